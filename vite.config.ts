@@ -23,9 +23,17 @@ function shellWorker(): Plugin {
   };
 }
 
+// Browser tests also build a harness page that mounts single papers and widgets without a sign-in.
+const harness = process.env.DOKANIX_HARNESS === '1';
+
 export default defineConfig({
   plugins: [react(), shellWorker()],
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 4000 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4000,
+    rollupOptions: harness ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } } : undefined,
+  },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', strictPort: true },
   server: { host: '127.0.0.1' },

@@ -2,7 +2,10 @@
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, DOKANIX_HARNESS: '0' },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = process.env.PORT ?? '5180';

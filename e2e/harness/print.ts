@@ -1,0 +1,2 @@
+// Scenes of the print area; filled in with the papers.
+export {};
