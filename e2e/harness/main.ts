@@ -4,6 +4,7 @@ import '../../src/fonts';
 
 const areas = {
   print: () => import('./print'),
+  platform: () => import('./platform'),
 };
 
 declare global {

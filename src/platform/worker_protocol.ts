@@ -1,0 +1,30 @@
+// The messages between the page and the background worker, and the task dispatch both sides share.
+// Kept apart from the runner so the worker's bundle does not pull in the code that starts workers.
+import { SealBroken } from './crypto';
+import { isTaskName, workerTasks } from './worker_tasks';
+
+/** What travels between the page and the worker. */
+export type WorkerRequest = { id: number; task: string; input: unknown };
+export type WorkerReply =
+  | { id: number; ok: true; output: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+/** Runs one request; shared by the worker entry and the inline runner so both fail alike. */
+export async function runTask(task: string, input: unknown): Promise<unknown> {
+  if (!isTaskName(task)) throw new Error(`No worker task named ${JSON.stringify(task)}.`);
+  const fn = workerTasks[task] as (input: unknown) => Promise<unknown>;
+  return fn(input);
+}
+
+/** The error a failed task gives back, with its name kept so callers can tell failures apart. */
+export function revive(error: { name: string; message: string }): Error {
+  if (error.name === 'SealBroken') return new SealBroken();
+  const e = new Error(error.message);
+  e.name = error.name;
+  return e;
+}
+
+/** Byte results move to the other side instead of being copied. */
+export function transferOf(value: unknown): Transferable[] {
+  return ArrayBuffer.isView(value) && value.buffer instanceof ArrayBuffer ? [value.buffer] : [];
+}

@@ -1,0 +1,82 @@
+// Runs the tasks of `worker_tasks` off the UI thread. Web: one module Web Worker, started on first use
+// and started again after it breaks; inputs are copied in (the caller's bytes stay usable), byte
+// results are moved out without a copy. Node tests: the same functions, run inline but still
+// asynchronous and on copies, so code under test sees the same semantics.
+import { revive, runTask, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import type { TaskInput, TaskName, TaskOutput } from './worker_tasks';
+
+export interface WorkerRunner {
+  run<K extends TaskName>(task: K, input: TaskInput<K>): Promise<TaskOutput<K>>;
+}
+
+export class InlineWorkerRunner implements WorkerRunner {
+  /** Every task run, in order, for tests that check what went to the worker. */
+  readonly ran: TaskName[] = [];
+
+  async run<K extends TaskName>(task: K, input: TaskInput<K>): Promise<TaskOutput<K>> {
+    this.ran.push(task);
+    const copy = structuredClone(input);
+    await Promise.resolve();
+    try {
+      return structuredClone(await runTask(task, copy)) as TaskOutput<K>;
+    } catch (e) {
+      throw revive(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+}
+
+export class WebWorkerRunner implements WorkerRunner {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
+
+  run<K extends TaskName>(task: K, input: TaskInput<K>): Promise<TaskOutput<K>> {
+    return new Promise<TaskOutput<K>>((ok, fail) => {
+      const id = this.nextId++;
+      this.pending.set(id, { ok: (v) => ok(v as TaskOutput<K>), fail });
+      try {
+        const request: WorkerRequest = { id, task, input };
+        this.start().postMessage(request);
+      } catch (e) {
+        this.pending.delete(id);
+        fail(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  }
+
+  /** Stops the worker; runs still waiting fail. */
+  close(): void {
+    this.broken(new Error('The background worker was stopped.'));
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const w = new Worker(new URL('./worker_entry.ts', import.meta.url), {
+      type: 'module',
+      name: 'dokanix-worker',
+    });
+    w.onmessage = (ev: MessageEvent<WorkerReply>) => {
+      const reply = ev.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.ok(reply.output);
+      else p.fail(revive(reply.error));
+    };
+    w.onerror = (ev) => {
+      ev.preventDefault();
+      this.broken(new Error(`The background worker failed: ${ev.message || 'it could not start'}.`));
+    };
+    w.onmessageerror = () => this.broken(new Error('The background worker sent something unreadable.'));
+    this.worker = w;
+    return w;
+  }
+
+  private broken(error: Error): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.fail(error);
+  }
+}

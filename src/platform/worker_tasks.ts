@@ -1,0 +1,43 @@
+// Every task the background worker can run, by name. The same functions run inline in Node tests,
+// so inputs and outputs are plain structured-clone values (texts, numbers, arrays, plain objects,
+// byte arrays). Callers that need an order or a Map kept turn it into arrays before it comes here.
+import { utf8Decode, utf8Encode, webCrypto } from './crypto';
+
+export interface SealJsonInput {
+  /** The raw 32-byte AES-256 key. */
+  key: Uint8Array;
+  /** A JSON-ready value. */
+  value: unknown;
+  aad?: Uint8Array;
+}
+
+export interface OpenJsonInput {
+  key: Uint8Array;
+  /** nonce ‖ ciphertext ‖ tag, as `seal_json` gave it. */
+  sealed: Uint8Array;
+  aad?: Uint8Array;
+}
+
+export const workerTasks = {
+  /** JSON text of the value, sealed with AES-256-GCM. */
+  async seal_json(input: SealJsonInput): Promise<Uint8Array> {
+    const text = JSON.stringify(input.value);
+    if (text === undefined) throw new Error('The value cannot be written as JSON.');
+    return webCrypto.seal(input.key, utf8Encode(text), input.aad);
+  },
+
+  /** Opens what `seal_json` sealed and parses the JSON; fails on a wrong key, changed bytes or bad JSON. */
+  async open_json(input: OpenJsonInput): Promise<unknown> {
+    const plain = await webCrypto.open(input.key, input.sealed, input.aad);
+    return JSON.parse(utf8Decode(plain)) as unknown;
+  },
+};
+
+export type WorkerTasks = typeof workerTasks;
+export type TaskName = keyof WorkerTasks;
+export type TaskInput<K extends TaskName> = Parameters<WorkerTasks[K]>[0];
+export type TaskOutput<K extends TaskName> = Awaited<ReturnType<WorkerTasks[K]>>;
+
+export function isTaskName(name: unknown): name is TaskName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(workerTasks, name);
+}
