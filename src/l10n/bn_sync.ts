@@ -1,3 +1,12 @@
 // Bengali rows for the texts this area shows: [English text as written in the code, Bengali text].
 // Rows stay grouped by the screen or module they belong to; a text is a key at most once here.
-export const rows: ReadonlyArray<readonly [string, string]> = [];
+export const rows: ReadonlyArray<readonly [string, string]> = [
+  // failures of the server client and the sync engine
+  ['The server did not answer.', 'সার্ভার সাড়া দেয়নি।'],
+  ['The server address must start with https://', 'সার্ভারের ঠিকানা https:// দিয়ে শুরু হতে হবে'],
+  ['Update the app to keep saving.', 'সেভ চালিয়ে যেতে অ্যাপ আপডেট করুন।'],
+  [
+    'Connect to the internet once: this phone may not save offline any more.',
+    'একবার ইন্টারনেটে যুক্ত হোন: এই ফোন আর অফলাইনে সেভ করতে পারবে না।',
+  ],
+];

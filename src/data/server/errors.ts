@@ -44,3 +44,30 @@ export class WritesStopped extends Error {
     super(message);
   }
 }
+
+/** The server took this device out of the shop; the phone wipes its copy of that shop and signs out. */
+export class DeviceRemoved extends Refused {
+  override name = 'DeviceRemoved';
+  constructor(message = 'এই ফোনটি দোকান থেকে সরিয়ে দেওয়া হয়েছে।') {
+    super(message);
+  }
+}
+
+/** A server address that the app will not talk to (not https, or plain http to a host other than this one). */
+export class BadAddress extends Error {
+  override name = 'BadAddress';
+  constructor(readonly address: string) {
+    super('The server address must start with https://');
+  }
+}
+
+/** A sealed file that exists but cannot be opened (wrong key, cut short, changed bytes, or not JSON). */
+export class Unreadable extends Error {
+  override name = 'Unreadable';
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(`${file} cannot be read: ${reason}`);
+  }
+}

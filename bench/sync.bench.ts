@@ -1,0 +1,114 @@
+// The sync engine: a sale written against a fake server (the background copy save left out), and the
+// sealed copy saved and loaded against a bare JSON.stringify + AES-GCM of the same bytes.
+import { performance } from 'node:perf_hooks';
+
+import { ShopCache } from '../src/data/cache';
+import { SealedFile, copyKey } from '../src/data/server/sealed_file';
+import { SessionStore } from '../src/data/server/session';
+import { ShopFeed } from '../src/data/server/shop_feed';
+import { ShopSync } from '../src/data/server/shop_sync';
+import {
+  MemoryAppFiles,
+  MemorySecureStore,
+  json,
+  memorySealer,
+  webCrypto,
+} from '../src/data/server/test_fakes';
+import { report } from './measure';
+import { syntheticSaleDocument, syntheticShop, syntheticSnapshot } from './synthetic_shop';
+
+const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+export default async function main(): Promise<void> {
+  const keys = new MemorySecureStore();
+  const files = new MemoryAppFiles();
+  const key = () => copyKey(keys, webCrypto);
+  const copy = new SealedFile('shop_copy', files, memorySealer, key);
+  const outbox = new SealedFile('doc_queue', files, memorySealer, key);
+  const cache = new ShopCache();
+  const feed = new ShopFeed(cache);
+  const shop = syntheticShop();
+  feed.applyPage(syntheticSnapshot());
+
+  const fetch = async (url: string, init: RequestInit): Promise<Response> => {
+    if (url.endsWith('/sync/push')) {
+      const docs = (JSON.parse(init.body as string) as { documents: { id: string }[] }).documents;
+      return json(200, { results: docs.map((d) => ({ id: d.id, state: 'sent' })) });
+    }
+    if (url.includes('/sync/pull')) return json(200, { changes: [], totals: {}, cursor: '', more: false });
+    return json(200, {});
+  };
+  const sessions = new SessionStore(keys);
+  await keys.write(
+    'server_session',
+    JSON.stringify({
+      api: 'https://shop.example/v1',
+      access_token: 'a',
+      refresh_token: 'r',
+      shop: 's1',
+      letter: 'A',
+      user_id: 'u1',
+    }),
+  );
+  const sync = new ShopSync({
+    fetch,
+    sessions,
+    outbox,
+    copy,
+    cache,
+    feed,
+    crypto: webCrypto,
+    clock: { now: () => new Date() },
+    deviceId: '0'.repeat(32),
+    deviceName: 'bench',
+  });
+  await sync.open(true);
+
+  const times: number[] = [];
+  for (let i = 0; i < 33; i++) {
+    const doc = syntheticSaleDocument(shop, 10_000 + i);
+    const body = (doc.body ?? doc) as Record<string, unknown>;
+    const t = performance.now();
+    await sync.write('sale', body);
+    const ms = performance.now() - t;
+    // The background work after a write (the quiet pull and the copy save) is not part of it.
+    await sync.sync();
+    await new Promise((r) => setTimeout(r, 50));
+    await copy.settled();
+    if (i >= 3) times.push(ms);
+  }
+  report('ShopSync.write of a sale (fake server)', mid(times), 20);
+
+  const value = cache.toJson();
+  const plainBytes = new TextEncoder().encode(JSON.stringify(value)).length;
+  const aesKey = await key();
+  const runs = 7;
+  const sealSave: number[] = [];
+  const loadOpen: number[] = [];
+  const bareSeal: number[] = [];
+  const bareOpen: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let t = performance.now();
+    await copy.write(cache.toJson());
+    sealSave.push(performance.now() - t);
+    t = performance.now();
+    const loaded = await copy.load();
+    if (loaded.kind === 'ok') ShopCache.fromJson(loaded.value);
+    loadOpen.push(performance.now() - t);
+    t = performance.now();
+    const sealed = await webCrypto.seal(aesKey, new TextEncoder().encode(JSON.stringify(value)));
+    bareSeal.push(performance.now() - t);
+    t = performance.now();
+    JSON.parse(new TextDecoder().decode(await webCrypto.open(aesKey, sealed)));
+    bareOpen.push(performance.now() - t);
+  }
+  const mbps = (ms: number) => (plainBytes / 1e6 / (ms / 1000)).toFixed(1);
+  const line = (label: string, ms: number, bare: number) =>
+    console.log(
+      `  ${label}: ${ms.toFixed(1)} ms = ${mbps(ms)} MB/s; bare ${bare.toFixed(1)} ms = ${mbps(bare)} MB/s; ` +
+        `ratio ${(ms / bare).toFixed(2)} (budget 1.5: ${ms / bare <= 1.5 ? 'ok' : 'OVER'})`,
+    );
+  console.log(`  copy size ${(plainBytes / 1e6).toFixed(2)} MB`);
+  line('seal + save of the copy', mid(sealSave), mid(bareSeal));
+  line('load + open of the copy', mid(loadOpen), mid(bareOpen));
+}

@@ -1,0 +1,123 @@
+// Sealed files in the app's files directory: "DKS1" ‖ nonce ‖ AES-256-GCM ciphertext and tag, the file
+// name as additional data. One key (`copy_key`) serves both files. Saves coalesce: one runs, at most one
+// more waits, and the waiting one takes the latest state when it starts.
+import { Unreadable } from './errors';
+import { b64urlDecode, b64urlEncode } from './permit';
+import type { CryptoPort, FileStore, JsonSealer, KeyStore } from './ports';
+
+const MAGIC = new TextEncoder().encode('DKS1');
+
+export const COPY_KEY = 'copy_key';
+
+/** The key of the sealed files, made once (32 random bytes) and kept in the secure store. */
+export async function copyKey(store: KeyStore, crypto: Pick<CryptoPort, 'randomBytes'>): Promise<Uint8Array> {
+  const have = await store.read(COPY_KEY);
+  if (have) {
+    const k = b64urlDecode(have);
+    if (k && k.length === 32) return k;
+  }
+  const k = crypto.randomBytes(32);
+  await store.write(COPY_KEY, b64urlEncode(k));
+  return k;
+}
+
+export type LoadResult<T> =
+  { kind: 'missing' } | { kind: 'ok'; value: T } | { kind: 'unreadable'; failure: Unreadable };
+
+export class SealedFile {
+  private readonly aad: Uint8Array;
+  private running: Promise<void> | null = null;
+  private waiting: Promise<void> | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly files: FileStore,
+    private readonly sealer: JsonSealer,
+    private readonly key: () => Promise<Uint8Array>,
+  ) {
+    this.aad = new TextEncoder().encode(name);
+  }
+
+  async load(): Promise<LoadResult<unknown>> {
+    const bytes = await this.files.read(this.name);
+    if (!bytes) return { kind: 'missing' };
+    if (bytes.length < MAGIC.length + 12 + 16 || !MAGIC.every((b, i) => bytes[i] === b)) {
+      return { kind: 'unreadable', failure: new Unreadable(this.name, 'not a sealed file') };
+    }
+    try {
+      const value = await this.sealer.openJson(await this.key(), bytes.subarray(MAGIC.length), this.aad);
+      return { kind: 'ok', value };
+    } catch (e) {
+      return {
+        kind: 'unreadable',
+        failure: new Unreadable(this.name, e instanceof Error ? e.message : String(e)),
+      };
+    }
+  }
+
+  /** Seals and writes the value now. */
+  async write(value: unknown): Promise<void> {
+    const sealed = await this.sealer.sealJson(await this.key(), value, this.aad);
+    const out = new Uint8Array(MAGIC.length + sealed.length);
+    out.set(MAGIC, 0);
+    out.set(sealed, MAGIC.length);
+    await this.files.write(this.name, out);
+  }
+
+  /**
+   * Saves the state that `take` gives when the save starts. Resolves once a save that began after
+   * this call has been written, so awaiting it means "my change is on disk". A background save
+   * starts on a later turn of the event loop.
+   */
+  save(take: () => unknown, background = false): Promise<void> {
+    if (!this.running) return this.start(take, background);
+    if (!this.waiting) {
+      this.waiting = this.running
+        .catch(() => undefined)
+        .then(() => {
+          this.waiting = null;
+          return this.start(this.latest ?? take, background);
+        });
+    }
+    this.latest = take;
+    return this.waiting;
+  }
+
+  private latest: (() => unknown) | null = null;
+
+  private start(take: () => unknown, background: boolean): Promise<void> {
+    this.latest = null;
+    const box: { run?: Promise<void> } = {};
+    box.run = (async () => {
+      // A background save starts on a later turn, so the caller returns first and bursts coalesce.
+      if (background) await new Promise((r) => setTimeout(r, 0));
+      else await Promise.resolve(); // so box.run is set before the finally below looks at it
+      try {
+        await this.write(take());
+      } finally {
+        if (this.running === box.run) this.running = null;
+      }
+    })();
+    this.running = box.run;
+    return box.run;
+  }
+
+  /** Waits for the saves in flight. */
+  async settled(): Promise<void> {
+    while (this.running || this.waiting) await (this.waiting ?? this.running)?.catch(() => undefined);
+  }
+
+  async remove(): Promise<void> {
+    await this.settled();
+    await this.files.delete(this.name);
+  }
+
+  /** Moves an unreadable file aside under a dated name, so nothing is silently replaced. */
+  async setAside(stamp: string): Promise<string> {
+    const bytes = await this.files.read(this.name);
+    const aside = `${this.name}.unreadable-${stamp.replace(/[^0-9A-Za-z]/g, '')}`;
+    if (bytes) await this.files.write(aside, bytes);
+    await this.files.delete(this.name);
+    return aside;
+  }
+}

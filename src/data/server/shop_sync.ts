@@ -1,0 +1,817 @@
+// The sync engine of the open shop: sign-in, hello, push, pull pages, snapshot, live events and the
+// periodic timer, document writes, older documents and wipe. One sync and one push run at a time.
+//
+// Order that keeps documents safe: a written document is sealed into the outbox on disk before it is
+// applied or pushed; the server takes documents idempotently by id, and the feed skips documents it has
+// applied already, so a crash between any two steps loses nothing and applies nothing twice.
+import {
+  ApiClient,
+  apiBase,
+  isMap,
+  type ApiHost,
+  type FetchFn,
+  type JsonMap,
+  type Tokens,
+} from './api_client';
+import { DocQueue, OFFLINE_TYPES, type Envelope, type QueuedDoc } from './doc_queue';
+import { ApiError, DeviceRemoved, NeedsNetwork, Offline, Refused, Unreadable, WritesStopped } from './errors';
+import { Permit, isSignedPermit } from './permit';
+import type { ClockPort, CryptoPort } from './ports';
+import type { SealedFile } from './sealed_file';
+import {
+  Session,
+  SessionStore,
+  announcementOf,
+  shopChoiceOf,
+  type Announcement,
+  type ShopChoice,
+} from './session';
+
+export const APP_VERSION = '1.34.5';
+export const SYNC_EVERY_MS = 30_000;
+export const RECONNECT_FIRST_MS = 2_000;
+export const RECONNECT_MAX_MS = 60_000;
+/** Say hello again when the permit has less than this left. */
+export const PERMIT_RENEW_MS = 24 * 3600_000;
+export const PUSH_BATCH = 100;
+
+export const UPDATE_TEXT = 'Update the app to keep saving.';
+export const PERMIT_TEXT = 'Connect to the internet once: this phone may not save offline any more.';
+
+/** What the engine needs of the shop feed. */
+export interface SyncFeed {
+  applyPage(page: JsonMap, opts?: { pending?: readonly Envelope[] }): void;
+  applyDocument(doc: JsonMap, opts?: { old?: boolean }): unknown;
+  recompute(pending: readonly Envelope[]): void;
+  reset(): void;
+}
+
+/** What the engine needs of the local table cache. */
+export interface SyncCache {
+  shopGet(key: string): unknown;
+  shopSet(key: string, value: unknown): void;
+  /** Empties the whole shop map. */
+  shopClear(): void;
+  setFetchedAt(at: Date): void;
+  /** The number of rows of a cached table. */
+  count(table: string): number;
+  /** The cache as a JSON value, for the sealed copy. */
+  toJson(): unknown;
+}
+
+export interface WriteResult {
+  doc: QueuedDoc;
+  /** True while the server has not accepted it. */
+  queued: boolean;
+  /** The server's problem text when it accepted the document with one. */
+  problem: string | null;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(h: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(h: unknown): void;
+}
+
+const globalTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+export interface SyncDeps {
+  fetch: FetchFn;
+  sessions: SessionStore;
+  outbox: SealedFile;
+  copy: SealedFile;
+  cache: SyncCache;
+  feed: SyncFeed;
+  crypto: CryptoPort;
+  clock: ClockPort;
+  deviceId: string;
+  deviceName: string;
+  platform?: string;
+  timers?: Timers;
+  /** Where the engine writes what went wrong in the background (never tokens). */
+  log?: (line: string) => void;
+  onChange?: () => void;
+}
+
+export class ShopSync {
+  session: Session | null = null;
+  queue = new DocQueue();
+  offline = false;
+  /** The last sync's failure text (none while offline). */
+  error = '';
+  updateRequired = false;
+  lastSync: Date | null = null;
+  /** The local copy must be replaced by a snapshot (missing, unreadable, or a refused write's effect). */
+  stale = false;
+  /** What went wrong on opening that the user should hear of (an outbox set aside). */
+  readonly problems: string[] = [];
+
+  private client: ApiClient | null = null;
+  private permit: Permit | null = null;
+  private helloDone = false;
+  private syncing: Promise<void> | null = null;
+  private again = false;
+  private pushing: Promise<void> | null = null;
+  private pushAgain = false;
+  private live: AbortController | null = null;
+  private ticker: unknown = null;
+  private olderCursor = '';
+  private olderDone = false;
+  private voided = new Set<string>();
+  private readonly timers: Timers;
+
+  constructor(private readonly d: SyncDeps) {
+    this.timers = d.timers ?? globalTimers;
+  }
+
+  // --- state --------------------------------------------------------------------------------
+
+  get hasShop(): boolean {
+    return this.session?.hasShop ?? false;
+  }
+
+  get letter(): string {
+    return this.session?.letter ?? '';
+  }
+
+  nextNumber(prefix: string): number {
+    return this.queue.nextNumber(prefix);
+  }
+
+  /** The ApiClient of the current session, made on first use and kept. */
+  api(): ApiClient {
+    const s = this.session;
+    if (!s || !s.api) throw new NeedsNetwork();
+    if (!this.client || this.client.base !== s.api)
+      this.client = new ApiClient(s.api, this.d.fetch, this.host());
+    return this.client;
+  }
+
+  announcements(): Announcement[] {
+    return this.session?.visibleAnnouncements() ?? [];
+  }
+
+  async hideAnnouncement(id: string): Promise<void> {
+    if (!this.session) return;
+    this.session.hide(id);
+    await this.d.sessions.save(this.session);
+    this.changed();
+  }
+
+  /** Whether a valid permit lets this phone save while offline. */
+  get permitValid(): boolean {
+    const s = this.session;
+    return (
+      !!s && !!this.permit && this.permit.validFor(s.shop, this.d.deviceId, s.letter, this.d.clock.now())
+    );
+  }
+
+  private host(): ApiHost {
+    return {
+      tokens: () => this.session?.tokens ?? null,
+      tokensChanged: async (t: Tokens | null) => {
+        if (!this.session) return;
+        this.session.tokens = t;
+        await this.d.sessions.save(this.session);
+        if (!t) {
+          this.stopLive();
+          this.changed();
+        }
+      },
+      serverMoved: async (from, to) => {
+        if (!this.session) return;
+        this.session.api = to;
+        await this.d.sessions.save(this.session);
+        await this.d.sessions.noteMove(this.d.clock.now(), from, to);
+      },
+      deviceRemoved: () => undefined,
+      updateRequired: () => {
+        this.updateRequired = true;
+      },
+    };
+  }
+
+  private changed(): void {
+    this.d.onChange?.();
+  }
+
+  private setOffline(on: boolean): void {
+    if (this.offline === on) return;
+    this.offline = on;
+    this.changed();
+  }
+
+  /** Runs a server call of the engine, keeping the offline flag. */
+  private async through<T>(fn: () => Promise<T>): Promise<T> {
+    try {
+      const v = await fn();
+      this.setOffline(false);
+      return v;
+    } catch (e) {
+      if (e instanceof Offline) this.setOffline(true);
+      if (e instanceof DeviceRemoved) await this.wipe();
+      throw e;
+    }
+  }
+
+  // --- opening --------------------------------------------------------------------------------
+
+  /**
+   * Loads the saved sign-in and the outbox. `copyLoaded` says whether the local copy was read; when it
+   * was not (missing or unreadable) the next sync takes a snapshot. Pending documents are applied
+   * again (the feed skips those it already holds), so a crash after queueing loses none.
+   */
+  async open(copyLoaded: boolean): Promise<void> {
+    this.session = await this.d.sessions.load();
+    const loaded = await this.d.outbox.load();
+    if (loaded.kind === 'ok') {
+      try {
+        this.queue = DocQueue.fromJson(loaded.value);
+      } catch (e) {
+        await this.setOutboxAside(
+          new Unreadable(this.d.outbox.name, e instanceof Error ? e.message : String(e)),
+        );
+      }
+    } else if (loaded.kind === 'unreadable') {
+      await this.setOutboxAside(loaded.failure);
+    }
+    const s = this.session;
+    if (s?.hasShop) {
+      if (this.queue.shop !== s.shop) {
+        this.queue.useShop(s.shop);
+        await this.saveQueue();
+      }
+      await this.loadPermit();
+      if (!copyLoaded) this.stale = true;
+      if (s.letter && !this.d.cache.shopGet('letter')) this.d.cache.shopSet('letter', s.letter);
+      const pending = this.queue.pending();
+      if (pending.length && !this.stale) {
+        for (const doc of pending) if (OFFLINE_TYPES.has(doc.type)) this.apply(doc);
+        this.d.feed.recompute(this.envelopes(pending));
+      }
+    }
+    this.changed();
+  }
+
+  private async setOutboxAside(f: Unreadable): Promise<void> {
+    const aside = await this.d.outbox.setAside(this.d.clock.now().toISOString());
+    this.problems.push(`The unsent records could not be read and were kept aside as ${aside}.`);
+    this.d.log?.(`outbox: ${f.reason}`);
+    this.queue = new DocQueue();
+  }
+
+  private async loadPermit(): Promise<void> {
+    const s = this.session;
+    this.permit = s?.permit && s.permitKey ? await Permit.verify(s.permit, s.permitKey, this.d.crypto) : null;
+  }
+
+  // --- sign-in ---------------------------------------------------------------------------------
+
+  /** Signs in; answers the shops of the login. With exactly one shop, that shop is opened. */
+  async login(address: string, phone: string, password: string): Promise<ShopChoice[]> {
+    const api = apiBase(address);
+    const client = new ApiClient(api, this.d.fetch, {
+      tokens: () => null,
+      tokensChanged: async () => undefined,
+    });
+    const a = await client.publicJson('POST', '/auth/login', {
+      phone: phone.trim(),
+      password,
+      device_id: this.d.deviceId,
+      device_name: this.d.deviceName,
+    });
+    const access = typeof a.access_token === 'string' ? a.access_token : '';
+    const refresh = typeof a.refresh_token === 'string' ? a.refresh_token : '';
+    if (!access || !refresh) throw new TypeError('The sign-in answer has no tokens.');
+    const s = new Session();
+    s.api = client.base;
+    s.tokens = { access, refresh };
+    const user = isMap(a.user) ? a.user : {};
+    s.userId = typeof user.id === 'string' || typeof user.id === 'number' ? String(user.id) : '';
+    s.userName = typeof user.name === 'string' ? user.name : '';
+    s.phone = typeof user.phone === 'string' ? user.phone : phone.trim();
+    s.mustChangePassword = a.must_change_password === true;
+    s.shops = Array.isArray(a.shops) ? a.shops.flatMap(shopChoiceOf) : [];
+    this.stopLive();
+    this.session = s;
+    this.client = null;
+    this.permit = null;
+    this.helloDone = false;
+    this.updateRequired = false;
+    await this.d.sessions.save(s);
+    if (s.shops.length === 1 && s.shops[0]) await this.chooseShop(s.shops[0].id);
+    this.changed();
+    return s.shops;
+  }
+
+  /** Opens one shop of the login: hello, a fresh snapshot, live syncing. */
+  async chooseShop(shopId: string): Promise<void> {
+    const s = this.session;
+    if (!s?.signedIn) throw new NeedsNetwork();
+    const choice = s.shops.find((c) => c.id === shopId);
+    if (s.shop !== shopId) {
+      s.letter = '';
+      s.permit = null;
+      s.permitKey = '';
+      s.announcements = [];
+      this.permit = null;
+    }
+    s.shop = shopId;
+    if (choice) {
+      s.shopName = choice.name;
+      s.businessType = choice.business_type;
+      s.role = choice.role;
+    }
+    this.queue.useShop(shopId);
+    await this.saveQueue();
+    await this.d.sessions.save(s);
+    this.stopLive();
+    this.olderCursor = '';
+    this.olderDone = false;
+    this.voided.clear();
+    await this.hello();
+    await this.snapshot();
+    this.startLive();
+    this.changed();
+  }
+
+  async changePassword(current: string, next: string): Promise<void> {
+    const s = this.session;
+    if (!s?.signedIn) throw new NeedsNetwork();
+    const body: JsonMap = { new_password: next };
+    if (current || !s.mustChangePassword) body.current_password = current;
+    const a = await this.through(() => this.api().sendJson('POST', '/auth/password', body));
+    if (typeof a.access_token === 'string' && a.access_token) {
+      s.tokens = {
+        access: a.access_token,
+        refresh:
+          typeof a.refresh_token === 'string' && a.refresh_token
+            ? a.refresh_token
+            : (s.tokens?.refresh ?? ''),
+      };
+    }
+    s.mustChangePassword = false;
+    await this.d.sessions.save(s);
+    this.changed();
+  }
+
+  /** Pushes what it can and answers how many documents would stay unsent (for the sign-out question). */
+  async unsentAfterPush(): Promise<number> {
+    if (this.hasShop) {
+      try {
+        await this.push();
+      } catch {
+        // offline or refused: what is left is counted
+      }
+    }
+    return this.queue.pending().length;
+  }
+
+  /**
+   * Signs out: stops live syncing, logs out at the server, forgets the session and the local copy.
+   * Unsent documents stay sealed in the outbox for the next sign-in to the same shop.
+   */
+  async signOut(): Promise<void> {
+    const s = this.session;
+    this.stopLive();
+    if (s?.tokens) {
+      try {
+        await this.api().sendJson('POST', '/auth/logout', { refresh_token: s.tokens.refresh });
+      } catch {
+        // the server forgets the tokens on its own when they expire
+      }
+    }
+    this.d.feed.reset();
+    this.d.cache.shopClear();
+    await this.d.copy.remove();
+    await this.d.sessions.clear();
+    this.session = null;
+    this.client = null;
+    this.permit = null;
+    this.helloDone = false;
+    this.changed();
+  }
+
+  /** Forgets this shop on this phone entirely, unsent documents included (the device was removed). */
+  async wipe(): Promise<void> {
+    this.stopLive();
+    this.d.feed.reset();
+    this.d.cache.shopClear();
+    await this.d.copy.save(() => this.d.cache.toJson(), true).catch((e: unknown) => this.logFail('copy', e));
+    this.queue.clear();
+    await this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
+    await this.d.sessions.clear();
+    this.session = null;
+    this.client = null;
+    this.permit = null;
+    this.changed();
+  }
+
+  // --- hello ---------------------------------------------------------------------------------
+
+  private needsHello(): boolean {
+    const s = this.session;
+    if (!s) return false;
+    if (!this.helloDone || !s.letter || !this.permit) return true;
+    return this.permit.msLeft(this.d.clock.now()) < PERMIT_RENEW_MS;
+  }
+
+  async hello(): Promise<void> {
+    const s = this.session;
+    if (!s?.hasShop) throw new NeedsNetwork();
+    const a = await this.through(() =>
+      this.api().sendJson('POST', `/shops/${encodeURIComponent(s.shop)}/hello`, {
+        device_id: this.d.deviceId,
+        device_name: this.d.deviceName,
+        kind: 'phone',
+        app_version: APP_VERSION,
+        platform: this.d.platform ?? 'web',
+      }),
+    );
+    const device = isMap(a.device) ? a.device : {};
+    if (typeof device.letter === 'string') s.letter = device.letter;
+    const shop = isMap(a.shop) ? a.shop : {};
+    if (typeof shop.name === 'string') s.shopName = shop.name;
+    if (typeof shop.business_type === 'string') s.businessType = shop.business_type;
+    if (typeof a.role === 'string') s.role = a.role;
+    this.updateRequired = a.update_required === true;
+    if (Array.isArray(a.announcements)) s.announcements = a.announcements.flatMap(announcementOf);
+    const key = typeof a.permit_key === 'string' ? a.permit_key : '';
+    if (key && !s.permitKey) s.permitKey = key;
+    if (isSignedPermit(a.permit) && s.permitKey && key === s.permitKey) {
+      const p = await Permit.verify(a.permit, s.permitKey, this.d.crypto);
+      if (p) {
+        s.permit = { payload: a.permit.payload, signature: a.permit.signature };
+        this.permit = p;
+      } else {
+        this.d.log?.('hello: the permit did not verify');
+      }
+    } else if (key && key !== s.permitKey) {
+      this.d.log?.('hello: the server offered another permit key; kept the pinned one');
+    }
+    if (s.letter) this.d.cache.shopSet('letter', s.letter);
+    this.helloDone = true;
+    await this.d.sessions.save(s);
+  }
+
+  // --- push ----------------------------------------------------------------------------------
+
+  /** Pushes every pending document; one push at a time, a second request runs once more after it. */
+  push(): Promise<void> {
+    if (this.pushing) {
+      this.pushAgain = true;
+      return this.pushing;
+    }
+    const run = (async () => {
+      try {
+        do {
+          this.pushAgain = false;
+          await this.pushOnce();
+        } while (this.pushAgain);
+      } finally {
+        this.pushing = null;
+      }
+    })();
+    this.pushing = run;
+    return run;
+  }
+
+  private async pushOnce(): Promise<void> {
+    const s = this.session;
+    if (!s?.hasShop) return;
+    const pending = this.queue.pending();
+    for (let i = 0; i < pending.length; i += PUSH_BATCH) {
+      const batch = pending.slice(i, i + PUSH_BATCH);
+      const a = await this.through(() =>
+        this.api().sendJson('POST', `/shops/${encodeURIComponent(s.shop)}/sync/push`, {
+          documents: batch.map((d) => this.queue.envelope(d)),
+        }),
+      );
+      const results = Array.isArray(a.results) ? a.results : [];
+      let changed = false;
+      for (const r of results) {
+        if (!isMap(r) || typeof r.id !== 'string') continue;
+        const doc = this.queue.get(r.id);
+        if (!doc || doc.state !== 'pending') continue;
+        const problem = typeof r.problem === 'string' ? r.problem : undefined;
+        if (r.state === 'sent') {
+          this.queue.markSent(r.id, problem);
+          changed = true;
+        } else if (r.state === 'stuck') {
+          this.queue.markStuck(r.id, typeof r.message === 'string' ? r.message : '', problem);
+          // Its local effect (if it had one) must go: a snapshot rebuilds the copy without it.
+          if (OFFLINE_TYPES.has(doc.type)) this.stale = true;
+          changed = true;
+        }
+      }
+      if (changed) await this.saveQueue();
+    }
+  }
+
+  // --- writes --------------------------------------------------------------------------------
+
+  private checkWritable(): void {
+    if (this.updateRequired) throw new WritesStopped(UPDATE_TEXT);
+    if (this.offline && !this.permitValid) throw new WritesStopped(PERMIT_TEXT);
+  }
+
+  /** Writes one document: queue and save, apply (offline types), push, and settle its outcome. */
+  async write(type: string, body: JsonMap, ref?: string | null): Promise<WriteResult> {
+    const s = this.session;
+    if (!s?.hasShop) throw new NeedsNetwork();
+    this.checkWritable();
+    const doc = this.queue.add(type, body, {
+      device: s.letter,
+      by: s.userId,
+      ref: ref ?? undefined,
+      at: this.d.clock.now(),
+    });
+    try {
+      await this.saveQueue();
+    } catch (e) {
+      this.queue.remove(doc.id);
+      throw e;
+    }
+    const offlineType = OFFLINE_TYPES.has(type);
+    let applied = false;
+    if (offlineType) {
+      this.apply(doc);
+      applied = true;
+      this.d.feed.recompute(this.envelopes(this.queue.pending()));
+    }
+
+    let failure: unknown = null;
+    try {
+      await this.push();
+    } catch (e) {
+      failure = e;
+    }
+
+    if (failure instanceof DeviceRemoved) throw failure;
+    if (failure) {
+      if (!offlineType || !this.queue.get(doc.id)) {
+        this.queue.remove(doc.id);
+        await this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
+        if (failure instanceof Offline) throw new NeedsNetwork();
+        if (failure instanceof ApiError && failure.status === 426) throw new WritesStopped(UPDATE_TEXT);
+        throw failure;
+      }
+      // A type that may be made offline waits in the outbox; its effect is already in the copy.
+      this.saveCopy();
+      this.changed();
+      return { doc, queued: true, problem: null };
+    }
+
+    const now = this.queue.get(doc.id) ?? doc;
+    if (now.state === 'sent') {
+      if (!applied) this.apply(now);
+      this.d.feed.recompute(this.envelopes(this.queue.pending()));
+      this.saveCopy();
+      this.changed();
+      void this.sync();
+      return { doc: now, queued: false, problem: now.problem ?? null };
+    }
+    if (now.state === 'stuck') {
+      if (applied) await this.undoByShapshot();
+      this.changed();
+      throw new Refused(now.message || undefined);
+    }
+    if (!applied) this.apply(now);
+    this.saveCopy();
+    this.changed();
+    return { doc: now, queued: true, problem: null };
+  }
+
+  private async undoByShapshot(): Promise<void> {
+    try {
+      await this.snapshot();
+    } catch (e) {
+      this.stale = true;
+      this.logFail('snapshot', e);
+    }
+  }
+
+  private withName(doc: QueuedDoc): JsonMap {
+    return { ...this.queue.envelope(doc), by_name: this.session?.userName ?? '' } as JsonMap;
+  }
+
+  private envelopes(docs: readonly QueuedDoc[]): Envelope[] {
+    return docs.map((d) => this.withName(d) as unknown as Envelope);
+  }
+
+  private apply(doc: QueuedDoc): void {
+    this.d.feed.applyDocument(this.withName(doc));
+  }
+
+  // --- sync, pull, snapshot ------------------------------------------------------------------
+
+  /**
+   * One sync: hello when needed, push, then pull (or a snapshot when the copy is stale). Failures are
+   * kept in `error` (none while offline), never thrown. A call during a sync runs it once more after.
+   */
+  sync(): Promise<void> {
+    if (this.syncing) {
+      this.again = true;
+      return this.syncing;
+    }
+    const run = (async () => {
+      try {
+        do {
+          this.again = false;
+          await this.syncOnce();
+        } while (this.again);
+      } finally {
+        this.syncing = null;
+      }
+    })();
+    this.syncing = run;
+    return run;
+  }
+
+  private async syncOnce(): Promise<void> {
+    if (!this.hasShop) return;
+    try {
+      if (this.needsHello()) await this.hello();
+      await this.push();
+      if (this.stale) await this.snapshot();
+      else await this.pull();
+      this.error = '';
+      this.lastSync = this.d.clock.now();
+    } catch (e) {
+      this.error = e instanceof Offline ? '' : e instanceof Error ? e.message : String(e);
+      if (!(e instanceof Offline)) this.logFail('sync', e);
+    }
+    this.changed();
+  }
+
+  private async pull(): Promise<void> {
+    const s = this.session;
+    if (!s?.hasShop) return;
+    let more = true;
+    while (more) {
+      const c = this.d.cache.shopGet('cursor');
+      const cursor = typeof c === 'string' ? c : c === undefined || c === null ? '' : String(c);
+      const page = await this.through(() => this.api().pull(s.shop, cursor));
+      this.d.feed.applyPage(page, { pending: this.envelopes(this.queue.pending()) });
+      more = page.more === true;
+    }
+    this.d.cache.setFetchedAt(this.d.clock.now());
+    this.saveCopy();
+  }
+
+  /** Replaces the copy with the server's snapshot and applies the pending documents again. */
+  async snapshot(): Promise<void> {
+    const s = this.session;
+    if (!s?.hasShop) throw new NeedsNetwork();
+    const page = await this.through(() =>
+      this.api().getJson(`/shops/${encodeURIComponent(s.shop)}/sync/snapshot`),
+    );
+    this.olderCursor = '';
+    this.olderDone = false;
+    this.voided.clear();
+    this.d.feed.reset();
+    this.d.cache.shopSet('letter', s.letter);
+    this.d.feed.applyPage(page, { pending: [] });
+    const pending = this.queue.pending();
+    for (const doc of pending) this.apply(doc);
+    this.d.feed.recompute(this.envelopes(pending));
+    this.d.cache.setFetchedAt(this.d.clock.now());
+    this.stale = false;
+    this.saveCopy();
+    this.changed();
+  }
+
+  /** Fetches one page of older documents; answers how many invoices were added. */
+  async loadOlder(): Promise<number> {
+    const s = this.session;
+    if (!s?.hasShop || this.olderDone) return 0;
+    const page = await this.through(() => this.api().documents(s.shop, this.olderCursor || undefined));
+    const docs = (Array.isArray(page.documents) ? page.documents : []).filter(isMap);
+    for (const d of docs) {
+      if ((d.type === 'sale.void' || d.type === 'stock_in.void') && typeof d.ref === 'string')
+        this.voided.add(d.ref);
+    }
+    const before = this.d.cache.count('Invoices');
+    for (const d of [...docs].reverse()) {
+      if (typeof d.id === 'string' && this.voided.has(d.id)) continue;
+      this.d.feed.applyDocument(d, { old: true });
+    }
+    const cursor = typeof page.cursor === 'string' ? page.cursor : '';
+    this.olderCursor = cursor;
+    if (page.more !== true || docs.length === 0 || !cursor) this.olderDone = true;
+    this.saveCopy();
+    this.changed();
+    return this.d.cache.count('Invoices') - before;
+  }
+
+  /** A server read through the engine: needs a shop and the network; Offline becomes NeedsNetwork. */
+  async read(path: string, query?: Record<string, string>): Promise<JsonMap> {
+    return this.serverCall(() => this.api().getJson(this.shopPath(path), query));
+  }
+
+  async post(path: string, body: JsonMap = {}): Promise<JsonMap> {
+    return this.serverCall(() => this.api().sendJson('POST', this.shopPath(path), body));
+  }
+
+  private shopPath(path: string): string {
+    return `/shops/${encodeURIComponent(this.session?.shop ?? '')}${path}`;
+  }
+
+  private async serverCall(fn: () => Promise<JsonMap>): Promise<JsonMap> {
+    if (!this.hasShop || this.offline) throw new NeedsNetwork();
+    try {
+      return await this.through(fn);
+    } catch (e) {
+      if (e instanceof Offline) throw new NeedsNetwork();
+      throw e;
+    }
+  }
+
+  // --- live syncing --------------------------------------------------------------------------
+
+  /** Starts the event stream (reconnecting after 2 s, doubling to 60 s) and the 30-second timer. */
+  startLive(): void {
+    if (this.live || !this.hasShop) return;
+    const ctl = new AbortController();
+    this.live = ctl;
+    this.ticker = this.timers.setInterval(() => void this.sync(), SYNC_EVERY_MS);
+    void this.listen(ctl);
+  }
+
+  stopLive(): void {
+    this.live?.abort();
+    this.live = null;
+    if (this.ticker !== null) this.timers.clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  get isLive(): boolean {
+    return this.live !== null;
+  }
+
+  private async listen(ctl: AbortController): Promise<void> {
+    let delay = RECONNECT_FIRST_MS;
+    while (!ctl.signal.aborted && this.hasShop) {
+      let heard = false;
+      try {
+        await this.api().events(
+          this.session?.shop ?? '',
+          (e) => {
+            heard = true;
+            if (e.event === 'changed') void this.sync();
+          },
+          ctl.signal,
+        );
+      } catch (e) {
+        if (ctl.signal.aborted) break;
+        if (e instanceof DeviceRemoved) {
+          await this.wipe();
+          break;
+        }
+        if (e instanceof ApiError && e.status === 401 && !this.session?.tokens) break;
+      }
+      if (ctl.signal.aborted) break;
+      if (heard) delay = RECONNECT_FIRST_MS;
+      await this.sleep(delay, ctl.signal);
+      delay = Math.min(delay * 2, RECONNECT_MAX_MS);
+    }
+  }
+
+  private sleep(ms: number, signal: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      const h = this.timers.setTimeout(() => {
+        signal.removeEventListener('abort', done);
+        resolve();
+      }, ms);
+      const done = () => {
+        this.timers.clearTimeout(h);
+        resolve();
+      };
+      signal.addEventListener('abort', done, { once: true });
+    });
+  }
+
+  // --- saving --------------------------------------------------------------------------------
+
+  /** Saves the outbox now (sealed); awaited before a written document goes anywhere. */
+  saveQueue(): Promise<void> {
+    return this.d.outbox.save(() => this.queue.toJson());
+  }
+
+  /** Saves the local copy in the background; saves coalesce. */
+  saveCopy(): void {
+    // A failed save leaves an older copy on disk; the outbox and the older cursor still bring it
+    // up to date on the next start, so nothing more is needed here than noting it.
+    this.d.copy.save(() => this.d.cache.toJson(), true).catch((e: unknown) => this.logFail('copy', e));
+  }
+
+  private logFail(what: string, e: unknown): void {
+    this.d.log?.(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
