@@ -6,6 +6,7 @@
 //                `rows(name)` reads one without making it.
 //     shop:      Map<text key, ShopValue>: the sync state (cursor, id maps, server totals, letter...).
 //                A value is plain JSON or a nested ordered `Map` (kept as a Map across save/load).
+//                `set`/`delete`/`clear` on it move `revision`; after editing a value in place, call `bump()`.
 //     fetchedAt: Date | null, the last time the copy was filled from the server.
 //     revision:  a counter that moves on every change seen through this API (for memoised reads).
 //   KindStore

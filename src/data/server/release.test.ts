@@ -21,7 +21,7 @@ describe('latestPhoneRelease', () => {
   it('asks the public address and resolves the download against the server', async () => {
     const f = fakeFetch(() => json(200, { version: ' 1.35.0 ', download: '/downloads/app.apk' }));
     const r = await latestPhoneRelease(' https://shop.example/v1/ ', f.fetch);
-    expect(f.calls[0]!.url).toBe('https://shop.example/v1/public/app/latest?kind=phone&brand=shopvora');
+    expect(f.calls[0]!.url).toBe('https://shop.example/v1/public/app/latest?kind=phone&brand=dokanix');
     expect(r).toEqual({ version: '1.35.0', download: 'https://shop.example/downloads/app.apk' });
   });
 

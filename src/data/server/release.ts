@@ -18,7 +18,7 @@ export async function latestPhoneRelease(serverAddress: string, http: FetchFn): 
   let status: number;
   let body: string;
   try {
-    const res = await http(`${base}/public/app/latest?kind=phone&brand=shopvora`, {
+    const res = await http(`${base}/public/app/latest?kind=phone&brand=dokanix`, {
       method: 'GET',
       headers: { Accept: 'application/json' },
       signal: ctl.signal,

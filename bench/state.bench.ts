@@ -1,0 +1,113 @@
+// The shop state's getters on the synthetic shop: products and dues, unchanged and after a change.
+import { ShopCache } from '../src/data/cache';
+import { ShopData } from '../src/data/shop_data';
+import type { SyncEngine } from '../src/data/shop_data_ports';
+import { ShopFeed } from '../src/data/server/shop_feed';
+import { median, report } from './measure';
+import { syntheticSnapshot } from './synthetic_shop';
+
+/** A signed-in engine that never talks to a server. */
+function quietSync(): SyncEngine {
+  const session = {
+    api: 'https://bench.invalid/v1',
+    tokens: {},
+    userId: 'u1',
+    userName: 'Bench',
+    shop: 'shop-1',
+    shopName: 'Bench',
+    businessType: 'retail',
+    role: 'owner',
+    letter: 'A',
+    mustChangePassword: false,
+  };
+  const none = (): Promise<never> => Promise.reject(new Error('not in the bench'));
+  return {
+    session,
+    queue: { pending: () => [], stuck: () => [], get: () => undefined, queuedInvoice: () => undefined },
+    offline: false,
+    error: '',
+    updateRequired: false,
+    lastSync: null,
+    stale: false,
+    hasShop: true,
+    letter: 'A',
+    nextNumber: () => 1,
+    api: () => {
+      throw new Error('not in the bench');
+    },
+    open: () => Promise.resolve(),
+    write: none,
+    sync: () => Promise.resolve(),
+    snapshot: () => Promise.resolve(),
+    loadOlder: () => Promise.resolve(0),
+    signOut: () => Promise.resolve(),
+    startLive: () => undefined,
+    stopLive: () => undefined,
+  };
+}
+
+export default async function bench(): Promise<void> {
+  const cache = new ShopCache();
+  const t0 = performance.now();
+  const feed = new ShopFeed(cache);
+  feed.applyPage(syntheticSnapshot());
+  feed.recompute([]);
+  console.log(`  filling the copy from the snapshot: ${(performance.now() - t0).toFixed(0)} ms`);
+  const shop = new ShopData({ makeSync: () => Promise.resolve(quietSync()) }, cache);
+  await shop.open();
+  console.log(
+    `  ${cache.count('Products')} products, ${cache.count('Customers')} customers, ${cache.count('Invoices')} invoices, ` +
+      `${cache.count('StockTransactions')} stock lines, ${shop.dues.length} dues`,
+  );
+
+  const products = cache.kind('Products');
+  const firstKey = [...products.rows.keys()][0]!;
+  let n = 0;
+  /** One small change: a product renamed, as a pull page or a write would. */
+  const change = (): void => {
+    const row = products.rows.get(firstKey)!;
+    products.rows.set(firstKey, { ...row, Name: `Renamed ${++n}` });
+  };
+
+  report('products, unchanged', await median(() => shop.products, 200), 2);
+  report('dues, unchanged', await median(() => shop.dues, 200), 2);
+  report(
+    'products after a change',
+    await median(() => {
+      change();
+      return shop.products;
+    }, 30),
+    50,
+  );
+  report(
+    'dues after a change',
+    await median(() => {
+      change();
+      return shop.dues;
+    }, 30),
+    50,
+  );
+  report(
+    'allInvoices after a change',
+    await median(() => {
+      change();
+      return shop.allInvoices;
+    }, 10),
+    50,
+  );
+  report(
+    'vendors after a change',
+    await median(() => {
+      change();
+      return shop.vendors;
+    }, 10),
+  );
+  report(
+    'product(id) after a change',
+    await median(() => {
+      change();
+      return shop.product(1);
+    }, 30),
+    50,
+  );
+}
