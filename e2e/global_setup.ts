@@ -1,19 +1,25 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-// @ts-expect-error plain JS helper shared with npm start
-import { staticHandler } from '../scripts/static.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/app';
+import { defaultSettings } from '../server/context';
+import { DEMO_CASHIER_PHONE, DEMO_OWNER_PHONE } from '../server/demo';
 
-type Handler = (
-  req: import('node:http').IncomingMessage,
-  res: import('node:http').ServerResponse,
-) => Promise<void>;
-
-// Serves the built app on a free loopback port for every test file; BASE_URL reaches the workers.
+// Starts the stand-in shop server with the demo shop in a fresh data folder on a free loopback port,
+// serving the built app on the same origin. BASE_URL (the origin), API_URL and the demo sign-in
+// reach the workers. A test that needs a shop of its own starts one with freshServer (server/testing).
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const handler = (staticHandler as (root: string) => Handler)('dist');
-  const server: Server = createServer((req, res) => void handler(req, res));
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as AddressInfo;
-  process.env.BASE_URL = `http://127.0.0.1:${port}`;
-  return () => new Promise<void>((ok) => server.close(() => ok()));
+  const dataDir = mkdtempSync(join(tmpdir(), 'dokanix-e2e-'));
+  const { ownerPassword, cashierPassword } = defaultSettings();
+  const shop = await startServer({ port: 0, dataDir, staticDir: 'dist', demo: true });
+  process.env.BASE_URL = shop.origin;
+  process.env.API_URL = shop.api;
+  process.env.DEMO_OWNER_PHONE = DEMO_OWNER_PHONE;
+  process.env.DEMO_OWNER_PASSWORD = ownerPassword;
+  process.env.DEMO_CASHIER_PHONE = DEMO_CASHIER_PHONE;
+  process.env.DEMO_CASHIER_PASSWORD = cashierPassword;
+  return async () => {
+    await shop.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
 }

@@ -1,6 +1,7 @@
-// npm start: build the app, then serve it on a loopback port (PORT, default 5180).
+// npm start: build the app, then start the stand-in shop server with the demo shop, serving the
+// built app on the same loopback origin (PORT, default 5180; data in DOKANIX_DATA, default .demo-data).
+// The server prints where to open the app and the demo sign-in. A second start keeps the data.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
@@ -9,11 +10,13 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = process.env.PORT ?? '5180';
-const withServer = existsSync('server/main.ts');
-const child = withServer
-  ? spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--static', 'dist', '--demo'], {
-      stdio: 'inherit',
-    })
-  : spawn(process.execPath, ['scripts/static.mjs', port], { stdio: 'inherit' });
+const data = process.env.DOKANIX_DATA ?? '.demo-data';
+const child = spawn(
+  'npx',
+  ['tsx', 'server/main.ts', '--port', port, '--data', data, '--static', 'dist', '--demo'],
+  {
+    stdio: 'inherit',
+  },
+);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

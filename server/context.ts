@@ -1,0 +1,84 @@
+// Everything a route needs: the settings, the database and the services built on it.
+import { Tokens } from './auth';
+import { getMeta, openDb, setMeta, type Db } from './db';
+import { Events } from './events';
+import { Files } from './files';
+import { PermitSigner } from './permit';
+import { Store } from './store';
+
+export interface Release {
+  version: string;
+  download: string;
+}
+
+export interface Settings {
+  dataDir: string;
+  /** Built app to serve on the same origin, if any. */
+  staticDir: string | null;
+  demo: boolean;
+  ownerPassword: string;
+  cashierPassword: string;
+  accessSeconds: number;
+  refreshSeconds: number;
+  permitDays: number;
+  /** Largest JSON body, bytes. */
+  maxBody: number;
+  /** Largest upload, bytes. */
+  maxUpload: number;
+  pingSeconds: number;
+  /** Phones older than this must update before they write (empty: none). */
+  minAppVersion: string;
+  release: Release | null;
+  /** When set, every shop call answers 410 server_moved with this API address. */
+  movedTo: string;
+  now: () => number;
+}
+
+export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const release =
+    env.DOKANIX_RELEASE_VERSION && env.DOKANIX_RELEASE_DOWNLOAD
+      ? { version: env.DOKANIX_RELEASE_VERSION, download: env.DOKANIX_RELEASE_DOWNLOAD }
+      : null;
+  return {
+    dataDir: env.DOKANIX_DATA ?? '.demo-data',
+    staticDir: null,
+    demo: false,
+    ownerPassword: env.DOKANIX_OWNER_PASSWORD ?? 'owner1234',
+    cashierPassword: env.DOKANIX_CASHIER_PASSWORD ?? 'cashier1234',
+    accessSeconds: 900,
+    refreshSeconds: 30 * 86_400,
+    permitDays: 7,
+    maxBody: 2 * 1024 * 1024,
+    maxUpload: 5 * 1024 * 1024,
+    pingSeconds: 25,
+    minAppVersion: env.DOKANIX_MIN_APP_VERSION ?? '',
+    release,
+    movedTo: env.DOKANIX_MOVED_TO ?? '',
+    now: () => Date.now(),
+  };
+}
+
+export class Context {
+  readonly db: Db;
+  readonly store: Store;
+  readonly tokens: Tokens;
+  readonly signer: PermitSigner;
+  readonly files: Files;
+  readonly events: Events;
+
+  constructor(readonly settings: Settings) {
+    this.db = openDb(settings.dataDir);
+    this.store = new Store(this.db);
+    this.tokens = new Tokens(this.db, settings);
+    this.signer = PermitSigner.open(settings.dataDir);
+    let secret = getMeta(this.db, 'file_secret');
+    if (!secret) setMeta(this.db, 'file_secret', (secret = Files.newSecret()));
+    this.files = new Files(this.db, settings.dataDir, Buffer.from(secret, 'base64url'), settings.now);
+    this.events = new Events(settings.pingSeconds * 1000);
+  }
+
+  close(): void {
+    this.events.closeAll();
+    this.db.close();
+  }
+}

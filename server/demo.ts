@@ -1,0 +1,514 @@
+// The demo shop made on first start: a mobile-phone shop with handsets kept by IMEI, SIM cards,
+// accessories, batch-and-expiry goods, customers with dues, suppliers and one instalment plan.
+import { hashPassword } from './auth';
+import type { Context } from './context';
+import { getMeta, setMeta } from './db';
+import type { JsonObject } from './http';
+import { addNotice } from './notices';
+import { applyRows } from './rows';
+
+export const DEMO_SHOP = 'demo-shop';
+export const DEMO_OWNER_PHONE = '01700000001';
+export const DEMO_CASHIER_PHONE = '01700000002';
+
+/** The cashier's permissions: selling, collecting and the drawer. */
+const CASHIER_PERMISSIONS = [
+  'sales.sell',
+  'sales.discount',
+  'sales.on_due',
+  'sales.hold_quote',
+  'sales.quick',
+  'inst.collect',
+  'customers.edit',
+  'customers.collect',
+  'cash.drawer',
+  'expenses.add',
+  'wallet.entry',
+  'attendance.self',
+  'attendance.kiosk',
+];
+
+/** A fixed-seed generator, so every demo shop is the same. */
+function rng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** A 15-digit IMEI with its Luhn check digit. */
+export function imei(body14: string): string {
+  let sum = 0;
+  for (let i = 0; i < 14; i++) {
+    let d = Number(body14[i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return body14 + String((10 - (sum % 10)) % 10);
+}
+
+const pad = (n: number, w: number) => String(n).padStart(w, '0');
+
+export async function seedDemo(ctx: Context): Promise<void> {
+  if (getMeta(ctx.db, 'demo_seeded')) return;
+  const { settings } = ctx;
+  const [ownerHash, cashierHash] = await Promise.all([
+    hashPassword(settings.ownerPassword),
+    hashPassword(settings.cashierPassword),
+  ]);
+  const shop = DEMO_SHOP;
+  const store = ctx.store;
+  const at = new Date(settings.now()).toISOString();
+  const day = (offset: number) => new Date(settings.now() + offset * 86_400_000).toISOString().slice(0, 10);
+  const rand = rng(20250301);
+
+  ctx.db.transaction(() => {
+    const db = ctx.db;
+    db.prepare('INSERT INTO shops (id, name, business_type, created_at) VALUES (?, ?, ?, ?)').run(
+      shop,
+      'Demo Mobile Point',
+      'mobile',
+      at,
+    );
+    const addUser = db.prepare(
+      'INSERT INTO users (id, phone, name, pass_hash, must_change, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+    );
+    addUser.run('u-owner', DEMO_OWNER_PHONE, 'Karim Ahmed', ownerHash, at);
+    addUser.run('u-cashier', DEMO_CASHIER_PHONE, 'Nasrin Akter', cashierHash, at);
+    const addMember = db.prepare('INSERT INTO members (shop_id, user_id, role_id) VALUES (?, ?, ?)');
+    addMember.run(shop, 'u-owner', 'owner');
+    addMember.run(shop, 'u-cashier', 'cashier');
+    // The shop's PC, which wrote the demo's instalment sale.
+    db.prepare(
+      "INSERT INTO devices (id, shop_id, device_key, letter, kind, name, app_version, platform, user_id, revoked, last_seen_at, created_at) VALUES ('d-pc', ?, 'shop-pc-0000000001', 'A', 'pc', 'Counter PC', '5.2.0', 'windows', 'u-owner', 0, ?, ?)",
+    ).run(shop, at, at);
+    db.prepare('INSERT INTO announcements (id, shop_id, title, body, severity) VALUES (?, ?, ?, ?, ?)').run(
+      'a-welcome',
+      shop,
+      'Welcome to the demo shop',
+      'Everything here is sample data. Sell, collect dues and add stock freely.',
+      'tip',
+    );
+
+    store.put(shop, 'role', 'owner', { id: 'owner', name: 'Owner', permissions: [] });
+    store.put(shop, 'role', 'cashier', { id: 'cashier', name: 'Cashier', permissions: CASHIER_PERMISSIONS });
+
+    const settingsRows: [string, string][] = [
+      ['ShopName', 'Demo Mobile Point'],
+      ['ShopAddress', 'Shop 12, Level 3, City Market, Dhaka'],
+      ['ShopPhone', '01700000000'],
+      ['VatEnabled', '0'],
+      ['ReceiptPaper', '58'],
+      ['loyalty_point_value', '100'],
+      ['loyalty_redeem_cap', '2000'],
+      ['loyalty_min_redeem', '10'],
+    ];
+    for (const [key, value] of settingsRows) store.put(shop, 'setting', key, { key, value });
+
+    const categories = [
+      'Handsets',
+      'SIM cards',
+      'Chargers and cables',
+      'Audio',
+      'Covers and glass',
+      'Power banks',
+      'Care and batteries',
+    ];
+    categories.forEach((name, i) =>
+      store.put(shop, 'category', `cat-${i + 1}`, { id: `cat-${i + 1}`, name }),
+    );
+
+    const suppliers = [
+      [
+        'sup-1',
+        'Dhaka Mobile Traders',
+        'Jamal Hossain',
+        '01810000001',
+        'Bashundhara City, Dhaka',
+        12_500_000,
+      ],
+      ['sup-2', 'Star Accessories', 'Rina Begum', '01810000002', 'Elephant Road, Dhaka', 1_800_000],
+      ['sup-3', 'Chattogram Telecom Supply', 'Abdul Karim', '01810000003', 'Agrabad, Chattogram', 0],
+      ['sup-4', 'Sim World Distribution', 'Faruk Mia', '01810000004', 'Motijheel, Dhaka', 350_000],
+      ['sup-5', 'Green Power Ltd', 'Shirin Sultana', '01810000005', 'Uttara, Dhaka', 0],
+    ] as const;
+    for (const [id, name, contact, phone, address, due] of suppliers) {
+      store.put(shop, 'supplier', id, { id, name, contact, phone, address, created_at: at });
+      if (due) store.setOpening(shop, 'due', id, due);
+    }
+
+    const first = [
+      'Rafiq',
+      'Salma',
+      'Habib',
+      'Taslima',
+      'Mizan',
+      'Farzana',
+      'Sohel',
+      'Runa',
+      'Anwar',
+      'Shathi',
+      'Babul',
+      'Jesmin',
+      'Kamal',
+      'Lipi',
+      'Masud',
+      'Nipa',
+      'Rubel',
+      'Sumi',
+      'Tanvir',
+      'Yasmin',
+    ];
+    const last = [
+      'Islam',
+      'Khatun',
+      'Rahman',
+      'Begum',
+      'Hossain',
+      'Akter',
+      'Mia',
+      'Sultana',
+      'Uddin',
+      'Parvin',
+    ];
+    for (let i = 0; i < 20; i++) {
+      const id = `cus-${pad(i + 1, 3)}`;
+      store.put(shop, 'customer', id, {
+        id,
+        name: `${first[i]} ${last[i % last.length]}`,
+        phone: `0191${pad(1000000 + i * 7919, 7)}`,
+        address: ['Mirpur', 'Dhanmondi', 'Mohammadpur', 'Uttara', 'Badda'][i % 5] + ', Dhaka',
+        credit_limit: i % 4 === 0 ? 2_000_000 : 0,
+        created_at: at,
+      });
+      if (i % 3 === 0) store.setOpening(shop, 'due', id, 50_000 + Math.floor(rand() * 40) * 10_000);
+      if (i % 2 === 0) store.setOpening(shop, 'points', id, 20 + Math.floor(rand() * 200));
+    }
+
+    let productNo = 0;
+    let serialNo = 0;
+    const addProduct = (row: JsonObject, stock: number) => {
+      productNo++;
+      const id = `p-${pad(productNo, 4)}`;
+      store.put(shop, 'product', id, {
+        id,
+        code: `P${pad(productNo, 4)}`,
+        barcode: `8941${pad(100000 + productNo, 8)}`,
+        unit: 'pcs',
+        sub_category: '',
+        wholesale: 0,
+        wholesale_min: 0,
+        track_serial: false,
+        track_expiry: false,
+        min_stock: 2000,
+        created_at: at,
+        updated_at: at,
+        ...row,
+      });
+      if (stock) store.setOpening(shop, 'stock', id, stock);
+      return id;
+    };
+
+    // Handsets, each piece by IMEI.
+    const makers = ['Nova', 'Zentra', 'Kiron', 'Orbit', 'Pulse', 'Tara'];
+    const handsets: { id: string; name: string; imeis: string[]; price: number }[] = [];
+    for (let i = 0; i < 40; i++) {
+      const maker = makers[i % makers.length] as string;
+      const smart = i % 5 !== 4;
+      const price = smart
+        ? 900_000 + Math.floor(rand() * 30) * 100_000
+        : 120_000 + Math.floor(rand() * 10) * 10_000;
+      const pieces = 2 + (i % 3);
+      const name = smart
+        ? `${maker} ${['A', 'S', 'X', 'M'][i % 4]}${10 + i} ${[4, 6, 8][i % 3]}/${[64, 128, 256][i % 3]} GB`
+        : `${maker} F${100 + i} keypad`;
+      const id = addProduct(
+        {
+          name,
+          category: 'Handsets',
+          brand: maker,
+          price,
+          cost: Math.round(price * 0.88),
+          track_serial: true,
+          handset_type: smart ? 'smart' : 'feature',
+          min_stock: 1000,
+        },
+        pieces * 1000,
+      );
+      const imeis: string[] = [];
+      for (let k = 0; k < pieces; k++) {
+        serialNo++;
+        const serial = imei(`35${pad(41000 + i, 6)}${pad(serialNo, 6)}`);
+        imeis.push(serial);
+        store.put(shop, 'serial', serial, {
+          serial,
+          product_id: id,
+          number: imei(`35${pad(42000 + i, 6)}${pad(serialNo, 6)}`),
+          status: 'in_stock',
+          cost: Math.round(price * 0.88),
+          received_at: at,
+        });
+      }
+      handsets.push({ id, name, imeis, price });
+    }
+
+    // SIM cards, each piece by ICCID with its phone number.
+    const operators = ['gp', 'robi', 'banglalink', 'teletalk', 'airtel'];
+    for (let i = 0; i < 15; i++) {
+      const op = operators[i % operators.length] as string;
+      const id = addProduct(
+        {
+          name: `${op.toUpperCase()} ${i % 3 === 0 ? 'eSIM' : 'SIM'} ${['prepaid', 'postpaid'][i % 2]}`,
+          category: 'SIM cards',
+          brand: op.toUpperCase(),
+          price: 30_000,
+          cost: 25_000,
+          track_serial: true,
+          sim_kind: 'sim',
+          sim_form: i % 3 === 0 ? 'esim' : 'physical',
+          sim_operator: op,
+          sim_plan: i % 2 === 0 ? 'prepaid' : 'postpaid',
+          sim_use: 'new',
+          sim_package: i % 2 === 0 ? 'Basic' : 'Smart 30',
+        },
+        3000,
+      );
+      for (let k = 0; k < 3; k++) {
+        serialNo++;
+        const serial = `8988${pad(i, 2)}${pad(serialNo, 13)}`;
+        store.put(shop, 'serial', serial, {
+          serial,
+          product_id: id,
+          number: `01${[7, 8, 9, 5, 6][i % 5]}${pad(20000000 + serialNo, 8)}`,
+          status: 'in_stock',
+          cost: 25_000,
+          received_at: at,
+        });
+      }
+    }
+
+    // Accessories by count.
+    const accessories: [string, string, number][] = [
+      ['Chargers and cables', 'USB-C cable 1 m', 25_000],
+      ['Chargers and cables', 'USB-C cable 2 m', 35_000],
+      ['Chargers and cables', 'Micro USB cable', 15_000],
+      ['Chargers and cables', '20 W fast charger', 90_000],
+      ['Chargers and cables', '33 W fast charger', 140_000],
+      ['Chargers and cables', 'Car charger dual port', 60_000],
+      ['Audio', 'Wired earphone', 20_000],
+      ['Audio', 'Wireless earbuds', 250_000],
+      ['Audio', 'Neckband', 150_000],
+      ['Audio', 'Bluetooth speaker mini', 180_000],
+      ['Covers and glass', 'Tempered glass', 15_000],
+      ['Covers and glass', 'Silicone cover', 20_000],
+      ['Covers and glass', 'Flip cover', 35_000],
+      ['Covers and glass', 'Camera lens guard', 10_000],
+      ['Power banks', 'Power bank 10000 mAh', 180_000],
+      ['Power banks', 'Power bank 20000 mAh', 280_000],
+    ];
+    for (let i = 0; productNo < 175; i++) {
+      const [category, name, price] = accessories[i % accessories.length] as [string, string, number];
+      const maker = makers[Math.floor(i / accessories.length) % makers.length] as string;
+      addProduct(
+        {
+          name: `${maker} ${name}`,
+          category,
+          brand: maker,
+          price,
+          cost: Math.round(price * 0.7),
+          wholesale: Math.round(price * 0.85),
+          wholesale_min: 10_000,
+        },
+        (5 + Math.floor(rand() * 40)) * 1000,
+      );
+    }
+
+    // Goods kept by batch and expiry date.
+    const careGoods: [string, number][] = [
+      ['Screen cleaning liquid 100 ml', 12_000],
+      ['Phone battery 3000 mAh', 65_000],
+      ['Phone battery 4000 mAh', 80_000],
+      ['Thermal paste 2 g', 15_000],
+      ['Display glue B7000', 20_000],
+    ];
+    for (let i = 0; productNo < 200; i++) {
+      const [name, price] = careGoods[i % careGoods.length] as [string, number];
+      const maker = makers[i % makers.length] as string;
+      const id = addProduct(
+        {
+          name: `${maker} ${name}`,
+          category: 'Care and batteries',
+          brand: maker,
+          price,
+          cost: Math.round(price * 0.65),
+          track_expiry: true,
+        },
+        0,
+      );
+      let total = 0;
+      for (let b = 0; b < 2; b++) {
+        const qty = (4 + Math.floor(rand() * 10)) * 1000;
+        total += qty;
+        const batch = `B${pad(productNo, 3)}${b + 1}`;
+        store.put(shop, 'batch', `${id}:${batch}`, {
+          id: `${id}:${batch}`,
+          product_id: id,
+          batch_no: batch,
+          expiry: day(b === 0 ? 20 + i : 200 + i * 3),
+          qty,
+        });
+      }
+      store.setOpening(shop, 'stock', id, total);
+    }
+
+    store.put(shop, 'promo_code', 'promo-eid', {
+      id: 'promo-eid',
+      code: 'EID10',
+      kind: 'percent',
+      value: 1000,
+      max_off: 50_000,
+      min_amount: 100_000,
+      starts: day(-10),
+      ends: day(30),
+      limit_total: 100,
+      limit_per_customer: 1,
+      active: true,
+      note: 'Eid offer',
+      uses: 0,
+    });
+    store.put(shop, 'employee', 'emp-1', {
+      id: 'emp-1',
+      name: 'Nasrin Akter',
+      post: 'Cashier',
+      user_id: 'u-cashier',
+      pin_hash: '',
+      active: true,
+      salary: 1_500_000,
+    });
+    store.put(shop, 'employee', 'emp-2', {
+      id: 'emp-2',
+      name: 'Shakil Hasan',
+      post: 'Technician',
+      user_id: '',
+      pin_hash: '',
+      active: true,
+      salary: 1_200_000,
+    });
+
+    // One instalment sale from the PC: a handset over six months, with its plan.
+    const phone = handsets[0] as { id: string; name: string; imeis: string[]; price: number };
+    const soldImei = phone.imeis[0] as string;
+    const saleAt = new Date(settings.now() - 20 * 86_400_000).toISOString();
+    const down = Math.round(phone.price * 0.3);
+    const sale: JsonObject = {
+      id: '01900000-0000-7000-8000-000000000001',
+      type: 'sale',
+      v: 1,
+      device: 'A',
+      seq: 1,
+      at: saleAt,
+      by: 'u-owner',
+      by_name: 'Karim Ahmed',
+      body: {
+        invoice_no: 'INV-A-000001',
+        customer_id: 'cus-002',
+        lines: [
+          {
+            kind: 'product',
+            product_id: phone.id,
+            name: phone.name,
+            qty: 1000,
+            price: phone.price,
+            cost: Math.round(phone.price * 0.88),
+            serials: [soldImei],
+          },
+        ],
+        discount: 0,
+        vat_rate: 0,
+        payments: [{ method: 'cash', amount: down }],
+        note: '',
+        instalment: {
+          term: 6,
+          contract: phone.price,
+          down,
+          financed: phone.price - down,
+          first_due: day(10),
+        },
+      },
+    };
+    store.addDoc(shop, sale, 'u-owner', '');
+    applyRows(store, shop, sale);
+
+    // Quotations made on the PC for office customers.
+    const quoteLines = [
+      {
+        kind: 'product',
+        name: String(phone.name),
+        qty: 5000,
+        price: phone.price,
+        total: 5 * phone.price,
+        no_vat: false,
+      },
+      { kind: 'delivery', name: 'Delivery', qty: 1000, price: 15_000, total: 15_000, no_vat: true },
+    ];
+    const subtotal = 5 * phone.price + 15_000;
+    const quotes: [string, string, string, string, number][] = [
+      ['q-1', 'QT-A-000001', 'Bright Office Ltd', 'sent', 3],
+      ['q-2', 'QT-A-000002', 'City School', 'draft', 1],
+      ['q-3', 'QT-A-000003', 'Green Pharma', 'accepted', 8],
+    ];
+    for (const [id, no, customer, status, ago] of quotes) {
+      const made = new Date(settings.now() - ago * 86_400_000).toISOString();
+      store.put(shop, 'quote', id, {
+        id,
+        quote_no: no,
+        customer,
+        phone: '0170' + no.slice(-7),
+        status,
+        note: '',
+        invoice_no: '',
+        valid_until: day(30 - ago),
+        created_at: made,
+        items: quoteLines.length,
+        subtotal,
+        discount: 0,
+        vat_rate: 0,
+        vat: 0,
+        total: subtotal,
+        lines: quoteLines,
+        history: [{ at: made, type: 'quote.save', device: 'A', status }],
+      });
+    }
+
+    // Two accessories running low, and the notices a shop would have by now.
+    const low = ['p-0170', 'p-0171'];
+    for (const id of low) store.setOpening(shop, 'stock', id, 1000);
+    addNotice(
+      db,
+      shop,
+      'low_stock',
+      'Stock is running low',
+      '2 products are at or below their reorder level.',
+      at,
+      {
+        products: low,
+      },
+    );
+    addNotice(
+      db,
+      shop,
+      'instalments_due',
+      'Instalments due',
+      'One instalment plan has a payment due this month.',
+      at,
+      {
+        plans: [String(sale.id)],
+      },
+    );
+    setMeta(db, 'demo_seeded', at);
+  })();
+}

@@ -1,0 +1,143 @@
+// The accounts books as the server keeps them: the balance sheet now and cheques due soon.
+import { memberOf } from '../access';
+import type { Context } from '../context';
+import { badRequest, type Route, sendJson } from '../http';
+import { computeTotals, num, obj, objects, saleBodyOf, saleFigures, stockInFigures, str } from '../ledger';
+
+/** The money account of a payment method, as the balance sheet names it. */
+const account = (method: string) => (method || 'cash').toLowerCase();
+
+export function accountsReadRoutes(ctx: Context): Route[] {
+  const { store } = ctx;
+
+  /** Money in (+) and out (-) per account, from every standing document. */
+  const accounts = (shop: string) => {
+    const docs = store.docs(shop);
+    const voided = new Set(docs.filter((d) => d.type.endsWith('.void')).map((d) => str(d.ref)));
+    const money = new Map<string, number>();
+    const add = (method: string, amount: number) => {
+      if (amount !== 0) money.set(account(method), (money.get(account(method)) ?? 0) + amount);
+    };
+    for (const d of docs) {
+      if (voided.has(d.id) || d.type.endsWith('.void')) continue;
+      const body = obj(d.envelope.body);
+      const sale = saleBodyOf(d);
+      if (sale) {
+        const paid = saleFigures(sale)?.paid ?? 0;
+        let left = paid;
+        for (const p of objects(sale.payments)) {
+          const method = str(p.method);
+          if (method === 'advance') continue;
+          const take = Math.min(left, Math.max(0, num(p.amount)));
+          add(method, take);
+          left -= take;
+        }
+        continue;
+      }
+      switch (d.type) {
+        case 'due.collect':
+        case 'instalment.collect':
+        case 'income':
+          add(str(body.method), num(body.amount));
+          break;
+        case 'expense':
+        case 'supplier.pay':
+          add(str(body.method), -num(body.amount));
+          break;
+        case 'stock_in':
+          add(str(body.method), -Math.min(stockInFigures(body).total, stockInFigures(body).paid));
+          break;
+        case 'sale.return':
+          add(str(body.method), -Math.max(0, num(body.refund)));
+          break;
+      }
+    }
+    return money;
+  };
+
+  return [
+    {
+      method: 'GET',
+      path: '/shops/{shop}/accounts/balance-sheet',
+      handler: ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        const shop = m.shop.id;
+        const totals = computeTotals(store, shop);
+        const cost = new Map(store.list(shop, 'product').map((p) => [str(p.id), num(p.cost)]));
+        const suppliers = new Set(store.list(shop, 'supplier').map((p) => str(p.id)));
+        const stockValue = (qty: Map<string, number> | Record<string, number>) =>
+          Object.entries(qty instanceof Map ? Object.fromEntries(qty) : qty).reduce(
+            (t, [id, q]) => t + Math.round(((cost.get(id) ?? 0) * Math.max(0, q)) / 1000),
+            0,
+          );
+        const split = (dues: Record<string, number> | Map<string, number>) => {
+          const r = { customerDues: 0, customerAdvances: 0, supplierDues: 0, supplierAdvances: 0 };
+          for (const [id, v] of Object.entries(dues instanceof Map ? Object.fromEntries(dues) : dues)) {
+            if (suppliers.has(id)) {
+              if (v > 0) r.supplierDues += v;
+              else r.supplierAdvances -= v;
+            } else if (v > 0) r.customerDues += v;
+            else r.customerAdvances -= v;
+          }
+          return r;
+        };
+        const now = split(totals.dues);
+        const opening = split(store.opening(shop, 'due'));
+        const assets = [
+          ...[...accounts(shop)].map(([name, amount]) => ({ key: 'account', name, amount })),
+          { key: 'stock', name: 'Stock at cost', amount: stockValue(totals.stock) },
+          { key: 'customer_dues', name: 'Customer dues', amount: now.customerDues },
+          { key: 'supplier_advances', name: 'Supplier advances', amount: now.supplierAdvances },
+        ];
+        const liabilities = [
+          { key: 'supplier_dues', name: 'Supplier dues', amount: now.supplierDues },
+          { key: 'customer_advances', name: 'Customer advances', amount: now.customerAdvances },
+        ];
+        const totalAssets = assets.reduce((t, l) => t + l.amount, 0);
+        const totalLiabilities = liabilities.reduce((t, l) => t + l.amount, 0);
+        // What the shop started with is its capital; everything it gained since is profit.
+        const capital =
+          stockValue(store.opening(shop, 'stock')) +
+          opening.customerDues +
+          opening.supplierAdvances -
+          opening.supplierDues -
+          opening.customerAdvances;
+        const equity = [
+          { key: 'capital', name: 'Capital', amount: capital },
+          { key: 'profit', name: 'Profit', amount: totalAssets - totalLiabilities - capital },
+        ];
+        const totalEquity = equity.reduce((t, l) => t + l.amount, 0);
+        sendJson(res, 200, {
+          day: new Date(ctx.settings.now() + 6 * 3_600_000).toISOString().slice(0, 10),
+          sheet: {
+            assets,
+            liabilities,
+            equity,
+            total_assets: totalAssets,
+            total_liabilities: totalLiabilities,
+            total_equity: totalEquity,
+            difference: totalAssets - totalLiabilities - totalEquity,
+          },
+        });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/accounts/cheques/upcoming',
+      handler: ({ req, res, params, url }) => {
+        memberOf(ctx, req, params.shop ?? '');
+        const days = url.searchParams.get('days') ?? '7';
+        if (!/^\d{1,3}$/.test(days)) throw badRequest('bad_days', '"days" must be a whole number.');
+        const today = new Date(ctx.settings.now() + 6 * 3_600_000);
+        const until = new Date(today.getTime() + Number(days) * 86_400_000);
+        // Cheques are kept in the PC's books; this server holds none.
+        sendJson(res, 200, {
+          items: [],
+          totals: { receive: 0, pay: 0 },
+          today: today.toISOString().slice(0, 10),
+          until: until.toISOString().slice(0, 10),
+        });
+      },
+    },
+  ];
+}

@@ -1,0 +1,101 @@
+// The shop's devices and the sync problems the server recorded.
+import { memberOf, requirePermission } from '../access';
+import type { Context } from '../context';
+import { badRequest, notFound, sendJson, type Route } from '../http';
+
+interface ProblemRow {
+  id: number;
+  code: string;
+  device: string;
+  by: string;
+  invoice_no: string;
+  doc_at: string | null;
+  created_at: string;
+  resolved_by: string;
+  resolved_at: string | null;
+}
+
+export function adminRoutes(ctx: Context): Route[] {
+  const problemId = (text: string) => {
+    if (!/^\d{1,12}$/.test(text)) throw notFound('No such problem.');
+    return Number(text);
+  };
+  const setResolved = (shop: string, id: number, by: string | null, at: string | null) => {
+    const info = ctx.db
+      .prepare('UPDATE problems SET resolved_by = ?, resolved_at = ? WHERE shop_id = ? AND id = ?')
+      .run(by ?? '', at, shop, id);
+    if (info.changes === 0) throw notFound('No such problem.');
+  };
+  return [
+    {
+      method: 'GET',
+      path: '/shops/{shop}/devices',
+      handler: ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        const rows = ctx.db
+          .prepare(
+            `SELECT d.id, d.kind, d.name, d.letter, d.app_version, d.revoked, d.last_seen_at,
+               (SELECT COUNT(*) FROM refused r WHERE r.shop_id = d.shop_id AND r.device = d.letter) AS stuck
+             FROM devices d WHERE d.shop_id = ? ORDER BY d.created_at, d.letter`,
+          )
+          .all(m.shop.id) as { revoked: number }[];
+        sendJson(res, 200, { items: rows.map((r) => ({ ...r, revoked: r.revoked === 1 })) });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/shops/{shop}/devices/{id}/revoke',
+      handler: ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        requirePermission(ctx, m, 'settings');
+        const info = ctx.db
+          .prepare('UPDATE devices SET revoked = 1 WHERE shop_id = ? AND id = ?')
+          .run(m.shop.id, params.id ?? '');
+        if (info.changes === 0) throw notFound('No such device.');
+        sendJson(res, 200, {});
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/problems',
+      handler: ({ req, res, params, url }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        const status = url.searchParams.get('status') ?? 'open';
+        if (status !== 'open' && status !== 'resolved')
+          throw badRequest('bad_status', '"status" is open or resolved.');
+        const rows = ctx.db
+          .prepare(
+            `SELECT id, code, device, by, invoice_no, doc_at, created_at, resolved_by, resolved_at FROM problems
+             WHERE shop_id = ? AND (resolved_at IS NULL) = ? ORDER BY id DESC LIMIT 500`,
+          )
+          .all(m.shop.id, status === 'open' ? 1 : 0) as ProblemRow[];
+        sendJson(res, 200, { items: rows.map((r) => ({ ...r, resolved: r.resolved_at !== null })) });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/shops/{shop}/problems/{id}/resolve',
+      handler: ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        requirePermission(ctx, m, 'settings');
+        setResolved(
+          m.shop.id,
+          problemId(params.id ?? ''),
+          m.user.name,
+          new Date(ctx.settings.now()).toISOString(),
+        );
+        sendJson(res, 200, {});
+      },
+    },
+    {
+      method: 'POST',
+      path: '/shops/{shop}/problems/{id}/reopen',
+      handler: ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        requirePermission(ctx, m, 'settings');
+        setResolved(m.shop.id, problemId(params.id ?? ''), null, null);
+        sendJson(res, 200, {});
+      },
+    },
+  ];
+}

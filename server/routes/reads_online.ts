@@ -1,0 +1,522 @@
+// The web shop: its settings and shown products, the orders and their steps, courier booking,
+// courier refresh and settlement. Orders become sales only as far as this view tracks them.
+import { memberOf, requirePermission, type Member } from '../access';
+import { badRequest, HttpError, notFound, readJson, sendJson, type JsonObject, type Route } from '../http';
+import { num, obj, objects, str } from '../ledger';
+import type { Views } from './reads_views';
+
+const STATUSES = ['new', 'confirmed', 'packed', 'shipped', 'delivered', 'returned', 'cancelled'];
+const OPEN = ['new', 'confirmed', 'packed', 'shipped'];
+const NEXT: Record<string, string[]> = {
+  new: ['confirmed', 'cancelled'],
+  confirmed: ['packed', 'cancelled'],
+  packed: ['shipped', 'cancelled'],
+  shipped: ['delivered', 'returned'],
+  delivered: ['returned'],
+  returned: [],
+  cancelled: [],
+};
+const SETTLE_METHODS = ['bank', 'bkash', 'nagad', 'rocket', 'cash'];
+
+interface Courier {
+  provider: string;
+  label: string;
+  set: boolean;
+  enabled: boolean;
+  keys_ok: boolean;
+  settings: JsonObject;
+}
+
+const COURIERS: Courier[] = [
+  {
+    provider: 'pathao',
+    label: 'Pathao',
+    set: true,
+    enabled: true,
+    keys_ok: true,
+    settings: { city_id: '1', zone_id: '52' },
+  },
+  { provider: 'steadfast', label: 'Steadfast', set: true, enabled: true, keys_ok: true, settings: {} },
+  { provider: 'redx', label: 'RedX', set: true, enabled: true, keys_ok: false, settings: {} },
+  { provider: 'fake', label: 'Test courier', set: true, enabled: true, keys_ok: true, settings: {} },
+];
+const PLACED = new Set(['pathao', 'fake']);
+
+type Place = [number, string];
+const CITIES: Place[] = [
+  [1, 'Dhaka'],
+  [2, 'Chattogram'],
+  [3, 'Sylhet'],
+];
+const ZONES: Record<number, Place[]> = {
+  1: [
+    [52, 'Dhanmondi'],
+    [53, 'Mirpur'],
+    [54, 'Uttara'],
+  ],
+  2: [
+    [71, 'Agrabad'],
+    [72, 'Halishahar'],
+  ],
+  3: [[91, 'Zindabazar']],
+};
+const AREAS: Record<number, Place[]> = {
+  52: [
+    [5201, 'Road 27'],
+    [5202, 'Jigatola'],
+  ],
+  53: [
+    [5301, 'Mirpur 1'],
+    [5302, 'Mirpur 10'],
+  ],
+  54: [[5401, 'Sector 7']],
+  71: [[7101, 'CDA Avenue']],
+  72: [[7201, 'Block K']],
+  91: [[9101, 'Chowhatta']],
+};
+
+const DEFAULT_STORE: JsonObject = {
+  on: false,
+  slug: '',
+  title: '',
+  phone: '',
+  note: '',
+  delivery_inside: 6000,
+  delivery_outside: 12000,
+  free_above: 0,
+  order_otp: false,
+};
+
+function wholeParam(text: string | undefined, what: string): number {
+  if (!/^\d{1,9}$/.test(text ?? '')) throw badRequest('bad_id', `The ${what} id must be a whole number.`);
+  return Number(text);
+}
+
+function paisaField(body: JsonObject, key: string): number {
+  const v = body[key];
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 1e12)
+    throw badRequest('bad_field', `"${key}" must be whole paisa, 0 or more.`);
+  return v;
+}
+
+export function onlineRoutes(views: Views): Route[] {
+  const { ctx, records } = views;
+  const now = () => new Date(ctx.settings.now()).toISOString();
+
+  const seedOrders = (shop: string) =>
+    views.seeded(shop, 'online', () => {
+      records.put(shop, 'online_store', 'store', {
+        store: {
+          ...DEFAULT_STORE,
+          on: true,
+          slug: 'demo-mobile-point',
+          title: 'Demo Mobile Point',
+          phone: '01700000001',
+          note: 'Delivery in 1-3 days',
+          free_above: 2_000_000,
+        },
+        saved: true,
+      });
+      const products = ctx.store.list(shop, 'product').filter((p) => num(p.price) > 0);
+      const shown = products.slice(0, 12).map((p) => str(p.id));
+      records.put(shop, 'online_products', 'shown', { ids: shown });
+      const pick = (k: number) => products[k % Math.max(products.length, 1)];
+      const buyers: [string, string, string][] = [
+        ['Rafiq Islam', '01811000001', 'House 12, Road 27, Dhanmondi, Dhaka'],
+        ['Sumaiya Khan', '01911000002', 'Flat 4B, Mirpur 10, Dhaka'],
+        ['Tanvir Hossain', '01611000003', 'Agrabad, Chattogram'],
+        ['Mitu Rahman', '01511000004', 'Zindabazar, Sylhet'],
+        ['Arif Chowdhury', '01711000005', 'Sector 7, Uttara, Dhaka'],
+        ['Nadia Sultana', '01311000006', 'Jigatola, Dhaka'],
+      ];
+      const steps: [string, Partial<JsonObject>][] = [
+        ['new', {}],
+        ['confirmed', {}],
+        ['packed', {}],
+        [
+          'shipped',
+          {
+            courier: 'pathao',
+            consignment_id: 'PTH-240311',
+            tracking_code: 'DX8841',
+            courier_status: 'in_transit',
+          },
+        ],
+        [
+          'delivered',
+          {
+            courier: 'steadfast',
+            consignment_id: 'SF-99120',
+            tracking_code: 'SF99120',
+            courier_status: 'delivered',
+          },
+        ],
+        ['cancelled', {}],
+      ];
+      steps.forEach(([status, extra], k) => {
+        const p = pick(k * 3);
+        const qty = k === 2 ? 2000 : 1000;
+        const price = num(p?.price) || 50_000;
+        const lineTotal = Math.round((price * qty) / 1000);
+        const delivery = k % 2 === 0 ? 6000 : 12000;
+        const total = lineTotal + delivery;
+        const [name, phone, address] = buyers[k] as [string, string, string];
+        const id = `web-${k + 1}`;
+        const hasSale = status === 'shipped' || status === 'delivered';
+        records.put(shop, 'online_order', id, {
+          id,
+          order_no: `WEB-${String(1001 + k)}`,
+          status,
+          name,
+          phone,
+          address,
+          note: k === 1 ? 'Please call before coming' : '',
+          courier: '',
+          consignment_id: '',
+          tracking_code: '',
+          courier_status: '',
+          delivery,
+          vat: 0,
+          total,
+          courier_charge: 0,
+          sale_id: hasSale ? `sale-${id}` : null,
+          settled: false,
+          at: new Date(ctx.settings.now() - (6 - k) * 86_400_000).toISOString(),
+          courier_raw: '',
+          polled_at: null,
+          collected: 0,
+          settle_charge: 0,
+          phone_check: k % 3 === 0 ? 'verified' : k % 3 === 1 ? 'skipped_no_sms' : '',
+          ...extra,
+          lines: [{ product_id: str(p?.id), name: str(p?.name) || 'Item', qty, price, total: lineTotal }],
+          sale: hasSale
+            ? { invoice_no: `INV-W-${String(k + 1).padStart(6, '0')}`, due: total, voided: false }
+            : null,
+          fraud: { delivered: 3 + k, returned: k % 2, cancelled: 0, level: k === 0 ? 'new' : 'low' },
+        } as JsonObject);
+      });
+    });
+
+  const member = (
+    req: Parameters<Route['handler']>[0]['req'],
+    shopParam: string | undefined,
+    manage: boolean,
+  ) => {
+    const m = memberOf(ctx, req, shopParam ?? '');
+    requirePermission(ctx, m, manage ? 'online.manage' : 'online.view');
+    seedOrders(m.shop.id);
+    return m;
+  };
+
+  const storeInfo = (shop: string) => {
+    const s = records.get(shop, 'online_store', 'store');
+    const store = { ...DEFAULT_STORE, ...obj(s?.store) };
+    return { store, saved: s?.saved === true, path: str(store.slug) ? `/s/${str(store.slug)}` : '' };
+  };
+
+  const shownIds = (shop: string) => {
+    const r = records.get(shop, 'online_products', 'shown');
+    return new Set(Array.isArray(r?.ids) ? r.ids.map((x) => str(x)) : []);
+  };
+
+  const orderOf = (m: Member, id: string | undefined) => {
+    const o = records.get(m.shop.id, 'online_order', id ?? '');
+    if (!o) throw notFound('No such order.');
+    return o;
+  };
+
+  const listed = (o: JsonObject) => {
+    const { lines: _l, sale: _s, fraud: _f, ...rest } = o;
+    return rest;
+  };
+
+  const detail = (o: JsonObject) => {
+    const fraud = obj(o.fraud);
+    const done = num(fraud.delivered) + num(fraud.returned) + num(fraud.cancelled);
+    return {
+      order: listed(o),
+      lines: objects(o.lines).map((l) => ({
+        name: str(l.name),
+        qty: num(l.qty),
+        price: num(l.price),
+        total: num(l.total),
+      })),
+      sale: o.sale ?? null,
+      fraud: { ...fraud, rate: done > 0 ? Math.round((num(fraud.delivered) * 1000) / done) / 10 : null },
+      next: NEXT[str(o.status)] ?? [],
+    };
+  };
+
+  const save = (m: Member, o: JsonObject) => {
+    records.put(m.shop.id, 'online_order', str(o.id), o);
+    return detail(o);
+  };
+
+  return [
+    {
+      method: 'GET',
+      path: '/shops/{shop}/online/store',
+      handler: ({ req, res, params }) => {
+        const m = member(req, params.shop, false);
+        sendJson(res, 200, storeInfo(m.shop.id));
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/shops/{shop}/online/store',
+      handler: async ({ req, res, params }) => {
+        const m = member(req, params.shop, true);
+        const body = await readJson(req, ctx.settings.maxBody);
+        const next: JsonObject = { ...storeInfo(m.shop.id).store };
+        for (const key of ['on', 'order_otp'] as const)
+          if (key in body) {
+            if (typeof body[key] !== 'boolean')
+              throw badRequest('bad_field', `"${key}" must be true or false.`);
+            next[key] = body[key];
+          }
+        for (const key of ['title', 'phone', 'note'] as const)
+          if (key in body) {
+            const v = body[key];
+            if (typeof v !== 'string' || v.length > 300)
+              throw badRequest('bad_field', `"${key}" must be a short text.`);
+            next[key] = v.trim();
+          }
+        if ('slug' in body) {
+          const slug = body.slug;
+          if (typeof slug !== 'string' || !/^[a-z0-9](?:[a-z0-9-]{0,46}[a-z0-9])?$/.test(slug))
+            throw badRequest('bad_slug', 'The link name takes small English letters, digits and "-".');
+          next.slug = slug;
+        }
+        for (const key of ['delivery_inside', 'delivery_outside', 'free_above'] as const)
+          if (key in body) next[key] = paisaField(body, key);
+        if (next.on === true && str(next.slug) === '')
+          throw badRequest('slug_required', 'Choose a link name before switching the web shop on.');
+        records.put(m.shop.id, 'online_store', 'store', { store: next, saved: true });
+        sendJson(res, 200, storeInfo(m.shop.id));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/online/products',
+      handler: ({ req, res, params }) => {
+        const m = member(req, params.shop, false);
+        const shown = shownIds(m.shop.id);
+        const items = ctx.store.list(m.shop.id, 'product').map((p) => ({
+          product_id: str(p.id),
+          name: str(p.name),
+          price: num(p.price),
+          shown: shown.has(str(p.id)),
+        }));
+        sendJson(res, 200, { items, count: items.length });
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/shops/{shop}/online/products',
+      handler: async ({ req, res, params }) => {
+        const m = member(req, params.shop, true);
+        const body = await readJson(req, ctx.settings.maxBody);
+        if (!Array.isArray(body.items)) throw badRequest('bad_field', '"items" must be a list.');
+        const shown = shownIds(m.shop.id);
+        for (const it of body.items) {
+          const id = typeof it === 'object' && it !== null && !Array.isArray(it) ? it.product_id : undefined;
+          const flag = typeof it === 'object' && it !== null && !Array.isArray(it) ? it.shown : undefined;
+          if (typeof id !== 'string' || typeof flag !== 'boolean')
+            throw badRequest('bad_field', 'Each item needs "product_id" and "shown".');
+          if (!ctx.store.get(m.shop.id, 'product', id)) throw notFound('No such product.');
+          if (flag) shown.add(id);
+          else shown.delete(id);
+        }
+        records.put(m.shop.id, 'online_products', 'shown', { ids: [...shown] });
+        sendJson(res, 200, { ok: true, shown: shown.size });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/online/orders',
+      handler: ({ req, res, params, url }) => {
+        const m = member(req, params.shop, false);
+        const want = url.searchParams.get('status') ?? '';
+        if (want !== '' && want !== 'all' && want !== 'open' && !STATUSES.includes(want))
+          throw badRequest('bad_status', 'No such order status.');
+        const all = records.list(m.shop.id, 'online_order').reverse();
+        const counts: Record<string, number> = Object.fromEntries(STATUSES.map((st) => [st, 0]));
+        for (const o of all) counts[str(o.status)] = (counts[str(o.status)] ?? 0) + 1;
+        const keep = (o: JsonObject) =>
+          want === '' || want === 'all'
+            ? true
+            : want === 'open'
+              ? OPEN.includes(str(o.status))
+              : o.status === want;
+        const unsettled = all.filter(
+          (o) => o.status === 'delivered' && o.sale_id !== null && o.settled !== true,
+        ).length;
+        sendJson(res, 200, { items: all.filter(keep).map(listed), counts, unsettled });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/online/orders/{id}',
+      handler: ({ req, res, params }) => {
+        const m = member(req, params.shop, false);
+        sendJson(res, 200, detail(orderOf(m, params.id)));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/shops/{shop}/online/orders/{id}/refresh',
+      handler: ({ req, res, params }) => {
+        const m = member(req, params.shop, true);
+        const o = { ...orderOf(m, params.id) };
+        if (str(o.consignment_id) === '')
+          throw badRequest('not_booked', 'The order has no courier booking yet.');
+        if (o.courier_status === 'pending') o.courier_status = 'in_transit';
+        o.courier_raw = str(o.courier_status).replace('_', ' ');
+        o.polled_at = now();
+        sendJson(res, 200, save(m, o));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/shops/{shop}/online/orders/{id}/status',
+      handler: async ({ req, res, params }) => {
+        const m = member(req, params.shop, true);
+        const body = await readJson(req, ctx.settings.maxBody);
+        const o = { ...orderOf(m, params.id) };
+        const to = str(body.to);
+        if (!(NEXT[str(o.status)] ?? []).includes(to))
+          throw new HttpError(
+            409,
+            'bad_step',
+            `An order that is ${str(o.status)} cannot become ${to || 'that'}.`,
+          );
+        const sale = o.sale === null || o.sale === undefined ? null : { ...obj(o.sale) };
+        if (to === 'shipped' && !sale) {
+          // Shipping makes the sale: its whole total is the buyer's due until the courier pays.
+          o.sale_id = `sale-${str(o.id)}`;
+          o.sale = {
+            invoice_no: `INV-W-${str(o.order_no).replace(/\D/g, '').padStart(6, '0')}`,
+            due: num(o.total),
+            voided: false,
+          };
+        } else if ((to === 'cancelled' || to === 'returned') && sale && sale.voided !== true) {
+          o.sale = { ...sale, voided: true, due: 0 };
+        }
+        if (to === 'delivered') o.courier_status = 'delivered';
+        if (to === 'returned') o.courier_status = 'returned';
+        o.status = to;
+        sendJson(res, 200, save(m, o));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/shops/{shop}/online/orders/{id}/settle',
+      handler: async ({ req, res, params }) => {
+        const m = member(req, params.shop, true);
+        const body = await readJson(req, ctx.settings.maxBody);
+        const o = { ...orderOf(m, params.id) };
+        const sale = obj(o.sale);
+        if (
+          o.status !== 'delivered' ||
+          o.settled === true ||
+          str(sale.invoice_no) === '' ||
+          sale.voided === true
+        )
+          throw new HttpError(
+            409,
+            'cannot_settle',
+            'Only a delivered, unsettled order with its sale can be settled.',
+          );
+        const collected = paisaField(body, 'collected');
+        const charge = paisaField(body, 'charge');
+        const method = str(body.method);
+        if (!SETTLE_METHODS.includes(method)) throw badRequest('bad_method', 'No such settlement method.');
+        if (charge > collected)
+          throw badRequest('bad_charge', 'The charge is more than the money collected.');
+        o.settled = true;
+        o.collected = collected;
+        o.settle_charge = charge;
+        o.sale = { ...sale, due: Math.max(0, num(sale.due) - collected) };
+        sendJson(res, 200, save(m, o));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/shops/{shop}/online/orders/{id}/book',
+      handler: async ({ req, res, params }) => {
+        const m = member(req, params.shop, true);
+        const body = await readJson(req, ctx.settings.maxBody);
+        const o = { ...orderOf(m, params.id) };
+        if (str(o.consignment_id) !== '' || !['confirmed', 'packed'].includes(str(o.status)))
+          throw new HttpError(
+            409,
+            'cannot_book',
+            'Only a confirmed or packed order without a booking can be booked.',
+          );
+        const provider = str(body.provider);
+        const courier = COURIERS.find((c) => c.provider === provider && c.set && c.enabled && c.keys_ok);
+        if (!courier) throw badRequest('bad_courier', 'That courier is not set up.');
+        const weight = body.weight_g;
+        if (typeof weight !== 'number' || !Number.isInteger(weight) || weight < 0)
+          throw badRequest('bad_field', '"weight_g" must be whole grams.');
+        if (PLACED.has(provider)) {
+          const city = num(body.city_id);
+          const zone = num(body.zone_id);
+          const area = num(body.area_id);
+          const ok =
+            CITIES.some(([c]) => c === city) &&
+            (ZONES[city] ?? []).some(([z]) => z === zone) &&
+            (AREAS[zone] ?? []).some(([a]) => a === area);
+          if (!ok) throw badRequest('place_required', 'Choose the city, zone and area for this courier.');
+        }
+        if (weight > 30_000)
+          throw new HttpError(502, 'courier_error', 'The courier refused the parcel: over 30 kg.');
+        o.courier = provider;
+        o.consignment_id = `${provider.slice(0, 3).toUpperCase()}-${ctx.settings.now().toString(36).toUpperCase()}`;
+        o.tracking_code = str(o.consignment_id).replace('-', '');
+        o.courier_status = 'pending';
+        o.courier_raw = 'Pickup requested';
+        o.courier_charge = PLACED.has(provider) ? 6000 : 7000;
+        o.polled_at = now();
+        sendJson(res, 200, save(m, o));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/online/couriers',
+      handler: ({ req, res, params }) => {
+        member(req, params.shop, false);
+        sendJson(res, 200, { items: COURIERS });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/online/couriers/{provider}/cities',
+      handler: ({ req, res, params }) => {
+        member(req, params.shop, false);
+        const items = PLACED.has(params.provider ?? '') ? CITIES : [];
+        sendJson(res, 200, { items: items.map(([id, name]) => ({ id, name })) });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/online/couriers/{provider}/cities/{city}/zones',
+      handler: ({ req, res, params }) => {
+        member(req, params.shop, false);
+        const city = wholeParam(params.city, 'city');
+        const items = PLACED.has(params.provider ?? '') ? (ZONES[city] ?? []) : [];
+        sendJson(res, 200, { items: items.map(([id, name]) => ({ id, name })) });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/online/couriers/{provider}/zones/{zone}/areas',
+      handler: ({ req, res, params }) => {
+        member(req, params.shop, false);
+        const zone = wholeParam(params.zone, 'zone');
+        const items = PLACED.has(params.provider ?? '') ? (AREAS[zone] ?? []) : [];
+        sendJson(res, 200, { items: items.map(([id, name]) => ({ id, name })) });
+      },
+    },
+  ];
+}

@@ -1,0 +1,68 @@
+// The sync routes of one shop: hello, push, pull, snapshot, older documents and live events.
+import { memberOf } from '../access';
+import type { Context } from '../context';
+import { readJson, sendJson, type Route } from '../http';
+import { Sync } from '../sync';
+
+export function syncRoutes(ctx: Context): Route[] {
+  const sync = new Sync(ctx);
+  return [
+    {
+      method: 'POST',
+      path: '/shops/{shop}/hello',
+      handler: async ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        sendJson(res, 200, sync.hello(m, await readJson(req, 64 * 1024)));
+      },
+    },
+    {
+      method: 'POST',
+      path: '/shops/{shop}/sync/push',
+      handler: async ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        sendJson(res, 200, sync.push(m, await readJson(req, ctx.settings.maxBody)));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/sync/pull',
+      handler: ({ req, res, params, url }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        sendJson(
+          res,
+          200,
+          sync.pull(m.shop.id, url.searchParams.get('cursor') ?? '', url.searchParams.get('limit')),
+        );
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/sync/snapshot',
+      handler: ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        sendJson(res, 200, sync.snapshot(m.shop.id));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/documents',
+      handler: ({ req, res, params, url }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        const q = url.searchParams;
+        sendJson(
+          res,
+          200,
+          sync.documents(m.shop.id, q.get('type') ?? '', q.get('cursor') ?? '', q.get('limit')),
+        );
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/events',
+      handler: ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        ctx.events.open(m.shop.id, res);
+      },
+    },
+  ];
+}

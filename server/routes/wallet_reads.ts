@@ -1,0 +1,157 @@
+// Mobile wallets and the SIM sales register. Wallet entries are recorded on the shop's PC; this
+// server keeps the wallets the phones save and answers their balances from the opening figure.
+import { memberOf } from '../access';
+import type { Context } from '../context';
+import { type JsonObject, type Route, sendJson } from '../http';
+import { dayQuery, dhakaDay } from '../days';
+import { num, obj, objects, str } from '../ledger';
+
+export function walletReadRoutes(ctx: Context): Route[] {
+  const { store } = ctx;
+  const wallets = (shop: string) =>
+    store
+      .list(shop, 'wallet')
+      .map((w) => ({
+        id: str(w.id),
+        name: str(w.name),
+        kind: str(w.kind),
+        operator: str(w.operator),
+        number: str(w.number),
+        active: w.active !== false,
+        balance: num(w.opening),
+        commission_bp: num(w.commission_bp),
+        supplier_id: str(w.supplier_id),
+        sort: num(w.sort),
+      }))
+      .sort((a, b) => a.sort - b.sort || a.name.localeCompare(b.name));
+
+  return [
+    {
+      method: 'GET',
+      path: '/shops/{shop}/wallets',
+      handler: ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        const items = wallets(m.shop.id);
+        sendJson(res, 200, { items, total_balance: items.reduce((t, w) => t + w.balance, 0) });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/wallets/summary',
+      handler: ({ req, res, params, url }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        dayQuery(url, 'from');
+        dayQuery(url, 'to');
+        const lines = wallets(m.shop.id).map((w) => ({
+          wallet_id: w.id,
+          name: w.name,
+          kind: w.kind,
+          operator: w.operator,
+          number: w.number,
+          active: w.active,
+          opening: w.balance,
+          in: 0,
+          out: 0,
+          wrong: 0,
+          closing: w.balance,
+          cash_net: 0,
+          commission: 0,
+          estimate: 0,
+          count: null,
+        }));
+        sendJson(res, 200, {
+          lines,
+          totals: { in: 0, out: 0, wrong: 0, cash_net: 0, commission: 0, estimate: 0 },
+        });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/wallets/entries',
+      handler: ({ req, res, params, url }) => {
+        memberOf(ctx, req, params.shop ?? '');
+        dayQuery(url, 'from');
+        dayQuery(url, 'to');
+        sendJson(res, 200, { items: [], next_cursor: '' });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shops/{shop}/sims',
+      handler: ({ req, res, params, url }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        const shop = m.shop.id;
+        const from = dayQuery(url, 'from');
+        const to = dayQuery(url, 'to');
+        const kind = (url.searchParams.get('kind') ?? '').toLowerCase();
+        const operator = (url.searchParams.get('operator') ?? '').toLowerCase();
+        const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
+        const voided = new Set(
+          store
+            .docs(shop)
+            .filter((d) => d.type === 'sale.void')
+            .map((d) => str(d.ref)),
+        );
+        const items: JsonObject[] = [];
+        for (const d of store.docs(shop)) {
+          if (d.type !== 'sim.sale' || voided.has(str(d.ref))) continue;
+          const day = dhakaDay(Date.parse(d.at));
+          if (!(day >= from && day <= to)) continue;
+          const body = obj(d.envelope.body);
+          const customer = store.get(shop, 'customer', str(body.customer_id));
+          for (const l of objects(body.lines)) {
+            const product = store.get(shop, 'product', str(l.product_id));
+            const row = {
+              at: d.at,
+              invoice_no: str(body.invoice_no),
+              name: str(product?.name),
+              brand: str(product?.sim_operator),
+              kind: str(l.kind) || str(product?.sim_kind),
+              form: str(product?.sim_form),
+              iccid: str(l.iccid),
+              number: str(l.number),
+              customer: str(customer?.name),
+              phone: str(customer?.phone),
+              nid: str(customer?.nid_number),
+              device: d.device,
+              seller: str(l.seller) || str(d.envelope.by_name),
+              free_reason: str(l.free_reason),
+            };
+            if (kind && row.kind.toLowerCase() !== kind) continue;
+            if (operator && row.brand.toLowerCase() !== operator) continue;
+            if (
+              q &&
+              ![row.iccid, row.number, row.customer, row.phone, row.invoice_no].some((t) =>
+                t.toLowerCase().includes(q),
+              )
+            )
+              continue;
+            items.push({ ...row, has_nid: row.nid !== '' });
+          }
+        }
+        const byBrand = new Map<string, { brand: string; kind: string; count: number }>();
+        let sim = 0;
+        let kit = 0;
+        for (const s of store.list(shop, 'serial')) {
+          if (str(s.status) !== 'in_stock') continue;
+          const product = store.get(shop, 'product', str(s.product_id));
+          const simKind = str(product?.sim_kind).toLowerCase();
+          if (!simKind) continue;
+          if (simKind === 'kit') kit++;
+          else sim++;
+          const brand = str(product?.sim_operator);
+          const key = `${brand}|${simKind}`;
+          const entry = byBrand.get(key) ?? { brand, kind: simKind, count: 0 };
+          entry.count++;
+          byBrand.set(key, entry);
+        }
+        sendJson(res, 200, {
+          items: items.slice(0, 500),
+          sims: items.filter((i) => str(i.kind).toLowerCase() !== 'kit').length,
+          kits: items.filter((i) => str(i.kind).toLowerCase() === 'kit').length,
+          in_stock: { sim, kit, by_brand: [...byBrand.values()] },
+        });
+      },
+    },
+  ];
+}

@@ -1,0 +1,311 @@
+// The server's own records that follow from an accepted document, so that every device pulls
+// them as rows: the catalogue, parties, settings, serials and instalment plans.
+import { isObject, type Json, type JsonObject } from './http';
+import { num, obj, objects, saleBodyOf, saleFigures, str } from './ledger';
+import type { Store } from './store';
+
+const PARTY_KIND: Record<string, string> = { customer: 'customer', supplier: 'supplier', product: 'product' };
+
+function merged(old: JsonObject | undefined, fields: JsonObject): JsonObject {
+  return { ...(old ?? {}), ...fields };
+}
+
+/** Writes the rows that follow from one accepted document. */
+export function applyRows(store: Store, shop: string, doc: JsonObject): void {
+  const type = str(doc.type);
+  const body = obj(doc.body);
+  const at = str(doc.at) || new Date().toISOString();
+  const [head, action] = type.split('.') as [string, string | undefined];
+  const kind = Object.hasOwn(PARTY_KIND, head) ? PARTY_KIND[head] : undefined;
+  if (kind && action) {
+    const id = str(body.id);
+    if (action === 'create') {
+      if (store.get(shop, kind, id)) return;
+      const row: JsonObject = { ...body, created_at: at, updated_at: at };
+      delete row.opening_qty;
+      delete row.opening_due;
+      store.put(shop, kind, id, row);
+    } else if (action === 'update') {
+      const old = store.get(shop, kind, id);
+      if (old) store.put(shop, kind, id, merged(old, { ...obj(body.fields), updated_at: at }));
+    } else if (action === 'delete') {
+      store.remove(shop, kind, id);
+    }
+    return;
+  }
+  const sale = saleBodyOf({ type, envelope: doc });
+  if (sale) {
+    setSerials(store, shop, objects(sale.lines), 'sold', at);
+    const t = obj(sale.trade_in);
+    const traded = str(t.serial);
+    // A handset taken in part exchange joins the stock as a piece of its own.
+    if (traded && str(t.product_id)) {
+      store.put(shop, 'serial', traded, {
+        ...(store.get(shop, 'serial', traded) ?? {}),
+        serial: traded,
+        product_id: str(t.product_id),
+        number: str(t.serial2),
+        status: 'in_stock',
+        cost: Math.max(0, num(t.value)),
+        received_at: at,
+        trade_in: true,
+      });
+    }
+    if (type === 'sale' && isObject(sale.instalment)) makePlan(store, shop, str(doc.id), sale, at);
+    return;
+  }
+  switch (type) {
+    case 'wallet.save': {
+      const id = str(body.id) || str(doc.id);
+      const old = store.get(shop, 'wallet', id);
+      store.put(shop, 'wallet', id, { ...(old ?? {}), ...body, id, created_at: str(old?.created_at) || at });
+      break;
+    }
+    case 'category.save':
+      store.put(shop, 'category', str(body.id), { id: str(body.id), name: str(body.name) });
+      break;
+    case 'category.delete':
+      store.remove(shop, 'category', str(body.id));
+      break;
+    case 'role.save':
+      store.put(shop, 'role', str(body.id), {
+        id: str(body.id),
+        name: str(body.name),
+        permissions: Array.isArray(body.permissions) ? body.permissions.map((p) => str(p)) : [],
+      });
+      break;
+    case 'role.delete':
+      store.remove(shop, 'role', str(body.id));
+      break;
+    case 'settings.update':
+      for (const [key, value] of Object.entries(obj(body.values)))
+        store.put(shop, 'setting', key, { key, value });
+      break;
+    case 'recipe.save':
+      store.put(shop, 'recipe', str(body.product_id), {
+        id: str(body.product_id),
+        product_id: str(body.product_id),
+        lines: Array.isArray(body.lines) ? body.lines : [],
+        note: str(body.note),
+      });
+      break;
+    case 'blocked_imei.save': {
+      const id = str(body.id) || str(doc.id);
+      const old = store.get(shop, 'blocked_imei', id);
+      store.put(shop, 'blocked_imei', id, {
+        id,
+        imei: str(body.imei).trim(),
+        reason: str(body.reason),
+        added_by: str(doc.by_name),
+        created_at: str(old?.created_at) || at,
+        updated_at: at,
+      });
+      break;
+    }
+    case 'blocked_imei.delete':
+      store.remove(shop, 'blocked_imei', str(body.id));
+      break;
+    case 'stock_in':
+      setSerials(store, shop, objects(body.lines), 'in_stock', at, true);
+      break;
+    case 'serial.add':
+      for (const s of objects(body.serials)) {
+        const serial = str(s.serial);
+        if (!serial) continue;
+        store.put(shop, 'serial', serial, {
+          serial,
+          product_id: str(s.product_id),
+          number: str(s.serial2) || str(s.number),
+          status: 'in_stock',
+          cost: num(s.cost),
+          received_at: at,
+        });
+      }
+      break;
+    case 'serial.remove':
+      setStatus(store, shop, str(body.serial), 'removed');
+      break;
+    case 'serial.fix': {
+      const old = store.get(shop, 'serial', str(body.old));
+      if (old && str(body.new)) {
+        setStatus(store, shop, str(body.old), 'removed');
+        store.put(shop, 'serial', str(body.new), { ...old, serial: str(body.new) });
+      }
+      break;
+    }
+    case 'sale.return':
+      setSerials(store, shop, objects(body.lines), 'in_stock', at);
+      break;
+    case 'sale.void':
+    case 'stock_in.void': {
+      const ref = store.doc(shop, str(doc.ref));
+      const lines = ref ? objects(obj(saleBodyOf(ref) ?? obj(ref.envelope.body)).lines) : [];
+      setSerials(store, shop, lines, type === 'sale.void' ? 'in_stock' : 'removed', at);
+      if (ref && type === 'sale.void') {
+        const plan = store.get(shop, 'plan', ref.id);
+        if (plan) store.put(shop, 'plan', ref.id, { ...plan, status: 'cancelled' });
+      }
+      break;
+    }
+    case 'instalment.collect':
+      payPlan(store, shop, str(body.plan_id), num(body.amount));
+      break;
+    case 'instalment.collect.void': {
+      const ref = store.doc(shop, str(doc.ref));
+      if (ref) payPlan(store, shop, str(obj(ref.envelope.body).plan_id), -num(obj(ref.envelope.body).amount));
+      break;
+    }
+    case 'instalment.fee.add': {
+      const plan = store.get(shop, 'plan', str(body.plan_id));
+      if (plan) {
+        const fees = objects(plan.fees);
+        fees.push({
+          id: str(doc.id),
+          due_no: num(body.due_no),
+          amount: num(body.amount),
+          waived: 0,
+          paid: 0,
+        });
+        store.put(shop, 'plan', str(body.plan_id), { ...plan, fees });
+      }
+      break;
+    }
+    case 'instalment.fee.waive': {
+      const plan = store.get(shop, 'plan', str(body.plan_id));
+      if (plan) {
+        const fees = objects(plan.fees).map((f) =>
+          num(f.due_no) === num(body.due_no) ? { ...f, waived: num(f.amount) - num(f.paid) } : f,
+        );
+        store.put(shop, 'plan', str(body.plan_id), { ...plan, fees });
+      }
+      break;
+    }
+    case 'instalment.cancel': {
+      const plan = store.get(shop, 'plan', str(body.plan_id));
+      if (plan) store.put(shop, 'plan', str(body.plan_id), { ...plan, status: 'cancelled' });
+      break;
+    }
+    case 'instalment.reschedule': {
+      const plan = store.get(shop, 'plan', str(body.plan_id));
+      if (plan) {
+        const changes = new Map(objects(body.dues).map((d) => [num(d.no), d]));
+        const dues = objects(plan.dues).map((d) => {
+          const c = changes.get(num(d.no));
+          return c ? { ...d, due: str(c.due) || str(d.due), amount: num(c.amount) || num(d.amount) } : d;
+        });
+        store.put(shop, 'plan', str(body.plan_id), { ...plan, dues });
+      }
+      break;
+    }
+  }
+}
+
+function setStatus(store: Store, shop: string, serial: string, status: string): void {
+  const row = store.get(shop, 'serial', serial);
+  if (row && str(row.status) !== status) store.put(shop, 'serial', serial, { ...row, status });
+}
+
+function setSerials(
+  store: Store,
+  shop: string,
+  lines: JsonObject[],
+  status: string,
+  at: string,
+  create = false,
+): void {
+  for (const l of lines) {
+    const serials = Array.isArray(l.serials) ? l.serials.map((s) => str(s)) : [];
+    const numbers: Json[] = Array.isArray(l.numbers) ? l.numbers : [];
+    serials.forEach((serial, i) => {
+      if (!serial) return;
+      const row = store.get(shop, 'serial', serial);
+      if (row || !create) {
+        if (row) store.put(shop, 'serial', serial, { ...row, status });
+        return;
+      }
+      store.put(shop, 'serial', serial, {
+        serial,
+        product_id: str(l.product_id),
+        number: str(numbers[i]),
+        status,
+        cost: num(l.price),
+        received_at: at,
+      });
+    });
+  }
+}
+
+/** Adds the next day of the month `months` later, keeping the day where the month allows. */
+function addMonths(day: string, months: number): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const target = new Date(Date.UTC(y, m - 1 + months, 1));
+  const last = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
+  target.setUTCDate(Math.min(d, last));
+  return target.toISOString().slice(0, 10);
+}
+
+/** An instalment sale's plan: what its payments leave open, spread over the term in whole months. */
+function makePlan(store: Store, shop: string, id: string, sale: JsonObject, at: string): void {
+  const inst = obj(sale.instalment);
+  const figures = saleFigures(sale);
+  const contract = num(inst.contract) || num(inst.contract_total) || (figures?.total ?? 0);
+  const down = num(inst.down) || num(inst.down_payment) || (figures?.paid ?? 0);
+  const financed = num(inst.financed) || Math.max(0, contract - down);
+  const term = Math.max(1, num(inst.term) || num(inst.term_months) || num(inst.months) || 1);
+  const first = /^\d{4}-\d{2}-\d{2}/.test(str(inst.first_due))
+    ? str(inst.first_due).slice(0, 10)
+    : addMonths(at.slice(0, 10), 1);
+  const base = Math.floor(financed / term);
+  const dues: JsonObject[] = [];
+  for (let i = 0; i < term; i++) {
+    const amount = i === term - 1 ? financed - base * (term - 1) : base;
+    dues.push({ no: i + 1, amount, due: addMonths(first, i), paid: 0 });
+  }
+  store.put(shop, 'plan', id, {
+    id,
+    customer_id: str(sale.customer_id),
+    term,
+    contract,
+    down,
+    financed,
+    status: 'active',
+    guarantors: Array.isArray(inst.guarantors) ? inst.guarantors : [],
+    dues,
+    fees: [],
+  });
+}
+
+/** Spreads a payment over the plan's fees and dues, oldest first (a negative amount takes it back, newest first). */
+function payPlan(store: Store, shop: string, planId: string, amount: number): void {
+  const plan = store.get(shop, 'plan', planId);
+  if (!plan || amount === 0) return;
+  const dues = objects(plan.dues).map((d) => ({ ...d }));
+  const fees = objects(plan.fees).map((f) => ({ ...f }));
+  let left = amount;
+  if (left > 0) {
+    for (const item of [...fees, ...dues]) {
+      const open = num(item.amount) - num(item.waived) - num(item.paid);
+      const take = Math.min(open, left);
+      if (take > 0) {
+        item.paid = num(item.paid) + take;
+        left -= take;
+      }
+    }
+  } else {
+    for (const item of [...dues].reverse().concat([...fees].reverse())) {
+      const back = Math.min(num(item.paid), -left);
+      if (back > 0) {
+        item.paid = num(item.paid) - back;
+        left += back;
+      }
+    }
+  }
+  const done = dues.every((d) => num(d.paid) >= num(d.amount));
+  const status =
+    str(plan.status) === 'active' && done
+      ? 'completed'
+      : str(plan.status) === 'completed' && !done
+        ? 'active'
+        : str(plan.status);
+  store.put(shop, 'plan', planId, { ...plan, dues, fees, status });
+}

@@ -1,0 +1,207 @@
+// The shop's records and documents as one change log: every write takes a new sequence number,
+// so a pull is "everything after this number" and the cursor is that number as text.
+import type { Db } from './db';
+import type { JsonObject } from './http';
+
+export interface Change {
+  seq: number;
+  kind: string;
+  rid: string;
+  data: JsonObject;
+  deleted: boolean;
+}
+
+export interface StoredDoc {
+  id: string;
+  type: string;
+  device: string;
+  user_id: string;
+  at: string;
+  ref: string | null;
+  envelope: JsonObject;
+  seq: number;
+  problem: string;
+}
+
+interface RecordRow {
+  seq: number;
+  kind: string;
+  rid: string;
+  data: string;
+  deleted: number;
+}
+
+interface DocRow {
+  id: string;
+  type: string;
+  device: string;
+  user_id: string;
+  at: string;
+  ref: string | null;
+  envelope: string;
+  seq: number;
+  problem: string;
+}
+
+const toChange = (r: RecordRow): Change => ({
+  seq: r.seq,
+  kind: r.kind,
+  rid: r.rid,
+  data: JSON.parse(r.data) as JsonObject,
+  deleted: r.deleted === 1,
+});
+
+const toDoc = (r: DocRow): StoredDoc => ({ ...r, envelope: JSON.parse(r.envelope) as JsonObject });
+
+export class Store {
+  constructor(readonly db: Db) {}
+
+  /** Writes a record as a new change; the older change of the same record leaves the log. */
+  put(shop: string, kind: string, rid: string, data: JsonObject, deleted = false, device = ''): number {
+    this.db.prepare('DELETE FROM records WHERE shop_id = ? AND kind = ? AND rid = ?').run(shop, kind, rid);
+    const info = this.db
+      .prepare('INSERT INTO records (shop_id, kind, rid, data, deleted, device) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(shop, kind, rid, JSON.stringify(data), deleted ? 1 : 0, device);
+    return Number(info.lastInsertRowid);
+  }
+
+  /** Marks a record deleted, keeping its last data; nothing when it never existed. */
+  remove(shop: string, kind: string, rid: string): void {
+    const old = this.get(shop, kind, rid, true);
+    if (old) this.put(shop, kind, rid, old, true);
+  }
+
+  get(shop: string, kind: string, rid: string, evenDeleted = false): JsonObject | undefined {
+    const r = this.db
+      .prepare('SELECT seq, kind, rid, data, deleted FROM records WHERE shop_id = ? AND kind = ? AND rid = ?')
+      .get(shop, kind, rid) as RecordRow | undefined;
+    if (!r || (r.deleted === 1 && !evenDeleted)) return undefined;
+    return toChange(r).data;
+  }
+
+  /** Live records of one kind, oldest change first. */
+  list(shop: string, kind: string): JsonObject[] {
+    const rows = this.db
+      .prepare(
+        'SELECT seq, kind, rid, data, deleted FROM records WHERE shop_id = ? AND kind = ? AND deleted = 0 ORDER BY seq',
+      )
+      .all(shop, kind) as RecordRow[];
+    return rows.map((r) => toChange(r).data);
+  }
+
+  /** Up to `limit` changes after `after`, and whether more follow. */
+  changesAfter(shop: string, after: number, limit: number): { changes: Change[]; more: boolean } {
+    const rows = this.db
+      .prepare(
+        'SELECT seq, kind, rid, data, deleted FROM records WHERE shop_id = ? AND seq > ? ORDER BY seq LIMIT ?',
+      )
+      .all(shop, after, limit + 1) as RecordRow[];
+    const more = rows.length > limit;
+    return { changes: rows.slice(0, limit).map(toChange), more };
+  }
+
+  /** Every live record except documents, in change order. */
+  liveRows(shop: string): Change[] {
+    const rows = this.db
+      .prepare(
+        "SELECT seq, kind, rid, data, deleted FROM records WHERE shop_id = ? AND deleted = 0 AND kind <> 'document' ORDER BY seq",
+      )
+      .all(shop) as RecordRow[];
+    return rows.map(toChange);
+  }
+
+  lastSeq(shop: string): number {
+    const r = this.db.prepare('SELECT MAX(seq) AS m FROM records WHERE shop_id = ?').get(shop) as {
+      m: number | null;
+    };
+    return r.m ?? 0;
+  }
+
+  doc(shop: string, id: string): StoredDoc | undefined {
+    const r = this.db
+      .prepare(
+        'SELECT id, type, device, user_id, at, ref, envelope, seq, problem FROM documents WHERE shop_id = ? AND id = ?',
+      )
+      .get(shop, id) as DocRow | undefined;
+    return r ? toDoc(r) : undefined;
+  }
+
+  /** Documents in the order they landed. */
+  docs(shop: string): StoredDoc[] {
+    const rows = this.db
+      .prepare(
+        'SELECT id, type, device, user_id, at, ref, envelope, seq, problem FROM documents WHERE shop_id = ? ORDER BY seq',
+      )
+      .all(shop) as DocRow[];
+    return rows.map(toDoc);
+  }
+
+  /** Documents that name `ref`, in landing order. */
+  docsReferring(shop: string, ref: string): StoredDoc[] {
+    const rows = this.db
+      .prepare(
+        'SELECT id, type, device, user_id, at, ref, envelope, seq, problem FROM documents WHERE shop_id = ? AND ref = ? ORDER BY seq',
+      )
+      .all(shop, ref) as DocRow[];
+    return rows.map(toDoc);
+  }
+
+  /** Newest first, before `before` (a sequence number; 0 = from the newest), of the given types. */
+  docsBefore(
+    shop: string,
+    types: string[],
+    before: number,
+    limit: number,
+  ): { docs: StoredDoc[]; more: boolean } {
+    const marks = types.map(() => '?').join(', ');
+    const typeClause = types.length ? ` AND type IN (${marks})` : '';
+    const beforeClause = before > 0 ? ' AND seq < ?' : '';
+    const args: (string | number)[] = [shop, ...types];
+    if (before > 0) args.push(before);
+    args.push(limit + 1);
+    const rows = this.db
+      .prepare(
+        `SELECT id, type, device, user_id, at, ref, envelope, seq, problem FROM documents WHERE shop_id = ?${typeClause}${beforeClause} ORDER BY seq DESC LIMIT ?`,
+      )
+      .all(...args) as DocRow[];
+    return { docs: rows.slice(0, limit).map(toDoc), more: rows.length > limit };
+  }
+
+  /** Stores an accepted document and its change; returns the change's sequence number. */
+  addDoc(shop: string, envelope: JsonObject, userId: string, problem: string): number {
+    const id = String(envelope.id);
+    const seq = this.put(shop, 'document', id, envelope, false, String(envelope.device ?? ''));
+    this.db
+      .prepare(
+        'INSERT INTO documents (shop_id, id, type, device, user_id, at, ref, envelope, seq, problem) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        shop,
+        id,
+        String(envelope.type),
+        String(envelope.device ?? ''),
+        userId,
+        String(envelope.at ?? ''),
+        typeof envelope.ref === 'string' ? envelope.ref : null,
+        JSON.stringify(envelope),
+        seq,
+        problem,
+      );
+    return seq;
+  }
+
+  opening(shop: string, kind: 'stock' | 'due' | 'points'): Map<string, number> {
+    const rows = this.db
+      .prepare('SELECT id, value FROM openings WHERE shop_id = ? AND kind = ?')
+      .all(shop, kind) as { id: string; value: number }[];
+    return new Map(rows.map((r) => [r.id, r.value]));
+  }
+
+  setOpening(shop: string, kind: 'stock' | 'due' | 'points', id: string, value: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO openings (shop_id, kind, id, value) VALUES (?, ?, ?, ?) ON CONFLICT (shop_id, kind, id) DO UPDATE SET value = excluded.value',
+      )
+      .run(shop, kind, id, value);
+  }
+}

@@ -1,0 +1,299 @@
+// The sync protocol's work: hello, push, pull pages, the snapshot and older documents.
+import { randomUUID } from 'node:crypto';
+import { can, type DeviceRow, type Member } from './access';
+import type { Context } from './context';
+import { badRequest, HttpError, isObject, text, type JsonObject } from './http';
+import { computeTotals, obj, str, type Totals } from './ledger';
+import { addNotice } from './notices';
+import { applyRows } from './rows';
+import { checkEnvelope, checkRules, isDocType, permissionOf, type Verdict } from './rules';
+import type { Change } from './store';
+
+const ENVELOPE_KEYS = ['id', 'type', 'v', 'device', 'seq', 'at', 'by', 'ref', 'body'] as const;
+export const MAX_PUSH = 100;
+export const MAX_PULL = 1000;
+export const SNAPSHOT_DOCS = 1000;
+
+/** The kinds of record a phone pulls; the server's own books (batches, quotations) stay out. */
+export const PULL_KINDS = new Set([
+  'product',
+  'customer',
+  'supplier',
+  'category',
+  'role',
+  'setting',
+  'serial',
+  'blocked_imei',
+  'employee',
+  'promo_code',
+  'recipe',
+  'plan',
+  'document',
+]);
+
+/** Dotted versions compared part by part as whole numbers; missing parts count 0. */
+export function versionBelow(v: string, min: string): boolean {
+  const a = v.split('.').map((p) => Number.parseInt(p, 10) || 0);
+  const b = min.split('.').map((p) => Number.parseInt(p, 10) || 0);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (x !== y) return x < y;
+  }
+  return false;
+}
+
+function letterAt(n: number): string {
+  let s = '';
+  let i = n;
+  do {
+    s = String.fromCharCode(65 + (i % 26)) + s;
+    i = Math.floor(i / 26) - 1;
+  } while (i >= 0);
+  return s;
+}
+
+export class Sync {
+  constructor(private readonly ctx: Context) {}
+
+  private get now(): Date {
+    return new Date(this.ctx.settings.now());
+  }
+
+  updateRequired(appVersion: string): boolean {
+    const min = this.ctx.settings.minAppVersion;
+    return min !== '' && versionBelow(appVersion, min);
+  }
+
+  hello(m: Member, body: JsonObject): JsonObject {
+    const deviceKey = text(body, 'device_id', { required: true, max: 128 }).trim();
+    if (!/^[A-Za-z0-9_-]{8,128}$/.test(deviceKey))
+      throw badRequest('bad_field', '"device_id" must be 8 to 128 letters or digits.');
+    if (m.caller.deviceId && m.caller.deviceId !== deviceKey)
+      throw badRequest('device_mismatch', 'The device id differs from the one given at sign-in.');
+    const kind = text(body, 'kind', { max: 20 }) === 'pc' ? 'pc' : 'phone';
+    const name = text(body, 'device_name', { max: 100 });
+    const version = text(body, 'app_version', { max: 40 });
+    const platform = text(body, 'platform', { max: 40 });
+    const db = this.ctx.db;
+    const at = this.now.toISOString();
+    const device = db.transaction((): DeviceRow => {
+      const old = db
+        .prepare('SELECT * FROM devices WHERE shop_id = ? AND device_key = ?')
+        .get(m.shop.id, deviceKey) as DeviceRow | undefined;
+      if (old) {
+        if (old.revoked === 1)
+          throw new HttpError(403, 'device_revoked', 'This device was removed from the shop.');
+        db.prepare(
+          'UPDATE devices SET name = ?, kind = ?, app_version = ?, platform = ?, user_id = ?, last_seen_at = ? WHERE id = ?',
+        ).run(name || old.name, kind, version, platform, m.user.id, at, old.id);
+        return { ...old, name: name || old.name, app_version: version, last_seen_at: at };
+      }
+      const used = new Set(
+        (
+          db.prepare('SELECT letter FROM devices WHERE shop_id = ?').all(m.shop.id) as { letter: string }[]
+        ).map((r) => r.letter),
+      );
+      let n = 0;
+      while (used.has(letterAt(n))) n++;
+      const row: DeviceRow = {
+        id: randomUUID(),
+        shop_id: m.shop.id,
+        device_key: deviceKey,
+        letter: letterAt(n),
+        kind,
+        name,
+        app_version: version,
+        revoked: 0,
+        last_seen_at: at,
+      };
+      db.prepare(
+        'INSERT INTO devices (id, shop_id, device_key, letter, kind, name, app_version, platform, user_id, revoked, last_seen_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',
+      ).run(row.id, m.shop.id, deviceKey, row.letter, kind, name, version, platform, m.user.id, at, at);
+      return row;
+    })();
+    const until = new Date(this.now.getTime() + this.ctx.settings.permitDays * 86_400_000);
+    const announcements = db
+      .prepare('SELECT id, title, body, severity FROM announcements WHERE shop_id = ? ORDER BY rowid')
+      .all(m.shop.id);
+    return {
+      device: { id: device.id, letter: device.letter },
+      shop: { id: m.shop.id, name: m.shop.name, business_type: m.shop.business_type },
+      role: m.roleId,
+      update_required: this.updateRequired(version),
+      announcements: announcements as JsonObject[],
+      permit: this.ctx.signer.permit(m.shop.id, deviceKey, device.letter, this.now, until),
+      permit_key: this.ctx.signer.publicKey,
+    };
+  }
+
+  /** Takes each document in order; an id seen before gets its first answer again. */
+  push(m: Member, body: JsonObject): JsonObject {
+    const docs = body.documents;
+    if (!Array.isArray(docs)) throw badRequest('bad_field', '"documents" must be a list.');
+    if (docs.length > MAX_PUSH) throw badRequest('too_many', `At most ${MAX_PUSH} documents per push.`);
+    for (const d of docs) {
+      if (!isObject(d) || typeof d.id !== 'string' || !/^[A-Za-z0-9_.:-]{1,100}$/.test(d.id))
+        throw badRequest('bad_document', 'Every document needs a text id.');
+    }
+    if (!m.device) throw new HttpError(409, 'hello_needed', 'Say hello before pushing.');
+    if (this.updateRequired(m.device.app_version))
+      throw new HttpError(426, 'update_required', 'Update the app to keep working.');
+    const results: JsonObject[] = [];
+    let landed = 0;
+    for (const d of docs as JsonObject[]) {
+      const r = this.take(m, m.device, d);
+      if (r.landed) landed = r.landed;
+      results.push(r.answer);
+    }
+    if (landed) this.ctx.events.changed(m.shop.id, landed);
+    return { results };
+  }
+
+  private take(m: Member, device: DeviceRow, doc: JsonObject): { answer: JsonObject; landed: number } {
+    const { db, store } = this.ctx;
+    const shop = m.shop.id;
+    const id = doc.id as string;
+    const answer = (v: Verdict): JsonObject => {
+      const a: JsonObject = { id, state: v.state };
+      if (v.message) a.message = v.message;
+      if (v.problem) a.problem = v.problem;
+      return a;
+    };
+    return db.transaction(() => {
+      const known = store.doc(shop, id);
+      if (known) return { answer: answer({ state: 'sent', problem: known.problem || undefined }), landed: 0 };
+      const refused = db.prepare('SELECT verdict FROM refused WHERE shop_id = ? AND id = ?').get(shop, id) as
+        { verdict: string } | undefined;
+      if (refused) {
+        const v = JSON.parse(refused.verdict) as Verdict;
+        return { answer: answer(v), landed: 0 };
+      }
+      const type = str(doc.type);
+      const verdict =
+        checkEnvelope(doc, device.letter) ??
+        checkRules(store, shop, doc, can(this.ctx, m, permissionOf(type)));
+      const at = this.now.toISOString();
+      const invoice = str(obj(obj(doc.body).sale).invoice_no) || str(obj(doc.body).invoice_no);
+      if (verdict.problem) {
+        db.prepare(
+          'INSERT INTO problems (shop_id, code, device, by, invoice_no, doc_id, doc_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(shop, verdict.problem, device.letter, m.user.name, invoice, id, str(doc.at) || null, at);
+        const what = verdict.state === 'stuck' ? 'was refused' : 'was taken with a problem';
+        addNotice(
+          db,
+          shop,
+          'problems',
+          'Sync problem',
+          `A ${type} from device ${device.letter} ${what}: ${verdict.problem}.`,
+          at,
+          {
+            code: verdict.problem,
+            device: device.letter,
+          },
+        );
+      }
+      if (verdict.state === 'stuck') {
+        db.prepare('INSERT INTO refused (shop_id, id, device, verdict, at) VALUES (?, ?, ?, ?, ?)').run(
+          shop,
+          id,
+          device.letter,
+          JSON.stringify(verdict),
+          at,
+        );
+        return { answer: answer(verdict), landed: 0 };
+      }
+      const envelope: JsonObject = {};
+      for (const k of ENVELOPE_KEYS) if (doc[k] !== undefined) envelope[k] = doc[k];
+      envelope.v = 1;
+      envelope.device = device.letter;
+      if (typeof envelope.at !== 'string') envelope.at = at;
+      // The writer stays the one the phone names when they belong to this shop (a phone may push
+      // what an earlier sign-in wrote); anyone else is replaced by the account that pushed it.
+      const writer = this.memberName(shop, str(doc.by));
+      envelope.by = writer === null ? m.user.id : str(doc.by);
+      envelope.by_name = writer ?? m.user.name;
+      const seq = store.addDoc(shop, envelope, m.user.id, verdict.problem ?? '');
+      applyRows(store, shop, envelope);
+      return { answer: answer(verdict), landed: Math.max(seq, store.lastSeq(shop)) };
+    })();
+  }
+
+  private memberName(shop: string, userId: string): string | null {
+    if (!userId) return null;
+    const row = this.ctx.db
+      .prepare(
+        'SELECT u.name FROM members m JOIN users u ON u.id = m.user_id WHERE m.shop_id = ? AND m.user_id = ?',
+      )
+      .get(shop, userId) as { name: string } | undefined;
+    return row?.name ?? null;
+  }
+
+  private toChange(c: Change): JsonObject {
+    if (c.kind === 'document') return { kind: 'document', document: c.data };
+    return c.deleted ? { kind: c.kind, row: c.data, deleted: true } : { kind: c.kind, row: c.data };
+  }
+
+  private static readonly EMPTY: Totals = { stock: {}, dues: {}, serials: {}, points: {} };
+
+  pull(shop: string, cursorText: string, limitText: string | null): JsonObject {
+    if (!/^\d{0,15}$/.test(cursorText))
+      throw badRequest('bad_cursor', 'The cursor is not one this server gave.');
+    let limit = 500;
+    if (limitText !== null && limitText !== '') {
+      if (!/^\d{1,6}$/.test(limitText)) throw badRequest('bad_limit', '"limit" must be a whole number.');
+      limit = Math.min(Math.max(Number(limitText), 1), MAX_PULL);
+    }
+    const after = cursorText === '' ? 0 : Number(cursorText);
+    const { changes, more } = this.ctx.store.changesAfter(shop, after, limit);
+    const last = changes.at(-1)?.seq ?? Math.max(after, 0);
+    return {
+      changes: changes.filter((c) => PULL_KINDS.has(c.kind)).map((c) => this.toChange(c)),
+      totals: changes.length
+        ? (computeTotals(this.ctx.store, shop) as unknown as JsonObject)
+        : (Sync.EMPTY as unknown as JsonObject),
+      cursor: String(last),
+      more,
+    };
+  }
+
+  snapshot(shop: string): JsonObject {
+    const { store } = this.ctx;
+    const cursor = store.lastSeq(shop);
+    const rows = store
+      .liveRows(shop)
+      .filter((c) => PULL_KINDS.has(c.kind))
+      .map((c) => this.toChange(c));
+    const docs = store.docsBefore(shop, [], 0, SNAPSHOT_DOCS).docs.reverse();
+    return {
+      changes: [...rows, ...docs.map((d) => ({ kind: 'document', document: d.envelope }))],
+      totals: computeTotals(store, shop) as unknown as JsonObject,
+      cursor: String(cursor),
+      more: false,
+    };
+  }
+
+  documents(shop: string, typesText: string, cursorText: string, limitText: string | null): JsonObject {
+    const types = typesText
+      .split(',')
+      .map((t) => t.trim())
+      .filter((t) => t !== '');
+    for (const t of types)
+      if (!isDocType(t)) throw badRequest('bad_type', `Unknown document type "${t.slice(0, 40)}".`);
+    if (!/^\d{0,15}$/.test(cursorText))
+      throw badRequest('bad_cursor', 'The cursor is not one this server gave.');
+    let limit = 200;
+    if (limitText !== null && limitText !== '') {
+      if (!/^\d{1,6}$/.test(limitText)) throw badRequest('bad_limit', '"limit" must be a whole number.');
+      limit = Math.min(Math.max(Number(limitText), 1), 500);
+    }
+    const { docs, more } = this.ctx.store.docsBefore(
+      shop,
+      types,
+      cursorText === '' ? 0 : Number(cursorText),
+      limit,
+    );
+    const last = docs.at(-1);
+    return { documents: docs.map((d) => d.envelope), cursor: last ? String(last.seq) : '', more };
+  }
+}
