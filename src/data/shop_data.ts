@@ -1269,7 +1269,7 @@ export class ShopData extends ChangeNotifier {
     const of = this.deps.reports?.instalmentSummaryOf;
     const rows = this.deps.reports?.planStatuses?.(this.cache, this.now());
     if (!of || !rows) return null;
-    const r = of(rows, this.now());
+    const r = of(rows, this.now(), this.cache);
     return r ? new InstalmentSummary(r) : null;
   }
 

@@ -82,7 +82,7 @@ export interface LocalReports {
   /** Plan status rows, worked out from the plan tables. */
   planStatuses?(cache: ShopCache, now: Date): Row[];
   /** The instalment totals of plan status rows. */
-  instalmentSummaryOf?(plans: readonly Row[], now: Date): Row | null;
+  instalmentSummaryOf?(plans: readonly Row[], now: Date, cache?: ShopCache): Row | null;
   /** The cash the drawer should hold at the end of a day (yyyy-mm-dd), taka. */
   expectedCash?(cache: ShopCache, day: string): number;
   /** Today's cash by method. */

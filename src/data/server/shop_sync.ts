@@ -123,6 +123,11 @@ export class ShopSync {
   private ticker: unknown = null;
   private olderCursor = '';
   private olderDone = false;
+
+  /** True once the server has no older documents left to load. */
+  get olderDocsDone(): boolean {
+    return this.olderDone;
+  }
   private voided = new Set<string>();
   private readonly timers: Timers;
 
