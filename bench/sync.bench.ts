@@ -68,6 +68,9 @@ export default async function main(): Promise<void> {
   for (let i = 0; i < 33; i++) {
     const doc = syntheticSaleDocument(shop, 10_000 + i);
     const body = (doc.body ?? doc) as Record<string, unknown>;
+    // The copy save's garbage lives in the worker's heap in the app; here it shares ours, so collect
+    // it first rather than charge it to the write.
+    (globalThis as { gc?: () => void }).gc?.();
     const t = performance.now();
     await sync.write('sale', body);
     const ms = performance.now() - t;

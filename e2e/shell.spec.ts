@@ -4,7 +4,7 @@ const base = () => process.env.BASE_URL ?? '';
 
 test('the app opens and draws Bengali with the bundled font', async ({ page }) => {
   await page.goto(base() + '/');
-  const line = page.getByTestId('bn-line');
+  const line = page.getByRole('heading', { name: 'আপনার দোকানে সাইন ইন করুন' });
   await expect(line).toBeVisible();
   const result = await line.evaluate(async (el) => {
     await document.fonts.ready;
@@ -39,5 +39,5 @@ test('the shell is kept for an offline start', async ({ page, context }) => {
   });
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Dokanix' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'আপনার দোকানে সাইন ইন করুন' })).toBeVisible();
 });

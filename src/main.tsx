@@ -1,35 +1,67 @@
+// The entry point: reads this phone's language and theme, makes the one shop state, starts the
+// opening sequence and shows the splash until it ends.
+import './fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider, createTheme, Box, Typography } from '@mui/material';
-import { FONT_STACK } from './fonts';
-
-const theme = createTheme({
-  typography: { fontFamily: FONT_STACK },
-  palette: { primary: { main: '#0b6e4f' } },
-});
-
-function LoginPlaceholder() {
-  return (
-    <Box sx={{ p: 3, textAlign: 'center' }}>
-      <Typography variant="h4" component="h1">
-        Dokanix
-      </Typography>
-      <Typography data-testid="bn-line" sx={{ mt: 2 }}>
-        দোকানের হিসাব, বিক্রি ও বাকি
-      </Typography>
-    </Box>
-  );
-}
+import { AppLock } from './data/app_lock';
+import { PosApi } from './data/pos_api';
+import { printerPrefs } from './print/printer_prefs';
+import { L } from './l10n/l10n';
+import { SETTINGS_CHANNEL, webPlatform } from './platform';
+import { ui } from './theme';
+import { webShopData } from './app_deps';
+import { Boot } from './app';
+import { shell } from './widgets/app_state';
+import { runOpening } from './widgets/opening';
+import { setBeepChannels, uprightJpeg } from './widgets/pictures';
+import { installTestHooks } from './widgets/test_hooks';
+// Screens of other areas put themselves into the home tabs when loaded.
+import './screens/pos_screen';
+import './screens/pos_screen';
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LoginPlaceholder />
-    </ThemeProvider>
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  const platform = webPlatform();
+  const store = platform.secureStore;
+  const read = (k: string) => store.read(k).catch(() => null);
+  L.setBengaliUi((await read('lang')) !== 'en');
+  ui.themeChoice = (await read('theme')) ?? 'system';
+
+  shell.store = store;
+  shell.openLink = (url) => platform.links.openLink(url);
+  shell.appLock = new AppLock(store, Date.now, undefined, async () => {
+    await platform.channels.invoke(SETTINGS_CHANNEL, 'security');
+  });
+  setBeepChannels(platform.channels);
+  PosApi.straighten = uprightJpeg;
+  void navigator.storage?.persist?.().catch(() => false);
+
+  const { data } = webShopData(platform);
+  const lock = shell.appLock;
+  const opening = runOpening({
+    loadLock: () => lock.load(),
+    loadPrinter: () => printerPrefs.load(store),
+    openShop: () => data.open(),
+    opened: () => {
+      PosApi.shopData = data;
+      PosApi.onPermissionRefused = () => data.recheckStaff();
+    },
+    armIdleLock: () => {
+      lock.onIdle = () => lock.lockNow();
+      lock.touched();
+    },
+    log: (line) => console.warn(line),
+  });
+  installTestHooks(data);
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Boot data={data} opening={opening} />
+    </StrictMode>,
+  );
+}
+
+void main();

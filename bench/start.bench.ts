@@ -1,0 +1,105 @@
+// Cold start in Chromium: from opening the app's page to the home screen, with the synthetic shop
+// (10,000 products, 3,000 customers, 30,000 invoices) as this phone's sealed copy. The built app runs
+// against the stand-in server; the snapshot it fetches at sign-in is the synthetic shop.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+// @ts-expect-error plain JS helper shared with the start scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { startServer } from '../server/app';
+import { DEMO_OWNER_PHONE } from '../server/demo';
+import { report } from './measure';
+import { syntheticSnapshot } from './synthetic_shop';
+
+const RUNS = 7;
+
+export default async function main(): Promise<void> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) {
+    console.log('  skipped: no Chromium on PATH');
+    return;
+  }
+  const out = mkdtempSync(join(tmpdir(), 'dokanix-bench-app-'));
+  const data = mkdtempSync(join(tmpdir(), 'dokanix-bench-data-'));
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, DOKANIX_HARNESS: '0' },
+  });
+  if (build.status !== 0) throw new Error('the app did not build');
+  const password = 'bench-pass-1';
+  const shop = await startServer({
+    port: 0,
+    dataDir: data,
+    staticDir: out,
+    demo: true,
+    ownerPassword: password,
+  });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+    const snapshot = JSON.stringify(syntheticSnapshot());
+    const cursor = (JSON.parse(snapshot) as { cursor: string }).cursor;
+    await ctx.route('**/sync/snapshot', (r) =>
+      r.fulfill({ contentType: 'application/json', body: snapshot }),
+    );
+    await ctx.route('**/sync/pull*', (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ changes: [], totals: {}, cursor, more: false }),
+      }),
+    );
+    await ctx.addInitScript(() => {
+      const w = window as unknown as { homeAt?: number; splashAt?: number };
+      new MutationObserver(() => {
+        if (w.splashAt === undefined && document.querySelector('[data-testid="splash"]'))
+          w.splashAt = performance.now();
+        if (w.homeAt === undefined && document.querySelector('[data-testid="home-title"]'))
+          w.homeAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    // Sign in once: the snapshot becomes the sealed copy on this profile.
+    const first = await ctx.newPage();
+    await first.goto(shop.origin + '/');
+    await first.getByLabel(/ফোন নম্বর|Phone number/).fill(DEMO_OWNER_PHONE);
+    await first.getByLabel(/^(পাসওয়ার্ড|Password)$/).fill(password);
+    await first.getByRole('button', { name: /সাইন ইন|Sign in/ }).click();
+    await first.getByTestId('home-title').waitFor({ timeout: 180_000 });
+    // Let the sealed copy reach the disk.
+    await first.waitForTimeout(3000);
+    await first.close();
+
+    const times: number[] = [];
+    const splash: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await ctx.newPage();
+      await page.goto(shop.origin + '/');
+      // Behind the lock cover, which a restarted app shows first.
+      await page.getByTestId('home-title').waitFor({ state: 'attached', timeout: 60_000 });
+      const at = await page.evaluate(() => {
+        const w = window as unknown as { homeAt: number; splashAt: number };
+        return { homeAt: w.homeAt, splashAt: w.splashAt };
+      });
+      times.push(at.homeAt);
+      splash.push(at.splashAt);
+      await page.close();
+    }
+    times.sort((a, b) => a - b);
+    splash.sort((a, b) => a - b);
+    report(
+      `cold start to the home screen, synthetic shop copy (median of ${RUNS})`,
+      times[RUNS >> 1] ?? 0,
+      1500,
+    );
+    // The splash stands while the opening sequence unseals and loads the copy.
+    report('  of which: page open to the splash (app code loaded and drawn)', splash[RUNS >> 1] ?? 0);
+    console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  } finally {
+    await browser.close();
+    await shop.close();
+    rmSync(out, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+  }
+}

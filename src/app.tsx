@@ -1,0 +1,193 @@
+// The app root: the splash until the opening sequence ends, then the frame that provides the shop
+// state, the page stack with the gate as its first page, the busy cover, and the restart on a change
+// of language or theme.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  CssBaseline,
+  Fade,
+  Paper,
+  ThemeProvider,
+  Typography,
+} from '@mui/material';
+import type { ShopData } from './data/shop_data';
+import { PosApi } from './data/pos_api';
+import { L } from './l10n/l10n';
+import { Brand } from './brand';
+import { buildTheme, colors, darkRule, platformDark, ui } from './theme';
+import { shell } from './widgets/app_state';
+import { PageStack, nav } from './widgets/nav';
+import { LockLogo } from './widgets/pictures';
+import { ShopScope, signedIn, useNotifier, useShop } from './widgets/shop_scope';
+import { SnackHost, ToastHost } from './widgets/toast';
+import { HomeView } from './screens/home_screen';
+import { LockGate } from './screens/lock_screen';
+import { LoginScreen } from './screens/login_screen';
+import { PasswordScreen } from './screens/password_screen';
+
+function usePlatformDark(): boolean {
+  return useSyncExternalStore((fn) => {
+    if (typeof matchMedia !== 'function') return () => undefined;
+    const m = matchMedia('(prefers-color-scheme: dark)');
+    m.addEventListener('change', fn);
+    return () => m.removeEventListener('change', fn);
+  }, platformDark);
+}
+
+/** The splash until the opening sequence has ended, with or without failure; then the app root. */
+export function Boot({ data, opening }: { data: ShopData; opening: Promise<void> }) {
+  const [done, setDone] = useState(false);
+  const sysDark = usePlatformDark();
+  useEffect(() => {
+    let shown = true;
+    void opening.finally(() => {
+      if (shown) setDone(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [opening]);
+  if (done) return <DokanixApp data={data} />;
+  ui.darkUi = darkRule(ui.themeChoice, sysDark);
+  return (
+    <ThemeProvider theme={buildTheme(ui.darkUi)}>
+      <CssBaseline />
+      <Box
+        data-testid="splash"
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          bgcolor: ui.darkUi ? '#0D1719' : '#EAF3F2',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 3,
+        }}
+      >
+        <LockLogo heightShare={0.2} />
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+export function DokanixApp({ data }: { data: ShopData }) {
+  const [scopeKey, setScopeKey] = useState(1);
+  const sysDark = usePlatformDark();
+  const dark = darkRule(ui.themeChoice, sysDark);
+  ui.darkUi = dark;
+  useEffect(() => {
+    shell.restart = () => setScopeKey((k) => k + 1);
+    return () => {
+      shell.restart = null;
+    };
+  }, []);
+  useEffect(() => {
+    document.title = Brand.appName;
+    document.documentElement.lang = L.bengaliUi ? 'bn' : 'en';
+  });
+  // Sign-in lost: every page above the first closes, and the gate shows the login screen.
+  useEffect(() => {
+    let was = signedIn(data);
+    const onChange = () => {
+      const now = signedIn(data);
+      if (was && !now) nav.popToFirst();
+      was = now;
+    };
+    data.addListener(onChange);
+    return () => data.removeListener(onChange);
+  }, [data]);
+  // Every touch anywhere (dialogs and the busy cover included) restarts the idle period.
+  useEffect(() => {
+    const touched = () => shell.appLock.touched();
+    document.addEventListener('pointerdown', touched, { capture: true, passive: true });
+    return () => document.removeEventListener('pointerdown', touched, { capture: true });
+  }, []);
+  // Away and back: the lock decides whether the app locks again.
+  useEffect(() => {
+    const lock = shell.appLock;
+    const on = () => (document.visibilityState === 'hidden' ? lock.away() : lock.back());
+    document.addEventListener('visibilitychange', on);
+    return () => document.removeEventListener('visibilitychange', on);
+  }, []);
+  return (
+    <ThemeProvider theme={buildTheme(dark)}>
+      <CssBaseline />
+      <ShopScope key={scopeKey} data={data}>
+        <Box sx={{ position: 'fixed', inset: 0 }} data-dark={dark} data-lang={L.bengaliUi ? 'bn' : 'en'}>
+          <PageStack first={<Gate />} />
+          <BusyCover />
+          <ToastHost />
+          <SnackHost />
+        </Box>
+      </ShopScope>
+    </ThemeProvider>
+  );
+}
+
+/** The first page: the login, or behind the lock the forced password change or the home screen. */
+export function Gate() {
+  const data = useShop();
+  if (!signedIn(data)) return <LoginScreen />;
+  return (
+    <LockGate lock={shell.appLock}>
+      {data.mustChangePassword ? <PasswordScreen forced /> : <HomeView />}
+    </LockGate>
+  );
+}
+
+/** The cover over everything while a shop operation runs, or the shop's first copy is fetched. */
+export function BusyCover() {
+  const data = useShop();
+  useNotifier(PosApi.busy);
+  useNotifier(shell.appLock);
+  const [dismissed, setDismissed] = useState(false);
+  const saving = PosApi.busy.value >= 1;
+  if (!data.busy && dismissed) queueMicrotask(() => setDismissed(false));
+  const lock = shell.appLock;
+  const locked = lock.enabled && !lock.isOpen;
+  const show = saving || (data.busy && data.cover && !dismissed && signedIn(data) && !locked);
+  const c = colors();
+  return (
+    <Fade in={show} timeout={200} unmountOnExit>
+      <Box
+        data-testid="busy-cover"
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 1500,
+          bgcolor: c.background + 'D7',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Paper
+          elevation={6}
+          sx={{ borderRadius: '18px', p: 3, minWidth: 220, textAlign: 'center', bgcolor: c.surface }}
+        >
+          <CircularProgress size={44} thickness={4} sx={{ color: c.accent }} />
+          <Box sx={{ height: 16 }} />
+          <Typography sx={{ fontSize: 16, fontWeight: 600 }}>
+            {saving ? L.t('Saving...') : L.t('Updating...')}
+          </Typography>
+          {saving ? (
+            <Box sx={{ height: 8 }} />
+          ) : (
+            <>
+              <Box sx={{ height: 4 }} />
+              <Typography sx={{ fontSize: 12.5, color: c.muted }}>
+                {L.t('Getting the latest from the shop')}
+              </Typography>
+              <Box sx={{ height: 8 }} />
+              <Button variant="text" onClick={() => setDismissed(true)}>
+                {L.t('Keep working')}
+              </Button>
+            </>
+          )}
+        </Paper>
+      </Box>
+    </Fade>
+  );
+}

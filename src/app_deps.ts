@@ -1,0 +1,69 @@
+// What the web build gives the shop state: the sealed copy and outbox in the app's files, the device
+// id and name, the sync engine over the shop server, the server readers and the brand.
+import { Brand } from './brand';
+import { ShopData } from './data/shop_data';
+import type { ShopDataDeps } from './data/shop_data_ports';
+import { serverReads } from './data/server/all_reads';
+import { SealedFile, copyKey } from './data/server/sealed_file';
+import { SessionStore, deviceId, deviceName } from './data/server/session';
+import { ShopFeed } from './data/server/shop_feed';
+import { ShopSync } from './data/server/shop_sync';
+import type { Platform } from './platform';
+
+export interface ShopWiring {
+  data: ShopData;
+  copy: SealedFile;
+  outbox: SealedFile;
+}
+
+export function webShopData(
+  platform: Platform,
+  log: (line: string) => void = (l) => console.warn(l),
+): ShopWiring {
+  const store = platform.secureStore;
+  const key = () => copyKey(store, platform.crypto);
+  const copy = new SealedFile('shop_copy', platform.files, platform.sealer, key);
+  const outbox = new SealedFile('doc_queue', platform.files, platform.sealer, key);
+  let id: Promise<string> | null = null;
+  const theId = () => (id ??= deviceId(store, platform.crypto));
+  // The shop state is made below; the engine tells it of changes through this late binding.
+  let data: ShopData | null = null;
+  const deps: ShopDataDeps = {
+    loadCopy: async () => {
+      const r = await copy.load();
+      if (r.kind === 'unreadable') log(`opening the shop: ${r.failure.message}`);
+      return r.kind === 'ok'
+        ? { kind: 'ok', value: r.value }
+        : r.kind === 'missing'
+          ? { kind: 'missing' }
+          : { kind: 'unreadable' };
+    },
+    saveCopy: (cache) => copy.save(() => cache.toJson()),
+    clearCopy: () => copy.remove(),
+    deviceId: theId,
+    makeSync: async (cache) => {
+      const info = await platform.device.deviceInfo().catch(() => ({ maker: '', model: '' }));
+      const sync = new ShopSync({
+        fetch: (url, init) => fetch(url, init),
+        sessions: new SessionStore(store),
+        outbox,
+        copy,
+        cache,
+        feed: new ShopFeed(cache),
+        crypto: platform.crypto,
+        clock: { now: () => new Date() },
+        deviceId: await theId(),
+        deviceName: deviceName(info.maker, info.model),
+        platform: 'web',
+        log,
+        onChange: () => data?.notifyListeners(),
+      });
+      return sync;
+    },
+    reads: serverReads,
+    brandHas: (k) => Brand.has(k),
+    brandSeller: (k) => Brand.seller(k),
+  };
+  data = new ShopData(deps);
+  return { data, copy, outbox };
+}

@@ -1,0 +1,206 @@
+// The preview of a rendered paper, with Send (PNG), Print and PDF.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  IconButton,
+  Paper as Card,
+  Snackbar,
+  Alert,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PrintIcon from '@mui/icons-material/Print';
+import ShareIcon from '@mui/icons-material/Share';
+import { ApiError } from '../data/server/errors';
+import { T } from '../l10n/l10n';
+import { ui } from '../theme';
+import { pushPage } from '../widgets/nav';
+import type { Paper } from './paper';
+import { printPaper } from './print';
+import { renderPaper } from './render';
+import type { Rendered } from './rendered';
+import { sharePdf, sharePng } from './share';
+
+/** Where a paper is shown from: whether the calling page is still there, and its red toast. */
+export interface PaperCaller {
+  mounted(): boolean;
+  toast(message: string): void;
+}
+
+/** The text of a failure for a toast; a printer or channel failure keeps its code. */
+export function failureText(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string' && code !== '' && !(e instanceof ApiError)) return `${e.message} (${code})`;
+  return e.message || e.name;
+}
+
+export function PaperPreviewScreen({ rendered, onClose }: { rendered: Rendered; onClose: () => void }) {
+  const [error, setError] = useState<string | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const urls = useMemo(
+    () =>
+      rendered.pages.map((p) => URL.createObjectURL(new Blob([new Uint8Array(p)], { type: 'image/png' }))),
+    [rendered],
+  );
+  useEffect(() => () => urls.forEach((u) => URL.revokeObjectURL(u)), [urls]);
+  const run = (action: (r: Rendered) => Promise<void>) => {
+    action(rendered).catch((e: unknown) => {
+      if (alive.current) setError(failureText(e));
+    });
+  };
+  const zoom = useZoom();
+  const maxWidth = rendered.paper.isRoll ? 360 : 600;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="paper-preview">
+      <AppBar position="static" color="default" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" onClick={onClose} aria-label="back">
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {rendered.name}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        ref={zoom.ref}
+        sx={{
+          flex: 1,
+          overflow: 'auto',
+          bgcolor: ui.darkUi ? '#1E2C2F' : '#D5E0DF',
+          touchAction: 'pan-x pan-y',
+        }}
+      >
+        <Box sx={{ p: '12px', transform: `scale(${zoom.scale})`, transformOrigin: '0 0' }}>
+          {urls.map((u, i) => (
+            <Card
+              key={i}
+              elevation={2}
+              sx={{ mx: 'auto', mb: '12px', maxWidth, bgcolor: '#ffffff', borderRadius: 0 }}
+            >
+              <img src={u} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
+            </Card>
+          ))}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '8px',
+          px: '12px',
+          py: '8px',
+          pb: 'calc(8px + env(safe-area-inset-bottom))',
+          bgcolor: 'background.paper',
+        }}
+      >
+        <Button variant="contained" startIcon={<ShareIcon />} sx={{ flex: 1 }} onClick={() => run(sharePng)}>
+          {T('Send')}
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<PrintIcon />}
+          sx={{ flex: 1 }}
+          onClick={() => run((r) => printPaper(r))}
+        >
+          {T('Print')}
+        </Button>
+        <Button variant="outlined" onClick={() => run(sharePdf)}>
+          {T('PDF')}
+        </Button>
+      </Box>
+      <Snackbar open={error !== null} autoHideDuration={4000} onClose={() => setError(null)}>
+        <Alert severity="error" variant="filled" onClose={() => setError(null)}>
+          {error}
+        </Alert>
+      </Snackbar>
+    </Box>
+  );
+}
+
+/** Pinch (two pointers) or ctrl + wheel zoom between 0.5× and 4×; the list pans by scrolling. */
+function useZoom() {
+  const [scale, setScale] = useState(1);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const clamp = (s: number) => Math.min(4, Math.max(0.5, s));
+    const pointers = new Map<number, { x: number; y: number }>();
+    let start = 0;
+    let startScale = 1;
+    const dist = () => {
+      const [a, b] = [...pointers.values()];
+      return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+    };
+    const down = (e: PointerEvent) => {
+      pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      if (pointers.size === 2) {
+        start = dist();
+        setScale((s) => (startScale = s));
+      }
+    };
+    const move = (e: PointerEvent) => {
+      if (!pointers.has(e.pointerId)) return;
+      pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      if (pointers.size === 2 && start > 0) setScale(clamp((startScale * dist()) / start));
+    };
+    const up = (e: PointerEvent) => {
+      pointers.delete(e.pointerId);
+      if (pointers.size < 2) start = 0;
+    };
+    const wheel = (e: WheelEvent) => {
+      if (!e.ctrlKey) return;
+      e.preventDefault();
+      setScale((s) => clamp(s * (e.deltaY < 0 ? 1.1 : 1 / 1.1)));
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    el.addEventListener('wheel', wheel, { passive: false });
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+      el.removeEventListener('wheel', wheel);
+    };
+  }, []);
+  return { scale, ref };
+}
+
+/** Opens the preview page above the others and ends when it is closed (back or its arrow). */
+export async function openPreview(rendered: Rendered): Promise<void> {
+  await pushPage((close) => <PaperPreviewScreen rendered={rendered} onClose={() => close()} />);
+}
+
+/**
+ * Builds, renders and previews a paper. A failure becomes a red toast while the caller is still
+ * shown; a caller that has gone meanwhile gets nothing opened.
+ */
+export async function showPaper(
+  caller: PaperCaller,
+  name: string,
+  paper: Paper,
+  builder: () => ReactNode,
+): Promise<void> {
+  let rendered: Rendered;
+  try {
+    rendered = await renderPaper(name, paper, builder());
+  } catch (e) {
+    if (caller.mounted()) caller.toast(failureText(e));
+    return;
+  }
+  if (!caller.mounted()) return;
+  await openPreview(rendered);
+}

@@ -1,0 +1,465 @@
+import { describe, expect, it } from 'vitest';
+import { LoyaltySettings } from '../../data/loyalty';
+import { HoldResult, SaleResult, type CartItem, type HoldItem } from '../../data/pos_api';
+import { Product } from '../../data/models/catalogue';
+import { Customer } from '../../data/models/parties';
+import { NeedsNetwork } from '../../data/server/errors';
+import { fill, holdCart, loadHeld, loadTable } from './carts';
+import { HeldLine, HeldSale } from '../../data/models/sales';
+import { TableOrder, TableOrderLine } from '../../data/models/service';
+import { PosCounter, type CounterApi, type CounterShop, type CounterUi, type Sold } from './counter';
+
+interface Fixture {
+  counter: PosCounter;
+  toasts: string[];
+  holds: HoldItem[][];
+  released: string[][];
+  sales: Record<string, unknown>[];
+  plans: Record<string, unknown>[];
+}
+
+function fixture(
+  opts: {
+    products?: Record<string, unknown>[];
+    holdAnswer?: (items: readonly HoldItem[], call: number) => HoldResult[];
+    sale?: () => Promise<SaleResult>;
+    afterSale?: (s: Sold) => Promise<void>;
+    confirm?: boolean;
+    modules?: Record<string, boolean>;
+    customers?: Record<string, unknown>[];
+    askText?: (title: string) => string | undefined;
+  } = {},
+): Fixture {
+  const products = (opts.products ?? [{ Id: 1, Name: 'Rice', Price: 60, Quantity: 10 }]).map(
+    (r) => new Product(r),
+  );
+  const customers = (
+    opts.customers ?? [{ Id: 7, Name: 'Karim', Phone: '01711000000', NidNumber: '1234567890' }]
+  ).map((r) => new Customer(r));
+  const f: Fixture = {
+    counter: null as unknown as PosCounter,
+    toasts: [],
+    holds: [],
+    released: [],
+    sales: [],
+    plans: [],
+  };
+  const shop: CounterShop = {
+    opened: true,
+    updateRequired: false,
+    allowed: () => true,
+    can: () => true,
+    feature: () => true,
+    moduleOn: (k) => opts.modules?.[k] ?? true,
+    products,
+    product: (id) => products.find((p) => p.id === id) ?? null,
+    serialsInStock: () => [],
+    productBySerial: () => null,
+    customer: (id) => customers.find((c) => c.id === id) ?? null,
+    due: () => null,
+    customerPoints: () => 0,
+    vatRate: 0,
+    shopName: 'Shop',
+    setting: (_k, fb = '') => fb,
+    loyaltyOn: false,
+    loyaltySettings: new LoyaltySettings(0, 0, 0),
+    promo: () => null,
+    blockedImei: () => null,
+    batchChoices: () => Promise.resolve([]),
+    deviceTag: () => Promise.resolve('M-12345678'),
+    refresh: () => Promise.resolve(),
+    dayKey: (d) => d.toISOString().slice(0, 10),
+  };
+  let call = 0;
+  const api: CounterApi = {
+    hold: (_tag, items) => {
+      f.holds.push([...items]);
+      const answer = opts.holdAnswer?.(items, call++);
+      return Promise.resolve(answer ?? items.map(() => new HoldResult(true, null, [])));
+    },
+    release: (ids) => {
+      f.released.push([...ids]);
+      return Promise.resolve();
+    },
+    checkout: (a) => {
+      f.sales.push(a as unknown as Record<string, unknown>);
+      return opts.sale ? opts.sale() : Promise.resolve(new SaleResult('INV-A-000001', 120, 120, 0, null));
+    },
+    instalmentSale: (a) => {
+      f.plans.push(a as unknown as Record<string, unknown>);
+      return Promise.resolve([
+        new SaleResult('INV-A-000002', a.contract, a.down, a.contract - a.down, null),
+        'INS-X',
+      ]);
+    },
+    setCustomerNid: () => Promise.resolve(),
+  };
+  const ui: CounterUi = {
+    toast: (m) => void f.toasts.push(m),
+    confirm: () => Promise.resolve(opts.confirm ?? true),
+    askText: (title) => Promise.resolve(opts.askText?.(title)),
+    passBlocked: () => Promise.resolve(true),
+    scanCode: () => Promise.resolve(undefined),
+    pickVariant: () => Promise.resolve(undefined),
+    pickAlternative: () => Promise.resolve(undefined),
+    editLine: () => Promise.resolve(undefined),
+    pickSerial: () => Promise.resolve(undefined),
+    pickBatches: () => Promise.resolve(undefined),
+    quickSale: () => Promise.resolve(undefined),
+    loyalty: () => Promise.resolve(undefined),
+    pickCustomer: () => Promise.resolve(undefined),
+    unknownBarcode: () => Promise.resolve({ kind: 'cancelled' }),
+    newProduct: () => Promise.resolve(),
+    afterSale: (s) => (opts.afterSale ? opts.afterSale(s) : Promise.resolve()),
+  };
+  f.counter = new PosCounter(shop, api, ui, () => new Date(2026, 4, 10, 12));
+  return f;
+}
+
+const p = (f: Fixture, id = 1) => f.counter.shop.product(id)!;
+const first = (f: Fixture): CartItem => f.counter.lines[0]!;
+
+describe('adding and holding', () => {
+  it('adds the same product twice as one line of 2, holding it each time', async () => {
+    const f = fixture();
+    await f.counter.add(p(f));
+    await f.counter.add(p(f));
+    expect(f.counter.lines).toHaveLength(1);
+    expect(first(f).qty).toBe(2);
+    expect(f.holds.map((h) => h[0]!.qty)).toEqual([1, 2]);
+  });
+
+  it('cuts a short line to what is left and names the quantity with its decimals', async () => {
+    const f = fixture({
+      products: [{ Id: 1, Name: 'Oil', Price: 200, Unit: 'litre' }],
+      holdAnswer: (items) => items.map((i) => new HoldResult(i.qty <= 2.5, 2.5, [])),
+    });
+    f.counter.lineNames.set(1, 'Oil');
+    await f.counter.add(p(f));
+    await f.counter.setQty(first(f), 4);
+    expect(first(f).qty).toBe(2.5);
+    expect(f.toasts.at(-1)).toMatch(
+      /^Oil: another counter has some in its cart\. This sale can have 2\.5 litre\.$/,
+    );
+  });
+
+  it('takes a line out when nothing is left', async () => {
+    const f = fixture({ holdAnswer: () => [new HoldResult(false, 0, [])] });
+    await f.counter.add(p(f));
+    expect(f.counter.lines).toEqual([]);
+    expect(f.toasts.at(-1)).toContain('It was taken out of this cart.');
+  });
+
+  it('drops the taken IMEI and keeps the other', async () => {
+    const f = fixture({
+      holdAnswer: (items) => items.map((i) => new HoldResult(!i.serials.includes('IMEI-B'), 5, ['imei-b'])),
+    });
+    await f.counter.add(p(f));
+    await f.counter.addSerial(first(f), 'IMEI-A');
+    first(f).qty = 2;
+    await f.counter.addSerial(first(f), 'IMEI-B');
+    expect(first(f).serials).toEqual(['IMEI-A']);
+    expect(f.toasts.at(-1)).toContain('IMEI IMEI-B is in another counter');
+  });
+
+  it('asks again at most once after an answer that cuts nothing', async () => {
+    const f = fixture({ holdAnswer: (items) => items.map(() => new HoldResult(false, 9, ['OTHER'])) });
+    await f.counter.add(p(f));
+    f.holds.length = 0;
+    first(f).serials = ['MINE'];
+    await f.counter.hold(first(f));
+    expect(f.holds).toHaveLength(2);
+    expect(first(f).serials).toEqual(['MINE']);
+  });
+
+  it('a failed hold leaves the cart as it is and says why', async () => {
+    const f = fixture();
+    f.counter.api.hold = () => Promise.reject(new Error('down'));
+    await f.counter.add(p(f));
+    expect(first(f).qty).toBe(1);
+    expect(f.toasts).toEqual(['No connection to the shop: down']);
+  });
+
+  it('"Fewer" at 1 removes the line and releases its hold', async () => {
+    const f = fixture();
+    await f.counter.add(p(f));
+    const id = first(f).holdId;
+    await f.counter.setQty(first(f), 0);
+    expect(f.counter.lines).toEqual([]);
+    expect(f.released).toEqual([[id]]);
+  });
+
+  it('closing the counter releases every line in one call', async () => {
+    const f = fixture({ products: [1, 2, 3].map((Id) => ({ Id, Name: `P${Id}`, Price: 1 })) });
+    for (const id of [1, 2, 3]) await f.counter.add(p(f, id));
+    f.counter.dispose();
+    expect(f.released).toHaveLength(1);
+    expect(f.released[0]).toHaveLength(3);
+  });
+});
+
+describe('serials', () => {
+  it('refuses a serial already in the cart in other letter case', async () => {
+    const f = fixture();
+    await f.counter.add(p(f));
+    first(f).qty = 2;
+    await f.counter.addSerial(first(f), '35693803564380A');
+    await f.counter.addSerial(first(f), '35693803564380a');
+    expect(first(f).serials).toEqual(['35693803564380A']);
+    expect(f.toasts).toEqual(['This IMEI is already in the cart.']);
+  });
+});
+
+describe('checkout', () => {
+  it('sends the sale, empties the counter and hands the sale on', async () => {
+    const sold: Sold[] = [];
+    const f = fixture({ afterSale: (s) => Promise.resolve(void sold.push(s)) });
+    await f.counter.add(p(f));
+    f.counter.set({ discountText: '5', deliveryText: '50' });
+    await f.counter.checkout();
+    expect(f.sales[0]).toMatchObject({ discount: 5, paid: null, method: 'CASH', deviceTag: 'M' });
+    expect((f.sales[0]!.extras as { name: string; price: number }[]).map((x) => [x.name, x.price])).toEqual([
+      ['Delivery charge', 50],
+    ]);
+    expect(f.counter.lines).toEqual([]);
+    expect(f.counter.deliveryText).toBe('');
+    expect(sold[0]!.result.invoiceNo).toBe('INV-A-000001');
+    expect(f.counter.busy).toBe(false);
+  });
+
+  it('a failure after the sale still empties the counter and is told on its own', async () => {
+    const f = fixture({ afterSale: () => Promise.reject(new Error('printer jammed')) });
+    await f.counter.add(p(f));
+    await f.counter.checkout();
+    expect(f.counter.lines).toEqual([]);
+    expect(f.toasts).toEqual(['Sale INV-A-000001 was made, but what follows it failed: printer jammed']);
+    await f.counter.checkout();
+    expect(f.sales).toHaveLength(1);
+  });
+
+  it('a failed sale keeps the whole counter', async () => {
+    const f = fixture({ sale: () => Promise.reject(new NeedsNetwork()) });
+    await f.counter.add(p(f));
+    f.counter.set({ discountText: '5', onDue: true, paidText: '10' });
+    f.counter.setCustomer(7);
+    await f.counter.checkout();
+    expect([f.counter.lines.length, f.counter.discountText, f.counter.customerId, f.counter.busy]).toEqual([
+      1,
+      '5',
+      7,
+      false,
+    ]);
+    expect(f.toasts).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'on due without a customer',
+      setup: (c: PosCounter) => c.set({ onDue: true }),
+      toast: 'Selling on due needs a customer. Pick a customer first.',
+    },
+    { name: 'not confirmed', setup: () => undefined, confirm: false, toast: undefined },
+  ])('stops $name', async ({ setup, confirm, toast }) => {
+    const f = fixture({ confirm });
+    await f.counter.add(p(f));
+    setup(f.counter);
+    await f.counter.checkout();
+    expect(f.sales).toEqual([]);
+    expect(f.counter.lines).toHaveLength(1);
+    expect(f.toasts.at(-1)).toBe(toast);
+  });
+
+  it('on due sends the typed part held to the total', async () => {
+    const f = fixture();
+    await f.counter.add(p(f));
+    f.counter.setCustomer(7);
+    f.counter.set({ onDue: true, paidText: '700' });
+    await f.counter.checkout();
+    expect(f.sales[0]!.paid).toBe(60);
+  });
+
+  it('blocks a serial-kept line without its IMEIs, but only while serials are on', async () => {
+    const products = [{ Id: 1, Name: 'Phone', Price: 9000, TrackSerial: 1 }];
+    const on = fixture({ products });
+    await on.counter.add(p(on));
+    await on.counter.checkout();
+    expect(on.sales).toEqual([]);
+    expect(on.toasts.at(-1)).toBe('These products are kept by IMEI: enter one for every piece. Phone');
+    const off = fixture({ products, modules: { serials: false } });
+    await off.counter.add(p(off));
+    await off.counter.checkout();
+    expect(off.sales).toHaveLength(1);
+  });
+
+  it('Clear Cart keeps the prescription note and releases the holds', async () => {
+    const f = fixture();
+    await f.counter.add(p(f));
+    f.counter.set({ prescription: 'Dr. Rahman', instalment: true });
+    await f.counter.clear();
+    expect([f.counter.lines.length, f.counter.prescription, f.counter.instalment]).toEqual([
+      0,
+      'Dr. Rahman',
+      true,
+    ]);
+    expect(f.released).toHaveLength(1);
+  });
+});
+
+describe('instalment sale', () => {
+  const sell = async (months: string, patch: Partial<Record<'instPriceText' | 'downText', string>> = {}) => {
+    const f = fixture({ products: [{ Id: 1, Name: 'TV', Price: 10000 }] });
+    await f.counter.add(p(f));
+    f.counter.setCustomer(7);
+    f.counter.set({ instalment: true, monthsText: months, ...patch });
+    await f.counter.checkout();
+    return f;
+  };
+
+  it('sends the plan and keeps the months for the next sale', async () => {
+    const f = await sell('5', { instPriceText: '12000', downText: '2000' });
+    expect(f.plans[0]).toMatchObject({ contract: 12000, down: 2000, term: 5, customerId: 7, discount: 0 });
+    expect([f.counter.instalment, f.counter.monthsText, f.counter.instPriceText]).toEqual([false, '5', '']);
+  });
+
+  it.each([
+    ['25', 'The number of instalments cannot be more than 24.'],
+    ['0', 'The number of instalments must be at least 1.'],
+  ])('months %s is refused', async (months, msg) => {
+    const f = await sell(months);
+    expect(f.plans).toEqual([]);
+    expect(f.toasts).toEqual([msg]);
+  });
+
+  it('switching instalments on fills the default term and turns due off', () => {
+    const f = fixture();
+    f.counter.set({ onDue: true });
+    f.counter.set({ instalment: true });
+    expect([f.counter.onDue, f.counter.monthsText]).toEqual([false, '6']);
+  });
+});
+
+describe('SIM checks', () => {
+  const sim = [{ Id: 1, Name: 'SIM', Price: 0, SimKind: 'KIT' }];
+  it('needs a customer', async () => {
+    const f = fixture({ products: sim });
+    await f.counter.add(p(f));
+    expect(await f.counter.simReady()).toBe(false);
+    expect(f.toasts[0]).toMatch(/^A SIM sale needs the buyer/);
+  });
+
+  it('asks seller, free reason and the replaced number, and keeps them on the line', async () => {
+    const answers: Record<string, string> = {
+      'Who sold the SIM?': 'Rafiq',
+      'Why is it free?': 'offer',
+      'Number whose SIM is replaced': '+8801811000000',
+    };
+    const f = fixture({ products: sim, askText: (t) => answers[t] });
+    await f.counter.add(p(f));
+    first(f).serials = ['8988'];
+    f.counter.setCustomer(7);
+    expect(await f.counter.simReady()).toBe(true);
+    expect([first(f).simSeller, first(f).freeReason, first(f).simNumbers.get('8988')]).toEqual([
+      'Rafiq',
+      'offer',
+      '01811000000',
+    ]);
+  });
+});
+
+describe('scanning', () => {
+  it('a code two products share fills the search box and adds nothing', async () => {
+    const f = fixture({
+      products: [
+        { Id: 1, Name: 'A', Barcode: '111' },
+        { Id: 2, Name: 'B', ExtraBarcodes: '111' },
+      ],
+    });
+    await f.counter.resolveCode('111');
+    expect([f.counter.searchText, f.counter.lines.length]).toEqual(['111', 0]);
+  });
+});
+
+describe('held carts, quotations and table bills', () => {
+  const tableSrc = (serviceCharge = 0) => ({
+    heldSales: () => [new HeldSale({ Id: 4, Kind: 'SALE', Note: 'n', Delivery: 60, Discount: 0 })],
+    heldLines: () => [
+      new HeldLine({ Id: 1, ProductId: null, Name: 'Box', Quantity: 2, UnitPrice: 15 }),
+      new HeldLine({ Id: 2, ProductId: null, Name: 'Bag', Quantity: 1, UnitPrice: 5 }),
+      new HeldLine({ Id: 3, ProductId: null, Name: 'Free', Quantity: 1, UnitPrice: 0 }),
+      new HeldLine({ Id: 4, ProductId: 1, Name: 'Rice', Quantity: 2, UnitPrice: 55 }),
+    ],
+    quote: () => null,
+    quoteItems: () => [],
+    tableOrder: (id: number) => new TableOrder({ Id: id, OrderNo: 'T-7', TableId: null }),
+    tableOrderLines: () => [
+      new TableOrderLine({ Id: 1, ProductId: 1, Name: 'Rice', Qty: 2, UnitPrice: 150 }),
+      new TableOrderLine({ Id: 2, ProductId: 2, Name: 'Tea', Qty: 3, UnitPrice: 80 }),
+    ],
+    diningTable: () => null,
+    serviceCharge: (a: number) => Math.round(a * serviceCharge) / 100,
+  });
+  const two = [
+    { Id: 1, Name: 'Rice', Price: 60 },
+    { Id: 2, Name: 'Tea', Price: 80 },
+  ];
+
+  it.each([
+    [undefined, 0, [2, 3], 'Takeaway · T-7'],
+    [new Map([[2, 1]]), 0, [1], 'Takeaway · T-7'],
+    [
+      new Map([
+        [2, 5],
+        [1, 0],
+      ]),
+      0,
+      [3],
+      'Takeaway · T-7',
+    ],
+  ])('bills a table order (split %j)', async (split, pct, qtys, note) => {
+    const f = fixture({ products: two });
+    await loadTable(f.counter, tableSrc(pct), { orderId: 9, lines: split });
+    expect(f.counter.lines.map((l) => l.qty)).toEqual(qtys);
+    expect(f.counter.note).toBe(note);
+  });
+
+  it('adds the service charge of the billed lines as an extra line', async () => {
+    const f = fixture({ products: two });
+    await loadTable(f.counter, tableSrc(10), { orderId: 9 });
+    expect(f.counter.extras.map((x) => [x.name, x.price, x.cost])).toEqual([['Service charge', 54, 0]]);
+  });
+
+  it('opens a held cart: typed lines as extra lines, products merged, then the delete is refused on the phone', async () => {
+    const f = fixture();
+    await f.counter.add(p(f));
+    f.counter.cartOps.holdSaleDelete = () => Promise.reject(new Error('not on the phone'));
+    await loadHeld(f.counter, tableSrc(), 4);
+    expect(f.counter.extras.map((x) => [x.name, x.price])).toEqual([
+      ['Box × 2', 30],
+      ['Bag', 5],
+    ]);
+    expect([first(f).qty, first(f).price, f.counter.deliveryText]).toEqual([3, 55, '60.00']);
+    expect(f.toasts.at(-1)).toBe('not on the phone');
+  });
+
+  it('a refused hold of the cart keeps the cart', async () => {
+    const f = fixture();
+    await f.counter.add(p(f));
+    f.counter.cartOps.holdSaleSave = () => Promise.reject(new Error('hold_sale_save is not on the phone'));
+    await holdCart(f.counter, 'later');
+    expect(f.counter.lines).toHaveLength(1);
+    expect(f.toasts).toEqual(['hold_sale_save is not on the phone']);
+  });
+
+  it('items without a product are left out and counted', async () => {
+    const f = fixture();
+    await fill(f.counter, [
+      [null, 'Typed', 1, 10],
+      [1, 'Rice', 1, 60],
+      [99, 'Gone', 1, 5],
+    ]);
+    expect(f.counter.lines).toHaveLength(1);
+    expect(f.toasts.at(-1)).toBe(
+      '2 typed item(s) without a product were left out: they cannot be sold from the phone.',
+    );
+  });
+});

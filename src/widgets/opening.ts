@@ -1,0 +1,30 @@
+// The opening sequence behind the splash: the app lock's settings, the printer preferences, the shop
+// state; then the shop state is handed to the shop API and the idle lock is armed.
+
+export interface OpeningSteps {
+  loadLock(): Promise<void>;
+  loadPrinter(): Promise<void>;
+  openShop(): Promise<void>;
+  /** After the shop opened: hand it to the shop API (current shop, staff recheck). */
+  opened(): void;
+  /** Sets the idle callback to lock the app and starts the first idle period. */
+  armIdleLock(): void;
+  log(line: string): void;
+}
+
+/**
+ * Each step waits for the one before and a failure ends the sequence at that step. Whatever
+ * happened, the idle lock is armed: a shop that failed to open must not stay unlocked for good.
+ */
+export async function runOpening(s: OpeningSteps): Promise<void> {
+  try {
+    await s.loadLock();
+    await s.loadPrinter();
+    await s.openShop();
+    s.opened();
+  } catch (e) {
+    s.log('opening the shop: ' + (e instanceof Error ? e.message : String(e)));
+  } finally {
+    s.armIdleLock();
+  }
+}

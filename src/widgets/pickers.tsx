@@ -1,0 +1,353 @@
+// The shared choosers: a searchable list sheet and the pickers built on it (product, customer,
+// supplier, a name from a counted list), and the day picker. They only read the shop state.
+import { useState, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Drawer,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import AddBusiness from '@mui/icons-material/AddBusiness';
+import DocumentScanner from '@mui/icons-material/DocumentScanner';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import SimCard from '@mui/icons-material/SimCard';
+import type { Product } from '../data/models/catalogue';
+import type { ShopData } from '../data/shop_data';
+import { L } from '../l10n/l10n';
+import { Fmt } from '../util/fmt';
+import { colors } from '../theme';
+import { MoreRowsNote, SearchField } from './controls';
+import { openDialog, openSheet, type NavEntry } from './nav';
+import { toast } from './toast';
+import { countedRows } from './amount';
+import {
+  PICK_LIMIT,
+  customerRows,
+  productForCode,
+  productRows,
+  showsDue,
+  vendorRows,
+  type KindFilter,
+} from './picker_rows';
+
+/** Hooks the later areas fill in: the camera scanner and the new-record editors. */
+export const pickerHooks: {
+  scanCode: ((textRecognition: boolean) => Promise<string | null | undefined>) | null;
+  newCustomer: (() => Promise<number | null | undefined>) | null;
+  newVendor: ((data: ShopData) => Promise<number | null | undefined>) | null;
+} = { scanCode: null, newCustomer: null, newVendor: null };
+
+export interface PickFromOptions<T> {
+  hint: string;
+  rows: (query: string) => T[];
+  row: (value: T, choose: () => void) => ReactNode;
+  filters?: (redraw: () => void) => ReactNode;
+  header?: (close: (v?: T) => void, entry: () => boolean) => ReactNode;
+  trailing?: (close: (v?: T) => void) => ReactNode;
+}
+
+/** A searchable list sheet; the chosen value, or undefined when closed without choosing. */
+export function pickFrom<T>(o: PickFromOptions<T>): Promise<T | undefined> {
+  return openSheet<T>((close) => <PickSheet o={o} close={close} />);
+}
+
+function PickSheet<T>({ o, close }: { o: PickFromOptions<T>; close: (v?: T) => void }) {
+  const [text, setText] = useState('');
+  const [, setN] = useState(0);
+  const [open] = useState(() => ({ on: true }));
+  const query = text.trim().toLowerCase();
+  const values = o.rows(query);
+  const done = (v?: T) => {
+    open.on = false;
+    close(v);
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => done()}
+      slotProps={{ paper: { sx: { height: '85dvh', display: 'flex', flexDirection: 'column' } } }}
+    >
+      <Box sx={{ p: 1.5 }}>
+        <SearchField value={text} hint={o.hint} onChange={setText} autoFocus trailing={o.trailing?.(done)} />
+      </Box>
+      {o.filters && <Box sx={{ px: 1.5, pb: 1 }}>{o.filters(() => setN((n) => n + 1))}</Box>}
+      {o.header?.(done, () => open.on)}
+      <Divider />
+      <List dense sx={{ flex: 1, overflowY: 'auto' }}>
+        {values.map((v, i) => (
+          <Box key={i}>{o.row(v, () => done(v))}</Box>
+        ))}
+        {values.length >= PICK_LIMIT && (
+          <MoreRowsNote
+            text={L.t('Only the first 100 are shown. Type a name or phone number to find others.')}
+          />
+        )}
+      </List>
+    </Drawer>
+  );
+}
+
+export function pickProduct(data: ShopData): Promise<Product | undefined> {
+  const filter = { kind: '' as KindFilter, lowStock: false };
+  const scan = async (ocr: boolean, close: (v?: Product) => void) => {
+    const hook = pickerHooks.scanCode;
+    if (!hook) return;
+    const code = await hook(ocr);
+    if (!code) return;
+    const p = productForCode(data.products, code, (c) => data.productBySerial(c));
+    if (!p) toast(L.f('No product has the code {0}.', [code]), true);
+    else close(p);
+  };
+  return pickFrom<Product>({
+    hint: L.t('Product name, code or barcode...'),
+    rows: (q) => productRows(data.products, q, filter),
+    row: (p, choose) => (
+      <ListItemButton onClick={choose} dense>
+        <ListItemText
+          primary={p.name}
+          secondary={`${p.code}  ·  ${L.f('Stock {0}', [p.quantityText])}`}
+          slotProps={{ primary: { noWrap: true } }}
+        />
+        <Typography sx={{ ml: 1, fontWeight: 600 }}>{Fmt.money(p.price)}</Typography>
+      </ListItemButton>
+    ),
+    filters: (redraw) => {
+      const kind = (k: KindFilter, label: string, icon?: React.ReactElement) => (
+        <Chip
+          key={k}
+          label={label}
+          icon={icon}
+          color={filter.kind === k ? 'primary' : 'default'}
+          variant={filter.kind === k ? 'filled' : 'outlined'}
+          onClick={() => {
+            filter.kind = filter.kind === k ? '' : k;
+            redraw();
+          }}
+        />
+      );
+      return (
+        <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto' }}>
+          {data.moduleOn('serials') && kind('BUTTON', L.t('Button phone'))}
+          {data.moduleOn('serials') && kind('TOUCH', L.t('Touch (Android)'))}
+          {data.moduleOn('sims') && kind('SIM', L.t('SIM'), <SimCard />)}
+          <Chip
+            label={L.t('Low stock')}
+            color={filter.lowStock ? 'primary' : 'default'}
+            variant={filter.lowStock ? 'filled' : 'outlined'}
+            onClick={() => {
+              filter.lowStock = !filter.lowStock;
+              redraw();
+            }}
+          />
+        </Box>
+      );
+    },
+    trailing: pickerHooks.scanCode
+      ? (close) => (
+          <>
+            <Tooltip title={L.t('Scan')}>
+              <IconButton aria-label={L.t('Scan')} onClick={() => void scan(false, close)}>
+                <QrCodeScanner />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={L.t('Read with the camera')}>
+              <IconButton aria-label={L.t('Read with the camera')} onClick={() => void scan(true, close)}>
+                <DocumentScanner />
+              </IconButton>
+            </Tooltip>
+          </>
+        )
+      : undefined,
+  });
+}
+
+export function pickCustomer(data: ShopData): Promise<number | undefined> {
+  return pickFrom<number>({
+    hint: L.t('Name or phone...'),
+    rows: (q) => customerRows(data.customers, q),
+    row: (id, choose) => {
+      const c = data.customer(id);
+      return (
+        <ListItemButton onClick={choose} dense>
+          <ListItemText primary={c?.name ?? ''} secondary={c?.phone || undefined} />
+        </ListItemButton>
+      );
+    },
+    header: pickerHooks.newCustomer
+      ? (close, stillOpen) => (
+          <ListItemButton
+            onClick={() => {
+              void pickerHooks.newCustomer?.().then((id) => {
+                if (typeof id === 'number' && stillOpen()) close(id);
+              });
+            }}
+          >
+            <ListItemIcon>
+              <PersonAdd />
+            </ListItemIcon>
+            <ListItemText primary={L.t('New customer')} />
+          </ListItemButton>
+        )
+      : undefined,
+  });
+}
+
+export function pickVendor(data: ShopData): Promise<number | undefined> {
+  return pickFrom<number>({
+    hint: L.t('Supplier name or phone...'),
+    rows: (q) => vendorRows(data.vendors, q),
+    row: (id, choose) => {
+      const v = data.vendor(id);
+      return (
+        <ListItemButton onClick={choose} dense>
+          <ListItemText primary={v?.name ?? ''} secondary={v?.phone || undefined} />
+          {v && showsDue(v.due) && (
+            <Typography sx={{ ml: 1, color: colors().amber, fontWeight: 600 }}>{Fmt.money(v.due)}</Typography>
+          )}
+        </ListItemButton>
+      );
+    },
+    header:
+      pickerHooks.newVendor && data.can('vendors.edit')
+        ? (close, stillOpen) => (
+            <ListItemButton
+              onClick={() => {
+                void pickerHooks.newVendor?.(data).then((id) => {
+                  if (typeof id === 'number' && stillOpen()) close(id);
+                });
+              }}
+            >
+              <ListItemIcon>
+                <AddBusiness />
+              </ListItemIcon>
+              <ListItemText primary={L.t('New Vendor')} />
+            </ListItemButton>
+          )
+        : undefined,
+  });
+}
+
+/** A name from a counted list; "" for the "all" row, undefined when closed. */
+export function pickFromList(
+  allLabel: string,
+  hint: string,
+  names: readonly (readonly [string, number])[],
+): Promise<string | undefined> {
+  const counts = new Map(names);
+  return pickFrom<string>({
+    hint,
+    rows: (q) => countedRows(names, q),
+    row: (n, choose) => (
+      <ListItemButton onClick={choose} dense>
+        {n === '' ? (
+          <ListItemText primary={allLabel} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
+        ) : (
+          <>
+            <ListItemText primary={n} />
+            <Typography sx={{ color: colors().muted }}>{Fmt.number(counts.get(n) ?? 0)}</Typography>
+          </>
+        )}
+      </ListItemButton>
+    ),
+  });
+}
+
+/** Day text yyyy-mm-dd of a local date. */
+function dayText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function parseDay(s: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+/** A day from 1 January 2020 to today; undefined when cancelled. */
+export function pickDay(initial: Date): Promise<Date | undefined> {
+  return openDialog<Date>((close) => <DayDialog initial={initial} close={close} />);
+}
+
+function DayDialog({ initial, close }: { initial: Date; close: (d?: Date) => void }) {
+  const [v, setV] = useState(dayText(initial));
+  return (
+    <Dialog open onClose={() => close()}>
+      <DialogContent>
+        <TextField
+          type="date"
+          value={v}
+          onChange={(e) => setV(e.target.value)}
+          slotProps={{ htmlInput: { min: '2020-01-01', max: dayText(new Date()) } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{L.t('Cancel')}</Button>
+        <Button variant="contained" onClick={() => close(parseDay(v) ?? undefined)}>
+          {L.t('OK')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A date range; the first and last picked days, undefined when cancelled. */
+export function pickRange(from: Date, to: Date, latest: Date): Promise<[Date, Date] | undefined> {
+  return openDialog<[Date, Date]>((close) => (
+    <RangeDialog from={from} to={to} latest={latest} close={close} />
+  ));
+}
+
+function RangeDialog(p: { from: Date; to: Date; latest: Date; close: (r?: [Date, Date]) => void }) {
+  const [a, setA] = useState(dayText(p.from));
+  const [b, setB] = useState(dayText(p.to));
+  const lim = { min: '2020-01-01', max: dayText(p.latest) };
+  return (
+    <Dialog open onClose={() => p.close()}>
+      <DialogTitle>{L.t('Custom range')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField
+          type="date"
+          value={a}
+          onChange={(e) => setA(e.target.value)}
+          slotProps={{ htmlInput: lim }}
+        />
+        <TextField
+          type="date"
+          value={b}
+          onChange={(e) => setB(e.target.value)}
+          slotProps={{ htmlInput: lim }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => p.close()}>{L.t('Cancel')}</Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            const x = parseDay(a);
+            const y = parseDay(b);
+            p.close(x && y ? [x, y] : undefined);
+          }}
+        >
+          {L.t('Apply')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export type { NavEntry };

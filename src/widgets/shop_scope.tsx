@@ -1,0 +1,95 @@
+// The scope that makes the one shop state reachable from every screen, and the markers of the page
+// frame: inside a home tab (`InNav`) and shown (`onScreen`).
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ShopData } from '../data/shop_data';
+import type { Announcement, ShopChoice } from '../data/server/session';
+import type { ChangeNotifier } from '../util/notifier';
+
+const Scope = createContext<ShopData | null>(null);
+
+/** Provides the shop state and rebuilds every user of it when it notifies. */
+export function ShopScope({ data, children }: { data: ShopData; children: ReactNode }) {
+  return <Scope.Provider value={data}>{children}</Scope.Provider>;
+}
+
+/** Subscribes the caller to a change notifier; rebuilds on every notification. */
+export function useNotifier(n: ChangeNotifier | null | undefined): void {
+  useSyncExternalStore(n ? n.subscribe : noSubscribe, n ? n.getVersion : zero, n ? n.getVersion : zero);
+}
+
+const noSubscribe = () => () => undefined;
+const zero = () => 0;
+
+/** The shop state of the nearest scope; calling it outside one is a programming error. */
+export function useShop(): ShopData {
+  const data = useContext(Scope);
+  if (!data) throw new Error('useShop outside ShopScope');
+  useNotifier(data);
+  return data;
+}
+
+/** The same, or null with no scope above. */
+export function useMaybeShop(): ShopData | null {
+  const data = useContext(Scope);
+  useNotifier(data);
+  return data;
+}
+
+// ---- the sync engine as the shell uses it ------------------------------------------------------
+
+/** A queued document as the queue sheet reads it. */
+export interface QueuedView {
+  readonly type?: unknown;
+  readonly state?: unknown;
+  readonly at?: unknown;
+  readonly message?: unknown;
+  readonly body?: unknown;
+}
+
+/** The members of the sync engine the shell calls beyond the shop state's own view of it. */
+export interface ShellSync {
+  readonly hasShop: boolean;
+  readonly offline: boolean;
+  readonly session: { readonly api: string; readonly shop: string } | null;
+  readonly queue: { pending(): readonly unknown[]; stuck(): readonly unknown[] };
+  login?(address: string, phone: string, password: string): Promise<ShopChoice[]>;
+  chooseShop?(shopId: string): Promise<void>;
+  changePassword?(current: string, next: string): Promise<void>;
+  announcements?(): Announcement[];
+  hideAnnouncement?(id: string): Promise<void>;
+}
+
+/** The shop's sync engine, or null before the shop state was opened. */
+export function shellSync(data: ShopData | null | undefined): ShellSync | null {
+  return (data?.sync as ShellSync | null | undefined) ?? null;
+}
+
+/** Signed in with a shop chosen. */
+export function signedIn(data: ShopData | null | undefined): boolean {
+  return shellSync(data)?.hasShop ?? false;
+}
+
+// ---- page frame markers ------------------------------------------------------------------------
+
+const InNavContext = createContext(false);
+const OnScreenContext = createContext(true);
+
+/** Marks a page shown inside a home tab. */
+export function InNav({ children }: { children: ReactNode }) {
+  return <InNavContext.Provider value={true}>{children}</InNavContext.Provider>;
+}
+
+/** True inside a home tab; false for a page of its own. */
+export function useInNav(): boolean {
+  return useContext(InNavContext);
+}
+
+/** Lets a page's animations and timers run only while it is the one shown. */
+export function OnScreen({ on, children }: { on: boolean; children: ReactNode }) {
+  return <OnScreenContext.Provider value={on}>{children}</OnScreenContext.Provider>;
+}
+
+/** True when the page is the one being shown. */
+export function useOnScreen(): boolean {
+  return useContext(OnScreenContext);
+}

@@ -1,0 +1,196 @@
+// How the phone stands with the shop server: the offline strip, the queue badge and its sheet, the
+// announcement banner and the freshness banner over list pages.
+import { useState } from 'react';
+import {
+  Badge,
+  Box,
+  Button,
+  CircularProgress,
+  Drawer,
+  IconButton,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import Campaign from '@mui/icons-material/Campaign';
+import CloudDone from '@mui/icons-material/CloudDone';
+import CloudUpload from '@mui/icons-material/CloudUpload';
+import ErrorIcon from '@mui/icons-material/Error';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Lightbulb from '@mui/icons-material/Lightbulb';
+import Report from '@mui/icons-material/Report';
+import Schedule from '@mui/icons-material/Schedule';
+import Warning from '@mui/icons-material/Warning';
+import WifiOff from '@mui/icons-material/WifiOff';
+import type { ShopData } from '../data/shop_data';
+import { L } from '../l10n/l10n';
+import { colors, ui, type Palette } from '../theme';
+import { Fmt } from '../util/fmt';
+import { openSheet } from './nav';
+import { shellSync, useShop } from './shop_scope';
+import { announceTone, badgeLook, bannerText, queueRows, type Tone } from './status_text';
+
+export function toneColor(tone: Tone, c: Palette = colors()): string {
+  switch (tone) {
+    case 'red':
+      return c.error;
+    case 'amber':
+      return c.amber;
+    case 'green':
+      return c.green;
+    default:
+      return c.accent;
+  }
+}
+
+/** "#RRGGBB" with an alpha of 0..255. */
+function tint(hex: string, alpha: number): string {
+  return hex + Math.round(alpha).toString(16).padStart(2, '0');
+}
+
+export function OfflineStrip({ data }: { data: ShopData }) {
+  const s = shellSync(data);
+  if (!s?.offline) return null;
+  const amber = colors().amber;
+  return (
+    <Box
+      data-testid="offline-strip"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: tint(amber, 40) }}
+    >
+      <WifiOff sx={{ color: amber, fontSize: 20 }} />
+      <Typography sx={{ fontSize: 13 }}>
+        {L.t('No internet: only selling, stock in and taking instalments work.')}
+      </Typography>
+    </Box>
+  );
+}
+
+export function QueueBadge({ data }: { data: ShopData }) {
+  const look = badgeLook(data.waiting, data.refused);
+  const color = toneColor(look.tone);
+  const Icon = look.icon === 'upload' ? CloudUpload : look.icon === 'error' ? ErrorIcon : CloudDone;
+  return (
+    <Tooltip title={look.tooltip}>
+      <IconButton aria-label={look.tooltip} data-testid="queue-badge" onClick={() => void showQueue(data)}>
+        <Badge
+          badgeContent={look.count === null ? '' : Fmt.number(look.count)}
+          invisible={look.count === null}
+          sx={{
+            '& .MuiBadge-badge': {
+              bgcolor: color,
+              color: ui.darkUi ? '#14262B' : '#FFFFFF',
+              fontWeight: 700,
+            },
+          }}
+        >
+          <Icon sx={{ color }} />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The sheet of waiting and refused documents, as they stood when it opened. */
+export async function showQueue(data: ShopData): Promise<void> {
+  const s = shellSync(data);
+  const rows = s ? queueRows(s.queue.pending(), s.queue.stuck()) : [];
+  const send = await openSheet<boolean>((close) => {
+    const c = colors();
+    return (
+      <Drawer anchor="bottom" open onClose={() => close()}>
+        <Box sx={{ p: 2, pb: 1, display: 'flex', alignItems: 'center' }}>
+          <Typography sx={{ fontWeight: 700, flex: 1 }}>{L.t('Waiting to be sent')}</Typography>
+          <Button onClick={() => close(true)}>{L.t('Send now')}</Button>
+        </Box>
+        <List dense sx={{ pb: 2 }}>
+          {rows.length === 0 && (
+            <ListItem>
+              <ListItemIcon>
+                <CloudDone sx={{ color: c.green }} />
+              </ListItemIcon>
+              <ListItemText primary={L.t('Everything sent')} />
+            </ListItem>
+          )}
+          {rows.map((r, i) => (
+            <ListItem key={i}>
+              <ListItemIcon>
+                {r.stuck ? <ErrorIcon sx={{ color: c.error }} /> : <Schedule sx={{ color: c.amber }} />}
+              </ListItemIcon>
+              <ListItemText primary={r.title} secondary={r.subtitle} />
+            </ListItem>
+          ))}
+        </List>
+      </Drawer>
+    );
+  });
+  if (send) void data.refresh();
+}
+
+export function AnnouncementBanner({ data }: { data: ShopData }) {
+  const [, redraw] = useState(0);
+  const s = shellSync(data);
+  const list = s?.announcements?.() ?? [];
+  const a = list[0];
+  if (!a) return null;
+  const { tone, icon } = announceTone(a.severity);
+  const color = toneColor(tone);
+  const Icon =
+    icon === 'danger' ? Report : icon === 'warning' ? Warning : icon === 'tip' ? Lightbulb : Campaign;
+  return (
+    <Box
+      data-testid="announcement"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: tint(color, 28) }}
+    >
+      <Icon sx={{ color }} />
+      <Typography sx={{ flex: 1, fontSize: 13.5 }}>
+        <Box component="span" sx={{ fontWeight: 600 }}>
+          {a.title}
+        </Box>
+        {a.body ? `  —  ${a.body}` : ''}
+      </Typography>
+      {a.severity !== 'danger' && (
+        <Button
+          size="small"
+          onClick={() => {
+            void s?.hideAnnouncement?.(String(a.id)).then(() => redraw((n) => n + 1));
+          }}
+        >
+          {L.t('Hide')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export function SyncBanner() {
+  const data = useShop();
+  const c = colors();
+  const { text, stale } = bannerText({
+    lastSync: data.lastSync,
+    busy: data.busy,
+    syncError: data.syncError,
+    updateRequired: data.updateRequired,
+    cloudMode: data.cloudMode,
+    now: new Date(),
+  });
+  const fg = stale ? c.amber : c.darkTeal;
+  const bg = stale ? (c === colors(true) ? '#3A3212' : '#FEF9C3') : c.primaryContainer;
+  return (
+    <Box
+      data-testid="sync-banner"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75, bgcolor: bg }}
+    >
+      {data.busy ? (
+        <CircularProgress size={14} sx={{ color: fg }} />
+      ) : stale ? (
+        <InfoOutlined sx={{ fontSize: 16, color: fg }} />
+      ) : (
+        <CloudDone sx={{ fontSize: 16, color: fg }} />
+      )}
+      <Typography sx={{ fontSize: 12.5, color: fg }}>{text}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,26 @@
+// A handle for the browser tests, present only when the page was opened with the test switch set
+// in this origin's local storage. It reaches nothing that a script of this origin could not already.
+import type { ShopData } from '../data/shop_data';
+import { shell } from './app_state';
+
+export const TEST_SWITCH = 'dokanix.e2e';
+
+export function installTestHooks(data: ShopData): void {
+  try {
+    if (typeof localStorage === 'undefined' || localStorage.getItem(TEST_SWITCH) !== '1') return;
+  } catch {
+    return;
+  }
+  (globalThis as { dokanixTest?: unknown }).dokanixTest = {
+    data,
+    lock: shell.appLock,
+    /** Sets the idle time of the lock (seconds) and starts it. */
+    idleAfter: (secs: number) => shell.appLock.setIdleAfter(secs),
+    /** Writes one document through the sync engine. */
+    write: (type: string, body: Record<string, unknown>) =>
+      (data.sync as { write(t: string, b: Record<string, unknown>): Promise<unknown> } | null)?.write(
+        type,
+        body,
+      ),
+  };
+}
