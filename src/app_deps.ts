@@ -4,6 +4,7 @@ import { Brand } from './brand';
 import { ShopData } from './data/shop_data';
 import type { ShopDataDeps } from './data/shop_data_ports';
 import { serverReads } from './data/server/all_reads';
+import { localReports } from './data/reports/local_reports';
 import { SealedFile, copyKey } from './data/server/sealed_file';
 import { SessionStore, deviceId, deviceName } from './data/server/session';
 import { ShopFeed } from './data/server/shop_feed';
@@ -61,6 +62,7 @@ export function webShopData(
       return sync;
     },
     reads: serverReads,
+    reports: localReports(),
     brandHas: (k) => Brand.has(k),
     brandSeller: (k) => Brand.seller(k),
   };

@@ -398,7 +398,7 @@ export function HomeView() {
       <OfflineStrip data={data} />
       <AnnouncementBanner data={data} />
       <Box
-        sx={{ flex: 1, overflow: 'hidden', position: 'relative', minHeight: 0 }}
+        sx={{ flex: 1, overflow: 'clip', position: 'relative', minHeight: 0 }}
         onPointerDown={(e) => {
           touch.current = { x: e.clientX, y: e.clientY };
         }}

@@ -59,5 +59,6 @@ export function localReports(): LocalReports & {
       );
     },
     cashToday: (cache, day) => cashTodayOf(reportShop(cache), day),
+    expectedCash: (cache, day) => expectedCashOn(reportShop(cache), day),
   };
 }
