@@ -147,6 +147,16 @@ export class DocQueue {
   }
 
   /**
+   * Notes a number this device already used (seen in a document of the shop), so the counter never
+   * gives it again; answers whether the counter moved.
+   */
+  seeNumber(prefix: string, n: number): boolean {
+    if (!Number.isSafeInteger(n) || n <= (this.keys.get(prefix) ?? 0)) return false;
+    this.keys.set(prefix, n);
+    return true;
+  }
+
+  /**
    * Switches the outbox to a shop. Pending documents of another shop become stuck (marked with their
    * shop) so they are never sent to the wrong one; sent ones go; numbering and sequence restart.
    */

@@ -34,6 +34,8 @@ export const RECONNECT_MAX_MS = 60_000;
 /** Say hello again when the permit has less than this left. */
 export const PERMIT_RENEW_MS = 24 * 3600_000;
 export const PUSH_BATCH = 100;
+/** Pages of older documents one load may go through to find some the copy lacks. */
+export const OLDER_PAGES_PER_LOAD = 10;
 
 export const UPDATE_TEXT = 'Update the app to keep saving.';
 export const PERMIT_TEXT = 'Connect to the internet once: this phone may not save offline any more.';
@@ -253,7 +255,7 @@ export class ShopSync {
         await this.saveQueue();
       }
       await this.loadPermit();
-      if (!copyLoaded) this.stale = true;
+      if (!copyLoaded || this.refusedStillApplied()) this.stale = true;
       if (s.letter && !this.d.cache.shopGet('letter')) this.d.cache.shopSet('letter', s.letter);
       const pending = this.queue.pending();
       if (pending.length && !this.stale) {
@@ -264,11 +266,25 @@ export class ShopSync {
     this.changed();
   }
 
+  /**
+   * Whether the copy still holds the effect of a refused document: the snapshot that undoes it did
+   * not run before the app was closed. A snapshot forgets every applied record, and never applies a
+   * stuck document again, so an applied record of one means its effect is still there.
+   */
+  private refusedStillApplied(): boolean {
+    const applied = this.d.cache.shopGet('applied');
+    if (!(applied instanceof Map)) return false;
+    return this.queue.stuck().some((d) => OFFLINE_TYPES.has(d.type) && applied.has(d.id));
+  }
+
   private async setOutboxAside(f: Unreadable): Promise<void> {
     const aside = await this.d.outbox.setAside(this.d.clock.now().toISOString());
     this.problems.push(`The unsent records could not be read and were kept aside as ${aside}.`);
     this.d.log?.(`outbox: ${f.reason}`);
     this.queue = new DocQueue();
+    // The copy may hold the effects of documents that went aside with the outbox, and the numbering
+    // counters went with it: a snapshot gives back the server's truth and the numbers already used.
+    this.stale = true;
   }
 
   private async loadPermit(): Promise<void> {
@@ -333,10 +349,18 @@ export class ShopSync {
       s.businessType = choice.business_type;
       s.role = choice.role;
     }
+    this.stopLive();
+    if (this.queue.shop !== shopId) {
+      // The copy is the other shop's: gone before the session names the new shop, so a hello or
+      // snapshot that cannot finish (or a kill) never leaves it shown, or pulled into, as this one.
+      this.d.feed.reset();
+      this.d.cache.shopClear();
+      this.stale = true;
+      await this.d.copy.remove();
+    }
     this.queue.useShop(shopId);
     await this.saveQueue();
     await this.d.sessions.save(s);
-    this.stopLive();
     this.olderCursor = '';
     this.olderDone = false;
     this.voided.clear();
@@ -543,7 +567,10 @@ export class ShopSync {
       this.queue.remove(doc.id);
       throw e;
     }
-    const offlineType = OFFLINE_TYPES.has(type);
+    // Only a type that may be made offline, with a valid permit, may wait in the outbox. Without the
+    // permit it goes to the server first like any other type: the phone may not know yet that it
+    // is offline, and the permit's rule must hold for that first write too.
+    const offlineType = OFFLINE_TYPES.has(type) && this.permitValid;
     let applied = false;
     if (offlineType) {
       this.apply(doc);
@@ -563,7 +590,8 @@ export class ShopSync {
       if (!offlineType || !this.queue.get(doc.id)) {
         this.queue.remove(doc.id);
         await this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
-        if (failure instanceof Offline) throw new NeedsNetwork();
+        if (failure instanceof Offline)
+          throw OFFLINE_TYPES.has(type) ? new WritesStopped(PERMIT_TEXT) : new NeedsNetwork();
         if (failure instanceof ApiError && failure.status === 426) throw new WritesStopped(UPDATE_TEXT);
         throw failure;
       }
@@ -664,6 +692,7 @@ export class ShopSync {
       const cursor = typeof c === 'string' ? c : c === undefined || c === null ? '' : String(c);
       const page = await this.through(() => this.api().pull(s.shop, cursor));
       this.d.feed.applyPage(page, { pending: this.envelopes(this.queue.pending()) });
+      await this.noteNumbers(pageDocs(page));
       more = page.more === true;
     }
     this.d.cache.setFetchedAt(this.d.clock.now());
@@ -683,6 +712,7 @@ export class ShopSync {
     this.d.feed.reset();
     this.d.cache.shopSet('letter', s.letter);
     this.d.feed.applyPage(page, { pending: [] });
+    await this.noteNumbers(pageDocs(page));
     const pending = this.queue.pending();
     for (const doc of pending) this.apply(doc);
     this.d.feed.recompute(this.envelopes(pending));
@@ -692,27 +722,67 @@ export class ShopSync {
     this.changed();
   }
 
-  /** Fetches one page of older documents; answers how many invoices were added. */
+  /**
+   * Raises the numbering counters past every number this device's letter already used in the shop's
+   * documents. The counters restart with a change of shop (and with a lost outbox) while the letter
+   * stays the same, and a number given twice would make two sales share one invoice number.
+   */
+  private async noteNumbers(docs: readonly JsonMap[]): Promise<void> {
+    const letter = this.session?.letter ?? '';
+    if (!letter) return;
+    let moved = false;
+    const see = (v: unknown) => {
+      if (typeof v !== 'string' || v.length > 40) return;
+      const m = /^([A-Z]{2,8})-([A-Z]{1,4})-(\d{1,12})$/.exec(v);
+      if (m && m[2] === letter && this.queue.seeNumber(m[1]!, Number(m[3]))) moved = true;
+    };
+    for (const d of docs) {
+      if (d.device !== letter || !isMap(d.body)) continue;
+      for (const v of Object.values(d.body)) see(v);
+      if (isMap(d.body.sale)) for (const v of Object.values(d.body.sale)) see(v);
+    }
+    if (moved) await this.saveQueue();
+  }
+
+  /**
+   * Fetches older documents; answers how many invoices were added. The first pages (newest first)
+   * hold mostly what the snapshot already brought, so one call goes on to the next page until a page
+   * brings a document the copy lacked, for a few pages at most.
+   */
   async loadOlder(): Promise<number> {
     const s = this.session;
     if (!s?.hasShop || this.olderDone) return 0;
-    const page = await this.through(() => this.api().documents(s.shop, this.olderCursor || undefined));
+    const before = this.d.cache.count('Invoices');
+    try {
+      for (let i = 0; i < OLDER_PAGES_PER_LOAD && !this.olderDone; i++) {
+        if (await this.olderPage(s.shop)) break;
+      }
+    } finally {
+      this.saveCopy();
+      this.changed();
+    }
+    return this.d.cache.count('Invoices') - before;
+  }
+
+  /** One page of older documents; answers whether it held one the copy did not have. */
+  private async olderPage(shop: string): Promise<boolean> {
+    const page = await this.through(() => this.api().documents(shop, this.olderCursor || undefined));
     const docs = (Array.isArray(page.documents) ? page.documents : []).filter(isMap);
     for (const d of docs) {
       if ((d.type === 'sale.void' || d.type === 'stock_in.void') && typeof d.ref === 'string')
         this.voided.add(d.ref);
     }
-    const before = this.d.cache.count('Invoices');
+    const applied = this.d.cache.shopGet('applied');
+    const fresh = docs.some((d) => !(applied instanceof Map) || !applied.has(d.id));
     for (const d of [...docs].reverse()) {
       if (typeof d.id === 'string' && this.voided.has(d.id)) continue;
       this.d.feed.applyDocument(d, { old: true });
     }
+    await this.noteNumbers(docs);
     const cursor = typeof page.cursor === 'string' ? page.cursor : '';
     this.olderCursor = cursor;
     if (page.more !== true || docs.length === 0 || !cursor) this.olderDone = true;
-    this.saveCopy();
-    this.changed();
-    return this.d.cache.count('Invoices') - before;
+    return fresh;
   }
 
   /** A server read through the engine: needs a shop and the network; Offline becomes NeedsNetwork. */
@@ -819,4 +889,12 @@ export class ShopSync {
   private logFail(what: string, e: unknown): void {
     this.d.log?.(`${what}: ${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+/** The documents among a page's changes. */
+function pageDocs(page: JsonMap): JsonMap[] {
+  const changes = Array.isArray(page.changes) ? page.changes : [];
+  const out: JsonMap[] = [];
+  for (const c of changes) if (isMap(c) && c.kind === 'document' && isMap(c.document)) out.push(c.document);
+  return out;
 }

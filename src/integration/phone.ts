@@ -1,0 +1,123 @@
+// A phone for the road tests: the real shop state, sync engine, feed, router and façade over memory
+// files and a memory secure store with real WebCrypto, talking to a real server over loopback. Its
+// network can be cut, and it can be "restarted": a new shop state opened from the same files and keys.
+import { ShopCache } from '../data/cache';
+import { PosApi } from '../data/pos_api';
+import { localReports } from '../data/reports/local_reports';
+import { SealedFile, copyKey } from '../data/server/sealed_file';
+import { SessionStore } from '../data/server/session';
+import { ShopFeed } from '../data/server/shop_feed';
+import { ShopSync } from '../data/server/shop_sync';
+import { ShopData } from '../data/shop_data';
+import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from '../data/server/test_fakes';
+
+export class Phone {
+  readonly keys = new MemorySecureStore();
+  readonly files = new MemoryAppFiles();
+  /** False: every request fails as a dropped connection would, before it leaves the phone. */
+  online = true;
+  /** Requests whose path this answers true for fail as dropped connections too. */
+  drops: ((path: string) => boolean) | null = null;
+  /** Requests whose path this answers true for reach the server, but the answer is lost on the way. */
+  losesAnswers: ((path: string) => boolean) | null = null;
+  /** How far this phone's clock runs ahead of the real one. */
+  clockAhead = 0;
+  /** Every request this phone made, as method and path. */
+  readonly requests: string[] = [];
+  /** The origin of each of those requests. */
+  readonly origins: string[] = [];
+  /** Whether each of those requests carried the bearer token. */
+  readonly bearer: boolean[] = [];
+  /** What the engine wrote to its log. */
+  readonly log: string[] = [];
+
+  data!: ShopData;
+  sync!: ShopSync;
+  copy!: SealedFile;
+  outbox!: SealedFile;
+  readonly pos = new PosApi();
+
+  constructor(
+    readonly deviceId: string,
+    readonly name = 'Test phone',
+  ) {}
+
+  private fetch = async (url: string, init: RequestInit): Promise<Response> => {
+    const u = new URL(url);
+    this.requests.push(`${init.method ?? 'GET'} ${u.pathname}`);
+    this.origins.push(u.origin);
+    const headers = new Headers(init.headers);
+    this.bearer.push(headers.has('authorization'));
+    if (!this.online || this.drops?.(u.pathname)) throw new TypeError('fetch failed');
+    const res = await fetch(url, init);
+    if (this.losesAnswers?.(u.pathname)) {
+      await res.body?.cancel();
+      throw new TypeError('fetch failed');
+    }
+    return res;
+  };
+
+  /** Opens the shop state from this phone's files, as the app does at start. */
+  async start(): Promise<this> {
+    const key = () => copyKey(this.keys, webCrypto);
+    this.copy = new SealedFile('shop_copy', this.files, memorySealer, key);
+    this.outbox = new SealedFile('doc_queue', this.files, memorySealer, key);
+    let data: ShopData | null = null;
+    data = new ShopData({
+      loadCopy: async () => {
+        const r = await this.copy.load();
+        return r.kind === 'ok' ? { kind: 'ok', value: r.value } : { kind: r.kind };
+      },
+      saveCopy: (cache) => this.copy.save(() => cache.toJson()),
+      clearCopy: () => this.copy.remove(),
+      deviceId: () => Promise.resolve(this.deviceId),
+      reports: localReports(),
+      makeSync: (cache: ShopCache) => {
+        this.sync = new ShopSync({
+          fetch: this.fetch,
+          sessions: new SessionStore(this.keys),
+          outbox: this.outbox,
+          copy: this.copy,
+          cache,
+          feed: new ShopFeed(cache),
+          crypto: webCrypto,
+          clock: { now: () => new Date(Date.now() + this.clockAhead) },
+          deviceId: this.deviceId,
+          deviceName: this.name,
+          platform: 'web',
+          log: (l) => this.log.push(l),
+          onChange: () => data?.notifyListeners(),
+        });
+        return Promise.resolve(this.sync);
+      },
+    });
+    this.data = data;
+    await data.open();
+    return this;
+  }
+
+  /** The app is closed: live syncing stops and every save in flight lands. Start again after. */
+  async stop(): Promise<void> {
+    this.sync.stopLive();
+    await this.settle();
+  }
+
+  async settle(): Promise<void> {
+    await Promise.all([this.copy.settled(), this.outbox.settled()]);
+  }
+
+  /** Makes this phone the one the façade works on. */
+  use(): PosApi {
+    PosApi.shopData = this.data;
+    return this.pos;
+  }
+}
+
+/** Waits until the check holds, looking every 20 ms; fails after `ms`. */
+export async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
