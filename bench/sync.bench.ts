@@ -2,7 +2,7 @@
 // sealed copy saved and loaded against a bare JSON.stringify + AES-GCM of the same bytes.
 import { performance } from 'node:perf_hooks';
 
-import { ShopCache } from '../src/data/cache';
+import { ShopCache, copyCodec } from '../src/data/cache';
 import { SealedFile, copyKey } from '../src/data/server/sealed_file';
 import { SessionStore } from '../src/data/server/session';
 import { ShopFeed } from '../src/data/server/shop_feed';
@@ -23,7 +23,7 @@ export default async function main(): Promise<void> {
   const keys = new MemorySecureStore();
   const files = new MemoryAppFiles();
   const key = () => copyKey(keys, webCrypto);
-  const copy = new SealedFile('shop_copy', files, memorySealer, key);
+  const copy = new SealedFile('shop_copy', files, memorySealer, key, copyCodec);
   const outbox = new SealedFile('doc_queue', files, memorySealer, key);
   const cache = new ShopCache();
   const feed = new ShopFeed(cache);
@@ -92,11 +92,13 @@ export default async function main(): Promise<void> {
   const bareOpen: number[] = [];
   for (let i = 0; i < runs; i++) {
     let t = performance.now();
-    await copy.write(cache.toJson());
+    await copy.write(cache);
     sealSave.push(performance.now() - t);
     t = performance.now();
     const loaded = await copy.load();
     if (loaded.kind === 'ok') ShopCache.fromJson(loaded.value);
+    // A save after a change writes every table again, as the first save does.
+    for (const k of cache.tables.values()) k.touch();
     loadOpen.push(performance.now() - t);
     t = performance.now();
     const sealed = await webCrypto.seal(aesKey, new TextEncoder().encode(JSON.stringify(value)));

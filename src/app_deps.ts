@@ -1,6 +1,7 @@
 // What the web build gives the shop state: the sealed copy and outbox in the app's files, the device
 // id and name, the sync engine over the shop server, the server readers and the brand.
 import { Brand } from './brand';
+import { copyCodec } from './data/cache';
 import { ShopData } from './data/shop_data';
 import type { ShopDataDeps } from './data/shop_data_ports';
 import { serverReads } from './data/server/all_reads';
@@ -23,7 +24,7 @@ export function webShopData(
 ): ShopWiring {
   const store = platform.secureStore;
   const key = () => copyKey(store, platform.crypto);
-  const copy = new SealedFile('shop_copy', platform.files, platform.sealer, key);
+  const copy = new SealedFile('shop_copy', platform.files, platform.sealer, key, copyCodec);
   const outbox = new SealedFile('doc_queue', platform.files, platform.sealer, key);
   let id: Promise<string> | null = null;
   const theId = () => (id ??= deviceId(store, platform.crypto));
@@ -39,7 +40,7 @@ export function webShopData(
           ? { kind: 'missing' }
           : { kind: 'unreadable' };
     },
-    saveCopy: (cache) => copy.save(() => cache.toJson()),
+    saveCopy: (cache) => copy.save(() => cache),
     clearCopy: () => copy.remove(),
     deviceId: theId,
     makeSync: async (cache) => {

@@ -111,3 +111,64 @@ describe('ShopCache', () => {
     expect(c.fetchedAt).toBeNull();
   });
 });
+
+describe('the copy text', () => {
+  const now = () => Promise.resolve();
+  function sample(): ShopCache {
+    const c = new ShopCache(() => 5);
+    c.kind('Zeta').rows.set('10', { Id: 10, Lines: [{ Qty: 1 }], Skip: undefined });
+    const p = c.kind('Products');
+    for (let i = 0; i < 4500; i++)
+      p.rows.set(String(4500 - i), i % 3 ? { Id: i, Name: 'n' } : { Name: 'x', '2': i });
+    p.since = 'mark';
+    c.shopSet('ids', new Map(Array.from({ length: 25_000 }, (_, i) => [`g${i}`, i] as [string, number])));
+    c.shopSet('nested', new Map([['1', new Map([['b', { A: 1 }]])]]));
+    c.shopSet('cursor', 'c-1');
+    c.setFetchedAt(new Date('2025-03-01T08:00:00.000Z'));
+    return c;
+  }
+  const text = async (c: ShopCache) => (await c.copyLines(now)).join('\n');
+
+  it('reads back what it wrote, orders and nested maps kept, and reads the JSON layout too', async () => {
+    const c = sample();
+    const back = await ShopCache.fromCopyText(await text(c), now);
+    expect(JSON.stringify(back.toJson())).toBe(JSON.stringify(c.toJson()));
+    expect(back.shopGet('nested')).toBeInstanceOf(Map);
+    const old = await ShopCache.fromCopyText(JSON.stringify(c.toJson()), now);
+    expect(JSON.stringify(old.toJson())).toBe(JSON.stringify(c.toJson()));
+    await expect(ShopCache.fromCopyText('{"v":1}\n{}', now)).rejects.toThrow(SyntaxError);
+    // A loaded cache is taken over by loadFrom, and its tables answer to the new owner.
+    const into = new ShopCache(() => 77);
+    into.loadFrom(back);
+    expect(into.count('Products')).toBe(4500);
+    into.kind('Products').rows.delete('1');
+    expect(into.changedAt('Products')).toBe(77);
+  });
+
+  it('writes again exactly what changed: a set, an edit in place with touch, the shop map', async () => {
+    const c = sample();
+    const first = await text(c);
+    expect(await text(c)).toBe(first);
+    const cases: ((c: ShopCache) => void)[] = [
+      (c) => c.kind('Zeta').rows.set('11', { Id: 11 }),
+      (c) => {
+        (c.row('Products', '7') as Record<string, unknown>).Name = 'edited';
+        c.tables.get('Products')?.touch();
+      },
+      (c) => {
+        (c.shopGet('ids') as Map<string, number>).set('new', 1);
+        c.bump();
+      },
+      (c) => {
+        c.kind('Zeta').since = 'later';
+      },
+    ];
+    for (const change of cases) {
+      change(c);
+      const t = await text(c);
+      expect(JSON.stringify((await ShopCache.fromCopyText(t, now)).toJson())).toBe(
+        JSON.stringify(c.toJson()),
+      );
+    }
+  });
+});

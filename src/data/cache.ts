@@ -21,6 +21,19 @@
 //   { "v": 1, "tables": [[name, { "since": s, "changedAt": t, "rows": [[key, row], ...] }], ...],
 //     "shop": [[key, value], ...], "fetchedAt": iso | absent }
 // A nested Map inside a shop value is written as { "$map": [[key, value], ...] }.
+//
+// The sealed copy uses a leaner text layout (`copyLines`/`loadCopyText`): one JSON array per line,
+// so it is written and read a line at a time between turns, and the lines of a table that did not
+// change since the last save are reused as they are:
+//   ["dokanix-copy", 2, fetchedAt | null]
+//   ["t", name, since, changedAt]                       a table, in order
+//   ["r", [[col, ...], ...], [shape, key, v1, v2, ..., shape, key, ...]]   rows of the last table;
+//                                                       a row is its shape's columns' values
+//   ["s", key, value]                                   a shop entry (nested Maps as "$map")
+//   ["m", key, [k1, v1, k2, v2, ...]]                   entries of a shop Map, made by its first line
+// A text whose first line is the JSON layout above is read as that.
+
+import { jsonCodec, type TextCodec } from './server/sealed_file';
 
 /** A JSON value. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -36,6 +49,11 @@ type Clock = () => number;
 /** A Map whose set/delete/clear report themselves (the tables' rows and the shop map). */
 class WatchedMap<V> extends Map<string, V> {
   private onChange: (() => void) | null = null;
+
+  /** @internal Sets without reporting (loading is not an edit). */
+  load(key: string, value: V): void {
+    super.set(key, value);
+  }
 
   /** @internal */
   bind(onChange: () => void): this {
@@ -73,7 +91,10 @@ export class KindStore {
   readonly rows: RowMap;
   since: string | null = null;
   changedAt = 0;
-  private readonly owner: ShopCache | null;
+  private owner: ShopCache | null;
+  /** Moves on every change; the saved lines below are reused while it stands. */
+  private version = 0;
+  private saved: { version: number; since: string | null; changedAt: number; lines: string[] } | null = null;
 
   constructor(owner: ShopCache | null = null) {
     this.owner = owner;
@@ -82,8 +103,39 @@ export class KindStore {
 
   /** Marks the table changed (call after editing a row in place). */
   touch(): void {
+    this.version++;
     this.changedAt = this.owner ? this.owner.now() : Date.now();
-    this.owner?.bump();
+    this.owner?.moved();
+  }
+
+  /** @internal */
+  adopt(owner: ShopCache): void {
+    this.owner = owner;
+  }
+
+  /**
+   * @internal The table's lines of the copy text: the earlier ones while the table is unchanged,
+   * else a writer that makes them from the rows as they stand now.
+   */
+  copyLines(name: string): string[] | ((pause: () => Promise<void>) => Promise<string[]>) {
+    const s = this.saved;
+    if (s && s.version === this.version && s.since === this.since && s.changedAt === this.changedAt) {
+      return s.lines;
+    }
+    const version = this.version;
+    const since = this.since;
+    const changedAt = this.changedAt;
+    const entries = [...this.rows];
+    return async (pause) => {
+      const lines = [JSON.stringify(['t', name, since, changedAt])];
+      for (let i = 0; i < entries.length; i += ROWS_PER_LINE) {
+        if (i > 0) await pause();
+        lines.push(rowsLine(entries, i, Math.min(entries.length, i + ROWS_PER_LINE)));
+      }
+      // Changed while being written: the lines hold the earlier state and must not be reused.
+      if (version === this.version) this.saved = { version, since, changedAt, lines };
+      return lines;
+    };
   }
 
   /** Rows in table order. */
@@ -104,10 +156,12 @@ export class KindStore {
     const changedAt = typeof j.changedAt === 'number' && Number.isFinite(j.changedAt) ? j.changedAt : 0;
     const rows = j.rows;
     if (Array.isArray(rows)) {
+      const into = s.rows;
       for (const p of rows) {
         if (!Array.isArray(p) || p.length !== 2) continue;
-        const [k, r] = p as [unknown, unknown];
-        if (typeof k === 'string' && isPlain(r)) s.rows.set(k, r);
+        const k: unknown = p[0];
+        const r: unknown = p[1];
+        if (typeof k === 'string' && isPlain(r)) into.load(k, r);
       }
     }
     // Loading is not an edit: the table keeps the time of its last real change.
@@ -122,6 +176,9 @@ export class ShopCache {
   readonly shop: ShopMap = new ShopMap().bind(() => this.bump());
   fetchedAt: Date | null = null;
   private _revision = 0;
+  /** Moves whenever the shop map may have changed; its saved lines are reused while it stands. */
+  private shopEpoch = 0;
+  private shopSaved: { epoch: number; lines: string[] } | null = null;
   private readonly clock: Clock;
 
   constructor(clock: Clock = Date.now) {
@@ -140,6 +197,12 @@ export class ShopCache {
 
   /** Marks the copy changed without naming a table (e.g. after editing the shop map in place). */
   bump(): void {
+    this._revision++;
+    this.shopEpoch++;
+  }
+
+  /** @internal A table changed (the shop map did not). */
+  moved(): void {
     this._revision++;
   }
 
@@ -221,12 +284,134 @@ export class ShopCache {
     return c;
   }
 
-  /** Replaces the content with a copy written by `toJson`, in place. */
+  /** JSON.stringify of the cache gives the `toJson` layout. */
+  toJSON(): Json {
+    return this.toJson();
+  }
+
+  /**
+   * The copy in the line layout (see the top of this file), made between turns: `pause` is awaited
+   * between lines. Tables unchanged since the last call give their earlier lines.
+   */
+  async copyLines(pause: () => Promise<void> = nextTurn): Promise<string[]> {
+    // Everything is taken in this turn, so the copy is of one moment even though its text is made
+    // over several turns.
+    const head = JSON.stringify([COPY_TAG, 2, this.fetchedAt ? this.fetchedAt.toISOString() : null]);
+    const parts = [...this.tables].map(([name, k]) => k.copyLines(name));
+    const epoch = this.shopEpoch;
+    const saved = this.shopSaved?.epoch === epoch ? this.shopSaved.lines : null;
+    const shop = saved
+      ? []
+      : [...this.shop].map(([key, v]): [string, unknown, [unknown, unknown][] | null] =>
+          v instanceof Map ? [key, v, [...(v as Map<unknown, unknown>)]] : [key, v, null],
+        );
+    const out = [head];
+    for (const p of parts) {
+      for (const l of typeof p === 'function' ? await p(pause) : p) out.push(l);
+    }
+    if (saved) {
+      for (const l of saved) out.push(l);
+      return out;
+    }
+    const lines: string[] = [];
+    for (const [key, v, entries] of shop) {
+      await pause();
+      if (!entries) {
+        lines.push(JSON.stringify(['s', key, encodeValue(v)]));
+        continue;
+      }
+      lines.push(JSON.stringify(['m', key, []]));
+      for (let i = 0; i < entries.length; i += ENTRIES_PER_LINE) {
+        if (i > 0) await pause();
+        const flat: Json[] = [];
+        const end = Math.min(entries.length, i + ENTRIES_PER_LINE);
+        for (let n = i; n < end; n++) {
+          const e = entries[n] as [unknown, unknown];
+          flat.push(String(e[0]), encodeValue(e[1]));
+        }
+        lines.push(JSON.stringify(['m', key, flat]));
+      }
+    }
+    if (epoch === this.shopEpoch) this.shopSaved = { epoch, lines };
+    for (const l of lines) out.push(l);
+    return out;
+  }
+
+  /**
+   * Reads a copy text (the line layout, or the JSON one) into a new cache, a line at a time with
+   * `pause` awaited between lines. Unreadable parts are skipped, as `fromJson` does; a text that is
+   * neither layout throws.
+   */
+  static async fromCopyText(
+    text: string,
+    pause: () => Promise<void> = nextTurn,
+    clock: Clock = Date.now,
+  ): Promise<ShopCache> {
+    const c = new ShopCache(clock);
+    let at = text.indexOf('\n');
+    if (at < 0) at = text.length;
+    const head: unknown = JSON.parse(text.slice(0, at));
+    if (!Array.isArray(head) || head[0] !== COPY_TAG) {
+      if (at !== text.length) throw new SyntaxError('The copy is not in a known layout.');
+      c.loadFrom(head);
+      return c;
+    }
+    if (head[1] !== 2) throw new SyntaxError('The copy is of a newer layout.');
+    if (typeof head[2] === 'string') {
+      const d = new Date(head[2]);
+      if (!Number.isNaN(d.getTime())) c.fetchedAt = d;
+    }
+    let table: KindStore | null = null;
+    while (at < text.length) {
+      await pause();
+      const from = at + 1;
+      at = text.indexOf('\n', from);
+      if (at < 0) at = text.length;
+      const line: unknown = JSON.parse(text.slice(from, at));
+      if (!Array.isArray(line)) continue;
+      const kind: unknown = line[0];
+      if (kind === 't' && typeof line[1] === 'string') {
+        table = new KindStore(c);
+        table.since = typeof line[2] === 'string' ? line[2] : null;
+        const changedAt: unknown = line[3];
+        table.changedAt = typeof changedAt === 'number' && Number.isFinite(changedAt) ? changedAt : 0;
+        c.tables.set(line[1], table);
+      } else if (kind === 'r' && table) {
+        loadRows(table.rows, line[1], line[2]);
+      } else if (kind === 's' && typeof line[1] === 'string') {
+        c.shop.load(line[1], decodeValue(line[2]));
+      } else if (kind === 'm' && typeof line[1] === 'string' && Array.isArray(line[2])) {
+        let m = c.shop.get(line[1]);
+        if (!(m instanceof Map)) c.shop.load(line[1], (m = new Map<string, unknown>()));
+        const flat = line[2] as unknown[];
+        const into = m as Map<string, unknown>;
+        for (let i = 0; i + 1 < flat.length; i += 2) {
+          const k = flat[i];
+          if (typeof k === 'string') into.set(k, decodeValue(flat[i + 1]));
+        }
+      }
+    }
+    return c;
+  }
+
+  /** Replaces the content with a copy written by `toJson` (or a loaded cache, which is emptied), in place. */
   loadFrom(j: unknown): void {
     this.tables.clear();
     this.shop.clear();
     this.fetchedAt = null;
     this.bump();
+    if (j instanceof ShopCache) {
+      // Taken over whole: its tables now answer to this cache.
+      for (const [name, k] of j.tables) {
+        k.adopt(this);
+        this.tables.set(name, k);
+      }
+      for (const [key, v] of j.shop) this.shop.load(key, v);
+      this.fetchedAt = j.fetchedAt;
+      j.tables.clear();
+      j.shop.clear();
+      return;
+    }
     if (!isPlain(j)) return;
     if (Array.isArray(j.tables)) {
       for (const p of j.tables) {
@@ -237,13 +422,77 @@ export class ShopCache {
     if (Array.isArray(j.shop)) {
       for (const p of j.shop) {
         if (!Array.isArray(p) || p.length !== 2 || typeof p[0] !== 'string') continue;
-        this.shop.set(p[0], decodeValue(p[1]));
+        this.shop.load(p[0], decodeValue(p[1]));
       }
     }
     if (typeof j.fetchedAt === 'string') {
       const d = new Date(j.fetchedAt);
       if (!Number.isNaN(d.getTime())) this.fetchedAt = d;
     }
+  }
+}
+
+const COPY_TAG = 'dokanix-copy';
+const ROWS_PER_LINE = 2000;
+const ENTRIES_PER_LINE = 20000;
+
+/** Waits for a later turn of the event loop (a message, which browsers do not slow down as timers). */
+export function nextTurn(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((r) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      r();
+    };
+    ch.port2.postMessage(null);
+  });
+}
+
+/** Does JSON.stringify keep this member of an object? */
+function kept(v: unknown): boolean {
+  return v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
+}
+
+/** One "r" line: each row's columns once per shape, then its values in a flat array. */
+function rowsLine(entries: [string, Row][], from: number, to: number): string {
+  const shapes: string[][] = [];
+  const shapeOf = new Map<string, number>();
+  const flat: unknown[] = [];
+  for (let n = from; n < to; n++) {
+    const e = entries[n] as [string, Row];
+    const r = e[1];
+    let cols = Object.keys(r);
+    if (!cols.every((c) => kept(r[c]))) cols = cols.filter((c) => kept(r[c]));
+    const sig = cols.join('\u0000');
+    let shape = shapeOf.get(sig);
+    if (shape === undefined) {
+      shape = shapes.length;
+      shapes.push(cols);
+      shapeOf.set(sig, shape);
+    }
+    flat.push(shape, e[0]);
+    for (const c of cols) flat.push(r[c]);
+  }
+  return JSON.stringify(['r', shapes, flat]);
+}
+
+function loadRows(into: RowMap, shapes: unknown, flat: unknown): void {
+  if (!Array.isArray(shapes) || !Array.isArray(flat)) return;
+  const cols: string[][] = [];
+  for (const s of shapes) {
+    if (!Array.isArray(s) || !s.every((c) => typeof c === 'string')) return;
+    cols.push(s as string[]);
+  }
+  let i = 0;
+  while (i + 1 < flat.length) {
+    const shape = cols[flat[i] as number];
+    const key: unknown = flat[i + 1];
+    if (shape === undefined || typeof key !== 'string') return;
+    const r: Row = {};
+    for (let c = 0; c < shape.length; c++) r[shape[c] as string] = flat[i + 2 + c];
+    into.load(key, r);
+    i += 2 + shape.length;
   }
 }
 
@@ -289,3 +538,12 @@ function decodeValue(v: unknown): unknown {
   }
   return v;
 }
+
+/**
+ * The sealed copy's codec: a cache is written in the line layout (reusing unchanged tables' lines);
+ * reading gives a new cache, which `loadFrom` takes over without copying.
+ */
+export const copyCodec: TextCodec = {
+  encode: (value) => (value instanceof ShopCache ? value.copyLines() : jsonCodec.encode(value)),
+  decode: (text) => ShopCache.fromCopyText(text),
+};

@@ -29,12 +29,18 @@ export interface JsonSealer {
   sealJson(key: Uint8Array, value: unknown, aad: Uint8Array): Promise<Uint8Array>;
   /** Opens and parses; fails on a wrong key, changed bytes or bad JSON. */
   openJson(key: Uint8Array, sealed: Uint8Array, aad: Uint8Array): Promise<unknown>;
+  /** The UTF-8 of the parts joined by newlines, sealed; texts cross to the worker far cheaper than values. */
+  sealText(key: Uint8Array, parts: readonly string[], aad: Uint8Array): Promise<Uint8Array>;
+  /** Opens to text in the worker; the caller parses, as a parsed value would cost more to copy back. */
+  openText(key: Uint8Array, sealed: Uint8Array, aad: Uint8Array): Promise<string>;
 }
 
 export function jsonSealer(worker: WorkerRunner): JsonSealer {
   return {
     sealJson: (key, value, aad) => worker.run('seal_json', { key, value, aad }),
     openJson: (key, sealed, aad) => worker.run('open_json', { key, sealed, aad }),
+    sealText: (key, parts, aad) => worker.run('seal_text', { key, parts, aad }),
+    openText: (key, sealed, aad) => worker.run('open_text', { key, sealed, aad }),
   };
 }
 

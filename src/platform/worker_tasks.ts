@@ -18,7 +18,25 @@ export interface OpenJsonInput {
   aad?: Uint8Array;
 }
 
+export interface SealTextInput {
+  key: Uint8Array;
+  /** Joined by newlines before sealing. */
+  parts: readonly string[];
+  aad?: Uint8Array;
+}
+
 export const workerTasks = {
+  /** The UTF-8 of the parts joined by newlines, sealed with AES-256-GCM. */
+  async seal_text(input: SealTextInput): Promise<Uint8Array> {
+    const text = input.parts.length === 1 ? (input.parts[0] ?? '') : input.parts.join('\n');
+    return webCrypto.seal(input.key, utf8Encode(text), input.aad);
+  },
+
+  /** Opens what `seal_text` sealed, as text; fails on a wrong key, changed bytes or bad UTF-8. */
+  async open_text(input: OpenJsonInput): Promise<string> {
+    return utf8Decode(await webCrypto.open(input.key, input.sealed, input.aad));
+  },
+
   /** JSON text of the value, sealed with AES-256-GCM. */
   async seal_json(input: SealJsonInput): Promise<Uint8Array> {
     const text = JSON.stringify(input.value);

@@ -21,6 +21,22 @@ export async function copyKey(store: KeyStore, crypto: Pick<CryptoPort, 'randomB
   return k;
 }
 
+/** How a file's value becomes text and back; the text may be made and read between turns. */
+export interface TextCodec {
+  /** The text as parts, to be joined by newlines. */
+  encode(value: unknown): string[] | Promise<string[]>;
+  decode(text: string): unknown;
+}
+
+export const jsonCodec: TextCodec = {
+  encode(value) {
+    const text = JSON.stringify(value) as string | undefined;
+    if (text === undefined) throw new Error('The value cannot be written as JSON.');
+    return [text];
+  },
+  decode: (text) => JSON.parse(text) as unknown,
+};
+
 export type LoadResult<T> =
   { kind: 'missing' } | { kind: 'ok'; value: T } | { kind: 'unreadable'; failure: Unreadable };
 
@@ -34,6 +50,7 @@ export class SealedFile {
     private readonly files: FileStore,
     private readonly sealer: JsonSealer,
     private readonly key: () => Promise<Uint8Array>,
+    private readonly codec: TextCodec = jsonCodec,
   ) {
     this.aad = new TextEncoder().encode(name);
   }
@@ -45,7 +62,12 @@ export class SealedFile {
       return { kind: 'unreadable', failure: new Unreadable(this.name, 'not a sealed file') };
     }
     try {
-      const value = await this.sealer.openJson(await this.key(), bytes.subarray(MAGIC.length), this.aad);
+      const sealed = bytes.subarray(MAGIC.length);
+      const key = await this.key();
+      // Opened to text off the UI thread; the value is made here, so no object graph is copied over.
+      const value = this.sealer.openText
+        ? await this.codec.decode(await this.sealer.openText(key, sealed, this.aad))
+        : await this.sealer.openJson(key, sealed, this.aad);
       return { kind: 'ok', value };
     } catch (e) {
       return {
@@ -57,7 +79,10 @@ export class SealedFile {
 
   /** Seals and writes the value now. */
   async write(value: unknown): Promise<void> {
-    const sealed = await this.sealer.sealJson(await this.key(), value, this.aad);
+    const key = await this.key();
+    const sealed = this.sealer.sealText
+      ? await this.sealer.sealText(key, await this.codec.encode(value), this.aad)
+      : await this.sealer.sealJson(key, value, this.aad);
     const out = new Uint8Array(MAGIC.length + sealed.length);
     out.set(MAGIC, 0);
     out.set(sealed, MAGIC.length);

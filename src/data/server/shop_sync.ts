@@ -57,7 +57,7 @@ export interface SyncCache {
   setFetchedAt(at: Date): void;
   /** The number of rows of a cached table. */
   count(table: string): number;
-  /** The cache as a JSON value, for the sealed copy. */
+  /** The cache as a JSON value; the sealed copy is given the cache itself, for its own codec. */
   toJson(): unknown;
 }
 
@@ -432,7 +432,7 @@ export class ShopSync {
     this.stopLive();
     this.d.feed.reset();
     this.d.cache.shopClear();
-    await this.d.copy.save(() => this.d.cache.toJson(), true).catch((e: unknown) => this.logFail('copy', e));
+    await this.d.copy.save(() => this.d.cache, true).catch((e: unknown) => this.logFail('copy', e));
     this.queue.clear();
     await this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
     await this.d.sessions.clear();
@@ -883,7 +883,7 @@ export class ShopSync {
   saveCopy(): void {
     // A failed save leaves an older copy on disk; the outbox and the older cursor still bring it
     // up to date on the next start, so nothing more is needed here than noting it.
-    this.d.copy.save(() => this.d.cache.toJson(), true).catch((e: unknown) => this.logFail('copy', e));
+    this.d.copy.save(() => this.d.cache, true).catch((e: unknown) => this.logFail('copy', e));
   }
 
   private logFail(what: string, e: unknown): void {

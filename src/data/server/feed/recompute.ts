@@ -1,5 +1,6 @@
 // Stock, dues and points as the screens show them: the server's totals plus this phone's documents
-// that the server has not taken yet. Everything is rebuilt from scratch on every run.
+// that the server has not taken yet. Everything is worked out again on every run; the due view's
+// rows that come out the same are left in place.
 import { Units } from '../../../util/units';
 import { Receipt, TotalsLine } from '../receipt';
 import { K, T, type FeedCore, type NumberMap } from './core';
@@ -108,27 +109,48 @@ export function recompute(f: FeedCore, pending: readonly unknown[]): void {
     openByCustomer.set(customer, (openByCustomer.get(customer) ?? 0) + open);
   }
 
-  const view = f._kind(T.customerDue);
-  view.clear();
   const customers = f._rowsIfAny(T.customers);
   const vendors = f._rowsIfAny(T.vendors);
   const vendorDues = new Map<string, number>();
+  const want: [string, Row][] = [];
   for (const [id, value] of dues) {
     const c = customers?.get(id);
     if (c !== undefined) {
       // Worked in paisa, so the two parts add up to the due exactly.
       const cap = value >= 0 ? value : 0;
       const instalment = Math.min(Math.max(openByCustomer.get(Number(id)) ?? 0, 0), cap);
-      view.set(id, {
-        Id: Number(id),
-        Name: c.Name,
-        Phone: c.Phone,
-        Due: over(value, 100),
-        InstallmentDue: over(instalment, 100),
-        RegularDue: over(value - instalment, 100),
-      });
+      want.push([
+        id,
+        {
+          Id: Number(id),
+          Name: c.Name,
+          Phone: c.Phone,
+          Due: over(value, 100),
+          InstallmentDue: over(instalment, 100),
+          RegularDue: over(value - instalment, 100),
+        },
+      ]);
     }
     if (vendors?.has(id)) vendorDues.set(id, over(value, 100));
+  }
+  // The view as clear-then-fill would leave it; when its keys stand in the same order already, only
+  // the rows that differ are replaced (a sale moves one customer's due, not three thousand).
+  const view = f._kind(T.customerDue);
+  let same = view.size === want.length;
+  if (same) {
+    let n = 0;
+    for (const k of view.keys()) {
+      if (k !== (want[n++] as [string, Row])[0]) {
+        same = false;
+        break;
+      }
+    }
+  }
+  if (same) {
+    for (const [id, row] of want) if (!sameDueRow(view.get(id), row)) view.set(id, row);
+  } else {
+    view.clear();
+    for (const [id, row] of want) view.set(id, row);
   }
   shop.set(K.vendorDues, vendorDues);
 }
@@ -137,3 +159,15 @@ export function recompute(f: FeedCore, pending: readonly unknown[]): void {
 function paisa(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Units.paisa(v) : 0;
 }
+
+function sameDueRow(a: Row | undefined, b: Row): boolean {
+  if (a === undefined) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== 6) return false;
+  for (const k of ['Id', 'Name', 'Phone', 'Due', 'InstallmentDue', 'RegularDue']) {
+    if (!Object.is(a[k], b[k])) return false;
+  }
+  return keys.every((k, i) => k === DUE_COLUMNS[i]);
+}
+
+const DUE_COLUMNS = ['Id', 'Name', 'Phone', 'Due', 'InstallmentDue', 'RegularDue'];
