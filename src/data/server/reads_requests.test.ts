@@ -269,7 +269,7 @@ describe('server read requests', () => {
     expect(api.sent).toEqual(want === null ? [] : [want]);
   });
 
-  it('keeps the query order of the spec', async () => {
+  it('keeps the query order the server expects', async () => {
     const api = new FakeReadApi();
     await wallet(api).entries('c', jan1, 'x', 'wrong', jan31);
     expect(Object.keys(api.take()!.query!)).toEqual(['from', 'to', 'status', 'q', 'cursor', 'limit']);
