@@ -1,50 +1,24 @@
 // The shop state's getters on the synthetic shop: products and dues, unchanged and after a change.
 import { ShopCache } from '../src/data/cache';
 import { ShopData } from '../src/data/shop_data';
-import type { SyncEngine } from '../src/data/shop_data_ports';
+import { quietSync } from '../src/data/fixtures/quiet_sync';
 import { ShopFeed } from '../src/data/server/shop_feed';
 import { median, report } from './measure';
 import { syntheticSnapshot } from './synthetic_shop';
 
-/** A signed-in engine that never talks to a server. */
-function quietSync(): SyncEngine {
-  const session = {
-    api: 'https://bench.invalid/v1',
-    tokens: {},
-    userId: 'u1',
-    userName: 'Bench',
-    shop: 'shop-1',
-    shopName: 'Bench',
-    businessType: 'retail',
-    role: 'owner',
-    letter: 'A',
-    mustChangePassword: false,
-  };
-  const none = (): Promise<never> => Promise.reject(new Error('not in the bench'));
-  return {
-    session,
-    queue: { pending: () => [], stuck: () => [], get: () => undefined, queuedInvoice: () => undefined },
-    offline: false,
-    error: '',
-    updateRequired: false,
-    lastSync: null,
-    stale: false,
-    hasShop: true,
-    letter: 'A',
-    nextNumber: () => 1,
-    api: () => {
-      throw new Error('not in the bench');
-    },
-    open: () => Promise.resolve(),
-    write: none,
-    sync: () => Promise.resolve(),
-    snapshot: () => Promise.resolve(),
-    loadOlder: () => Promise.resolve(0),
-    signOut: () => Promise.resolve(),
-    startLive: () => undefined,
-    stopLive: () => undefined,
-  };
-}
+/** The bench's signed-in owner. */
+const session = {
+  api: 'https://bench.invalid/v1',
+  tokens: {},
+  userId: 'u1',
+  userName: 'Bench',
+  shop: 'shop-1',
+  shopName: 'Bench',
+  businessType: 'retail',
+  role: 'owner',
+  letter: 'A',
+  mustChangePassword: false,
+};
 
 export default async function bench(): Promise<void> {
   const cache = new ShopCache();
@@ -53,7 +27,7 @@ export default async function bench(): Promise<void> {
   feed.applyPage(syntheticSnapshot());
   feed.recompute([]);
   console.log(`  filling the copy from the snapshot: ${(performance.now() - t0).toFixed(0)} ms`);
-  const shop = new ShopData({ makeSync: () => Promise.resolve(quietSync()) }, cache);
+  const shop = new ShopData({ makeSync: () => Promise.resolve(quietSync(session)) }, cache);
   await shop.open();
   console.log(
     `  ${cache.count('Products')} products, ${cache.count('Customers')} customers, ${cache.count('Invoices')} invoices, ` +

@@ -3,27 +3,17 @@ import { v7 as uuidv7 } from 'uuid';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ShopCache } from '../src/data/cache';
 import { ShopFeed } from '../src/data/server/shop_feed';
-import {
-  call,
-  DEMO_OWNER_PHONE,
-  DEMO_SHOP,
-  freshServer,
-  OWNER_PASSWORD,
-  signIn,
-  type Device,
-  type TestServer,
-} from './testing';
+import { call, serverWithOwner, SHOP_BASE, type Device, type TestServer } from './testing';
 
 let s: TestServer;
 let owner: Device;
 
 beforeAll(async () => {
-  s = await freshServer();
-  owner = await signIn(s, DEMO_OWNER_PHONE, OWNER_PASSWORD, 'owner-phone');
+  ({ s, owner } = await serverWithOwner());
 });
 afterAll(() => s.stop());
 
-const base = `/shops/${DEMO_SHOP}`;
+const base = SHOP_BASE;
 
 /** A shop-map value as a map, whether it is kept as a Map or a plain object. */
 function entries(v: unknown): Map<string, unknown> {

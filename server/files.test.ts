@@ -1,26 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  DEMO_OWNER_PHONE,
-  DEMO_SHOP,
-  freshServer,
-  OWNER_PASSWORD,
-  signIn,
-  type Device,
-  type TestServer,
-} from './testing';
+import { call, serverWithOwner, SHOP_BASE, type Device, type TestServer } from './testing';
 
 let s: TestServer;
 let owner: Device;
 let skew = 0;
 
 beforeAll(async () => {
-  s = await freshServer({ maxUpload: 64 * 1024, now: () => Date.now() + skew });
-  owner = await signIn(s, DEMO_OWNER_PHONE, OWNER_PASSWORD, 'owner-phone');
+  ({ s, owner } = await serverWithOwner({ maxUpload: 64 * 1024, now: () => Date.now() + skew }));
 });
 afterAll(() => s.stop());
 
-const base = `/shops/${DEMO_SHOP}`;
+const base = SHOP_BASE;
 const jpeg = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
   Buffer.alloc(1000, 7),

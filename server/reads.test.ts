@@ -1,26 +1,16 @@
 import { v7 as uuidv7 } from 'uuid';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  DEMO_OWNER_PHONE,
-  DEMO_SHOP,
-  freshServer,
-  OWNER_PASSWORD,
-  signIn,
-  type Device,
-  type TestServer,
-} from './testing';
+import { call, serverWithOwner, SHOP_BASE, type Device, type TestServer } from './testing';
 
 let s: TestServer;
 let owner: Device;
 
 beforeAll(async () => {
-  s = await freshServer();
-  owner = await signIn(s, DEMO_OWNER_PHONE, OWNER_PASSWORD, 'owner-phone');
+  ({ s, owner } = await serverWithOwner());
 });
 afterAll(() => s.stop());
 
-const base = `/shops/${DEMO_SHOP}`;
+const base = SHOP_BASE;
 const get = async (path: string) => {
   const r = await call(s, 'GET', base + path, { token: owner.token });
   expect(r.status).toBe(200);

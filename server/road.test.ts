@@ -2,11 +2,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ShopCache } from '../src/data/cache';
 import { Refused } from '../src/data/server/errors';
-import { SealedFile, copyKey } from '../src/data/server/sealed_file';
 import { SessionStore } from '../src/data/server/session';
 import { ShopFeed } from '../src/data/server/shop_feed';
-import { ShopSync, type Timers } from '../src/data/server/shop_sync';
-import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from '../src/data/server/test_fakes';
+import { ShopSync } from '../src/data/server/shop_sync';
+import {
+  MemoryAppFiles,
+  MemorySecureStore,
+  noTimers,
+  phoneFiles,
+  webCrypto,
+} from '../src/data/server/test_fakes';
 import {
   CASHIER_PASSWORD,
   DEMO_CASHIER_PHONE,
@@ -23,19 +28,10 @@ beforeAll(async () => {
 });
 afterAll(() => s.stop());
 
-const noTimers: Timers = {
-  setTimeout: () => 0,
-  clearTimeout: () => undefined,
-  setInterval: () => 0,
-  clearInterval: () => undefined,
-};
-
 async function phone(deviceId: string, phoneNo: string, password: string) {
   const keys = new MemorySecureStore();
   const files = new MemoryAppFiles();
-  const key = () => copyKey(keys, webCrypto);
-  const copy = new SealedFile('shop_copy', files, memorySealer, key);
-  const outbox = new SealedFile('doc_queue', files, memorySealer, key);
+  const { copy, outbox } = phoneFiles(keys, files);
   const cache = new ShopCache();
   const sync = new ShopSync({
     fetch: (url, init) => fetch(url, init),

@@ -6,9 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
   DEMO_OWNER_PHONE,
-  DEMO_SHOP,
   freshServer,
   OWNER_PASSWORD,
+  serverWithOwner,
+  SHOP_BASE,
   signIn,
   type Device,
   type TestServer,
@@ -18,15 +19,14 @@ let s: TestServer;
 let owner: Device;
 
 beforeAll(async () => {
-  s = await freshServer({
+  ({ s, owner } = await serverWithOwner({
     maxBody: 32 * 1024,
     release: { version: '1.35.0', download: '/downloads/app-1.35.0.apk' },
-  });
-  owner = await signIn(s, DEMO_OWNER_PHONE, OWNER_PASSWORD, 'owner-phone');
+  }));
 });
 afterAll(() => s.stop());
 
-const base = `/shops/${DEMO_SHOP}`;
+const base = SHOP_BASE;
 
 describe('bad input', () => {
   it.each([

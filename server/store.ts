@@ -23,25 +23,16 @@ export interface StoredDoc {
   problem: string;
 }
 
-interface RecordRow {
-  seq: number;
-  kind: string;
-  rid: string;
-  data: string;
-  deleted: number;
-}
+/** A records row as the database gives it: the data as JSON text, deleted as 0 or 1. */
+type RecordRow = Omit<Change, 'data' | 'deleted'> & { data: string; deleted: number };
 
-interface DocRow {
-  id: string;
-  type: string;
-  device: string;
-  user_id: string;
-  at: string;
-  ref: string | null;
-  envelope: string;
-  seq: number;
-  problem: string;
-}
+/** A documents row as the database gives it: the envelope as JSON text. */
+type DocRow = Omit<StoredDoc, 'envelope'> & { envelope: string };
+
+/** The start of every read of records and of documents; each read adds its own fixed conditions. */
+const RECORDS = 'SELECT seq, kind, rid, data, deleted FROM records WHERE shop_id = ?';
+const DOCUMENTS =
+  'SELECT id, type, device, user_id, at, ref, envelope, seq, problem FROM documents WHERE shop_id = ?';
 
 const toChange = (r: RecordRow): Change => ({
   seq: r.seq,
@@ -72,9 +63,8 @@ export class Store {
   }
 
   get(shop: string, kind: string, rid: string, evenDeleted = false): JsonObject | undefined {
-    const r = this.db
-      .prepare('SELECT seq, kind, rid, data, deleted FROM records WHERE shop_id = ? AND kind = ? AND rid = ?')
-      .get(shop, kind, rid) as RecordRow | undefined;
+    const r = this.db.prepare(`${RECORDS} AND kind = ? AND rid = ?`).get(shop, kind, rid) as
+      RecordRow | undefined;
     if (!r || (r.deleted === 1 && !evenDeleted)) return undefined;
     return toChange(r).data;
   }
@@ -82,9 +72,7 @@ export class Store {
   /** Live records of one kind, oldest change first. */
   list(shop: string, kind: string): JsonObject[] {
     const rows = this.db
-      .prepare(
-        'SELECT seq, kind, rid, data, deleted FROM records WHERE shop_id = ? AND kind = ? AND deleted = 0 ORDER BY seq',
-      )
+      .prepare(`${RECORDS} AND kind = ? AND deleted = 0 ORDER BY seq`)
       .all(shop, kind) as RecordRow[];
     return rows.map((r) => toChange(r).data);
   }
@@ -92,9 +80,7 @@ export class Store {
   /** Up to `limit` changes after `after`, and whether more follow. */
   changesAfter(shop: string, after: number, limit: number): { changes: Change[]; more: boolean } {
     const rows = this.db
-      .prepare(
-        'SELECT seq, kind, rid, data, deleted FROM records WHERE shop_id = ? AND seq > ? ORDER BY seq LIMIT ?',
-      )
+      .prepare(`${RECORDS} AND seq > ? ORDER BY seq LIMIT ?`)
       .all(shop, after, limit + 1) as RecordRow[];
     const more = rows.length > limit;
     return { changes: rows.slice(0, limit).map(toChange), more };
@@ -103,9 +89,7 @@ export class Store {
   /** Every live record except documents, in change order. */
   liveRows(shop: string): Change[] {
     const rows = this.db
-      .prepare(
-        "SELECT seq, kind, rid, data, deleted FROM records WHERE shop_id = ? AND deleted = 0 AND kind <> 'document' ORDER BY seq",
-      )
+      .prepare(`${RECORDS} AND deleted = 0 AND kind <> 'document' ORDER BY seq`)
       .all(shop) as RecordRow[];
     return rows.map(toChange);
   }
@@ -118,31 +102,19 @@ export class Store {
   }
 
   doc(shop: string, id: string): StoredDoc | undefined {
-    const r = this.db
-      .prepare(
-        'SELECT id, type, device, user_id, at, ref, envelope, seq, problem FROM documents WHERE shop_id = ? AND id = ?',
-      )
-      .get(shop, id) as DocRow | undefined;
+    const r = this.db.prepare(`${DOCUMENTS} AND id = ?`).get(shop, id) as DocRow | undefined;
     return r ? toDoc(r) : undefined;
   }
 
   /** Documents in the order they landed. */
   docs(shop: string): StoredDoc[] {
-    const rows = this.db
-      .prepare(
-        'SELECT id, type, device, user_id, at, ref, envelope, seq, problem FROM documents WHERE shop_id = ? ORDER BY seq',
-      )
-      .all(shop) as DocRow[];
+    const rows = this.db.prepare(`${DOCUMENTS} ORDER BY seq`).all(shop) as DocRow[];
     return rows.map(toDoc);
   }
 
   /** Documents that name `ref`, in landing order. */
   docsReferring(shop: string, ref: string): StoredDoc[] {
-    const rows = this.db
-      .prepare(
-        'SELECT id, type, device, user_id, at, ref, envelope, seq, problem FROM documents WHERE shop_id = ? AND ref = ? ORDER BY seq',
-      )
-      .all(shop, ref) as DocRow[];
+    const rows = this.db.prepare(`${DOCUMENTS} AND ref = ? ORDER BY seq`).all(shop, ref) as DocRow[];
     return rows.map(toDoc);
   }
 
@@ -160,9 +132,7 @@ export class Store {
     if (before > 0) args.push(before);
     args.push(limit + 1);
     const rows = this.db
-      .prepare(
-        `SELECT id, type, device, user_id, at, ref, envelope, seq, problem FROM documents WHERE shop_id = ?${typeClause}${beforeClause} ORDER BY seq DESC LIMIT ?`,
-      )
+      .prepare(`${DOCUMENTS}${typeClause}${beforeClause} ORDER BY seq DESC LIMIT ?`)
       .all(...args) as DocRow[];
     return { docs: rows.slice(0, limit).map(toDoc), more: rows.length > limit };
   }

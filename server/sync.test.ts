@@ -5,10 +5,9 @@ import {
   call,
   CASHIER_PASSWORD,
   DEMO_CASHIER_PHONE,
-  DEMO_OWNER_PHONE,
   DEMO_SHOP,
-  freshServer,
-  OWNER_PASSWORD,
+  serverWithOwner,
+  SHOP_BASE,
   signIn,
   type Device,
   type TestServer,
@@ -19,13 +18,12 @@ let owner: Device;
 let cashier: Device;
 
 beforeAll(async () => {
-  s = await freshServer();
-  owner = await signIn(s, DEMO_OWNER_PHONE, OWNER_PASSWORD, 'owner-phone');
+  ({ s, owner } = await serverWithOwner());
   cashier = await signIn(s, DEMO_CASHIER_PHONE, CASHIER_PASSWORD, 'cashier-phone');
 });
 afterAll(() => s.stop());
 
-const base = `/shops/${DEMO_SHOP}`;
+const base = SHOP_BASE;
 type Page = {
   changes: {
     kind: string;

@@ -35,6 +35,22 @@ export async function freshServer(options: Partial<Settings> = {}, dataDir?: str
   };
 }
 
+/** The path below which a shop's calls live, for the demo shop. */
+export const SHOP_BASE = `/shops/${DEMO_SHOP}`;
+
+/** A fresh server with the owner signed in and said hello as 'owner-phone'. */
+export async function serverWithOwner(
+  options: Partial<Settings> = {},
+): Promise<{ s: TestServer; owner: Device }> {
+  const s = await freshServer(options);
+  try {
+    return { s, owner: await signIn(s, DEMO_OWNER_PHONE, OWNER_PASSWORD, 'owner-phone') };
+  } catch (e) {
+    await s.stop();
+    throw e;
+  }
+}
+
 export interface Answer {
   status: number;
   body: Record<string, unknown>;
@@ -74,7 +90,7 @@ export async function signIn(s: ShopServer, phone: string, password: string, nam
   });
   if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
   const token = login.body.access_token as string;
-  const hello = await call(s, 'POST', `/shops/${DEMO_SHOP}/hello`, {
+  const hello = await call(s, 'POST', `${SHOP_BASE}/hello`, {
     token,
     json: { device_id: deviceId, device_name: name, kind: 'phone', app_version: '1.34.5', platform: 'web' },
   });

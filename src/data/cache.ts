@@ -25,12 +25,14 @@
 // The sealed copy uses a leaner text layout (`copyLines`/`loadCopyText`): one JSON array per line,
 // so it is written and read a line at a time between turns, and the lines of a table that did not
 // change since the last save are reused as they are:
-//   ["dokanix-copy", 2, fetchedAt | null]
+//   ["dokanix-copy", 3, fetchedAt | null]       (layout 2 has no "mi" lines)
 //   ["t", name, since, changedAt]                       a table, in order
 //   ["r", [[col, ...], ...], [shape, key, v1, v2, ..., shape, key, ...]]   rows of the last table;
 //                                                       a row is its shape's columns' values
 //   ["s", key, value]                                   a shop entry (nested Maps as "$map")
 //   ["m", key, [k1, v1, k2, v2, ...]]                   entries of a shop Map, made by its first line
+//   ["mi", key, source]                                 a shop Map that is the earlier Map `source`
+//                                                       turned around: String(value) -> key, in order
 // A text whose first line is the JSON layout above is read as that.
 
 import { jsonCodec, type TextCodec } from './server/sealed_file';
@@ -296,7 +298,7 @@ export class ShopCache {
   async copyLines(pause: () => Promise<void> = nextTurn): Promise<string[]> {
     // Everything is taken in this turn, so the copy is of one moment even though its text is made
     // over several turns.
-    const head = JSON.stringify([COPY_TAG, 2, this.fetchedAt ? this.fetchedAt.toISOString() : null]);
+    const head = JSON.stringify([COPY_TAG, COPY_LAYOUT, this.fetchedAt ? this.fetchedAt.toISOString() : null]);
     const parts = [...this.tables].map(([name, k]) => k.copyLines(name));
     const epoch = this.shopEpoch;
     const saved = this.shopSaved?.epoch === epoch ? this.shopSaved.lines : null;
@@ -314,12 +316,20 @@ export class ShopCache {
       return out;
     }
     const lines: string[] = [];
+    const maps: [string, [unknown, unknown][]][] = [];
     for (const [key, v, entries] of shop) {
       await pause();
       if (!entries) {
         lines.push(JSON.stringify(['s', key, encodeValue(v)]));
         continue;
       }
+      // A map that is another one turned around (id to number, number to id) is written as that.
+      const source = maps.find(([, m]) => isInverse(entries, m));
+      if (source) {
+        lines.push(JSON.stringify(['mi', key, source[0]]));
+        continue;
+      }
+      maps.push([key, entries]);
       lines.push(JSON.stringify(['m', key, []]));
       for (let i = 0; i < entries.length; i += ENTRIES_PER_LINE) {
         if (i > 0) await pause();
@@ -356,7 +366,7 @@ export class ShopCache {
       c.loadFrom(head);
       return c;
     }
-    if (head[1] !== 2) throw new SyntaxError('The copy is of a newer layout.');
+    if (head[1] !== 2 && head[1] !== COPY_LAYOUT) throw new SyntaxError('The copy is of a newer layout.');
     if (typeof head[2] === 'string') {
       const d = new Date(head[2]);
       if (!Number.isNaN(d.getTime())) c.fetchedAt = d;
@@ -387,7 +397,15 @@ export class ShopCache {
         const into = m as Map<string, unknown>;
         for (let i = 0; i + 1 < flat.length; i += 2) {
           const k = flat[i];
-          if (typeof k === 'string') into.set(k, decodeValue(flat[i + 1]));
+          const v = flat[i + 1];
+          if (typeof k === 'string') into.set(k, typeof v === 'object' && v !== null ? decodeValue(v) : v);
+        }
+      } else if (kind === 'mi' && typeof line[1] === 'string' && typeof line[2] === 'string') {
+        const source = c.shop.get(line[2]);
+        if (source instanceof Map) {
+          const m = new Map<string, unknown>();
+          for (const [k, v] of source as Map<string, unknown>) m.set(String(v), k);
+          c.shop.load(line[1], m);
         }
       }
     }
@@ -433,6 +451,8 @@ export class ShopCache {
 }
 
 const COPY_TAG = 'dokanix-copy';
+/** 3 added "mi" lines; a text of layout 2 reads the same way. */
+const COPY_LAYOUT = 3;
 const ROWS_PER_LINE = 2000;
 const ENTRIES_PER_LINE = 20000;
 
@@ -447,6 +467,22 @@ export function nextTurn(): Promise<void> {
     };
     ch.port2.postMessage(null);
   });
+}
+
+/**
+ * Does `inverse` read back as `source` turned around: each entry's key the text of the source's value,
+ * its value the source's key, in the same order? Only values that read back as themselves count.
+ */
+function isInverse(inverse: [unknown, unknown][], source: [unknown, unknown][]): boolean {
+  if (inverse.length !== source.length || inverse.length === 0) return false;
+  for (let i = 0; i < inverse.length; i++) {
+    const e = inverse[i] as [unknown, unknown];
+    const s = source[i] as [unknown, unknown];
+    const sv = s[1];
+    if (typeof sv === 'number' ? !Number.isFinite(sv) : typeof sv !== 'string') return false;
+    if (typeof e[1] !== 'string' || e[1] !== String(s[0]) || String(e[0]) !== String(sv)) return false;
+  }
+  return true;
 }
 
 /** Does JSON.stringify keep this member of an object? */

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ShopCache, type Row } from './cache';
 import { ShopData, shopMapObject } from './shop_data';
-import type { SessionView, ShopDataDeps, SyncEngine } from './shop_data_ports';
+import type { SessionView, ShopDataDeps } from './shop_data_ports';
 import { allPermissions, builtIn, offlinePermissions } from './permissions';
 import { NeedsNetwork, Offline } from './server/errors';
+import { quietSync } from './fixtures/quiet_sync';
 
 function session(over: Partial<SessionView> = {}): SessionView {
   return {
@@ -19,52 +20,6 @@ function session(over: Partial<SessionView> = {}): SessionView {
     mustChangePassword: false,
     ...over,
   };
-}
-
-type FakeSync = SyncEngine & {
-  offline: boolean;
-  stale: boolean;
-  error: string;
-  session: SessionView | null;
-  writes: Array<{ type: string; body: unknown }>;
-};
-
-function fakeSync(s: SessionView | null = session()): FakeSync {
-  const f = {
-    session: s,
-    queue: {
-      pending: () => [],
-      stuck: () => [],
-      get: () => undefined,
-      queuedInvoice: () => undefined,
-    },
-    offline: false,
-    error: '',
-    updateRequired: false,
-    lastSync: null,
-    stale: false,
-    get hasShop() {
-      return !!f.session?.tokens && f.session.shop !== '';
-    },
-    writes: [] as Array<{ type: string; body: unknown }>,
-    letter: 'A',
-    nextNumber: () => 1,
-    api: () => {
-      throw new Error('no api in tests');
-    },
-    open: () => Promise.resolve(),
-    write: (type: string, body: unknown) => {
-      f.writes.push({ type, body });
-      return Promise.resolve({ doc: {}, queued: false, problem: null });
-    },
-    sync: () => Promise.resolve(),
-    snapshot: () => Promise.resolve(),
-    loadOlder: () => Promise.resolve(0),
-    signOut: () => Promise.resolve(),
-    startLive: () => undefined,
-    stopLive: () => undefined,
-  };
-  return f as unknown as FakeSync;
 }
 
 function table(c: ShopCache, name: string, rows: Array<[string, Row]>): void {
@@ -136,7 +91,7 @@ function fixture(): ShopCache {
 }
 
 async function opened(s: SessionView | null = session(), deps: ShopDataDeps = {}, cache = fixture()) {
-  const sync = fakeSync(s);
+  const sync = quietSync(s);
   const shop = new ShopData({ ...deps, makeSync: () => Promise.resolve(sync) }, cache);
   await shop.open();
   return { shop, sync, cache };

@@ -103,20 +103,32 @@ function Picture({ src, style: s }: { src: string; style: CSSProperties }) {
   return <img src={src} alt="" style={{ objectFit: 'contain', display: 'block', ...s }} />;
 }
 
+/**
+ * The picture the header shows, when its style shows one, and the same picture again as the second
+ * value when it is a banner that stands for the whole header.
+ */
+function headerPicture(shop: PaperShop): [string | undefined, string | undefined] {
+  const st = style(shop);
+  const pic = st === 'logo' || st === 'banner' ? letterheadPicture(shop) : undefined;
+  return [pic, st === 'banner' ? pic : undefined];
+}
+
+/** A banner header: the picture at full width, then a gap. */
+function Banner({ src, gap }: { src: string; gap: number }) {
+  return (
+    <div>
+      <Picture src={src} style={{ width: '100%', height: 'auto' }} />
+      <Space h={gap} />
+    </div>
+  );
+}
+
 /** The sheet header. */
 export function Letterhead({ shop, scale = 1 }: { shop: PaperShop; scale?: number }) {
   const s = scale;
-  const st = style(shop);
-  const pic = st === 'logo' || st === 'banner' ? letterheadPicture(shop) : undefined;
+  const [pic, banner] = headerPicture(shop);
   const accent = letterheadAccent(shop);
-  if (st === 'banner' && pic) {
-    return (
-      <div>
-        <Picture src={pic} style={{ width: '100%', height: 'auto' }} />
-        <Space h={8} />
-      </div>
-    );
-  }
+  if (banner) return <Banner src={banner} gap={8} />;
   const a = align(shop);
   const n = nameSize(shop);
   const text = (
@@ -167,17 +179,9 @@ export function Letterhead({ shop, scale = 1 }: { shop: PaperShop; scale?: numbe
 export function CompactLetterhead({ shop, size }: { shop: PaperShop; size: number }) {
   const b = size;
   const c = b * 0.5;
-  const st = style(shop);
-  const pic = st === 'logo' || st === 'banner' ? letterheadPicture(shop) : undefined;
+  const [pic, banner] = headerPicture(shop);
   const accent = letterheadAccent(shop);
-  if (st === 'banner' && pic) {
-    return (
-      <div>
-        <Picture src={pic} style={{ width: '100%', height: 'auto' }} />
-        <Space h={c} />
-      </div>
-    );
-  }
+  if (banner) return <Banner src={banner} gap={c} />;
   const a = align(shop);
   const n = nameSize(shop);
   const name = Math.min(b * 2, Math.max(b + 1, (b * n) / 12));

@@ -84,6 +84,23 @@ export function padRoom(shop: PaperShop): { top: number; bottom: number } {
   return { top: clamp(settingInt(shop, 'PadTopMm', 40)), bottom: clamp(settingInt(shop, 'PadBottomMm', 20)) };
 }
 
+/** A signature place: a rule with its caption under it. */
+function SignLine({ size, children }: { size: number; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        flex: '32 1 0',
+        minWidth: 0,
+        borderTop: '1px solid #000000',
+        textAlign: 'center',
+        ...ps(size, false, GREY),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function InvoicePaper({ shop, data: d, a5 }: { shop: PaperShop; data: ReceiptData; a5: boolean }) {
   const s = a5 ? 0.8 : 1;
   const t = invoiceTexts(shop, d);
@@ -275,29 +292,13 @@ export function InvoicePaper({ shop, data: d, a5 }: { shop: PaperShop; data: Rec
         <>
           {sp(40)}
           <div style={{ display: 'flex' }}>
-            <div
-              style={{
-                flex: '32 1 0',
-                minWidth: 0,
-                borderTop: '1px solid #000000',
-                textAlign: 'center',
-                ...ps(11.5 * s, false, GREY),
-              }}
-            >
+            <SignLine size={11.5 * s}>
               {shop.setting('SignLeft', '').trim() || L.t('Customer signature')}
-            </div>
+            </SignLine>
             <div style={{ flex: '36 1 0' }} />
-            <div
-              style={{
-                flex: '32 1 0',
-                minWidth: 0,
-                borderTop: '1px solid #000000',
-                textAlign: 'center',
-                ...ps(11.5 * s, false, GREY),
-              }}
-            >
+            <SignLine size={11.5 * s}>
               {shop.setting('SignRight', '').trim() || L.t('Authorized signature')}
-            </div>
+            </SignLine>
           </div>
         </>
       ) : null}

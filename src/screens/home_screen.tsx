@@ -43,7 +43,7 @@ import TableRestaurant from '@mui/icons-material/TableRestaurant';
 import type { ShopData } from '../data/shop_data';
 import { L } from '../l10n/l10n';
 import { Brand } from '../brand';
-import { ChangeNotifier } from '../util/notifier';
+import { ValueNotifier } from '../util/notifier';
 import { colors } from '../theme';
 import { shell } from '../widgets/app_state';
 import { netOff } from '../widgets/controls';
@@ -56,21 +56,6 @@ import { toast } from '../widgets/toast';
 import { AboutScreen } from './about_screen';
 import { SearchScreen } from './global_search_screen';
 import { PlaceholderScreen, SettingsScreen } from './placeholder_screen';
-
-/** A change notifier holding one value. */
-export class ValueNotifier<V> extends ChangeNotifier {
-  constructor(private v: V) {
-    super();
-  }
-  get value(): V {
-    return this.v;
-  }
-  set value(n: V) {
-    if (n === this.v) return;
-    this.v = n;
-    this.notifyListeners();
-  }
-}
 
 /**
  * The pages of the tabs, by key. Each area puts its screen here when it lands; until then the tab

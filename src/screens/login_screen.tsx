@@ -21,7 +21,7 @@ import { PosApi } from '../data/pos_api';
 import { L } from '../l10n/l10n';
 import { colors } from '../theme';
 import { shell } from '../widgets/app_state';
-import { PageBar } from '../widgets/controls';
+import { FormPage } from '../widgets/controls';
 import { nav, openSheet, useEntry } from '../widgets/nav';
 import { LockLogo } from '../widgets/pictures';
 import { shellSync, useShop } from '../widgets/shop_scope';
@@ -82,77 +82,59 @@ export function LoginScreen({ addShop = false }: { addShop?: boolean }) {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      {addShop && <PageBar title={L.t('Add another shop')} />}
-      <Box
-        component="form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void signIn();
+    <FormPage title={addShop ? L.t('Add another shop') : undefined} onSubmit={() => void signIn()}>
+      {!addShop && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
+          <LockLogo heightShare={0.16} />
+        </Box>
+      )}
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
+        {addShop ? L.t('Add another shop') : L.t('Sign in to your shop')}
+      </Typography>
+      <TextField
+        label={L.t('Server address')}
+        value={server}
+        onChange={(e) => setServer(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'off', spellCheck: false } }}
+      />
+      <TextField
+        label={L.t('Phone number')}
+        value={phone}
+        onChange={(e) => setPhone(e.target.value)}
+        autoComplete="username"
+        slotProps={{ htmlInput: { inputMode: 'tel' } }}
+      />
+      <TextField
+        label={L.t('Password')}
+        type={show ? 'text' : 'password'}
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+        autoComplete="current-password"
+        slotProps={{
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={show ? L.t('Hide password') : L.t('Show password')}
+                  onClick={() => setShow(!show)}
+                  edge="end"
+                >
+                  {show ? <VisibilityOff /> : <Visibility />}
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
         }}
-        sx={{
-          p: 3,
-          maxWidth: 420,
-          width: '100%',
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
-        {!addShop && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
-            <LockLogo heightShare={0.16} />
-          </Box>
-        )}
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
-          {addShop ? L.t('Add another shop') : L.t('Sign in to your shop')}
+      />
+      {error !== '' && (
+        <Typography role="alert" sx={{ color: c.error, fontSize: 14 }}>
+          {error}
         </Typography>
-        <TextField
-          label={L.t('Server address')}
-          value={server}
-          onChange={(e) => setServer(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'off', spellCheck: false } }}
-        />
-        <TextField
-          label={L.t('Phone number')}
-          value={phone}
-          onChange={(e) => setPhone(e.target.value)}
-          autoComplete="username"
-          slotProps={{ htmlInput: { inputMode: 'tel' } }}
-        />
-        <TextField
-          label={L.t('Password')}
-          type={show ? 'text' : 'password'}
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          autoComplete="current-password"
-          slotProps={{
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={show ? L.t('Hide password') : L.t('Show password')}
-                    onClick={() => setShow(!show)}
-                    edge="end"
-                  >
-                    {show ? <VisibilityOff /> : <Visibility />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        {error !== '' && (
-          <Typography role="alert" sx={{ color: c.error, fontSize: 14 }}>
-            {error}
-          </Typography>
-        )}
-        <Button type="submit" variant="contained" disabled={busy} size="large">
-          {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : L.t('Sign in')}
-        </Button>
-      </Box>
-    </Box>
+      )}
+      <Button type="submit" variant="contained" disabled={busy} size="large">
+        {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : L.t('Sign in')}
+      </Button>
+    </FormPage>
   );
 }
 

@@ -1,10 +1,10 @@
 // The owner PIN page. The phone cannot set the PIN (the shop's PC or the server keeps it), so saving
 // tells the user why instead.
 import { useState } from 'react';
-import { Box, Button, TextField, Typography } from '@mui/material';
+import { Button, TextField, Typography } from '@mui/material';
 import { L } from '../l10n/l10n';
 import { colors } from '../theme';
-import { PageBar } from '../widgets/controls';
+import { FormPage } from '../widgets/controls';
 import { useShop } from '../widgets/shop_scope';
 import { toast } from '../widgets/toast';
 
@@ -21,41 +21,28 @@ export function OwnerPinSetupScreen({ change = true }: { change?: boolean }) {
     if (problem) toast(problem, true);
   };
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      <PageBar title={change ? L.t('Change the owner PIN') : L.t('Set the owner PIN')} />
-      <Box
-        sx={{
-          p: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          maxWidth: 420,
-          width: '100%',
-          mx: 'auto',
-        }}
-      >
-        <Typography sx={{ color: colors().muted }}>
-          {L.t('The PIN that opens everything (a shop with no PC sets it here).')}
-        </Typography>
-        <TextField
-          label={L.t('New PIN')}
-          type="password"
-          value={pin}
-          onChange={(e) => setPin(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-        <TextField
-          label={L.t('New PIN again')}
-          type="password"
-          value={again}
-          onChange={(e) => setAgain(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-        {error !== '' && <Typography sx={{ color: colors().error }}>{error}</Typography>}
-        <Button variant="contained" onClick={() => void save()}>
-          {L.t('Save')}
-        </Button>
-      </Box>
-    </Box>
+    <FormPage title={change ? L.t('Change the owner PIN') : L.t('Set the owner PIN')}>
+      <Typography sx={{ color: colors().muted }}>
+        {L.t('The PIN that opens everything (a shop with no PC sets it here).')}
+      </Typography>
+      <TextField
+        label={L.t('New PIN')}
+        type="password"
+        value={pin}
+        onChange={(e) => setPin(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+      <TextField
+        label={L.t('New PIN again')}
+        type="password"
+        value={again}
+        onChange={(e) => setAgain(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+      {error !== '' && <Typography sx={{ color: colors().error }}>{error}</Typography>}
+      <Button variant="contained" onClick={() => void save()}>
+        {L.t('Save')}
+      </Button>
+    </FormPage>
   );
 }

@@ -1,11 +1,11 @@
 // The change-password page; in its forced form the "set your own password" page after a login that
 // must change it.
 import { useState } from 'react';
-import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { ApiError } from '../data/server/errors';
 import { L } from '../l10n/l10n';
 import { colors } from '../theme';
-import { PageBar } from '../widgets/controls';
+import { FormPage } from '../widgets/controls';
 import { confirm } from '../widgets/dialogs';
 import { useClosePage } from '../widgets/nav';
 import { shellSync, useShop } from '../widgets/shop_scope';
@@ -63,66 +63,51 @@ export function PasswordScreen({ forced = false }: { forced?: boolean }) {
       await data.signOut();
   };
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      <PageBar title={forced ? L.t('Set your own password') : L.t('Change password')} />
-      <Box
-        component="form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-        sx={{
-          p: 3,
-          maxWidth: 420,
-          width: '100%',
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
-        <Typography sx={{ color: colors().muted }}>
-          {forced
-            ? L.t('This login was given a password by someone else. Choose your own before you go on.')
-            : L.t('Your login password; the other devices are logged out.')}
+    <FormPage
+      title={forced ? L.t('Set your own password') : L.t('Change password')}
+      onSubmit={() => void save()}
+    >
+      <Typography sx={{ color: colors().muted }}>
+        {forced
+          ? L.t('This login was given a password by someone else. Choose your own before you go on.')
+          : L.t('Your login password; the other devices are logged out.')}
+      </Typography>
+      {!forced && (
+        <TextField
+          label={L.t('Current password')}
+          type="password"
+          value={current}
+          autoComplete="current-password"
+          onChange={(e) => setCurrent(e.target.value)}
+        />
+      )}
+      <TextField
+        label={L.t('New password')}
+        type="password"
+        value={next}
+        autoComplete="new-password"
+        onChange={(e) => setNext(e.target.value)}
+      />
+      <TextField
+        label={L.t('New password again')}
+        type="password"
+        value={again}
+        autoComplete="new-password"
+        onChange={(e) => setAgain(e.target.value)}
+      />
+      {error !== '' && (
+        <Typography role="alert" sx={{ color: colors().error }}>
+          {error}
         </Typography>
-        {!forced && (
-          <TextField
-            label={L.t('Current password')}
-            type="password"
-            value={current}
-            autoComplete="current-password"
-            onChange={(e) => setCurrent(e.target.value)}
-          />
-        )}
-        <TextField
-          label={L.t('New password')}
-          type="password"
-          value={next}
-          autoComplete="new-password"
-          onChange={(e) => setNext(e.target.value)}
-        />
-        <TextField
-          label={L.t('New password again')}
-          type="password"
-          value={again}
-          autoComplete="new-password"
-          onChange={(e) => setAgain(e.target.value)}
-        />
-        {error !== '' && (
-          <Typography role="alert" sx={{ color: colors().error }}>
-            {error}
-          </Typography>
-        )}
-        <Button type="submit" variant="contained" disabled={busy}>
-          {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : L.t('Save')}
+      )}
+      <Button type="submit" variant="contained" disabled={busy}>
+        {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : L.t('Save')}
+      </Button>
+      {forced && (
+        <Button variant="text" onClick={() => void signOut()}>
+          {L.t('Sign out')}
         </Button>
-        {forced && (
-          <Button variant="text" onClick={() => void signOut()}>
-            {L.t('Sign out')}
-          </Button>
-        )}
-      </Box>
-    </Box>
+      )}
+    </FormPage>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier } from './notifier';
+import { ChangeNotifier, ValueNotifier } from './notifier';
 
 describe('ChangeNotifier', () => {
   it('tells every listener, bumps its version, and lets a listener leave while being told', () => {
@@ -17,5 +17,17 @@ describe('ChangeNotifier', () => {
     n.notifyListeners();
     expect(seen).toEqual(['b', 'a', 'b']);
     expect(n.getVersion()).toBe(3);
+  });
+});
+
+describe('ValueNotifier', () => {
+  it('tells its listeners only when the value changes', () => {
+    const n = new ValueNotifier<string | null>(null);
+    const seen: Array<string | null> = [];
+    n.addListener(() => seen.push(n.value));
+    n.value = 'sales';
+    n.value = 'sales';
+    n.value = null;
+    expect(seen).toEqual(['sales', null]);
   });
 });

@@ -31,3 +31,18 @@ export class ChangeNotifier {
 
   readonly getVersion = (): number => this.version;
 }
+
+/** A change notifier holding one value; it notifies only when the value changes. */
+export class ValueNotifier<V> extends ChangeNotifier {
+  constructor(private v: V) {
+    super();
+  }
+  get value(): V {
+    return this.v;
+  }
+  set value(n: V) {
+    if (n === this.v) return;
+    this.v = n;
+    this.notifyListeners();
+  }
+}

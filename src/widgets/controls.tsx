@@ -396,6 +396,49 @@ export function SearchField({
   );
 }
 
+/**
+ * A page of a few fields in a narrow centred column, under its bar when `title` is given. With
+ * `onSubmit` the column is a form, so Enter in a field submits it.
+ */
+export function FormPage({
+  title,
+  onSubmit,
+  children,
+}: {
+  title?: string;
+  onSubmit?: () => void;
+  children: ReactNode;
+}) {
+  const column = {
+    p: 3,
+    maxWidth: 420,
+    width: '100%',
+    mx: 'auto',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 2,
+  } as const;
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      {title !== undefined && <PageBar title={title} />}
+      {onSubmit ? (
+        <Box
+          component="form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            onSubmit();
+          }}
+          sx={column}
+        >
+          {children}
+        </Box>
+      ) : (
+        <Box sx={column}>{children}</Box>
+      )}
+    </Box>
+  );
+}
+
 export function FormGap() {
   return <Box sx={{ height: 16 }} />;
 }

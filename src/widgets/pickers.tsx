@@ -176,6 +176,34 @@ export function pickProduct(data: ShopData): Promise<Product | undefined> {
   });
 }
 
+/** The "new ..." row atop a picker: makes one, and chooses it if the picker is still open by then. */
+function NewRow({
+  icon,
+  label,
+  make,
+  close,
+  stillOpen,
+}: {
+  icon: ReactNode;
+  label: string;
+  make: () => Promise<number | null | undefined> | undefined;
+  close: (id: number) => void;
+  stillOpen: () => boolean;
+}) {
+  return (
+    <ListItemButton
+      onClick={() => {
+        void make()?.then((id) => {
+          if (typeof id === 'number' && stillOpen()) close(id);
+        });
+      }}
+    >
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={label} />
+    </ListItemButton>
+  );
+}
+
 export function pickCustomer(data: ShopData): Promise<number | undefined> {
   return pickFrom<number>({
     hint: L.t('Name or phone...'),
@@ -190,18 +218,13 @@ export function pickCustomer(data: ShopData): Promise<number | undefined> {
     },
     header: pickerHooks.newCustomer
       ? (close, stillOpen) => (
-          <ListItemButton
-            onClick={() => {
-              void pickerHooks.newCustomer?.().then((id) => {
-                if (typeof id === 'number' && stillOpen()) close(id);
-              });
-            }}
-          >
-            <ListItemIcon>
-              <PersonAdd />
-            </ListItemIcon>
-            <ListItemText primary={L.t('New customer')} />
-          </ListItemButton>
+          <NewRow
+            icon={<PersonAdd />}
+            label={L.t('New customer')}
+            make={() => pickerHooks.newCustomer?.()}
+            close={close}
+            stillOpen={stillOpen}
+          />
         )
       : undefined,
   });
@@ -225,18 +248,13 @@ export function pickVendor(data: ShopData): Promise<number | undefined> {
     header:
       pickerHooks.newVendor && data.can('vendors.edit')
         ? (close, stillOpen) => (
-            <ListItemButton
-              onClick={() => {
-                void pickerHooks.newVendor?.(data).then((id) => {
-                  if (typeof id === 'number' && stillOpen()) close(id);
-                });
-              }}
-            >
-              <ListItemIcon>
-                <AddBusiness />
-              </ListItemIcon>
-              <ListItemText primary={L.t('New Vendor')} />
-            </ListItemButton>
+            <NewRow
+              icon={<AddBusiness />}
+              label={L.t('New Vendor')}
+              make={() => pickerHooks.newVendor?.(data)}
+              close={close}
+              stillOpen={stillOpen}
+            />
           )
         : undefined,
   });

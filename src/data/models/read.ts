@@ -31,11 +31,14 @@ export function dbl(r: Row, k: string): number {
   return Fmt.toDouble(r[k]);
 }
 
+/** Missing, or text with nothing but spaces. */
+const blank = (v: unknown): boolean =>
+  v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
+
 /** A decimal column that may be absent; undefined when missing or empty. */
 export function optDbl(r: Row, k: string): number | undefined {
   const v = r[k];
-  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return undefined;
-  return Fmt.toDouble(v);
+  return blank(v) ? undefined : Fmt.toDouble(v);
 }
 
 /** A whole-number column; 0 when missing. */
@@ -46,8 +49,7 @@ export function int(r: Row, k: string): number {
 /** An optional whole-number column (a local id); null when missing or empty. */
 export function optInt(r: Row, k: string): number | null {
   const v = r[k];
-  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
-  return Fmt.toInt(v);
+  return blank(v) ? null : Fmt.toInt(v);
 }
 
 /** A quantity column rounded to thousandths. */

@@ -9,23 +9,9 @@ import {
   ProfitLoss,
 } from './profit_loss';
 import { dhakaZone } from './report_shop';
-import { at, TestShop, when } from './fixtures/test_shop';
+import { at, inv, line, TestShop, when } from './fixtures/test_shop';
 
 afterEach(() => L.setBengaliUi(false));
-
-const inv = (no: string, type: string, local: string, total: number, x: Record<string, unknown> = {}) => ({
-  InvoiceNo: no,
-  Type: type,
-  Total: total,
-  CreatedAt: at(local),
-  ...x,
-});
-const line = (id: number, type: string, local: string, x: Record<string, unknown>) => ({
-  Id: id,
-  Type: type,
-  CreatedAt: at(local),
-  ...x,
-});
 
 function march(): TestShop {
   return new TestShop()

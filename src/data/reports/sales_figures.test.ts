@@ -8,21 +8,7 @@ import {
   topCustomers,
   topProducts,
 } from './sales_figures';
-import { at, TestShop, when } from './fixtures/test_shop';
-
-const inv = (no: string, type: string, local: string, total: number, x: Record<string, unknown> = {}) => ({
-  InvoiceNo: no,
-  Type: type,
-  Total: total,
-  CreatedAt: at(local),
-  ...x,
-});
-const line = (id: number, type: string, local: string, x: Record<string, unknown>) => ({
-  Id: id,
-  Type: type,
-  CreatedAt: at(local),
-  ...x,
-});
+import { inv, line, TestShop, when } from './fixtures/test_shop';
 
 function shop(): TestShop {
   return new TestShop()

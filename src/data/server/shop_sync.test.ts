@@ -4,15 +4,16 @@ import { ShopCache } from '../cache';
 import { b64urlEncode } from './permit';
 import { DocQueue, type Envelope } from './doc_queue';
 import { DeviceRemoved, NeedsNetwork, Refused, WritesStopped } from './errors';
-import { SealedFile, copyKey } from './sealed_file';
+import type { SealedFile } from './sealed_file';
 import { SessionStore } from './session';
-import { ShopSync, type SyncFeed, type Timers } from './shop_sync';
+import { ShopSync, type SyncFeed } from './shop_sync';
 import {
   MemoryAppFiles,
   MemorySecureStore,
   fakeFetch,
   json,
-  memorySealer,
+  noTimers,
+  phoneFiles,
   signingKeys,
   webCrypto,
 } from './test_fakes';
@@ -153,18 +154,9 @@ let keys: MemorySecureStore;
 let files: MemoryAppFiles;
 let clockNow: Date;
 
-const noTimers: Timers = {
-  setTimeout: () => 0,
-  clearTimeout: () => undefined,
-  setInterval: () => 0,
-  clearInterval: () => undefined,
-};
-
 /** Opens the device from what is on disk, as a fresh start of the app does. */
 async function start(): Promise<Device> {
-  const key = () => copyKey(keys, webCrypto);
-  const copy = new SealedFile('shop_copy', files, memorySealer, key);
-  const outbox = new SealedFile('doc_queue', files, memorySealer, key);
+  const { copy, outbox } = phoneFiles(keys, files);
   const loaded = await copy.load();
   const cache = loaded.kind === 'ok' ? ShopCache.fromJson(loaded.value) : new ShopCache();
   const feed = feedOver(cache);

@@ -1,8 +1,12 @@
 // In-memory stand-ins for the device services, used by the tests and the benchmark.
 import { webcrypto } from 'node:crypto';
 
+import type { MemoryAppFiles } from '../../platform/app_files';
 import { webCrypto } from '../../platform/crypto';
+import type { MemorySecureStore } from '../../platform/secure_store';
 import { inlineSealer } from './ports';
+import { SealedFile, copyKey } from './sealed_file';
+import type { Timers } from './shop_sync';
 
 export { MemoryAppFiles } from '../../platform/app_files';
 export { MemorySecureStore } from '../../platform/secure_store';
@@ -12,6 +16,26 @@ const subtle = webcrypto.subtle;
 type Buf = Uint8Array<ArrayBuffer>;
 
 export const memorySealer = inlineSealer(webCrypto);
+
+/** Timers that never fire: the tests sync by hand. */
+export const noTimers: Timers = {
+  setTimeout: () => 0,
+  clearTimeout: () => undefined,
+  setInterval: () => 0,
+  clearInterval: () => undefined,
+};
+
+/** A phone's local copy and outbox in memory, sealed with the key its secure store keeps. */
+export function phoneFiles(
+  keys: MemorySecureStore,
+  files: MemoryAppFiles,
+): { copy: SealedFile; outbox: SealedFile } {
+  const key = () => copyKey(keys, webCrypto);
+  return {
+    copy: new SealedFile('shop_copy', files, memorySealer, key),
+    outbox: new SealedFile('doc_queue', files, memorySealer, key),
+  };
+}
 
 /** A server signing key pair, as the shop server holds one. */
 export async function signingKeys(): Promise<{

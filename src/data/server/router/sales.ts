@@ -111,6 +111,28 @@ function payments(method: unknown, amount: number): Json[] {
   return amount > 0 ? [{ method: Units.method(text(method)), amount }] : [];
 }
 
+/** A sale document's body: who, what, the totals and how it was paid. */
+function saleBody(
+  invoiceNo: string,
+  customer: string | null,
+  lines: Json[],
+  t: Receipt,
+  vatBp: number,
+  pays: Json[],
+  note: string,
+): Json {
+  return {
+    invoice_no: invoiceNo,
+    customer_id: customer,
+    lines,
+    discount: t.discount,
+    vat_rate: vatBp,
+    payments: pays,
+    note,
+    totals: t.toJson(),
+  };
+}
+
 /** The loyalty part as the document carries it: money in paisa, points whole. */
 function loyaltyOf(v: unknown): Json | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
@@ -125,6 +147,25 @@ function loyaltyOf(v: unknown): Json | null {
   return out;
 }
 
+/**
+ * Writes a sale and then its SIM register entries; answers with `answer`, whether the sale was
+ * queued, and the SIM register's problem when it had one.
+ */
+async function writeSale(
+  r: RouterContext,
+  invoiceNo: string,
+  customer: string | null,
+  body: Json,
+  sims: Json[],
+  answer: Json,
+): Promise<Json> {
+  const res = await r.write('sale', body);
+  const problem = await simSale(r, sims, res.doc.id, invoiceNo, customer);
+  const out: Json = { ...answer, queued: res.queued };
+  if (problem !== null) out.sim_problem = problem;
+  return out;
+}
+
 const checkout: Op = async (r, p) => {
   const { lines, sims } = saleLines(r, p.p_lines);
   const customer = r.gid(p.p_customer_id);
@@ -132,31 +173,25 @@ const checkout: Op = async (r, p) => {
   const t = totalsOf(lines, paisa(p.p_discount), r.vatBp(), paid === null ? null : paisa(paid));
   if (t.due > 0 && customer === null) throw new ArgumentError(RouterText.dueNeedsCustomer);
   const invoiceNo = r.number('INV');
-  const body: Json = {
-    invoice_no: invoiceNo,
-    customer_id: customer,
+  const body = saleBody(
+    invoiceNo,
+    customer,
     lines,
-    discount: t.discount,
-    vat_rate: r.vatBp(),
-    payments: payments(p.p_method, t.paid),
-    note: text(p.p_note),
-    totals: t.toJson(),
-  };
+    t,
+    r.vatBp(),
+    payments(p.p_method, t.paid),
+    text(p.p_note),
+  );
   const loyalty = loyaltyOf(p.p_loyalty);
   if (loyalty) body.loyalty = loyalty;
   const prescription = text(p.p_prescription).trim();
   if (prescription !== '') body.prescription = prescription;
-  const res = await r.write('sale', body);
-  const problem = await simSale(r, sims, res.doc.id, invoiceNo, customer);
-  const answer: Json = {
+  return writeSale(r, invoiceNo, customer, body, sims, {
     invoice_no: invoiceNo,
     total: taka(t.total),
     paid: taka(t.paid),
     due: taka(t.due),
-    queued: res.queued,
-  };
-  if (problem !== null) answer.sim_problem = problem;
-  return answer;
+  });
 };
 
 const instalmentSale: Op = async (r, p) => {
@@ -184,14 +219,7 @@ const instalmentSale: Op = async (r, p) => {
   if (t.due > 0 && customer === null) throw new ArgumentError(RouterText.dueNeedsCustomer);
   const invoiceNo = r.number('INV');
   const body: Json = {
-    invoice_no: invoiceNo,
-    customer_id: customer,
-    lines,
-    discount: t.discount,
-    vat_rate: vat,
-    payments: payments(p.p_method, t.paid),
-    note: text(p.p_note),
-    totals: t.toJson(),
+    ...saleBody(invoiceNo, customer, lines, t, vat, payments(p.p_method, t.paid), text(p.p_note)),
     instalment: {
       plan_no: `INS-${invoiceNo}`,
       term: int(p.p_term),
@@ -203,17 +231,12 @@ const instalmentSale: Op = async (r, p) => {
       financed: t.due,
     },
   };
-  const res = await r.write('sale', body);
-  const problem = await simSale(r, sims, res.doc.id, invoiceNo, customer);
-  const answer: Json = {
+  return writeSale(r, invoiceNo, customer, body, sims, {
     invoice_no: invoiceNo,
     total: taka(t.total),
     paid: taka(t.paid),
     plan_no: `INS-${invoiceNo}`,
-    queued: res.queued,
-  };
-  if (problem !== null) answer.sim_problem = problem;
-  return answer;
+  });
 };
 
 function keepsStock(product: Row): boolean {
@@ -328,16 +351,10 @@ const undoLine: Op = async (r, p) => {
     const discount = Math.min(Math.max(paisa(inv.Discount), 0), gross.subtotal);
     const t = totalsOf(lines, discount, vat, Math.max(0, paisa(inv.Paid)));
     const invoiceNo = r.number('INV');
-    await r.write('sale', {
-      invoice_no: invoiceNo,
-      customer_id: r.gid(inv.CustomerId),
-      lines,
-      discount: t.discount,
-      vat_rate: vat,
-      payments: payments(inv.Method, t.paid),
-      note: text(inv.Note),
-      totals: t.toJson(),
-    });
+    await r.write(
+      'sale',
+      saleBody(invoiceNo, r.gid(inv.CustomerId), lines, t, vat, payments(inv.Method, t.paid), text(inv.Note)),
+    );
     return { invoice_no: no, left: rest.length };
   }
   const pool = r
@@ -520,16 +537,7 @@ const serviceDeliver: Op = async (r, p) => {
   if (advance > 0) pays.push({ method: 'advance', amount: advance });
   pays.push(...payments(p.p_method, t.paid - advance));
   const invoiceNo = r.number('INV');
-  const sale = {
-    invoice_no: invoiceNo,
-    customer_id: customer,
-    lines,
-    discount: t.discount,
-    vat_rate: vat,
-    payments: pays,
-    note: text(job.JobNo),
-    totals: t.toJson(),
-  };
+  const sale = saleBody(invoiceNo, customer, lines, t, vat, pays, text(job.JobNo));
   await r.write('job.deliver', { job_id: jobGid, advance, sale });
   return { invoice_no: invoiceNo, total: taka(t.total), paid: taka(t.paid), due: taka(t.due) };
 };
