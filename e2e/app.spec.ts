@@ -143,6 +143,11 @@ test('a new user signs in, moves around, changes language and theme, is locked, 
   await page.getByTestId('queue-badge').click();
   await expect(page.getByText('নতুন কাস্টমার')).toBeVisible();
   await page.keyboard.press('Escape');
+  // Asked to sign out while a record waits: the question says it stays for the next sign-in.
+  await page.getByRole('button', { name: 'আরও' }).click();
+  await page.getByRole('menuitem', { name: 'সাইন আউট' }).click();
+  await expect(page.getByRole('dialog')).toContainText('১টি এখনো না-পাঠানো রেকর্ড এই ফোনে থাকবে');
+  await page.getByRole('dialog').getByRole('button', { name: 'বাতিল' }).click();
   await page.unroute('**/v1/**');
 
   // Sign out: asked first, then the login screen.

@@ -95,6 +95,10 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['About', 'অ্যাপের তথ্য'],
   ['Sign out', 'সাইন আউট'],
   ["Sign out and remove the shop's data from this phone?", 'সাইন আউট করে এই ফোন থেকে দোকানের তথ্য মুছবেন?'],
+  [
+    '{0} records not yet sent stay on this phone and go to the server when you sign in to this shop again.',
+    '{0}টি এখনো না-পাঠানো রেকর্ড এই ফোনে থাকবে; এই দোকানে আবার সাইন ইন করলে সার্ভারে যাবে।',
+  ],
   // Pages still to come and this phone's settings
   ['{0} comes with a later update of the app.', '{0} অ্যাপের পরের আপডেটে আসবে।'],
   ['Language', 'ভাষা'],

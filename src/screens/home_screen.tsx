@@ -42,6 +42,7 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import TableRestaurant from '@mui/icons-material/TableRestaurant';
 import type { ShopData } from '../data/shop_data';
 import { L } from '../l10n/l10n';
+import { Fmt } from '../util/fmt';
 import { Brand } from '../brand';
 import { ValueNotifier } from '../util/notifier';
 import { colors } from '../theme';
@@ -268,9 +269,19 @@ export function HomeView() {
 
   const askSignOut = async () => {
     setMenu(null);
+    // Unsent records are kept sealed for the next sign-in to this shop; say so before signing out.
+    const waiting = data.sync?.queue.pending().length ?? 0;
+    const kept =
+      waiting > 0
+        ? '\n\n' +
+          L.f(
+            '{0} records not yet sent stay on this phone and go to the server when you sign in to this shop again.',
+            [Fmt.number(waiting)],
+          )
+        : '';
     const yes = await confirm(
       L.t('Sign out'),
-      L.t("Sign out and remove the shop's data from this phone?"),
+      L.t("Sign out and remove the shop's data from this phone?") + kept,
       'Sign out',
       true,
     );
