@@ -7,14 +7,9 @@ import { SealedFile, copyKey } from '../src/data/server/sealed_file';
 import { SessionStore } from '../src/data/server/session';
 import { ShopFeed } from '../src/data/server/shop_feed';
 import { ShopSync } from '../src/data/server/shop_sync';
-import {
-  MemoryAppFiles,
-  MemorySecureStore,
-  json,
-  memorySealer,
-  webCrypto,
-} from '../src/data/server/test_fakes';
+import { MemoryAppFiles, MemorySecureStore, json, webCrypto } from '../src/data/server/test_fakes';
 import { report } from './measure';
+import { threadSealer } from './thread_sealer';
 import { syntheticSaleDocument, syntheticShop, syntheticSnapshot } from './synthetic_shop';
 
 const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
@@ -23,8 +18,10 @@ export default async function main(): Promise<void> {
   const keys = new MemorySecureStore();
   const files = new MemoryAppFiles();
   const key = () => copyKey(keys, webCrypto);
-  const copy = new SealedFile('shop_copy', files, memorySealer, key, copyCodec);
-  const outbox = new SealedFile('doc_queue', files, memorySealer, key);
+  // As in the app, sealing runs off the thread that takes the writes.
+  const sealer = threadSealer();
+  const copy = new SealedFile('shop_copy', files, sealer, key, copyCodec);
+  const outbox = new SealedFile('doc_queue', files, sealer, key);
   const cache = new ShopCache();
   const feed = new ShopFeed(cache);
   const shop = syntheticShop();
@@ -68,9 +65,6 @@ export default async function main(): Promise<void> {
   for (let i = 0; i < 33; i++) {
     const doc = syntheticSaleDocument(shop, 10_000 + i);
     const body = (doc.body ?? doc) as Record<string, unknown>;
-    // The copy save's garbage lives in the worker's heap in the app; here it shares ours, so collect
-    // it first rather than charge it to the write.
-    (globalThis as { gc?: () => void }).gc?.();
     const t = performance.now();
     await sync.write('sale', body);
     const ms = performance.now() - t;
@@ -116,4 +110,5 @@ export default async function main(): Promise<void> {
   console.log(`  copy size ${(plainBytes / 1e6).toFixed(2)} MB`);
   line('seal + save of the copy', mid(sealSave), mid(bareSeal));
   line('load + open of the copy', mid(loadOpen), mid(bareOpen));
+  await sealer.close();
 }
