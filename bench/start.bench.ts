@@ -73,6 +73,7 @@ export default async function main(): Promise<void> {
 
     const times: number[] = [];
     const splash: number[] = [];
+    const marks = new Map<string, number[]>();
     for (let i = 0; i < RUNS; i++) {
       const page = await ctx.newPage();
       await page.goto(shop.origin + '/');
@@ -80,10 +81,19 @@ export default async function main(): Promise<void> {
       await page.getByTestId('home-title').waitFor({ state: 'attached', timeout: 60_000 });
       const at = await page.evaluate(() => {
         const w = window as unknown as { homeAt: number; splashAt: number };
-        return { homeAt: w.homeAt, splashAt: w.splashAt };
+        const marks = performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('dk:'))
+          .map((m) => [m.name.slice(3), m.startTime] as const);
+        return { homeAt: w.homeAt, splashAt: w.splashAt, marks };
       });
       times.push(at.homeAt);
       splash.push(at.splashAt);
+      for (const [name, t] of at.marks) {
+        const list = marks.get(name) ?? [];
+        list.push(t);
+        marks.set(name, list);
+      }
       await page.close();
     }
     times.sort((a, b) => a - b);
@@ -96,6 +106,12 @@ export default async function main(): Promise<void> {
     // The splash stands while the opening sequence unseals and loads the copy.
     report('  of which: page open to the splash (app code loaded and drawn)', splash[RUNS >> 1] ?? 0);
     console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+    // Where the time goes: the median moment (ms after page open) of each step of the opening.
+    const steps = [...marks].map(([name, list]) => {
+      list.sort((a, b) => a - b);
+      return `${name} ${(list[list.length >> 1] ?? 0).toFixed(0)}`;
+    });
+    console.log(`  steps (median ms from page open): ${steps.join(', ')}`);
   } finally {
     await browser.close();
     await shop.close();

@@ -3,19 +3,22 @@
 import { Brand } from './brand';
 import { copyCodec } from './data/cache';
 import { ShopData } from './data/shop_data';
-import type { ShopDataDeps } from './data/shop_data_ports';
+import type { CopyLoad, ShopDataDeps } from './data/shop_data_ports';
 import { serverReads } from './data/server/all_reads';
 import { localReports } from './data/reports/local_reports';
-import { SealedFile, copyKey } from './data/server/sealed_file';
+import { SealedFile, copyKey, type FileSealer } from './data/server/sealed_file';
 import { SessionStore, deviceId, deviceName } from './data/server/session';
 import { ShopFeed } from './data/server/shop_feed';
 import { ShopSync } from './data/server/shop_sync';
 import type { Platform } from './platform';
+import { WebWorkerRunner } from './platform/worker_runner';
 
 export interface ShopWiring {
   data: ShopData;
   copy: SealedFile;
   outbox: SealedFile;
+  /** Starts unsealing the copy now (while the rest of the start-up runs); the shop's open takes it. */
+  prefetchCopy(): void;
 }
 
 export function webShopData(
@@ -24,21 +27,33 @@ export function webShopData(
 ): ShopWiring {
   const store = platform.secureStore;
   const key = () => copyKey(store, platform.crypto);
-  const copy = new SealedFile('shop_copy', platform.files, platform.sealer, key, copyCodec);
+  // The copy is opened to bytes, moved back from the worker and read a line at a time.
+  const sealer: FileSealer = {
+    ...platform.sealer,
+    openBytes: (k, sealed, aad) => platform.worker.run('open_bytes', { key: k, sealed, aad }),
+  };
+  const copy = new SealedFile('shop_copy', platform.files, sealer, key, copyCodec);
   const outbox = new SealedFile('doc_queue', platform.files, platform.sealer, key);
   let id: Promise<string> | null = null;
   const theId = () => (id ??= deviceId(store, platform.crypto));
   // The shop state is made below; the engine tells it of changes through this late binding.
   let data: ShopData | null = null;
+  const loadCopy = async (): Promise<CopyLoad> => {
+    const r = await copy.load();
+    if (r.kind === 'unreadable') log(`opening the shop: ${r.failure.message}`);
+    return r.kind === 'ok'
+      ? { kind: 'ok', value: r.value }
+      : r.kind === 'missing'
+        ? { kind: 'missing' }
+        : { kind: 'unreadable' };
+  };
+  // Started early by `prefetchCopy`, taken once by the shop state's open.
+  let early: Promise<CopyLoad> | null = null;
   const deps: ShopDataDeps = {
-    loadCopy: async () => {
-      const r = await copy.load();
-      if (r.kind === 'unreadable') log(`opening the shop: ${r.failure.message}`);
-      return r.kind === 'ok'
-        ? { kind: 'ok', value: r.value }
-        : r.kind === 'missing'
-          ? { kind: 'missing' }
-          : { kind: 'unreadable' };
+    loadCopy: () => {
+      const p = early ?? loadCopy();
+      early = null;
+      return p;
     },
     saveCopy: (cache) => copy.save(() => cache),
     clearCopy: () => copy.remove(),
@@ -68,5 +83,17 @@ export function webShopData(
     brandSeller: (k) => Brand.seller(k),
   };
   data = new ShopData(deps);
-  return { data, copy, outbox };
+  return {
+    data,
+    copy,
+    outbox,
+    prefetchCopy: () => {
+      if (early) return;
+      // The worker loads while the file and its key are read.
+      if (platform.worker instanceof WebWorkerRunner) platform.worker.warm();
+      early = loadCopy();
+      // Not left unhandled when the opening stops before the shop (its open reports the failure).
+      early.catch(() => undefined);
+    },
+  };
 }

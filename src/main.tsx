@@ -13,6 +13,7 @@ import { webShopData } from './app_deps';
 import { Boot } from './app';
 import { shell } from './widgets/app_state';
 import { runOpening } from './widgets/opening';
+import { startMark } from './data/server/sealed_file';
 import { setBeepChannels, uprightJpeg } from './widgets/pictures';
 import { installTestHooks } from './widgets/test_hooks';
 // Screens of other areas put themselves into the home tabs when loaded.
@@ -24,8 +25,12 @@ if ('serviceWorker' in navigator && import.meta.env.PROD) {
 }
 
 async function main(): Promise<void> {
+  startMark('main');
   const platform = webPlatform();
   const store = platform.secureStore;
+  // The copy is the longest step of the opening: it is unsealed and read while the rest runs.
+  const { data, prefetchCopy } = webShopData(platform);
+  prefetchCopy();
   const read = (k: string) => store.read(k).catch(() => null);
   L.setBengaliUi((await read('lang')) !== 'en');
   ui.themeChoice = (await read('theme')) ?? 'system';
@@ -39,7 +44,6 @@ async function main(): Promise<void> {
   PosApi.straighten = uprightJpeg;
   void navigator.storage?.persist?.().catch(() => false);
 
-  const { data } = webShopData(platform);
   const lock = shell.appLock;
   const opening = runOpening({
     loadLock: () => lock.load(),

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KindStore, ShopCache } from './cache';
+import { memoryPlatform } from '../platform';
+import { copyCodec, KindStore, ShopCache } from './cache';
+import { SealedFile, type FileSealer } from './server/sealed_file';
 
 describe('ShopCache', () => {
   it('kind() makes a missing table; rows() does not', () => {
@@ -170,5 +172,142 @@ describe('the copy text', () => {
         JSON.stringify(c.toJson()),
       );
     }
+  });
+
+  it.each<[string, [unknown, unknown][], boolean]>([
+    [
+      'the turned-around map',
+      [
+        ['1', 'a'],
+        ['2', 'b'],
+        ['30', 'c'],
+      ],
+      true,
+    ],
+    [
+      'another order',
+      [
+        ['2', 'b'],
+        ['1', 'a'],
+        ['30', 'c'],
+      ],
+      false,
+    ],
+    [
+      'one value differs',
+      [
+        ['1', 'a'],
+        ['2', 'x'],
+        ['30', 'c'],
+      ],
+      false,
+    ],
+    [
+      'one entry short',
+      [
+        ['1', 'a'],
+        ['2', 'b'],
+      ],
+      false,
+    ],
+    [
+      'values not texts',
+      [
+        ['1', 1],
+        ['2', 2],
+        ['30', 3],
+      ],
+      false,
+    ],
+  ])('writes a map that is another turned around by name, only when exact: %s', async (_, pairs, named) => {
+    const c = new ShopCache();
+    c.shopSet(
+      'ids',
+      new Map<string, unknown>([
+        ['a', 1],
+        ['b', 2],
+        ['c', 30],
+      ]),
+    );
+    c.shopSet('gids', new Map(pairs as [string, unknown][]));
+    c.shopSet('odd', new Map<string, unknown>([['x', Number.NaN]]));
+    c.shopSet('oddBack', new Map<string, unknown>([['NaN', 'x']]));
+    const t = await text(c);
+    expect(t.includes('["mi","gids","ids"]')).toBe(named);
+    expect(t).not.toContain('"mi","oddBack"');
+    const back = await ShopCache.fromCopyText(t, now);
+    expect(JSON.stringify(back.toJson())).toBe(JSON.stringify(c.toJson()));
+    expect([...(back.shopGet('gids') as Map<string, unknown>)]).toEqual(pairs);
+  });
+
+  it('reads a copy of the layout before, and refuses a newer one', async () => {
+    const c = sample();
+    const t = await text(c);
+    const old = t.replace('["dokanix-copy",3,', '["dokanix-copy",2,');
+    expect(JSON.stringify((await ShopCache.fromCopyText(old, now)).toJson())).toBe(
+      JSON.stringify(c.toJson()),
+    );
+    await expect(
+      ShopCache.fromCopyText(t.replace('["dokanix-copy",3,', '["dokanix-copy",4,'), now),
+    ).rejects.toThrow(/newer layout/);
+  });
+
+  it('reads the same from UTF-8 bytes, Bengali included, and refuses bad UTF-8', async () => {
+    const c = sample();
+    c.kind('Zeta').rows.set('12', { Name: 'চাল ৫ কেজি' });
+    const t = await text(c);
+    const bytes = new TextEncoder().encode(t);
+    expect(JSON.stringify((await ShopCache.fromCopyBytes(bytes, now)).toJson())).toBe(
+      JSON.stringify(c.toJson()),
+    );
+    const at = bytes.indexOf(0xe0);
+    const bad = bytes.slice();
+    bad[at] = 0xff;
+    await expect(ShopCache.fromCopyBytes(bad, now)).rejects.toThrow();
+  });
+
+  it('goes through the sealed file as bytes from the worker, and a changed byte makes it unreadable', async () => {
+    const p = memoryPlatform();
+    const key = new Uint8Array(32).fill(7);
+    const sealer: FileSealer = {
+      ...p.sealer,
+      openBytes: (k, sealed, aad) => p.worker.run('open_bytes', { key: k, sealed, aad }),
+    };
+    const file = new SealedFile('shop_copy', p.files, sealer, () => Promise.resolve(key), copyCodec);
+    const c = sample();
+    await file.write(c);
+    const r = await file.load();
+    expect(r.kind).toBe('ok');
+    expect(r.kind === 'ok' && r.value instanceof ShopCache && JSON.stringify(r.value.toJson())).toBe(
+      JSON.stringify(c.toJson()),
+    );
+    expect(p.worker.ran).toEqual(['seal_text', 'open_bytes']);
+    const raw = (await p.files.read('shop_copy'))!;
+    raw[raw.length - 20] = (raw[raw.length - 20] ?? 0) ^ 1;
+    await p.files.write('shop_copy', raw);
+    expect((await file.load()).kind).toBe('unreadable');
+  });
+
+  it('builds the shop maps after the read; a read before that, or a take-over, sees them whole', async () => {
+    const c = sample();
+    c.shopSet(
+      'back',
+      new Map([...(c.shopGet('ids') as Map<string, number>)].map(([k, v]) => [String(v), k])),
+    );
+    const t = await text(c);
+    const want = JSON.stringify(c.toJson());
+    // Read at once, before the building between turns has run.
+    const early = await ShopCache.fromCopyText(t, now);
+    expect((early.shopGet('back') as Map<string, string>).get('24999')).toBe('g24999');
+    expect((early.shopGet('ids') as Map<string, number>).size).toBe(25_000);
+    // Taken over while building, then listed.
+    const moved = new ShopCache();
+    moved.loadFrom(await ShopCache.fromCopyText(t, now));
+    expect(JSON.stringify(moved.toJson())).toBe(want);
+    // Written again: the maps are made between turns first, and the text is the same.
+    const later = await ShopCache.fromCopyText(t, now);
+    expect((await later.copyLines(now)).join('\n')).toBe(t);
+    expect([...later.shop.keys()]).toEqual([...c.shop.keys()]);
+    expect(JSON.stringify(later.toJson())).toBe(want);
   });
 });

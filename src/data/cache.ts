@@ -33,7 +33,8 @@
 //   ["m", key, [k1, v1, k2, v2, ...]]                   entries of a shop Map, made by its first line
 //   ["mi", key, source]                                 a shop Map that is the earlier Map `source`
 //                                                       turned around: String(value) -> key, in order
-// A text whose first line is the JSON layout above is read as that.
+// A text whose first line is the JSON layout above is read as that. Shop Maps read from the copy
+// are filled after the read, a slice per turn (their first use before that fills them at once).
 
 import { jsonCodec, type TextCodec } from './server/sealed_file';
 
@@ -86,7 +87,144 @@ class WatchedMap<V> extends Map<string, V> {
 export class RowMap extends WatchedMap<Row> {}
 
 /** The shop map; changes report themselves to the cache. */
-export class ShopMap extends WatchedMap<ShopValue> {}
+export class ShopMap extends WatchedMap<ShopValue> {
+  override get(key: string): ShopValue {
+    const v = super.get(key);
+    if (!(v instanceof PendingMap)) return v;
+    const m = v.finish();
+    this.load(key, m);
+    return m;
+  }
+
+  override forEach(
+    fn: (value: ShopValue, key: string, map: Map<string, ShopValue>) => void,
+    self?: unknown,
+  ): void {
+    this.settle();
+    super.forEach(fn, self);
+  }
+
+  override entries(): MapIterator<[string, ShopValue]> {
+    this.settle();
+    return super.entries();
+  }
+
+  override values(): MapIterator<ShopValue> {
+    this.settle();
+    return super.values();
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, ShopValue]> {
+    return this.entries();
+  }
+
+  /** @internal The entries as they stand, maps still being built included. */
+  rawEntries(): MapIterator<[string, ShopValue]> {
+    return super.entries();
+  }
+
+  /** @internal The value as it stands, a map still being built included. */
+  raw(key: string): ShopValue {
+    return super.get(key);
+  }
+
+  /** @internal Makes the maps still being built, a slice per turn. */
+  async build(pause: () => Promise<void>): Promise<void> {
+    for (const [, v] of super.entries()) {
+      if (v instanceof PendingMap) while (!v.step(now() + SLICE_MS)) await pause();
+    }
+  }
+
+  /** Finishes every map still being built. */
+  private settle(): void {
+    for (const [k, v] of super.entries()) if (v instanceof PendingMap) this.load(k, v.finish());
+  }
+}
+
+/**
+ * A shop Map read from the copy whose entries are not all made yet: the large id maps would hold the
+ * UI thread for hundreds of milliseconds at the open. They are made after it, a slice per turn, and
+ * the first read of the map before that finishes it at once. Its parts are the parsed lines' flat
+ * [key, value, ...] arrays, never changed, so a map turned around can be made from them too.
+ */
+class PendingMap {
+  private part = 0;
+  private at = 0;
+  private readonly parts: unknown[][] = [];
+
+  constructor(
+    private readonly map: Map<string, unknown>,
+    private readonly turned = false,
+  ) {}
+
+  add(flat: unknown[]): void {
+    this.parts.push(flat);
+  }
+
+  /** The same entries turned around (String(value) -> key). */
+  inverse(): PendingMap {
+    const p = new PendingMap(new Map(), true);
+    for (const f of this.parts) p.add(f);
+    // Entries the map held before its lines (never so in a written copy) are not in its parts.
+    if (this.map.size > 0) for (const [k, v] of this.map) p.map.set(String(v), k);
+    return p;
+  }
+
+  /** Makes entries until `until` (a performance.now() time) passes; true when all are made. */
+  step(until: number): boolean {
+    const m = this.map;
+    while (this.part < this.parts.length) {
+      const flat = this.parts[this.part] as unknown[];
+      let i = this.at;
+      while (i + 1 < flat.length) {
+        const end = Math.min(flat.length - 1, i + 8192);
+        for (; i < end; i += 2) {
+          const k = flat[i];
+          const v = flat[i + 1];
+          if (typeof k !== 'string') continue;
+          if (this.turned) m.set(String(v), k);
+          else m.set(k, typeof v === 'object' && v !== null ? decodeOwned(v) : v);
+        }
+        if (i + 1 < flat.length && now() > until) {
+          this.at = i;
+          return false;
+        }
+      }
+      this.part++;
+      this.at = 0;
+    }
+    this.parts.length = 0;
+    return true;
+  }
+
+  finish(): Map<string, unknown> {
+    this.step(Infinity);
+    return this.map;
+  }
+}
+
+/** The longest slice of map building in one turn, and how long after the read the building starts. */
+const SLICE_MS = 8;
+const BUILD_AFTER_MS = 1000;
+
+function now(): number {
+  return typeof performance === 'object' ? performance.now() : Date.now();
+}
+
+/** Makes the pending maps' entries in slices of a few milliseconds, a slice per turn. */
+async function buildBetweenTurns(pending: PendingMap[], pause: () => Promise<void>): Promise<void> {
+  if (pending.length === 0) return;
+  // Left until the opening is likely over, so the slices do not hold up the way to the home screen.
+  await new Promise((r) => setTimeout(r, BUILD_AFTER_MS));
+  try {
+    for (const p of pending) {
+      while (!p.step(now() + SLICE_MS)) await pause();
+      await pause();
+    }
+  } catch {
+    // A map that could not be made here is made on its first read, which reports the failure.
+  }
+}
 
 /** One cached table. */
 export class KindStore {
@@ -296,9 +434,15 @@ export class ShopCache {
    * between lines. Tables unchanged since the last call give their earlier lines.
    */
   async copyLines(pause: () => Promise<void> = nextTurn): Promise<string[]> {
+    // Maps still being built from the last read are finished between turns, not in one.
+    await this.shop.build(pause);
     // Everything is taken in this turn, so the copy is of one moment even though its text is made
     // over several turns.
-    const head = JSON.stringify([COPY_TAG, COPY_LAYOUT, this.fetchedAt ? this.fetchedAt.toISOString() : null]);
+    const head = JSON.stringify([
+      COPY_TAG,
+      COPY_LAYOUT,
+      this.fetchedAt ? this.fetchedAt.toISOString() : null,
+    ]);
     const parts = [...this.tables].map(([name, k]) => k.copyLines(name));
     const epoch = this.shopEpoch;
     const saved = this.shopSaved?.epoch === epoch ? this.shopSaved.lines : null;
@@ -352,17 +496,35 @@ export class ShopCache {
    * `pause` awaited between lines. Unreadable parts are skipped, as `fromJson` does; a text that is
    * neither layout throws.
    */
-  static async fromCopyText(
+  static fromCopyText(
     text: string,
     pause: () => Promise<void> = nextTurn,
     clock: Clock = Date.now,
   ): Promise<ShopCache> {
+    return ShopCache.readLines(textLines(text), pause, clock);
+  }
+
+  /**
+   * As `fromCopyText`, from the text's UTF-8 bytes: each line is decoded when it is read, so no
+   * whole text is made. Bad UTF-8 throws.
+   */
+  static fromCopyBytes(
+    bytes: Uint8Array,
+    pause: () => Promise<void> = nextTurn,
+    clock: Clock = Date.now,
+  ): Promise<ShopCache> {
+    return ShopCache.readLines(byteLines(bytes), pause, clock);
+  }
+
+  private static async readLines(
+    lines: LineSource,
+    pause: () => Promise<void>,
+    clock: Clock,
+  ): Promise<ShopCache> {
     const c = new ShopCache(clock);
-    let at = text.indexOf('\n');
-    if (at < 0) at = text.length;
-    const head: unknown = JSON.parse(text.slice(0, at));
+    const head: unknown = JSON.parse(lines.next() ?? '');
     if (!Array.isArray(head) || head[0] !== COPY_TAG) {
-      if (at !== text.length) throw new SyntaxError('The copy is not in a known layout.');
+      if (lines.more()) throw new SyntaxError('The copy is not in a known layout.');
       c.loadFrom(head);
       return c;
     }
@@ -372,12 +534,10 @@ export class ShopCache {
       if (!Number.isNaN(d.getTime())) c.fetchedAt = d;
     }
     let table: KindStore | null = null;
-    while (at < text.length) {
+    const pending: PendingMap[] = [];
+    while (lines.more()) {
       await pause();
-      const from = at + 1;
-      at = text.indexOf('\n', from);
-      if (at < 0) at = text.length;
-      const line: unknown = JSON.parse(text.slice(from, at));
+      const line: unknown = JSON.parse(lines.next() ?? '');
       if (!Array.isArray(line)) continue;
       const kind: unknown = line[0];
       if (kind === 't' && typeof line[1] === 'string') {
@@ -391,24 +551,29 @@ export class ShopCache {
       } else if (kind === 's' && typeof line[1] === 'string') {
         c.shop.load(line[1], decodeValue(line[2]));
       } else if (kind === 'm' && typeof line[1] === 'string' && Array.isArray(line[2])) {
-        let m = c.shop.get(line[1]);
-        if (!(m instanceof Map)) c.shop.load(line[1], (m = new Map<string, unknown>()));
-        const flat = line[2] as unknown[];
-        const into = m as Map<string, unknown>;
-        for (let i = 0; i + 1 < flat.length; i += 2) {
-          const k = flat[i];
-          const v = flat[i + 1];
-          if (typeof k === 'string') into.set(k, typeof v === 'object' && v !== null ? decodeValue(v) : v);
+        // Shop maps are built after the open, between turns (see PendingMap).
+        const had = c.shop.raw(line[1]);
+        if (had instanceof PendingMap) had.add(line[2]);
+        else {
+          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new Map());
+          p.add(line[2]);
+          c.shop.load(line[1], p);
+          pending.push(p);
         }
       } else if (kind === 'mi' && typeof line[1] === 'string' && typeof line[2] === 'string') {
-        const source = c.shop.get(line[2]);
-        if (source instanceof Map) {
+        const source = c.shop.raw(line[2]);
+        if (source instanceof PendingMap) {
+          const p = source.inverse();
+          c.shop.load(line[1], p);
+          pending.push(p);
+        } else if (source instanceof Map) {
           const m = new Map<string, unknown>();
           for (const [k, v] of source as Map<string, unknown>) m.set(String(v), k);
           c.shop.load(line[1], m);
         }
       }
     }
+    void buildBetweenTurns(pending, pause);
     return c;
   }
 
@@ -424,7 +589,8 @@ export class ShopCache {
         k.adopt(this);
         this.tables.set(name, k);
       }
-      for (const [key, v] of j.shop) this.shop.load(key, v);
+      // Maps still being built move over as they are.
+      for (const [key, v] of j.shop.rawEntries()) this.shop.load(key, v);
       this.fetchedAt = j.fetchedAt;
       j.tables.clear();
       j.shop.clear();
@@ -455,6 +621,46 @@ const COPY_TAG = 'dokanix-copy';
 const COPY_LAYOUT = 3;
 const ROWS_PER_LINE = 2000;
 const ENTRIES_PER_LINE = 20000;
+
+/** The lines of a copy text, one at a time. */
+interface LineSource {
+  /** The next line (null past the end). */
+  next(): string | null;
+  /** Is there a line after the last one given? */
+  more(): boolean;
+}
+
+function textLines(text: string): LineSource {
+  let from = 0;
+  return {
+    next() {
+      if (from > text.length) return null;
+      let at = text.indexOf('\n', from);
+      if (at < 0) at = text.length;
+      const line = text.slice(from, at);
+      from = at + 1;
+      return line;
+    },
+    more: () => from <= text.length,
+  };
+}
+
+/** Lines of UTF-8 bytes; a newline byte never falls inside a character, so each line decodes alone. */
+function byteLines(bytes: Uint8Array): LineSource {
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  let from = 0;
+  return {
+    next() {
+      if (from > bytes.length) return null;
+      let at = bytes.indexOf(10, from);
+      if (at < 0) at = bytes.length;
+      const line = utf8.decode(bytes.subarray(from, at));
+      from = at + 1;
+      return line;
+    },
+    more: () => from <= bytes.length,
+  };
+}
 
 /** Waits for a later turn of the event loop (a message, which browsers do not slow down as timers). */
 export function nextTurn(): Promise<void> {
@@ -556,6 +762,26 @@ function encodeValue(v: unknown): Json {
   return null;
 }
 
+/** As `decodeValue`, for a value just parsed and held by no one else: plain objects are kept, not copied. */
+function decodeOwned(v: unknown): unknown {
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i];
+      if (typeof x === 'object' && x !== null) v[i] = decodeOwned(x);
+    }
+    return v;
+  }
+  if (!isPlain(v)) return v;
+  const tagged = v[MAP_TAG];
+  if (Array.isArray(tagged) && Object.keys(v).length === 1) return decodeValue(v);
+  for (const k in v) {
+    if (k === '__proto__') return decodeValue(v);
+    const x = v[k];
+    if (typeof x === 'object' && x !== null) v[k] = decodeOwned(x);
+  }
+  return v;
+}
+
 function decodeValue(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(decodeValue);
   if (isPlain(v)) {
@@ -582,4 +808,5 @@ function decodeValue(v: unknown): unknown {
 export const copyCodec: TextCodec = {
   encode: (value) => (value instanceof ShopCache ? value.copyLines() : jsonCodec.encode(value)),
   decode: (text) => ShopCache.fromCopyText(text),
+  decodeBytes: (bytes) => ShopCache.fromCopyBytes(bytes),
 };

@@ -10,6 +10,7 @@ import { squash } from '../util/search';
 import { NeedsNetwork, Offline } from './server/errors';
 import type { JsonMap } from './server/api_client';
 import { DocRouter } from './server/doc_router';
+import { startMark } from './server/sealed_file';
 import type { RouterShop } from './server/router/ports';
 import { ShopFeed } from './server/shop_feed';
 import type { WriteResult } from './server/shop_sync';
@@ -230,11 +231,14 @@ export class ShopData extends ChangeNotifier {
   async open(): Promise<void> {
     const loaded: CopyLoad = this.deps.loadCopy ? await this.deps.loadCopy() : { kind: 'missing' };
     if (loaded.kind === 'ok') this.cache.loadFrom(loaded.value);
+    startMark('copy');
     if (this.deps.deviceId) this._deviceId = await this.deps.deviceId();
     if (this.deps.makeSync) {
       const sync = await this.deps.makeSync(this.cache);
       this.sync = sync;
+      startMark('sync-made');
       await sync.open(loaded.kind === 'ok');
+      startMark('sync-open');
       const letter = sync.session?.letter ?? '';
       if (letter !== '') this.cache.shopSet('letter', letter);
     }

@@ -44,6 +44,15 @@ export class WebWorkerRunner implements WorkerRunner {
     });
   }
 
+  /** Starts the worker now, so that its first task does not wait for it to load. */
+  warm(): void {
+    try {
+      this.start();
+    } catch {
+      // Started again, and the failure reported, by the first run.
+    }
+  }
+
   /** Stops the worker; runs still waiting fail. */
   close(): void {
     this.broken(new Error('The background worker was stopped.'));

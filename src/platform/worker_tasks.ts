@@ -37,6 +37,14 @@ export const workerTasks = {
     return utf8Decode(await webCrypto.open(input.key, input.sealed, input.aad));
   },
 
+  /**
+   * Opens what `seal_text` sealed, as its UTF-8 bytes: they move back without a copy and the caller
+   * decodes them a line at a time, so no whole text is made or copied. Fails on a wrong key or changed bytes.
+   */
+  async open_bytes(input: OpenJsonInput): Promise<Uint8Array> {
+    return webCrypto.open(input.key, input.sealed, input.aad);
+  },
+
   /** JSON text of the value, sealed with AES-256-GCM. */
   async seal_json(input: SealJsonInput): Promise<Uint8Array> {
     const text = JSON.stringify(input.value);

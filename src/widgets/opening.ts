@@ -1,5 +1,6 @@
 // The opening sequence behind the splash: the app lock's settings, the printer preferences, the shop
 // state; then the shop state is handed to the shop API and the idle lock is armed.
+import { startMark } from '../data/server/sealed_file';
 
 export interface OpeningSteps {
   loadLock(): Promise<void>;
@@ -18,9 +19,13 @@ export interface OpeningSteps {
  */
 export async function runOpening(s: OpeningSteps): Promise<void> {
   try {
+    startMark('opening');
     await s.loadLock();
+    startMark('lock');
     await s.loadPrinter();
+    startMark('printer');
     await s.openShop();
+    startMark('shop');
     s.opened();
   } catch (e) {
     s.log('opening the shop: ' + (e instanceof Error ? e.message : String(e)));

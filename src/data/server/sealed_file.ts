@@ -9,6 +9,11 @@ const MAGIC = new TextEncoder().encode('DKS1');
 
 export const COPY_KEY = 'copy_key';
 
+/** A named moment of the start-up, seen by the start benchmark (performance marks; a no-op without them). */
+export function startMark(name: string): void {
+  globalThis.performance?.mark?.(`dk:${name}`);
+}
+
 /** The key of the sealed files, made once (32 random bytes) and kept in the secure store. */
 export async function copyKey(store: KeyStore, crypto: Pick<CryptoPort, 'randomBytes'>): Promise<Uint8Array> {
   const have = await store.read(COPY_KEY);
@@ -26,7 +31,14 @@ export interface TextCodec {
   /** The text as parts, to be joined by newlines. */
   encode(value: unknown): string[] | Promise<string[]>;
   decode(text: string): unknown;
+  /** Reads the text from its UTF-8 bytes (failing on bad UTF-8), where that is cheaper than a whole text. */
+  decodeBytes?(bytes: Uint8Array): unknown;
 }
+
+/** A sealer that can also open to the plain bytes (moved back from the worker, not copied). */
+export type FileSealer = JsonSealer & {
+  openBytes?(key: Uint8Array, sealed: Uint8Array, aad: Uint8Array): Promise<Uint8Array>;
+};
 
 export const jsonCodec: TextCodec = {
   encode(value) {
@@ -48,7 +60,7 @@ export class SealedFile {
   constructor(
     readonly name: string,
     private readonly files: FileStore,
-    private readonly sealer: JsonSealer,
+    private readonly sealer: FileSealer,
     private readonly key: () => Promise<Uint8Array>,
     private readonly codec: TextCodec = jsonCodec,
   ) {
@@ -57,6 +69,7 @@ export class SealedFile {
 
   async load(): Promise<LoadResult<unknown>> {
     const bytes = await this.files.read(this.name);
+    startMark(`${this.name}:read`);
     if (!bytes) return { kind: 'missing' };
     if (bytes.length < MAGIC.length + 12 + 16 || !MAGIC.every((b, i) => bytes[i] === b)) {
       return { kind: 'unreadable', failure: new Unreadable(this.name, 'not a sealed file') };
@@ -64,10 +77,21 @@ export class SealedFile {
     try {
       const sealed = bytes.subarray(MAGIC.length);
       const key = await this.key();
+      startMark(`${this.name}:key`);
       // Opened to text off the UI thread; the value is made here, so no object graph is copied over.
-      const value = this.sealer.openText
-        ? await this.codec.decode(await this.sealer.openText(key, sealed, this.aad))
-        : await this.sealer.openJson(key, sealed, this.aad);
+      let value: unknown;
+      if (this.sealer.openBytes && this.codec.decodeBytes) {
+        const plain = await this.sealer.openBytes(key, sealed, this.aad);
+        startMark(`${this.name}:opened`);
+        value = await this.codec.decodeBytes(plain);
+      } else if (this.sealer.openText) {
+        const text = await this.sealer.openText(key, sealed, this.aad);
+        startMark(`${this.name}:opened`);
+        value = await this.codec.decode(text);
+      } else {
+        value = await this.sealer.openJson(key, sealed, this.aad);
+      }
+      startMark(`${this.name}:decoded`);
       return { kind: 'ok', value };
     } catch (e) {
       return {

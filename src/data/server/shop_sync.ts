@@ -272,9 +272,12 @@ export class ShopSync {
    * stuck document again, so an applied record of one means its effect is still there.
    */
   private refusedStillApplied(): boolean {
+    // Look at the applied records only when something is stuck: reading them builds a large map.
+    const stuck = this.queue.stuck().filter((d) => OFFLINE_TYPES.has(d.type));
+    if (stuck.length === 0) return false;
     const applied = this.d.cache.shopGet('applied');
     if (!(applied instanceof Map)) return false;
-    return this.queue.stuck().some((d) => OFFLINE_TYPES.has(d.type) && applied.has(d.id));
+    return stuck.some((d) => applied.has(d.id));
   }
 
   private async setOutboxAside(f: Unreadable): Promise<void> {
