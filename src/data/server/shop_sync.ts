@@ -578,8 +578,12 @@ export class ShopSync {
     if (offlineType) {
       this.apply(doc);
       applied = true;
-      this.d.feed.recompute(this.envelopes(this.queue.pending()));
     }
+    // Stock, dues and points are worked out once the push has answered: recompute starts from the
+    // server's totals every time, so one run over the pending documents then gives the same figures
+    // as a run now and another after the answer, at half the cost. Nobody is told of the change
+    // before then.
+    const recompute = () => this.d.feed.recompute(this.envelopes(this.queue.pending()));
 
     let failure: unknown = null;
     try {
@@ -599,6 +603,7 @@ export class ShopSync {
         throw failure;
       }
       // A type that may be made offline waits in the outbox; its effect is already in the copy.
+      recompute();
       this.saveCopy();
       this.changed();
       return { doc, queued: true, problem: null };
@@ -607,7 +612,7 @@ export class ShopSync {
     const now = this.queue.get(doc.id) ?? doc;
     if (now.state === 'sent') {
       if (!applied) this.apply(now);
-      this.d.feed.recompute(this.envelopes(this.queue.pending()));
+      recompute();
       this.saveCopy();
       this.changed();
       void this.sync();
@@ -619,6 +624,7 @@ export class ShopSync {
       throw new Refused(now.message || undefined);
     }
     if (!applied) this.apply(now);
+    recompute();
     this.saveCopy();
     this.changed();
     return { doc: now, queued: true, problem: null };
