@@ -46,6 +46,18 @@ function plan(feed: ShopFeed, status: string, financed: number, paid: number[], 
 }
 
 describe('recompute', () => {
+  it('follows new server totals after a recompute has already run on the old ones', () => {
+    const s = shop();
+    s.feed.recompute([sale({})]);
+    expect(stockOf(s, 'p1')).toBe(1);
+    s.feed.applyPage({ changes: [], totals: { stock: { p1: 4000 }, points: { c1: 7 } } });
+    s.feed.recompute([sale({})]);
+    expect(stockOf(s, 'p1')).toBe(3.5);
+    expect(pointsOf(s, 'c1')).toBe(7);
+    s.feed.recompute([]);
+    expect(stockOf(s, 'p1')).toBe(4);
+  });
+
   it('with nothing pending shows the server totals', () => {
     const s = shop();
     expect(stockOf(s, 'p1')).toBe(1.5);
