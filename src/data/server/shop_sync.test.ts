@@ -31,6 +31,9 @@ class FakeServer {
   revoked = false;
   updateRequired = false;
   permitDays = 7;
+  /** Pushes to answer with 409 hello_needed until the device says hello again. */
+  forgetDevice = false;
+  hellos = 0;
   keys!: Awaited<ReturnType<typeof signingKeys>>;
   now = () => new Date();
 
@@ -54,6 +57,8 @@ class FakeServer {
     if (this.revoked && path.startsWith('/shops/')) return json(403, { code: 'device_revoked' });
     const b = (body ?? {}) as Doc;
     if (path.endsWith('/hello')) {
+      this.hellos++;
+      this.forgetDevice = false;
       const payload = new TextEncoder().encode(
         JSON.stringify({
           v: 1,
@@ -78,6 +83,7 @@ class FakeServer {
       });
     }
     if (path.endsWith('/sync/push')) {
+      if (this.forgetDevice) return json(409, { code: 'hello_needed', title: 'Say hello first' });
       const results = ((b.documents ?? []) as Doc[]).map((d) => {
         const id = d.id as string;
         this.pushesOf.set(id, (this.pushesOf.get(id) ?? 0) + 1);
@@ -204,6 +210,16 @@ beforeEach(async () => {
 });
 
 describe('signing in', () => {
+  it('says hello again when the server no longer knows the device, then pushes', async () => {
+    const d = await signedIn();
+    const hellos = server.hellos;
+    server.forgetDevice = true;
+    const r = await d.sync.write('sale', { invoice_no: 'INV-B-000001' });
+    expect(r.queued).toBe(false);
+    expect(server.hellos).toBe(hellos + 1);
+    expect(server.docs.has(r.doc.id)).toBe(true);
+  });
+
   it('opens the only shop: letter, permit, snapshot, and a session that survives a restart', async () => {
     const d = await signedIn();
     expect(d.sync.hasShop).toBe(true);

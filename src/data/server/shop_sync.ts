@@ -520,11 +520,21 @@ export class ShopSync {
     const pending = this.queue.pending();
     for (let i = 0; i < pending.length; i += PUSH_BATCH) {
       const batch = pending.slice(i, i + PUSH_BATCH);
-      const a = await this.through(() =>
-        this.api().sendJson('POST', `/shops/${encodeURIComponent(s.shop)}/sync/push`, {
-          documents: batch.map((d) => this.queue.envelope(d)),
-        }),
-      );
+      const send = () =>
+        this.through(() =>
+          this.api().sendJson('POST', `/shops/${encodeURIComponent(s.shop)}/sync/push`, {
+            documents: batch.map((d) => this.queue.envelope(d)),
+          }),
+        );
+      let a: JsonMap;
+      try {
+        a = await send();
+      } catch (e) {
+        // The server no longer knows this device (its records were reset): say hello, then once more.
+        if (!(e instanceof ApiError && e.status === 409 && e.code === 'hello_needed')) throw e;
+        await this.hello();
+        a = await send();
+      }
       const results = Array.isArray(a.results) ? a.results : [];
       let changed = false;
       for (const r of results) {
