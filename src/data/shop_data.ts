@@ -15,6 +15,7 @@ import type { RouterShop } from './server/router/ports';
 import { ShopFeed } from './server/shop_feed';
 import type { WriteResult } from './server/shop_sync';
 import { ShopCache, type Row } from './cache';
+import { T } from './tables';
 import { offlinePermissions, roleSet } from './permissions';
 import { recipeOf, recipeProblem, type RecipeView } from './recipe';
 import { LoyaltyPromo, LoyaltySettings } from './loyalty';
@@ -52,54 +53,6 @@ export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
 
 /** Features the phone never offers. */
 export const PHONE_OFF_FEATURES: ReadonlySet<string> = new Set(['tables', 'quotations', 'held_sales']);
-
-const T = {
-  products: 'Products',
-  customers: 'Customers',
-  vendors: 'Vendors',
-  categories: 'Categories',
-  roles: 'Roles',
-  settings: 'Settings',
-  stockSerials: 'StockSerials',
-  soldSerials: 'SoldSerials',
-  blocked: 'BlockedImeis',
-  payroll: 'PayrollEmployees',
-  promos: 'PromoCodes',
-  plans: 'InstallmentPlans',
-  installments: 'Installments',
-  allocations: 'InstallmentAllocations',
-  fees: 'InstallmentFees',
-  planPayments: 'InstallmentPayments',
-  planHistory: 'InstallmentHistory',
-  invoices: 'Invoices',
-  lines: 'StockTransactions',
-  lots: 'StockLots',
-  payments: 'Payments',
-  expenses: 'Expenses',
-  incomes: 'Incomes',
-  cashMoves: 'CashMovements',
-  cashDays: 'CashDays',
-  vendorPayments: 'VendorPayments',
-  vendorBills: 'VendorBills',
-  wallet: 'WalletTxns',
-  jobs: 'ServiceJobs',
-  jobItems: 'ServiceJobItems',
-  rma: 'Rma',
-  dueView: 'View.CustomerDue',
-  features: 'View.Features',
-  dashboard: 'View.Dashboard',
-  mushak: 'MushakChallans',
-  held: 'HeldSales',
-  heldLines: 'HeldSaleLines',
-  quotes: 'Quotes',
-  quoteItems: 'QuoteItems',
-  tableOrders: 'TableOrders',
-  tableOrderLines: 'TableOrderLines',
-  diningTables: 'DiningTables',
-  employees: 'Employees',
-  employeeTxns: 'EmployeeTxns',
-  audit: 'AuditLog',
-} as const;
 
 /** A value of a map kept in the shop map: a Map after loading, or a plain object. */
 function mapGet(m: unknown, key: string): unknown {
@@ -967,7 +920,7 @@ export class ShopData extends ChangeNotifier {
       if (this._useView()) {
         // Only customers this phone knows are listed.
         const customers = this.cache.tables.get(T.customers)?.rows;
-        rows = this.cache.rows(T.dueView).filter((r) => customers?.has(String(int(r, 'Id'))) ?? false);
+        rows = this.cache.rows(T.customerDue).filter((r) => customers?.has(String(int(r, 'Id'))) ?? false);
       } else rows = this.deps.reports?.customerDues?.(this.cache) ?? [];
       const list = rows.map((r) => new CustomerDue(r));
       // Highest due first; equal dues keep their order.

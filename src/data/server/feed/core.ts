@@ -3,6 +3,7 @@
 // lives in the cache's shop map and tables, so any number of feeds over one cache agree.
 import { Units } from '../../../util/units';
 import type { ShopCache } from '../../cache';
+import { T } from '../../tables';
 import { isObject, num, text, type Row } from './values';
 
 /** The table cache the feed works on. */
@@ -22,38 +23,7 @@ export interface AppliedRecord {
 
 export type NumberMap = Map<string, number>;
 
-export const T = {
-  products: 'Products',
-  customers: 'Customers',
-  vendors: 'Vendors',
-  categories: 'Categories',
-  roles: 'Roles',
-  settings: 'Settings',
-  stockSerials: 'StockSerials',
-  soldSerials: 'SoldSerials',
-  blocked: 'BlockedImeis',
-  employees: 'PayrollEmployees',
-  promos: 'PromoCodes',
-  plans: 'InstallmentPlans',
-  installments: 'Installments',
-  allocations: 'InstallmentAllocations',
-  fees: 'InstallmentFees',
-  planPayments: 'InstallmentPayments',
-  invoices: 'Invoices',
-  lines: 'StockTransactions',
-  payments: 'Payments',
-  expenses: 'Expenses',
-  incomes: 'Incomes',
-  transfers: 'MoneyTransfers',
-  cashMoves: 'CashMovements',
-  cashDays: 'CashDays',
-  vendorPayments: 'VendorPayments',
-  vendorBills: 'VendorBills',
-  jobs: 'ServiceJobs',
-  jobItems: 'ServiceJobItems',
-  rma: 'Rma',
-  customerDue: 'View.CustomerDue',
-} as const;
+export { T };
 
 /** Shop-map keys that belong to the feed. */
 export const K = {

@@ -162,7 +162,7 @@ export function _blocked(f: FeedCore, row: Row): void {
 export function _employee(f: FeedCore, row: Row): void {
   const key = text(row.id);
   if (key === '') return;
-  const rows = f._kind(T.employees);
+  const rows = f._kind(T.payroll);
   if (deleted(row)) {
     rows.delete(key);
     return;
