@@ -1,7 +1,7 @@
 // The counter on the synthetic shop: one product added to a 50-line cart with its stock hold and the
 // totals worked out again, as each tap does; and the search of one typed word, as each key does.
 import { ShopCache } from '../src/data/cache';
-import { ShopFeed } from '../src/data/server/shop_feed';
+import { ShopFeed } from '../src/data/feed/shop_feed';
 import { ShopData } from '../src/data/shop_data';
 import { HoldResult } from '../src/data/pos_api';
 import { Product } from '../src/data/models/catalogue';

@@ -1,7 +1,7 @@
 // The shop feed on the synthetic shop: a whole snapshot applied and recomputed, one pull page of
 // 500 changes on top of it, and one sale written on the phone followed by its recompute.
 import { ShopCache } from '../src/data/cache';
-import { ShopFeed } from '../src/data/server/shop_feed';
+import { ShopFeed } from '../src/data/feed/shop_feed';
 import { median, report } from './measure';
 import { syntheticSaleDocument, syntheticShop, type JsonObject, type SyntheticPage } from './synthetic_shop';
 

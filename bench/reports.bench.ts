@@ -1,7 +1,7 @@
 // The local reports on the synthetic shop, each on a fresh shop state so no memoised table read
 // helps (as after every sync), and the product import preview of a 5,000-line file.
 import { ShopCache } from '../src/data/cache';
-import { ShopFeed } from '../src/data/server/shop_feed';
+import { ShopFeed } from '../src/data/feed/shop_feed';
 import { ShopData } from '../src/data/shop_data';
 import { CashReport } from '../src/data/reports/cash_report';
 import { customerDues } from '../src/data/reports/customer_dues';

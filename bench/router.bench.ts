@@ -1,7 +1,7 @@
 // PosApi.checkout of a 20-line cart through the document router and a recording write.
 import { median, report } from './measure';
 import { CartItem, PosApi, type PosShopData } from '../src/data/pos_api';
-import { FakeHost } from '../src/data/server/router/fake_host';
+import { FakeHost } from '../src/data/router/fake_host';
 
 export default async function run(): Promise<void> {
   const h = new FakeHost();

@@ -2,7 +2,7 @@
 import { ShopCache } from '../src/data/cache';
 import { ShopData } from '../src/data/shop_data';
 import { quietSync } from '../src/data/fixtures/quiet_sync';
-import { ShopFeed } from '../src/data/server/shop_feed';
+import { ShopFeed } from '../src/data/feed/shop_feed';
 import { median, report } from './measure';
 import { syntheticSnapshot } from './synthetic_shop';
 

@@ -3,11 +3,11 @@
 import { performance } from 'node:perf_hooks';
 
 import { ShopCache, copyCodec } from '../src/data/cache';
-import { SealedFile, copyKey } from '../src/data/server/sealed_file';
-import { SessionStore } from '../src/data/server/session';
-import { ShopFeed } from '../src/data/server/shop_feed';
-import { ShopSync } from '../src/data/server/shop_sync';
-import { MemoryAppFiles, MemorySecureStore, json, webCrypto } from '../src/data/server/test_fakes';
+import { SealedFile, copyKey } from '../src/data/sync/sealed_file';
+import { SessionStore } from '../src/data/sync/session';
+import { ShopFeed } from '../src/data/feed/shop_feed';
+import { ShopSync } from '../src/data/sync/shop_sync';
+import { MemoryAppFiles, MemorySecureStore, json, webCrypto } from '../src/data/sync/test_fakes';
 import { report } from './measure';
 import { threadSealer } from './thread_sealer';
 import { syntheticSaleDocument, syntheticShop, syntheticSnapshot } from './synthetic_shop';

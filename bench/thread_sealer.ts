@@ -1,6 +1,6 @@
 // A JsonSealer over a Node worker thread running the app's own worker tasks.
 import { Worker } from 'node:worker_threads';
-import type { JsonSealer } from '../src/data/server/ports';
+import type { JsonSealer } from '../src/data/sync/ports';
 
 export function threadSealer(): JsonSealer & { close(): Promise<number> } {
   // The worker runs TypeScript too; its .mjs entry registers the loader first.

@@ -2,7 +2,7 @@
 import { v7 as uuidv7 } from 'uuid';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ShopCache } from '../src/data/cache';
-import { ShopFeed } from '../src/data/server/shop_feed';
+import { ShopFeed } from '../src/data/feed/shop_feed';
 import { call, serverWithOwner, SHOP_BASE, type Device, type TestServer } from './testing';
 
 let s: TestServer;

@@ -1,17 +1,17 @@
 // The whole road over loopback: the app's sync engine and feed on two phones against this server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ShopCache } from '../src/data/cache';
-import { Refused } from '../src/data/server/errors';
-import { SessionStore } from '../src/data/server/session';
-import { ShopFeed } from '../src/data/server/shop_feed';
-import { ShopSync } from '../src/data/server/shop_sync';
+import { Refused } from '../src/data/sync/errors';
+import { SessionStore } from '../src/data/sync/session';
+import { ShopFeed } from '../src/data/feed/shop_feed';
+import { ShopSync } from '../src/data/sync/shop_sync';
 import {
   MemoryAppFiles,
   MemorySecureStore,
   noTimers,
   phoneFiles,
   webCrypto,
-} from '../src/data/server/test_fakes';
+} from '../src/data/sync/test_fakes';
 import {
   CASHIER_PASSWORD,
   DEMO_CASHIER_PHONE,

@@ -22,10 +22,10 @@ import { PageStack, nav } from './widgets/nav';
 import { LockLogo } from './widgets/pictures';
 import { ShopScope, signedIn, useNotifier, useShop } from './widgets/shop_scope';
 import { SnackHost, ToastHost } from './widgets/toast';
-import { HomeView } from './screens/home_screen';
-import { LockGate } from './screens/lock_screen';
-import { LoginScreen } from './screens/login_screen';
-import { PasswordScreen } from './screens/password_screen';
+import { HomeView } from './screens/shell/home_screen';
+import { LockGate } from './screens/shell/lock_screen';
+import { LoginScreen } from './screens/shell/login_screen';
+import { PasswordScreen } from './screens/shell/password_screen';
 
 function usePlatformDark(): boolean {
   return useSyncExternalStore((fn) => {

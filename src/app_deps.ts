@@ -4,12 +4,12 @@ import { Brand } from './brand';
 import { copyCodec } from './data/cache';
 import { ShopData } from './data/shop_data';
 import type { CopyLoad, ShopDataDeps } from './data/shop_data_ports';
-import { serverReads } from './data/server/all_reads';
+import { serverReads } from './data/reads/all_reads';
 import { localReports } from './data/reports/local_reports';
-import { SealedFile, copyKey, type FileSealer } from './data/server/sealed_file';
-import { SessionStore, deviceId, deviceName } from './data/server/session';
-import { ShopFeed } from './data/server/shop_feed';
-import { ShopSync } from './data/server/shop_sync';
+import { SealedFile, copyKey, type FileSealer } from './data/sync/sealed_file';
+import { SessionStore, deviceId, deviceName } from './data/sync/session';
+import { ShopFeed } from './data/feed/shop_feed';
+import { ShopSync } from './data/sync/shop_sync';
 import type { Platform } from './platform';
 import { WebWorkerRunner } from './platform/worker_runner';
 

@@ -3,7 +3,7 @@
 import './fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppLock } from './data/app_lock';
+import { AppLock } from './data/sync/app_lock';
 import { PosApi } from './data/pos_api';
 import { printerPrefs } from './print/printer_prefs';
 import { L } from './l10n/l10n';
@@ -13,12 +13,12 @@ import { webShopData } from './app_deps';
 import { Boot } from './app';
 import { shell } from './widgets/app_state';
 import { runOpening } from './widgets/opening';
-import { startMark } from './data/server/sealed_file';
+import { startMark } from './data/sync/sealed_file';
 import { setBeepChannels, uprightJpeg } from './widgets/pictures';
 import { installTestHooks } from './widgets/test_hooks';
 // Screens of other areas put themselves into the home tabs when loaded.
-import './screens/pos_screen';
-import './screens/pos_screen';
+import './screens/pos/pos_screen';
+import './screens/pos/pos_screen';
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   void navigator.serviceWorker.register('/sw.js').catch(() => undefined);

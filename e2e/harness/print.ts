@@ -3,7 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { ShopData } from '../../src/data/shop_data';
-import { PrinterScreen } from '../../src/screens/printer_screen';
+import { PrinterScreen } from '../../src/screens/papers/printer_screen';
 import { buildTheme } from '../../src/theme';
 import { PageStack } from '../../src/widgets/nav';
 import { ShopScope } from '../../src/widgets/shop_scope';

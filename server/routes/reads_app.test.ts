@@ -1,19 +1,19 @@
 // Every server read of the app against the demo shop, read by the app's own readers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { AccountsReads } from '../../src/data/server/accounts_reads';
-import { ApiClient } from '../../src/data/server/api_client';
-import { ApiError } from '../../src/data/server/errors';
-import { ExpiryReads } from '../../src/data/server/expiry_reads';
-import { ImeiReads } from '../../src/data/server/imei_reads';
-import { MedicineReads } from '../../src/data/server/medicine_reads';
-import { MushakReads } from '../../src/data/server/mushak_reads';
-import { NoticeReads } from '../../src/data/server/notice_reads';
-import { OnlineReads, ParcelPlace } from '../../src/data/server/online_reads';
-import { dhakaMonth, PayrollReads } from '../../src/data/server/payroll_reads';
-import { QuoteDetail, QuoteList } from '../../src/data/server/quotes';
-import { RestaurantReads } from '../../src/data/server/restaurant_reads';
-import { WalletReads } from '../../src/data/server/wallet_reads';
+import { AccountsReads } from '../../src/data/reads/accounts_reads';
+import { ApiClient } from '../../src/data/sync/api_client';
+import { ApiError } from '../../src/data/sync/errors';
+import { ExpiryReads } from '../../src/data/reads/expiry_reads';
+import { ImeiReads } from '../../src/data/reads/imei_reads';
+import { MedicineReads } from '../../src/data/reads/medicine_reads';
+import { MushakReads } from '../../src/data/reads/mushak_reads';
+import { NoticeReads } from '../../src/data/reads/notice_reads';
+import { OnlineReads, ParcelPlace } from '../../src/data/reads/online_reads';
+import { dhakaMonth, PayrollReads } from '../../src/data/reads/payroll_reads';
+import { QuoteDetail, QuoteList } from '../../src/data/reads/quotes';
+import { RestaurantReads } from '../../src/data/reads/restaurant_reads';
+import { WalletReads } from '../../src/data/reads/wallet_reads';
 import {
   DEMO_CASHIER_PHONE,
   DEMO_OWNER_PHONE,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { copyCodec, KindStore, ShopCache } from './cache';
-import { SealedFile, type FileSealer } from './server/sealed_file';
+import { SealedFile, type FileSealer } from './sync/sealed_file';
 
 describe('ShopCache', () => {
   it('kind() makes a missing table; rows() does not', () => {

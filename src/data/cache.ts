@@ -36,7 +36,7 @@
 // A text whose first line is the JSON layout above is read as that. Shop Maps read from the copy
 // are filled after the read, a slice per turn (their first use before that fills them at once).
 
-import { jsonCodec, type TextCodec } from './server/sealed_file';
+import { jsonCodec, type TextCodec } from './sync/sealed_file';
 
 /** A JSON value. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

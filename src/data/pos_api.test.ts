@@ -9,9 +9,9 @@ import {
   StockInLine,
   type PosShopData,
 } from './pos_api';
-import { ApiError, NeedsNetwork, Offline } from './server/errors';
-import { NotOnPhone } from './server/router/failures';
-import { FakeHost } from './server/router/fake_host';
+import { ApiError, NeedsNetwork, Offline } from './sync/errors';
+import { NotOnPhone } from './router/failures';
+import { FakeHost } from './router/fake_host';
 
 function shop(
   over: Partial<PosShopData> = {},

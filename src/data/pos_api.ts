@@ -1,8 +1,8 @@
 // The operation façade every screen calls. Each change is one named operation handed to the shop's
 // document router; the façade builds the parameter map, counts the call in `busy` and reads the
 // answer into a typed result. It holds no state of its own beyond a few shared static members.
-import { ApiError, NeedsNetwork, Offline } from './server/errors';
-import { ArgumentError, NotOnPhone } from './server/router/failures';
+import { ApiError, NeedsNetwork, Offline } from './sync/errors';
+import { ArgumentError, NotOnPhone } from './router/failures';
 import { ChangeNotifier } from '../util/notifier';
 import { Money, roundHalfAway } from '../util/money';
 

@@ -3,7 +3,7 @@ import { ShopCache, type Row } from './cache';
 import { ShopData, shopMapObject } from './shop_data';
 import type { SessionView, ShopDataDeps } from './shop_data_ports';
 import { allPermissions, builtIn, offlinePermissions } from './permissions';
-import { NeedsNetwork, Offline } from './server/errors';
+import { NeedsNetwork, Offline } from './sync/errors';
 import { quietSync } from './fixtures/quiet_sync';
 
 function session(over: Partial<SessionView> = {}): SessionView {

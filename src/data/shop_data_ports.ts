@@ -1,7 +1,7 @@
 // What the shop state needs of the sync engine, the local reports and the server readers. The
 // engine and the readers are built elsewhere; the shop state only calls these members.
-import type { ApiClient, JsonMap } from './server/api_client';
-import type { WriteResult } from './server/shop_sync';
+import type { ApiClient, JsonMap } from './sync/api_client';
+import type { WriteResult } from './sync/shop_sync';
 import type { ShopCache, Row } from './cache';
 import type { CashToday } from './models/money';
 

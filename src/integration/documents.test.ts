@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { PeopleApi } from '../data/api/people_api';
 import { SalesApi } from '../data/api/sales_api';
-import { NeedsNetwork } from '../data/server/errors';
+import { NeedsNetwork } from '../data/sync/errors';
 import { CartItem, PosApi, StockInLine } from '../data/pos_api';
 import {
   CASHIER_PASSWORD,

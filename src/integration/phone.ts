@@ -4,12 +4,12 @@
 import { ShopCache, copyCodec } from '../data/cache';
 import { PosApi } from '../data/pos_api';
 import { localReports } from '../data/reports/local_reports';
-import { SealedFile, copyKey } from '../data/server/sealed_file';
-import { SessionStore } from '../data/server/session';
-import { ShopFeed } from '../data/server/shop_feed';
-import { ShopSync } from '../data/server/shop_sync';
+import { SealedFile, copyKey } from '../data/sync/sealed_file';
+import { SessionStore } from '../data/sync/session';
+import { ShopFeed } from '../data/feed/shop_feed';
+import { ShopSync } from '../data/sync/shop_sync';
 import { ShopData } from '../data/shop_data';
-import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from '../data/server/test_fakes';
+import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from '../data/sync/test_fakes';
 
 export class Phone {
   readonly keys = new MemorySecureStore();

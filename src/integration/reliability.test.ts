@@ -4,7 +4,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/app';
-import { SessionStore } from '../data/server/session';
+import { SessionStore } from '../data/sync/session';
 import {
   CASHIER_PASSWORD,
   DEMO_CASHIER_PHONE,

@@ -2,8 +2,8 @@
 // stand-in shop server on a loopback port with a fresh data folder: sign-in, choosing the shop, a
 // sale online and offline, the second phone hearing of it live, a refused sale, sign-out.
 import { describe, expect, it } from 'vitest';
-import { Permit } from '../data/server/permit';
-import { webCrypto } from '../data/server/test_fakes';
+import { Permit } from '../data/sync/permit';
+import { webCrypto } from '../data/sync/test_fakes';
 import {
   CASHIER_PASSWORD,
   DEMO_CASHIER_PHONE,

@@ -14,7 +14,7 @@ import {
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
-import { ApiError } from '../data/server/errors';
+import { ApiError } from '../data/sync/errors';
 import { T } from '../l10n/l10n';
 import { ui } from '../theme';
 import { pushPage } from '../widgets/nav';

@@ -1,6 +1,6 @@
 // App-wide values of the shell: the one app lock, the restart of the interface, the owner check of
 // the lock cover and the default server address. One of each for the whole run, set on the UI loop.
-import { AppLock } from '../data/app_lock';
+import { AppLock } from '../data/sync/app_lock';
 import { MemorySecureStore } from '../platform/secure_store';
 import { L } from '../l10n/l10n';
 import { ui } from '../theme';

@@ -1,6 +1,6 @@
 // The opening sequence behind the splash: the app lock's settings, the printer preferences, the shop
 // state; then the shop state is handed to the shop API and the idle lock is armed.
-import { startMark } from '../data/server/sealed_file';
+import { startMark } from '../data/sync/sealed_file';
 
 export interface OpeningSteps {
   loadLock(): Promise<void>;

@@ -2,7 +2,7 @@
 // frame: inside a home tab (`InNav`) and shown (`onScreen`).
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ShopData } from '../data/shop_data';
-import type { Announcement, ShopChoice } from '../data/server/session';
+import type { Announcement, ShopChoice } from '../data/sync/session';
 import type { ChangeNotifier } from '../util/notifier';
 
 const Scope = createContext<ShopData | null>(null);

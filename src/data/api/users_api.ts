@@ -1,5 +1,5 @@
 // Shop users, roles and staff logins.
-import { NotOnPhone } from '../server/router/failures';
+import { NotOnPhone } from '../router/failures';
 import { asList, PosApi, textOf, toInt } from '../pos_api';
 
 export class ShopUser {

@@ -6,7 +6,7 @@ import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { Money, roundHalfAway } from '../../util/money';
 import { Units } from '../../util/units';
-import { Receipt, TotalsLine } from '../../data/server/receipt';
+import { Receipt, TotalsLine } from '../../data/router/receipt';
 import { checkPicks, BatchPick as WirePick, type BatchChoice } from '../../data/batch_pick';
 import { checkRedeem, promoCheck, type LoyaltyPromo, type LoyaltySettings } from '../../data/loyalty';
 import type { BatchPick, CartItem, ExtraLine, HoldResult } from '../../data/pos_api';

@@ -3,7 +3,7 @@ import { LoyaltySettings } from '../../data/loyalty';
 import { HoldResult, SaleResult, type CartItem, type HoldItem } from '../../data/pos_api';
 import { Product } from '../../data/models/catalogue';
 import { Customer } from '../../data/models/parties';
-import { NeedsNetwork } from '../../data/server/errors';
+import { NeedsNetwork } from '../../data/sync/errors';
 import { fill, holdCart, loadHeld, loadTable } from './carts';
 import { HeldLine, HeldSale } from '../../data/models/sales';
 import { TableOrder, TableOrderLine } from '../../data/models/service';

@@ -1,0 +1,229 @@
+// The feed's state over the table cache: local ids, applied records, server totals and the small
+// helpers that the row and document handlers share. The feed keeps nothing of its own: everything
+// lives in the cache's shop map and tables, so any number of feeds over one cache agree.
+import { Units } from '../../util/units';
+import type { ShopCache } from '../cache';
+import { T } from '../tables';
+import { isObject, num, text, type Row } from './values';
+
+/** The table cache the feed works on. */
+export type FeedCache = ShopCache;
+
+/** What the feed keeps for each applied document. */
+export interface AppliedRecord {
+  type: string;
+  at: string;
+  invoice?: string;
+  pay?: number;
+  vpay?: number;
+  bill?: number;
+  entry?: number;
+  table?: string;
+}
+
+export type NumberMap = Map<string, number>;
+
+export { T };
+
+/** Shop-map keys that belong to the feed. */
+export const K = {
+  ids: 'ids',
+  gids: 'gids',
+  nextId: 'nextId',
+  applied: 'applied',
+  cursor: 'cursor',
+  serverStock: 'serverStock',
+  serverDues: 'serverDues',
+  serverPoints: 'serverPoints',
+  stock: 'stock',
+  points: 'points',
+  vendorDues: 'vendorDues',
+  letter: 'letter',
+} as const;
+
+/** Removed by a reset, in this order. */
+const resetKeys = [K.applied, K.serverStock, K.serverDues, K.serverPoints, K.points, K.cursor, K.stock];
+
+export class FeedCore {
+  constructor(
+    readonly cache: FeedCache,
+    /** The time of applying, for documents that carry none. */
+    protected readonly now: () => Date = () => new Date(),
+  ) {}
+
+  // ---- shop-map state
+
+  private _map<V>(key: string): Map<string, V> {
+    const shop = this.cache.shop;
+    const v = shop.get(key);
+    if (v instanceof Map) return v as Map<string, V>;
+    if (v !== undefined) throw new TypeError(`shop value "${key}" is not a map`);
+    const m = new Map<string, V>();
+    shop.set(key, m);
+    return m;
+  }
+
+  get _ids(): NumberMap {
+    return this._map<number>(K.ids);
+  }
+
+  get _gids(): Map<string, string> {
+    return this._map<string>(K.gids);
+  }
+
+  get _applied(): Map<string, AppliedRecord> {
+    return this._map<AppliedRecord>(K.applied);
+  }
+
+  get _serverStock(): NumberMap {
+    return this._map<number>(K.serverStock);
+  }
+
+  get _serverDues(): NumberMap {
+    return this._map<number>(K.serverDues);
+  }
+
+  get _serverPoints(): NumberMap {
+    return this._map<number>(K.serverPoints);
+  }
+
+  // ---- local ids
+
+  /** The local id of a server id, taking the next one the first time the server id is seen. */
+  idOf(gid: string): number {
+    const ids = this._ids;
+    const known = ids.get(gid);
+    if (known !== undefined) {
+      if (typeof known !== 'number') throw new TypeError(`local id of "${gid}" is not a number`);
+      return known;
+    }
+    const shop = this.cache.shop;
+    const next = shop.get(K.nextId) ?? 1;
+    if (typeof next !== 'number') throw new TypeError('nextId is not a number');
+    shop.set(K.nextId, next + 1);
+    ids.set(gid, next);
+    this._gids.set(String(next), gid);
+    return next;
+  }
+
+  /** `idOf` of the value's text; null for null and for an empty text. */
+  idOrNull(v: unknown): number | null {
+    const t = text(v);
+    return t === '' ? null : this.idOf(t);
+  }
+
+  /** The server id of a local id; null when none was given. Takes no id. */
+  gidOf(v: unknown): string | null {
+    if (v === undefined || v === null) return null;
+    return this._gids.get(text(v)) ?? null;
+  }
+
+  // ---- applied records
+
+  invoiceOfDoc(docId: string | null | undefined): string | null {
+    if (docId === undefined || docId === null) return null;
+    const rec = this._applied.get(docId);
+    if (rec === undefined) return null;
+    if (!isObject(rec)) throw new TypeError(`applied record of "${docId}" is not an object`);
+    return typeof rec.invoice === 'string' ? rec.invoice : null;
+  }
+
+  /** The document that made or changed an invoice: the first applied record naming it. */
+  docOfInvoice(invoiceNo: string): string | null {
+    for (const [id, rec] of this._applied) {
+      if (!isObject(rec)) throw new TypeError(`applied record of "${id}" is not an object`);
+      if (rec.invoice === invoiceNo) return id;
+    }
+    return null;
+  }
+
+  /**
+   * The document whose record holds `localId` under `key` ("pay", "vpay", "bill", "entry"), the
+   * first in the order the records were added; for "entry" also of that table when one is given.
+   */
+  docOfRecord(key: 'pay' | 'vpay' | 'bill' | 'entry', localId: number, table?: string): string | null {
+    for (const [id, rec] of this._applied) {
+      if (!isObject(rec)) throw new TypeError(`applied record of "${id}" is not an object`);
+      if (rec[key] === localId && (table === undefined || rec.table === table)) return id;
+    }
+    return null;
+  }
+
+  get letter(): string {
+    return text(this.cache.shop.get(K.letter));
+  }
+
+  set cursor(value: string) {
+    this.cache.shop.set(K.cursor, value);
+  }
+
+  /** Empties every table and the sync state; local ids, the letter and supplier dues stay. */
+  reset(): void {
+    this.cache.tables.clear();
+    for (const k of resetKeys) this.cache.shop.delete(k);
+    this.cache.bump();
+  }
+
+  // ---- helpers shared by the handlers
+
+  _kind(table: string): Map<string, Row> {
+    return this.cache.kind(table).rows;
+  }
+
+  /** Marks a table changed after one of its rows was edited in place. */
+  _touch(table: string): void {
+    this.cache.tables.get(table)?.touch();
+  }
+
+  /** The rows of a table when it exists; never makes one. */
+  _rowsIfAny(table: string): Map<string, Row> | undefined {
+    return this.cache.tables.get(table)?.rows;
+  }
+
+  /** Paisa to taka; null counts as 0. */
+  _t(v: unknown): number {
+    const n = Units.taka(num(v));
+    return n === 0 ? 0 : n;
+  }
+
+  /** The cached product row of a local id. */
+  _product(id: number | null): Row | undefined {
+    return id === null ? undefined : this._rowsIfAny(T.products)?.get(String(id));
+  }
+
+  /** The name a row shows for a product: the given name, else the cached product's, else empty. */
+  _productName(productGid: unknown, name?: unknown): string {
+    const id = this.idOrNull(productGid);
+    const given = text(name);
+    if (given !== '') return given;
+    return text(this._product(id)?.Name);
+  }
+
+  /** A line's phone numbers as texts, padded or cut to `count`. */
+  _numbers(line: Row, count: number): string[] {
+    const raw = lineList(line.numbers, 'numbers');
+    const out: string[] = [];
+    for (let i = 0; i < count; i++) out.push(text(raw[i]));
+    return out;
+  }
+
+  /** Sets a stock serial's status when the serial has a row. */
+  _serialStatus(serial: string, status: string): void {
+    const id = this.idOf('serial:' + serial);
+    const row = this._rowsIfAny(T.stockSerials)?.get(String(id));
+    if (row === undefined) return;
+    row.Status = status.toUpperCase();
+    this._touch(T.stockSerials);
+  }
+
+  /** The time of applying, UTC ISO 8601. */
+  _nowIso(): string {
+    return this.now().toISOString();
+  }
+}
+
+function lineList(v: unknown, what: string): unknown[] {
+  if (v === undefined || v === null) return [];
+  if (Array.isArray(v)) return v;
+  throw new TypeError(`${what} is not a list`);
+}

@@ -1,0 +1,156 @@
+// The shop state: payments, cash days, expenses, incomes and wallets.
+import { v7 as uuidv7 } from 'uuid';
+import { L } from '../l10n/l10n';
+import { roundHalfAway } from '../util/money';
+import type { JsonMap } from './sync/api_client';
+import { T } from './tables';
+import { cmp } from './models/catalogue';
+import { Payment } from './models/sales';
+import { PlanPayment } from './models/plans';
+import { CashDay, CashMove, CashToday, Expense, WalletTxn } from './models/money';
+import { ShopSales } from './shop_sales';
+import { dayKey, newestFirst, EXPENSE_PRESETS, INCOME_PRESETS } from './shop_core';
+
+export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
+
+export abstract class ShopMoney extends ShopSales {
+  // --- payments, cash, expenses ------------------------------------------------------------------
+
+  get allPayments(): Payment[] {
+    return this.memo('payments', () => this._all(T.payments, (r) => new Payment(r))).slice();
+  }
+
+  get allPlanPayments(): PlanPayment[] {
+    return this._all(T.planPayments, (r) => new PlanPayment(r));
+  }
+
+  get allCashMoves(): CashMove[] {
+    return this._all(T.cashMoves, (r) => new CashMove(r));
+  }
+
+  get expenses(): Expense[] {
+    return this._all(T.expenses, (r) => new Expense(r));
+  }
+
+  get incomes(): Expense[] {
+    return this._all(T.incomes, (r) => new Expense(r));
+  }
+
+  protected categoriesOf(list: readonly Expense[], presets: readonly string[]): string[] {
+    const seen = new Map<string, string>();
+    for (const e of list) {
+      const c = e.category.trim();
+      if (c !== '' && !seen.has(c.toLowerCase())) seen.set(c.toLowerCase(), c);
+    }
+    const used = [...seen.entries()].sort((a, b) => cmp(a[0], b[0])).map((e) => e[1]);
+    for (const p of presets) {
+      const t = L.t(p);
+      if (!seen.has(t.toLowerCase())) used.push(t);
+    }
+    return used;
+  }
+
+  get expenseCategories(): string[] {
+    return this.categoriesOf(this.expenses, EXPENSE_PRESETS);
+  }
+
+  get incomeCategories(): string[] {
+    return this.categoriesOf(this.incomes, INCOME_PRESETS);
+  }
+
+  cashDay(date: Date): CashDay | null {
+    const r = this.cache.row(T.cashDays, dayKey(date));
+    return r ? new CashDay(r) : null;
+  }
+
+  /** Cash days, newest day key first. */
+  get cashDays(): CashDay[] {
+    return this._all(T.cashDays, (r) => new CashDay(r)).sort((a, b) => cmp(b.day, a.day));
+  }
+
+  /** The count of the last closed day, to open the next one with. */
+  get suggestedOpening(): number {
+    return this.cashDays.find((d) => d.closed && d.countedCash !== undefined)?.countedCash ?? 0;
+  }
+
+  get cashToday(): CashToday {
+    const make = this.deps.reports?.cashToday;
+    return make ? make(this.cache, dayKey(this.now())) : new CashToday([]);
+  }
+
+  protected walletList(): WalletTxn[] {
+    return this.memo('wallet', () =>
+      newestFirst(
+        this._all(T.wallet, (r) => new WalletTxn(r)),
+        (w) => w.at,
+      ),
+    );
+  }
+
+  get walletTxns(): WalletTxn[] {
+    return this.walletList().slice();
+  }
+
+  /** The "wallet.save" body, keys in the order the server reads them. */
+  walletBody(
+    active: boolean,
+    id: string,
+    kind: string,
+    name: string,
+    number: string,
+    commission: number,
+    opening: number,
+    operator: string,
+    sort: number,
+    supplierId: number | null,
+    editing: boolean,
+  ): JsonMap {
+    return {
+      id,
+      name: name.trim(),
+      kind: kind.toLowerCase(),
+      operator: operator.toUpperCase(),
+      number: number.trim(),
+      commission_bp: roundHalfAway(commission * 100),
+      supplier_id: this.gidOf(supplierId) ?? '',
+      active,
+      sort,
+      opening: editing ? 0 : roundHalfAway(opening * 100),
+    };
+  }
+
+  async saveWallet(
+    active: boolean,
+    id: string | null,
+    kind: string,
+    name: string,
+    number: string,
+    commission: number,
+    opening: number,
+    operator: string,
+    sort: number,
+    supplierId: number | null,
+  ): Promise<string> {
+    const sync = this.writer();
+    const newId = this.deps.newId ?? uuidv7;
+    const wid = id ?? newId();
+    await sync.write(
+      'wallet.save',
+      this.walletBody(
+        active,
+        wid,
+        kind,
+        name,
+        number,
+        commission,
+        opening,
+        operator,
+        sort,
+        supplierId,
+        id !== null,
+      ),
+    );
+    this.afterWrite();
+    return wid;
+  }
+}

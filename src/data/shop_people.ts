@@ -1,0 +1,294 @@
+// The shop state: customers, dues, suppliers, ledgers, instalment plans and loyalty.
+import { L } from '../l10n/l10n';
+import { Fmt } from '../util/fmt';
+import { type Row } from './cache';
+import { T } from './tables';
+import { LoyaltyPromo, LoyaltySettings } from './loyalty';
+import { customerLedger, vendorLedger, type LedgerEntry, type VendorLedgerLine } from './accounts';
+import { cmp } from './models/catalogue';
+import { Customer, CustomerDue, Vendor } from './models/parties';
+import {
+  Instalment,
+  InstalmentFee,
+  InstalmentSummary,
+  Plan,
+  PlanHistory,
+  PlanPayment,
+  PlanRow,
+} from './models/plans';
+import { int, round2, str, YEAR_ZERO } from './models/read';
+import { ShopCatalogue } from './shop_catalogue';
+import { asNumber, mapGet } from './shop_core';
+
+export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
+
+export abstract class ShopPeople extends ShopCatalogue {
+  // --- parties ----------------------------------------------------------------------------------
+
+  protected customerList(): Customer[] {
+    return this.memo('customers', () =>
+      this._all(T.customers, (r) => new Customer(r)).sort((a, b) =>
+        cmp(a.name.toLowerCase(), b.name.toLowerCase()),
+      ),
+    );
+  }
+
+  get customers(): Customer[] {
+    return this.customerList().slice();
+  }
+
+  customer(id: number | null | undefined): Customer | null {
+    if (id === null || id === undefined) return null;
+    const idx = this.memo('customerIndex', () => new Map(this.customerList().map((c) => [c.id, c])));
+    return idx.get(id) ?? null;
+  }
+
+  customerPoints(id: number | null | undefined): number {
+    if (id === null || id === undefined) return 0;
+    const v = asNumber(mapGet(this.cache.shopGet('points'), String(id)));
+    return v === null ? 0 : Math.trunc(v);
+  }
+
+  /** Use the server's due view: signed in and the copy holds server dues (even none). */
+  _useView(): boolean {
+    return this.signedInShop !== '' && this.cache.shop.has('serverDues');
+  }
+
+  protected dueList(): CustomerDue[] {
+    return this.memo('dues', () => {
+      let rows: Row[];
+      if (this._useView()) {
+        // Only customers this phone knows are listed.
+        const customers = this.cache.tables.get(T.customers)?.rows;
+        rows = this.cache.rows(T.customerDue).filter((r) => customers?.has(String(int(r, 'Id'))) ?? false);
+      } else rows = this.deps.reports?.customerDues?.(this.cache) ?? [];
+      const list = rows.map((r) => new CustomerDue(r));
+      // Highest due first; equal dues keep their order.
+      return list.sort((a, b) => b.due - a.due);
+    });
+  }
+
+  get dues(): CustomerDue[] {
+    return this.dueList().slice();
+  }
+
+  due(id: number | null | undefined): CustomerDue | null {
+    if (id === null || id === undefined) return null;
+    const idx = this.memo('dueIndex', () => new Map(this.dueList().map((d) => [d.id, d])));
+    return idx.get(id) ?? null;
+  }
+
+  protected vendorList(): Vendor[] {
+    return this.memo('vendors', () => {
+      const byId = new Map<number, Vendor>();
+      const list: Vendor[] = [];
+      for (const r of this.cache.rows(T.vendors)) {
+        const v = new Vendor(r);
+        byId.set(v.id, v);
+        list.push(v);
+      }
+      const due = new Map<number, number>();
+      const add = (id: number, x: number): void => {
+        due.set(id, (due.get(id) ?? 0) + x);
+      };
+      for (const r of this.cache.rows(T.invoices)) {
+        if (str(r, 'Type') !== 'STOCK_IN') continue;
+        const v = byId.get(int(r, 'VendorId'));
+        if (!v || r.VendorId === undefined || r.VendorId === null) continue;
+        const total = Fmt.toDouble(r.Total);
+        v.bought += total;
+        add(v.id, total - Fmt.toDouble(r.Paid));
+      }
+      for (const r of this.cache.rows(T.vendorBills)) add(int(r, 'VendorId'), Fmt.toDouble(r.Amount));
+      for (const r of this.cache.rows(T.vendorPayments)) add(int(r, 'VendorId'), -Fmt.toDouble(r.Amount));
+      for (const r of this.cache.rows(T.products)) {
+        const v = r.VendorId === undefined || r.VendorId === null ? undefined : byId.get(int(r, 'VendorId'));
+        if (v) v.productCount++;
+      }
+      const server = this.cache.shopGet('vendorDues');
+      for (const v of list) {
+        const s = asNumber(mapGet(server, String(v.id)));
+        v.due = s !== null ? s : round2(due.get(v.id) ?? 0);
+        v.bought = round2(v.bought);
+      }
+      return list.sort((a, b) => b.due - a.due || cmp(a.name.toLowerCase(), b.name.toLowerCase()));
+    });
+  }
+
+  get vendors(): Vendor[] {
+    return this.vendorList().slice();
+  }
+
+  vendor(id: number | null | undefined): Vendor | null {
+    if (id === null || id === undefined) return null;
+    return this.vendorList().find((v) => v.id === id) ?? null;
+  }
+
+  vendorLedger(id: number): VendorLedgerLine[] {
+    return vendorLedger(
+      id,
+      this.cache.rows(T.invoices),
+      this.cache.rows(T.lines),
+      this.cache.rows(T.vendorBills),
+      this.cache.rows(T.vendorPayments),
+    );
+  }
+
+  ledger(customerId: number): LedgerEntry[] {
+    const invoices = this.invoiceList().filter((i) => i.customerId === customerId);
+    const payments = this.allPayments.filter((p) => p.customerId === customerId);
+    const wallet = this.walletList().filter((w) => w.customerId === customerId);
+    return customerLedger(invoices, payments, wallet, this.livePlanInvoices);
+  }
+
+  // --- instalment plans ----------------------------------------------------------------------------
+
+  protected planList(): Plan[] {
+    return this.memo('plans', () => {
+      const rows = this.deps.reports?.planStatuses?.(this.cache, this.now()) ?? [];
+      return rows.map((r) => new Plan(r));
+    });
+  }
+
+  get plans(): Plan[] {
+    return this.planList().slice();
+  }
+
+  plan(id: number): Plan | null {
+    return this.planList().find((p) => p.id === id) ?? null;
+  }
+
+  customerPlans(id: number): Plan[] {
+    const list = this.planList().filter((p) => p.customerId === id);
+    return list.sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
+  }
+
+  get instalmentSummary(): InstalmentSummary | null {
+    const trusted = this.viewFresh(T.dashboard) ? this.cache.row(T.dashboard, 'instalments') : undefined;
+    if (trusted) return new InstalmentSummary(trusted);
+    if (this.cache.count(T.plans) === 0) return null;
+    const of = this.deps.reports?.instalmentSummaryOf;
+    const rows = this.deps.reports?.planStatuses?.(this.cache, this.now());
+    if (!of || !rows) return null;
+    const r = of(rows, this.now(), this.cache);
+    return r ? new InstalmentSummary(r) : null;
+  }
+
+  instalmentsCollected(from: Date, to: Date): number {
+    let sum = 0;
+    for (const p of this.allPlanPayments) {
+      if (!p.paidAt) continue;
+      const t = p.paidAt.getTime();
+      if (t >= from.getTime() && t < to.getTime()) sum += p.amount;
+    }
+    return round2(sum);
+  }
+
+  get livePlanInvoices(): Set<string> {
+    return this.memo('livePlanInvoices', () => {
+      const s = new Set<string>();
+      for (const r of this.cache.rows(T.plans))
+        if (str(r, 'Status') !== 'CANCELLED') s.add(str(r, 'InvoiceNo'));
+      return s;
+    });
+  }
+
+  planByInvoice(no: string): PlanRow | null {
+    const r = this.cache
+      .rows(T.plans)
+      .find((x) => str(x, 'InvoiceNo') === no && str(x, 'Status') !== 'CANCELLED');
+    return r ? new PlanRow(r) : null;
+  }
+
+  planRow(id: number): PlanRow | null {
+    const r = this.cache.rows(T.plans).find((x) => int(x, 'Id') === id);
+    return r ? new PlanRow(r) : null;
+  }
+
+  protected allocations(): Row[] {
+    return this.cache.rows(T.allocations);
+  }
+
+  schedule(planId: number): Instalment[] {
+    const planRow = this.planRow(planId);
+    const active = planRow?.status === 'ACTIVE';
+    const paid = new Map<number, number>();
+    for (const a of this.allocations()) {
+      if (a.InstallmentId === undefined || a.InstallmentId === null) continue;
+      if (a.FeeId !== undefined && a.FeeId !== null && a.FeeId !== '' && a.FeeId !== 0) continue;
+      const k = int(a, 'InstallmentId');
+      paid.set(k, (paid.get(k) ?? 0) + Fmt.toDouble(a.Amount));
+    }
+    const fees = new Map<number, number>();
+    for (const f of this.cache.rows(T.fees)) {
+      if (int(f, 'PlanId') !== planId || f.InstallmentId === undefined || f.InstallmentId === null) continue;
+      const k = int(f, 'InstallmentId');
+      fees.set(k, (fees.get(k) ?? 0) + Fmt.toDouble(f.Amount) - Fmt.toDouble(f.WaivedAmount));
+    }
+    const list = this.cache
+      .rows(T.installments)
+      .filter((r) => int(r, 'PlanId') === planId)
+      .map((r) => {
+        const id = int(r, 'Id');
+        return new Instalment(r, round2(paid.get(id) ?? 0), round2(fees.get(id) ?? 0), active);
+      });
+    return list.sort((a, b) => a.number - b.number);
+  }
+
+  fees(planId: number): InstalmentFee[] {
+    const paid = new Map<number, number>();
+    for (const a of this.allocations()) {
+      if (a.FeeId === undefined || a.FeeId === null || a.FeeId === '') continue;
+      const k = int(a, 'FeeId');
+      paid.set(k, (paid.get(k) ?? 0) + Fmt.toDouble(a.Amount));
+    }
+    return this.cache
+      .rows(T.fees)
+      .filter((r) => int(r, 'PlanId') === planId)
+      .map((r) => new InstalmentFee(r, round2(paid.get(int(r, 'Id')) ?? 0)))
+      .sort((a, b) => a.id - b.id);
+  }
+
+  planHistory(id: number): PlanHistory[] {
+    const list = this._all(T.planHistory, (r) => new PlanHistory(r)).filter((h) => h.planId === id);
+    return list.sort(
+      (a, b) => (b.at?.getTime() ?? YEAR_ZERO) - (a.at?.getTime() ?? YEAR_ZERO) || b.id - a.id,
+    );
+  }
+
+  planPayments(id: number): PlanPayment[] {
+    const list = this.allPlanPayments.filter((p) => p.planId === id);
+    return list.sort(
+      (a, b) => (b.paidAt?.getTime() ?? YEAR_ZERO) - (a.paidAt?.getTime() ?? YEAR_ZERO) || b.id - a.id,
+    );
+  }
+
+  /** What a plan payment paid: instalment numbers, or "late fee", joined by ", ". */
+  allocatedTo(paymentId: number): string {
+    const numbers = new Map(
+      this.cache.rows(T.installments).map((r) => [int(r, 'Id'), int(r, 'InstallmentNo')]),
+    );
+    const parts: string[] = [];
+    for (const a of this.allocations()) {
+      if (int(a, 'PaymentId') !== paymentId) continue;
+      const fee = a.FeeId !== undefined && a.FeeId !== null && a.FeeId !== '' && a.FeeId !== 0;
+      parts.push(fee ? L.t('late fee') : Fmt.number(numbers.get(int(a, 'InstallmentId')) ?? 0));
+    }
+    return parts.join(', ');
+  }
+
+  // --- loyalty ----------------------------------------------------------------------------------------
+
+  get loyaltySettings(): LoyaltySettings {
+    return new LoyaltySettings(
+      LoyaltySettings.read(this.setting('loyalty_point_value')),
+      LoyaltySettings.read(this.setting('loyalty_redeem_cap')),
+      LoyaltySettings.read(this.setting('loyalty_min_redeem')),
+    );
+  }
+
+  promo(code: string): LoyaltyPromo | null {
+    const r = this.cache.row(T.promos, code.trim().toUpperCase());
+    return r ? new LoyaltyPromo(r) : null;
+  }
+}

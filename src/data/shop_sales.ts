@@ -1,0 +1,191 @@
+// The shop state: invoices, lines, held carts and quotations.
+import { NeedsNetwork, Offline } from './sync/errors';
+import type { JsonMap } from './sync/api_client';
+import { T } from './tables';
+import { Serial } from './models/catalogue';
+import { HeldLine, HeldSale, Invoice, Line, MushakChallan, Quote, QuoteItem } from './models/sales';
+import { int, round3 } from './models/read';
+import type { SyncEngine } from './shop_data_ports';
+import { ShopCore } from './shop_core';
+import { newestFirst } from './shop_core';
+
+export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
+
+export abstract class ShopSales extends ShopCore {
+  get soldSerials(): Serial[] {
+    return this._all(T.soldSerials, (r) => new Serial(r));
+  }
+  // --- invoices and lines -----------------------------------------------------------------------
+
+  protected invoiceList(): Invoice[] {
+    return this.memo('invoices', () =>
+      newestFirst(
+        this._all(T.invoices, (r) => new Invoice(r)),
+        (i) => i.createdAt,
+      ),
+    );
+  }
+
+  /** Every invoice (sales, returns, stock-ins, corrections), newest first. */
+  get allInvoices(): Invoice[] {
+    return this.invoiceList().slice();
+  }
+
+  /** Sales and returns, newest first. */
+  get invoices(): Invoice[] {
+    return this.memo('saleInvoices', () =>
+      this.invoiceList().filter((i) => i.type === 'SALE' || i.type === 'RETURN'),
+    ).slice();
+  }
+
+  invoice(no: string): Invoice | null {
+    const r = this.cache.row(T.invoices, no);
+    return r ? new Invoice(r) : null;
+  }
+
+  /** The local midnight of the earliest dated sale or return. */
+  get firstSaleDay(): Date | null {
+    let first: Date | undefined;
+    for (const i of this.invoiceList()) {
+      if ((i.type !== 'SALE' && i.type !== 'RETURN') || !i.createdAt) continue;
+      if (!first || i.createdAt < first) first = i.createdAt;
+    }
+    return first ? new Date(first.getFullYear(), first.getMonth(), first.getDate()) : null;
+  }
+
+  protected lineList(): Line[] {
+    return this.memo('lines', () => this._all(T.lines, (r) => new Line(r)));
+  }
+
+  protected linesByInvoice(): Map<string, Line[]> {
+    return this.memo('linesByInvoice', () => {
+      const m = new Map<string, Line[]>();
+      for (const l of this.lineList()) {
+        let a = m.get(l.invoiceNo);
+        if (!a) m.set(l.invoiceNo, (a = []));
+        a.push(l);
+      }
+      for (const a of m.values()) a.sort((x, y) => x.id - y.id);
+      return m;
+    });
+  }
+
+  lines(no: string): Line[] {
+    return (this.linesByInvoice().get(no) ?? []).slice();
+  }
+
+  /** Lines of the given types with a time in [from, to), in table order. */
+  linesBetween(from: Date, to: Date, types: ReadonlySet<string>): Line[] {
+    const a = from.getTime();
+    const b = to.getTime();
+    return this.lineList().filter((l) => {
+      if (!types.has(l.type) || !l.createdAt) return false;
+      const t = l.createdAt.getTime();
+      return t >= a && t < b;
+    });
+  }
+
+  /** Line id to quantity already returned, over the RETURN lines that point at the invoice's lines. */
+  returnedOf(no: string): Map<number, number> {
+    const ids = new Set(this.lines(no).map((l) => l.id));
+    const out = new Map<number, number>();
+    for (const l of this.lineList()) {
+      if (l.type !== 'RETURN' || l.refTxId === null || !ids.has(l.refTxId)) continue;
+      out.set(l.refTxId, round3((out.get(l.refTxId) ?? 0) - l.quantity));
+    }
+    return out;
+  }
+
+  serials(no: string): Serial[] {
+    return this.soldSerials.filter((s) => s.invoiceNo === no);
+  }
+
+  mushak(no: string): MushakChallan | null {
+    const r = this.cache.row(T.mushak, no);
+    return r ? new MushakChallan(r) : null;
+  }
+
+  get olderInvoicesDone(): boolean {
+    if (this.signedInShop === '') return true;
+    return this.sync?.olderDocsDone ?? false;
+  }
+
+  async loadOlderInvoices(): Promise<number> {
+    const sync = this.sync;
+    if (!sync || this.signedInShop === '') return 0;
+    if (sync.offline) throw new NeedsNetwork();
+    try {
+      const n = await sync.loadOlder();
+      this.notifyListeners();
+      return n;
+    } catch (e) {
+      if (e instanceof Offline) {
+        this.notifyListeners();
+        throw new NeedsNetwork();
+      }
+      throw e;
+    }
+  }
+
+  /** Is the invoice still waiting in the outbox? */
+  queuedInvoice(no: string): boolean {
+    const q = this.sync?.queue;
+    const id = q?.queuedInvoice(no);
+    return !!id && q!.get(id)?.state === 'pending';
+  }
+
+  heldSales(kind: string): HeldSale[] {
+    return newestFirst(
+      this._all(T.held, (r) => new HeldSale(r)).filter((h) => h.kind === kind),
+      (h) => h.createdAt,
+    );
+  }
+
+  heldLines(id: number): HeldLine[] {
+    return this.cache
+      .rows(T.heldLines)
+      .filter((r) => int(r, 'HeldId') === id || int(r, 'HeldSaleId') === id)
+      .map((r) => new HeldLine(r))
+      .sort((a, b) => a.id - b.id);
+  }
+
+  get quotes(): Quote[] {
+    return this._all(T.quotes, (r) => new Quote(r)).sort((a, b) => b.id - a.id);
+  }
+
+  quote(id: number): Quote | null {
+    return this.quotes.find((q) => q.id === id) ?? null;
+  }
+
+  quoteItems(id: number): QuoteItem[] {
+    return this._all(T.quoteItems, (r) => new QuoteItem(r))
+      .filter((q) => q.quoteId === id)
+      .sort((a, b) => a.id - b.id);
+  }
+
+  /** The server's quotation list; needs the network. */
+  async quoteList(status: string, search: string): Promise<JsonMap> {
+    return this.serverQuote((api, shop) => api.quotes(shop, status, search));
+  }
+
+  async quoteDetail(id: string): Promise<JsonMap> {
+    return this.serverQuote((api, shop) => api.quote(shop, id));
+  }
+
+  protected async serverQuote(
+    call: (api: ReturnType<SyncEngine['api']>, shop: string) => Promise<JsonMap>,
+  ): Promise<JsonMap> {
+    const sync = this.sync;
+    const shop = this.signedInShop;
+    if (!sync || shop === '' || sync.offline) throw new NeedsNetwork();
+    try {
+      return await call(sync.api(), shop);
+    } catch (e) {
+      if (e instanceof Offline) {
+        this.notifyListeners();
+        throw new NeedsNetwork();
+      }
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { ShopCache } from '../../data/cache';
+import { ShopData } from '../../data/shop_data';
+import { Preview } from '../../print/preview_shop';
+import { PrinterPrefs } from '../../print/printer_prefs';
+import { receiptRows } from '../../print/receipt_rows';
+import { changedSettings, paperBadge, samplePaper } from './printer_screen';
+
+function shopWith(settings: Record<string, string>): ShopData {
+  const shop = new ShopData({}, new ShopCache());
+  for (const [k, v] of Object.entries(settings))
+    shop.cache.kind('Settings').rows.set(k, { Key: k, Value: v });
+  return shop;
+}
+
+describe('the printer screen', () => {
+  it('has a sample of subtotal 23,250, total 23,265 and due 18,265', () => {
+    const d = samplePaper();
+    expect([d.subtotal, d.total, d.unpaid]).toEqual([23250, 23265, 18265]);
+  });
+
+  it('sends only the keys whose edit differs, a missing value counting as empty', () => {
+    const saved = new Map([
+      ['ReceiptFooter', 'Thanks'],
+      ['ReceiptShowVat', ''],
+    ]);
+    const edits = new Map([
+      ['ReceiptFooter', ''],
+      ['ReceiptShowVat', ''],
+      ['ReceiptShowDiscount', '0'],
+      ['Unrelated', 'x'],
+    ]);
+    expect(changedSettings(edits, saved)).toEqual({ ReceiptFooter: '', ReceiptShowDiscount: '0' });
+    expect(changedSettings(saved, new Map(saved))).toEqual({});
+  });
+
+  it('previews unsaved edits: an emptied footer ends the receipt with the thank-you line', () => {
+    const shop = shopWith({ ReceiptFooter: 'Come again' });
+    expect(shop.setting('ReceiptFooter')).toBe('Come again');
+    const preview = new Preview(shop, new Map([['ReceiptFooter', '']]));
+    const rows = receiptRows(preview, samplePaper());
+    expect(rows.at(-1)).toMatchObject({ text: 'Thank you for your purchase!' });
+    expect(preview.queuedInvoice()).toBe(false);
+  });
+
+  it.each<[Record<string, string>, Partial<PrinterPrefs>, string]>([
+    [{}, {}, '80mm · 14px'],
+    [{ ReceiptPaper: '58mm' }, {}, '58mm · 13px'],
+    [{ ReceiptPaper: '58mm' }, { size: '80', font: 18 }, '80mm · 18px'],
+    [{}, { size: 'A4' }, 'A4 · 14px'],
+    [{ ReceiptTemplate: 'business' }, {}, 'A4'],
+    [{ ReceiptTemplate: 'business', InvoicePaper: 'A5' }, {}, 'A5'],
+  ])('shows the badge for %j and the phone %j as %j', (settings, prefs, badge) => {
+    expect(paperBadge(shopWith(settings), Object.assign(new PrinterPrefs(), prefs))).toBe(badge);
+  });
+});

@@ -1,0 +1,137 @@
+// "Search everywhere": finds a typed text across the shop's local copy and opens the hit's place.
+import { useState, type ReactNode } from 'react';
+import { Box, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import CalendarNote from '@mui/icons-material/EventNote';
+import Handyman from '@mui/icons-material/Handyman';
+import Inventory2 from '@mui/icons-material/Inventory2';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import Person from '@mui/icons-material/Person';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Search from '@mui/icons-material/Search';
+import SearchOff from '@mui/icons-material/SearchOff';
+import type { SearchHit } from '../../data/models/search_hit';
+import type { ShopData } from '../../data/shop_data';
+import { L } from '../../l10n/l10n';
+import { colors } from '../../theme';
+import { EmptyState, PageBar, SearchField } from '../../widgets/controls';
+import { nav, pushPage, useEntry } from '../../widgets/nav';
+import { find } from '../../widgets/search_find';
+import { useShop } from '../../widgets/shop_scope';
+import { HomeScreen } from './home_screen';
+import { PlaceholderScreen } from './placeholder_screen';
+
+/** Where hits open; each area sets its page when it lands. */
+export const searchTargets: {
+  productsSearch: ((text: string) => void) | null;
+  invoice: ((invoiceNo: string) => ReactNode) | null;
+  ledger: ((customerId: number) => ReactNode) | null;
+  plan: ((planId: number) => ReactNode) | null;
+  vendor: ((vendorId: number) => ReactNode) | null;
+  job: ((jobId: number) => ReactNode) | null;
+} = { productsSearch: null, invoice: null, ledger: null, plan: null, vendor: null, job: null };
+
+const icons: Record<string, ReactNode> = {
+  PRODUCT: <Inventory2 />,
+  INVOICE: <ReceiptLong />,
+  CUSTOMER: <Person />,
+  IMEI: <QrCode2 />,
+  PLAN: <CalendarNote />,
+  VENDOR: <LocalShipping />,
+  JOB: <Handyman />,
+};
+
+function open(page: ((id: never) => ReactNode) | null, arg: unknown, title: string): void {
+  void pushPage(() =>
+    page ? (page as (a: unknown) => ReactNode)(arg) : <PlaceholderScreen title={title} />,
+  );
+}
+
+/** Opens the place of a hit; the search page is closed first. */
+export function openHit(data: ShopData, hit: SearchHit): void {
+  const products = (text: string) => {
+    searchTargets.productsSearch?.(text);
+    HomeScreen.open('products');
+  };
+  const invoice = (no: string) => {
+    const inv = data.invoice(no);
+    if (!inv) return;
+    if (inv.type === 'STOCK_IN') HomeScreen.open('stockin/history');
+    else open(searchTargets.invoice, no, L.t('Invoice'));
+  };
+  switch (hit.kind) {
+    case 'PRODUCT':
+      return products(hit.carried);
+    case 'INVOICE':
+      return invoice(hit.ref);
+    case 'CUSTOMER':
+      return open(searchTargets.ledger, Number(hit.ref), L.t('Customer'));
+    case 'IMEI':
+      if (hit.ref.startsWith('P')) return products(hit.carried);
+      return invoice(hit.ref);
+    case 'PLAN':
+      return open(searchTargets.plan, Number(hit.ref), L.t('Instalment plan'));
+    case 'VENDOR':
+      return open(searchTargets.vendor, Number(hit.ref), L.t('Supplier'));
+    default:
+      if (data.job(Number(hit.ref))) open(searchTargets.job, Number(hit.ref), L.t('Repair job'));
+  }
+}
+
+export function SearchScreen() {
+  const data = useShop();
+  const entry = useEntry();
+  const [text, setText] = useState('');
+  const hits = find(data, text);
+  const short = text.trim().length < 2;
+  const c = colors();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <PageBar title={L.t('Search everywhere')} />
+      <Box sx={{ p: 1.5 }}>
+        <SearchField
+          value={text}
+          onChange={setText}
+          autoFocus
+          hint={L.t('Product, invoice, customer, IMEI, plan, supplier, job...')}
+        />
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {short ? (
+          <EmptyState icon={<Search />} message={L.t('Type at least two letters or digits.')} />
+        ) : hits.length === 0 ? (
+          <EmptyState icon={<SearchOff />} message={L.t('Nothing found.')} />
+        ) : (
+          <List>
+            {hits.map((h, i) => (
+              <ListItemButton
+                key={i}
+                onClick={() => {
+                  if (entry) nav.close(entry);
+                  openHit(data, h);
+                }}
+              >
+                <ListItemIcon sx={{ color: c.accent }}>{icons[h.kind] ?? <Handyman />}</ListItemIcon>
+                <ListItemText
+                  primary={h.title}
+                  secondary={h.kindText + (h.subtitle ? '  ·  ' + h.subtitle : '')}
+                  slotProps={{
+                    primary: { noWrap: true },
+                    secondary: {
+                      sx: {
+                        display: '-webkit-box',
+                        WebkitLineClamp: 2,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                      },
+                    },
+                  }}
+                />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,496 @@
+// The main page after sign-in: one tab page at a time under a title bar, the scrolling bottom bar to
+// move between tabs, the More menu, and `HomeScreen.open` for other screens to reach a tab by path.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  AppBar,
+  Box,
+  Divider,
+  IconButton,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  Tab,
+  Tabs,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import AccountBalance from '@mui/icons-material/AccountBalance';
+import Build from '@mui/icons-material/Build';
+import Dashboard from '@mui/icons-material/Dashboard';
+import EventNote from '@mui/icons-material/EventNote';
+import Fingerprint from '@mui/icons-material/Fingerprint';
+import Info from '@mui/icons-material/Info';
+import Inventory2 from '@mui/icons-material/Inventory2';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import Lock from '@mui/icons-material/Lock';
+import Logout from '@mui/icons-material/Logout';
+import MoreVert from '@mui/icons-material/MoreVert';
+import MoveToInbox from '@mui/icons-material/MoveToInbox';
+import Payments from '@mui/icons-material/Payments';
+import People from '@mui/icons-material/People';
+import PointOfSale from '@mui/icons-material/PointOfSale';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import Receipt from '@mui/icons-material/Receipt';
+import Refresh from '@mui/icons-material/Refresh';
+import RequestQuote from '@mui/icons-material/RequestQuote';
+import Search from '@mui/icons-material/Search';
+import Settings from '@mui/icons-material/Settings';
+import ShoppingBag from '@mui/icons-material/ShoppingBag';
+import SimCard from '@mui/icons-material/SimCard';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import TableRestaurant from '@mui/icons-material/TableRestaurant';
+import type { ShopData } from '../../data/shop_data';
+import { L } from '../../l10n/l10n';
+import { Fmt } from '../../util/fmt';
+import { Brand } from '../../brand';
+import { ValueNotifier } from '../../util/notifier';
+import { colors } from '../../theme';
+import { shell } from '../../widgets/app_state';
+import { netOff } from '../../widgets/controls';
+import { confirm } from '../../widgets/dialogs';
+import { nav, pushPage } from '../../widgets/nav';
+import { ScrollNavBar, type NavItem } from '../../widgets/scroll_nav_bar';
+import { InNav, OnScreen, signedIn, useNotifier, useShop } from '../../widgets/shop_scope';
+import { AnnouncementBanner, OfflineStrip, QueueBadge } from '../../widgets/sync_status';
+import { toast } from '../../widgets/toast';
+import { AboutScreen } from './about_screen';
+import { SearchScreen } from './global_search_screen';
+import { PlaceholderScreen, SettingsScreen } from './placeholder_screen';
+
+/**
+ * The pages of the tabs, by key. Each area puts its screen here when it lands; until then the tab
+ * opens a page saying that it comes later. Keys of sub-tabs: "sales.pos", "sales.history",
+ * "stockin.receive", "stockin.history", "imei.blocked", "imei.aging", "imei.profit", "imei.tradeins",
+ * "restaurant.tables", "restaurant.kitchen".
+ */
+export const homePages: Record<string, (data: ShopData) => ReactNode> = {};
+
+/** Hooks for the title bar and the More menu that later areas fill in. */
+export const homeHooks: {
+  noticeBell: ((data: ShopData) => ReactNode) | null;
+  openTransfers: ((data: ShopData) => void) | null;
+  startPush: ((data: ShopData) => Promise<void>) | null;
+} = { noticeBell: null, openTransfers: null, startPush: null };
+
+function page(key: string, title: string, data: ShopData): ReactNode {
+  const make = homePages[key];
+  return make ? make(data) : <PlaceholderScreen title={title} />;
+}
+
+export interface HomeTab {
+  item: NavItem;
+  page: () => ReactNode;
+}
+
+/** The tabs for the shop and the user, in bar order. */
+export function homeTabs(data: ShopData): HomeTab[] {
+  const tabs: HomeTab[] = [];
+  const add = (key: string, label: string, icon: ReactNode, make: () => ReactNode) =>
+    tabs.push({ item: { key, label: L.t(label), icon }, page: make });
+  const sub = (key: string, parts: [string, string][]) => (
+    <TabbedPage
+      tabKey={key}
+      labels={parts.map(([, l]) => L.t(l))}
+      pages={parts.map(
+        ([k, l]) =>
+          () =>
+            page(k, L.t(l), data),
+      )}
+    />
+  );
+  add('dashboard', 'Dashboard', <Dashboard />, () => page('dashboard', L.t('Dashboard'), data));
+  add('products', 'Products', <Inventory2 />, () => page('products', L.t('Products'), data));
+  add('sales', 'Sales', <PointOfSale />, () =>
+    data.allowed('sales.sell')
+      ? sub('sales', [
+          ['sales.pos', 'POS'],
+          ['sales.history', 'History'],
+        ])
+      : page('sales.history', L.t('Sales'), data),
+  );
+  if (data.moduleOn('instalments'))
+    add('instalments', 'Instalments', <EventNote />, () => page('instalments', L.t('Instalments'), data));
+  add('stockin', 'Stock In', <MoveToInbox />, () =>
+    data.allowed('stock.in')
+      ? sub('stockin', [
+          ['stockin.receive', 'Receive'],
+          ['stockin.history', 'History'],
+        ])
+      : page('stockin.history', L.t('Stock In'), data),
+  );
+  if (data.feature('tables'))
+    add('tables', 'Tables', <TableRestaurant />, () => page('tables', L.t('Tables'), data));
+  if (data.moduleOn('servicing'))
+    add('service', 'Servicing', <Build />, () => page('service', L.t('Servicing'), data));
+  add('customers', 'Customers', <People />, () => page('customers', L.t('Customers'), data));
+  if (data.feature('vendors'))
+    add('vendors', 'Suppliers', <LocalShipping />, () => page('vendors', L.t('Suppliers'), data));
+  if (data.moduleOn('flexiload'))
+    add('flexiload', 'Flexiload', <SimCard />, () =>
+      sub('flexiload', [
+        ['flexiload.wallets', 'Wallets'],
+        ['flexiload.entries', 'Entries'],
+        ['flexiload.sims', 'SIM sales register'],
+      ]),
+    );
+  if (data.feature('daily_cash'))
+    add('cash', 'Daily Cash', <Payments />, () => page('cash', L.t('Daily Cash'), data));
+  if (data.feature('expenses'))
+    add('expenses', 'Expenses', <Receipt />, () => page('expenses', L.t('Expenses'), data));
+  // Module tabs: each needs a signed-in shop.
+  if (signedIn(data)) {
+    if (Brand.has('tables'))
+      add('restaurant', 'Restaurant', <TableRestaurant />, () =>
+        sub('restaurant', [
+          ['restaurant.tables', 'Tables'],
+          ['restaurant.kitchen', 'Kitchen'],
+        ]),
+      );
+    if (Brand.has('quotations'))
+      add('quotes', 'Quotations', <RequestQuote />, () => page('quotes', L.t('Quotations'), data));
+    if (data.moduleOn('serials')) {
+      const parts: [string, string][] = [
+        ['imei.blocked', 'Suspicious IMEIs'],
+        ['imei.aging', 'Old stock (IMEI)'],
+      ];
+      if (data.can('view.profit')) parts.push(['imei.profit', 'Profit per IMEI']);
+      parts.push(['imei.tradeins', 'Exchanges']);
+      add('imei', 'IMEI', <QrCode2 />, () => sub('imei', parts));
+    }
+    add('attendance', 'Attendance', <Fingerprint />, () => page('attendance', L.t('Attendance'), data));
+    if (data.seesAccounts)
+      add('accounts', 'Accounts', <AccountBalance />, () => page('accounts', L.t('Accounts'), data));
+    if (data.seesOnline)
+      add('online', 'Online orders', <ShoppingBag />, () => page('online', L.t('Online orders'), data));
+  }
+  return tabs;
+}
+
+/** One home screen at a time: the shown one answers `open` and tab requests. */
+let shownHome: { open: (path: string) => void } | null = null;
+
+export class HomeScreen {
+  private constructor() {}
+  /** Sub-tab selectors of the tabs with sub-tabs. */
+  static readonly tabOf = new Map<string, ValueNotifier<number>>([
+    ['sales', new ValueNotifier(0)],
+    ['stockin', new ValueNotifier(0)],
+  ]);
+  /** A path asked for from a page above the home screen. */
+  static readonly tabRequest = new ValueNotifier<string | null>(null);
+
+  /** Shows the tab of a path such as "sales/history"; from a page above home, closes the pages first. */
+  static open(path: string): void {
+    if (shownHome && nav.depth === 0) shownHome.open(path);
+    else HomeScreen.tabRequest.value = path;
+  }
+}
+
+export function HomeView() {
+  const data = useShop();
+  const c = colors();
+  useNotifier(shell.appLock);
+  const tabs = homeTabs(data);
+  const [currentKey, setCurrentKey] = useState('dashboard');
+  const [jump, setJump] = useState(false);
+  const [visited, setVisited] = useState<Set<string>>(() => new Set());
+  const lastKeys = useRef('');
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+
+  let index = tabs.findIndex((t) => t.item.key === currentKey);
+  let key = currentKey;
+  if (index < 0) {
+    index = 0;
+    key = tabs[0]?.item.key ?? 'dashboard';
+  }
+  if (key !== currentKey) queueMicrotask(() => setCurrentKey(key));
+  if (!visited.has(key)) queueMicrotask(() => setVisited((v) => new Set(v).add(key)));
+  const joined = tabs.map((t) => t.item.key).join(',');
+  if (joined !== lastKeys.current) {
+    if (lastKeys.current !== '' && !jump) queueMicrotask(() => setJump(true));
+    lastKeys.current = joined;
+  }
+
+  const go = (i: number) => {
+    const t = tabs[i];
+    if (!t) return;
+    setJump(Math.abs(i - index) > 1);
+    setCurrentKey(t.item.key);
+  };
+  const openPath = (path: string) => {
+    const parts = path.split('/');
+    const first = parts[0] ?? '';
+    const i = tabs.findIndex((t) => t.item.key === first);
+    if (i < 0) return;
+    go(i);
+    const sel = HomeScreen.tabOf.get(first);
+    if (sel) sel.value = parts.length > 1 ? 1 : 0;
+  };
+  const openRef = useRef(openPath);
+  openRef.current = openPath;
+
+  useEffect(() => {
+    const me = { open: (p: string) => openRef.current(p) };
+    shownHome = me;
+    const onRequest = () => {
+      const p = HomeScreen.tabRequest.value;
+      if (p === null) return;
+      HomeScreen.tabRequest.value = null;
+      nav.popToFirst();
+      openRef.current(p);
+    };
+    HomeScreen.tabRequest.addListener(onRequest);
+    onRequest();
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void data.checkNotices();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    let live = true;
+    void (async () => {
+      await data.refresh({ cover: true }).catch(() => undefined);
+      if (!live) return;
+      await data.checkNotices().catch(() => undefined);
+      if (live && homeHooks.startPush) await homeHooks.startPush(data).catch(() => undefined);
+    })();
+    return () => {
+      live = false;
+      if (shownHome === me) shownHome = null;
+      HomeScreen.tabRequest.removeListener(onRequest);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+    // Once per home screen: the shop state stays the same object for the app's run.
+  }, [data]);
+
+  const swipeOff =
+    (key === 'sales' && data.allowed('sales.sell')) || (key === 'stockin' && data.allowed('stock.in'));
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const current = tabs[index];
+
+  const askSignOut = async () => {
+    setMenu(null);
+    // Unsent records are kept sealed for the next sign-in to this shop; say so before signing out.
+    const waiting = data.sync?.queue.pending().length ?? 0;
+    const kept =
+      waiting > 0
+        ? '\n\n' +
+          L.f(
+            '{0} records not yet sent stay on this phone and go to the server when you sign in to this shop again.',
+            [Fmt.number(waiting)],
+          )
+        : '';
+    const yes = await confirm(
+      L.t('Sign out'),
+      L.t("Sign out and remove the shop's data from this phone?") + kept,
+      'Sign out',
+      true,
+    );
+    if (yes)
+      await data.signOut().catch((e: unknown) => toast(e instanceof Error ? e.message : String(e), true));
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="home">
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 0.5, pr: 0.5 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }} noWrap data-testid="home-title">
+              {current?.item.label ?? ''}
+            </Typography>
+            {data.shopName !== '' && (
+              <Typography sx={{ fontSize: 12, color: c.muted }} noWrap>
+                {data.shopName}
+              </Typography>
+            )}
+          </Box>
+          <QueueBadge data={data} />
+          {homeHooks.noticeBell?.(data)}
+          {data.feature('global_search') && (
+            <Tooltip title={L.t('Search everywhere')}>
+              <IconButton
+                aria-label={L.t('Search everywhere')}
+                onClick={() => void pushPage(() => <SearchScreen />)}
+              >
+                <Search />
+              </IconButton>
+            </Tooltip>
+          )}
+          {shell.appLock.enabled && (
+            <Tooltip title={L.t('Lock')}>
+              <IconButton aria-label={L.t('Lock')} onClick={() => shell.appLock.lockNow()}>
+                <Lock />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Tooltip title={L.t('Refresh')}>
+            <span>
+              <IconButton
+                aria-label={L.t('Refresh')}
+                disabled={data.busy}
+                onClick={() => void data.refresh({ cover: true })}
+              >
+                <Refresh />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Tooltip title={L.t('More')}>
+            <IconButton aria-label={L.t('More')} onClick={(e) => setMenu(e.currentTarget)}>
+              <MoreVert />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        {signedIn(data) && (
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setMenu(null);
+              if (homeHooks.openTransfers) homeHooks.openTransfers(data);
+              else if (netOff(data)) toast(L.t('Needs the internet'), true);
+              else void pushPage(() => <PlaceholderScreen title={L.t('Branch transfers')} />);
+            }}
+          >
+            <ListItemIcon>
+              <SwapHoriz />
+            </ListItemIcon>
+            {L.t('Branch transfers')}
+          </MenuItem>
+        )}
+        <MenuItem
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setMenu(null);
+            void pushPage(() => <SettingsScreen />);
+          }}
+        >
+          <ListItemIcon>
+            <Settings />
+          </ListItemIcon>
+          {L.t('Settings')}
+        </MenuItem>
+        <MenuItem
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setMenu(null);
+            void pushPage(() => <AboutScreen />);
+          }}
+        >
+          <ListItemIcon>
+            <Info />
+          </ListItemIcon>
+          {L.t('About')}
+        </MenuItem>
+        {signedIn(data) && <Divider sx={{ my: 1 }} />}
+        {signedIn(data) && (
+          <MenuItem sx={{ minHeight: 48, color: c.error }} onClick={() => void askSignOut()}>
+            <ListItemIcon sx={{ color: c.error }}>
+              <Logout />
+            </ListItemIcon>
+            {L.t('Sign out')}
+          </MenuItem>
+        )}
+      </Menu>
+      <OfflineStrip data={data} />
+      <AnnouncementBanner data={data} />
+      <Box
+        sx={{ flex: 1, overflow: 'clip', position: 'relative', minHeight: 0 }}
+        onPointerDown={(e) => {
+          touch.current = { x: e.clientX, y: e.clientY };
+        }}
+        onPointerUp={(e) => {
+          const t = touch.current;
+          touch.current = null;
+          if (!t || swipeOff || e.pointerType === 'mouse') return;
+          const dx = e.clientX - t.x;
+          const dy = e.clientY - t.y;
+          if (Math.abs(dx) > 60 && Math.abs(dx) > 1.5 * Math.abs(dy)) go(index + (dx < 0 ? 1 : -1));
+        }}
+      >
+        <Box
+          onTransitionEnd={() => setJump(false)}
+          sx={{
+            display: 'flex',
+            height: '100%',
+            transform: `translateX(${-index * 100}%)`,
+            transition: jump ? 'none' : 'transform 250ms ease-out',
+          }}
+        >
+          {tabs.map((t, i) => (
+            <Box
+              key={t.item.key}
+              data-tab={t.item.key}
+              aria-hidden={i !== index || undefined}
+              sx={{
+                flex: 'none',
+                width: '100%',
+                height: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                minHeight: 0,
+              }}
+            >
+              {(visited.has(t.item.key) || i === index) && (
+                <OnScreen on={i === index}>
+                  <InNav>{t.page()}</InNav>
+                </OnScreen>
+              )}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <ScrollNavBar items={tabs.map((t) => t.item)} selected={index} onTap={go} />
+    </Box>
+  );
+}
+
+/** A tab with sub-tabs; a selector of `HomeScreen.tabOf` keeps it in step with `HomeScreen.open`. */
+export function TabbedPage({
+  tabKey,
+  labels,
+  pages,
+}: {
+  tabKey: string;
+  labels: string[];
+  pages: (() => ReactNode)[];
+}) {
+  const selector = HomeScreen.tabOf.get(tabKey) ?? null;
+  useNotifier(selector);
+  const valid = (v: number) => v >= 0 && v < labels.length;
+  const [own, setOwn] = useState(() => (selector && valid(selector.value) ? selector.value : 0));
+  const [seen, setSeen] = useState<Set<number>>(() => new Set([own]));
+  const want = selector && valid(selector.value) ? selector.value : own;
+  if (want !== own) {
+    queueMicrotask(() => {
+      setOwn(want);
+      setSeen((s) => new Set(s).add(want));
+    });
+  }
+  const c = colors();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Tabs
+        value={want}
+        onChange={(_, v: number) => {
+          setOwn(v);
+          setSeen((s) => new Set(s).add(v));
+          if (selector) selector.value = v;
+        }}
+        variant="fullWidth"
+        sx={{ bgcolor: c.surface, borderBottom: `1px solid ${c.outline}`, flex: 'none' }}
+      >
+        {labels.map((l) => (
+          <Tab key={l} label={l} />
+        ))}
+      </Tabs>
+      {pages.map((p, i) => (
+        <Box
+          key={`${tabKey}${i}`}
+          sx={{ flex: 1, minHeight: 0, display: i === want ? 'flex' : 'none', flexDirection: 'column' }}
+        >
+          {(seen.has(i) || i === want) && p()}
+        </Box>
+      ))}
+    </Box>
+  );
+}
