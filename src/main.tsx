@@ -16,9 +16,9 @@ import { runOpening } from './widgets/opening';
 import { startMark } from './data/sync/sealed_file';
 import { setBeepChannels, uprightJpeg } from './widgets/pictures';
 import { installTestHooks } from './widgets/test_hooks';
-// Screens of other areas put themselves into the home tabs when loaded.
+// The counter is in the first load; the other areas register lazily loaded pages.
 import './screens/pos/pos_screen';
-import './screens/pos/pos_screen';
+import { registerPages } from './screens/pages';
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
@@ -59,6 +59,7 @@ async function main(): Promise<void> {
     },
     log: (line) => console.warn(line),
   });
+  registerPages();
   installTestHooks(data);
 
   createRoot(document.getElementById('root')!).render(
