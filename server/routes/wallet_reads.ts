@@ -1,37 +1,34 @@
 // Mobile wallets and the SIM sales register. Wallet entries are recorded on the shop's PC; this
-// server keeps the wallets the phones save and answers their balances from the opening figure.
+// server keeps them as its own records and answers balances, day summaries and pages from them.
 import { memberOf } from '../access';
 import type { Context } from '../context';
 import { type JsonObject, type Route, sendJson } from '../http';
 import { dayQuery, dhakaDay } from '../days';
-import { num, obj, objects, str } from '../ledger';
+import { obj, objects, str } from '../ledger';
+import { balances, entryPage, summary, walletEntries, walletRows } from '../wallets';
 
 export function walletReadRoutes(ctx: Context): Route[] {
   const { store } = ctx;
-  const wallets = (shop: string) =>
-    store
-      .list(shop, 'wallet')
-      .map((w) => ({
-        id: str(w.id),
-        name: str(w.name),
-        kind: str(w.kind),
-        operator: str(w.operator),
-        number: str(w.number),
-        active: w.active !== false,
-        balance: num(w.opening),
-        commission_bp: num(w.commission_bp),
-        supplier_id: str(w.supplier_id),
-        sort: num(w.sort),
-      }))
-      .sort((a, b) => a.sort - b.sort || a.name.localeCompare(b.name));
-
   return [
     {
       method: 'GET',
       path: '/shops/{shop}/wallets',
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        const items = wallets(m.shop.id);
+        const rows = walletRows(store, m.shop.id);
+        const now = balances(rows, walletEntries(store, m.shop.id));
+        const items = rows.map((w) => ({
+          id: w.id,
+          name: w.name,
+          kind: w.kind,
+          operator: w.operator,
+          number: w.number,
+          active: w.active,
+          balance: now.get(w.id) ?? w.opening,
+          commission_bp: w.commission_bp,
+          supplier_id: w.supplier_id,
+          sort: w.sort,
+        }));
         sendJson(res, 200, { items, total_balance: items.reduce((t, w) => t + w.balance, 0) });
       },
     },
@@ -40,39 +37,29 @@ export function walletReadRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/wallets/summary',
       handler: ({ req, res, params, url }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        dayQuery(url, 'from');
-        dayQuery(url, 'to');
-        const lines = wallets(m.shop.id).map((w) => ({
-          wallet_id: w.id,
-          name: w.name,
-          kind: w.kind,
-          operator: w.operator,
-          number: w.number,
-          active: w.active,
-          opening: w.balance,
-          in: 0,
-          out: 0,
-          wrong: 0,
-          closing: w.balance,
-          cash_net: 0,
-          commission: 0,
-          estimate: 0,
-          count: null,
-        }));
-        sendJson(res, 200, {
-          lines,
-          totals: { in: 0, out: 0, wrong: 0, cash_net: 0, commission: 0, estimate: 0 },
-        });
+        const from = dayQuery(url, 'from');
+        const to = dayQuery(url, 'to');
+        sendJson(res, 200, summary(walletRows(store, m.shop.id), walletEntries(store, m.shop.id), from, to));
       },
     },
     {
       method: 'GET',
       path: '/shops/{shop}/wallets/entries',
       handler: ({ req, res, params, url }) => {
-        memberOf(ctx, req, params.shop ?? '');
-        dayQuery(url, 'from');
-        dayQuery(url, 'to');
-        sendJson(res, 200, { items: [], next_cursor: '' });
+        const m = memberOf(ctx, req, params.shop ?? '');
+        const q = url.searchParams;
+        sendJson(
+          res,
+          200,
+          entryPage(walletEntries(store, m.shop.id), {
+            from: dayQuery(url, 'from'),
+            to: dayQuery(url, 'to'),
+            status: q.get('status') ?? '',
+            text: (q.get('q') ?? '').trim(),
+            cursor: q.get('cursor') ?? '',
+            limit: Number(q.get('limit') ?? '50') || 50,
+          }),
+        );
       },
     },
     {

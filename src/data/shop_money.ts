@@ -104,6 +104,8 @@ export abstract class ShopMoney extends ShopSales {
     sort: number,
     supplierId: number | null,
     editing: boolean,
+    /** A supplier's server id sent back as it came (an edit that left the supplier alone). */
+    keepSupplier?: string,
   ): JsonMap {
     return {
       id,
@@ -112,7 +114,7 @@ export abstract class ShopMoney extends ShopSales {
       operator: operator.toUpperCase(),
       number: number.trim(),
       commission_bp: roundHalfAway(commission * 100),
-      supplier_id: this.gidOf(supplierId) ?? '',
+      supplier_id: keepSupplier ?? this.gidOf(supplierId) ?? '',
       active,
       sort,
       opening: editing ? 0 : roundHalfAway(opening * 100),
@@ -130,6 +132,7 @@ export abstract class ShopMoney extends ShopSales {
     operator: string,
     sort: number,
     supplierId: number | null,
+    keepSupplier?: string,
   ): Promise<string> {
     const sync = this.writer();
     const newId = this.deps.newId ?? uuidv7;
@@ -148,6 +151,7 @@ export abstract class ShopMoney extends ShopSales {
         sort,
         supplierId,
         id !== null,
+        keepSupplier,
       ),
     );
     this.afterWrite();

@@ -4,6 +4,12 @@
 import { Box, CircularProgress } from '@mui/material';
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
 import type { ShopData } from '../data/shop_data';
+import { L } from '../l10n/l10n';
+import { pushPage } from '../widgets/nav';
+import { pickerHooks } from '../widgets/pickers';
+import { PlaceholderScreen } from './shell/placeholder_screen';
+import { homePages } from './shell/home_screen';
+import { testOpeners } from '../widgets/test_hooks';
 
 /** A small spinner while an area's code arrives. */
 export function PageLoading() {
@@ -35,6 +41,23 @@ export function lazyCall<A extends unknown[], R>(
 
 /** Fills the page table and the hooks; called once at start. */
 export function registerPages(): void {
+  // The camera scanner and the text reader (and their WASM) load on the first scan.
+  pickerHooks.scanCode = lazyCall(() => import('./camera/scan_screen').then((m) => m.scanCode));
+  // The pickers' "New customer" row: the placeholder page until the customer editor lands.
+  pickerHooks.newCustomer ??= async () => {
+    await pushPage(() => <PlaceholderScreen title={L.t('New customer')} />);
+    return undefined;
+  };
+  homePages['flexiload.wallets'] = lazyPage(() =>
+    import('./wallets/wallet_screen').then((m) => m.WalletSummaryTab),
+  );
+  homePages['flexiload.entries'] = lazyPage(() =>
+    import('./wallets/wallet_screen').then((m) => m.WalletEntriesTab),
+  );
+  testOpeners.simTypes = lazyCall(() => import('./products/sim_screens').then((m) => m.openSimTypes));
+  homePages['flexiload.sims'] = lazyPage(() =>
+    import('./wallets/wallet_screen').then((m) => m.SimRegisterTab),
+  );
   // Areas add their lines here, e.g.
   // homePages['products'] = lazyPage(() => import('./products/products_screen').then((m) => m.ProductsPage));
 }

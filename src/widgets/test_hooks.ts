@@ -5,6 +5,9 @@ import { shell } from './app_state';
 
 export const TEST_SWITCH = 'dokanix.e2e';
 
+/** Screens the browser tests open directly while no menu entry leads to them yet (filled by the page table). */
+export const testOpeners: Record<string, () => Promise<unknown>> = {};
+
 export function installTestHooks(data: ShopData): void {
   try {
     if (typeof localStorage === 'undefined' || localStorage.getItem(TEST_SWITCH) !== '1') return;
@@ -16,6 +19,9 @@ export function installTestHooks(data: ShopData): void {
     lock: shell.appLock,
     /** Sets the idle time of the lock (seconds) and starts it. */
     idleAfter: (secs: number) => shell.appLock.setIdleAfter(secs),
+    /** Opens a screen by its test name (see `testOpeners`). */
+    open: (name: string) =>
+      Object.prototype.hasOwnProperty.call(testOpeners, name) ? testOpeners[name]!() : null,
     /** Writes one document through the sync engine. */
     write: (type: string, body: Record<string, unknown>) =>
       (data.sync as { write(t: string, b: Record<string, unknown>): Promise<unknown> } | null)?.write(
