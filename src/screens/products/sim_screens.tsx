@@ -21,7 +21,7 @@ import { PosApi } from '../../data/pos_api';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
-import { simNameKey, simOperatorName, simPackageSuggestions } from '../../util/sim_product';
+import { simOperatorName } from '../../util/sim_product';
 import { PageBar } from '../../widgets/controls';
 import { pushPage, useClosePage } from '../../widgets/nav';
 import { useShop } from '../../widgets/shop_scope';
@@ -34,7 +34,7 @@ import {
   fillRow,
   nameKeysOf,
   newSimRow,
-  simRowName,
+  simTypesView,
   type SimRow,
 } from './sim_types';
 
@@ -58,17 +58,8 @@ export function SimTypesScreen() {
   const [rows, setRows] = useState<SimRow[]>(() => [newSimRow()]);
   const [busy, setBusy] = useState(false);
   const [alive] = useState(() => ({ on: true }));
-  const existing = nameKeysOf(data.cache.revision, () => data.products);
+  const view = simTypesView(rows, data.cache.revision, () => data.products);
   const seesProfit = data.can('view.profit');
-  const suggestions = new Map(
-    SIM_OPERATORS.map((op) => [
-      op,
-      simPackageSuggestions(
-        op,
-        rows.filter((r) => r.operator === op).map((r) => r.pack),
-      ),
-    ]),
-  );
   const setRow = (i: number, patch: Partial<SimRow>) =>
     setRows((old) => old.map((r, j) => (j === i ? { ...r, ...patch } : r)));
   const add = async () => {
@@ -125,10 +116,10 @@ export function SimTypesScreen() {
           ))}
         </Box>
         {rows.map((r, i) => {
-          const name = simRowName(r);
-          const taken = existing.has(simNameKey(name));
+          const name = view.names[i] ?? '';
+          const taken = view.taken[i] ?? false;
           return (
-            <Card key={i} sx={{ p: 1.5, borderRadius: '12px' }} data-testid="sim-type-row">
+            <Card key={i} sx={{ p: 1.5, borderRadius: '12px', flexShrink: 0 }} data-testid="sim-type-row">
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Typography sx={{ flex: 1, fontWeight: 600, color: taken ? c.error : undefined }}>
                   {name}
@@ -181,7 +172,7 @@ export function SimTypesScreen() {
               <Autocomplete
                 freeSolo
                 disabled={busy}
-                options={suggestions.get(r.operator as (typeof SIM_OPERATORS)[number]) ?? []}
+                options={view.suggestions.get(r.operator) ?? []}
                 filterOptions={(o) => o}
                 inputValue={r.pack}
                 onInputChange={(_, v) => setRow(i, { pack: v.slice(0, PACKAGE_MAX) })}

@@ -2,7 +2,7 @@
 import type { ProductFields } from '../../data/api/products_api';
 import { L } from '../../l10n/l10n';
 import { parseAmount } from '../../widgets/amount';
-import { simNameKey, simOperatorName, simProductName } from '../../util/sim_product';
+import { simNameKey, simOperatorName, simPackageSuggestions, simProductName } from '../../util/sim_product';
 
 export const SIM_OPERATORS = ['gp', 'robi', 'banglalink', 'teletalk', 'airtel'] as const;
 export const PACKAGE_MAX = 40;
@@ -135,3 +135,32 @@ export function nameKeysOf(
   return keyCache.keys;
 }
 const keyCache: { revision: number; keys: ReadonlySet<string> } = { revision: -1, keys: new Set() };
+
+export interface SimTypesView {
+  existing: ReadonlySet<string>;
+  /** Package suggestions per operator key. */
+  suggestions: ReadonlyMap<string, string[]>;
+  names: string[];
+  /** Per row: its name is a product already. */
+  taken: boolean[];
+}
+
+/** What one redraw of the screen shows, from the rows and the shop's products. */
+export function simTypesView(
+  rows: readonly SimRow[],
+  revision: number,
+  products: () => readonly { name: string }[],
+): SimTypesView {
+  const existing = nameKeysOf(revision, products);
+  const suggestions = new Map(
+    SIM_OPERATORS.map((op) => [
+      op as string,
+      simPackageSuggestions(
+        op,
+        rows.filter((r) => r.operator === op).map((r) => r.pack),
+      ),
+    ]),
+  );
+  const names = rows.map(simRowName);
+  return { existing, suggestions, names, taken: names.map((n) => existing.has(simNameKey(n))) };
+}

@@ -527,7 +527,11 @@ export function SimRegisterTab() {
             <ChevronLeft />
           </IconButton>
         </Tooltip>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }} data-testid="sim-month">
+        <Typography
+          noWrap
+          sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 600 }}
+          data-testid="sim-month"
+        >
           {Fmt.monthYear(month)}
         </Typography>
         <Tooltip title={L.t('Next month')}>
@@ -547,7 +551,7 @@ export function SimRegisterTab() {
           size="small"
           value={operator}
           aria-label={L.t('All operators')}
-          sx={{ minWidth: 110 }}
+          sx={{ width: 128, flex: 'none' }}
           onChange={(e) => {
             setOperator(e.target.value);
             filters.operator = e.target.value;
