@@ -1,5 +1,7 @@
 // The demo shop made on first start: a mobile-phone shop with handsets kept by IMEI, SIM cards,
 // accessories, batch-and-expiry goods, customers with dues, suppliers and one instalment plan.
+import { builtIn } from '../src/data/permissions';
+import { seedWallets } from './wallets';
 import { hashPassword } from './auth';
 import type { Context } from './context';
 import { getMeta, setMeta } from './db';
@@ -94,14 +96,30 @@ export async function seedDemo(ctx: Context): Promise<void> {
       'tip',
     );
 
-    store.put(shop, 'role', 'owner', { id: 'owner', name: 'Owner', permissions: [] });
-    store.put(shop, 'role', 'cashier', { id: 'cashier', name: 'Cashier', permissions: CASHIER_PERMISSIONS });
+    // The owner holds every permission and is no role to edit, so it is no role record either.
+    store.put(shop, 'role', 'cashier', {
+      id: 'cashier',
+      name: 'Cashier',
+      permissions: CASHIER_PERMISSIONS,
+      built_in: 'CASHIER',
+    });
+    store.put(shop, 'role', 'manager', {
+      id: 'manager',
+      name: 'Manager',
+      permissions: [...builtIn('MANAGER')].filter((k) => k !== 'payroll.manage'),
+      built_in: 'MANAGER',
+    });
 
     const settingsRows: [string, string][] = [
       ['ShopName', 'Demo Mobile Point'],
       ['ShopAddress', 'Shop 12, Level 3, City Market, Dhaka'],
       ['ShopPhone', '01700000000'],
-      ['VatEnabled', '0'],
+      // What the papers print at the top, and VAT on the goods (delivery and quick-sale lines carry none).
+      ['BusinessName', 'Demo Mobile Point'],
+      ['BusinessAddress', 'Shop 12, Level 3, City Market, Dhaka'],
+      ['BusinessPhone', '01700000000'],
+      ['VatEnabled', settings.demoVat ? '1' : '0'],
+      ['VatRate', '5'],
       ['ReceiptPaper', '58'],
       ['loyalty_point_value', '100'],
       ['loyalty_redeem_cap', '2000'],
@@ -223,19 +241,42 @@ export async function seedDemo(ctx: Context): Promise<void> {
         ? 900_000 + Math.floor(rand() * 30) * 100_000
         : 120_000 + Math.floor(rand() * 10) * 10_000;
       const pieces = 2 + (i % 3);
-      const name = smart
-        ? `${maker} ${['A', 'S', 'X', 'M'][i % 4]}${10 + i} ${[4, 6, 8][i % 3]}/${[64, 128, 256][i % 3]} GB`
-        : `${maker} F${100 + i} keypad`;
+      let model = smart ? `${['A', 'S', 'X', 'M'][i % 4]}${10 + i}` : `F${100 + i}`;
+      let name = smart
+        ? `${maker} ${model} ${[4, 6, 8][i % 3]}/${[64, 128, 256][i % 3]} GB`
+        : `${maker} ${model} keypad`;
+      // Three memory sizes of one model, gathered as its variants.
+      const variant = [0, 6, 12].indexOf(i);
+      const memory = [
+        [4, 64, 'Black'],
+        [6, 128, 'Blue'],
+        [8, 256, 'Green'],
+      ][variant] as [number, number, string] | undefined;
+      if (memory) {
+        model = 'Z5';
+        name = `${maker} Z5 ${memory[0]}/${memory[1]} GB ${memory[2]}`;
+      }
       const id = addProduct(
         {
           name,
           category: 'Handsets',
           brand: maker,
+          model,
           price,
           cost: Math.round(price * 0.88),
           track_serial: true,
-          handset_type: smart ? 'smart' : 'feature',
+          handset_type: smart ? 'touch' : 'button',
           min_stock: 1000,
+          vendor_id: 'sup-1',
+          warranty_months: 12,
+          ...(memory
+            ? {
+                group_id: handsets[0]?.id ?? `p-${pad(productNo + 1, 4)}`,
+                ram: memory[0],
+                rom: memory[1],
+                color: memory[2],
+              }
+            : {}),
         },
         pieces * 1000,
       );
@@ -313,17 +354,25 @@ export async function seedDemo(ctx: Context): Promise<void> {
     for (let i = 0; productNo < 175; i++) {
       const [category, name, price] = accessories[i % accessories.length] as [string, string, number];
       const maker = makers[Math.floor(i / accessories.length) % makers.length] as string;
+      const stock = (5 + Math.floor(rand() * 40)) * 1000;
+      const subCategory = /cable/i.test(name) ? 'Cables' : /charger/i.test(name) ? 'Chargers' : '';
+      // The first two run low, each with its supplier; the last is fitted to order, with no stock.
+      const low = i < 2 ? { vendor_id: i === 0 ? 'sup-2' : 'sup-5' } : null;
+      const toOrder = productNo === 174;
       addProduct(
         {
-          name: `${maker} ${name}`,
-          category,
-          brand: maker,
-          price,
-          cost: Math.round(price * 0.7),
-          wholesale: Math.round(price * 0.85),
-          wholesale_min: 10_000,
+          name: toOrder ? 'Screen protector fitting' : `${maker} ${name}`,
+          category: toOrder ? 'Services' : category,
+          sub_category: toOrder ? '' : subCategory,
+          brand: toOrder ? '' : maker,
+          price: toOrder ? 10_000 : price,
+          cost: toOrder ? 0 : Math.round(price * 0.7),
+          wholesale: toOrder ? 0 : Math.round(price * 0.85),
+          wholesale_min: toOrder ? 0 : 10_000,
+          ...(low ?? {}),
+          ...(toOrder ? { track_stock: false } : {}),
         },
-        (5 + Math.floor(rand() * 40)) * 1000,
+        toOrder ? 0 : low ? 1000 : stock,
       );
     }
 
@@ -354,13 +403,14 @@ export async function seedDemo(ctx: Context): Promise<void> {
         const qty = (4 + Math.floor(rand() * 10)) * 1000;
         total += qty;
         const batch = `B${pad(productNo, 3)}${b + 1}`;
-        store.put(shop, 'batch', `${id}:${batch}`, {
+        const lot = {
           id: `${id}:${batch}`,
           product_id: id,
           batch_no: batch,
           expiry: day(b === 0 ? 20 + i : 200 + i * 3),
-          qty,
-        });
+        };
+        store.put(shop, 'batch', lot.id, { ...lot, qty });
+        store.put(shop, 'lot', lot.id, lot);
       }
       store.setOpening(shop, 'stock', id, total);
     }
@@ -509,6 +559,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
         plans: [String(sale.id)],
       },
     );
+    seedWallets(store, shop, settings.now(), rng(20250302), 'sup-1');
     setMeta(db, 'demo_seeded', at);
   })();
 }

@@ -248,15 +248,17 @@ describe('wallets and the SIM register', () => {
     expect(after.sims).toBe(1);
     expect((after.in_stock as { sim: number }).sim).toBe(inStock - 1);
 
+    // The saved wallet joins the demo's three, with no entries of its own yet.
     const wallets = await get('/wallets');
-    expect(wallets.items).toEqual([
+    expect(wallets.items).toContainEqual(
       expect.objectContaining({ id: 'w-1', kind: 'mfs', balance: 500_000, active: true }),
-    ]);
-    expect(wallets.total_balance).toBe(500_000);
+    );
+    expect(wallets.items).toHaveLength(4);
+    expect(wallets.total_balance).toBe(wallets.items.reduce((t, w) => t + (w.balance as number), 0));
     const summary = await get(`/wallets/summary?from=${today}&to=${today}`);
-    expect(summary.lines).toEqual([
+    expect(summary.lines).toContainEqual(
       expect.objectContaining({ wallet_id: 'w-1', opening: 500_000, closing: 500_000 }),
-    ]);
+    );
     // Wallets are the server's own books: phones do not pull them as rows.
     const pulled = await call(s, 'GET', `${base}/sync/snapshot`, { token: owner.token });
     expect(

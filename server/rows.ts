@@ -31,6 +31,7 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
     } else if (action === 'delete') {
       store.remove(shop, kind, id);
     }
+    if (kind === 'product' && action !== 'delete') joinGroup(store, shop, id, at);
     return;
   }
   const sale = saleBodyOf({ type, envelope: doc });
@@ -52,6 +53,7 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
       });
     }
     if (type === 'sale' && isObject(sale.instalment)) makePlan(store, shop, str(doc.id), sale, at);
+    for (const l of objects(sale.lines)) takeBatches(store, shop, l, -1);
     return;
   }
   switch (type) {
@@ -67,13 +69,17 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
     case 'category.delete':
       store.remove(shop, 'category', str(body.id));
       break;
-    case 'role.save':
+    case 'role.save': {
+      // A built-in role stays built-in: the phone sends only the id, the name and the permissions.
+      const old = store.get(shop, 'role', str(body.id));
       store.put(shop, 'role', str(body.id), {
         id: str(body.id),
         name: str(body.name),
         permissions: Array.isArray(body.permissions) ? body.permissions.map((p) => str(p)) : [],
+        built_in: old && typeof old.built_in === 'string' ? old.built_in : null,
       });
       break;
+    }
     case 'role.delete':
       store.remove(shop, 'role', str(body.id));
       break;
@@ -107,6 +113,7 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
       break;
     case 'stock_in':
       setSerials(store, shop, objects(body.lines), 'in_stock', at, true);
+      for (const l of objects(body.lines)) addToBatch(store, shop, l, 1);
       break;
     case 'serial.add':
       for (const s of objects(body.serials)) {
@@ -141,6 +148,11 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
       const ref = store.doc(shop, str(doc.ref));
       const lines = ref ? objects(obj(saleBodyOf(ref) ?? obj(ref.envelope.body)).lines) : [];
       setSerials(store, shop, lines, type === 'sale.void' ? 'in_stock' : 'removed', at);
+      // A void puts back what its document took from the batches, or takes back what it brought.
+      for (const l of lines) {
+        if (type === 'sale.void') takeBatches(store, shop, l, 1);
+        else addToBatch(store, shop, l, -1);
+      }
       if (ref && type === 'sale.void') {
         const plan = store.get(shop, 'plan', ref.id);
         if (plan) store.put(shop, 'plan', ref.id, { ...plan, status: 'cancelled' });
@@ -197,6 +209,55 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
       }
       break;
     }
+  }
+}
+
+/** A product that names another as its group makes that one a member too (it leads its group). */
+function joinGroup(store: Store, shop: string, id: string, at: string): void {
+  const group = str(store.get(shop, 'product', id)?.group_id);
+  if (group === '' || group === id) return;
+  const lead = store.get(shop, 'product', group);
+  if (lead && str(lead.group_id) === '')
+    store.put(shop, 'product', group, { ...lead, group_id: group, updated_at: at });
+}
+
+/** The book of one batch: keyed by product and batch number (or expiry when it has no number). */
+function batchId(productId: string, batchNo: string, expiry: string): string {
+  return batchNo !== '' ? `${productId}:${batchNo}` : `${productId}:@${expiry}`;
+}
+
+/** Moves a batch's balance, making the batch and its pulled `lot` record the first time. */
+function moveBatch(
+  store: Store,
+  shop: string,
+  productId: string,
+  batchNo: string,
+  expiry: string,
+  delta: number,
+): void {
+  if (productId === '' || (batchNo === '' && expiry === '') || delta === 0) return;
+  const id = batchId(productId, batchNo, expiry);
+  const old = store.get(shop, 'batch', id);
+  if (old) {
+    store.put(shop, 'batch', id, { ...old, expiry: str(old.expiry) || expiry, qty: num(old.qty) + delta });
+    if (!str(old.expiry) && expiry) {
+      store.put(shop, 'lot', id, { id, product_id: productId, batch_no: batchNo, expiry });
+    }
+    return;
+  }
+  store.put(shop, 'batch', id, { id, product_id: productId, batch_no: batchNo, expiry, qty: delta });
+  store.put(shop, 'lot', id, { id, product_id: productId, batch_no: batchNo, expiry });
+}
+
+/** A stock-in line's batch and expiry take its quantity (sign -1 takes it back). */
+function addToBatch(store: Store, shop: string, l: JsonObject, sign: 1 | -1): void {
+  moveBatch(store, shop, str(l.product_id), str(l.batch_no).trim(), str(l.expiry), sign * num(l.qty));
+}
+
+/** A sale line's batch picks leave their batches (sign 1 puts them back). */
+function takeBatches(store: Store, shop: string, l: JsonObject, sign: 1 | -1): void {
+  for (const b of objects(l.batches)) {
+    moveBatch(store, shop, str(l.product_id), str(b.batch_no).trim(), str(b.expiry), sign * num(b.qty));
   }
 }
 

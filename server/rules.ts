@@ -3,6 +3,7 @@
 import { isObject, type JsonObject } from './http';
 import { num, objects, obj, saleBodyOf, saleFigures, str } from './ledger';
 import type { Store } from './store';
+import { checkBody } from '../src/data/router/schemas';
 
 /** Every document type and the permission it needs. */
 export const DOC_TYPES: Record<string, string> = {
@@ -120,6 +121,8 @@ export function checkEnvelope(doc: JsonObject, letter: string): Verdict | null {
     return stuck('bad_time', 'The document time is not a UTC ISO 8601 time.');
   if (doc.ref !== undefined && doc.ref !== null && typeof doc.ref !== 'string')
     return stuck('bad_ref', 'The document reference must be a text.');
+  const fault = checkBody(type, doc.body);
+  if (fault) return stuck(fault.problem, fault.message);
   const shape = checkShape(doc.body, type === 'job.deliver' ? obj(doc.body.sale) : null);
   if (shape) return stuck('bad_body', shape);
   const device = str(doc.device);
@@ -200,6 +203,14 @@ export function checkRules(store: Store, shop: string, doc: JsonObject, mayWrite
     }
     if (type === 'sale.void' && store.docsReferring(shop, ref).some((d) => d.type === 'sale.return'))
       return stuck('has_return', 'A sale with a return cannot be voided.');
+    if (type === 'sale.void' && earlier) {
+      const collected = collectedPlan(store, shop, earlier);
+      if (collected)
+        return stuck(
+          'plan_collected',
+          `Instalments of plan ${collected} were collected: the sale can no longer be cancelled.`,
+        );
+    }
   }
   const sale = saleBodyOf({ type, envelope: doc });
   if (sale) return checkSale(store, shop, sale);
@@ -235,8 +246,33 @@ export function checkRules(store: Store, shop: string, doc: JsonObject, mayWrite
     case 'settings.update':
       if (!isObject(body.values)) return stuck('bad_body', 'The settings must be an object of values.');
       return sent();
+    case 'role.delete': {
+      const holders = store.db
+        .prepare('SELECT COUNT(*) AS n FROM members WHERE shop_id = ? AND role_id = ?')
+        .get(shop, str(body.id)) as { n: number };
+      if (holders.n > 0)
+        return stuck('role_in_use', 'Someone in the shop still has this role. Give them another role first.');
+      return sent();
+    }
   }
   return sent();
+}
+
+/**
+ * The number of the live plan an instalment sale made, when anything was paid towards it after the
+ * sale (an instalment or a fee); voiding the sale would cancel a plan with money in it.
+ */
+function collectedPlan(
+  store: Store,
+  shop: string,
+  sale: { id: string; type: string; envelope: JsonObject },
+): string | null {
+  const plan = store.get(shop, 'plan', sale.id);
+  if (!plan || str(plan.status) === 'cancelled') return null;
+  const paid = [...objects(plan.dues), ...objects(plan.fees)].some((d) => num(d.paid) > 0);
+  if (!paid) return null;
+  const body = obj(saleBodyOf(sale) ?? {});
+  return str(obj(body.instalment).plan_no) || `INS-${str(body.invoice_no)}`;
 }
 
 function sent(problem?: string): Verdict {
@@ -260,6 +296,9 @@ function checkLines(store: Store, shop: string, lines: JsonObject[], incoming: b
       const row = store.get(shop, 'serial', serial);
       if (!incoming && row && str(row.status) === SOLD)
         return stuck('serial_sold', `${serial} is already sold.`);
+      // A piece the shop does not hold for this product would leave its real pieces listed in stock.
+      if (!incoming && pid && (!row || str(row.status) !== 'in_stock' || str(row.product_id) !== pid))
+        return stuck('unknown_serial', `${serial} is not in stock for this product.`);
       if (incoming && row && str(row.status) === 'in_stock')
         return stuck('serial_in_stock', `${serial} is already in stock.`);
     }

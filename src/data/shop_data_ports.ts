@@ -1,6 +1,7 @@
 // What the shop state needs of the sync engine, the local reports and the server readers. The
 // engine and the readers are built elsewhere; the shop state only calls these members.
 import type { ApiClient, JsonMap } from './sync/api_client';
+import type { KeyStore } from './sync/ports';
 import type { WriteResult } from './sync/shop_sync';
 import type { ShopCache, Row } from './cache';
 import type { CashToday } from './models/money';
@@ -54,6 +55,9 @@ export interface SyncEngine {
   signOut(): Promise<void>;
   startLive(): void;
   stopLive(): void;
+  /** A direct read or post on the shop's server paths (the devices page); absent in test fakes. */
+  read?(path: string, query?: Record<string, string>): Promise<JsonMap>;
+  post?(path: string, body?: JsonMap): Promise<JsonMap>;
 }
 
 /** The result of unsealing the local copy. */
@@ -122,6 +126,8 @@ export interface ShopDataDeps {
   reports?: LocalReports;
   reads?: Partial<Record<ReadKind, ReadMaker>>;
   notices?(shop: string): NoticeSource | null;
+  /** The secure store that keeps this phone's per-shop preferences (read and hidden notices). */
+  secureStore?: KeyStore;
   onlineStore?(shop: string): OnlineStorePort | null;
   /** Stops push messages on sign-out. */
   stopPush?(): Promise<void>;

@@ -40,6 +40,8 @@ export function _product(f: FeedCore, row: Row): void {
   r.Category = sent(row.category);
   r.SubCategory = sent(row.sub_category);
   r.Brand = sent(row.brand);
+  r.Model = sent(row.model);
+  r.Description = sent(row.description);
   r.Unit = given(row, 'unit') ? row.unit : 'pcs';
   r.Price = taka(row.price, 'price');
   r.PurchasePrice = taka(row.cost, 'cost');
@@ -48,6 +50,19 @@ export function _product(f: FeedCore, row: Row): void {
   r.TrackSerial = flag(row.track_serial);
   r.TrackExpiry = flag(row.track_expiry);
   r.ReorderLevel = qty(row.min_stock, 'min_stock');
+  r.DualImei = flag(row.dual_imei);
+  // Stock is kept unless the server says otherwise; without the key the cached flag stays (a dish's
+  // recipe turns it off).
+  if (given(row, 'track_stock')) r.TrackStock = row.track_stock === false || row.track_stock === 0 ? 0 : 1;
+  else r.TrackStock ??= 1;
+  r.ShowOnline = flag(row.show_online);
+  r.WarrantyMonths = int(row.warranty_months, 'warranty_months');
+  r.VendorId = f.idOrNull(row.vendor_id);
+  r.GroupId = f.idOrNull(row.group_id) ?? 0;
+  r.Ram = int(row.ram, 'ram');
+  r.Rom = int(row.rom, 'rom');
+  r.Color = sent(row.color);
+  r.ExtraBarcodes = sent(row.extra_barcodes);
   r.Generic = sent(row.generic);
   r.Strength = sent(row.strength);
   r.Form = sent(row.form);
@@ -63,6 +78,23 @@ export function _product(f: FeedCore, row: Row): void {
   r.CreatedAt = row.created_at ?? null;
   r.UpdatedAt = row.updated_at ?? null;
   rows.set(key, r);
+}
+
+/** A batch of a product; its balance comes with the totals. */
+export function _lot(f: FeedCore, row: Row): void {
+  const id = f.idOf(rawText(row.id));
+  const rows = f._kind(T.lots);
+  if (deleted(row)) {
+    rows.delete(String(id));
+    return;
+  }
+  const expiry = text(row.expiry);
+  rows.set(String(id), {
+    Id: id,
+    ProductId: f.idOrNull(row.product_id) ?? 0,
+    BatchNo: text(row.batch_no),
+    Expiry: expiry === '' ? null : expiry,
+  });
 }
 
 export function _party(f: FeedCore, row: Row, table: 'Customers' | 'Vendors'): void {
@@ -107,7 +139,13 @@ export function _role(f: FeedCore, row: Row): void {
     return;
   }
   const permissions = list(row.permissions, 'permissions').map(text).join(',');
-  rows.set(String(id), { Id: id, Name: sent(row.name), Permissions: permissions, BuiltIn: null });
+  const builtIn = typeof row.built_in === 'string' ? row.built_in.trim() : '';
+  rows.set(String(id), {
+    Id: id,
+    Name: sent(row.name),
+    Permissions: permissions,
+    BuiltIn: builtIn === '' ? null : builtIn,
+  });
 }
 
 export function _setting(f: FeedCore, row: Row): void {

@@ -2,6 +2,7 @@
 // offers this phone's language and theme until the full settings screen is in.
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import Construction from '@mui/icons-material/Construction';
+import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { colors, ui } from '../../theme';
 import { setLanguage, setTheme } from '../../widgets/app_state';
@@ -9,7 +10,7 @@ import { EmptyState, PageBar, SectionTitle } from '../../widgets/controls';
 import { pushPage } from '../../widgets/nav';
 import { OwnerPinSetupScreen } from './owner_pin_screen';
 import { PasswordScreen } from './password_screen';
-import { PrinterScreen } from '../papers/printer_screen';
+import { shellPages } from './shell_pages';
 import { signedIn, useShop } from '../../widgets/shop_scope';
 
 /** A page whose screen is not in the app yet. */
@@ -26,6 +27,9 @@ export function PlaceholderScreen({ title }: { title: string }) {
     </Box>
   );
 }
+
+/** Pages of other areas this interim page leads to until the shop settings screen is in. */
+export const settingsEntries: { label: string; show: (data: ShopData) => boolean; open: () => unknown }[] = [];
 
 /** This phone's own settings: language and theme (the shop's settings come later). */
 export function SettingsScreen() {
@@ -59,7 +63,7 @@ export function SettingsScreen() {
           <ToggleButton value="dark">{L.t('Dark')}</ToggleButton>
         </ToggleButtonGroup>
         <SectionTitle text={L.t('Printer')} />
-        <Button variant="outlined" onClick={() => void pushPage(() => <PrinterScreen />)}>
+        <Button variant="outlined" onClick={() => void pushPage(() => <shellPages.printer />)}>
           {L.t('Printer')}
         </Button>
         {signedIn(data) && (
@@ -75,6 +79,14 @@ export function SettingsScreen() {
             )}
           </>
         )}
+        {signedIn(data) &&
+          settingsEntries
+            .filter((e) => e.show(data))
+            .map((e) => (
+              <Button key={e.label} variant="outlined" onClick={() => void e.open()}>
+                {L.t(e.label)}
+              </Button>
+            ))}
         <Typography sx={{ color: c.muted, fontSize: 13, mt: 2 }}>
           {L.t("The shop's own settings come with a later update of the app.")}
         </Typography>
