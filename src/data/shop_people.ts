@@ -17,6 +17,7 @@ import {
   PlanRow,
 } from './models/plans';
 import { int, round2, str, YEAR_ZERO } from './models/read';
+import { FeedCore } from './feed/core';
 import { ShopCatalogue } from './shop_catalogue';
 import { asNumber, mapGet } from './shop_core';
 
@@ -125,13 +126,17 @@ export abstract class ShopPeople extends ShopCatalogue {
   }
 
   vendorLedger(id: number): VendorLedgerLine[] {
-    return vendorLedger(
-      id,
-      this.cache.rows(T.invoices),
-      this.cache.rows(T.lines),
-      this.cache.rows(T.vendorBills),
-      this.cache.rows(T.vendorPayments),
+    // Worked out once per change: it reads every stock-in invoice and line of the copy.
+    const lines = this.memo(`vendorLedger:${id}`, () =>
+      vendorLedger(
+        id,
+        this.cache.rows(T.invoices),
+        this.cache.rows(T.lines),
+        this.cache.rows(T.vendorBills),
+        this.cache.rows(T.vendorPayments),
+      ),
     );
+    return [...lines];
   }
 
   ledger(customerId: number): LedgerEntry[] {
@@ -261,6 +266,18 @@ export abstract class ShopPeople extends ShopCatalogue {
     return list.sort(
       (a, b) => (b.paidAt?.getTime() ?? YEAR_ZERO) - (a.paidAt?.getTime() ?? YEAR_ZERO) || b.id - a.id,
     );
+  }
+
+  /**
+   * The plan payment a document of this phone wrote (through the feed's applied record), or null when
+   * the document is not applied here or wrote none: a refresh may bring other devices' payments.
+   */
+  planPaymentOfDoc(docId: string | null | undefined): PlanPayment | null {
+    if (docId === undefined || docId === null || docId === '') return null;
+    const rec = new FeedCore(this.cache)._applied.get(docId);
+    const pay = rec !== null && typeof rec === 'object' ? rec.pay : undefined;
+    if (typeof pay !== 'number') return null;
+    return this.allPlanPayments.find((p) => p.id === pay && p.reversalOf === null) ?? null;
   }
 
   /** What a plan payment paid: instalment numbers, or "late fee", joined by ", ". */

@@ -1,77 +1,84 @@
-// Pictures and feedback: upright photos, round thumbnails loaded once per key, the app's mark and
-// logo, and the scan sound.
+// Pictures and feedback: round thumbnails loaded once per key, the app's mark and logo, and the
+// scan sound. Photos are turned upright by the worker task `upright_jpeg`.
 import { useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { BEEP_CHANNEL, type Channels } from '../platform/channels';
 import { Brand } from '../brand';
+import { PosApi } from '../data/pos_api';
 import { colors, ui } from '../theme';
-
-// ---- upright photos ------------------------------------------------------------------------------
-
-/** Quarter turns and mirroring of the EXIF orientations 2..8, as a canvas transform. */
-export function orientationTransform(
-  o: number,
-  w: number,
-  h: number,
-): [number, number, number, number, number, number] {
-  switch (o) {
-    case 2:
-      return [-1, 0, 0, 1, w, 0];
-    case 3:
-      return [-1, 0, 0, -1, w, h];
-    case 4:
-      return [1, 0, 0, -1, 0, h];
-    case 5:
-      return [0, 1, 1, 0, 0, 0];
-    case 6:
-      return [0, 1, -1, 0, h, 0];
-    case 7:
-      return [0, -1, -1, 0, h, w];
-    case 8:
-      return [0, -1, 1, 0, 0, w];
-    default:
-      return [1, 0, 0, 1, 0, 0];
-  }
-}
-
-/**
- * A camera photo turned upright and encoded again at quality 85; bytes without an orientation (or
- * upright already, or no JPEG) come back unchanged. Runs where OffscreenCanvas exists (the worker).
- */
-export async function uprightJpeg(bytes: Uint8Array): Promise<Uint8Array> {
-  try {
-    const { orientation } = await import('exifr');
-    const o = await orientation(bytes);
-    if (!o || o === 1) return bytes;
-    const bmp = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), {
-      imageOrientation: 'none',
-    });
-    const swap = o >= 5;
-    const w = swap ? bmp.height : bmp.width;
-    const h = swap ? bmp.width : bmp.height;
-    const canvas = new OffscreenCanvas(w, h);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return bytes;
-    ctx.setTransform(...orientationTransform(o, bmp.width, bmp.height));
-    ctx.drawImage(bmp, 0, 0);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
-    return new Uint8Array(await blob.arrayBuffer());
-  } catch {
-    return bytes;
-  }
-}
 
 // ---- thumbnails --------------------------------------------------------------------------------
 
 export type PictureLoader = () => Promise<Uint8Array | null>;
 
-/** Loaded pictures by key (null when the loader had none), kept for the app's run. */
-export const thumbCache = new Map<string, Uint8Array | null>();
+/**
+ * Loaded pictures by key (null when the loader had none). Customer photos are private: the cache
+ * belongs to one signed-in shop, is emptied when the shop changes or nobody is signed in, and
+ * keeps at most `maxBytes`, dropping the least recently used.
+ */
+export class ThumbCache {
+  private readonly items = new Map<string, Uint8Array | null>();
+  private bytes = 0;
+  private shop: string | null = null;
+
+  constructor(readonly maxBytes = 4 * 1024 * 1024) {}
+
+  forShop(shop: string | null): void {
+    if (shop === this.shop) return;
+    this.clear();
+    this.shop = shop;
+  }
+
+  has(key: string): boolean {
+    return this.items.has(key);
+  }
+
+  get(key: string): Uint8Array | null | undefined {
+    const b = this.items.get(key);
+    if (b !== undefined) {
+      this.items.delete(key);
+      this.items.set(key, b);
+    }
+    return b;
+  }
+
+  set(key: string, b: Uint8Array | null): void {
+    const old = this.items.get(key);
+    if (old) this.bytes -= old.byteLength;
+    this.items.delete(key);
+    if (b && b.byteLength > this.maxBytes) return;
+    this.items.set(key, b);
+    if (b) this.bytes += b.byteLength;
+    for (const [k, v] of this.items) {
+      if (this.bytes <= this.maxBytes) break;
+      this.items.delete(k);
+      if (v) this.bytes -= v.byteLength;
+    }
+  }
+
+  clear(): void {
+    this.items.clear();
+    this.bytes = 0;
+  }
+
+  get size(): number {
+    return this.items.size;
+  }
+}
+
+export const thumbCache = new ThumbCache();
 const thumbLoading = new Map<string, Promise<Uint8Array | null>>();
+
+/** The shop whose pictures may be shown now; null when nobody is signed in. */
+function signedInShop(): string | null {
+  const s = PosApi.shopData?.sync?.session;
+  return s && s.shop !== '' ? s.shop : null;
+}
 
 /** The picture of a key: cached, joined to a running load, or loaded once. A failed load is not kept. */
 export function loadThumb(key: string, loader: PictureLoader): Promise<Uint8Array | null> {
+  thumbCache.forShop(signedInShop());
   if (thumbCache.has(key)) return Promise.resolve(thumbCache.get(key) ?? null);
   const running = thumbLoading.get(key);
   if (running) return running;

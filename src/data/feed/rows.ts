@@ -111,6 +111,7 @@ export function _party(f: FeedCore, row: Row, table: 'Customers' | 'Vendors'): v
   r.Name = sent(row.name);
   r.Phone = sent(row.phone);
   r.Address = sent(row.address);
+  if (has(row, 'notes')) r.Notes = text(row.notes);
   if (table === T.vendors) {
     r.ContactPerson = given(row, 'contact') ? row.contact : (prev?.ContactPerson ?? '');
   } else {
@@ -298,6 +299,32 @@ export function _plan(f: FeedCore, row: Row): void {
   const allocations: Row[] = [];
   const feeRows: Row[] = [];
   const byNumber = new Map<number, number>();
+  // What each payment document cleared, when the plan says; the rest of what was paid stays unnamed.
+  const named = new Map<string, number>();
+  const cleared = given(row, 'allocations') ? objects(row.allocations, 'allocations') : [];
+  cleared.forEach((a, k) => {
+    const fee = given(a, 'fee');
+    const key = fee ? `fee${text(a.fee)}` : `due${int(a.due_no, 'due_no')}`;
+    const paisa = int(a.amount, 'amount');
+    named.set(key, (named.get(key) ?? 0) + paisa);
+    allocations.push({
+      Id: f.idOf(`${gid}#paid${k}`),
+      PlanId: planId,
+      PaymentId: f.idOf('ipay:' + text(a.pay)),
+      InstallmentId: fee ? null : f.idOf(`${gid}#${key}`),
+      FeeId: fee ? f.idOf(`${gid}#${key}`) : null,
+      Amount: over(paisa, 100),
+    });
+  });
+  const history = given(row, 'history') ? objects(row.history, 'history') : [];
+  const historyRows: Row[] = history.map((h, k) => ({
+    Id: f.idOf(`${gid}#hist${k}`),
+    PlanId: planId,
+    Kind: text(h.kind),
+    Details: text(h.details),
+    Reason: text(h.reason),
+    At: given(h, 'at') ? text(h.at) : null,
+  }));
   for (const d of dues) {
     const no = int(d.no, 'no');
     const id = f.idOf(`${gid}#due${no}`);
@@ -309,7 +336,7 @@ export function _plan(f: FeedCore, row: Row): void {
       DueDate: d.due ?? null,
     });
     byNumber.set(no, id);
-    const paid = int(d.paid, 'paid');
+    const paid = int(d.paid, 'paid') - (named.get(`due${no}`) ?? 0);
     if (paid !== 0) {
       const a = f.idOf(`${gid}#alloc${no}`);
       allocations.push({
@@ -332,9 +359,9 @@ export function _plan(f: FeedCore, row: Row): void {
       Amount: taka(fee.amount, 'amount'),
       WaivedAmount: taka(fee.waived, 'waived'),
       InvoiceNo: '',
-      CreatedAt: null,
+      CreatedAt: given(fee, 'at') ? text(fee.at) : null,
     });
-    const paid = int(fee.paid, 'paid');
+    const paid = int(fee.paid, 'paid') - (named.get(`fee${feeGid}`) ?? 0);
     if (paid !== 0) {
       const a = f.idOf(`${gid}#feealloc${feeGid}`);
       allocations.push({
@@ -352,9 +379,11 @@ export function _plan(f: FeedCore, row: Row): void {
   const inst = f._kind(T.installments);
   const alloc = f._kind(T.allocations);
   const feeTable = f._kind(T.fees);
-  for (const t of [inst, alloc, feeTable]) {
+  const historyTable = f._kind(T.planHistory);
+  for (const t of [inst, alloc, feeTable, historyTable]) {
     for (const [k, r] of [...t]) if (r.PlanId === planId) t.delete(k);
   }
+  for (const r of historyRows) historyTable.set(String(r.Id), r);
   for (const r of instalments) inst.set(String(r.Id), r);
   for (const r of feeRows) feeTable.set(String(r.Id), r);
   for (const r of allocations) alloc.set(String(r.Id), r);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ArgumentError, NotOnPhone, RouterText, routedNames } from './doc_router';
+import { ArgumentError, DocRouter, NotOnPhone, RouterText, routedNames } from './doc_router';
 import { FakeHost } from './fake_host';
 
 let h: FakeHost;
@@ -254,7 +254,7 @@ describe('after the sale', () => {
 
   it.each([
     ['same total', { p_new_total: 180, p_reason: 'x' }, 'নতুন মোট এখনকার মোটের সমান।'],
-    ['negative total', { p_new_total: -1, p_reason: 'x' }, 'সঠিক মোট শূন্যের কম হতে পারে না।'],
+    ['negative total', { p_new_total: -1, p_reason: 'x' }, 'নতুন মোট শূন্যের কম হতে পারে না।'],
     ['empty reason', { p_new_total: 200, p_reason: '  ' }, RouterText.correctNeedsReason],
   ])('correction refused: %s', async (_n, p, text) => {
     const e = await call('correct_sale', { p_invoice_no: 'INV-A-000009', ...p }).catch((x: unknown) => x);
@@ -275,17 +275,81 @@ describe('after the sale', () => {
     ).rejects.toThrow(RouterText.correctAfterReturn);
   });
 
-  it.each(['void_invoice', 'undo_line'])(
-    '%s of a sale whose plan still runs is refused on the phone',
-    async (op) => {
-      h.rows('InstallmentPlans').push({ Id: 77, InvoiceNo: 'INV-A-000009', Status: 'ACTIVE' });
-      const e = await call(op, { p_invoice_no: 'INV-A-000009', p_line_id: lineId, p_reason: 'x' }).catch(
+  it.each(['ACTIVE', 'COMPLETED'])(
+    'the whole-sale void of a sale on a plan %s is refused',
+    async (status) => {
+      h.rows('InstallmentPlans').push({ Id: 77, InvoiceNo: 'INV-A-000009', Status: status });
+      const e = await call('void_invoice', { p_invoice_no: 'INV-A-000009', p_reason: 'x' }).catch(
         (x: unknown) => x,
       );
       expect(e).toBeInstanceOf(NotOnPhone);
       expect(h.writes).toEqual([]);
     },
   );
+
+  describe('undoing a line of an instalment sale', () => {
+    let rice2: number;
+    beforeEach(() => {
+      h.rows('InstallmentPlans').push({
+        Id: 77,
+        PlanNo: 'INS-INV-A-000009',
+        InvoiceNo: 'INV-A-000009',
+        Status: 'ACTIVE',
+      });
+      h.rows('Installments').push({ Id: 78, PlanId: 77, InstallmentNo: 1, Amount: 50 });
+      h.rows('InstallmentFees').push({ Id: 79, PlanId: 77, InstallmentId: 78, Amount: 5 });
+      rice2 = h.add('StockTransactions', 'line:doc-sale:1', {
+        InvoiceNo: 'INV-A-000009',
+        Type: 'SALE',
+        ProductId: rice,
+        ProductName: 'Rice',
+        Quantity: 1,
+        UnitPrice: 100,
+        UnitCost: 60,
+      });
+    });
+
+    it('voids the whole sale and issues none of its other lines again', async () => {
+      const a = await call('undo_line', { p_line_id: rice2 });
+      expect(h.writes.map((w) => [w.type, w.ref])).toEqual([['sale.void', 'doc-sale']]);
+      expect(a).toEqual({ invoice_no: 'INV-A-000009', left: 0 });
+    });
+
+    it('a cancelled plan is no plan: the rest is issued again', async () => {
+      h.rows('InstallmentPlans')[0]!.Status = 'CANCELLED';
+      await call('undo_line', { p_line_id: rice2 });
+      expect(h.writes.map((w) => w.type)).toEqual(['sale.void', 'sale']);
+    });
+
+    it.each([
+      [
+        'an instalment paid (server)',
+        'InstallmentAllocations',
+        { InstallmentId: 78, FeeId: null, Amount: 20 },
+      ],
+      ['a late fee paid (server)', 'InstallmentAllocations', { InstallmentId: null, FeeId: 79, Amount: 5 }],
+      ['a collection made on this phone', 'InstallmentPayments', { PlanId: 77, Amount: 20, VoidedAt: null }],
+    ])('is refused, naming the plan, after %s', async (_n, table, row) => {
+      h.rows(table).push({ Id: 90, ...row });
+      const e = await call('undo_line', { p_line_id: rice2 }).catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(ArgumentError);
+      expect((e as Error).message).toBe(RouterText.planCollected('INS-INV-A-000009'));
+      expect((e as Error).message).toContain('INS-INV-A-000009');
+      expect(h.writes).toEqual([]);
+    });
+
+    it('a voided collection or a zero allocation does not count as collected', async () => {
+      h.rows('InstallmentPayments').push({
+        Id: 91,
+        PlanId: 77,
+        Amount: 20,
+        VoidedAt: '2025-03-07T10:00:00Z',
+      });
+      h.rows('InstallmentAllocations').push({ Id: 92, PlanId: 77, InstallmentId: 78, Amount: 0 });
+      await call('undo_line', { p_line_id: lineId });
+      expect(h.writes.map((w) => w.type)).toEqual(['sale.void']);
+    });
+  });
 
   it('void and undo of a price-corrected sale are refused; an unknown invoice is an older record', async () => {
     h.rows('Invoices').push({
@@ -410,12 +474,12 @@ describe('money, stock and people', () => {
       ref: null,
       body: {
         id: 'c-rina',
-        fields: { address: 'Mirpur', nid_number: '123' },
-        from: { address: 'Dhaka', nid_number: '' },
+        fields: { address: 'Mirpur', notes: 'n', nid_number: '123' },
+        from: { address: 'Dhaka', notes: '', nid_number: '' },
       },
     });
     await call('customer_save', {
-      p: { Id: rina, Name: 'Rina', Phone: '01711000000', Address: 'Dhaka', Notes: 'other' },
+      p: { Id: rina, Name: 'Rina', Phone: '01711000000', Address: 'Dhaka', Notes: '' },
     });
     expect(h.writes).toHaveLength(1);
     const id = await call('customer_save', {
@@ -426,9 +490,30 @@ describe('money, stock and people', () => {
       name: 'New',
       phone: '',
       address: '',
+      notes: '',
       opening_due: 0,
     });
     expect(id).toBe(h.idOf(h.writes[1]?.body.id as string));
+  });
+
+  it('stock count: an apply that stops part-way goes on from there and adjusts nothing twice', async () => {
+    const tea = h.add('Products', 'p-tea', { Name: 'Tea', PurchasePrice: 5, Price: 8, Category: 'Food' });
+    h.stock.set(tea, 4);
+    const id = await call('stocktake_start', { p_category: 'Food' });
+    await call('stocktake_count', { p_id: id, p_product_id: rice, p_counted: 8 });
+    await call('stocktake_count', { p_id: id, p_product_id: tea, p_counted: 6 });
+    const deps = h.deps();
+    const write = deps.sync.write;
+    let calls = 0;
+    deps.sync.write = (...a) => (++calls === 2 ? Promise.reject(new Error('dropped')) : write(...a));
+    const router = new DocRouter(deps);
+    await expect(router.call('stocktake_apply', { p_id: id })).rejects.toThrow('dropped');
+    expect(h.writes.map((w) => w.body.product_id)).toEqual(['p-rice']);
+    expect(await router.call('stocktake_apply', { p_id: id })).toBe(`স্টক গণনা #${String(id)}`);
+    expect(h.writes.map((w) => [w.body.product_id, w.body.delta])).toEqual([
+      ['p-rice', -2500],
+      ['p-tea', 2000],
+    ]);
   });
 
   it('product save with a stock change writes the update and an adjustment', async () => {

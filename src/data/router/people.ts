@@ -1,5 +1,5 @@
 // Customers, suppliers, service jobs, supplier returns, shop settings and roles.
-import type { Op, RouterContext } from './doc_router';
+import type { Op, RouterContext } from './context';
 import { ArgumentError, RouterText } from './failures';
 import type { Json, Row } from './ports';
 import { idOrNull, list, map, maps, milli, paisa, text } from './params';
@@ -19,7 +19,13 @@ function diff(next: Json, cached: Json): { fields: Json; from: Json } | null {
 const customerSave: Op = async (r, p) => {
   const rec = map(p.p);
   const id = idOrNull(rec.Id);
-  const base = { name: text(rec.Name), phone: text(rec.Phone), address: text(rec.Address) };
+  // Notes travel with the customer's documents, or a note typed on the phone would be lost.
+  const base = {
+    name: text(rec.Name),
+    phone: text(rec.Phone),
+    address: text(rec.Address),
+    notes: text(rec.Notes),
+  };
   const nid = text(rec.NidNumber).trim();
   if (id === null) {
     const gid = r.deps.newId();
@@ -31,7 +37,13 @@ const customerSave: Op = async (r, p) => {
   const row: Row = r.find('Customers', 'Id', id) ?? {};
   const next: Json = { ...base };
   if (Object.prototype.hasOwnProperty.call(rec, 'NidNumber')) next.nid_number = nid;
-  const d = diff(next, { name: row.Name, phone: row.Phone, address: row.Address, nid_number: row.NidNumber });
+  const d = diff(next, {
+    name: row.Name,
+    phone: row.Phone,
+    address: row.Address,
+    notes: row.Notes,
+    nid_number: row.NidNumber,
+  });
   if (d !== null) await r.write('customer.update', { id: r.needGid(id), ...d });
   return id;
 };
@@ -44,6 +56,7 @@ const vendorSave: Op = async (r, p) => {
     contact: text(rec.ContactPerson),
     phone: text(rec.Phone),
     address: text(rec.Address),
+    notes: text(rec.Notes),
   };
   if (id === null) {
     const gid = r.deps.newId();
@@ -56,6 +69,7 @@ const vendorSave: Op = async (r, p) => {
     contact: row.ContactPerson,
     phone: row.Phone,
     address: row.Address,
+    notes: row.Notes,
   });
   if (d !== null) await r.write('supplier.update', { id: r.needGid(id), ...d });
   return id;

@@ -19,17 +19,10 @@ import { nav, pushPage, useEntry } from '../../widgets/nav';
 import { find } from '../../widgets/search_find';
 import { useShop } from '../../widgets/shop_scope';
 import { HomeScreen } from './home_screen';
+import { searchTargets } from './shell_pages';
 import { PlaceholderScreen } from './placeholder_screen';
 
-/** Where hits open; each area sets its page when it lands. */
-export const searchTargets: {
-  productsSearch: ((text: string) => void) | null;
-  invoice: ((invoiceNo: string) => ReactNode) | null;
-  ledger: ((customerId: number) => ReactNode) | null;
-  plan: ((planId: number) => ReactNode) | null;
-  vendor: ((vendorId: number) => ReactNode) | null;
-  job: ((jobId: number) => ReactNode) | null;
-} = { productsSearch: null, invoice: null, ledger: null, plan: null, vendor: null, job: null };
+export { searchTargets } from './shell_pages';
 
 const icons: Record<string, ReactNode> = {
   PRODUCT: <Inventory2 />,
