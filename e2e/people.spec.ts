@@ -53,7 +53,7 @@ test('customers: dues highest first, a search by address, and a payment that low
   await page.getByRole('button', { name: /শুধু বাকি থাকা কাস্টমার/ }).click();
 
   const first = tiles.first();
-  const name = (await first.locator('p').first().innerText()).trim();
+  const name = (await first.getByTestId('tile-name').innerText()).trim();
   const before = (await tileDues(page))[0]!;
   await first.click();
   await page.getByRole('button', { name: 'জমা নিন' }).click();

@@ -204,7 +204,7 @@ export function CustomerTile({
           loader={() => new PosApi().customerPicture(photo)}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
+          <Typography noWrap data-testid="tile-name" sx={{ fontWeight: 600 }}>
             {name}
           </Typography>
           {info.subtitle !== '' && (
