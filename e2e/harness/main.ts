@@ -5,6 +5,9 @@ import '../../src/fonts';
 const areas = {
   print: () => import('./print'),
   platform: () => import('./platform'),
+  camera: () => import('./camera'),
+  papers: () => import('./papers'),
+  counter: () => import('./counter'),
 };
 
 declare global {

@@ -45,14 +45,21 @@ import { Fmt } from '../../util/fmt';
 import { Money } from '../../util/money';
 import { methodName } from '../../util/units';
 import { colors } from '../../theme';
-import { afterSale, printReceiptNow, receiptPaperOf, showReceipt } from '../../print/routing';
+import { afterSale, receiptPaperOf } from '../../print/paper_choice';
 import { printerPrefs } from '../../print/printer_prefs';
 import type { PaperCaller } from '../../print/preview_screen';
+import { DayField } from '../../widgets/day_field';
 import { EmptyState, InfoLine, SearchField } from '../../widgets/controls';
 import { askText, confirm } from '../../widgets/dialogs';
+import { askHoldLabel, openHeld } from './held_screen';
+import { pushPage } from '../../widgets/nav';
+import { PlaceholderScreen } from '../shell/placeholder_screen';
+import { counterChips } from './held_logic';
 import { pickCustomer, pickerHooks } from '../../widgets/pickers';
 import { useNotifier, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
+import { scanCode } from '../../widgets/scan_code';
+import { amountProblem } from '../../widgets/amount';
 import {
   askAlternative,
   askBatches,
@@ -64,26 +71,33 @@ import {
   askUnknownBarcode,
   askVariant,
 } from './pos_dialogs';
-import { openSoldScreen } from './pos_sold';
 import { homePages } from '../shell/home_screen';
-import { duePart, pickText, readAmount } from './cart_logic';
+import { atWholesale, duePart, pickText, readAmount } from './cart_logic';
 import { PosCounter, type CounterUi, type Sold, type UnknownAnswer } from './counter';
 import { PosBridge } from './pos_bridge';
 import { holdCart, loadHeld, loadQuote, loadTable } from './carts';
+import { cartOwner, cartStore, keptCart, restoreCart } from './cart_store';
+
+// The papers and the sold page are chunks of their own, loaded with the first sale.
+const papers = () => import('../../print/routing');
+const openSoldScreen = (data: ShopData, sold: Sold) =>
+  import('./pos_sold').then((m) => m.openSoldScreen(data, sold));
 
 /** Hooks later areas fill in: the product editor for a new barcode. */
-export const posHooks: { newProduct: ((code: string) => Promise<void>) | null } = { newProduct: null };
+export const posHooks: {
+  newProduct: ((code: string) => Promise<void>) | null;
+  /** The counter quotations list (comes with the quotations area; the placeholder page until then). */
+  openQuotes: (() => Promise<unknown>) | null;
+} = { newProduct: null, openQuotes: null };
 
 const METHODS = ['CASH', 'BKASH', 'NAGAD', 'CARD'] as const;
-const RESULT_ROWS = 30;
 
-/** Scans through the shared scanner, or, without one, asks the code as text (a wedge reader types it). */
-async function scanCode(ocr: boolean): Promise<string | undefined> {
-  const hook = pickerHooks.scanCode;
-  if (hook) return (await hook(ocr)) ?? undefined;
-  const t = await askText(L.t('Scan'), L.t('Type or scan the code'));
-  return t === undefined || t === '' ? undefined : t;
+function openQuotes(): Promise<unknown> {
+  return posHooks.openQuotes
+    ? posHooks.openQuotes()
+    : pushPage(() => <PlaceholderScreen title={L.t('Quotations')} />);
 }
+const RESULT_ROWS = 30;
 
 function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCounter | null }): CounterUi {
   const alive = () => box.c?.mounted ?? false;
@@ -119,12 +133,12 @@ function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCoun
       const paper = receiptPaperOf(data);
       const next = afterSale(printerPrefs, paper.isRoll);
       if (next === 'printReceipt') {
-        if (await printReceiptNow(caller, data, sold.receipt)) {
+        if (await (await papers()).printReceiptNow(caller, data, sold.receipt)) {
           if (alive()) soldBar(sold);
           return;
         }
       } else if (next === 'openPaper') {
-        if (alive()) await showReceipt(caller, data, sold.receipt);
+        if (alive()) await (await papers()).showReceipt(caller, data, sold.receipt);
         return;
       }
       if (alive()) await openSoldScreen(data, sold);
@@ -196,13 +210,38 @@ function Counter({ data }: { data: ShopData }) {
       PosBridge.loadTable,
       PosBridge.quickSale,
     ];
-    void counter.start().then(take);
+    // The kept cart comes back first; from then on every change is written.
+    const owner = cartOwner(data);
+    const keep = () => void cartStore.keep(keptCart(counter, owner));
+    let keeping = false;
+    void (async () => {
+      const kept = await cartStore.load(owner);
+      if (!counter.mounted) return;
+      if (kept && !counter.hasItems) {
+        const left = restoreCart(counter, kept, {
+          product: (id) => data.product(id) !== null,
+          customer: (id) => data.customer(id) !== null,
+        });
+        counter.notifyListeners();
+        if (left > 0)
+          toast(
+            L.f('{0} line(s) of the kept cart were left out: their product is gone.', [Fmt.number(left)]),
+          );
+      }
+      counter.addListener(keep);
+      keeping = true;
+      keep();
+      await counter.start();
+      if (counter.hasItems) await counter.holdAll();
+      take();
+    })();
     for (const p of points) p.addListener(take);
     return () => {
       for (const p of points) p.removeListener(take);
+      if (keeping) counter.removeListener(keep);
       counter.dispose();
     };
-  }, [counter]);
+  }, [counter, data]);
 
   const text = counter.searchText.trim();
   const results = useMemo(
@@ -213,6 +252,7 @@ function Counter({ data }: { data: ShopData }) {
   const t = counter.totals;
   const c = colors();
   const busy = counter.busy;
+  const chips = counterChips(data);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="pos-screen">
@@ -250,18 +290,31 @@ function Counter({ data }: { data: ShopData }) {
           }
         />
       </Box>
-      {data.can('sales.hold_quote') && data.feature('held_sales') && (
+      {(chips.held !== null || chips.quotations) && (
         <Box sx={{ px: 1, display: 'flex', gap: 1, overflowX: 'auto' }}>
-          <Chip
-            icon={<Pause />}
-            label={L.t('Hold')}
-            disabled={counter.lines.length === 0 || busy}
-            onClick={() => {
-              void askText(L.t('Hold'), L.t('Note / customer (optional)')).then((label) => {
-                if (label !== undefined && counter.mounted) return holdCart(counter, label.slice(0, 100));
-              });
-            }}
-          />
+          {chips.held !== null && (
+            <Chip
+              icon={<Pause />}
+              label={L.t('Hold')}
+              disabled={counter.lines.length === 0 || busy}
+              onClick={() => {
+                void askHoldLabel().then((label) => {
+                  if (label !== undefined && counter.mounted) return holdCart(counter, label);
+                });
+              }}
+            />
+          )}
+          {chips.held !== null && (
+            <Chip
+              label={L.f('Held ({0})', [Fmt.number(chips.held)])}
+              onClick={() => {
+                void openHeld('SALE').then((id) => {
+                  if (id !== undefined && counter.mounted) return loadHeld(counter, data, id);
+                });
+              }}
+            />
+          )}
+          {chips.quotations && <Chip label={L.t('Quotations')} onClick={() => void openQuotes()} />}
         </Box>
       )}
       <Box sx={{ flex: 1, overflowY: 'auto', px: 1, pb: 2 }}>
@@ -364,6 +417,7 @@ function LineCard({ counter, data, line }: { counter: PosCounter; data: ShopData
   let detail = `${Fmt.money(line.price)} × ${Fmt.qty(line.qty, product?.unit)} = ${Fmt.money(amount)}`;
   if (product && product.price > 0 && line.price > product.price + 0.004)
     detail += `  (+${Fmt.money((line.price - product.price) * line.qty)} ${L.t('extra')})`;
+  if (atWholesale(line, product)) detail += `  (${L.t('wholesale price')})`;
   const needsSerials = counter.tracked(line);
   const batches = data.moduleOn('expiry') && !!product?.trackExpiry;
   return (
@@ -391,16 +445,16 @@ function LineCard({ counter, data, line }: { counter: PosCounter; data: ShopData
             </Typography>
           )}
         </CardActionArea>
-        <Tooltip title={L.t('Fewer')}>
-          <IconButton aria-label={L.t('Fewer')} onClick={() => void counter.setQty(line, line.qty - 1)}>
+        <Tooltip title={L.t('One fewer')}>
+          <IconButton aria-label={L.t('One fewer')} onClick={() => void counter.setQty(line, line.qty - 1)}>
             <Remove />
           </IconButton>
         </Tooltip>
         <Typography sx={{ fontSize: 16, fontWeight: 600 }} data-testid="qty">
           {Fmt.qty(line.qty)}
         </Typography>
-        <Tooltip title={L.t('More')}>
-          <IconButton aria-label={L.t('More')} onClick={() => void counter.setQty(line, line.qty + 1)}>
+        <Tooltip title={L.t('One more')}>
+          <IconButton aria-label={L.t('One more')} onClick={() => void counter.setQty(line, line.qty + 1)}>
             <Add />
           </IconButton>
         </Tooltip>
@@ -439,7 +493,7 @@ function LineCard({ counter, data, line }: { counter: PosCounter; data: ShopData
 }
 
 function ChipRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>{children}</Box>;
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>{children}</Box>;
 }
 
 function ExtraCard({ counter, x }: { counter: PosCounter; x: ExtraLine }) {
@@ -471,7 +525,7 @@ function Tile(props: {
   testId?: string;
 }) {
   return (
-    <ListItemButton onClick={props.onTap} data-testid={props.testId} sx={{ px: 1 }}>
+    <ListItemButton onClick={props.onTap} data-testid={props.testId} sx={{ px: 1, mb: 1 }}>
       <ListItemIcon>{props.icon}</ListItemIcon>
       <ListItemText primary={props.title} secondary={props.subtitle} />
       {props.onRemove && (
@@ -507,7 +561,8 @@ function CartDetails({ counter, data }: { counter: PosCounter; data: ShopData })
       size="small"
       label={label}
       value={value}
-      helperText={helper}
+      error={amountProblem(value) !== undefined}
+      helperText={amountProblem(value) ?? helper}
       onChange={(e) => set(e.target.value)}
       slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': testId } }}
       sx={{ my: 1 }}
@@ -526,7 +581,6 @@ function CartDetails({ counter, data }: { counter: PosCounter; data: ShopData })
   const previousDue = counter.customerId !== null ? (data.due(counter.customerId)?.due ?? 0) : 0;
   const plan = counter.planLine(t);
   const financed = counter.instPrice(t) - readAmount(counter.downText);
-  const dayText = data.dayKey(counter.firstDue);
   const today = new Date();
   const maxDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 400);
   return (
@@ -534,7 +588,7 @@ function CartDetails({ counter, data }: { counter: PosCounter; data: ShopData })
       <Tile
         icon={<Person />}
         title={customer?.name ?? L.t('(walk-in customer)')}
-        subtitle={customer ? customer.phone : L.t('Tap to pick a customer')}
+        subtitle={customer ? Fmt.digits(customer.phone) : L.t('Tap to pick a customer')}
         onTap={() => void counter.pickCustomer()}
         onRemove={counter.customerId !== null ? () => counter.setCustomer(null) : undefined}
         testId="customer-tile"
@@ -575,13 +629,27 @@ function CartDetails({ counter, data }: { counter: PosCounter; data: ShopData })
           <ToggleButtonGroup
             exclusive
             size="small"
+            sx={{
+              gap: 1,
+              '& .MuiToggleButton-root': { minWidth: 48, minHeight: 44 },
+              // Two targets apart, each with its own border.
+              '& .MuiToggleButtonGroup-grouped': {
+                m: 0,
+                borderRadius: '8px !important',
+                border: `1px solid ${c.outline} !important`,
+              },
+            }}
             value={counter.percent ? '%' : 'amount'}
             onChange={(_, v: string | null) => {
               if (v !== null) counter.set({ percent: v === '%' });
             }}
           >
-            <ToggleButton value="amount">{Fmt.symbol() || '৳'}</ToggleButton>
-            <ToggleButton value="%">%</ToggleButton>
+            <ToggleButton value="amount" sx={{ height: 44 }}>
+              {Fmt.symbol() || '৳'}
+            </ToggleButton>
+            <ToggleButton value="%" sx={{ height: 44 }}>
+              %
+            </ToggleButton>
           </ToggleButtonGroup>
         </Box>
       )}
@@ -592,7 +660,7 @@ function CartDetails({ counter, data }: { counter: PosCounter; data: ShopData })
         undefined,
         'delivery',
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', my: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 1 }}>
         {METHODS.map((m) => (
           <Chip
             key={m}
@@ -663,20 +731,15 @@ function CartDetails({ counter, data }: { counter: PosCounter; data: ShopData })
               slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'months' } }}
               sx={{ my: 1, flex: 1 }}
             />
-            <TextField
+            <DayField
               size="small"
-              type="date"
               label={L.t('First instalment')}
-              value={dayText}
-              onChange={(e) => {
-                const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(e.target.value);
-                if (m) counter.set({ firstDue: new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) });
-              }}
-              helperText={Fmt.date(counter.firstDue)}
-              slotProps={{
-                htmlInput: { min: data.dayKey(today), max: data.dayKey(maxDay) },
-                inputLabel: { shrink: true },
-              }}
+              value={counter.firstDue}
+              onChange={(d) => counter.set({ firstDue: d })}
+              min={today}
+              max={maxDay}
+              spelled
+              testId="first-due"
               sx={{ my: 1, flex: 1 }}
             />
           </Box>
