@@ -5,15 +5,20 @@ import { Box, CircularProgress } from '@mui/material';
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
 import type { Product } from '../data/models/catalogue';
 import type { ShopData } from '../data/shop_data';
+import type { Invoice } from '../data/models/sales';
+import type { SerialTriple } from '../data/pos_api';
+import type { ImeiEntryProps } from '../widgets/stock_imeis';
 import { L } from '../l10n/l10n';
 import { pushPage } from '../widgets/nav';
 import { pickerHooks } from '../widgets/pickers';
 import { PlaceholderScreen } from './shell/placeholder_screen';
 import { homePages } from './shell/home_screen';
-import { settingsEntries } from './shell/placeholder_screen';
+import { settingsLinks } from './admin/settings_links';
 import { posHooks } from './pos/pos_screen';
-import { shellPages } from './shell/shell_pages';
+import { searchTargets, shellPages } from './shell/shell_pages';
 import { testOpeners } from '../widgets/test_hooks';
+import { peopleOpeners } from './people/openers';
+import { imeiCamera } from '../widgets/imei_camera';
 
 /** A small spinner while an area's code arrives. */
 export function PageLoading() {
@@ -55,36 +60,63 @@ export function lazyCall<A extends unknown[], R>(
   return async (...args: A) => (await load())(...args);
 }
 
+/** A component of an area, loaded on first use, with the spinner meanwhile. */
+function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const C = lazy(async () => ({ default: await load() }));
+  return function LazyComponent(props: P) {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <C {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const LedgerLazy = lazyComponent(() => import('./people/customers_screen').then((m) => m.LedgerScreen));
+const VendorLazy = lazyComponent(() => import('./people/vendors_screen').then((m) => m.VendorScreen));
+const PlanLazy = lazyComponent(() => import('./instalments/plan_screen').then((m) => m.PlanScreen));
+
 /** Fills the page table and the hooks; called once at start. */
 export function registerPages(): void {
-  shellPages.search = lazyScreen(() => import('./shell/global_search_screen').then((m) => m.SearchScreen));
+  shellPages.search = lazyScreen(() =>
+    import('./shell/global_search_screen').then((m) => {
+      // A hit's invoice opens the invoice page.
+      m.searchTargets.invoice ??= (no) => (
+        <Suspense fallback={<PageLoading />}>
+          <LazyInvoicePage invoiceNo={no} />
+        </Suspense>
+      );
+      return m.SearchScreen;
+    }),
+  );
   shellPages.about = lazyScreen(() => import('./shell/about_screen').then((m) => m.AboutScreen));
   shellPages.printer = lazyScreen(() => import('./papers/printer_screen').then((m) => m.PrinterScreen));
   // The camera scanner and the text reader (and their WASM) load on the first scan.
   pickerHooks.scanCode = lazyCall(() => import('./camera/scan_screen').then((m) => m.scanCode));
-  // The pickers' "New customer" row: the placeholder page until the customer editor lands.
-  pickerHooks.newCustomer ??= async () => {
-    await pushPage(() => <PlaceholderScreen title={L.t('New customer')} />);
-    return undefined;
-  };
+  homePages.dashboard = lazyPage(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
+  // Customers and suppliers: the tabs, the pickers' "New …" rows and the search hits.
+  homePages.customers = lazyPage(() => import('./people/customers_screen').then((m) => m.CustomersScreen));
+  homePages.vendors = lazyPage(() => import('./people/vendors_screen').then((m) => m.VendorsScreen));
+  pickerHooks.newCustomer = lazyCall(() => import('./people/customers_screen').then((m) => m.newCustomer));
+  pickerHooks.newVendor = lazyCall(() =>
+    import('./people/vendors_screen').then((m) => (d: ShopData) => m.editVendor(d, null)),
+  );
+  searchTargets.ledger = (id) => <LedgerLazy customerId={id} />;
+  searchTargets.vendor = (id) => <VendorLazy vendorId={id} />;
   homePages['flexiload.wallets'] = lazyPage(() =>
     import('./wallets/wallet_screen').then((m) => m.WalletSummaryTab),
   );
   homePages['flexiload.entries'] = lazyPage(() =>
     import('./wallets/wallet_screen').then((m) => m.WalletEntriesTab),
   );
-  settingsEntries.push(
-    {
-      label: 'Users and roles',
-      show: (d) => d.isOwnerUser || d.can('users.manage'),
-      open: lazyCall(() => import('./admin/users_roles_screen').then((m) => m.openUsersRoles)),
-    },
-    {
-      label: 'Devices & problems',
-      show: () => true,
-      open: lazyCall(() => import('./admin/devices_screen').then((m) => m.openDevices)),
-    },
+  // The shop settings and the screens its pages lead to; an entry left null opens the placeholder.
+  shellPages.settings = lazyScreen(() => import('./admin/settings_screen').then((m) => m.SettingsScreen));
+  settingsLinks.usersRoles = lazyCall(() =>
+    import('./admin/users_roles_screen').then((m) => m.openUsersRoles),
   );
+  settingsLinks.devices = lazyCall(() => import('./admin/devices_screen').then((m) => m.openDevices));
+  // A cashier's view of the devices page, which the settings lead to only for those who may change them.
+  testOpeners.devices = () => settingsLinks.devices!();
   testOpeners.simTypes = lazyCall(() => import('./products/sim_screens').then((m) => m.openSimTypes));
   homePages['flexiload.sims'] = lazyPage(() =>
     import('./wallets/wallet_screen').then((m) => m.SimRegisterTab),
@@ -100,11 +132,154 @@ export function registerPages(): void {
   posHooks.newProduct = async (code) => {
     await (await import('./products/product_edit_screen')).openProductEditor({ barcode: code });
   };
+  homePages['cash'] = lazyPage(() => import('./money/cash_screen').then((m) => m.CashPage));
+  homePages['expenses'] = lazyPage(() => import('./money/expenses_screen').then((m) => m.ExpensesPage));
+  settingsLinks.auditLog = () => openAuditLog();
+  settingsLinks.recycleBin = () => openRecycleBin();
+  // Until the dashboard lands its "Profit & loss..." button is reached by this opener.
+  testOpeners.profitLoss = () => openProfitLoss();
+  // Instalment plans: the home tab on the active plans, the search's plan hits.
+  homePages['instalments'] = lazyPage(() =>
+    import('./instalments/instalments_screen').then((m) => m.InstalmentsPage),
+  );
+  searchTargets.plan = (id) => <PlanLazy planId={id} />;
+  peopleOpeners.plan ??= openPlan;
+  homePages['sales.history'] = lazyPage(() => import('./sales/sales_screen').then((m) => m.SalesScreen));
+  // Receiving stock: the cart and its history.
+  homePages['stockin.receive'] = lazyPage(() => import('./stock/stock_in_screen').then((m) => m.StockInPage));
+  homePages['stockin.history'] = lazyPage(() =>
+    import('./stock/stock_in_history_screen').then((m) => m.StockInHistoryPage),
+  );
+  // The IMEI tab, the stock IMEIs and the IMEI entry of stock arriving.
+  registerImeiPages();
   // Areas add their lines here, e.g.
   // homePages['products'] = lazyPage(() => import('./products/products_screen').then((m) => m.ProductsPage));
 }
+
+/** The page of one instalment plan, over the calling screen; resolves when it closes. */
+export const openPlan: (planId: number) => Promise<unknown> = lazyCall(() =>
+  import('./instalments/plan_screen').then((m) => m.openPlan),
+);
+
+/** The instalment list as a page of its own, on a first filter ("today", "overdue", …). */
+export const openInstalments: (filter: string) => Promise<unknown> = lazyCall(() =>
+  import('./instalments/instalments_screen').then((m) => m.openInstalments),
+);
+
+const LazyInvoicePage = lazy(async () => ({
+  default: (await import('./sales/invoice_screen')).InvoicePage,
+}));
+
+/** Opens the page of an invoice of the local copy over the calling screen (customers, plans, stock-in, jobs). */
+export const openInvoice: (invoiceNo: string) => Promise<void> = lazyCall(() =>
+  import('./sales/invoice_screen').then((m) => m.openInvoice),
+);
+
+/** The invoice's action sheet over a calling screen; `fromList` adds "Details". */
+export const saleActions: (
+  caller: { mounted(): boolean },
+  data: ShopData,
+  invoice: Invoice,
+  fromList?: boolean,
+) => Promise<void> = lazyCall(() => import('./sales/invoice_screen').then((m) => m.saleActions));
+
+/** Asks why and voids a whole sale or stock-in (the stock-in history calls it). */
+export const voidInvoice: (
+  caller: { mounted(): boolean },
+  data: ShopData,
+  invoice: Invoice,
+) => Promise<void> = lazyCall(() => import('./sales/invoice_screen').then((m) => m.voidInvoice));
 
 /** Opens a product's page over the calling screen; returns once the page's code is in. */
 export const showProduct: (product: Product) => Promise<void> = lazyCall(() =>
   import('./products/product_detail_screen').then((m) => m.showProduct),
 );
+
+/** The profit and loss page, for the dashboard's "Profit & loss..." button. */
+export const openProfitLoss: () => Promise<void> = lazyCall(() =>
+  import('./money/profit_loss_screen').then((m) => m.openProfitLoss),
+);
+
+/** The activity log page, for the settings screen's "Activity log". */
+export const openAuditLog: () => Promise<void> = lazyCall(() =>
+  import('./money/audit_log_screen').then((m) => m.openAuditLog),
+);
+
+/** The recycle bin page, for the settings screen's "Recycle bin". */
+export const openRecycleBin: () => Promise<void> = lazyCall(() =>
+  import('./money/recycle_bin_screen').then((m) => m.openRecycleBin),
+);
+
+/** The IMEI tab's pages, the camera hooks of the IMEI entry widgets, and who waits for them. */
+function registerImeiPages(): void {
+  homePages['imei.blocked'] = lazyPage(() =>
+    import('./imei/blocked_imeis_screen').then((m) => m.BlockedImeisPage),
+  );
+  homePages['imei.aging'] = lazyPage(() => import('./imei/imei_aging_screen').then((m) => m.ImeiAgingPage));
+  homePages['imei.profit'] = lazyPage(() =>
+    import('./imei/imei_reports_screen').then((m) => m.ImeiProfitPage),
+  );
+  homePages['imei.tradeins'] = lazyPage(() =>
+    import('./imei/imei_reports_screen').then((m) => m.TradeInsPage),
+  );
+  imeiCamera.scan = lazyCall(() => import('./camera/scan_screen').then((m) => m.openScanScreen));
+  imeiCamera.read = lazyCall(() => import('./camera/ocr_scan_screen').then((m) => m.openOcrScreen));
+  imeiCamera.passBlocked = lazyCall(() => import('./pos/pos_dialogs').then((m) => m.passBlockedImeis));
+  // The product screens hold their hook in their own chunk; it is filled once that chunk is in.
+  void import('./products/remain_imei_screen').then((m) => {
+    m.imeiHooks.addStockImeis ??= addStockImeis;
+  });
+  // Until the product page and stock arriving lead to them in the browser tests.
+  testOpeners['imei.stock'] = (data, productId) => {
+    const d = data as ShopData;
+    const p = d.product(Number(productId));
+    if (!p) return Promise.resolve(null);
+    return addStockImeis(d, p.dualImei || p.simKind === 'SIM', p.name, p.id, p.simKind, p.quantity);
+  };
+  testOpeners['imei.entry'] = (args) => openImeiEntry(args as ImeiEntryProps);
+}
+
+/** The pieces in stock of a product and their IMEIs; resolves when the page closes. */
+export const addStockImeis: (
+  data: ShopData,
+  dual: boolean,
+  name: string,
+  productId: number,
+  simKind: string,
+  stock: number,
+) => Promise<void> = lazyCall(() => import('../widgets/stock_imeis').then((m) => m.addStockImeis));
+
+/** The IMEI entry of one stock-arriving line; the triples filled, or undefined when left. */
+export const openImeiEntry: (p: ImeiEntryProps) => Promise<SerialTriple[] | undefined> = lazyCall(() =>
+  import('../widgets/stock_imeis').then((m) => m.openImeiEntry),
+);
+
+/** The entry page itself, for a page that embeds it (loaded with its code). */
+export const ImeiEntryScreen = lazyScreenWith<ImeiEntryProps>(() =>
+  import('../widgets/stock_imeis').then((m) => m.ImeiEntryScreen),
+);
+
+export const openBlockedImeis: () => Promise<unknown> = lazyCall(() =>
+  import('./imei/blocked_imeis_screen').then((m) => m.openBlockedImeis),
+);
+
+export const openImeiAging: (data: ShopData) => Promise<unknown> = lazyCall(() =>
+  import('./imei/imei_aging_screen').then((m) => m.openImeiAging),
+);
+
+/** "imei_profit" or "trade_ins". */
+export const openImeiReport: (data: ShopData, kind: string) => Promise<unknown> = lazyCall(() =>
+  import('./imei/imei_reports_screen').then((m) => m.openImeiReport),
+);
+
+/** A component with props whose code is loaded on first use, the spinner shown meanwhile. */
+function lazyScreenWith<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyScreenWith(props: P) {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}

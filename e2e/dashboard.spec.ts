@@ -1,0 +1,96 @@
+// The home dashboard against a server of this file's own: today's six figures follow a new sale,
+// and the sales chart comes from its own chunk with 24 hours for today and days for this month.
+import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { v7 as uuidv7 } from 'uuid';
+import {
+  DEMO_OWNER_PHONE,
+  DEMO_SHOP,
+  OWNER_PASSWORD,
+  SHOP_BASE,
+  call,
+  freshServer,
+  signIn,
+  type TestServer,
+} from '../server/testing';
+
+let shop: TestServer;
+test.beforeAll(async () => {
+  shop = await freshServer({ staticDir: 'dist' });
+});
+test.afterAll(async () => {
+  await shop.stop();
+});
+
+async function signedIn(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
+  await page.goto(shop.origin + '/');
+  await page.getByLabel('ফোন নম্বর').fill(DEMO_OWNER_PHONE);
+  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(OWNER_PASSWORD);
+  await page.getByRole('button', { name: 'সাইন ইন' }).click();
+  await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড', { timeout: 20_000 });
+}
+
+const ascii = (t: string) => t.replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - 0x09e6));
+const amount = (t: string) => Number(ascii(t).replace(/[^\d.]/g, '') || '0');
+
+/** A sale of one plain product made by another device of the shop. */
+async function sellOne(price: number): Promise<void> {
+  const pc = await signIn(shop, DEMO_OWNER_PHONE, OWNER_PASSWORD, 'dash-pc');
+  const p = shop.ctx.store
+    .list(DEMO_SHOP, 'product')
+    .find((x) => !x.track_serial && String(x.name).includes('cable'))!;
+  const sale = {
+    id: uuidv7(),
+    type: 'sale',
+    v: 1,
+    device: pc.letter,
+    seq: 1,
+    at: new Date().toISOString(),
+    body: {
+      invoice_no: `INV-${pc.letter}-000900`,
+      customer_id: null,
+      lines: [{ product_id: p.id, qty: 1000, price, cost: Math.round(price * 0.7) }],
+      payments: [{ method: 'cash', amount: price }],
+    },
+  };
+  const r = await call(shop, 'POST', `${SHOP_BASE}/sync/push`, {
+    token: pc.token,
+    json: { documents: [sale] },
+  });
+  expect((r.body.results as { state: string }[])[0]!.state).toBe('sent');
+}
+
+test('today’s figures follow a new sale; the chart draws hours for today and days for this month', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const chunks: string[] = [];
+  page.on('request', (r) => chunks.push(r.url()));
+  await signedIn(page);
+  const cards = page.getByTestId('figure-card');
+  await expect(cards).toHaveCount(6);
+  const before = {
+    sales: amount(await cards.nth(0).locator('p').nth(1).innerText()),
+    count: amount(await cards.nth(2).locator('p').nth(1).innerText()),
+  };
+  await sellOne(45_000);
+  await page.getByRole('button', { name: 'রিফ্রেশ' }).first().click();
+  await expect
+    .poll(async () => amount(await cards.nth(0).locator('p').nth(1).innerText()))
+    .toBe(before.sales + 450);
+  expect(amount(await cards.nth(2).locator('p').nth(1).innerText())).toBe(before.count + 1);
+
+  const chart = page.getByTestId('trend-chart');
+  await expect(chart).toHaveAttribute('data-buckets', '24');
+  expect(chunks.some((u) => /trend_chart-[\w-]+\.js$/.test(u))).toBe(true);
+  const shots = process.env.DOKANIX_SHOTS ?? 'test-results';
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: `${shots}/dashboard-bn.png` });
+  await chart.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/dashboard-chart-bn.png` });
+
+  await page.getByRole('button', { name: 'এই মাস' }).click();
+  const days = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0).getDate();
+  await expect(chart).toHaveAttribute('data-buckets', String(days));
+});

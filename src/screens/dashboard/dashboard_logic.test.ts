@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { L } from '../../l10n/l10n';
+import { Fmt } from '../../util/fmt';
+import {
+  barWidth,
+  chartStep,
+  delta,
+  figureCards,
+  trendBuckets,
+  unitOf,
+  type Figures,
+} from './dashboard_logic';
+
+beforeEach(() => L.setBengaliUi(false));
+
+const vs = 'vs yesterday';
+
+describe('the change line', () => {
+  it.each([
+    [0, 0, '', 'muted'],
+    [5, 0, 'No sales in the previous period', 'muted'],
+    [100.04, 100, 'No change  vs yesterday', 'muted'],
+    [150, 200, `\u2212${Fmt.number(25, 1)}%  vs yesterday`, 'bad'],
+    [300, 200, `+${Fmt.number(50, 1)}%  vs yesterday`, 'good'],
+    [-50, -100, `+${Fmt.number(50, 1)}%  vs yesterday`, 'good'],
+  ])('delta(%s, %s)', (cur, prev, text, tone) => expect(delta(cur, prev, vs)).toEqual({ text, tone }));
+});
+
+describe('figure cards', () => {
+  const f = (m: Partial<Figures>): Figures => ({
+    sales: 0,
+    profit: 0,
+    expenses: 0,
+    net: 0,
+    count: 0,
+    units: 0,
+    ...m,
+  });
+  it('masks the money that shows profit, and colours losses', () => {
+    const cards = figureCards(
+      f({ sales: 100, profit: -5, expenses: 10, net: -15 }),
+      f({ sales: 50 }),
+      vs,
+      false,
+      true,
+    );
+    expect(cards.map((c) => c.value)).toEqual([
+      Fmt.money(100),
+      '••••',
+      Fmt.number(0),
+      '••••',
+      '••••',
+      Fmt.qty(0),
+    ]);
+    expect(cards[1]!.change).toBe('');
+    const seen = figureCards(f({ profit: -5, net: 3 }), f({}), vs, true, false);
+    expect(seen[1]!.valueTone).toBe('bad');
+    expect(seen[4]!.valueTone).toBe('good');
+    expect(seen[3]!.tap).toBeUndefined();
+    expect(seen[0]!.tap).toBe('sales/history');
+  });
+});
+
+describe('the sales chart', () => {
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+  const period = (start: Date, end: Date) => ({
+    start,
+    end,
+    days: Math.max(1, Math.round((end.getTime() - start.getTime()) / 86_400_000)),
+  });
+
+  it.each([
+    [1, 'hour'],
+    [2, 'day'],
+    [31, 'day'],
+    [32, 'month'],
+    [731, 'month'],
+    [732, 'year'],
+  ])('%s days chart by %s', (days, unit) => expect(unitOf(days)).toBe(unit));
+
+  it('lays out 24 hours, days of a month, and months with their labels', () => {
+    const today = trendBuckets(
+      period(day(2026, 12, 28), day(2026, 12, 29)),
+      new Map([['09', [500, 100]]]),
+      true,
+    );
+    expect(today.buckets).toHaveLength(24);
+    expect(today.buckets[9]).toMatchObject({ key: '09', total: 500, profit: 100, title: '09:00 – 10:00' });
+    expect(today.buckets[23]!.title).toBe('23:00 – 00:00');
+    expect(today.step).toBe(4);
+    const month = trendBuckets(period(day(2026, 12, 1), day(2027, 1, 1)), new Map(), false);
+    expect(month.buckets).toHaveLength(31);
+    expect(month.buckets[0]!.key).toBe('2026-12-01');
+    expect(month.scale).toBe(0);
+    const year = trendBuckets(
+      period(day(2026, 1, 1), day(2027, 1, 1)),
+      new Map([['2026-03', [-40, -60]]]),
+      true,
+    );
+    expect(year.unit).toBe('month');
+    expect(year.buckets).toHaveLength(12);
+    expect(year.scale).toBe(60);
+  });
+
+  it('sizes bars by the bucket count', () => {
+    expect([barWidth(12, false), barWidth(12, true), barWidth(24, true), barWidth(40, false)]).toEqual([
+      12, 7, 5, 3,
+    ]);
+    expect([chartStep(1), chartStep(24), chartStep(31), chartStep(0)]).toEqual([1, 4, 6, 1]);
+  });
+
+  it('names months in Bengali', () => {
+    L.setBengaliUi(true);
+    const t = trendBuckets(period(day(2026, 1, 1), day(2026, 4, 1)), new Map(), false);
+    expect(t.buckets.map((b) => b.label).join('')).toMatch(/[\u0980-\u09FF]/);
+  });
+});

@@ -1,0 +1,293 @@
+// The dashboard's figures without React: the six figures of a period and their change against the
+// period before, the "At a glance" cards, the sales chart's buckets, and the period's lines.
+import type { Line } from '../../data/models/sales';
+import {
+  salesSeries,
+  salesSummary,
+  topProducts,
+  type SalesSeries,
+  type SeriesUnit,
+} from '../../data/reports/sales_figures';
+import { expensesTotal, otherProfit } from '../../data/reports/profit_loss';
+import type { ReportShop } from '../../data/reports/report_shop';
+import type { ShopData } from '../../data/shop_data';
+import { L } from '../../l10n/l10n';
+import type { DateRange } from '../../util/date_range';
+import { Fmt } from '../../util/fmt';
+
+export type Tone = 'good' | 'bad' | 'warn' | 'muted' | undefined;
+
+export interface Figures {
+  sales: number;
+  profit: number;
+  expenses: number;
+  net: number;
+  count: number;
+  units: number;
+}
+
+/** The preset keys the server's dashboard view keeps a row for. */
+export function viewKey(preset: string): string | null {
+  return ['today', 'yesterday', 'daybefore', 'month', 'lastmonth'].includes(preset) ? preset : null;
+}
+
+type FigureShop = ReportShop & Pick<ShopData, 'viewFresh' | 'period'>;
+
+/** The six figures of [from, to): the server's view row when trusted, else worked out from the copy. */
+export function figuresOf(shop: FigureShop, from: Date, to: Date, key: string | null): Figures {
+  const row = key !== null && shop.viewFresh('View.Dashboard') ? shop.period(key) : null;
+  if (row)
+    return {
+      sales: row.sales,
+      profit: row.profit,
+      expenses: row.expenses,
+      net: row.netProfit,
+      count: row.saleCount,
+      units: row.unitsSold,
+    };
+  const s = salesSummary(shop, from, to);
+  const expenses = expensesTotal(shop, from, to);
+  let incomes = 0;
+  for (const e of shop.incomes) if (e.date && e.date >= from && e.date < to) incomes += e.amount;
+  const other = otherProfit(shop, from, to);
+  return {
+    sales: s.amount,
+    profit: s.profit,
+    expenses,
+    net: s.profit - expenses + (incomes + other),
+    count: s.count,
+    units: s.quantity,
+  };
+}
+
+/** The change line of a figure against the period before. */
+export function delta(current: number, previous: number, vsLabel: string): { text: string; tone: Tone } {
+  if (previous === 0)
+    return current === 0
+      ? { text: '', tone: 'muted' }
+      : { text: L.t('No sales in the previous period'), tone: 'muted' };
+  const a = ((current - previous) / Math.abs(previous)) * 100;
+  if (Math.abs(a) >= 0.05)
+    return {
+      text: `${a > 0 ? '+' : '\u2212'}${Fmt.number(Math.abs(a), 1)}%  ${vsLabel}`,
+      tone: a > 0 ? 'good' : 'bad',
+    };
+  return { text: `${L.t('No change')}  ${vsLabel}`, tone: 'muted' };
+}
+
+export interface Card {
+  label: string;
+  value: string;
+  change: string;
+  changeTone: Tone;
+  valueTone?: Tone;
+  tap?: string;
+}
+
+/** The six figure cards in their rows; profit figures masked without "view.profit". */
+export function figureCards(
+  now: Figures,
+  before: Figures,
+  vsLabel: string,
+  seesProfit: boolean,
+  expensesOn: boolean,
+): Card[] {
+  const card = (
+    label: string,
+    value: string,
+    cur: number,
+    prev: number,
+    masked: boolean,
+    valueTone?: Tone,
+    tap?: string,
+  ): Card => {
+    if (masked) return { label, value: '••••', change: '', changeTone: 'muted', valueTone: 'muted' };
+    const d = delta(cur, prev, vsLabel);
+    return { label, value, change: d.text, changeTone: d.tone, valueTone, tap };
+  };
+  const signTone = (v: number): Tone => (v < 0 ? 'bad' : 'good');
+  return [
+    card(
+      L.t('Total sales'),
+      Fmt.money(now.sales),
+      now.sales,
+      before.sales,
+      false,
+      undefined,
+      'sales/history',
+    ),
+    card(L.t('Profit'), Fmt.money(now.profit), now.profit, before.profit, !seesProfit, signTone(now.profit)),
+    card(L.t('Number of sales'), Fmt.number(now.count), now.count, before.count, false),
+    card(
+      L.t('Expenses'),
+      Fmt.money(now.expenses),
+      now.expenses,
+      before.expenses,
+      !seesProfit,
+      undefined,
+      expensesOn ? 'expenses' : undefined,
+    ),
+    card(
+      L.t('Net profit (after expenses)'),
+      Fmt.money(now.net),
+      now.net,
+      before.net,
+      !seesProfit,
+      signTone(now.net),
+    ),
+    card(L.t('Units sold'), Fmt.qty(now.units), now.units, before.units, false),
+  ];
+}
+
+// --- the sales chart ------------------------------------------------------------------------------
+
+export interface Bucket {
+  key: string;
+  label: string;
+  title: string;
+  total: number;
+  profit: number;
+}
+
+export interface TrendLayout {
+  unit: SeriesUnit;
+  title: string;
+  buckets: Bucket[];
+  /** Every step-th bucket shows its label. */
+  step: number;
+  /** Bar width in pixels. */
+  width: number;
+  /** The largest absolute value; 0 or less means nothing to draw. */
+  scale: number;
+}
+
+export function unitOf(days: number): SeriesUnit {
+  if (days <= 1) return 'hour';
+  if (days <= 31) return 'day';
+  if (days > 731) return 'year';
+  return 'month';
+}
+
+const UNIT_TITLES: Record<SeriesUnit, string> = {
+  hour: 'By hour',
+  day: 'By day',
+  month: 'By month',
+  year: 'By year',
+};
+
+export function chartStep(n: number): number {
+  return Math.min(10000, Math.max(1, Math.ceil(n / 6)));
+}
+
+export function barWidth(n: number, showProfit: boolean): number {
+  if (n <= 16) return showProfit ? 7 : 12;
+  if (n <= 31) return 5;
+  return 3;
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+/** The chart's buckets for a period, from the sales series of its unit. */
+export function trendBuckets(
+  period: Pick<DateRange, 'start' | 'end' | 'days'>,
+  series: SalesSeries,
+  showProfit: boolean,
+): TrendLayout {
+  const unit = unitOf(period.days);
+  const keys: [string, string, string][] = [];
+  if (unit === 'hour') {
+    for (let h = 0; h < 24; h++)
+      keys.push([p2(h), Fmt.digits(p2(h)), Fmt.digits(`${p2(h)}:00 – ${p2((h + 1) % 24)}:00`)]);
+  } else if (unit === 'day') {
+    for (
+      let d = new Date(period.start);
+      d < period.end;
+      d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)
+    )
+      keys.push([
+        `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`,
+        Fmt.digits(String(d.getDate())),
+        Fmt.date(d),
+      ]);
+  } else if (unit === 'month') {
+    for (
+      let d = new Date(period.start.getFullYear(), period.start.getMonth(), 1);
+      d < period.end;
+      d = new Date(d.getFullYear(), d.getMonth() + 1, 1)
+    ) {
+      const title = Fmt.date(d).replace(/^\S+\s/, '');
+      keys.push([
+        `${d.getFullYear()}-${p2(d.getMonth() + 1)}`,
+        [...(title.split(/\s/)[0] ?? '')].slice(0, 3).join(''),
+        title,
+      ]);
+    }
+  } else {
+    const last = new Date(period.end.getTime() - 86_400_000).getFullYear();
+    for (let y = period.start.getFullYear(); y <= last; y++)
+      keys.push([String(y), Fmt.digits(String(y)), Fmt.digits(String(y))]);
+  }
+  const buckets = keys.map(([key, label, title]) => {
+    const [total, profit] = series.get(key) ?? [0, 0];
+    return { key, label, title, total, profit };
+  });
+  let scale = 0;
+  for (const b of buckets) {
+    scale = Math.max(scale, Math.abs(b.total));
+    if (showProfit) scale = Math.max(scale, Math.abs(b.profit));
+  }
+  return {
+    unit,
+    title: L.t(UNIT_TITLES[unit]),
+    buckets,
+    step: chartStep(buckets.length),
+    width: barWidth(buckets.length, showProfit),
+    scale,
+  };
+}
+
+export function trendOf(shop: ReportShop, period: DateRange, showProfit: boolean): TrendLayout {
+  return trendBuckets(period, salesSeries(shop, period.start, period.end, unitOf(period.days)), showProfit);
+}
+
+// --- lists ----------------------------------------------------------------------------------------
+
+export function bestSellers(shop: ReportShop, period: DateRange) {
+  return topProducts(shop, period.start, period.end, 6);
+}
+
+const LINE_TYPES: ReadonlySet<string> = new Set(['SALE', 'RETURN', 'STOCK_IN']);
+
+/** The period's first 100 lines, newest first, and whether there are more. */
+export function periodLines(shop: ReportShop, period: DateRange): { lines: Line[]; more: boolean } {
+  const all = shop
+    .linesBetween(period.start, period.end, LINE_TYPES)
+    .slice()
+    .sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
+  return { lines: all.slice(0, 100), more: all.length > 100 };
+}
+
+export interface DashboardView {
+  now: Figures;
+  before: Figures;
+  trend: TrendLayout;
+  best: ReturnType<typeof bestSellers>;
+  lines: ReturnType<typeof periodLines>;
+}
+
+const PREVIOUS_KEY: Readonly<Record<string, string>> = {
+  today: 'yesterday',
+  yesterday: 'daybefore',
+  month: 'lastmonth',
+};
+
+/** Everything the page shows for a period; the page keeps it until the copy or the period changes. */
+export function dashboardView(shop: FigureShop, period: DateRange, showProfit: boolean): DashboardView {
+  return {
+    now: figuresOf(shop, period.start, period.end, viewKey(period.key)),
+    before: figuresOf(shop, period.prevStart, period.prevEnd, PREVIOUS_KEY[period.key] ?? null),
+    trend: trendOf(shop, period, showProfit),
+    best: bestSellers(shop, period),
+    lines: periodLines(shop, period),
+  };
+}

@@ -1,0 +1,506 @@
+// The home page's first tab: the period's figures against the period before, quick ways to sell
+// and buy, "At a glance", the sales chart, the best sellers, the period's lines and what to reorder.
+import {
+  Box,
+  Button,
+  Card,
+  LinearProgress,
+  List,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import AccountBalance from '@mui/icons-material/AccountBalance';
+import Bolt from '@mui/icons-material/Bolt';
+import Inbox from '@mui/icons-material/Inbox';
+import MoveToInbox from '@mui/icons-material/MoveToInbox';
+import Payments from '@mui/icons-material/Payments';
+import PointOfSale from '@mui/icons-material/PointOfSale';
+import Print from '@mui/icons-material/Print';
+import { Suspense, lazy, useMemo, useState, type ReactNode } from 'react';
+import type { Line } from '../../data/models/sales';
+import type { ShopData } from '../../data/shop_data';
+import { L } from '../../l10n/l10n';
+import { Paper } from '../../print/paper';
+import { colors } from '../../theme';
+import { DateRange } from '../../util/date_range';
+import { Fmt } from '../../util/fmt';
+import { Money } from '../../util/money';
+import {
+  EmptyState,
+  MoreRowsNote,
+  RefreshList,
+  SectionTitle,
+  StatCard,
+  StatRow,
+} from '../../widgets/controls';
+import { DateRangeBar } from '../../widgets/date_range_bar';
+import { useShop } from '../../widgets/shop_scope';
+import { toast } from '../../widgets/toast';
+import { PosBridge } from '../pos/pos_bridge';
+import { HomeScreen } from '../shell/home_screen';
+import {
+  dashboardView,
+  figureCards,
+  figuresOf,
+  type Card as FigureCard,
+  type DashboardView,
+  type Tone,
+  type TrendLayout,
+} from './dashboard_logic';
+
+const TrendChart = lazy(() => import('./trend_chart'));
+
+export const DASHBOARD_PRESETS = [
+  'today',
+  'yesterday',
+  'daybefore',
+  'week',
+  'month',
+  'lastmonth',
+  'year',
+  'all',
+  'custom',
+] as const;
+
+const caller = { mounted: () => true, toast: (m: string) => toast(m, true) };
+
+function toneColor(t: Tone): string | undefined {
+  const c = colors();
+  return t === 'good'
+    ? c.green
+    : t === 'bad'
+      ? c.error
+      : t === 'warn'
+        ? c.amber
+        : t === 'muted'
+          ? c.muted
+          : undefined;
+}
+
+export function DashboardScreen() {
+  const data = useShop();
+  const c = colors();
+  const [period, setPeriod] = useState(() => DateRange.of('today'));
+  const seesProfit = data.can('view.profit');
+  const revision = data.cache.revision;
+  // Worked out again only when the copy, the period or what the user may see changes.
+  const view = useMemo(() => dashboardView(data, period, seesProfit), [data, period, seesProfit, revision]);
+  const cards = figureCards(view.now, view.before, period.vsLabel, seesProfit, data.feature('expenses'));
+  const sells = data.allowed('sales.sell');
+  const buys = data.allowed('stock.in');
+  return (
+    <RefreshList>
+      <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />
+      <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="dashboard">
+        {!data.hasData ? (
+          <EmptyState
+            icon={<Inbox />}
+            message={L.t('No figures yet. Add products and make the first sale.')}
+          />
+        ) : (
+          <>
+            {(sells || buys) && (
+              <Box sx={{ display: 'flex', gap: 1 }}>
+                {sells && (
+                  <BigButton
+                    label={L.t('Sale')}
+                    icon={<PointOfSale />}
+                    fill={c.darkTeal}
+                    onTap={() => HomeScreen.open('sales')}
+                  />
+                )}
+                {buys && (
+                  <BigButton
+                    label={L.t('Buy')}
+                    icon={<MoveToInbox />}
+                    fill={c.green}
+                    onTap={() => HomeScreen.open('stockin')}
+                  />
+                )}
+                {sells && (
+                  <BigButton
+                    label={L.t('Quick sale')}
+                    icon={<Bolt />}
+                    fill={c.amber}
+                    onTap={() => {
+                      HomeScreen.open('sales');
+                      PosBridge.quickSale.value = true;
+                    }}
+                  />
+                )}
+              </Box>
+            )}
+            {[0, 2, 4].map((i) => (
+              <StatRow key={i}>
+                {[cards[i]!, cards[i + 1]!].map((k) => (
+                  <FigureTile key={k.label} card={k} />
+                ))}
+              </StatRow>
+            ))}
+            <ReportButtons data={data} period={period} />
+          </>
+        )}
+        <SectionTitle text={L.t('At a glance')} />
+        <Glance data={data} />
+        <SectionTitle text={L.t('Sales & profit')} />
+        <Card sx={{ p: 1.5, borderRadius: '12px' }}>
+          <Trend layout={view.trend} period={period} showProfit={seesProfit} />
+        </Card>
+        <SectionTitle text={L.t('Top-selling products')} />
+        <TopProducts rows={view.best} />
+        <SectionTitle text={L.t('Transactions in this period')} />
+        <Transactions lines={view.lines.lines} more={view.lines.more} showProfit={seesProfit} />
+      </Box>
+    </RefreshList>
+  );
+}
+
+function BigButton({
+  label,
+  icon,
+  fill,
+  onTap,
+}: {
+  label: string;
+  icon: ReactNode;
+  fill: string;
+  onTap: () => void;
+}) {
+  // Dark text on a light fill, white on a dark one.
+  const light = luminance(fill) > 0.4;
+  return (
+    <Button
+      onClick={onTap}
+      startIcon={icon}
+      sx={{
+        flex: 1,
+        minHeight: 56,
+        bgcolor: fill,
+        color: light ? '#111' : '#fff',
+        fontWeight: 700,
+        borderRadius: '12px',
+        '&:hover': { bgcolor: fill },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function luminance(hex: string): number {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return 0;
+  const n = parseInt(m[1]!, 16);
+  const ch = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * ch[0]! + 0.7152 * ch[1]! + 0.0722 * ch[2]!;
+}
+
+function FigureTile({ card }: { card: FigureCard }) {
+  const c = colors();
+  const body = (
+    <Box sx={{ p: 1.5 }}>
+      <Typography sx={{ fontSize: 12.5, color: c.muted }}>{card.label}</Typography>
+      <Typography
+        noWrap
+        sx={{ fontSize: 20, fontWeight: 700, color: toneColor(card.valueTone) ?? c.onSurface }}
+      >
+        {card.value}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 11.5, color: toneColor(card.changeTone) }}>
+        {card.change || ' '}
+      </Typography>
+    </Box>
+  );
+  const tap = card.tap;
+  return (
+    <Card sx={{ borderRadius: '12px' }} data-testid="figure-card">
+      {tap ? (
+        <Box role="button" sx={{ cursor: 'pointer' }} onClick={() => HomeScreen.open(tap)}>
+          {body}
+        </Box>
+      ) : (
+        body
+      )}
+    </Card>
+  );
+}
+
+function ReportButtons({ data, period }: { data: ShopData; period: DateRange }) {
+  const pl = data.feature('profit_loss');
+  const print = data.feature('report_print');
+  if (!data.can('view.reports') || (!pl && !print)) return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      {pl && (
+        <Button
+          variant="outlined"
+          startIcon={<AccountBalance />}
+          sx={{ flex: 1, minHeight: 44 }}
+          onClick={() => void import('../money/profit_loss_screen').then((m) => m.openProfitLoss())}
+        >
+          {L.t('Profit & loss...')}
+        </Button>
+      )}
+      {print && (
+        <Button
+          variant="outlined"
+          startIcon={<Print />}
+          sx={{ flex: 1, minHeight: 44 }}
+          onClick={() =>
+            void (async () => {
+              const [{ showPaper }, { BusinessReportSheet }] = await Promise.all([
+                import('../../print/preview_screen'),
+                import('../../print/reports'),
+              ]);
+              await showPaper(caller, `${L.t('Business report')} ${period.describe()}`, Paper.a4, () => (
+                <BusinessReportSheet shop={data} range={period} />
+              ));
+            })()
+          }
+        >
+          {L.t('Print report...')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function Glance({ data }: { data: ShopData }) {
+  const c = colors();
+  const today = DateRange.of('today');
+  const opening = data.cashDay(new Date())?.openingCash ?? 0;
+  const drawer = opening + data.cashToday.net('CASH');
+  let owed = 0;
+  let owing = 0;
+  for (const d of data.dues)
+    if (d.due > 0.004) {
+      owed += d.due;
+      owing++;
+    }
+  const low = data.products.filter((p) => p.trackStock && p.quantity <= p.reorderLevel).length;
+  const inst = data.instalmentSummary;
+  const plansOn = inst !== null && inst.activePlans >= 1 && data.feature('instalments');
+  const todays = figuresOf(data, today.start, today.end, 'today');
+  const fourth = plansOn ? (
+    <StatCard
+      label={L.t('Instalments due today')}
+      value={Fmt.money(inst.dueTodayAmount)}
+      note={
+        inst.overduePlans >= 1
+          ? L.f('{0} plans overdue', [Fmt.number(inst.overduePlans)])
+          : L.f('{0} plans', [Fmt.number(inst.dueTodayPlans)])
+      }
+      color={inst.overduePlans >= 1 ? c.error : undefined}
+      onTap={() =>
+        void import('../instalments/instalments_screen')
+          .then((m: Record<string, unknown>) => {
+            const open = m.openInstalments as ((f: string) => Promise<unknown>) | undefined;
+            return open?.(inst.overduePlans >= 1 ? 'overdue' : 'today');
+          })
+          .catch(() => HomeScreen.open('instalments'))
+      }
+    />
+  ) : (
+    <StatCard
+      label={L.t('Sales today')}
+      value={Fmt.money(todays.sales)}
+      note={L.f('{0} sales', [Fmt.number(todays.count)])}
+    />
+  );
+  return (
+    <>
+      <StatRow>
+        {[
+          <StatCard
+            key="cash"
+            label={L.t('Cash in the drawer')}
+            value={Fmt.money(drawer)}
+            note={L.t('expected now')}
+            onTap={() => HomeScreen.open('cash')}
+          />,
+          <StatCard
+            key="owe"
+            label={L.t('Customers owe')}
+            value={Fmt.money(owed)}
+            note={L.f('{0} customers', [Fmt.number(owing)])}
+            color={owed > 0 ? c.amber : undefined}
+            onTap={() => HomeScreen.open('customers')}
+          />,
+        ]}
+      </StatRow>
+      <StatRow>
+        {[
+          <StatCard
+            key="low"
+            label={L.t('Low stock')}
+            value={Fmt.number(low)}
+            note={L.t('products to reorder')}
+            color={low >= 1 ? c.error : undefined}
+            onTap={() => HomeScreen.open('products')}
+          />,
+          <Box key="fourth">{fourth}</Box>,
+        ]}
+      </StatRow>
+      {(data.allowed('sales.sell') || data.allowed('customers.collect')) && (
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button
+            variant="contained"
+            startIcon={<PointOfSale />}
+            sx={{ flex: 1, minHeight: 44 }}
+            onClick={() => HomeScreen.open('sales')}
+          >
+            {L.t('New sale')}
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<Payments />}
+            sx={{ flex: 1, minHeight: 44 }}
+            onClick={() => HomeScreen.open('customers')}
+          >
+            {L.t('Take payment')}
+          </Button>
+        </Box>
+      )}
+    </>
+  );
+}
+
+function Trend({
+  layout,
+  period,
+  showProfit,
+}: {
+  layout: TrendLayout;
+  period: DateRange;
+  showProfit: boolean;
+}) {
+  const c = colors();
+  const caption = `${layout.title}  ·  ${period.describe()}`;
+  if (layout.scale <= 0)
+    return (
+      <Box>
+        <Typography sx={{ fontSize: 12.5, color: c.muted }}>{caption}</Typography>
+        <Box
+          sx={{
+            height: 120,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: c.muted,
+          }}
+        >
+          {L.t('No sales in this period')}
+        </Box>
+      </Box>
+    );
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 12.5, color: c.muted }}>{caption}</Typography>
+      <Box sx={{ display: 'flex', gap: 2, my: 0.5 }}>
+        <Key color={c.darkTeal} label={L.t('Total sales')} />
+        {showProfit && <Key color={c.green} label={L.t('Profit')} />}
+      </Box>
+      <Suspense fallback={<Box sx={{ height: 200 }} />}>
+        <TrendChart layout={layout} showProfit={showProfit} />
+      </Suspense>
+    </Box>
+  );
+}
+
+function Key({ color, label }: { color: string; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Box sx={{ width: 10, height: 10, borderRadius: '2px', bgcolor: color }} />
+      <Typography sx={{ fontSize: 12 }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function TopProducts({ rows }: { rows: DashboardView['best'] }) {
+  const c = colors();
+  if (rows.length === 0)
+    return (
+      <Card sx={{ borderRadius: '12px' }}>
+        <EmptyState icon={<Inbox />} message={L.t('No sales in this period')} />
+      </Card>
+    );
+  const top = rows[0]![1];
+  return (
+    <Card sx={{ p: 1.5, borderRadius: '12px' }} data-testid="top-products">
+      <Typography sx={{ fontSize: 12.5, color: c.muted, mb: 1 }}>{L.t('By sales amount')}</Typography>
+      {rows.map(([name, amount, qty]) => (
+        <Box key={name} sx={{ mb: 1 }}>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Typography noWrap sx={{ flex: 1 }}>
+              {name}
+            </Typography>
+            <Typography sx={{ fontWeight: 600 }}>{Fmt.money(amount)}</Typography>
+          </Box>
+          <LinearProgress
+            variant="determinate"
+            value={top > 0 ? Math.max(0, Math.min(1, amount / top)) * 100 : 0}
+            sx={{ height: 4, borderRadius: 2, my: 0.5 }}
+          />
+          <Typography sx={{ fontSize: 11.5, color: c.muted }}>{L.f('{0} units', [Fmt.qty(qty)])}</Typography>
+        </Box>
+      ))}
+    </Card>
+  );
+}
+
+function lineSubtitle(l: Line): string {
+  const at = l.createdAt;
+  const day = at
+    ? Fmt.digits(`${String(at.getDate()).padStart(2, '0')}/${String(at.getMonth() + 1).padStart(2, '0')}`)
+    : '';
+  const time = at ? `${day}, ${Fmt.time(at)}` : '';
+  const type = l.type === 'RETURN' ? L.t('Return') : l.type === 'STOCK_IN' ? L.t('Stock In') : L.t('Sale');
+  return [time, type, l.invoiceNo].filter((t) => t !== '').join('  ·  ');
+}
+
+function Transactions({ lines, more, showProfit }: { lines: Line[]; more: boolean; showProfit: boolean }) {
+  const c = colors();
+  if (lines.length === 0)
+    return (
+      <Card sx={{ borderRadius: '12px' }}>
+        <EmptyState icon={<Inbox />} message={L.t('No sales in this period')} />
+      </Card>
+    );
+  return (
+    <Card sx={{ borderRadius: '12px' }}>
+      <List dense>
+        {lines.map((l) => {
+          const sale = l.type === 'SALE';
+          const profit = l.total - Money.line(l.unitCost, l.quantity);
+          const small = `${sale ? '\u2212' : '+'}${Fmt.qty(Math.abs(l.quantity), l.unit)}${
+            sale && showProfit ? `  ·  ${Fmt.money(profit)}` : ''
+          }`;
+          const tone = sale ? (showProfit && profit < 0 ? c.error : c.green) : c.darkTeal;
+          return (
+            <ListItemButton
+              key={l.id}
+              onClick={() => HomeScreen.open(l.type === 'STOCK_IN' ? 'stockin/history' : 'sales/history')}
+            >
+              <ListItemText
+                primary={l.productName}
+                secondary={lineSubtitle(l)}
+                slotProps={{ primary: { noWrap: true } }}
+              />
+              <Box sx={{ textAlign: 'right', ml: 1 }}>
+                <Typography sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
+                  {Fmt.money(l.total)}
+                </Typography>
+                <Typography sx={{ fontSize: 11.5, color: tone }}>{small}</Typography>
+              </Box>
+            </ListItemButton>
+          );
+        })}
+      </List>
+      {more && <MoreRowsNote text={L.t('Only the first 100 are shown. The history pages have the rest.')} />}
+    </Card>
+  );
+}
