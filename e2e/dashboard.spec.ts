@@ -94,3 +94,51 @@ test('today’s figures follow a new sale; the chart draws hours for today and d
   const days = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0).getDate();
   await expect(chart).toHaveAttribute('data-buckets', String(days));
 });
+
+test('the bell: unread count, a notice hidden and back, opening the low-stock one, all read, the kinds kept', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signedIn(page);
+  const bell = page.getByTestId('notice-bell');
+  await expect(bell.locator('.MuiBadge-badge')).not.toHaveText('', { timeout: 20_000 });
+  await bell.click();
+  const rows = page.locator('[data-testid^="notice-dismiss-"]');
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+
+  // Swipe one away, then take it back.
+  const box = (await rows.first().boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 260, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(rows).toHaveCount(count - 1);
+  await page.getByRole('button', { name: 'বাতিল করা' }).click();
+  await expect(rows).toHaveCount(count);
+
+  // The low-stock notice opens the products tab.
+  await page
+    .getByRole('button', { name: /স্টক কম|Low stock/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('home-title')).toHaveText('পণ্য');
+
+  // Mark all read clears the badge.
+  await bell.click();
+  await page.getByTestId('notice-read-all').click();
+  await expect(page.getByText('সব পড়া হয়েছে', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'ফিরে যান' }).click();
+  await expect(bell.locator('.MuiBadge-badge')).toHaveClass(/MuiBadge-invisible/);
+
+  // One kind off, saved, and still off when the page opens again.
+  await bell.click();
+  await page.getByTestId('notice-settings').click();
+  const kind = page.locator('[data-testid^="kind-"]').first();
+  await expect(kind.getByRole('switch')).toBeChecked();
+  await kind.click();
+  await page.getByTestId('save-notice-settings').click();
+  await expect(page.getByTestId('notice-settings')).toBeVisible();
+  await page.getByTestId('notice-settings').click();
+  await expect(page.locator('[data-testid^="kind-"]').first().getByRole('switch')).not.toBeChecked();
+});

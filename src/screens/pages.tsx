@@ -12,13 +12,17 @@ import { L } from '../l10n/l10n';
 import { pushPage } from '../widgets/nav';
 import { pickerHooks } from '../widgets/pickers';
 import { PlaceholderScreen } from './shell/placeholder_screen';
-import { homePages } from './shell/home_screen';
+import { homeHooks, homePages } from './shell/home_screen';
+import { NoticeBell } from './dashboard/notice_bell';
 import { settingsLinks } from './admin/settings_links';
 import { posHooks } from './pos/pos_screen';
 import { searchTargets, shellPages } from './shell/shell_pages';
 import { testOpeners } from '../widgets/test_hooks';
 import { peopleOpeners } from './people/openers';
 import { imeiCamera } from '../widgets/imei_camera';
+import type { Rma } from '../data/models/service';
+import type { RmaEditProps } from './service/service_screen';
+import { salesHooks, type RmaStart } from './sales/sales_hooks';
 
 /** A small spinner while an area's code arrives. */
 export function PageLoading() {
@@ -75,6 +79,7 @@ function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>):
 const LedgerLazy = lazyComponent(() => import('./people/customers_screen').then((m) => m.LedgerScreen));
 const VendorLazy = lazyComponent(() => import('./people/vendors_screen').then((m) => m.VendorScreen));
 const PlanLazy = lazyComponent(() => import('./instalments/plan_screen').then((m) => m.PlanScreen));
+const JobLazy = lazyComponent(() => import('./service/service_screen').then((m) => m.JobScreen));
 
 /** Fills the page table and the hooks; called once at start. */
 export function registerPages(): void {
@@ -93,6 +98,8 @@ export function registerPages(): void {
   shellPages.printer = lazyScreen(() => import('./papers/printer_screen').then((m) => m.PrinterScreen));
   // The camera scanner and the text reader (and their WASM) load on the first scan.
   pickerHooks.scanCode = lazyCall(() => import('./camera/scan_screen').then((m) => m.scanCode));
+  const openNotices = lazyCall(() => import('./dashboard/notices_screen').then((m) => m.openNotices));
+  homeHooks.noticeBell = (data) => <NoticeBell data={data} open={openNotices} />;
   homePages.dashboard = lazyPage(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
   // Customers and suppliers: the tabs, the pickers' "New …" rows and the search hits.
   homePages.customers = lazyPage(() => import('./people/customers_screen').then((m) => m.CustomersScreen));
@@ -134,6 +141,8 @@ export function registerPages(): void {
   };
   homePages['cash'] = lazyPage(() => import('./money/cash_screen').then((m) => m.CashPage));
   homePages['expenses'] = lazyPage(() => import('./money/expenses_screen').then((m) => m.ExpensesPage));
+  homePages.accounts = lazyPage(() => import('./money/accounts_screen').then((m) => m.AccountsPage));
+  homePages.attendance = lazyPage(() => import('./money/attendance_screen').then((m) => m.AttendancePage));
   settingsLinks.auditLog = () => openAuditLog();
   settingsLinks.recycleBin = () => openRecycleBin();
   // Until the dashboard lands its "Profit & loss..." button is reached by this opener.
@@ -152,9 +161,25 @@ export function registerPages(): void {
   );
   // The IMEI tab, the stock IMEIs and the IMEI entry of stock arriving.
   registerImeiPages();
+  // The web shop's orders.
+  homePages['online'] = lazyPage(() => import('./online/online_screen').then((m) => m.OnlineOrdersPage));
+  // The service desk: the home tab, the search's job hits, the warranty lookup's "Send to supplier".
+  homePages['service'] = lazyPage(() => import('./service/service_screen').then((m) => m.ServiceScreen));
+  searchTargets.job = (id) => <JobLazy jobId={id} />;
+  salesHooks.newRma = (start) => openRmaEditor(null, start);
   // Areas add their lines here, e.g.
   // homePages['products'] = lazyPage(() => import('./products/products_screen').then((m) => m.ProductsPage));
 }
+
+/** The supplier-return editor: a case, or a new one filled from a sold unit's details. */
+export const openRmaEditor: (rma: Rma | null, start?: RmaStart) => Promise<void> = lazyCall(() =>
+  import('./service/service_screen').then((m) => m.openRmaEditor),
+);
+
+/** The supplier-return editor itself, for a page that embeds it (loaded with its code). */
+export const RmaEditScreen = lazyScreenWith<RmaEditProps>(() =>
+  import('./service/service_screen').then((m) => m.RmaEditScreen),
+);
 
 /** The page of one instalment plan, over the calling screen; resolves when it closes. */
 export const openPlan: (planId: number) => Promise<unknown> = lazyCall(() =>
@@ -203,6 +228,11 @@ export const openProfitLoss: () => Promise<void> = lazyCall(() =>
 /** The activity log page, for the settings screen's "Activity log". */
 export const openAuditLog: () => Promise<void> = lazyCall(() =>
   import('./money/audit_log_screen').then((m) => m.openAuditLog),
+);
+
+/** The web shop's page, for the shop settings' "Online & devices". */
+export const openOnlineShop: () => Promise<void> = lazyCall(() =>
+  import('./online/online_shop_screen').then((m) => m.openOnlineShop),
 );
 
 /** The recycle bin page, for the settings screen's "Recycle bin". */

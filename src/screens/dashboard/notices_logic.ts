@@ -1,0 +1,79 @@
+// The notices page without React: what is read, hidden and unread, which notices show, where a
+// notice leads, the bell's badge, and the summary time of the notice settings.
+import type { Notice } from '../../data/reads/notice_reads';
+import { Fmt } from '../../util/fmt';
+
+export const NOTICE_PAGE = 30;
+
+export interface NoticeState {
+  notices: Notice[];
+  read: Set<number>;
+  hidden: Set<number>;
+  showHidden: boolean;
+}
+
+export function isRead(s: NoticeState, n: Notice): boolean {
+  return n.read || s.read.has(n.id);
+}
+
+export function unreadCount(s: NoticeState): number {
+  return s.notices.filter((n) => !isRead(s, n) && !s.hidden.has(n.id)).length;
+}
+
+export function shown(s: NoticeState): Notice[] {
+  return s.showHidden ? s.notices : s.notices.filter((n) => !s.hidden.has(n.id));
+}
+
+export function hiddenCount(s: NoticeState): number {
+  return s.notices.filter((n) => s.hidden.has(n.id)).length;
+}
+
+export function mayHide(n: Notice): boolean {
+  return n.kind !== 'problems';
+}
+
+/** "Mark all read" tells the server up to the highest loaded id. */
+export function markUpto(s: NoticeState): number {
+  return s.notices.reduce((m, n) => Math.max(m, n.id), 0);
+}
+
+/** Where a notice leads: a home tab path (and for low stock the product to search), or nowhere. */
+export function targetOf(n: Notice): { path: string; productGid: string | null } | null {
+  switch (n.kind) {
+    case 'low_stock': {
+      const list = Array.isArray(n.data.products) ? n.data.products : [];
+      const first = list[0];
+      const gid = typeof first === 'string' ? first : typeof first === 'number' ? String(first) : null;
+      return { path: 'products', productGid: gid };
+    }
+    case 'instalments_due':
+      return { path: 'instalments', productGid: null };
+    case 'online_orders':
+      return { path: 'online', productGid: null };
+    case 'daily_summary':
+      return { path: 'dashboard', productGid: null };
+    default:
+      return null;
+  }
+}
+
+/** The bell's badge: nothing below 1, the count below 100, "99+" from 100 on. */
+export function badgeText(count: number): string {
+  if (count < 1) return '';
+  return count >= 100 ? '99+' : Fmt.number(count);
+}
+
+/** The hour and minute the time picker opens at; an unusable part falls back to 21:00. */
+export function pickerStart(time: string): { hour: number; minute: number } {
+  const parts = time.split(':');
+  const h = Number(parts[0]);
+  const m = Number(parts[parts.length - 1]);
+  return {
+    hour: parts.length > 1 && Number.isInteger(h) && h >= 0 && h < 24 ? h : 21,
+    minute: parts.length > 1 && Number.isInteger(m) && m >= 0 && m < 60 ? m : 0,
+  };
+}
+
+export function timeText(hour: number, minute: number): string {
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
