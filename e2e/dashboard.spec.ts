@@ -119,7 +119,7 @@ test('the bell: unread count, a notice hidden and back, opening the low-stock on
 
   // The low-stock notice opens the products tab.
   await page
-    .getByRole('button', { name: /স্টক কম|Low stock/ })
+    .getByRole('button', { name: /Stock is running low/ })
     .first()
     .click();
   await expect(page.getByTestId('home-title')).toHaveText('পণ্য');
