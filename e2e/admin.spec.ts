@@ -34,6 +34,8 @@ async function signedIn(page: Page, phone = DEMO_OWNER_PHONE, password = OWNER_P
 async function openFromSettings(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'আরও' }).click();
   await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
+  const section = entry === 'ইউজার ও রোল' ? 'লোকজন ও নিরাপত্তা' : 'অনলাইন ও ডিভাইস';
+  await page.getByRole('button', { name: section }).click();
   await page.getByRole('button', { name: entry }).click();
 }
 
@@ -136,7 +138,11 @@ test('devices: this phone is marked, another is taken out, a problem is marked f
 test('a cashier sees the owner-only note and no take-out button', async ({ page }) => {
   test.setTimeout(90_000);
   await signedIn(page, DEMO_CASHIER_PHONE, CASHIER_PASSWORD);
-  await openFromSettings(page, 'ডিভাইস ও সমস্যা');
+  // The settings lead to this page only for those who may change settings; a cashier reaches it here.
+  await page.evaluate(() => {
+    // Not waited for: the opener ends when the page closes.
+    void (window as unknown as { dokanixTest: { open(name: string): unknown } }).dokanixTest.open('devices');
+  });
   await expect(page.getByText('শুধু মালিক ডিভাইস বের করতে পারেন।')).toBeVisible();
   await expect(page.getByRole('button', { name: 'বের করুন' })).toHaveCount(0);
 });

@@ -79,7 +79,7 @@ test('the phone shows neither Held nor Quotations on the demo shop', async ({ pa
   await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(process.env.DEMO_OWNER_PASSWORD ?? '');
   await page.getByRole('button', { name: 'সাইন ইন' }).click();
   await expect(page.getByTestId('home-title')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'বিক্রি', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'বিক্রি', exact: true }).click();
   await expect(page.getByTestId('pos-screen')).toBeVisible();
   const pos = page.getByTestId('pos-screen');
   await expect(pos.getByRole('button', { name: /^রাখা কার্ট|^Held|কোটেশন|Quotations/ })).toHaveCount(0);

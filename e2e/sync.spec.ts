@@ -59,7 +59,7 @@ async function reopen(page: Page): Promise<void> {
 }
 
 async function openCounter(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'বিক্রি', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'বিক্রি', exact: true }).click();
   await expect(page.getByTestId('pos-screen')).toBeVisible();
 }
 

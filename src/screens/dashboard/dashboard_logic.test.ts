@@ -2,10 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import {
+  adjustmentSums,
   barWidth,
   chartStep,
   delta,
   figureCards,
+  lowStock,
+  simSales,
+  stockGroups,
   trendBuckets,
   unitOf,
   type Figures,
@@ -113,5 +117,58 @@ describe('the sales chart', () => {
     L.setBengaliUi(true);
     const t = trendBuckets(period(day(2026, 1, 1), day(2026, 4, 1)), new Map(), false);
     expect(t.buckets.map((b) => b.label).join('')).toMatch(/[\u0980-\u09FF]/);
+  });
+});
+
+describe('stock blocks', () => {
+  const p = (category: string, quantity: number, purchasePrice = 10) => ({
+    category,
+    quantity,
+    purchasePrice,
+  });
+  it('groups by key with unset ones apart, most units first; negative stock lowers the sums', () => {
+    const r = stockGroups(
+      [p('Audio', 2), p('  ', 5), p('Cables', 9), p('Audio', -1), p('', 1)],
+      (x) => x.category,
+    );
+    expect(r.unset).toBe(2);
+    expect(r.groups.map((g) => [g.key, g.count, g.units])).toEqual([
+      ['Cables', 1, 9],
+      ['Audio', 2, 1],
+    ]);
+    expect(r.groups[1]!.value).toBe(10);
+  });
+
+  it('sums adjustments: 2 lost at 50 and 1 found at 30', () => {
+    expect(
+      adjustmentSums([
+        { quantity: -2, unitCost: 50 },
+        { quantity: 1, unitCost: 30 },
+      ]),
+    ).toEqual({
+      down: 2,
+      up: 1,
+      valueDown: 100,
+      valueUp: 30,
+    });
+  });
+
+  it('lists low stock lowest first, and counts SIMs and kits sold in the period', () => {
+    const low = lowStock([
+      { trackStock: true, quantity: 3, reorderLevel: 5, id: 1 },
+      { trackStock: true, quantity: -1, reorderLevel: 5, id: 2 },
+      { trackStock: false, quantity: 0, reorderLevel: 5, id: 3 },
+      { trackStock: true, quantity: 6, reorderLevel: 5, id: 4 },
+    ]);
+    expect(low.map((x) => x.id)).toEqual([2, 1]);
+    const at = new Date(2026, 11, 10);
+    const sold = [
+      { productId: 1, soldAt: at },
+      { productId: 2, soldAt: at },
+      { productId: 3, soldAt: at },
+      { productId: 1, soldAt: new Date(2026, 10, 1) },
+    ];
+    const kind = (id: number) => (id === 1 ? 'SIM' : id === 2 ? 'KIT' : null);
+    expect(simSales(sold, kind, new Date(2026, 11, 1), new Date(2027, 0, 1))).toEqual({ sims: 1, kits: 1 });
   });
 });

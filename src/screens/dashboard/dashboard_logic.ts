@@ -14,6 +14,7 @@ import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import type { DateRange } from '../../util/date_range';
 import { Fmt } from '../../util/fmt';
+import { Money } from '../../util/money';
 
 export type Tone = 'good' | 'bad' | 'warn' | 'muted' | undefined;
 
@@ -290,4 +291,91 @@ export function dashboardView(shop: FigureShop, period: DateRange, showProfit: b
     best: bestSellers(shop, period),
     lines: periodLines(shop, period),
   };
+}
+
+// --- stock, SIM, expiry and adjustment blocks ---------------------------------------------------
+
+export interface StockGroup {
+  key: string;
+  count: number;
+  units: number;
+  value: number;
+}
+
+interface StockProduct {
+  quantity: number;
+  purchasePrice: number;
+}
+
+/** Products grouped by a key, most units first; products whose key is blank are counted as unset. */
+export function stockGroups<P extends StockProduct>(
+  products: readonly P[],
+  keyOf: (p: P) => string,
+): { groups: StockGroup[]; unset: number } {
+  const by = new Map<string, StockGroup>();
+  let unset = 0;
+  for (const p of products) {
+    const k = keyOf(p).trim();
+    if (k === '') {
+      unset++;
+      continue;
+    }
+    let g = by.get(k);
+    if (!g) by.set(k, (g = { key: k, count: 0, units: 0, value: 0 }));
+    g.count++;
+    g.units += p.quantity;
+    g.value += Money.line(p.purchasePrice, p.quantity);
+  }
+  return { groups: [...by.values()].sort((a, b) => b.units - a.units), unset };
+}
+
+/** Units and value written off and found by the period's stock adjustments. */
+export function adjustmentSums(lines: readonly { quantity: number; unitCost: number }[]): {
+  down: number;
+  up: number;
+  valueDown: number;
+  valueUp: number;
+} {
+  let down = 0;
+  let up = 0;
+  let valueDown = 0;
+  let valueUp = 0;
+  for (const l of lines) {
+    if (l.quantity < 0) {
+      down -= l.quantity;
+      valueDown -= l.quantity * l.unitCost;
+    } else {
+      up += l.quantity;
+      valueUp += l.quantity * l.unitCost;
+    }
+  }
+  return { down, up, valueDown, valueUp };
+}
+
+/** The low-stock products, lowest stock first. */
+export function lowStock<P extends { trackStock: boolean; quantity: number; reorderLevel: number }>(
+  products: readonly P[],
+): P[] {
+  return products
+    .filter((p) => p.trackStock && p.quantity <= p.reorderLevel)
+    .sort((a, b) => a.quantity - b.quantity);
+}
+
+/** The SIMs and kits sold in [from, to). */
+export function simSales(
+  sold: readonly { productId: number | null; soldAt: Date | undefined }[],
+  simKindOf: (productId: number) => string | null,
+  from: Date,
+  to: Date,
+): { sims: number; kits: number } {
+  let sims = 0;
+  let kits = 0;
+  for (const s of sold) {
+    if (s.productId === null || !s.soldAt || s.soldAt < from || s.soldAt >= to) continue;
+    const kind = simKindOf(s.productId);
+    if (!kind) continue;
+    if (kind === 'KIT') kits++;
+    else sims++;
+  }
+  return { sims, kits };
 }

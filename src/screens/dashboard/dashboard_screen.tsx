@@ -38,6 +38,7 @@ import { DateRangeBar } from '../../widgets/date_range_bar';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { PosBridge } from '../pos/pos_bridge';
+import { NeedsRestocking, StockBlocks } from './stock_blocks';
 import { HomeScreen } from '../shell/home_screen';
 import {
   dashboardView,
@@ -149,8 +150,10 @@ export function DashboardScreen() {
         </Card>
         <SectionTitle text={L.t('Top-selling products')} />
         <TopProducts rows={view.best} />
+        <StockBlocks data={data} period={period} />
         <SectionTitle text={L.t('Transactions in this period')} />
         <Transactions lines={view.lines.lines} more={view.lines.more} showProfit={seesProfit} />
+        <NeedsRestocking data={data} />
       </Box>
     </RefreshList>
   );
