@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, createReadStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -23,11 +25,61 @@ function shellWorker(): Plugin {
   };
 }
 
+// The text reader's engine: its worker, the three LSTM cores (the worker picks one by the browser's
+// SIMD support) and the English language file, copied under one versioned folder with fixed names,
+// as the engine looks them up by name. They stay out of the install list: the service worker keeps
+// them at first use, as they weigh about 15 MB.
+const require = createRequire(import.meta.url);
+const ocrSources: Record<string, string> = {
+  'worker.min.js': 'tesseract.js/dist/worker.min.js',
+  'tesseract-core-lstm.wasm.js': 'tesseract.js-core/tesseract-core-lstm.wasm.js',
+  'tesseract-core-simd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js',
+  'tesseract-core-relaxedsimd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js',
+  'eng.traineddata.gz': '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz',
+};
+const ocrVersion = createHash('sha256')
+  .update(
+    ['tesseract.js', 'tesseract.js-core', '@tesseract.js-data/eng']
+      .map(
+        (p) =>
+          `${p}@${(JSON.parse(readFileSync(require.resolve(`${p}/package.json`), 'utf8')) as { version: string }).version}`,
+      )
+      .join(' '),
+  )
+  .digest('hex')
+  .slice(0, 10);
+export const OCR_BASE = `/ocr/${ocrVersion}/`;
+
+function ocrFiles(): Plugin {
+  const source = (name: string) => {
+    const from = ocrSources[name];
+    return from ? require.resolve(from) : null;
+  };
+  return {
+    name: 'dokanix-ocr-files',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0] ?? '';
+        const file = path.startsWith(OCR_BASE) ? source(path.slice(OCR_BASE.length)) : null;
+        if (!file || !existsSync(file)) return next();
+        res.setHeader('content-type', file.endsWith('.js') ? 'text/javascript' : 'application/gzip');
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle(options) {
+      const dir = join(options.dir ?? 'dist', OCR_BASE);
+      mkdirSync(dir, { recursive: true });
+      for (const name of Object.keys(ocrSources)) copyFileSync(source(name)!, join(dir, name));
+    },
+  };
+}
+
 // Browser tests also build a harness page that mounts single papers and widgets without a sign-in.
 const harness = process.env.DOKANIX_HARNESS === '1';
 
 export default defineConfig({
-  plugins: [react(), shellWorker()],
+  plugins: [react(), shellWorker(), ocrFiles()],
+  define: { __OCR_BASE__: JSON.stringify(OCR_BASE) },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,19 +1,14 @@
 // The counter on the synthetic shop: one product added to a 50-line cart with its stock hold and the
 // totals worked out again, as each tap does; and the search of one typed word, as each key does.
-import { ShopCache } from '../src/data/cache';
-import { ShopFeed } from '../src/data/feed/shop_feed';
 import { ShopData } from '../src/data/shop_data';
 import { HoldResult } from '../src/data/pos_api';
 import { Product } from '../src/data/models/catalogue';
 import { PosCounter, type CounterApi, type CounterUi } from '../src/screens/pos/counter';
 import { median, report } from './measure';
-import { syntheticShop, type SyntheticPage } from './synthetic_shop';
+import { syntheticCache } from './synthetic_shop';
 
 export default async function cartBench(): Promise<void> {
-  const shop = syntheticShop();
-  const cache = new ShopCache();
-  const snapshot: SyntheticPage = { changes: shop.changes, totals: shop.totals, cursor: 'c-0', more: false };
-  new ShopFeed(cache).applyPage(snapshot);
+  const { cache } = syntheticCache();
   const data = new ShopData({}, cache);
   data.setting = (k, fb = '') => (k === 'VatEnabled' ? '1' : k === 'VatRate' ? '7.5' : fb);
   const products = data.products;

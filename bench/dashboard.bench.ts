@@ -1,7 +1,5 @@
 // The dashboard over the synthetic shop for "This month": every figure and block after one new sale
 // on a fresh state, each block's share printed, and a redraw without change.
-import { ShopCache } from '../src/data/cache';
-import { ShopFeed } from '../src/data/feed/shop_feed';
 import { ShopData } from '../src/data/shop_data';
 import {
   bestSellers,
@@ -12,13 +10,10 @@ import {
 } from '../src/screens/dashboard/dashboard_logic';
 import { DateRange } from '../src/util/date_range';
 import { median, report } from './measure';
-import { syntheticShop, type SyntheticPage } from './synthetic_shop';
+import { syntheticCache } from './synthetic_shop';
 
 export default async function dashboardBench(): Promise<void> {
-  const shop = syntheticShop();
-  const cache = new ShopCache();
-  const snapshot: SyntheticPage = { changes: shop.changes, totals: shop.totals, cursor: 'c-0', more: false };
-  new ShopFeed(cache).applyPage(snapshot);
+  const { cache } = syntheticCache();
   const period = DateRange.of('month');
   const blocks: Record<string, (d: ShopData) => unknown> = {
     figures: (d) => [

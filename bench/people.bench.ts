@@ -1,17 +1,12 @@
 // The customers and suppliers screens over the synthetic shop: one keystroke in the customer list
 // (filter and the 500 tiles' figures), a long customer ledger and a long supplier ledger.
-import { ShopCache } from '../src/data/cache';
-import { ShopFeed } from '../src/data/feed/shop_feed';
 import { ShopData } from '../src/data/shop_data';
 import { customerRows, customerTile, ledgerTile, vendorLineInfo } from '../src/screens/people/people_logic';
 import { median, report } from './measure';
-import { syntheticShop, type SyntheticPage } from './synthetic_shop';
+import { syntheticCache } from './synthetic_shop';
 
 export default async function peopleBench(): Promise<void> {
-  const shop = syntheticShop();
-  const cache = new ShopCache();
-  const snapshot: SyntheticPage = { changes: shop.changes, totals: shop.totals, cursor: 'c-0', more: false };
-  new ShopFeed(cache).applyPage(snapshot);
+  const { cache } = syntheticCache();
   const data = new ShopData({}, cache);
   const customers = data.customers;
   const dues = data.dues;

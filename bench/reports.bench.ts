@@ -1,20 +1,15 @@
 // The local reports on the synthetic shop, each on a fresh shop state so no memoised table read
 // helps (as after every sync), and the product import preview of a 5,000-line file.
-import { ShopCache } from '../src/data/cache';
-import { ShopFeed } from '../src/data/feed/shop_feed';
 import { ShopData } from '../src/data/shop_data';
 import { CashReport } from '../src/data/reports/cash_report';
 import { customerDues } from '../src/data/reports/customer_dues';
 import { profitLoss } from '../src/data/reports/profit_loss';
 import { ProductImport } from '../src/data/reports/product_import';
 import { median, report } from './measure';
-import { syntheticShop, type SyntheticPage } from './synthetic_shop';
+import { syntheticCache } from './synthetic_shop';
 
 export default async function reportsBench(): Promise<void> {
-  const shop = syntheticShop();
-  const cache = new ShopCache();
-  const snapshot: SyntheticPage = { changes: shop.changes, totals: shop.totals, cursor: 'c-0', more: false };
-  new ShopFeed(cache).applyPage(snapshot);
+  const { cache } = syntheticCache();
   const fresh = () => new ShopData({}, cache);
   console.log(
     `  synthetic shop: ${cache.count('Invoices')} invoices, ${cache.count('StockTransactions')} lines`,

@@ -1,17 +1,12 @@
 // The SIM types screen over the synthetic shop's 10,000 products: one redraw after a keystroke in a
 // package box (the name keys are kept per revision of the copy, so a keystroke builds only the rows).
-import { ShopCache } from '../src/data/cache';
-import { ShopFeed } from '../src/data/feed/shop_feed';
 import { ShopData } from '../src/data/shop_data';
 import { newSimRow, simTypesView } from '../src/screens/products/sim_types';
 import { median, report } from './measure';
-import { syntheticShop, type SyntheticPage } from './synthetic_shop';
+import { syntheticCache } from './synthetic_shop';
 
 export default async function simTypesBench(): Promise<void> {
-  const shop = syntheticShop();
-  const cache = new ShopCache();
-  const snapshot: SyntheticPage = { changes: shop.changes, totals: shop.totals, cursor: 'c-0', more: false };
-  new ShopFeed(cache).applyPage(snapshot);
+  const { cache } = syntheticCache();
   const data = new ShopData({}, cache);
   const rows = Array.from({ length: 6 }, (_, i) => ({ ...newSimRow(), pack: `Pack ${i}`, sale: '250' }));
   console.log(`  synthetic shop: ${data.products.length} products; ${rows.length} rows`);

@@ -1,10 +1,13 @@
 // Cold start in Chromium: from opening the app's page to the home screen, with the synthetic shop
 // (10,000 products, 3,000 customers, 30,000 invoices) as this phone's sealed copy. The built app runs
-// against the stand-in server; the snapshot it fetches at sign-in is the synthetic shop.
+// against the stand-in server; the snapshot it fetches at sign-in is the synthetic shop. Measured as
+// it stands and at 4x CPU slowdown (what a low-cost Android phone runs like), after the build's
+// entry chunk size.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 // @ts-expect-error plain JS helper shared with the start scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -14,6 +17,33 @@ import { report } from './measure';
 import { syntheticSnapshot } from './synthetic_shop';
 
 const RUNS = 7;
+/** The first load's budget, gzip. */
+const ENTRY_BUDGET_KB = 300;
+
+/**
+ * The first load (the script index.html loads and the chunks it preloads) against its budget, and
+ * every script of the build, gzip.
+ */
+function chunkSizes(out: string): void {
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const entry = /<script[^>]*type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ?? '';
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map(
+    (m) => m[1] ?? '',
+  );
+  const gz = (f: string) => gzipSync(readFileSync(join(out, f))).length / 1024;
+  const scripts = readdirSync(join(out, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => 'assets/' + f);
+  const total = scripts.reduce((t, f) => t + gz(f), 0);
+  const first = [entry, ...preloads].filter((f) => f !== '').reduce((t, f) => t + gz(f), 0);
+  const preloaded = preloads.length > 0 ? ` with ${preloads.length} preloaded chunks` : '';
+  console.log(
+    `  first load (entry chunk ${entry}${preloaded}): ${first.toFixed(1)} KB gzip (budget ${ENTRY_BUDGET_KB} KB: ${
+      first <= ENTRY_BUDGET_KB ? 'ok' : 'OVER'
+    })`,
+  );
+  console.log(`  all scripts: ${scripts.length} files, ${total.toFixed(1)} KB gzip`);
+}
 
 export default async function main(): Promise<void> {
   const executablePath = findChromium() as string | null;
@@ -28,6 +58,7 @@ export default async function main(): Promise<void> {
     env: { ...process.env, DOKANIX_HARNESS: '0' },
   });
   if (build.status !== 0) throw new Error('the app did not build');
+  chunkSizes(out);
   const password = 'bench-pass-1';
   const shop = await startServer({
     port: 0,
@@ -71,47 +102,59 @@ export default async function main(): Promise<void> {
     await first.waitForTimeout(3000);
     await first.close();
 
-    const times: number[] = [];
-    const splash: number[] = [];
-    const marks = new Map<string, number[]>();
-    for (let i = 0; i < RUNS; i++) {
-      const page = await ctx.newPage();
-      await page.goto(shop.origin + '/');
-      // Behind the lock cover, which a restarted app shows first.
-      await page.getByTestId('home-title').waitFor({ state: 'attached', timeout: 60_000 });
-      const at = await page.evaluate(() => {
-        const w = window as unknown as { homeAt: number; splashAt: number };
-        const marks = performance
-          .getEntriesByType('mark')
-          .filter((m) => m.name.startsWith('dk:'))
-          .map((m) => [m.name.slice(3), m.startTime] as const);
-        return { homeAt: w.homeAt, splashAt: w.splashAt, marks };
-      });
-      times.push(at.homeAt);
-      splash.push(at.splashAt);
-      for (const [name, t] of at.marks) {
-        const list = marks.get(name) ?? [];
-        list.push(t);
-        marks.set(name, list);
+    for (const [rate, budget] of [
+      [1, 1000],
+      [4, 2500],
+    ] as const) {
+      const times: number[] = [];
+      const splash: number[] = [];
+      const marks = new Map<string, number[]>();
+      for (let i = 0; i < RUNS; i++) {
+        const page = await ctx.newPage();
+        if (rate > 1) {
+          const cdp = await ctx.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        }
+        await page.goto(shop.origin + '/');
+        // Behind the lock cover, which a restarted app shows first.
+        await page.getByTestId('home-title').waitFor({ state: 'attached', timeout: 120_000 });
+        const at = await page.evaluate(() => {
+          const w = window as unknown as { homeAt: number; splashAt: number };
+          const marks = performance
+            .getEntriesByType('mark')
+            .filter((m) => m.name.startsWith('dk:'))
+            .map((m) => [m.name.slice(3), m.startTime] as const);
+          return { homeAt: w.homeAt, splashAt: w.splashAt, marks };
+        });
+        times.push(at.homeAt);
+        splash.push(at.splashAt);
+        for (const [name, t] of at.marks) {
+          const list = marks.get(name) ?? [];
+          list.push(t);
+          marks.set(name, list);
+        }
+        // The tables left for after home are made before the next run starts.
+        await page.waitForTimeout(rate > 1 ? 4000 : 1500);
+        await page.close();
       }
-      await page.close();
+      times.sort((a, b) => a - b);
+      splash.sort((a, b) => a - b);
+      const slow = rate > 1 ? ` at ${rate}x CPU slowdown` : '';
+      report(
+        `cold start to the home screen${slow}, synthetic shop copy (median of ${RUNS})`,
+        times[RUNS >> 1] ?? 0,
+        budget,
+      );
+      // The splash stands while the opening sequence unseals and loads the copy.
+      report('  of which: page open to the splash (app code loaded and drawn)', splash[RUNS >> 1] ?? 0);
+      console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+      // Where the time goes: the median moment (ms after page open) of each step of the opening.
+      const steps = [...marks].map(([name, list]) => {
+        list.sort((a, b) => a - b);
+        return `${name} ${(list[list.length >> 1] ?? 0).toFixed(0)}`;
+      });
+      console.log(`  steps (median ms from page open): ${steps.join(', ')}`);
     }
-    times.sort((a, b) => a - b);
-    splash.sort((a, b) => a - b);
-    report(
-      `cold start to the home screen, synthetic shop copy (median of ${RUNS})`,
-      times[RUNS >> 1] ?? 0,
-      1500,
-    );
-    // The splash stands while the opening sequence unseals and loads the copy.
-    report('  of which: page open to the splash (app code loaded and drawn)', splash[RUNS >> 1] ?? 0);
-    console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-    // Where the time goes: the median moment (ms after page open) of each step of the opening.
-    const steps = [...marks].map(([name, list]) => {
-      list.sort((a, b) => a - b);
-      return `${name} ${(list[list.length >> 1] ?? 0).toFixed(0)}`;
-    });
-    console.log(`  steps (median ms from page open): ${steps.join(', ')}`);
   } finally {
     await browser.close();
     await shop.close();

@@ -74,7 +74,7 @@ export default async function main(): Promise<void> {
     await copy.settled();
     if (i >= 3) times.push(ms);
   }
-  report('ShopSync.write of a sale (fake server)', mid(times), 20);
+  report('ShopSync.write of a sale (fake server)', mid(times), 10);
 
   const value = cache.toJson();
   const plainBytes = new TextEncoder().encode(JSON.stringify(value)).length;

@@ -16,6 +16,8 @@
 // Page shape: { changes: [{ kind, row, deleted, document }], totals: { stock, dues, serials,
 // points }, cursor, more }. Rows use the server's snake_case keys, server ids, paisa and
 // thousandths; documents are envelopes { id, type, v, device, seq, at, by, ref?, body }.
+import { ShopCache } from '../src/data/cache';
+import { ShopFeed } from '../src/data/feed/shop_feed';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -442,4 +444,12 @@ export function syntheticSaleDocument(shop: SyntheticShop, n: number, lines = 3)
     by: 'u-owner',
     body,
   };
+}
+
+/** A copy filled from the synthetic shop's snapshot, as a phone holds it after its first sync. */
+export function syntheticCache(opts: SyntheticOptions = {}): { shop: SyntheticShop; cache: ShopCache } {
+  const shop = syntheticShop(opts);
+  const cache = new ShopCache();
+  new ShopFeed(cache).applyPage({ changes: shop.changes, totals: shop.totals, cursor: 'c-0', more: false });
+  return { shop, cache };
 }

@@ -34,13 +34,15 @@ async function signedIn(page: Page, phone: string, password: string, english = t
   await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'সাইন ইন' }).click();
   await expect(page.getByTestId('home-title')).toBeVisible({ timeout: 20_000 });
-  if (english) {
-    await page.getByRole('button', { name: 'আরও' }).click();
-    await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('home-title')).toBeVisible();
-  }
+  if (english) await toEnglish(page);
+}
+
+async function toEnglish(page: Page) {
+  await page.getByRole('button', { name: 'আরও' }).click();
+  await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-title')).toBeVisible();
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -76,7 +78,11 @@ async function openModule(page: Page, name: string): Promise<void> {
 test('accounts: the balance sheet, the demo cheque, and offline', async ({ page, context }) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 390, height: 844 });
-  await signedIn(page, DEMO_OWNER_PHONE, OWNER_PASSWORD);
+  await signedIn(page, DEMO_OWNER_PHONE, OWNER_PASSWORD, false);
+  await openModule(page, 'হিসাবের খাতা');
+  await expect(page.getByTestId('sheet-part').first()).toContainText('স্টক (কেনা দামে)');
+  await shot(page, 'accounts-sheet-bn');
+  await toEnglish(page);
   await openModule(page, 'Accounts');
   const parts = page.getByTestId('sheet-part');
   await expect(parts.first()).toContainText('Stock (at cost)');

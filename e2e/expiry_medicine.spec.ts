@@ -12,7 +12,13 @@ test.beforeAll(async () => {
   const store = shop.ctx.store;
   const lot = store.list(DEMO_SHOP, 'batch')[0] as Record<string, unknown>;
   const past = new Date(Date.now() - 3 * 86_400_000).toISOString().slice(0, 10);
-  store.put(DEMO_SHOP, 'batch', 'old-lot', { ...lot, id: 'old-lot', batch_no: 'OLD1', expiry: past, qty: 2000 });
+  store.put(DEMO_SHOP, 'batch', 'old-lot', {
+    ...lot,
+    id: 'old-lot',
+    batch_no: 'OLD1',
+    expiry: past,
+    qty: 2000,
+  });
 });
 test.afterAll(async () => {
   await shop.stop();
@@ -113,7 +119,9 @@ test('medicine list: quick typing sends one search, "+" adds the product', async
   await productsChip(page, 'Products', 'Medicine list');
   await expect(page.getByTestId('medicine-row').first()).toBeVisible();
   expect(searches).toEqual(['']);
-  await page.getByLabel('Brand or generic name (e.g. Napa, Omeprazole)').pressSequentially('napa', { delay: 60 });
+  await page
+    .getByLabel('Brand or generic name (e.g. Napa, Omeprazole)')
+    .pressSequentially('napa', { delay: 60 });
   await expect(page.getByTestId('medicine-row').first()).toContainText('Napa');
   await page.waitForTimeout(600);
   expect(searches).toEqual(['', 'napa']);
@@ -145,4 +153,35 @@ test('medicine list in Bengali', async ({ page }) => {
   await productsChip(page, 'পণ্য', 'ওষুধের তালিকা');
   await expect(page.getByTestId('medicine-row').first()).toBeVisible();
   await shot(page, 'medicine-bn');
+});
+
+test('branch transfers: the cards with their statuses, in both languages', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signedIn(page, true);
+  await page.getByRole('button', { name: 'More', exact: true }).first().click();
+  await page.getByRole('menuitem', { name: 'Branch transfers' }).click();
+  const cards = page.getByTestId('transfer-card');
+  await expect(cards).toHaveCount(5);
+  await expect(cards.nth(0)).toContainText('Coming in · Uttara branch');
+  await expect(cards.nth(0)).toContainText('Received');
+  await expect(cards.nth(0)).toContainText('Display glue B7000 × 1');
+  await expect(cards.nth(1)).toContainText('Sent · Mirpur branch');
+  await expect(cards.nth(1)).toContainText('On the way');
+  await expect(cards.nth(2)).toContainText('Cancelled');
+  await expect(cards.nth(3)).toContainText('On the way');
+  await expect(page.getByText('Send and receive from the web panel or the PC.')).toBeVisible();
+  await shot(page, 'transfers-en');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(cards).toHaveCount(5);
+});
+
+test('branch transfers in Bengali', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signedIn(page, false);
+  await page.getByRole('button', { name: 'আরও', exact: true }).first().click();
+  await page.getByRole('menuitem', { name: 'শাখা ট্রান্সফার' }).click();
+  await expect(page.getByTestId('transfer-card')).toHaveCount(5);
+  await shot(page, 'transfers-bn');
 });

@@ -205,4 +205,15 @@ test('Bengali pages, and a cashier who may look but not act', async ({ page }) =
   await expect(page.getByTestId('online-fraud')).toBeVisible();
   await expect(page.getByTestId('online-actions')).toHaveCount(0);
   await shot(page, 'online-order-bn');
+
+  // The web shop's page: status, link and count, but no Settings without online.manage.
+  await page.evaluate(() => {
+    void (globalThis as unknown as { dokanixTest: { open(n: string): Promise<unknown> } }).dokanixTest.open(
+      'onlineShop',
+    );
+  });
+  await expect(page.getByTestId('store-card')).toBeVisible();
+  await expect(page.getByTestId('store-link')).toHaveText(`${shop.origin}/s/my-own-shop`);
+  await expect(page.getByTestId('store-settings')).toHaveCount(0);
+  await shot(page, 'online-shop-bn');
 });

@@ -30,9 +30,9 @@ async function signedIn(page: Page, english = false): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
+  mkdirSync('/tmp/restaurant-shots', { recursive: true });
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/${name}.png` });
+  await page.screenshot({ path: `/tmp/restaurant-shots/${name}.png` });
 }
 
 async function goOffline(page: Page): Promise<void> {
@@ -105,4 +105,26 @@ test('offline: the pages need the internet, and the menu opens nothing', async (
   await expect(page.getByTestId('toast').filter({ hasText: 'Needs the internet' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect(page.getByTestId('home-title')).toBeVisible();
+});
+
+test('the tables floor of builds with tables on: every operation is refused on the phone by name', async ({
+  page,
+}) => {
+  await signedIn(page, true);
+  void page.evaluate(() =>
+    (window as unknown as { dokanixTest: { open(name: string): Promise<unknown> } }).dokanixTest.open(
+      'restaurant.floor',
+    ),
+  );
+  await expect(page.getByText('0 table(s), 0 busy, 0 free')).toBeVisible();
+  await page.getByRole('button', { name: 'Add table' }).click();
+  await page.getByLabel('Name (e.g. Table 1, T-5, Cabin A)').fill('T9');
+  await page.getByLabel('Seats').fill('6.5');
+  await shot(page, 'restaurant-floor-sheet-en');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('toast')).toContainText('(dining_table_save)');
+  await page.getByRole('button', { name: 'Takeaway' }).click();
+  await expect(page.getByTestId('toast').filter({ hasText: '(table_order_open)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Takeaway' })).toBeEnabled();
+  await shot(page, 'restaurant-floor-en');
 });

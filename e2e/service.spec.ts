@@ -121,7 +121,7 @@ test('a job from intake to delivery, and a supplier return that keeps its typed 
   await expect(page.getByRole('button', { name: 'Print receipt' })).toBeVisible();
   await expect(page.getByTestId('job-actions')).toHaveCount(0);
   await open.click();
-  await expect(page.getByText(invoiceNo).first()).toBeVisible();
+  await expect(page.getByTestId('invoice-page')).toContainText(invoiceNo);
 
   const after = await figures(page, part);
   expect(after.stock).toBe(before.stock - 1);
@@ -160,6 +160,19 @@ test('a job from intake to delivery, and a supplier return that keeps its typed 
   await page.getByRole('button', { name: 'Warranty (RMA)' }).click();
   await expect(page.getByTestId('rma-row').filter({ hasText: 'Old charger 20W' })).toBeVisible();
   await shot(page, 'service-rma-en');
+
+  // An existing case: what saving would drop is read-only; the status and note change.
+  await page.getByTestId('rma-row').filter({ hasText: 'Old charger 20W' }).click();
+  await expect(page.getByRole('textbox', { name: 'Product', exact: true })).toHaveAttribute('readonly', '');
+  await expect(page.getByTestId('rma-supplier')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByRole('combobox', { name: 'Status' }).click();
+  await page.getByRole('option', { name: 'Came back' }).click();
+  await page.getByLabel('Note').fill('Replaced by the supplier');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Only units still at the supplier' }).click();
+  const back = page.getByTestId('rma-row').filter({ hasText: 'Old charger 20W' });
+  await expect(back).toContainText('Came back');
+  await expect(back).toContainText('Back on');
 });
 
 test('the lists in Bengali, and offline the new-job button is disabled', async ({ page }) => {

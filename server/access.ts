@@ -30,6 +30,10 @@ export interface DeviceRow {
   app_version: string;
   revoked: number;
   last_seen_at: string;
+  /** The user who last said hello from it. */
+  user_id?: string;
+  /** The sign-in (token family) the device is bound to; empty before its first hello. */
+  family?: string;
 }
 
 export interface Member {
@@ -70,7 +74,9 @@ export function memberOf(ctx: Context, req: IncomingMessage, shopId: string): Me
   const device = deviceOf(ctx, shopId, caller.deviceId);
   if (device?.revoked === 1)
     throw new HttpError(403, 'device_revoked', 'This device was removed from the shop.');
-  return { caller, user, shop, roleId: member.role_id, device };
+  // A device acts only for the sign-in it said hello with; any other must say hello (and is refused there).
+  const own = device && device.family === caller.family ? device : undefined;
+  return { caller, user, shop, roleId: member.role_id, device: own };
 }
 
 /** The permission keys of a role; the owner role holds every key. */

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { Context, defaultSettings, type Settings } from './context';
 import { seedDemo } from './demo';
+import { checkRoute } from './guards';
 import { HttpError, RouteTable, sendError, sendJson } from './http';
 import { accountsReadRoutes } from './routes/accounts_reads';
 import { adminRoutes } from './routes/admin';
@@ -18,7 +19,7 @@ import { stockReadRoutes } from './routes/stock_reads';
 import { syncRoutes } from './routes/sync';
 import { walletReadRoutes } from './routes/wallet_reads';
 // @ts-expect-error plain JS helper shared with npm start
-import { staticHandler } from '../scripts/static.mjs';
+import { SECURITY_HEADERS, staticHandler } from '../scripts/static.mjs';
 
 type StaticHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
@@ -58,6 +59,7 @@ export function buildHandler(ctx: Context) {
     : null;
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    for (const [k, v] of Object.entries(SECURITY_HEADERS as Record<string, string>)) res.setHeader(k, v);
     const origin = req.headers.origin;
     if (origin && LOOPBACK_ORIGIN.test(origin)) {
       res.setHeader('access-control-allow-origin', origin);
@@ -84,6 +86,7 @@ export function buildHandler(ctx: Context) {
         });
       const found = api.match(req.method ?? 'GET', path);
       if ('handler' in found) {
+        checkRoute(ctx, req, req.method ?? 'GET', found.template, found.params);
         await found.handler({ req, res, url, params: found.params });
         return;
       }

@@ -120,6 +120,11 @@ export class Tokens {
     return this.issue(caller.userId, caller.deviceId, row.family);
   }
 
+  /** Ends a sign-in's refresh token; its access token runs out on its own within minutes. */
+  endRefresh(family: string): void {
+    this.db.prepare("DELETE FROM tokens WHERE family = ? AND kind = 'refresh'").run(family);
+  }
+
   endFamily(family: string): void {
     this.db.prepare('DELETE FROM tokens WHERE family = ?').run(family);
   }

@@ -5,6 +5,7 @@ import { Events } from './events';
 import { Files } from './files';
 import { PermitSigner } from './permit';
 import { Store } from './store';
+import { SIGN_IN_RULES, Throttle } from './throttle';
 
 export interface Release {
   version: string;
@@ -16,8 +17,12 @@ export interface Settings {
   /** Built app to serve on the same origin, if any. */
   staticDir: string | null;
   demo: boolean;
+  /** The demo shop charges VAT on its goods (off for tests that reason in plain totals). */
+  demoVat: boolean;
   ownerPassword: string;
   cashierPassword: string;
+  /** The PIN of the demo employee without a login, for the shop phone's attendance. */
+  kioskPin: string;
   accessSeconds: number;
   refreshSeconds: number;
   permitDays: number;
@@ -31,6 +36,8 @@ export interface Settings {
   release: Release | null;
   /** When set, every shop call answers 410 server_moved with this API address. */
   movedTo: string;
+  /** How many of the newest documents a snapshot carries; older ones are fetched page by page. */
+  snapshotDocs: number;
   now: () => number;
 }
 
@@ -43,8 +50,10 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     dataDir: env.DOKANIX_DATA ?? '.demo-data',
     staticDir: null,
     demo: false,
+    demoVat: true,
     ownerPassword: env.DOKANIX_OWNER_PASSWORD ?? 'owner1234',
     cashierPassword: env.DOKANIX_CASHIER_PASSWORD ?? 'cashier1234',
+    kioskPin: env.DOKANIX_KIOSK_PIN ?? '2468',
     accessSeconds: 900,
     refreshSeconds: 30 * 86_400,
     permitDays: 7,
@@ -54,6 +63,8 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     minAppVersion: env.DOKANIX_MIN_APP_VERSION ?? '',
     release,
     movedTo: env.DOKANIX_MOVED_TO ?? '',
+    snapshotDocs:
+      Number(env.DOKANIX_SNAPSHOT_DOCS) > 0 ? Math.trunc(Number(env.DOKANIX_SNAPSHOT_DOCS)) : 1000,
     now: () => Date.now(),
   };
 }
@@ -65,6 +76,8 @@ export class Context {
   readonly signer: PermitSigner;
   readonly files: Files;
   readonly events: Events;
+  /** Failed sign-ins per phone number and per address. */
+  readonly throttle: Throttle;
 
   constructor(readonly settings: Settings) {
     this.db = openDb(settings.dataDir);
@@ -75,6 +88,7 @@ export class Context {
     if (!secret) setMeta(this.db, 'file_secret', (secret = Files.newSecret()));
     this.files = new Files(this.db, settings.dataDir, Buffer.from(secret, 'base64url'), settings.now);
     this.events = new Events(settings.pingSeconds * 1000);
+    this.throttle = new Throttle(SIGN_IN_RULES, settings.now);
   }
 
   close(): void {

@@ -29,6 +29,7 @@ CREATE TABLE IF NOT EXISTS records (
   data TEXT NOT NULL, deleted INTEGER NOT NULL DEFAULT 0, device TEXT NOT NULL DEFAULT '',
   UNIQUE (shop_id, kind, rid));
 CREATE INDEX IF NOT EXISTS records_kind ON records (shop_id, kind);
+CREATE INDEX IF NOT EXISTS records_seq ON records (shop_id, seq);
 CREATE TABLE IF NOT EXISTS documents (
   shop_id TEXT NOT NULL, id TEXT NOT NULL, type TEXT NOT NULL, device TEXT NOT NULL, user_id TEXT NOT NULL,
   at TEXT NOT NULL, ref TEXT, envelope TEXT NOT NULL, seq INTEGER NOT NULL, problem TEXT NOT NULL DEFAULT '',
@@ -41,6 +42,10 @@ CREATE TABLE IF NOT EXISTS problems (
   id INTEGER PRIMARY KEY AUTOINCREMENT, shop_id TEXT NOT NULL, code TEXT NOT NULL, device TEXT NOT NULL,
   by TEXT NOT NULL, invoice_no TEXT NOT NULL, doc_id TEXT NOT NULL, doc_at TEXT, created_at TEXT NOT NULL,
   resolved_by TEXT NOT NULL DEFAULT '', resolved_at TEXT);
+CREATE TABLE IF NOT EXISTS totals (
+  shop_id TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL, value INTEGER NOT NULL, seq INTEGER NOT NULL,
+  PRIMARY KEY (shop_id, kind, id));
+CREATE INDEX IF NOT EXISTS totals_seq ON totals (shop_id, seq);
 CREATE TABLE IF NOT EXISTS openings (
   shop_id TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL, value INTEGER NOT NULL,
   PRIMARY KEY (shop_id, kind, id));
@@ -69,7 +74,14 @@ export function openDb(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
+  // The sign-in a device is bound to (its token family); older files gain the column empty.
+  addColumn(db, 'devices', 'family', "TEXT NOT NULL DEFAULT ''");
   return db;
+}
+
+function addColumn(db: Db, table: string, column: string, type: string): void {
+  const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

@@ -1,5 +1,6 @@
 // The demo shop made on first start: a mobile-phone shop with handsets kept by IMEI, SIM cards,
-// accessories, batch-and-expiry goods, customers with dues, suppliers and one instalment plan.
+// accessories, batch-and-expiry goods, customers with dues, suppliers and two instalment plans.
+import { createHash } from 'node:crypto';
 import { builtIn } from '../src/data/permissions';
 import { seedWallets } from './wallets';
 import { hashPassword } from './auth';
@@ -8,6 +9,7 @@ import { getMeta, setMeta } from './db';
 import type { JsonObject } from './http';
 import { addNotice } from './notices';
 import { applyRows } from './rows';
+import { seedOlderSales } from './demo_sales';
 
 export const DEMO_SHOP = 'demo-shop';
 export const DEMO_OWNER_PHONE = '01700000001';
@@ -29,6 +31,11 @@ const CASHIER_PERMISSIONS = [
   'attendance.self',
   'attendance.kiosk',
 ];
+
+/** The phones' PIN form: "s1$" + salt + "$" + hex SHA-256 of salt ":" PIN. */
+export function kioskPinHash(salt: string, pin: string): string {
+  return `s1$${salt}$${createHash('sha256').update(`${salt}:${pin}`, 'utf8').digest('hex')}`;
+}
 
 /** A fixed-seed generator, so every demo shop is the same. */
 function rng(seed: number) {
@@ -241,6 +248,9 @@ export async function seedDemo(ctx: Context): Promise<void> {
         ? 900_000 + Math.floor(rand() * 30) * 100_000
         : 120_000 + Math.floor(rand() * 10) * 10_000;
       const pieces = 2 + (i % 3);
+      // The last handset has three pieces in stock of which only one has its IMEI yet, so the stock
+      // IMEI page has codes to take.
+      const codesGiven = i === 39 ? 1 : pieces;
       let model = smart ? `${['A', 'S', 'X', 'M'][i % 4]}${10 + i}` : `F${100 + i}`;
       let name = smart
         ? `${maker} ${model} ${[4, 6, 8][i % 3]}/${[64, 128, 256][i % 3]} GB`
@@ -278,11 +288,12 @@ export async function seedDemo(ctx: Context): Promise<void> {
               }
             : {}),
         },
-        pieces * 1000,
+        (i === 39 ? 3 : pieces) * 1000,
       );
       const imeis: string[] = [];
       for (let k = 0; k < pieces; k++) {
         serialNo++;
+        if (k >= codesGiven) continue;
         const serial = imei(`35${pad(41000 + i, 6)}${pad(serialNo, 6)}`);
         imeis.push(serial);
         store.put(shop, 'serial', serial, {
@@ -292,6 +303,8 @@ export async function seedDemo(ctx: Context): Promise<void> {
           status: 'in_stock',
           cost: Math.round(price * 0.88),
           received_at: at,
+          // Handsets come from the first supplier: a return under warranty goes back there.
+          supplier_id: 'sup-1',
         });
       }
       handsets.push({ id, name, imeis, price });
@@ -415,6 +428,66 @@ export async function seedDemo(ctx: Context): Promise<void> {
       store.setOpening(shop, 'stock', id, total);
     }
 
+    // Goods moved between branches: in and out, received, cancelled and on the way; the server's
+    // own books, kept off the phones' pull.
+    const sentAt = (offset: number) => new Date(settings.now() + offset * 86_400_000).toISOString();
+    const transfers: JsonObject[] = [
+      {
+        dir: 'in',
+        transfer_no: 'TR-0001',
+        from_name: 'Uttara branch',
+        to_name: 'Main shop',
+        status: 'received',
+        note: 'Eid stock',
+        sent_at: sentAt(-6),
+        lines: [
+          { name: 'Nova Screen cleaning liquid 100 ml', qty: 12_000_000 },
+          { name: 'Display glue B7000', qty: 1250 },
+        ],
+      },
+      {
+        dir: 'out',
+        transfer_no: 'TR-0002',
+        from_name: 'Main shop',
+        to_name: 'Mirpur branch',
+        status: 'pending',
+        note: '',
+        sent_at: sentAt(-1),
+        lines: [{ name: 'Thermal paste 2 g', qty: 2500 }],
+      },
+      {
+        dir: 'out',
+        transfer_no: 'TR-0003',
+        from_name: 'Main shop',
+        to_name: 'Uttara branch',
+        status: 'cancelled',
+        note: 'Sent by mistake',
+        sent_at: sentAt(-3),
+        lines: [{ name: 'Phone battery 3000 mAh', qty: 4000 }],
+      },
+      {
+        dir: 'in',
+        transfer_no: 'TR-0004',
+        from_name: 'Mirpur branch',
+        to_name: 'Main shop',
+        note: '',
+        sent_at: sentAt(0),
+        lines: [{ name: 'Phone battery 4000 mAh', qty: 3000 }],
+      },
+      {
+        dir: 'in',
+        transfer_no: 'TR-0005',
+        from_name: 'Uttara branch',
+        to_name: 'Main shop',
+        status: 'pending',
+        note: '',
+        lines: [{ name: 'Nova Screen cleaning liquid 100 ml', qty: 500 }],
+      },
+    ];
+    transfers.forEach((tr, n) =>
+      store.put(shop, 'transfer', `transfer-${n + 1}`, { id: `transfer-${n + 1}`, ...tr }),
+    );
+
     store.put(shop, 'promo_code', 'promo-eid', {
       id: 'promo-eid',
       code: 'EID10',
@@ -444,10 +517,26 @@ export async function seedDemo(ctx: Context): Promise<void> {
       name: 'Shakil Hasan',
       post: 'Technician',
       user_id: '',
-      pin_hash: '',
+      pin_hash: kioskPinHash('demo-kiosk', settings.kioskPin),
       active: true,
       salary: 1_200_000,
     });
+
+    // A cheque from a supplier's refund coming due in three days, for the accounts page.
+    store.put(shop, 'cheque', 'chq-1', {
+      id: 'chq-1',
+      direction: 'received',
+      party_kind: 'vendor',
+      party_name: 'Sonar Bangla Telecom',
+      bank: 'Sonali Bank',
+      number: '004512',
+      cheque_day: day(3),
+      amount: 2_500_000,
+      status: 'pending',
+    });
+
+    // Sales of earlier months first, so that the documents' order on the server is their time order.
+    seedOlderSales(store, shop, settings.now());
 
     // One instalment sale from the PC: a handset over six months, with its plan.
     const phone = handsets[0] as { id: string; name: string; imeis: string[]; price: number };
@@ -492,6 +581,116 @@ export async function seedDemo(ctx: Context): Promise<void> {
     };
     store.addDoc(shop, sale, 'u-owner', '');
     applyRows(store, shop, sale);
+
+    // A second plan, sold about 70 days ago: two instalments overdue, the first with a late fee.
+    const late = handsets[1] as { id: string; name: string; imeis: string[]; price: number };
+    const lateDown = Math.round(late.price * 0.25);
+    const lateAt = new Date(settings.now() - 70 * 86_400_000).toISOString();
+    const lateSale: JsonObject = {
+      id: '01900000-0000-7000-8000-000000000002',
+      type: 'sale',
+      v: 1,
+      device: 'A',
+      seq: 2,
+      at: lateAt,
+      by: 'u-owner',
+      by_name: 'Karim Ahmed',
+      body: {
+        invoice_no: 'INV-A-000002',
+        customer_id: 'cus-003',
+        lines: [
+          {
+            kind: 'product',
+            product_id: late.id,
+            name: late.name,
+            qty: 1000,
+            price: late.price,
+            cost: Math.round(late.price * 0.88),
+            serials: [late.imeis[0] as string],
+          },
+        ],
+        discount: 0,
+        vat_rate: 0,
+        payments: [{ method: 'cash', amount: lateDown }],
+        note: '',
+        instalment: {
+          term: 6,
+          contract: late.price,
+          down: lateDown,
+          financed: late.price - lateDown,
+          first_due: day(-40),
+          guarantors: [{ name: 'Jamal Hossain', relation: 'Brother', phone: '01811000333' }],
+        },
+      },
+    };
+    store.addDoc(shop, lateSale, 'u-owner', '');
+    applyRows(store, shop, lateSale);
+    const lateFee: JsonObject = {
+      id: '01900000-0000-7000-8000-000000000003',
+      type: 'instalment.fee.add',
+      v: 1,
+      device: 'A',
+      seq: 3,
+      at: new Date(settings.now() - 30 * 86_400_000).toISOString(),
+      by: 'u-owner',
+      by_name: 'Karim Ahmed',
+      body: {
+        plan_id: '01900000-0000-7000-8000-000000000002',
+        due_no: 1,
+        amount: 20_000,
+        reason: 'Paid late',
+      },
+    };
+    store.addDoc(shop, lateFee, 'u-owner', '');
+    applyRows(store, shop, lateFee);
+
+    // A sale of today from the PC that took an old handset in part exchange.
+    {
+      const sold = handsets[2] as { id: string; name: string; imeis: string[]; price: number };
+      const old = handsets[4] as { id: string; name: string };
+      const value = 300_000;
+      const exchange: JsonObject = {
+        id: '01900000-0000-7000-8000-000000000050',
+        type: 'sale',
+        v: 1,
+        device: 'A',
+        seq: 50,
+        at: new Date(settings.now()).toISOString(),
+        by: 'u-owner',
+        by_name: 'Karim Ahmed',
+        body: {
+          invoice_no: 'INV-A-000050',
+          customer_id: 'cus-004',
+          lines: [
+            {
+              kind: 'product',
+              product_id: sold.id,
+              name: sold.name,
+              qty: 1000,
+              price: sold.price,
+              cost: Math.round(sold.price * 0.88),
+              serials: [sold.imeis[0] as string],
+            },
+          ],
+          discount: 0,
+          vat_rate: 0,
+          payments: [{ method: 'cash', amount: sold.price - value }],
+          note: '',
+          trade_in: {
+            product_id: old.id,
+            name: old.name,
+            serial: imei('35415000000077'),
+            serial2: '',
+            value,
+            grade: 'B',
+            battery_pct: 78,
+            extras: 'Charger',
+          },
+        },
+      };
+      store.addDoc(shop, exchange, 'u-owner', '');
+      applyRows(store, shop, exchange);
+    }
 
     // Quotations made on the PC for office customers.
     const quoteLines = [

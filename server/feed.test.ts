@@ -32,8 +32,8 @@ describe('the app feed over this server', () => {
     expect(cache.count('Customers')).toBe(20);
     expect(cache.count('Vendors')).toBe(5);
     const plans = cache.rows('InstallmentPlans');
-    expect(plans).toHaveLength(1);
-    expect(plans[0]).toMatchObject({
+    expect(plans).toHaveLength(2);
+    expect(plans.find((p) => p.InvoiceNo === 'INV-A-000001')).toMatchObject({
       InvoiceNo: 'INV-A-000001',
       PlanNo: 'INS-INV-A-000001',
       Status: 'ACTIVE',

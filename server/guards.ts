@@ -15,7 +15,7 @@ const PAYROLL: RouteRule = { any: ['payroll.view', 'payroll.manage'] };
 export const ROUTE_RULES: Readonly<Record<string, RouteRule>> = {
   'GET /shops/{shop}/accounts/balance-sheet': ACCOUNTS,
   'GET /shops/{shop}/accounts/cheques/upcoming': ACCOUNTS,
-  'GET /shops/{shop}/payroll/attendance': PAYROLL,
+  // The attendance month checks inside: staff without these see their own row only.
   'GET /shops/{shop}/payroll/sheet': PAYROLL,
   'GET /shops/{shop}/serials/profit': { any: ['view.profit'] },
   'GET /shops/{shop}/sales/{invoice}/mushak': { any: ['sales.mushak'] },

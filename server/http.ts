@@ -68,7 +68,25 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<Jso
     throw badRequest('bad_json', 'The body is not valid JSON.');
   }
   if (!isObject(value)) throw badRequest('bad_json', 'The body must be a JSON object.');
+  if (depthOver(value, MAX_DEPTH))
+    throw badRequest('too_deep', `The body is nested deeper than ${MAX_DEPTH} levels.`);
   return value;
+}
+
+/** No document needs more; deeper bodies would overflow the stack of whatever walks them. */
+export const MAX_DEPTH = 32;
+
+/** Whether a parsed JSON value nests lists and objects deeper than `max` (walked without recursion). */
+export function depthOver(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, d] = stack.pop() as [unknown, number];
+    if (typeof v !== 'object' || v === null) continue;
+    if (d > max) return true;
+    for (const x of Array.isArray(v) ? v : Object.values(v))
+      if (typeof x === 'object' && x !== null) stack.push([x, d + 1]);
+  }
+  return false;
 }
 
 export function sendJson(
@@ -88,6 +106,8 @@ export function sendJson(
 }
 
 export function sendError(res: ServerResponse, e: HttpError) {
+  if (e.status === 429 && typeof e.extra.retry_after === 'number')
+    res.setHeader('retry-after', String(e.extra.retry_after));
   sendJson(res, e.status, { ...e.extra, code: e.code, title: e.title });
 }
 
@@ -130,6 +150,8 @@ export interface Route {
 interface Compiled {
   method: string;
   parts: string[];
+  /** The path as written below the mount, for rules keyed by route. */
+  template: string;
   handler: Handler;
 }
 
@@ -140,7 +162,7 @@ export class RouteTable {
   add(prefix: string, routes: Route[]): this {
     for (const r of routes) {
       const parts = (prefix + r.path).split('/').filter((p) => p !== '');
-      this.routes.push({ method: r.method, parts, handler: r.handler });
+      this.routes.push({ method: r.method, parts, template: r.path, handler: r.handler });
     }
     return this;
   }
@@ -149,7 +171,7 @@ export class RouteTable {
   match(
     method: string,
     pathname: string,
-  ): { handler: Handler; params: Record<string, string> } | { allowed: string[] } {
+  ): { handler: Handler; params: Record<string, string>; template: string } | { allowed: string[] } {
     const segs = pathname.split('/').filter((p) => p !== '');
     const allowed: string[] = [];
     for (const r of this.routes) {
@@ -175,7 +197,7 @@ export class RouteTable {
       }
       if (!ok) continue;
       if (r.method === method || (method === 'HEAD' && r.method === 'GET'))
-        return { handler: r.handler, params };
+        return { handler: r.handler, params, template: r.template };
       allowed.push(r.method);
     }
     return { allowed };

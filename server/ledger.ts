@@ -174,6 +174,8 @@ export interface Totals {
   dues: Record<string, number>;
   serials: Record<string, string>;
   points: Record<string, number>;
+  /** Balance of every batch, in thousandths, by its `lot` id. */
+  lots: Record<string, number>;
 }
 
 /** Works the figures out afresh from the openings and every document of the shop. */
@@ -201,5 +203,6 @@ export function computeTotals(store: Store, shop: string): Totals {
     dues: Object.fromEntries(all.dues),
     serials,
     points: Object.fromEntries(all.points),
+    lots: Object.fromEntries(store.list(shop, 'batch').map((b) => [str(b.id), num(b.qty)])),
   };
 }

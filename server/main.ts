@@ -48,6 +48,10 @@ async function main() {
     console.log(
       `  cashier ${DEMO_CASHIER_PHONE}  password ${cashierFromEnv ? '(from DOKANIX_CASHIER_PASSWORD)' : defaults.cashierPassword}`,
     );
+    const pinFromEnv = process.env.DOKANIX_KIOSK_PIN !== undefined;
+    console.log(
+      `  attendance PIN of Shakil Hasan (shop phone)  ${pinFromEnv ? '(from DOKANIX_KIOSK_PIN)' : defaults.kioskPin}`,
+    );
   }
   const stop = () => {
     void shop.close().then(() => process.exit(0));

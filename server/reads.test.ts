@@ -93,7 +93,7 @@ describe('IMEI reports', () => {
     expect((await get(`/serials/profit?from=${today}&to=${today}&q=nobody-matches`)).items).toEqual([]);
 
     const trades = await get(`/trade-ins?from=${today}&to=${today}`);
-    expect(trades.items).toEqual([
+    expect(trades.items.filter((i) => i.serial === tradedImei)).toEqual([
       expect.objectContaining({ serial: tradedImei, status: 'in_stock', value: 300_000, voided: false }),
     ]);
     const after = await get('/serials/aging');
@@ -283,8 +283,16 @@ describe('accounts', () => {
     expect(sheet.total_assets - sheet.total_liabilities).toBe(sheet.total_equity);
     expect(sheet.assets.find((l) => l.key === 'account' && l.name === 'cash')?.amount).toBeGreaterThan(0);
     expect(sheet.assets.find((l) => l.key === 'stock')?.amount).toBeGreaterThan(0);
+    // The demo cheque is dated three days on: inside a week's window, not yet due, outside one day's.
     const cheques = await get('/accounts/cheques/upcoming?days=7');
-    expect(cheques).toMatchObject({ items: [], totals: { receive: 0, pay: 0 } });
+    expect(cheques).toMatchObject({
+      items: [{ id: 'chq-1', direction: 'received', amount: 2_500_000, due: false }],
+      totals: { receive: 2_500_000, pay: 0 },
+    });
+    expect(await get('/accounts/cheques/upcoming?days=1')).toMatchObject({
+      items: [],
+      totals: { receive: 0, pay: 0 },
+    });
   });
 });
 

@@ -3,6 +3,7 @@
 import { isObject, type Json, type JsonObject } from './http';
 import { num, obj, objects, saleBodyOf, saleFigures, str } from './ledger';
 import type { Store } from './store';
+import { markTicketReady } from './routes/reads_restaurant';
 
 const PARTY_KIND: Record<string, string> = { customer: 'customer', supplier: 'supplier', product: 'product' };
 
@@ -57,6 +58,9 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
     return;
   }
   switch (type) {
+    case 'kot.ready':
+      markTicketReady(store.db, shop, str(body.kot_id), at);
+      break;
     case 'wallet.save': {
       const id = str(body.id) || str(doc.id);
       const old = store.get(shop, 'wallet', id);
@@ -112,7 +116,7 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
       store.remove(shop, 'blocked_imei', str(body.id));
       break;
     case 'stock_in':
-      setSerials(store, shop, objects(body.lines), 'in_stock', at, true);
+      setSerials(store, shop, objects(body.lines), 'in_stock', at, true, str(body.supplier_id));
       for (const l of objects(body.lines)) addToBatch(store, shop, l, 1);
       break;
     case 'serial.add':
@@ -123,6 +127,7 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
           serial,
           product_id: str(s.product_id),
           number: str(s.serial2) || str(s.number),
+          serial_no: str(s.serial_no),
           status: 'in_stock',
           cost: num(s.cost),
           received_at: at,
@@ -160,16 +165,22 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
       break;
     }
     case 'instalment.collect':
-      payPlan(store, shop, str(body.plan_id), num(body.amount));
+      payPlan(store, shop, str(body.plan_id), num(body.amount), str(doc.id));
       break;
     case 'instalment.collect.void': {
       const ref = store.doc(shop, str(doc.ref));
-      if (ref) payPlan(store, shop, str(obj(ref.envelope.body).plan_id), -num(obj(ref.envelope.body).amount));
+      if (ref) {
+        const planId = str(obj(ref.envelope.body).plan_id);
+        payPlan(store, shop, planId, -num(obj(ref.envelope.body).amount), '', ref.id);
+        const plan = store.get(shop, 'plan', planId);
+        if (plan) store.put(shop, 'plan', planId, addHistory(plan, 'VOID', at, str(body.reason)));
+      }
       break;
     }
     case 'instalment.fee.add': {
       const plan = store.get(shop, 'plan', str(body.plan_id));
-      if (plan) {
+      // One fee per instalment, as the phones keep it: a second fee document on it changes nothing.
+      if (plan && !objects(plan.fees).some((f) => num(f.due_no) === num(body.due_no))) {
         const fees = objects(plan.fees);
         fees.push({
           id: str(doc.id),
@@ -177,8 +188,14 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
           amount: num(body.amount),
           waived: 0,
           paid: 0,
+          at,
         });
-        store.put(shop, 'plan', str(body.plan_id), { ...plan, fees });
+        store.put(
+          shop,
+          'plan',
+          str(body.plan_id),
+          addHistory({ ...plan, fees }, 'FEE', at, str(body.reason)),
+        );
       }
       break;
     }
@@ -188,13 +205,24 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
         const fees = objects(plan.fees).map((f) =>
           num(f.due_no) === num(body.due_no) ? { ...f, waived: num(f.amount) - num(f.paid) } : f,
         );
-        store.put(shop, 'plan', str(body.plan_id), { ...plan, fees });
+        store.put(
+          shop,
+          'plan',
+          str(body.plan_id),
+          addHistory({ ...plan, fees }, 'WAIVE', at, str(body.reason)),
+        );
       }
       break;
     }
     case 'instalment.cancel': {
       const plan = store.get(shop, 'plan', str(body.plan_id));
-      if (plan) store.put(shop, 'plan', str(body.plan_id), { ...plan, status: 'cancelled' });
+      if (plan)
+        store.put(
+          shop,
+          'plan',
+          str(body.plan_id),
+          addHistory({ ...plan, status: 'cancelled' }, 'CANCEL', at, str(body.reason)),
+        );
       break;
     }
     case 'instalment.reschedule': {
@@ -203,9 +231,12 @@ export function applyRows(store: Store, shop: string, doc: JsonObject): void {
         const changes = new Map(objects(body.dues).map((d) => [num(d.no), d]));
         const dues = objects(plan.dues).map((d) => {
           const c = changes.get(num(d.no));
-          return c ? { ...d, due: str(c.due) || str(d.due), amount: num(c.amount) || num(d.amount) } : d;
+          // An amount of 0 is a change too: the balancing instalment may be brought down to nothing.
+          const amount = c && c.amount !== undefined && c.amount !== null ? num(c.amount) : num(d.amount);
+          return c ? { ...d, due: str(c.due) || str(d.due), amount } : d;
         });
-        store.put(shop, 'plan', str(body.plan_id), { ...plan, dues });
+        const next = addHistory({ ...plan, dues }, 'RESCHEDULE', at, str(body.reason), str(body.history));
+        store.put(shop, 'plan', str(body.plan_id), next);
       }
       break;
     }
@@ -273,6 +304,7 @@ function setSerials(
   status: string,
   at: string,
   create = false,
+  supplierId = '',
 ): void {
   for (const l of lines) {
     const serials = Array.isArray(l.serials) ? l.serials.map((s) => str(s)) : [];
@@ -291,6 +323,7 @@ function setSerials(
         status,
         cost: num(l.price),
         received_at: at,
+        ...(supplierId ? { supplier_id: supplierId } : {}),
       });
     });
   }
@@ -336,13 +369,24 @@ function makePlan(store: Store, shop: string, id: string, sale: JsonObject, at: 
   });
 }
 
-/** Spreads a payment over the plan's fees and dues, oldest first (a negative amount takes it back, newest first). */
-function payPlan(store: Store, shop: string, planId: string, amount: number): void {
+/** One line of a plan's history, as the phones show it. */
+function addHistory(plan: JsonObject, kind: string, at: string, reason = '', details = ''): JsonObject {
+  return { ...plan, history: [...objects(plan.history), { kind, details, reason, at }] };
+}
+
+/**
+ * Spreads a payment over the plan's fees and dues, oldest first, keeping what each payment document
+ * cleared (`allocations`); a negative amount takes it back: the voided document's own share when it
+ * is known, else newest first.
+ */
+function payPlan(store: Store, shop: string, planId: string, amount: number, payDoc = '', voidOf = ''): void {
   const plan = store.get(shop, 'plan', planId);
   if (!plan || amount === 0) return;
   const dues = objects(plan.dues).map((d) => ({ ...d }));
   const fees = objects(plan.fees).map((f) => ({ ...f }));
+  let allocations = objects(plan.allocations);
   let left = amount;
+  const mine = voidOf !== '' ? allocations.filter((a) => str(a.pay) === voidOf) : [];
   if (left > 0) {
     for (const item of [...fees, ...dues]) {
       const open = num(item.amount) - num(item.waived) - num(item.paid);
@@ -350,8 +394,23 @@ function payPlan(store: Store, shop: string, planId: string, amount: number): vo
       if (take > 0) {
         item.paid = num(item.paid) + take;
         left -= take;
+        if (payDoc !== '')
+          allocations.push(
+            fees.includes(item)
+              ? { pay: payDoc, fee: str(item.id), amount: take }
+              : { pay: payDoc, due_no: num(item.no), amount: take },
+          );
       }
     }
+  } else if (mine.length > 0) {
+    for (const a of mine) {
+      const item =
+        a.fee !== undefined
+          ? fees.find((f) => str(f.id) === str(a.fee))
+          : dues.find((d) => num(d.no) === num(a.due_no));
+      if (item) item.paid = Math.max(0, num(item.paid) - num(a.amount));
+    }
+    allocations = allocations.filter((a) => str(a.pay) !== voidOf);
   } else {
     for (const item of [...dues].reverse().concat([...fees].reverse())) {
       const back = Math.min(num(item.paid), -left);
@@ -368,5 +427,5 @@ function payPlan(store: Store, shop: string, planId: string, amount: number): vo
       : str(plan.status) === 'completed' && !done
         ? 'active'
         : str(plan.status);
-  store.put(shop, 'plan', planId, { ...plan, dues, fees, status });
+  store.put(shop, 'plan', planId, { ...plan, dues, fees, allocations, status });
 }

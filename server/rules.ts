@@ -2,8 +2,9 @@
 // shop rules whose breach would corrupt the books (such a document is refused and turns "stuck").
 import { isObject, type JsonObject } from './http';
 import { num, objects, obj, saleBodyOf, saleFigures, str } from './ledger';
-import type { Store } from './store';
+import type { Store, StoredDoc } from './store';
 import { checkBody } from '../src/data/router/schemas';
+import { kitchenTicketKnown } from './routes/reads_restaurant';
 
 /** Every document type and the permission it needs. */
 export const DOC_TYPES: Record<string, string> = {
@@ -181,6 +182,35 @@ function checkShape(body: JsonObject, inner: JsonObject | null): string | null {
 
 const SOLD = 'sold';
 
+/**
+ * The name of a sale line that a return would take back more of than is left, counting the
+ * earlier returns of that sale; lines that name no sale line are not counted.
+ */
+function overReturn(
+  store: Store,
+  shop: string,
+  sale: StoredDoc,
+  id: string,
+  lines: JsonObject[],
+): string | null {
+  const sold = objects(obj(saleBodyOf(sale) ?? {}).lines);
+  const taken = new Map<number, number>();
+  const add = (ls: JsonObject[]) => {
+    for (const l of ls) {
+      const at = l.sale_line;
+      if (typeof at === 'number') taken.set(at, (taken.get(at) ?? 0) + num(l.qty));
+    }
+  };
+  for (const d of store.docsReferring(shop, str(sale.id)))
+    if (d.type === 'sale.return' && d.id !== id) add(objects(obj(d.envelope.body).lines));
+  add(lines);
+  for (const [at, qty] of taken) {
+    const line = sold[at];
+    if (!line || qty > num(line.qty)) return line ? str(line.name) || str(line.product_id) : `#${at}`;
+  }
+  return null;
+}
+
 /** The shop rules for one document; `mayWrite` is the writer's permission for its type. */
 export function checkRules(store: Store, shop: string, doc: JsonObject, mayWrite: boolean): Verdict {
   const type = str(doc.type);
@@ -203,6 +233,10 @@ export function checkRules(store: Store, shop: string, doc: JsonObject, mayWrite
     }
     if (type === 'sale.void' && store.docsReferring(shop, ref).some((d) => d.type === 'sale.return'))
       return stuck('has_return', 'A sale with a return cannot be voided.');
+    if (type === 'sale.return' && earlier) {
+      const over = overReturn(store, shop, earlier, str(doc.id), objects(body.lines));
+      if (over) return stuck('over_return', `More of "${over}" would come back than was sold.`);
+    }
     if (type === 'sale.void' && earlier) {
       const collected = collectedPlan(store, shop, earlier);
       if (collected)
@@ -242,6 +276,10 @@ export function checkRules(store: Store, shop: string, doc: JsonObject, mayWrite
       if (str(body.id) === '') return stuck('missing_id', 'The record has no id.');
       if (type !== 'role.save' && type !== 'category.save' && str(body.name).trim() === '')
         return stuck('missing_name', 'The record has no name.');
+      return sent();
+    case 'kot.ready':
+      if (!kitchenTicketKnown(store.db, shop, str(body.kot_id)))
+        return stuck('unknown_ticket', 'The kitchen ticket is not on the server.');
       return sent();
     case 'settings.update':
       if (!isObject(body.values)) return stuck('bad_body', 'The settings must be an object of values.');

@@ -1,7 +1,8 @@
 // The shop's records and documents as one change log: every write takes a new sequence number,
 // so a pull is "everything after this number" and the cursor is that number as text.
-import type { Db } from './db';
+import { getMeta, setMeta, type Db } from './db';
 import type { JsonObject } from './http';
+import { computeTotals, effectOf, num, str, type Figures, type Lookup, type Totals } from './ledger';
 
 export interface Change {
   seq: number;
@@ -44,8 +45,85 @@ const toChange = (r: RecordRow): Change => ({
 
 const toDoc = (r: DocRow): StoredDoc => ({ ...r, envelope: JSON.parse(r.envelope) as JsonObject });
 
+/** The running figures kept per entity; openings name dues "due". */
+type FigureKind = 'stock' | 'dues' | 'points';
+const OPENING_KIND: Record<'stock' | 'due' | 'points', FigureKind> = {
+  stock: 'stock',
+  due: 'dues',
+  points: 'points',
+};
+/** Records that always have a figure, zero included, so a phone never keeps a stale one. */
+const FIGURED: Record<string, FigureKind> = { product: 'stock', customer: 'dues', supplier: 'dues' };
+
 export class Store {
-  constructor(readonly db: Db) {}
+  constructor(readonly db: Db) {
+    // A data folder from before the running figures were kept gets them worked out once.
+    if (getMeta(db, 'totals_built') !== '1') {
+      db.transaction(() => {
+        const shops = db.prepare('SELECT id FROM shops').all() as { id: string }[];
+        for (const { id } of shops) this.rebuildTotals(id);
+        setMeta(db, 'totals_built', '1');
+      })();
+    }
+  }
+
+  // ---- running figures: stock, dues and points, kept as each document lands
+
+  /** Adds to one figure, noting the change it last moved with. */
+  private addFigure(shop: string, kind: FigureKind, id: string, delta: number, seq: number): void {
+    if (id === '') return;
+    this.db
+      .prepare(
+        'INSERT INTO totals (shop_id, kind, id, value, seq) VALUES (?, ?, ?, ?, ?) ON CONFLICT (shop_id, kind, id) DO UPDATE SET value = value + excluded.value, seq = excluded.seq',
+      )
+      .run(shop, kind, id, delta, seq);
+  }
+
+  private addFigures(shop: string, f: Figures, seq: number): void {
+    for (const [id, v] of f.stock) this.addFigure(shop, 'stock', id, v, seq);
+    for (const [id, v] of f.dues) this.addFigure(shop, 'dues', id, v, seq);
+    for (const [id, v] of f.points) this.addFigure(shop, 'points', id, v, seq);
+  }
+
+  private lookup(shop: string): Lookup {
+    return {
+      doc: (id) => this.doc(shop, id),
+      planCustomer: (planId) => str(this.get(shop, 'plan', planId)?.customer_id),
+    };
+  }
+
+  /** Works every figure of a shop out afresh from its documents. */
+  rebuildTotals(shop: string): void {
+    this.db.prepare('DELETE FROM totals WHERE shop_id = ?').run(shop);
+    const t = computeTotals(this, shop);
+    const seq = this.lastSeq(shop);
+    for (const kind of ['stock', 'dues', 'points'] as const)
+      for (const [id, v] of Object.entries(t[kind])) this.addFigure(shop, kind, id, v, seq);
+  }
+
+  /**
+   * The figures; with a range, only those moved by the changes in it (what a pull page touched,
+   * `changes` being that page's records), so a pull costs what its changes cost. Serials and batch
+   * balances come from their records.
+   */
+  totals(shop: string, range?: { after: number; upTo: number; changes: Change[] }): Totals {
+    const rows = (
+      range
+        ? this.db
+            .prepare('SELECT kind, id, value FROM totals WHERE shop_id = ? AND seq > ? AND seq <= ?')
+            .all(shop, range.after, range.upTo)
+        : this.db.prepare('SELECT kind, id, value FROM totals WHERE shop_id = ?').all(shop)
+    ) as { kind: FigureKind; id: string; value: number }[];
+    const out: Totals = { stock: {}, dues: {}, serials: {}, points: {}, lots: {} };
+    for (const r of rows) out[r.kind][r.id] = r.value;
+    const live = (kind: string) =>
+      range
+        ? range.changes.filter((c) => c.kind === kind && !c.deleted).map((c) => c.data)
+        : this.list(shop, kind);
+    for (const s of live('serial')) out.serials[str(s.serial)] = str(s.status) || 'in_stock';
+    for (const b of live('batch')) out.lots[str(b.id)] = num(b.qty);
+    return out;
+  }
 
   /** Writes a record as a new change; the older change of the same record leaves the log. */
   put(shop: string, kind: string, rid: string, data: JsonObject, deleted = false, device = ''): number {
@@ -53,7 +131,13 @@ export class Store {
     const info = this.db
       .prepare('INSERT INTO records (shop_id, kind, rid, data, deleted, device) VALUES (?, ?, ?, ?, ?, ?)')
       .run(shop, kind, rid, JSON.stringify(data), deleted ? 1 : 0, device);
-    return Number(info.lastInsertRowid);
+    const seq = Number(info.lastInsertRowid);
+    const figure = Object.hasOwn(FIGURED, kind) ? FIGURED[kind] : undefined;
+    if (figure && !deleted)
+      this.db
+        .prepare('INSERT OR IGNORE INTO totals (shop_id, kind, id, value, seq) VALUES (?, ?, ?, 0, ?)')
+        .run(shop, figure, rid, seq);
+    return seq;
   }
 
   /** Marks a record deleted, keeping its last data; nothing when it never existed. */
@@ -157,6 +241,8 @@ export class Store {
         seq,
         problem,
       );
+    const stored = this.doc(shop, id);
+    if (stored) this.addFigures(shop, effectOf(stored, this.lookup(shop)), seq);
     return seq;
   }
 
@@ -168,6 +254,8 @@ export class Store {
   }
 
   setOpening(shop: string, kind: 'stock' | 'due' | 'points', id: string, value: number): void {
+    const before = this.opening(shop, kind).get(id) ?? 0;
+    this.addFigure(shop, OPENING_KIND[kind], id, value - before, this.lastSeq(shop));
     this.db
       .prepare(
         'INSERT INTO openings (shop_id, kind, id, value) VALUES (?, ?, ?, ?) ON CONFLICT (shop_id, kind, id) DO UPDATE SET value = excluded.value',

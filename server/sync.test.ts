@@ -1,6 +1,7 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { v7 as uuidv7 } from 'uuid';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_OLDEST_DOC } from './demo_sales';
 import {
   call,
   CASHIER_PASSWORD,
@@ -123,7 +124,7 @@ describe('snapshot', () => {
     const kinds = new Map<string, number>();
     for (const c of snap.changes) kinds.set(c.kind, (kinds.get(c.kind) ?? 0) + 1);
     expect(kinds.get('product')).toBe(200);
-    expect(kinds.get('plan')).toBe(1);
+    expect(kinds.get('plan')).toBe(2);
     expect(kinds.get('role')).toBe(2);
     expect(kinds.get('customer')).toBeGreaterThanOrEqual(20);
     expect(kinds.get('supplier')).toBe(5);
@@ -234,6 +235,63 @@ describe('push', () => {
     expect(r).toMatchObject({ state: 'stuck', problem });
   });
 
+  it('refuses a serial the shop does not hold for the product sold', async () => {
+    const { snap, serialRow } = await pickGoods();
+    const other = snap.changes.find(
+      (c) =>
+        c.kind === 'serial' &&
+        c.row!.status === 'in_stock' &&
+        c.row!.product_id !== '' &&
+        c.row!.product_id !== serialRow.product_id,
+    )!.row!;
+    const sell = (serial: string) =>
+      doc(owner, 'sale', {
+        lines: [{ product_id: serialRow.product_id, qty: 1000, price: 100, serials: [serial] }],
+        payments: [{ method: 'cash', amount: 100 }],
+      });
+    const [typed, wrong] = await push(owner, [sell('12345'), sell(String(other.serial))]);
+    expect(typed).toMatchObject({ state: 'stuck', problem: 'unknown_serial' });
+    expect(typed!.message).toContain('12345');
+    // A real serial of another product is no piece of this one either.
+    expect(wrong).toMatchObject({ state: 'stuck', problem: 'unknown_serial' });
+    const after = await snapshot(owner);
+    expect(after.totals.stock[serialRow.product_id as string]).toBe(
+      snap.totals.stock[serialRow.product_id as string],
+    );
+  });
+
+  it('cancels an instalment sale with its plan, unless an instalment was collected', async () => {
+    const { plain } = await pickGoods();
+    const sale = (no: string) =>
+      doc(owner, 'sale', {
+        invoice_no: no,
+        customer_id: 'cus-005',
+        lines: [{ product_id: plain.id, qty: 1000, price: 60_000 }],
+        payments: [{ method: 'cash', amount: 10_000 }],
+        instalment: { plan_no: `INS-${no}`, term: 5, contract: 60_000, down: 10_000, financed: 50_000 },
+      });
+    const plan = async (id: string) =>
+      (await snapshot(owner)).changes.find((c) => c.kind === 'plan' && c.row!.id === id)?.row;
+    const open = sale(`INV-${owner.letter}-000701`);
+    const paid = sale(`INV-${owner.letter}-000702`);
+    const collect = doc(owner, 'instalment.collect', {
+      plan_id: paid.id,
+      customer_id: 'cus-005',
+      amount: 10_000,
+      method: 'cash',
+    });
+    await push(owner, [open, paid, collect]);
+
+    const [cancelled] = await push(owner, [doc(owner, 'sale.void', { reason: 'line undone' }, open.id)]);
+    expect(cancelled!.state).toBe('sent');
+    expect((await plan(open.id))?.status).toBe('cancelled');
+
+    const [refused] = await push(owner, [doc(owner, 'sale.void', { reason: 'line undone' }, paid.id)]);
+    expect(refused).toMatchObject({ state: 'stuck', problem: 'plan_collected' });
+    expect(refused!.message).toContain(`INS-INV-${owner.letter}-000702`);
+    expect((await plan(paid.id))?.status).toBe('active');
+  });
+
   it('lets a role write only what it may', async () => {
     const settings = doc(cashier, 'settings.update', { values: { VatEnabled: '1' } });
     const due = doc(cashier, 'due.collect', { customer_id: 'cus-001', amount: 10_000, method: 'cash' });
@@ -248,8 +306,8 @@ describe('push', () => {
     expect((await push(cashier, [forged]))[0]).toMatchObject({ state: 'stuck', problem: 'wrong_device' });
   });
 
-  it('keeps the writer a phone names when they belong to the shop, else names the pusher', async () => {
-    const byOwner = {
+  it('stores the signed-in user as the writer, unless the role records for others', async () => {
+    const asOwner = {
       ...doc(cashier, 'due.collect', { customer_id: 'cus-001', amount: 100 }),
       by: 'u-owner',
     };
@@ -257,13 +315,18 @@ describe('push', () => {
       ...doc(cashier, 'due.collect', { customer_id: 'cus-001', amount: 100 }),
       by: 'u-nobody',
     };
-    await push(cashier, [byOwner, byStranger]);
-    const docs = (await snapshot(owner)).changes.filter((c) => c.kind === 'document').map((c) => c.document!);
-    expect(docs.find((d) => d.id === byOwner.id)).toMatchObject({ by: 'u-owner', by_name: 'Karim Ahmed' });
-    expect(docs.find((d) => d.id === byStranger.id)).toMatchObject({
+    // The owner pushes what the cashier wrote on the shop's phone before signing out.
+    const keptFromCashier = {
+      ...doc(owner, 'due.collect', { customer_id: 'cus-001', amount: 100 }),
       by: 'u-cashier',
-      by_name: 'Nasrin Akter',
-    });
+    };
+    await push(cashier, [asOwner, byStranger]);
+    await push(owner, [keptFromCashier]);
+    const docs = (await snapshot(owner)).changes.filter((c) => c.kind === 'document').map((c) => c.document!);
+    const cashierWrote = { by: 'u-cashier', by_name: 'Nasrin Akter' };
+    expect(docs.find((d) => d.id === asOwner.id)).toMatchObject(cashierWrote);
+    expect(docs.find((d) => d.id === byStranger.id)).toMatchObject(cashierWrote);
+    expect(docs.find((d) => d.id === keptFromCashier.id)).toMatchObject(cashierWrote);
   });
 
   it('moves dues and stock as documents land and are voided', async () => {
@@ -370,8 +433,8 @@ describe('pull', () => {
       if (!r.body.more) break;
       cursor = r.body.cursor as string;
     }
-    // Version 7 ids grow with time; the demo's first sale is the oldest.
-    expect(ids.at(-1)).toBe('01900000-0000-7000-8000-000000000001');
+    // Version 7 ids grow with time; the demo's first sale of earlier months is the oldest.
+    expect(ids.at(-1)).toBe(DEMO_OLDEST_DOC);
     expect(ids.length).toBeGreaterThan(3);
   });
 });

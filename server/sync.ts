@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { can, type DeviceRow, type Member } from './access';
 import type { Context } from './context';
 import { badRequest, HttpError, isObject, text, type JsonObject } from './http';
-import { computeTotals, obj, str, type Totals } from './ledger';
+import { obj, str, type Totals } from './ledger';
 import { addNotice } from './notices';
 import { applyRows } from './rows';
 import { checkEnvelope, checkRules, isDocType, permissionOf, type Verdict } from './rules';
@@ -13,8 +13,11 @@ const ENVELOPE_KEYS = ['id', 'type', 'v', 'device', 'seq', 'at', 'by', 'ref', 'b
 export const MAX_PUSH = 100;
 export const MAX_PULL = 1000;
 export const SNAPSHOT_DOCS = 1000;
+/** A punch made offline reaches the server within a day; a clock a little ahead is allowed. */
+const PUNCH_WINDOW_MS = 86_400_000;
+const PUNCH_SKEW_MS = 5 * 60_000;
 
-/** The kinds of record a phone pulls; the server's own books (batches, quotations) stay out. */
+/** The kinds of record a phone pulls; the server's own books (batch balances, quotations) stay out. */
 export const PULL_KINDS = new Set([
   'product',
   'customer',
@@ -28,6 +31,7 @@ export const PULL_KINDS = new Set([
   'promo_code',
   'recipe',
   'plan',
+  'lot',
   'document',
 ]);
 
@@ -69,7 +73,8 @@ export class Sync {
     const deviceKey = text(body, 'device_id', { required: true, max: 128 }).trim();
     if (!/^[A-Za-z0-9_-]{8,128}$/.test(deviceKey))
       throw badRequest('bad_field', '"device_id" must be 8 to 128 letters or digits.');
-    if (m.caller.deviceId && m.caller.deviceId !== deviceKey)
+    // Hello is only for the device this sign-in was made on.
+    if (m.caller.deviceId !== deviceKey)
       throw badRequest('device_mismatch', 'The device id differs from the one given at sign-in.');
     const kind = text(body, 'kind', { max: 20 }) === 'pc' ? 'pc' : 'phone';
     const name = text(body, 'device_name', { max: 100 });
@@ -84,10 +89,24 @@ export class Sync {
       if (old) {
         if (old.revoked === 1)
           throw new HttpError(403, 'device_revoked', 'This device was removed from the shop.');
+        // A device belongs to the sign-in that said hello from it while that sign-in lasts; the
+        // same person signing in again on it takes it over, and the older sign-in ends.
+        if (old.family && old.family !== m.caller.family && this.signInLasts(old.family)) {
+          if (old.user_id !== m.user.id)
+            throw new HttpError(403, 'device_taken', 'This device is in use by another sign-in.');
+          this.ctx.tokens.endFamily(old.family);
+          this.ctx.events.closeSignIn(old.family);
+        }
         db.prepare(
-          'UPDATE devices SET name = ?, kind = ?, app_version = ?, platform = ?, user_id = ?, last_seen_at = ? WHERE id = ?',
-        ).run(name || old.name, kind, version, platform, m.user.id, at, old.id);
-        return { ...old, name: name || old.name, app_version: version, last_seen_at: at };
+          'UPDATE devices SET name = ?, kind = ?, app_version = ?, platform = ?, user_id = ?, last_seen_at = ?, family = ? WHERE id = ?',
+        ).run(name || old.name, kind, version, platform, m.user.id, at, m.caller.family, old.id);
+        return {
+          ...old,
+          name: name || old.name,
+          app_version: version,
+          last_seen_at: at,
+          family: m.caller.family,
+        };
       }
       const used = new Set(
         (
@@ -108,8 +127,21 @@ export class Sync {
         last_seen_at: at,
       };
       db.prepare(
-        'INSERT INTO devices (id, shop_id, device_key, letter, kind, name, app_version, platform, user_id, revoked, last_seen_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)',
-      ).run(row.id, m.shop.id, deviceKey, row.letter, kind, name, version, platform, m.user.id, at, at);
+        'INSERT INTO devices (id, shop_id, device_key, letter, kind, name, app_version, platform, user_id, revoked, last_seen_at, created_at, family) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)',
+      ).run(
+        row.id,
+        m.shop.id,
+        deviceKey,
+        row.letter,
+        kind,
+        name,
+        version,
+        platform,
+        m.user.id,
+        at,
+        at,
+        m.caller.family,
+      );
       return row;
     })();
     const until = new Date(this.now.getTime() + this.ctx.settings.permitDays * 86_400_000);
@@ -125,6 +157,17 @@ export class Sync {
       permit: this.ctx.signer.permit(m.shop.id, deviceKey, device.letter, this.now, until),
       permit_key: this.ctx.signer.publicKey,
     };
+  }
+
+  /** Whether a sign-in still holds a refresh token it can use. */
+  private signInLasts(family: string): boolean {
+    return (
+      this.ctx.db
+        .prepare(
+          "SELECT 1 FROM tokens WHERE family = ? AND kind = 'refresh' AND used_at IS NULL AND expires_at > ?",
+        )
+        .get(family, this.ctx.settings.now()) !== undefined
+    );
   }
 
   /** Takes each document in order; an id seen before gets its first answer again. */
@@ -172,7 +215,8 @@ export class Sync {
       const type = str(doc.type);
       const verdict =
         checkEnvelope(doc, device.letter) ??
-        checkRules(store, shop, doc, can(this.ctx, m, permissionOf(type)));
+        this.checkPunch(m, doc) ??
+        checkRules(store, shop, doc, this.mayWrite(m, type, doc));
       const at = this.now.toISOString();
       const invoice = str(obj(obj(doc.body).sale).invoice_no) || str(obj(doc.body).invoice_no);
       if (verdict.problem) {
@@ -208,15 +252,59 @@ export class Sync {
       envelope.v = 1;
       envelope.device = device.letter;
       if (typeof envelope.at !== 'string') envelope.at = at;
-      // The writer stays the one the phone names when they belong to this shop (a phone may push
-      // what an earlier sign-in wrote); anyone else is replaced by the account that pushed it.
-      const writer = this.memberName(shop, str(doc.by));
-      envelope.by = writer === null ? m.user.id : str(doc.by);
+      // The writer is the account that pushed it. A role that records for others (an earlier
+      // sign-in's outbox pushed from the shop's phone) keeps the member the phone names.
+      const named = str(doc.by);
+      const writer = named !== m.user.id && this.recordsForOthers(m) ? this.memberName(shop, named) : null;
+      envelope.by = writer === null ? m.user.id : named;
       envelope.by_name = writer ?? m.user.name;
       const seq = store.addDoc(shop, envelope, m.user.id, verdict.problem ?? '');
       applyRows(store, shop, envelope);
       return { answer: answer(verdict), landed: Math.max(seq, store.lastSeq(shop)) };
     })();
+  }
+
+  private recordsForOthers(m: Member): boolean {
+    return m.roleId === 'owner' || can(this.ctx, m, 'users.manage');
+  }
+
+  /**
+   * A punch needs the permission of the way it was given (the shop's kiosk, or one's own phone),
+   * or the one that manages attendance; other types their own.
+   */
+  private mayWrite(m: Member, type: string, doc: JsonObject): boolean {
+    if (type === 'attendance') {
+      const way = str(obj(doc.body).how) === 'kiosk' ? 'attendance.kiosk' : 'attendance.self';
+      return can(this.ctx, m, way) || can(this.ctx, m, 'payroll.manage');
+    }
+    return can(this.ctx, m, permissionOf(type));
+  }
+
+  /**
+   * Staff punch for themselves (or, at the shop's kiosk, for the employee whose PIN was given) and
+   * for now: made within the last day, with no time of its own. Others' and back-dated punches
+   * need the permission that manages attendance.
+   */
+  private checkPunch(m: Member, doc: JsonObject): Verdict | null {
+    if (str(doc.type) !== 'attendance' || can(this.ctx, m, 'payroll.manage')) return null;
+    const body = obj(doc.body);
+    const employee = this.ctx.store.get(m.shop.id, 'employee', str(body.employee_id));
+    const own = employee !== undefined && str(employee.user_id) === m.user.id;
+    // The kiosk takes an employee's PIN on the shop's own computer, not on a staff phone.
+    const kiosk =
+      str(body.how) === 'kiosk' && m.device?.kind === 'pc' && can(this.ctx, m, 'attendance.kiosk');
+    if (!own && !kiosk)
+      return { state: 'stuck', problem: 'not_allowed', message: 'Staff punch only for themselves.' };
+    const now = this.ctx.settings.now();
+    const at = typeof doc.at === 'string' ? Date.parse(doc.at) : now;
+    const ownTime = body.at !== undefined && body.at !== null && body.at !== doc.at;
+    if (ownTime || !(at <= now + PUNCH_SKEW_MS && at >= now - PUNCH_WINDOW_MS))
+      return {
+        state: 'stuck',
+        problem: 'not_now',
+        message: 'A punch is for now; another time needs the manager.',
+      };
+    return null;
   }
 
   private memberName(shop: string, userId: string): string | null {
@@ -234,7 +322,7 @@ export class Sync {
     return c.deleted ? { kind: c.kind, row: c.data, deleted: true } : { kind: c.kind, row: c.data };
   }
 
-  private static readonly EMPTY: Totals = { stock: {}, dues: {}, serials: {}, points: {} };
+  private static readonly EMPTY: Totals = { stock: {}, dues: {}, serials: {}, points: {}, lots: {} };
 
   pull(shop: string, cursorText: string, limitText: string | null): JsonObject {
     if (!/^\d{0,15}$/.test(cursorText))
@@ -249,8 +337,9 @@ export class Sync {
     const last = changes.at(-1)?.seq ?? Math.max(after, 0);
     return {
       changes: changes.filter((c) => PULL_KINDS.has(c.kind)).map((c) => this.toChange(c)),
+      // Only the figures this page's changes moved, kept as each document landed.
       totals: changes.length
-        ? (computeTotals(this.ctx.store, shop) as unknown as JsonObject)
+        ? (this.ctx.store.totals(shop, { after, upTo: last, changes }) as unknown as JsonObject)
         : (Sync.EMPTY as unknown as JsonObject),
       cursor: String(last),
       more,
@@ -264,10 +353,12 @@ export class Sync {
       .liveRows(shop)
       .filter((c) => PULL_KINDS.has(c.kind))
       .map((c) => this.toChange(c));
-    const docs = store.docsBefore(shop, [], 0, SNAPSHOT_DOCS).docs.reverse();
+    const docs = store
+      .docsBefore(shop, [], 0, this.ctx.settings.snapshotDocs ?? SNAPSHOT_DOCS)
+      .docs.reverse();
     return {
       changes: [...rows, ...docs.map((d) => ({ kind: 'document', document: d.envelope }))],
-      totals: computeTotals(store, shop) as unknown as JsonObject,
+      totals: store.totals(shop) as unknown as JsonObject,
       cursor: String(cursor),
       more: false,
     };

@@ -21,6 +21,8 @@ export async function freshServer(options: Partial<Settings> = {}, dataDir?: str
   const s = await startServer({
     dataDir: dir,
     demo: true,
+    // The server's and the road tests' figures are plain totals.
+    demoVat: false,
     ownerPassword: OWNER_PASSWORD,
     cashierPassword: CASHIER_PASSWORD,
     ...options,

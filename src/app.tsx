@@ -1,7 +1,7 @@
 // The app root: the splash until the opening sequence ends, then the frame that provides the shop
 // state, the page stack with the gate as its first page, the busy cover, and the restart on a change
 // of language or theme.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Box,
   Button,
@@ -77,6 +77,8 @@ export function DokanixApp({ data }: { data: ShopData }) {
   const sysDark = usePlatformDark();
   const dark = darkRule(ui.themeChoice, sysDark);
   ui.darkUi = dark;
+  // Made once per light or dark: a new theme object draws every styled part again.
+  const theme = useMemo(() => buildTheme(dark), [dark]);
   useEffect(() => {
     shell.restart = () => setScopeKey((k) => k + 1);
     return () => {
@@ -112,7 +114,7 @@ export function DokanixApp({ data }: { data: ShopData }) {
     return () => document.removeEventListener('visibilitychange', on);
   }, []);
   return (
-    <ThemeProvider theme={buildTheme(dark)}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <ShopScope key={scopeKey} data={data}>
         <Box sx={{ position: 'fixed', inset: 0 }} data-dark={dark} data-lang={L.bengaliUi ? 'bn' : 'en'}>

@@ -5,6 +5,7 @@ import { copyCodec } from './data/cache';
 import { ShopData } from './data/shop_data';
 import type { CopyLoad, ShopDataDeps } from './data/shop_data_ports';
 import { serverReads } from './data/reads/all_reads';
+import { OnlineReads, onlineStoreLink } from './data/reads/online_reads';
 import { localReports } from './data/reports/local_reports';
 import { SealedFile, copyKey, type FileSealer } from './data/sync/sealed_file';
 import { SessionStore, deviceId, deviceName } from './data/sync/session';
@@ -78,6 +79,12 @@ export function webShopData(
       return sync;
     },
     reads: serverReads,
+    // The web shop's settings and shown products go through the signed-in shop's online reads.
+    onlineStore: (shop) => {
+      const r = data?.onlineReads;
+      return r instanceof OnlineReads && r.shopId === shop ? onlineStoreLink(r) : null;
+    },
+    secureStore: store,
     reports: localReports(),
     brandHas: (k) => Brand.has(k),
     brandSeller: (k) => Brand.seller(k),

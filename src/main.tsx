@@ -13,12 +13,13 @@ import { webShopData } from './app_deps';
 import { Boot } from './app';
 import { shell } from './widgets/app_state';
 import { runOpening } from './widgets/opening';
-import { startMark } from './data/sync/sealed_file';
-import { setBeepChannels, uprightJpeg } from './widgets/pictures';
+import { SealedFile, copyKey, startMark } from './data/sync/sealed_file';
+import { setBeepChannels } from './widgets/pictures';
 import { installTestHooks } from './widgets/test_hooks';
 // The counter is in the first load; the other areas register lazily loaded pages.
 import './screens/pos/pos_screen';
 import { registerPages } from './screens/pages';
+import { cartStore } from './screens/pos/cart_store';
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
@@ -32,16 +33,22 @@ async function main(): Promise<void> {
   const { data, prefetchCopy } = webShopData(platform);
   prefetchCopy();
   const read = (k: string) => store.read(k).catch(() => null);
-  L.setBengaliUi((await read('lang')) !== 'en');
-  ui.themeChoice = (await read('theme')) ?? 'system';
+  // Both at once: each is a read and an unsealing on the way to the splash.
+  const [lang, theme] = await Promise.all([read('lang'), read('theme')]);
+  L.setBengaliUi(lang !== 'en');
+  ui.themeChoice = theme ?? 'system';
 
   shell.store = store;
+  cartStore.useFile(
+    new SealedFile('open_cart', platform.files, platform.sealer, () => copyKey(store, platform.crypto)),
+  );
   shell.openLink = (url) => platform.links.openLink(url);
   shell.appLock = new AppLock(store, Date.now, undefined, async () => {
     await platform.channels.invoke(SETTINGS_CHANNEL, 'security');
   });
   setBeepChannels(platform.channels);
-  PosApi.straighten = uprightJpeg;
+  // Photos are turned upright on the background worker, never on the UI thread.
+  PosApi.straighten = (bytes) => platform.worker.run('upright_jpeg', { bytes });
   void navigator.storage?.persist?.().catch(() => false);
 
   const lock = shell.appLock;

@@ -111,7 +111,12 @@ export function buildTheme(dark: boolean = ui.darkUi): Theme {
       divider: c.outline,
       action: { selected: c.primaryContainer },
     },
-    typography: { fontFamily: FONT_STACK, button: { textTransform: 'none', fontWeight: 600 } },
+    // Letter-spacing pulls Bengali clusters apart (vowel signs and conjuncts lose their base), so no variant has any.
+    typography: {
+      fontFamily: FONT_STACK,
+      allVariants: { letterSpacing: 0 },
+      button: { textTransform: 'none', fontWeight: 600 },
+    },
     shape: { borderRadius: 8 },
     components: {
       MuiCssBaseline: {
@@ -145,16 +150,23 @@ export function buildTheme(dark: boolean = ui.darkUi): Theme {
         styleOverrides: {
           root: {
             color: c.muted,
-            lineHeight: 1.0,
+            // Room for Bengali vowel signs and conjuncts below the line; small fields keep the
+            // inputs' own padding, so their empty label sits where a large one does.
+            lineHeight: 1.4375,
+            '&.MuiInputLabel-sizeSmall:not(.MuiInputLabel-shrink)': {
+              transform: 'translate(14px, 14px) scale(1)',
+            },
             '&.Mui-focused': { color: c.accent },
             '&.Mui-error': { color: c.error },
           },
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      // Every tap target is at least 44 × 44 px.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
       MuiButton: {
         styleOverrides: {
-          root: { borderRadius: 8 },
+          root: { borderRadius: 8, minHeight: 44 },
           contained: {
             backgroundColor: c.brand,
             color: '#FFFFFF',
@@ -171,7 +183,13 @@ export function buildTheme(dark: boolean = ui.darkUi): Theme {
       MuiListItemButton: {
         styleOverrides: { root: { '&.Mui-selected': { color: c.accent } } },
       },
-      MuiTabs: { styleOverrides: { indicator: { backgroundColor: c.accent } } },
+      MuiTabs: {
+        styleOverrides: {
+          indicator: { backgroundColor: c.accent },
+          // Tabs side by side keep 8 px between them, as every tap target does.
+          root: { '& .MuiTabs-list, & .MuiTabs-flexContainer': { gap: 8 } },
+        },
+      },
       MuiTab: {
         styleOverrides: {
           root: {
@@ -183,7 +201,11 @@ export function buildTheme(dark: boolean = ui.darkUi): Theme {
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: c.outline } } },
-      MuiChip: { defaultProps: { variant: 'outlined' } },
+      // A chip that does something is a full tap target; a chip that only shows a value stays small.
+      MuiChip: {
+        defaultProps: { variant: 'outlined' },
+        styleOverrides: { clickable: { minHeight: 44, borderRadius: 22 } },
+      },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: c.surface, backgroundImage: 'none' } } },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: c.surface, backgroundImage: 'none' } } },
       MuiMenu: { styleOverrides: { paper: { backgroundColor: c.surface, backgroundImage: 'none' } } },

@@ -125,15 +125,36 @@ export function accountsReadRoutes(ctx: Context): Route[] {
       method: 'GET',
       path: '/shops/{shop}/accounts/cheques/upcoming',
       handler: ({ req, res, params, url }) => {
-        memberOf(ctx, req, params.shop ?? '');
+        const m = memberOf(ctx, req, params.shop ?? '');
         const days = url.searchParams.get('days') ?? '7';
         if (!/^\d{1,3}$/.test(days)) throw badRequest('bad_days', '"days" must be a whole number.');
         const today = new Date(ctx.settings.now() + 6 * 3_600_000);
         const until = new Date(today.getTime() + Number(days) * 86_400_000);
-        // Cheques are kept in the PC's books; this server holds none.
+        const first = today.toISOString().slice(0, 10);
+        const last = until.toISOString().slice(0, 10);
+        // The cheques the PC's books sent, still pending and dated up to the window's end; those
+        // dated today or earlier are due now.
+        const items = store
+          .list(m.shop.id, 'cheque')
+          .filter((c) => str(c.status) === 'pending' && str(c.cheque_day) <= last)
+          .sort((a, b) => str(a.cheque_day).localeCompare(str(b.cheque_day)))
+          .map((c) => ({
+            id: str(c.id),
+            direction: str(c.direction),
+            party_kind: str(c.party_kind),
+            party_name: str(c.party_name),
+            bank: str(c.bank),
+            number: str(c.number),
+            cheque_day: str(c.cheque_day),
+            amount: num(c.amount),
+            status: str(c.status),
+            due: str(c.cheque_day) <= first,
+          }));
+        const sum = (dir: boolean) =>
+          items.filter((c) => (c.direction === 'received') === dir).reduce((t, c) => t + c.amount, 0);
         sendJson(res, 200, {
-          items: [],
-          totals: { receive: 0, pay: 0 },
+          items,
+          totals: { receive: sum(true), pay: sum(false) },
           today: today.toISOString().slice(0, 10),
           until: until.toISOString().slice(0, 10),
         });

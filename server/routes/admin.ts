@@ -48,10 +48,22 @@ export function adminRoutes(ctx: Context): Route[] {
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
         requirePermission(ctx, m, 'settings');
-        const info = ctx.db
+        const device = ctx.db
+          .prepare('SELECT device_key, family FROM devices WHERE shop_id = ? AND id = ?')
+          .get(m.shop.id, params.id ?? '') as { device_key: string; family: string } | undefined;
+        if (!device) throw notFound('No such device.');
+        ctx.db
           .prepare('UPDATE devices SET revoked = 1 WHERE shop_id = ? AND id = ?')
           .run(m.shop.id, params.id ?? '');
-        if (info.changes === 0) throw notFound('No such device.');
+        // Its sign-ins end with it: no refresh brings them back, and their live streams close. The
+        // access token lives out its few minutes so the phone hears "device_revoked" and wipes.
+        const families = ctx.db
+          .prepare('SELECT DISTINCT family FROM tokens WHERE device_id = ? OR family = ?')
+          .all(device.device_key, device.family) as { family: string }[];
+        for (const { family } of families) {
+          ctx.tokens.endRefresh(family);
+          ctx.events.closeSignIn(family);
+        }
         sendJson(res, 200, {});
       },
     },

@@ -20,10 +20,16 @@ export function authRoutes(ctx: Context): Route[] {
         const phone = text(body, 'phone', { required: true, max: 40 }).trim();
         const password = text(body, 'password', { required: true, max: 200 });
         const deviceId = text(body, 'device_id', { max: 128 }).trim();
+        const who = { phone, address: req.socket.remoteAddress ?? '' };
+        ctx.throttle.check(who);
         const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
         dummyHash ??= hashPassword('not a password');
         const ok = await checkPassword(password, user?.pass_hash ?? (await dummyHash));
-        if (!user || !ok) throw new HttpError(401, 'bad_login', 'Wrong phone number or password.');
+        if (!user || !ok) {
+          ctx.throttle.failed(who);
+          throw new HttpError(401, 'bad_login', 'Wrong phone number or password.');
+        }
+        ctx.throttle.succeeded(who);
         ctx.tokens.prune();
         const tokens = ctx.tokens.issue(user.id, deviceId);
         sendJson(res, 200, {
@@ -66,8 +72,12 @@ export function authRoutes(ctx: Context): Route[] {
         const next = text(body, 'new_password', { required: true, max: 200 });
         const current = text(body, 'current_password', { max: 200 });
         if (user.must_change !== 1 || current !== '') {
-          if (!(await checkPassword(current, user.pass_hash)))
+          const who = { phone: user.phone, address: req.socket.remoteAddress ?? '' };
+          ctx.throttle.check(who);
+          if (!(await checkPassword(current, user.pass_hash))) {
+            ctx.throttle.failed(who);
             throw new HttpError(403, 'bad_password', 'The current password is wrong.');
+          }
         }
         if (next.length < 6)
           throw badRequest('weak_password', 'The new password needs at least 6 characters.');

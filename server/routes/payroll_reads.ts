@@ -1,6 +1,6 @@
 // Payroll views worked out from the employees and their "attendance" documents: the month's
 // attendance per employee and the salary sheet.
-import { memberOf } from '../access';
+import { can, memberOf } from '../access';
 import type { Context } from '../context';
 import { badRequest, type JsonObject, type Route, sendJson } from '../http';
 import { DAY_MS, DHAKA_MS } from '../days';
@@ -87,7 +87,12 @@ export function payrollReadRoutes(ctx: Context): Route[] {
       handler: ({ req, res, params, url }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
         const { month, first, days } = monthOf(url);
-        sendJson(res, 200, { month, rows: attendance(m.shop.id, first, days).map((a) => a.row) });
+        // The caller's own employee first: a staff phone shows that row as "my attendance".
+        const all = attendance(m.shop.id, first, days);
+        const mine = all.filter((a) => str(a.employee.user_id) === m.user.id);
+        const seesAll = can(ctx, m, 'payroll.view') || can(ctx, m, 'payroll.manage');
+        const rows = (seesAll ? [...mine, ...all.filter((a) => !mine.includes(a))] : mine).map((a) => a.row);
+        sendJson(res, 200, { month, rows });
       },
     },
     {

@@ -85,15 +85,21 @@ describe('the demo shop answers every read the app makes', () => {
     });
     let d = await r.book(confirmed.id, 'pathao', ' fragile ', new ParcelPlace(1, 52, 5201), 500);
     expect([d.order.canBook, d.order.courier, d.order.courierStatus]).toEqual([false, 'pathao', 'pending']);
-    d = await r.move(confirmed.id, 'packed');
-    d = await r.move(confirmed.id, 'shipped');
-    expect([d.hasSale, d.order.canAskCourier]).toEqual([true, true]);
+    // Booked, the order is sent: its sale is made.
+    expect([d.order.status, d.hasSale, d.order.canAskCourier]).toEqual(['shipped', true, true]);
+    await expect(r.book(confirmed.id, 'pathao', '', new ParcelPlace(1, 52), 500)).rejects.toMatchObject({
+      code: 'already_booked',
+    });
     d = await r.refresh(confirmed.id);
     expect(d.order.polledAt).not.toBeNull();
     d = await r.move(confirmed.id, 'delivered');
     expect([d.canSettle, d.order.courierMoneyDue, d.cod]).toEqual([true, true, d.order.total]);
+    await expect(r.settle(confirmed.id, d.cod + 1, 60, 'bkash')).rejects.toMatchObject({
+      code: 'more_than_due',
+    });
     d = await r.settle(confirmed.id, d.cod, 60, 'bkash');
     expect([d.canSettle, d.order.settled, d.saleDue, d.order.settleCharge]).toEqual([false, true, 0, 60]);
+    await expect(r.settle(confirmed.id, 1, 0, 'bank')).rejects.toMatchObject({ code: 'already_settled' });
     await expect(r.move(confirmed.id, 'packed')).rejects.toBeInstanceOf(ApiError);
   });
 
@@ -110,6 +116,41 @@ describe('the demo shop answers every read the app makes', () => {
     await r.showProduct(hidden, true);
     expect((await r.shownProducts()).has(hidden)).toBe(true);
     await expect(new OnlineReads(cashierApi, DEMO_SHOP).store()).rejects.toMatchObject({ status: 403 });
+  });
+
+  it('names the refusals of the web shop by code', async () => {
+    const r = new OnlineReads(api, DEMO_SHOP);
+    const packed = (await r.orders('packed')).items[0]!;
+    const setQty = (qty: number) =>
+      s.ctx.db
+        .prepare(
+          "UPDATE view_records SET data = json_set(data, '$.lines[0].qty', ?) WHERE kind = 'online_order' AND id = ?",
+        )
+        .run(qty, packed.id);
+    setQty(999_999_000);
+    await expect(r.move(packed.id, 'shipped')).rejects.toMatchObject({ status: 409, code: 'stock_short' });
+    await expect(r.book(packed.id, 'pathao', '', new ParcelPlace(1, 52), 500)).rejects.toMatchObject({
+      code: 'stock_short',
+    });
+    setQty(0);
+    await expect(r.book(packed.id, 'nope', '', new ParcelPlace(), 500)).rejects.toMatchObject({
+      code: 'courier_off',
+    });
+    // A city and a zone are enough: the area is optional.
+    const d = await r.book(packed.id, 'pathao', '', new ParcelPlace(1, 52), 500);
+    expect([d.order.status, d.hasSale]).toEqual(['shipped', true]);
+
+    s.ctx.db
+      .prepare(
+        "INSERT INTO view_records (shop_id, kind, id, sort, data) VALUES ('other', 'online_store', 'store', 0, ?)",
+      )
+      .run(JSON.stringify({ store: { slug: 'taken-name' }, saved: true }));
+    await expect(r.storeSave({ slug: 'taken-name' })).rejects.toMatchObject({
+      status: 409,
+      code: 'slug_taken',
+    });
+    const own = (await r.store()).slug;
+    expect((await r.storeSave({ slug: own })).slug).toBe(own);
   });
 
   it('notices', async () => {

@@ -252,6 +252,37 @@ export function onlineRoutes(views: Views): Route[] {
     return detail(o);
   };
 
+  /** Sending makes the sale, so the shop must hold what the order lists. */
+  const requireStock = (m: Member, o: JsonObject) => {
+    const stock = ctx.store.totals(m.shop.id).stock;
+    for (const l of objects(o.lines)) {
+      const id = str(l.product_id);
+      if (id === '' || !ctx.store.get(m.shop.id, 'product', id)) continue;
+      if ((stock[id] ?? 0) < num(l.qty))
+        throw new HttpError(409, 'stock_short', `Not enough ${str(l.name) || 'stock'} in stock.`);
+    }
+  };
+
+  /** The order sent: its sale is made, the whole total the buyer's due until the courier pays. */
+  const ship = (m: Member, o: JsonObject) => {
+    requireStock(m, o);
+    o.sale_id = `sale-${str(o.id)}`;
+    o.sale = {
+      invoice_no: `INV-W-${str(o.order_no).replace(/\D/g, '').padStart(6, '0')}`,
+      due: num(o.total),
+      voided: false,
+    };
+    o.status = 'shipped';
+  };
+
+  /** True when another shop's web shop already uses the link name. */
+  const slugTaken = (shop: string, slug: string) =>
+    (
+      ctx.db
+        .prepare("SELECT data FROM view_records WHERE kind = 'online_store' AND shop_id <> ?")
+        .all(shop) as { data: string }[]
+    ).some((r) => str(obj(obj(JSON.parse(r.data) as JsonObject).store).slug) === slug);
+
   return [
     {
       method: 'GET',
@@ -285,6 +316,8 @@ export function onlineRoutes(views: Views): Route[] {
           const slug = body.slug;
           if (typeof slug !== 'string' || !/^[a-z0-9](?:[a-z0-9-]{0,46}[a-z0-9])?$/.test(slug))
             throw badRequest('bad_slug', 'The link name takes small English letters, digits and "-".');
+          if (slug !== str(next.slug) && slugTaken(m.shop.id, slug))
+            throw new HttpError(409, 'slug_taken', 'Another shop has this link name.');
           next.slug = slug;
         }
         for (const key of ['delivery_inside', 'delivery_outside', 'free_above'] as const)
@@ -392,13 +425,7 @@ export function onlineRoutes(views: Views): Route[] {
           );
         const sale = o.sale === null || o.sale === undefined ? null : { ...obj(o.sale) };
         if (to === 'shipped' && !sale) {
-          // Shipping makes the sale: its whole total is the buyer's due until the courier pays.
-          o.sale_id = `sale-${str(o.id)}`;
-          o.sale = {
-            invoice_no: `INV-W-${str(o.order_no).replace(/\D/g, '').padStart(6, '0')}`,
-            due: num(o.total),
-            voided: false,
-          };
+          ship(m, o);
         } else if ((to === 'cancelled' || to === 'returned') && sale && sale.voided !== true) {
           o.sale = { ...sale, voided: true, due: 0 };
         }
@@ -416,12 +443,9 @@ export function onlineRoutes(views: Views): Route[] {
         const body = await readJson(req, ctx.settings.maxBody);
         const o = { ...orderOf(m, params.id) };
         const sale = obj(o.sale);
-        if (
-          o.status !== 'delivered' ||
-          o.settled === true ||
-          str(sale.invoice_no) === '' ||
-          sale.voided === true
-        )
+        if (o.settled === true)
+          throw new HttpError(409, 'already_settled', "The courier's money is settled already.");
+        if (o.status !== 'delivered' || str(sale.invoice_no) === '' || sale.voided === true)
           throw new HttpError(
             409,
             'cannot_settle',
@@ -433,6 +457,8 @@ export function onlineRoutes(views: Views): Route[] {
         if (!SETTLE_METHODS.includes(method)) throw badRequest('bad_method', 'No such settlement method.');
         if (charge > collected)
           throw badRequest('bad_charge', 'The charge is more than the money collected.');
+        if (collected > num(sale.due))
+          throw new HttpError(409, 'more_than_due', "More than the buyer's due.");
         o.settled = true;
         o.collected = collected;
         o.settle_charge = charge;
@@ -447,15 +473,13 @@ export function onlineRoutes(views: Views): Route[] {
         const m = member(req, params.shop, true);
         const body = await readJson(req, ctx.settings.maxBody);
         const o = { ...orderOf(m, params.id) };
-        if (str(o.consignment_id) !== '' || !['confirmed', 'packed'].includes(str(o.status)))
-          throw new HttpError(
-            409,
-            'cannot_book',
-            'Only a confirmed or packed order without a booking can be booked.',
-          );
+        if (str(o.consignment_id) !== '')
+          throw new HttpError(409, 'already_booked', 'The order is booked with a courier already.');
+        if (!['confirmed', 'packed'].includes(str(o.status)))
+          throw new HttpError(409, 'bad_step', 'Only a confirmed or packed order can be booked.');
         const provider = str(body.provider);
         const courier = COURIERS.find((c) => c.provider === provider && c.set && c.enabled && c.keys_ok);
-        if (!courier) throw badRequest('bad_courier', 'That courier is not set up.');
+        if (!courier) throw badRequest('courier_off', 'That courier is not set up.');
         const weight = body.weight_g;
         if (typeof weight !== 'number' || !Number.isInteger(weight) || weight < 0)
           throw badRequest('bad_field', '"weight_g" must be whole grams.');
@@ -463,14 +487,18 @@ export function onlineRoutes(views: Views): Route[] {
           const city = num(body.city_id);
           const zone = num(body.zone_id);
           const area = num(body.area_id);
+          // The area is optional; a city and its zone are not.
           const ok =
             CITIES.some(([c]) => c === city) &&
             (ZONES[city] ?? []).some(([z]) => z === zone) &&
-            (AREAS[zone] ?? []).some(([a]) => a === area);
-          if (!ok) throw badRequest('place_required', 'Choose the city, zone and area for this courier.');
+            (area === 0 || (AREAS[zone] ?? []).some(([a]) => a === area));
+          if (!ok) throw badRequest('place_required', 'Choose the city and zone for this courier.');
         }
         if (weight > 30_000)
           throw new HttpError(502, 'courier_error', 'The courier refused the parcel: over 30 kg.');
+        // Booked, the order is sent.
+        if (o.sale === null || o.sale === undefined) ship(m, o);
+        else o.status = 'shipped';
         o.courier = provider;
         o.consignment_id = `${provider.slice(0, 3).toUpperCase()}-${ctx.settings.now().toString(36).toUpperCase()}`;
         o.tracking_code = str(o.consignment_id).replace('-', '');

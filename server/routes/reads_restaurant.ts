@@ -1,10 +1,39 @@
 // The restaurant floor as the PC keeps it: tables with their open orders, and the kitchen tickets.
 import { memberOf } from '../access';
+import type { Db } from '../db';
 import { sendJson, type JsonObject, type Route } from '../http';
 import { num, objects, str } from '../ledger';
 import type { Views } from './reads_views';
 
 const MINUTE = 60_000;
+
+const hasViews = (db: Db) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'view_records'").get() !== undefined;
+
+const ticketRow = (db: Db, shop: string, id: string) =>
+  hasViews(db)
+    ? (db
+        .prepare("SELECT data FROM view_records WHERE shop_id = ? AND kind = 'kot' AND id = ?")
+        .get(shop, id) as { data: string } | undefined)
+    : undefined;
+
+/** Is this kitchen ticket on the server? A "kot.ready" for any other is refused. */
+export function kitchenTicketKnown(db: Db, shop: string, id: string): boolean {
+  return id !== '' && ticketRow(db, shop, id) !== undefined;
+}
+
+/** "Done cooking": the ticket moves to the ready list; a ticket marked twice keeps its first time. */
+export function markTicketReady(db: Db, shop: string, id: string, at: string): void {
+  const row = ticketRow(db, shop, id);
+  if (!row) return;
+  const k = JSON.parse(row.data) as JsonObject;
+  if (typeof k.ready_at === 'string' && k.ready_at !== '') return;
+  db.prepare("UPDATE view_records SET data = ? WHERE shop_id = ? AND kind = 'kot' AND id = ?").run(
+    JSON.stringify({ ...k, ready_at: at }),
+    shop,
+    id,
+  );
+}
 /** Cooked tickets stay on the kitchen display this long. */
 const READY_FOR = 10 * MINUTE;
 
@@ -35,6 +64,19 @@ export function restaurantRoutes(views: Views): Route[] {
           unsent: 0,
           opened_at: iso(t - 35 * MINUTE),
           device: 'A',
+        },
+        {
+          // A second order opened on T1 by another phone: the board shows the table as "double".
+          order_no: 'TO-B-000007',
+          table_id: 't-1',
+          kind: 'table',
+          waiter: 'Mitu',
+          customer: '',
+          guests: 2,
+          subtotal: 45_000,
+          unsent: 1500,
+          opened_at: iso(t - 6 * MINUTE),
+          device: 'B',
         },
         {
           order_no: 'TO-A-000042',
@@ -176,7 +218,7 @@ export function restaurantRoutes(views: Views): Route[] {
             id: str(t.id),
             name: str(t.name),
             area: str(t.area),
-            status: mine.length ? 'busy' : 'free',
+            status: mine.length > 1 ? 'double' : mine.length ? 'busy' : 'free',
             orders: mine,
           };
         });

@@ -103,6 +103,18 @@ export function stockReadRoutes(ctx: Context): Route[] {
     },
     {
       method: 'GET',
+      path: '/shops/{shop}/transfers',
+      handler: ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        const items = store
+          .list(m.shop.id, 'transfer')
+          .slice(0, MAX_ITEMS)
+          .map((t) => ({ ...t }));
+        sendJson(res, 200, { items });
+      },
+    },
+    {
+      method: 'GET',
       path: '/shops/{shop}/batches/expired',
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { customerLedger, vendorLedger } from './accounts';
 import { Invoice, Payment } from './models/sales';
 import { WalletTxn } from './models/money';
+import { L } from '../l10n/l10n';
 
 describe('ledgers', () => {
   it('runs a customer ledger oldest first with plan flags', () => {
@@ -77,5 +78,17 @@ describe('ledgers', () => {
     expect(lines[1]!.note).toBe('5.5 unit(s)  ·  rice');
     expect(lines[3]!.method).toBe('CASH');
     expect(lines[4]!.kindText).toBe('Payment (voided)');
+  });
+
+  it("words a supplier payment's reversal as money paid out, not the plan history's money received", () => {
+    const [reversal] = vendorLedger(7, [], [], [], [{ Id: 5, VendorId: 7, Amount: -80, ReversalOf: 2 }]);
+    expect(reversal!.kindText).toBe('Payment voided');
+    L.setBengaliUi(true);
+    try {
+      expect(reversal!.kindText).toBe(L.t('Supplier payment voided'));
+      expect(reversal!.kindText).not.toBe(L.t('Payment voided'));
+    } finally {
+      L.setBengaliUi(false);
+    }
   });
 });

@@ -97,7 +97,9 @@ export class VendorLedgerLine {
       case 'BILL':
         return L.t('Bill');
       default:
-        if (this.reversal) return L.t('Payment voided');
+        // The English reads "Payment voided" in both ledgers, but the plan history's Bengali is money
+        // received (জমা): the supplier's line takes the paid-out wording.
+        if (this.reversal) return L.bengaliUi ? L.t('Supplier payment voided') : L.t('Payment voided');
         if (this.voided) return L.t('Payment (voided)');
         return L.t('Paid to supplier');
     }

@@ -37,6 +37,7 @@
 // are filled after the read, a slice per turn (their first use before that fills them at once).
 
 import { jsonCodec, type TextCodec } from './sync/sealed_file';
+import { T } from './tables';
 
 /** A JSON value. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -150,15 +151,15 @@ export class ShopMap extends WatchedMap<ShopValue> {
 class PendingMap {
   private part = 0;
   private at = 0;
-  private readonly parts: unknown[][] = [];
+  private readonly parts: MapPart[] = [];
 
   constructor(
     private readonly map: Map<string, unknown>,
     private readonly turned = false,
   ) {}
 
-  add(flat: unknown[]): void {
-    this.parts.push(flat);
+  add(flat: unknown[] | MapPart): void {
+    this.parts.push(Array.isArray(flat) ? { raw: null, flat } : flat);
   }
 
   /** The same entries turned around (String(value) -> key). */
@@ -174,7 +175,7 @@ class PendingMap {
   step(until: number): boolean {
     const m = this.map;
     while (this.part < this.parts.length) {
-      const flat = this.parts[this.part] as unknown[];
+      const flat = flatOf(this.parts[this.part] as MapPart);
       let i = this.at;
       while (i + 1 < flat.length) {
         const end = Math.min(flat.length - 1, i + 8192);
@@ -203,6 +204,27 @@ class PendingMap {
   }
 }
 
+/**
+ * One line's [key, value, ...] entries of a shop Map: the line's text as read, parsed on first use
+ * (shared by a map and its turned-around twin, so it is parsed once).
+ */
+interface MapPart {
+  raw: string | Uint8Array | null;
+  flat: unknown[] | null;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function flatOf(p: MapPart): unknown[] {
+  if (p.flat === null) {
+    const raw = p.raw ?? '[]';
+    const v: unknown = JSON.parse(typeof raw === 'string' ? raw : utf8.decode(raw));
+    p.flat = Array.isArray(v) ? v : [];
+    p.raw = null;
+  }
+  return p.flat;
+}
+
 /** The longest slice of map building in one turn, and how long after the read the building starts. */
 const SLICE_MS = 8;
 const BUILD_AFTER_MS = 1000;
@@ -226,19 +248,100 @@ async function buildBetweenTurns(pending: PendingMap[], pause: () => Promise<voi
   }
 }
 
+/**
+ * Rows of a table read from the copy but not made yet: the raw "r" lines, made a slice at a time
+ * after the open, or all at once on the table's first use before that.
+ */
+class LateRows {
+  private at = 0;
+  private readonly done: Promise<void>;
+  private resolve: () => void = () => undefined;
+
+  constructor(private readonly parts: (string | Uint8Array)[]) {
+    this.done = new Promise((r) => (this.resolve = r));
+  }
+
+  add(part: string | Uint8Array): void {
+    this.parts.push(part);
+  }
+
+  get loaded(): Promise<void> {
+    return this.done;
+  }
+
+  /** Makes lines until `until` passes (at least one); true when all are made. */
+  step(into: RowMap, until: number): boolean {
+    while (this.at < this.parts.length) {
+      const part = this.parts[this.at] as string | Uint8Array;
+      this.parts[this.at++] = '';
+      let line: unknown = null;
+      try {
+        line = JSON.parse(typeof part === 'string' ? part : utf8.decode(part));
+      } catch {
+        // The sealed copy is authenticated, so only a fault of its writer gets here: the line's
+        // rows are skipped as an unreadable row is at the read, not thrown at the table's user.
+      }
+      if (Array.isArray(line) && line[0] === 'r') loadRows(into, line[1], line[2]);
+      if (this.at < this.parts.length && now() > until) return false;
+    }
+    this.parts.length = 0;
+    this.resolve();
+    return true;
+  }
+}
+
 /** One cached table. */
 export class KindStore {
-  readonly rows: RowMap;
+  private readonly _rows: RowMap;
   since: string | null = null;
   changedAt = 0;
   private owner: ShopCache | null;
+  /** Rows still to be made from the copy (see LateRows). */
+  private late: LateRows | null = null;
   /** Moves on every change; the saved lines below are reused while it stands. */
   private version = 0;
   private saved: { version: number; since: string | null; changedAt: number; lines: string[] } | null = null;
 
   constructor(owner: ShopCache | null = null) {
     this.owner = owner;
-    this.rows = new RowMap().bind(() => this.touch());
+    this._rows = new RowMap().bind(() => this.touch());
+  }
+
+  /** The rows, in order; a table whose rows are still being made from the copy is made first. */
+  get rows(): RowMap {
+    if (this.late) this.stepLate(Infinity);
+    return this._rows;
+  }
+
+  /** Are the rows all made (always, but for a table read late from the copy)? */
+  get loaded(): boolean {
+    return this.late === null;
+  }
+
+  /** @internal Resolves once the rows are all made. */
+  whenLoaded(): Promise<void> {
+    return this.late ? this.late.loaded : Promise.resolve();
+  }
+
+  /** @internal Rows to be made later, from the copy's raw "r" lines. */
+  lateLine(part: string | Uint8Array): void {
+    if (this.late) this.late.add(part);
+    else this.late = new LateRows([part]);
+  }
+
+  /** @internal Makes the late rows until `until`; true when all are made. */
+  stepLate(until: number): boolean {
+    const late = this.late;
+    if (!late) return true;
+    // Loading is not an edit: no change is reported and the table keeps its time.
+    if (!late.step(this._rows, until)) return false;
+    this.late = null;
+    return true;
+  }
+
+  /** The number of changes so far; readers that keep results check it has not moved. */
+  get edits(): number {
+    return this.version;
   }
 
   /** Marks the table changed (call after editing a row in place). */
@@ -365,6 +468,31 @@ export class ShopCache {
   /** One row by key, or undefined. */
   row(table: string, key: string): Row | undefined {
     return this.tables.get(table)?.rows.get(key);
+  }
+
+  /** Is the table's every row made? False only for a table read from the copy whose rows come later. */
+  loaded(table: string): boolean {
+    return this.tables.get(table)?.loaded ?? true;
+  }
+
+  /** Resolves once the table's rows are all made (at once for a missing or loaded table). */
+  whenLoaded(table: string): Promise<void> {
+    return this.tables.get(table)?.whenLoaded() ?? Promise.resolve();
+  }
+
+  /**
+   * Makes the rows of the tables read late from the copy, a slice per turn with `pause` between;
+   * `done` is told of each table as it is made. A table used before its turn is made at its use.
+   */
+  async loadLate(pause: () => Promise<void> = nextTurn, done?: (table: string) => void): Promise<void> {
+    for (const [name, k] of [...this.tables]) {
+      if (k.loaded) continue;
+      while (!k.stepLate(now() + SLICE_MS)) await pause();
+      done?.(name);
+      await pause();
+    }
+    // Then the shop maps still being built from the read.
+    await this.shop.build(pause);
   }
 
   /** The number of rows of a table (0 when missing). */
@@ -534,8 +662,31 @@ export class ShopCache {
       if (!Number.isNaN(d.getTime())) c.fetchedAt = d;
     }
     let table: KindStore | null = null;
+    let late = false;
     const pending: PendingMap[] = [];
     while (lines.more()) {
+      // The rows of the tables the first screens do without are kept as read, made after the open.
+      if (late && table) {
+        const raw = lines.rowsLine();
+        if (raw !== null) {
+          table.lateLine(raw);
+          continue;
+        }
+      }
+      // A shop Map's entries are parsed when the map is made, after the open (see PendingMap).
+      const entries = lines.mapLine();
+      if (entries !== null) {
+        const had = c.shop.raw(entries.key);
+        const part: MapPart = { raw: entries.flat, flat: null };
+        if (had instanceof PendingMap) had.add(part);
+        else {
+          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new Map());
+          p.add(part);
+          c.shop.load(entries.key, p);
+          pending.push(p);
+        }
+        continue;
+      }
       await pause();
       const line: unknown = JSON.parse(lines.next() ?? '');
       if (!Array.isArray(line)) continue;
@@ -546,6 +697,7 @@ export class ShopCache {
         const changedAt: unknown = line[3];
         table.changedAt = typeof changedAt === 'number' && Number.isFinite(changedAt) ? changedAt : 0;
         c.tables.set(line[1], table);
+        late = lateTables.has(line[1]);
       } else if (kind === 'r' && table) {
         loadRows(table.rows, line[1], line[2]);
       } else if (kind === 's' && typeof line[1] === 'string') {
@@ -616,6 +768,22 @@ export class ShopCache {
   }
 }
 
+/**
+ * The tables whose rows are made after the open: the histories (sales, their lines and the stock
+ * movements, payments, cash). The home screen and the counter need none of them.
+ */
+const lateTables: ReadonlySet<string> = new Set([
+  T.invoices,
+  T.lines,
+  T.payments,
+  T.cashMoves,
+  T.planPayments,
+  T.planHistory,
+  T.wallet,
+  T.employeeTxns,
+  T.audit,
+]);
+
 const COPY_TAG = 'dokanix-copy';
 /** 3 added "mi" lines; a text of layout 2 reads the same way. */
 const COPY_LAYOUT = 3;
@@ -626,20 +794,49 @@ const ENTRIES_PER_LINE = 20000;
 interface LineSource {
   /** The next line (null past the end). */
   next(): string | null;
+  /** The next line as it stands, not decoded, when it is a rows line; else null and nothing is taken. */
+  rowsLine(): string | Uint8Array | null;
+  /**
+   * The next line split into key and entries text, not parsed, when it is a shop Map's entries line
+   * with a plain key; else null and nothing is taken.
+   */
+  mapLine(): { key: string; flat: string | Uint8Array } | null;
   /** Is there a line after the last one given? */
   more(): boolean;
 }
 
+const MAP_HEAD = '["m","';
+const MAP_HEAD_BYTES = new TextEncoder().encode(MAP_HEAD);
+/** A key of letters, digits and "_.:-" only: its text is the same in JSON. */
+const PLAIN_KEY = /^[A-Za-z0-9_.:-]{1,64}$/;
+
+const ROWS_HEAD = '["r",';
+const ROWS_HEAD_BYTES = new TextEncoder().encode(ROWS_HEAD);
+
 function textLines(text: string): LineSource {
   let from = 0;
+  const next = () => {
+    if (from > text.length) return null;
+    let at = text.indexOf('\n', from);
+    if (at < 0) at = text.length;
+    const line = text.slice(from, at);
+    from = at + 1;
+    return line;
+  };
   return {
-    next() {
-      if (from > text.length) return null;
+    next,
+    rowsLine: () => (text.startsWith(ROWS_HEAD, from) ? next() : null),
+    mapLine() {
+      if (!text.startsWith(MAP_HEAD, from)) return null;
       let at = text.indexOf('\n', from);
       if (at < 0) at = text.length;
-      const line = text.slice(from, at);
+      const close = text.indexOf('",', from + MAP_HEAD.length);
+      if (close < 0 || close > at - 3 || text[close + 2] !== '[' || text[at - 1] !== ']') return null;
+      const key = text.slice(from + MAP_HEAD.length, close);
+      if (!PLAIN_KEY.test(key)) return null;
+      const flat = text.slice(close + 2, at - 1);
       from = at + 1;
-      return line;
+      return { key, flat };
     },
     more: () => from <= text.length,
   };
@@ -649,14 +846,42 @@ function textLines(text: string): LineSource {
 function byteLines(bytes: Uint8Array): LineSource {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   let from = 0;
+  const end = () => {
+    const at = bytes.indexOf(10, from);
+    return at < 0 ? bytes.length : at;
+  };
   return {
     next() {
       if (from > bytes.length) return null;
-      let at = bytes.indexOf(10, from);
-      if (at < 0) at = bytes.length;
+      const at = end();
       const line = utf8.decode(bytes.subarray(from, at));
       from = at + 1;
       return line;
+    },
+    rowsLine() {
+      if (from + ROWS_HEAD_BYTES.length > bytes.length) return null;
+      for (let i = 0; i < ROWS_HEAD_BYTES.length; i++) {
+        if (bytes[from + i] !== ROWS_HEAD_BYTES[i]) return null;
+      }
+      const at = end();
+      const line = bytes.subarray(from, at);
+      from = at + 1;
+      return line;
+    },
+    mapLine() {
+      const head = MAP_HEAD_BYTES.length;
+      if (from + head > bytes.length) return null;
+      for (let i = 0; i < head; i++) if (bytes[from + i] !== MAP_HEAD_BYTES[i]) return null;
+      const at = end();
+      // The key ends at the first '",' (a plain key holds neither).
+      let close = from + head;
+      while (close < at && !(bytes[close] === 34 && bytes[close + 1] === 44)) close++;
+      if (close > at - 3 || bytes[close + 2] !== 91 || bytes[at - 1] !== 93) return null;
+      const key = utf8.decode(bytes.subarray(from + head, close));
+      if (!PLAIN_KEY.test(key)) return null;
+      const flat = bytes.subarray(close + 2, at - 1);
+      from = at + 1;
+      return { key, flat };
     },
     more: () => from <= bytes.length,
   };

@@ -1,23 +1,18 @@
 // Medicine names: how a medicine is shown and how generics are compared.
 import { cmp, type Product } from './models/catalogue';
-
-function words(text: string): string[] {
-  return text.split(/\s+/).filter((w) => w !== '');
-}
+import { catalogName, genericKey } from '../util/medicine_names';
 
 export class Pharmacy {
   private constructor() {}
 
   /** "Napa 500 mg": the brand and the strength with their words joined by single blanks. */
   static catalogName(brand: string, strength: string): string {
-    const b = words(brand).join(' ');
-    const s = words(strength).join(' ');
-    return s === '' ? b : `${b} ${s}`;
+    return catalogName(brand, strength);
   }
 
   /** A generic name made comparable. */
   static genericKey(generic: string): string {
-    return words(generic.toLowerCase()).join(' ');
+    return genericKey(generic);
   }
 
   /** Up to 10 other products of the same generic, strength and form; in stock first, then more stock. */

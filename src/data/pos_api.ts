@@ -571,6 +571,17 @@ export class PosApi {
     note: string,
     amount: number,
   ): Promise<number> {
+    return (await this.collectInstalmentDoc(planId, method, reference, note, amount)).outstandingAfter;
+  }
+
+  /** As `collectInstalment`, also naming the document written (null when the answer names none). */
+  async collectInstalmentDoc(
+    planId: number,
+    method: string,
+    reference: string,
+    note: string,
+    amount: number,
+  ): Promise<{ outstandingAfter: number; docId: string | null }> {
     const m = asMap(
       await this.rpc('collect_instalment', {
         p_plan_id: planId,
@@ -581,7 +592,8 @@ export class PosApi {
       }),
       'collect_instalment',
     );
-    return toDouble(m.outstanding_after);
+    const doc = m.doc_id;
+    return { outstandingAfter: toDouble(m.outstanding_after), docId: typeof doc === 'string' ? doc : null };
   }
 
   vendorPay(

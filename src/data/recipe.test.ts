@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { L } from '../l10n/l10n';
 import { Product } from './models/catalogue';
 import { recipeOf, recipeProblem, roundPaisa } from './recipe';
 
@@ -59,5 +60,15 @@ describe('recipes', () => {
     ],
   ] as const)('dish %d with %j: %s', (dish, pairs, want) => {
     expect(recipeProblem(dish, pairs, rows)).toBe(want);
+  });
+
+  it('gives the ingredient limit in Bengali digits in Bengali mode', () => {
+    L.setBengaliUi(true);
+    try {
+      const many = Array.from({ length: 31 }, (_, i) => [100 + i, 1] as const);
+      expect(recipeProblem(5, many, rows)).toBe('সর্বোচ্চ ৩০টি উপকরণ');
+    } finally {
+      L.setBengaliUi(false);
+    }
   });
 });

@@ -71,7 +71,7 @@ export function recipeProblem(
   rows: Iterable<Row>,
 ): string | null {
   if (pairs.length === 0) return null;
-  if (pairs.length > MAX_INGREDIENTS) return L.f('At most {0} ingredients', [MAX_INGREDIENTS]);
+  if (pairs.length > MAX_INGREDIENTS) return L.f('At most {0} ingredients', [Fmt.number(MAX_INGREDIENTS)]);
   const withRecipe = new Set<number>();
   let usedInOther = false;
   for (const r of rows) {

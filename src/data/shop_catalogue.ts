@@ -1,6 +1,6 @@
 // The shop state: products, stock, batches, serials, recipes, stock counts and the online store.
-import { Fmt } from '../util/fmt';
 import { squash } from '../util/search';
+import { simCode as utilSimCode } from '../util/imei';
 import { NeedsNetwork } from './sync/errors';
 import type { JsonMap } from './sync/api_client';
 import type { WriteResult } from './sync/shop_sync';
@@ -8,10 +8,11 @@ import { type Row } from './cache';
 import { T } from './tables';
 import { recipeOf, recipeProblem, type RecipeView } from './recipe';
 import { BatchChoice, batchChoices } from './batch_pick';
+import { lotBalances } from './lot_balances';
 import { cmp, Category, Product, StockLot, StockSerial } from './models/catalogue';
 import { Line } from './models/sales';
 import { StockTake, StockTakeLine } from './models/stock_take';
-import { int, isRow, round3, str } from './models/read';
+import { int, isRow, round3 } from './models/read';
 import type { ShopDataDeps } from './shop_data_ports';
 import { ShopMoney } from './shop_money';
 import { asNumber, mapGet, mapSize } from './shop_core';
@@ -71,7 +72,7 @@ export abstract class ShopCatalogue extends ShopMoney {
 
   /** The product and serial of an in-stock piece a code names. */
   productBySerial(code: string): { product: Product; serial: string } | null {
-    const simCode = this.deps.simCode ?? ((x: string) => x.trim());
+    const simCode = this.deps.simCode ?? utilSimCode;
     const c = simCode(code).toLowerCase();
     if (c === '') return null;
     for (const s of this.stockSerialList()) {
@@ -178,21 +179,16 @@ export abstract class ShopCatalogue extends ShopMoney {
     return this._all(T.lots, (r) => new StockLot(r)).filter((l) => l.productId === id);
   }
 
-  /** Batch id to balance: SALE and RETURN count negative, rounded at each step. */
+  /** Batch id to balance: the server's balances with this phone's pending batch lines laid over. */
   lotBalances(): Map<number, number> {
-    return this.memo('lotBalances', () => {
-      const out = new Map<number, number>();
-      for (const r of this.cache.rows(T.lines)) {
-        const lot = r.LotId;
-        if (lot === undefined || lot === null || lot === '') continue;
-        const id = int(r, 'LotId');
-        const type = str(r, 'Type');
-        const q = Fmt.toDouble(r.Quantity);
-        const signed = type === 'SALE' || type === 'RETURN' ? -q : q;
-        out.set(id, round3((out.get(id) ?? 0) + signed));
-      }
-      return out;
-    });
+    return this.memo('lotBalances', () =>
+      lotBalances({
+        server: this.cache.shopGet('serverLots'),
+        lots: this.cache.rows(T.lots),
+        gidOf: (id) => this.gidOf(id),
+        pending: this.sync?.queue.pending() ?? [],
+      }),
+    );
   }
 
   nearestExpiry(id: number): Date | null {
@@ -302,9 +298,14 @@ export abstract class ShopCatalogue extends ShopMoney {
     return this.stockTakes.find((s) => s.status === 'OPEN') ?? null;
   }
 
+  /** The lines are kept by count id, then by product id; a line is its count's even without the id. */
   stockTakeLines(id: number): StockTakeLine[] {
-    return this.shopRows('countLines')
-      .map((r) => new StockTakeLine(r))
+    const own = mapGet(this.cache.shopGet('countLines'), String(id));
+    const rows =
+      own instanceof Map ? [...(own as Map<string, unknown>).values()] : isRow(own) ? Object.values(own) : [];
+    return rows
+      .filter(isRow)
+      .map((r) => new StockTakeLine({ StockTakeId: id, ...r }))
       .filter((l) => l.stockTakeId === id);
   }
 

@@ -10,6 +10,7 @@ import { DocRouter } from './router/doc_router';
 import { startMark } from './sync/sealed_file';
 import type { RouterShop } from './router/ports';
 import { ShopFeed } from './feed/shop_feed';
+import type { SetAside } from './feed/core';
 import { ShopCache, type Row } from './cache';
 import { T } from './tables';
 import { offlinePermissions, roleSet } from './permissions';
@@ -17,7 +18,8 @@ import { DashPeriod } from './models/money';
 import { RoleRow, StaffState } from './models/staff';
 import type { SavedShop } from './models/staff';
 import { isRow, NO_TIME, str } from './models/read';
-import type { CopyLoad, ReadKind, ShopDataDeps, SyncEngine } from './shop_data_ports';
+import { NoticePrefs } from './sync/push';
+import type { CopyLoad, NoticeSource, ReadKind, ShopDataDeps, SyncEngine } from './shop_data_ports';
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
 
@@ -84,16 +86,14 @@ export function dayKey(d: Date): string {
   return `${y}-${m}-${day}`;
 }
 
-/** The wallet presets of an expense or income list. */
-export const EXPENSE_PRESETS = [
-  'Salary',
-  'Shop rent',
-  'Electricity bill',
-  'Transport',
-  'Snacks and tea',
-  'Other',
-];
-export const INCOME_PRESETS = ['Rent received', 'Commission', 'Service income', 'Other'];
+/** The presets of an expense or income list (stored by key, shown translated). */
+export { EXPENSE_PRESETS, INCOME_PRESETS } from './money_categories';
+
+/** A part of the copy by its table's key, e.g. 'invoices'. */
+export type TablePart = keyof typeof T;
+
+/** How long after the open the histories are made, when nothing asks for them sooner. */
+const LATE_AFTER_MS = 1500;
 
 export interface Memo {
   key: string;
@@ -134,6 +134,7 @@ export abstract class ShopCore extends ChangeNotifier {
   protected onlineOn = false;
   protected onlineShop = '';
   protected shownIds: Set<string> | null = null;
+  protected lateRun: Promise<void> | null = null;
 
   constructor(deps: ShopDataDeps = {}, cache?: ShopCache) {
     super();
@@ -184,6 +185,28 @@ export abstract class ShopCore extends ChangeNotifier {
     this.serverMode = true;
     this.notifyListeners();
     if (this.sync?.hasShop) this.sync.startLive();
+    // Left for after the first screens, unless a refresh or the app asks for them sooner.
+    setTimeout(() => void this.loadLate(), LATE_AFTER_MS);
+  }
+
+  /**
+   * Is this part of the copy in (settings, products, stock, customers and dues always are; the
+   * histories of a copy just read come in after the first screens)? A screen that lists one shows its
+   * loading state until then and waits on `ready`; a getter used before that makes the part at once.
+   */
+  isReady(part: TablePart): boolean {
+    return this.cache.loaded(T[part]);
+  }
+
+  /** Resolves once the part of the copy is in (see `isReady`). */
+  ready(part: TablePart): Promise<void> {
+    return this.cache.whenLoaded(T[part]);
+  }
+
+  /** Makes the histories of a copy just read, a slice per turn; one run, later calls share it. */
+  loadLate(): Promise<void> {
+    this.lateRun ??= this.cache.loadLate().then(() => this.notifyListeners());
+    return this.lateRun;
   }
 
   /** Syncs with the server; one run at a time, a call during a run asks for one more. */
@@ -213,6 +236,8 @@ export abstract class ShopCore extends ChangeNotifier {
     try {
       // A failed snapshot reaches the caller: the copy it should replace cannot be trusted.
       if (sync.stale) await sync.snapshot();
+      // A pull may touch the histories: they are made between frames first, not in one go there.
+      else await this.loadLate();
       this.syncError = null;
       this.notifyListeners();
       try {
@@ -347,6 +372,11 @@ export abstract class ShopCore extends ChangeNotifier {
     return this.sync?.queue.stuck().length ?? 0;
   }
 
+  /** Pulled changes this phone could not apply and set aside, with why. */
+  get setAside(): readonly SetAside[] {
+    return new ShopFeed(this.cache).setAsideList();
+  }
+
   get offline(): boolean {
     return this.sync?.offline ?? false;
   }
@@ -377,12 +407,33 @@ export abstract class ShopCore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The notices this phone has read or hidden, for the open shop; none when no shop is open. */
+  get noticePrefs(): NoticePrefs | null {
+    const shop = this.signedInShop;
+    const store = this.deps.secureStore;
+    return shop === '' || !store ? null : new NoticePrefs(store, shop);
+  }
+
+  /** The bell's notices: the server's first page, and the ids read or hidden on this phone. */
+  protected noticeSource(shop: string): NoticeSource | null {
+    if (this.deps.notices) return this.deps.notices(shop);
+    const reads = this.noticeReads as Pick<NoticeSource, 'firstPage'> | null;
+    const prefs = this.noticePrefs;
+    if (!reads || !prefs) return null;
+    const ids = async (load: Promise<Set<number>>) => new Set([...(await load)].map(String));
+    return {
+      firstPage: () => reads.firstPage(),
+      readIds: () => ids(prefs.loadRead()),
+      hiddenIds: () => ids(prefs.loadHidden()),
+    };
+  }
+
   /** Counts the unread server notices; silent on every failure, skipped offline. */
   async checkNotices(): Promise<void> {
     const shop = this.signedInShop;
-    if (shop === '' || this.offline || !this.deps.notices) return;
+    if (shop === '' || this.offline) return;
     try {
-      const src = this.deps.notices(shop);
+      const src = this.noticeSource(shop);
       if (!src) return;
       const [list, read, hidden] = await Promise.all([src.firstPage(), src.readIds(), src.hiddenIds()]);
       this.setUnreadNotices(list.filter((n) => !n.read && !read.has(n.id) && !hidden.has(n.id)).length);

@@ -5,6 +5,7 @@ import type { SessionView, ShopDataDeps } from './shop_data_ports';
 import { allPermissions, builtIn, offlinePermissions } from './permissions';
 import { NeedsNetwork, Offline } from './sync/errors';
 import { quietSync } from './fixtures/quiet_sync';
+import { MemorySecureStore } from '../platform/secure_store';
 
 function session(over: Partial<SessionView> = {}): SessionView {
   return {
@@ -483,5 +484,35 @@ describe('ShopData catalogue helpers', () => {
     expect(Object.keys(o)).toEqual(['counts']);
     delete o.counts;
     expect(c.shop.has('counts')).toBe(false);
+  });
+});
+
+describe('ShopData notices', () => {
+  const page = [
+    { id: '5', read: false },
+    { id: '6', read: false },
+    { id: '7', read: true },
+    { id: '8', read: false },
+  ];
+  const deps = (store: MemorySecureStore): ShopDataDeps => ({
+    secureStore: store,
+    reads: { notice: () => ({ firstPage: () => Promise.resolve(page) }) },
+  });
+
+  it('keeps read and hidden ids per shop, and the bell counts the rest', async () => {
+    const store = new MemorySecureStore([['notice.hidden.shop-1', '8']]);
+    const { shop, sync } = await opened(session(), deps(store));
+    (sync as { api: () => unknown }).api = () => ({});
+    await shop.noticePrefs!.saveRead([5]);
+    expect(store.entries.get('notice.read.shop-1')).toBe('5');
+    await shop.checkNotices();
+    // 5 read here, 7 read at the server, 8 hidden here: only 6 is unread.
+    expect(shop.unreadNotices).toBe(1);
+  });
+
+  it('has no preferences while no shop is open', async () => {
+    const { shop } = await opened(session({ shop: '' }), deps(new MemorySecureStore()));
+    expect(shop.noticePrefs).toBeNull();
+    expect(new ShopData({}, new ShopCache()).noticePrefs).toBeNull();
   });
 });

@@ -172,11 +172,14 @@ export abstract class ShopPeople extends ShopCatalogue {
     const trusted = this.viewFresh(T.dashboard) ? this.cache.row(T.dashboard, 'instalments') : undefined;
     if (trusted) return new InstalmentSummary(trusted);
     if (this.cache.count(T.plans) === 0) return null;
-    const of = this.deps.reports?.instalmentSummaryOf;
-    const rows = this.deps.reports?.planStatuses?.(this.cache, this.now());
-    if (!of || !rows) return null;
-    const r = of(rows, this.now(), this.cache);
-    return r ? new InstalmentSummary(r) : null;
+    // Once per change: the plan list and the dashboard read it on every rebuild.
+    return this.memo('instalmentSummary', () => {
+      const of = this.deps.reports?.instalmentSummaryOf;
+      const rows = this.deps.reports?.planStatuses?.(this.cache, this.now());
+      if (!of || !rows) return null;
+      const r = of(rows, this.now(), this.cache);
+      return r ? new InstalmentSummary(r) : null;
+    });
   }
 
   instalmentsCollected(from: Date, to: Date): number {
@@ -206,51 +209,78 @@ export abstract class ShopPeople extends ShopCatalogue {
   }
 
   planRow(id: number): PlanRow | null {
-    const r = this.cache.rows(T.plans).find((x) => int(x, 'Id') === id);
-    return r ? new PlanRow(r) : null;
+    // By id, made once per change: the instalment list reads the row of each of thousands of plans.
+    const rows = this.memo('planRows', () => {
+      const m = new Map<number, PlanRow>();
+      for (const r of this.cache.rows(T.plans)) m.set(int(r, 'Id'), new PlanRow(r));
+      return m;
+    });
+    return rows.get(id) ?? null;
   }
 
   protected allocations(): Row[] {
     return this.cache.rows(T.allocations);
   }
 
+  /**
+   * What the schedules and fees are made from, grouped by plan once per change: the plan list and
+   * its figures read every plan's schedule, so a scan of all rows per plan would grow with the square.
+   */
+  protected planParts(): {
+    instalments: Map<number, Row[]>;
+    fees: Map<number, Row[]>;
+    paidOn: Map<number, number>;
+    feePaid: Map<number, number>;
+  } {
+    return this.memo('planParts', () => {
+      const paidOn = new Map<number, number>();
+      const feePaid = new Map<number, number>();
+      for (const a of this.allocations()) {
+        const fee = a.FeeId !== undefined && a.FeeId !== null && a.FeeId !== '';
+        if (fee) {
+          const k = int(a, 'FeeId');
+          feePaid.set(k, (feePaid.get(k) ?? 0) + Fmt.toDouble(a.Amount));
+        }
+        if (a.InstallmentId === undefined || a.InstallmentId === null) continue;
+        if (fee && a.FeeId !== 0) continue;
+        const k = int(a, 'InstallmentId');
+        paidOn.set(k, (paidOn.get(k) ?? 0) + Fmt.toDouble(a.Amount));
+      }
+      const group = (table: string) => {
+        const m = new Map<number, Row[]>();
+        for (const r of this.cache.rows(table)) {
+          const k = int(r, 'PlanId');
+          const list = m.get(k);
+          if (list) list.push(r);
+          else m.set(k, [r]);
+        }
+        return m;
+      };
+      return { instalments: group(T.installments), fees: group(T.fees), paidOn, feePaid };
+    });
+  }
+
   schedule(planId: number): Instalment[] {
     const planRow = this.planRow(planId);
     const active = planRow?.status === 'ACTIVE';
-    const paid = new Map<number, number>();
-    for (const a of this.allocations()) {
-      if (a.InstallmentId === undefined || a.InstallmentId === null) continue;
-      if (a.FeeId !== undefined && a.FeeId !== null && a.FeeId !== '' && a.FeeId !== 0) continue;
-      const k = int(a, 'InstallmentId');
-      paid.set(k, (paid.get(k) ?? 0) + Fmt.toDouble(a.Amount));
-    }
+    const parts = this.planParts();
     const fees = new Map<number, number>();
-    for (const f of this.cache.rows(T.fees)) {
-      if (int(f, 'PlanId') !== planId || f.InstallmentId === undefined || f.InstallmentId === null) continue;
+    for (const f of parts.fees.get(planId) ?? []) {
+      if (f.InstallmentId === undefined || f.InstallmentId === null) continue;
       const k = int(f, 'InstallmentId');
       fees.set(k, (fees.get(k) ?? 0) + Fmt.toDouble(f.Amount) - Fmt.toDouble(f.WaivedAmount));
     }
-    const list = this.cache
-      .rows(T.installments)
-      .filter((r) => int(r, 'PlanId') === planId)
-      .map((r) => {
-        const id = int(r, 'Id');
-        return new Instalment(r, round2(paid.get(id) ?? 0), round2(fees.get(id) ?? 0), active);
-      });
+    const list = (parts.instalments.get(planId) ?? []).map((r) => {
+      const id = int(r, 'Id');
+      return new Instalment(r, round2(parts.paidOn.get(id) ?? 0), round2(fees.get(id) ?? 0), active);
+    });
     return list.sort((a, b) => a.number - b.number);
   }
 
   fees(planId: number): InstalmentFee[] {
-    const paid = new Map<number, number>();
-    for (const a of this.allocations()) {
-      if (a.FeeId === undefined || a.FeeId === null || a.FeeId === '') continue;
-      const k = int(a, 'FeeId');
-      paid.set(k, (paid.get(k) ?? 0) + Fmt.toDouble(a.Amount));
-    }
-    return this.cache
-      .rows(T.fees)
-      .filter((r) => int(r, 'PlanId') === planId)
-      .map((r) => new InstalmentFee(r, round2(paid.get(int(r, 'Id')) ?? 0)))
+    const parts = this.planParts();
+    return (parts.fees.get(planId) ?? [])
+      .map((r) => new InstalmentFee(r, round2(parts.feePaid.get(int(r, 'Id')) ?? 0)))
       .sort((a, b) => a.id - b.id);
   }
 

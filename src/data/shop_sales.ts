@@ -1,4 +1,5 @@
 // The shop state: invoices, lines, held carts and quotations.
+import { QuoteDetail, QuoteList } from './reads/quotes';
 import { NeedsNetwork, Offline } from './sync/errors';
 import type { JsonMap } from './sync/api_client';
 import { T } from './tables';
@@ -7,6 +8,7 @@ import { HeldLine, HeldSale, Invoice, Line, MushakChallan, Quote, QuoteItem } fr
 import { int, round3 } from './models/read';
 import type { SyncEngine } from './shop_data_ports';
 import { ShopCore } from './shop_core';
+import { ShopFeed } from './feed/shop_feed';
 import { newestFirst } from './shop_core';
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
@@ -100,6 +102,11 @@ export abstract class ShopSales extends ShopCore {
     return this.soldSerials.filter((s) => s.invoiceNo === no);
   }
 
+  /** The applied document that made the invoice; null when the local copy holds the invoice without it. */
+  docOfInvoice(no: string): string | null {
+    return new ShopFeed(this.cache).docOfInvoice(no);
+  }
+
   mushak(no: string): MushakChallan | null {
     const r = this.cache.row(T.mushak, no);
     return r ? new MushakChallan(r) : null;
@@ -164,12 +171,12 @@ export abstract class ShopSales extends ShopCore {
   }
 
   /** The server's quotation list; needs the network. */
-  async quoteList(status: string, search: string): Promise<JsonMap> {
-    return this.serverQuote((api, shop) => api.quotes(shop, status, search));
+  async quoteList(status: string, search: string): Promise<QuoteList> {
+    return QuoteList.fromJson(await this.serverQuote((api, shop) => api.quotes(shop, status, search)));
   }
 
-  async quoteDetail(id: string): Promise<JsonMap> {
-    return this.serverQuote((api, shop) => api.quote(shop, id));
+  async quoteDetail(id: string): Promise<QuoteDetail> {
+    return QuoteDetail.fromJson(await this.serverQuote((api, shop) => api.quote(shop, id)));
   }
 
   protected async serverQuote(

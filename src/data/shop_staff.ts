@@ -2,6 +2,7 @@
 import { v7 as uuidv7 } from 'uuid';
 import { NeedsNetwork } from './sync/errors';
 import type { JsonMap } from './sync/api_client';
+import type { KeyStore } from './sync/ports';
 import type { WriteResult } from './sync/shop_sync';
 import { T } from './tables';
 import { cmp } from './models/catalogue';
@@ -41,6 +42,11 @@ export abstract class ShopStaff extends ShopService {
 
   get payrollEmployees(): PayrollEmployee[] {
     return this._all(T.payroll, PayrollEmployee.fromRow).sort((a, b) => cmp(a.name, b.name));
+  }
+
+  /** This phone's secure store (the kiosk's PIN pauses, the owner check's credential). */
+  get deviceStore(): KeyStore | null {
+    return this.deps.secureStore ?? null;
   }
 
   get myEmployee(): PayrollEmployee | null {

@@ -321,6 +321,8 @@ describe('older sales', () => {
     const big = await freshServer();
     try {
       const pc = await signIn(big, DEMO_OWNER_PHONE, OWNER_PASSWORD, 'history-pc');
+      // The demo shop's own sales, all older than the ones pushed below.
+      const demoSales = big.ctx.store.docs(DEMO_SHOP).filter((d) => d.type === 'sale').length;
       let seq = 0;
       for (let batch = 0; batch < 12; batch++) {
         const documents = Array.from({ length: 100 }, () => {
@@ -367,9 +369,9 @@ describe('older sales', () => {
       expect(have()).toBe(1200);
       // Every press that was not the last brought something new.
       expect(added.slice(0, -1).every((n) => n > 0)).toBe(true);
-      // The demo shop's own first sale is older than all of them.
+      // The demo shop's own sales are older than all of them.
       expect(added.reduce((s, n) => s + n, 0)).toBe(a.data.allInvoices.length - all0);
-      expect(a.data.allInvoices.length - all0).toBe(1200 - first + 1);
+      expect(a.data.allInvoices.length - all0).toBe(1200 - first + demoSales);
     } finally {
       await road.stopPhones();
       await big.stop();

@@ -40,8 +40,8 @@ describe('signing in and choosing the shop', () => {
     const stocked = p.data.products.filter((x) => (x.quantity ?? 0) > 0);
     expect(stocked.length).toBeGreaterThan(0);
     expect(p.data.dues.some((d) => d.due > 0)).toBe(true);
-    // The instalment sale made on the shop's PC, with its plan.
-    expect(p.data.plans).toHaveLength(1);
+    // The two instalment sales made on the shop's PC, with their plans.
+    expect(p.data.plans).toHaveLength(2);
     expect(p.data.planByInvoice('INV-A-000001')).not.toBeNull();
     expect(p.data.schedule(p.data.plans[0]!.id)).toHaveLength(6);
     expect(p.data.role).toBe('owner');

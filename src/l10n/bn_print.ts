@@ -5,7 +5,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   // Paper building blocks
   ['Phone:', 'ফোন:'],
   ['BIN:', 'বিআইএন:'],
-  ['Printed {0}', 'প্রিন্ট {0}'],
+  ['Printed {0}', 'প্রিন্টের সময় {0}'],
   // Receipt data
   ['Instalment charge', 'কিস্তি চার্জ'],
   ['Delivery charge', 'ডেলিভারি চার্জ'],
@@ -16,7 +16,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Invoice:', 'ইনভয়েস:'],
   ['Sold by', 'বিক্রেতা'],
   ['Customer:', 'কাস্টমার:'],
-  ['Items:', 'পণ্য:'],
+  ['Items:', 'মোট পণ্য:'],
   ['Subtotal', 'সাবটোটাল'],
   ['Discount', 'ছাড়'],
   ['VAT {0}%', 'ভ্যাট {0}%'],
@@ -27,7 +27,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['INSTALMENT PLAN {0}', 'কিস্তি প্ল্যান {0}'],
   ['Term', 'মেয়াদ'],
   ['{0} months', '{0} মাস'],
-  ['Cash price', 'নগদ মূল্য'],
+  ['Cash price', 'নগদ দাম'],
   ['Down payment ({0})', 'ডাউন পেমেন্ট ({0})'],
   ['Ref: {0}', 'রেফ: {0}'],
   ['Financed', 'কিস্তিতে বাকি'],
@@ -42,7 +42,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['RETURN', 'ফেরত'],
   ['INVOICE', 'ইনভয়েস'],
   ['Invoice no.', 'ইনভয়েস নং'],
-  ['Quotation for', 'কোটেশন যার জন্য'],
+  ['Quotation for', 'কোটেশন প্রাপক'],
   ['Bill to', 'বিল প্রাপক'],
   ['Date', 'তারিখ'],
   ['Instalment plan', 'কিস্তি প্ল্যান'],
@@ -54,10 +54,10 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Rate', 'দর'],
   ['Amount', 'টাকা'],
   ['In words:', 'কথায়:'],
-  ['Due date', 'নির্ধারিত তারিখ'],
+  ['Due date', 'কিস্তির তারিখ'],
   ['Terms & conditions:', 'শর্তাবলি:'],
   ['Customer signature', 'কাস্টমারের স্বাক্ষর'],
-  ['Authorized signature', 'অনুমোদিত স্বাক্ষর'],
+  ['Authorized signature', 'কর্তৃপক্ষের স্বাক্ষর'],
   // Routing
   ['Receipt', 'রসিদ'],
   ['Quotation', 'কোটেশন'],
@@ -116,7 +116,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     'No USB printer is plugged in. Plug it in with an OTG cable and try again.',
-    'কোনো USB প্রিন্টার লাগানো নেই। OTG কেবল দিয়ে লাগিয়ে আবার চেষ্টা করুন।',
+    'কোনো USB প্রিন্টার লাগানো নেই। OTG ক্যাবল দিয়ে লাগিয়ে আবার চেষ্টা করুন।',
   ],
   ['Sent to the printer.', 'প্রিন্টারে পাঠানো হয়েছে।'],
   [
@@ -130,7 +130,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     'In the phone\'s Settings → Bluetooth, pair with the printer (its name is often like "MTP-II" or "BlueTooth Printer"; PIN 7395 or 9063).',
-    'ফোনের সেটিংস → ব্লুটুথে গিয়ে প্রিন্টারের সাথে পেয়ার করুন (নাম সাধারণত "MTP-II" বা "BlueTooth Printer" এর মতো; পিন ৭৩৯৫ বা ৯০৬৩)।',
+    'ফোনের সেটিংস → ব্লুটুথে গিয়ে প্রিন্টারের সাথে পেয়ার করুন (নাম সাধারণত "MTP-II" বা "BlueTooth Printer"-এর মতো; পিন ৭৩৯৫ বা ৯০৬৩)।',
   ],
   [
     'Here, choose "POS Bluetooth", then the printer from the paired devices.',
@@ -140,10 +140,11 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'Choose the paper size (58 mm or 80 mm, as the roll) and press "Test print".',
     'কাগজের মাপ বাছুন (রোলের মতো ৫৮ মিমি বা ৮০ মিমি) এবং "টেস্ট প্রিন্ট" চাপুন।',
   ],
+  ['{0}mm', '{0} মিমি'],
   ['Turn the printer on and load the paper roll.', 'প্রিন্টার চালু করে কাগজের রোল বসান।'],
   [
     "Plug the printer into the phone with an OTG cable (USB to the phone's Type-C or micro USB).",
-    'OTG কেবল দিয়ে প্রিন্টার ফোনে লাগান (USB থেকে ফোনের Type-C বা মাইক্রো USB)।',
+    'OTG ক্যাবল দিয়ে প্রিন্টার ফোনে লাগান (USB থেকে ফোনের Type-C বা মাইক্রো USB)।',
   ],
   [
     'Here, choose "POS USB", then the printer; allow the app to use it when the phone asks.',
@@ -162,4 +163,59 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'Choose A4 for a full page, or the roll size for a receipt printer that Android can reach.',
     'পুরো পাতার জন্য A4 বাছুন, অথবা অ্যান্ড্রয়েড যে রসিদ প্রিন্টারে পৌঁছায় তার রোলের মাপ।',
   ],
+  // Printer failures, with what to do
+  [
+    'This browser cannot reach USB printers. Open the app in Chrome or Edge, or choose "Inkjet/Laser" and print through the print page.',
+    'এই ব্রাউজার USB প্রিন্টারে পৌঁছাতে পারে না। অ্যাপটি Chrome বা Edge-এ খুলুন, অথবা "ইঙ্কজেট/লেজার" বেছে প্রিন্টের পাতা দিয়ে প্রিন্ট করুন।',
+  ],
+  [
+    'This browser cannot reach Bluetooth printers. Open the app in Chrome or Edge, or choose "Inkjet/Laser" and print through the print page.',
+    'এই ব্রাউজার ব্লুটুথ প্রিন্টারে পৌঁছাতে পারে না। অ্যাপটি Chrome বা Edge-এ খুলুন, অথবা "ইঙ্কজেট/লেজার" বেছে প্রিন্টের পাতা দিয়ে প্রিন্ট করুন।',
+  ],
+  [
+    'No Bluetooth printer is chosen yet. Choose it on the Printer page (More → Settings → Printer).',
+    'এখনো কোনো ব্লুটুথ প্রিন্টার বাছা হয়নি। প্রিন্টার পাতায় সেটি বাছুন (আরও → সেটিংস → প্রিন্টার)।',
+  ],
+  [
+    'The Bluetooth printer is not reachable. Turn it on, bring it near the phone and choose it again.',
+    'ব্লুটুথ প্রিন্টারে পৌঁছানো যাচ্ছে না। প্রিন্টার চালু করুন, ফোনের কাছে আনুন, তারপর আবার বাছুন।',
+  ],
+  [
+    'The phone did not let the app use the printer. Allow it when asked, then try again.',
+    'ফোন অ্যাপকে প্রিন্টার ব্যবহার করতে দেয়নি। জিজ্ঞেস করলে অনুমতি দিন, তারপর আবার চেষ্টা করুন।',
+  ],
+  [
+    'The printer type is "Inkjet/Laser": this prints through the print page. Choose "POS Bluetooth" or "POS USB" to print on a roll printer.',
+    'প্রিন্টারের ধরন "ইঙ্কজেট/লেজার": এটি প্রিন্টের পাতা দিয়ে প্রিন্ট করে। রোল প্রিন্টারে প্রিন্ট করতে "POS ব্লুটুথ" বা "POS USB" বাছুন।',
+  ],
+  [
+    'The printer could not be connected. Turn it off and on, keep it near the phone, then try again.',
+    'প্রিন্টারের সাথে যুক্ত হওয়া যায়নি। প্রিন্টার বন্ধ করে আবার চালু করুন, ফোনের কাছে রাখুন, তারপর আবার চেষ্টা করুন।',
+  ],
+  [
+    'The printer did not take the receipt. Check its paper and connection, then try again.',
+    'প্রিন্টার রসিদটি নেয়নি। কাগজ আর সংযোগ দেখুন, তারপর আবার চেষ্টা করুন।',
+  ],
+  [
+    'There was nothing to print. Open the paper again and print it.',
+    'প্রিন্ট করার কিছু ছিল না। কাগজটি আবার খুলে প্রিন্ট করুন।',
+  ],
+  [
+    'The printer could not print. Check that it is on and has paper, then try again.',
+    'প্রিন্টার প্রিন্ট করতে পারেনি। প্রিন্টার চালু আছে আর কাগজ আছে কিনা দেখুন, তারপর আবার চেষ্টা করুন।',
+  ],
+  // Printer page: leaving with unsaved receipt settings
+  ['Save the receipt settings?', 'রসিদের সেটিংস সেভ করবেন?'],
+  [
+    'You changed the receipt settings and have not saved them.',
+    'আপনি রসিদের সেটিংস বদলেছেন, কিন্তু সেভ করেননি।',
+  ],
+  ['Stay here', 'এখানেই থাকুন'],
+  ['Leave without saving', 'সেভ না করে বের হন'],
+  // Barcode labels.
+  ['Barcode labels', 'বারকোড লেবেল'],
+  ['A4 sheet - 65 labels (38 x 21 mm)', 'A4 শিট - ৬৫টি লেবেল (৩৮ x ২১ মিমি)'],
+  ['A4 sheet - 40 labels (52.5 x 29.7 mm)', 'A4 শিট - ৪০টি লেবেল (৫২.৫ x ২৯.৭ মিমি)'],
+  ['A4 sheet - 24 labels (70 x 37 mm)', 'A4 শিট - ২৪টি লেবেল (৭০ x ৩৭ মিমি)'],
+  ['Label roll - 38 x 25 mm (one per label)', 'লেবেল রোল - ৩৮ x ২৫ মিমি (প্রতি লেবেলে একটি)'],
 ];

@@ -19,13 +19,13 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   // Product import: line messages
   ['The code {0} appears twice in the file.', 'কোড {0} ফাইলে দুইবার আছে।'],
   ['The barcode {0} appears twice in the file.', 'বারকোড {0} ফাইলে দুইবার আছে।'],
-  ['This line is the same product as an earlier line ({0}).', 'এই লাইনের পণ্য আগের একটি লাইনের পণ্যই ({0})।'],
+  ['This line is the same product as an earlier line ({0}).', 'এই লাইনের পণ্যটি আগের একটি লাইনেও আছে ({0})।'],
   ['{0} is not a valid amount: {1}', '{0} সঠিক টাকার অঙ্ক নয়: {1}'],
   ['Unknown unit: {0}', 'অজানা একক: {0}'],
   ['{0} is not a valid quantity: {1}', '{0} সঠিক পরিমাণ নয়: {1}'],
   ['{0} must be a whole number: {1}', '{0} পূর্ণ সংখ্যা হতে হবে: {1}'],
   ['The name is missing.', 'নাম দেওয়া নেই।'],
-  ['The barcode {0} already belongs to {1}.', 'বারকোড {0} আগে থেকেই {1} পণ্যের।'],
+  ['The barcode {0} already belongs to {1}.', 'বারকোড {0} আগে থেকেই {1} কোডের পণ্যে আছে।'],
   ['No sale price.', 'বিক্রয়মূল্য নেই।'],
   // Product import: column labels and row actions
   ['Purchase rate', 'ক্রয়মূল্য'],

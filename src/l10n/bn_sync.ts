@@ -7,6 +7,6 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Update the app to keep saving.', 'সেভ চালিয়ে যেতে অ্যাপ আপডেট করুন।'],
   [
     'Connect to the internet once: this phone may not save offline any more.',
-    'একবার ইন্টারনেটে যুক্ত হোন: এই ফোন আর অফলাইনে সেভ করতে পারবে না।',
+    'এই ফোন আর অফলাইনে সেভ করতে পারবে না: একবার ইন্টারনেটে যুক্ত হোন।',
   ],
 ];

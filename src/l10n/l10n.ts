@@ -87,6 +87,11 @@ export class L {
     bengaliUi = on;
   }
 
+  /** The Bengali text whatever the UI language (for matching what a user typed in either). */
+  static bn(text: string): string {
+    return builtIn.t(text, true);
+  }
+
   /** The text in the UI language; texts in no table come back unchanged. */
   static t(text: string): string {
     return builtIn.t(text, bengaliUi);

@@ -44,5 +44,24 @@ self.addEventListener('fetch', (event) => {
     );
     return;
   }
+  // The text reader's engine files (about 15 MB) are kept at first use, not at install; their folder
+  // is named by the engine's versions, so the cache outlives app updates.
+  if (url.pathname.startsWith('/ocr/')) {
+    event.respondWith(
+      caches.open('dokanix-ocr').then((cache) =>
+        cache.match(req).then(
+          (hit) =>
+            hit ||
+            fetch(req).then((res) => {
+              // A missing file is answered with the index page: never keep that.
+              const type = res.headers.get('content-type') || '';
+              if (res.ok && !type.includes('text/html')) void cache.put(req, res.clone());
+              return res;
+            }),
+        ),
+      ),
+    );
+    return;
+  }
   event.respondWith(caches.match(req).then((hit) => hit || fetch(req)));
 });

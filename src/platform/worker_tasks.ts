@@ -2,6 +2,14 @@
 // so inputs and outputs are plain structured-clone values (texts, numbers, arrays, plain objects,
 // byte arrays). Callers that need an order or a Map kept turn it into arrays before it comes here.
 import { utf8Decode, utf8Encode, webCrypto } from './crypto';
+import {
+  boundPicture,
+  cropJpeg,
+  letterheadImage,
+  uprightJpeg,
+  type BoundInput,
+  type CropInput,
+} from './image_work';
 
 export interface SealJsonInput {
   /** The raw 32-byte AES-256 key. */
@@ -56,6 +64,26 @@ export const workerTasks = {
   async open_json(input: OpenJsonInput): Promise<unknown> {
     const plain = await webCrypto.open(input.key, input.sealed, input.aad);
     return JSON.parse(utf8Decode(plain)) as unknown;
+  },
+
+  /** A camera photo turned upright by its EXIF orientation; the input itself on any failure. */
+  async upright_jpeg(input: { bytes: Uint8Array }): Promise<Uint8Array> {
+    return uprightJpeg(input.bytes);
+  },
+
+  /** A rectangle cut out of a picture, as JPEG; the input itself when it does not decode. */
+  async crop_jpeg(input: CropInput): Promise<Uint8Array> {
+    return cropJpeg(input);
+  },
+
+  /** A picked picture within the picker's size bound, at its quality; fails for a file that is no picture. */
+  async bound_picture(input: BoundInput): Promise<{ bytes: Uint8Array; width: number; height: number }> {
+    return boundPicture(input);
+  },
+
+  /** A letterhead picture drawn again at 1200 px, free of the file's metadata; fails for no picture. */
+  async letterhead_picture(input: { bytes: Uint8Array }): Promise<Uint8Array> {
+    return letterheadImage(input.bytes);
   },
 };
 

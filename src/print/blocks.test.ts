@@ -41,6 +41,9 @@ describe('the letterhead', () => {
   it('falls back to the app name and accepts only valid base64 pictures', () => {
     expect(businessName(shop({ BusinessName: '  Rahman Store ' }))).toBe('Rahman Store');
     expect(businessName(shop({}))).not.toBe('');
+    // The shop's name comes before the app's.
+    expect(businessName(shop({ ShopName: 'Demo Mobile Point' }))).toBe('Demo Mobile Point');
+    expect(businessName({ setting: (_k, fb = '') => fb, shopName: 'Karim Store' })).toBe('Karim Store');
     expect(letterheadPicture(shop({ LetterheadImage: 'not base64!' }))).toBeUndefined();
     expect(letterheadPicture(shop({ LetterheadImage: 'iVBORw0KGgo=' }))).toBe(
       'data:image/png;base64,iVBORw0KGgo=',

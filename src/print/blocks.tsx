@@ -27,8 +27,14 @@ export function ps(size: number, bold = false, color = BLACK): CSSProperties {
 export { pm } from './receipt_rows';
 export const pd = (date: Date | null | undefined): string => (date ? Fmt.date(date) : '');
 
+/** The shop's own name heads its papers; the app's name only when the shop has none at all. */
 export function businessName(shop: PaperShop): string {
-  return shop.setting('BusinessName', '').trim() || Brand.appName;
+  return (
+    shop.setting('BusinessName', '').trim() ||
+    shop.setting('ShopName', '').trim() ||
+    (shop.shopName ?? '').trim() ||
+    Brand.appName
+  );
 }
 
 export function letterheadLines(shop: PaperShop): string[] {
@@ -40,11 +46,11 @@ export function letterheadLines(shop: PaperShop): string[] {
   const contact: string[] = [];
   const phone = shop.setting('BusinessPhone', '');
   if (settingOn(shop, 'LetterheadShowPhone', true) && phone.trim() !== '')
-    contact.push(L.t('Phone:') + ' ' + phone);
+    contact.push(L.t('Phone:') + ' ' + Fmt.digits(phone));
   const bin = shop.setting('VatNumber', '');
   if (settingOn(shop, 'LetterheadShowBin', false) && bin.trim() !== '') contact.push(L.t('BIN:') + ' ' + bin);
   const phone2 = shop.setting('ReceiptPhone2', '').trim();
-  if (phone2) contact.push(phone2);
+  if (phone2) contact.push(Fmt.digits(phone2));
   if (contact.length) out.push(contact.join('   ·   '));
   const email = shop.setting('ReceiptEmail', '').trim();
   if (email) out.push(email);
@@ -73,15 +79,20 @@ function align(shop: PaperShop): Align {
 
 const flexOf = (a: Align) => (a === 'left' ? 'flex-start' : a === 'right' ? 'flex-end' : 'center');
 
-/** The letterhead picture as an image address, or undefined when missing or not valid base64. */
+/**
+ * The letterhead picture as an image address, or undefined when missing, not valid base64 or not
+ * the base64 of a picture file (papers then draw none rather than a broken picture).
+ */
 export function letterheadPicture(shop: PaperShop): string | undefined {
   const raw = shop.setting('LetterheadImage', '').replace(/\s+/g, '');
   if (raw === '' || raw.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(raw)) return undefined;
-  let type = 'image/png';
-  if (raw.startsWith('/9j/')) type = 'image/jpeg';
+  let type: string;
+  if (raw.startsWith('iVBORw0KGgo')) type = 'image/png';
+  else if (raw.startsWith('/9j/')) type = 'image/jpeg';
   else if (raw.startsWith('R0lGOD')) type = 'image/gif';
   else if (raw.startsWith('UklGR')) type = 'image/webp';
   else if (raw.startsWith('PHN2Zy') || raw.startsWith('PD94bW')) type = 'image/svg+xml';
+  else return undefined;
   return `data:${type};base64,${raw}`;
 }
 

@@ -1,5 +1,14 @@
 // Decoding a page image scaled to the printer's dot width, in the browser.
-import type { RgbaImage } from './pos_printer';
+
+/** RGBA pixels, 8 bits a channel, row by row from the top. */
+export interface RgbaImage {
+  width: number;
+  height: number;
+  rgba: Uint8Array | Uint8ClampedArray;
+}
+
+/** Decodes a PNG scaled to exactly `width` pixels wide, its height in the same proportion. */
+export type PageDecoder = (png: Uint8Array, width: number) => Promise<RgbaImage>;
 
 export async function decodeScaled(png: Uint8Array, width: number): Promise<RgbaImage> {
   const bitmap = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));

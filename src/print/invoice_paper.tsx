@@ -178,7 +178,7 @@ export function InvoicePaper({ shop, data: d, a5 }: { shop: PaperShop; data: Rec
           {sp(6)}
           <div style={ps(11.5 * s, false, GREY)}>{t.billTo}</div>
           <div style={ps(13.5 * s, true)}>{d.customerName || L.t('Cash customer')}</div>
-          {d.customerPhone ? <div style={ps(13.5 * s)}>{d.customerPhone}</div> : null}
+          {d.customerPhone ? <div style={ps(13.5 * s)}>{Fmt.digits(d.customerPhone)}</div> : null}
           {d.customerAddress ? <div style={ps(13.5 * s)}>{d.customerAddress}</div> : null}
         </div>
         <div style={{ flex: '3 1 0' }} />

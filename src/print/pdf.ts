@@ -1,9 +1,10 @@
 // PDF output: one page image per PDF page. Roll pages are exactly as long as their image needs.
-import { PDFDocument } from 'pdf-lib';
 import { PT_PER_MM } from './paper';
 import type { Rendered } from './rendered';
 
+/** pdf-lib is a chunk of its own, loaded with the first PDF. */
 export async function toPdf(rendered: Rendered): Promise<Uint8Array> {
+  const { PDFDocument } = await import('pdf-lib');
   const doc = await PDFDocument.create();
   doc.setTitle(rendered.name);
   const paper = rendered.paper;

@@ -179,7 +179,10 @@ describe('send, paired and usbPrinters', () => {
     expect(e).toBeInstanceOf(PrinterError);
     expect((e as PrinterError).code).toBe('none');
     expect((e as PrinterError).message).toBe('Choose the Bluetooth printer in Settings → Printer.');
-    expect(failureText(e)).toBe('Choose the Bluetooth printer in Settings → Printer. (none)');
+    // Told with what to do, without the internal code.
+    expect(failureText(e)).toBe(
+      'No Bluetooth printer is chosen yet. Choose it on the Printer page (More → Settings → Printer).',
+    );
     expect(calls).toEqual([]);
   });
 

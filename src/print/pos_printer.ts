@@ -2,7 +2,7 @@
 // so Bengali text, logos and codes print exactly as drawn.
 import { channelOf, PRINTER_CHANNEL, webChannels } from '../platform/channels';
 import { registerWebPrinter } from '../platform/printer_web';
-import { decodeScaled } from './decode';
+import { decodeScaled, type PageDecoder } from './decode';
 import { printerPrefs, type PrinterPrefs } from './printer_prefs';
 import type { Rendered } from './rendered';
 
@@ -22,15 +22,7 @@ export interface PrinterChannel {
   invoke(method: string, args?: Record<string, unknown>): Promise<unknown>;
 }
 
-/** RGBA pixels, 8 bits a channel, row by row from the top. */
-export interface RgbaImage {
-  width: number;
-  height: number;
-  rgba: Uint8Array | Uint8ClampedArray;
-}
-
-/** Decodes a PNG scaled to exactly `width` pixels wide, its height in the same proportion. */
-export type PageDecoder = (png: Uint8Array, width: number) => Promise<RgbaImage>;
+export type { PageDecoder, RgbaImage } from './decode';
 
 const BAND = 128;
 

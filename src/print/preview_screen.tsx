@@ -14,10 +14,11 @@ import {
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
+import { printerFailureText } from './printer_errors';
 import { ApiError } from '../data/sync/errors';
 import { T } from '../l10n/l10n';
 import { ui } from '../theme';
-import { pushPage } from '../widgets/nav';
+import { pushPaperPage } from './page_host';
 import type { Paper } from './paper';
 import { printPaper } from './print';
 import { renderPaper } from './render';
@@ -30,11 +31,13 @@ export interface PaperCaller {
   toast(message: string): void;
 }
 
-/** The text of a failure for a toast; a printer or channel failure keeps its code. */
+/** The text of a failure for a toast; a printer or channel failure is told with what to do. */
 export function failureText(e: unknown): string {
   if (!(e instanceof Error)) return String(e);
-  const code = (e as { code?: unknown }).code;
-  if (typeof code === 'string' && code !== '' && !(e instanceof ApiError)) return `${e.message} (${code})`;
+  if (!(e instanceof ApiError)) {
+    const printer = printerFailureText(e);
+    if (printer !== null) return printer;
+  }
   return e.message || e.name;
 }
 
@@ -181,7 +184,7 @@ function useZoom() {
 
 /** Opens the preview page above the others and ends when it is closed (back or its arrow). */
 export async function openPreview(rendered: Rendered): Promise<void> {
-  await pushPage((close) => <PaperPreviewScreen rendered={rendered} onClose={() => close()} />);
+  await pushPaperPage((close) => <PaperPreviewScreen rendered={rendered} onClose={() => close()} />);
 }
 
 /**

@@ -215,6 +215,14 @@ async function settle(el: HTMLElement): Promise<void> {
   await document.fonts.ready;
 }
 
+/** Code that parts of papers load on first use (the QR and bar code painters), in chunks of their own. */
+const beforePaint = new Set<() => Promise<unknown>>();
+
+/** Registers a loader that every paper waits for before it is laid out. */
+export function loadBeforePaint(load: () => Promise<unknown>): void {
+  beforePaint.add(load);
+}
+
 /**
  * Lays the part out off screen at `width`, paints it twice (the second pass after 60 ms picks up
  * pictures decoded meanwhile), hands the boundary to `callback`, and always tears the drawing down.
@@ -224,6 +232,7 @@ export async function paint(
   callback: (b: PaperBoundary) => Promise<void>,
   width: number,
 ): Promise<void> {
+  await Promise.all([...beforePaint].map((load) => load()));
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   Object.assign(host.style, {

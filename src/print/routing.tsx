@@ -1,41 +1,26 @@
-// Which paper a sale gets, on which paper kind and at which size, and whether it prints at once.
-// A value chosen on this phone wins; the shop's setting applies while the phone's is empty.
+// Showing and printing a sale's paper, as the choices in paper_choice.ts say.
 import { L } from '../l10n/l10n';
 import { InvoicePaper } from './invoice_paper';
 import { Paper } from './paper';
 import { failureText, showPaper, type PaperCaller } from './preview_screen';
 import { printPaper } from './print';
+import { invoiceA5, invoiceAfterSale, receiptFontSize, receiptPaperOf } from './paper_choice';
 import { printerPrefs, type PrinterPrefs } from './printer_prefs';
 import type { ReceiptData } from './receipt_data';
 import { ReceiptPaper } from './receipt_paper';
 import { renderPaper } from './render';
+import { _a4 } from './slip_frame';
 import type { PaperShop } from './shop_view';
 
-export type AfterSale = 'soldPage' | 'openPaper' | 'printReceipt';
-
-/** The receipt paper text of this device: its roll size, else the shop's ReceiptPaper, else 80mm. */
-export function receiptPaperText(shop: PaperShop, prefs: PrinterPrefs = printerPrefs): string {
-  if (prefs.size !== '') return prefs.size === 'A4' ? 'A4' : prefs.size + 'mm';
-  return shop.setting('ReceiptPaper', '') || '80mm';
-}
-
-export function receiptPaperOf(shop: PaperShop, prefs: PrinterPrefs = printerPrefs): Paper {
-  return Paper.receipt(receiptPaperText(shop, prefs), prefs);
-}
-
-export function receiptFontSize(paper: Paper, prefs: PrinterPrefs = printerPrefs): number {
-  if (prefs.font > 0) return prefs.font;
-  return paper.width < 400 ? 13 : 14;
-}
-
-export function invoiceA5(shop: PaperShop, prefs: PrinterPrefs = printerPrefs): boolean {
-  return (prefs.invoicePaper || shop.setting('InvoicePaper', '')) === 'A5';
-}
-
-export function invoiceAfterSale(shop: PaperShop, prefs: PrinterPrefs = printerPrefs): boolean {
-  if (prefs.saleTemplate !== '') return prefs.saleTemplate === 'invoice';
-  return shop.setting('ReceiptTemplate', '') === 'business';
-}
+export {
+  afterSale,
+  invoiceA5,
+  invoiceAfterSale,
+  receiptFontSize,
+  receiptPaperOf,
+  receiptPaperText,
+  type AfterSale,
+} from './paper_choice';
 
 export function receiptJobName(data: ReceiptData): string {
   return L.t('Receipt') + ' ' + data.number;
@@ -48,13 +33,7 @@ export function invoiceJobName(data: ReceiptData): string {
 
 /** The receipt as it is drawn on an A4 receipt paper: a 420 px slip at font 15, at the left. */
 export function A4Slip({ shop, data }: { shop: PaperShop; data: ReceiptData }) {
-  return (
-    <div style={{ padding: 40 }}>
-      <div style={{ width: 420 }}>
-        <ReceiptPaper shop={shop} data={data} size={15} />
-      </div>
-    </div>
-  );
+  return _a4(420)(<ReceiptPaper shop={shop} data={data} size={15} />);
 }
 
 export async function showReceipt(
@@ -106,12 +85,4 @@ export async function printReceiptNow(
     if (caller.mounted()) caller.toast(L.t('The receipt was not printed:') + ' ' + failureText(e));
     return false;
   }
-}
-
-/** What follows a sale at the counter. */
-export function afterSale(prefs: PrinterPrefs, isRoll: boolean): AfterSale {
-  if (!prefs.autoPrint) return 'soldPage';
-  if (!prefs.pos) return 'openPaper';
-  if ((prefs.type === 'usb' || prefs.bt !== '') && isRoll) return 'printReceipt';
-  return 'soldPage';
 }

@@ -37,6 +37,11 @@ export function useShareSink(s: ShareSink): void {
   sink = s;
 }
 
+/** Hands files to the current share sheet, e.g. a CSV export. */
+export async function shareFiles(files: SharedFile[], text: string): Promise<void> {
+  await sink(files, text);
+}
+
 export async function sharePdf(rendered: Rendered): Promise<void> {
   const bytes = await toPdf(rendered);
   await sink([{ name: pdfName(rendered.name), type: 'application/pdf', bytes }], rendered.name);

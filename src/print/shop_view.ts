@@ -6,6 +6,8 @@ export interface PaperShop {
   setting(key: string, fallback?: string): string;
   /** The outbox still holds the document of this invoice, waiting to be sent. */
   queuedInvoice?(invoiceNo: string): boolean;
+  /** The shop's name as the server knows it (the sign-in's shop). */
+  readonly shopName?: string;
 }
 
 /** A yes/no setting: the default when empty; yes for "1" or "true" in any letter case. */

@@ -100,6 +100,16 @@ export function registerPages(): void {
   pickerHooks.scanCode = lazyCall(() => import('./camera/scan_screen').then((m) => m.scanCode));
   const openNotices = lazyCall(() => import('./dashboard/notices_screen').then((m) => m.openNotices));
   homeHooks.noticeBell = (data) => <NoticeBell data={data} open={openNotices} />;
+  // The restaurant: the table board and the kitchen, as home sub-tabs and from the More menu.
+  homePages['restaurant.tables'] = lazyPage(() =>
+    import('./restaurant/table_board_screen').then((m) => m.TableBoardPage),
+  );
+  homePages['restaurant.kitchen'] = lazyPage(() => import('./restaurant/kitchen_screen').then((m) => m.KitchenPage));
+  homeHooks.openTables = lazyCall(() => import('./restaurant/table_board_screen').then((m) => m.openTables));
+  homeHooks.openKitchen = lazyCall(() => import('./restaurant/kitchen_screen').then((m) => m.openKitchen));
+  // The floor worked on this device; only shown where the feature "tables" is on.
+  homePages.tables = lazyPage(() => import('./restaurant/tables_screen').then((m) => m.TablesPage));
+  testOpeners['restaurant.floor'] = lazyCall(() => import('./restaurant/tables_screen').then((m) => m.openFloor));
   homePages.dashboard = lazyPage(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
   // Customers and suppliers: the tabs, the pickers' "New …" rows and the search hits.
   homePages.customers = lazyPage(() => import('./people/customers_screen').then((m) => m.CustomersScreen));
@@ -163,13 +173,31 @@ export function registerPages(): void {
   registerImeiPages();
   // The web shop's orders.
   homePages['online'] = lazyPage(() => import('./online/online_screen').then((m) => m.OnlineOrdersPage));
+  settingsLinks.onlineShop = () => openOnlineShop();
+  testOpeners.onlineShop = () => openOnlineShop();
   // The service desk: the home tab, the search's job hits, the warranty lookup's "Send to supplier".
   homePages['service'] = lazyPage(() => import('./service/service_screen').then((m) => m.ServiceScreen));
   searchTargets.job = (id) => <JobLazy jobId={id} />;
   salesHooks.newRma = (start) => openRmaEditor(null, start);
+  // The office quotations, read from the server.
+  homePages['quotes'] = lazyPage(() => import('./sales/quotes_screen').then((m) => m.QuotesPage));
+  // The More menu's "Branch transfers".
+  homeHooks.openTransfers = (data) => void openTransfersLazy(data);
   // Areas add their lines here, e.g.
   // homePages['products'] = lazyPage(() => import('./products/products_screen').then((m) => m.ProductsPage));
 }
+
+const openTransfersLazy: (data: ShopData) => Promise<void> = lazyCall(() =>
+  import('./stock/transfers_screen').then((m) => m.openTransfers),
+);
+
+/** The products tab's "Expiry list" and "Medicine list". */
+export const openExpiryList: () => Promise<unknown> = lazyCall(() =>
+  import('./stock/expiry_screen').then((m) => m.openExpiryList),
+);
+export const openMedicineList: () => Promise<unknown> = lazyCall(() =>
+  import('./stock/medicine_list_screen').then((m) => m.openMedicineList),
+);
 
 /** The supplier-return editor: a case, or a new one filled from a sold unit's details. */
 export const openRmaEditor: (rma: Rma | null, start?: RmaStart) => Promise<void> = lazyCall(() =>
@@ -259,6 +287,9 @@ function registerImeiPages(): void {
   void import('./products/remain_imei_screen').then((m) => {
     m.imeiHooks.addStockImeis ??= addStockImeis;
   });
+  void import('./products/product_detail_screen').then((m) => {
+    m.detailHooks.adjustStock ??= lazyCall(() => import('./products/adjust_stock_sheet').then((a) => a.adjustStock));
+  });
   // Until the product page and stock arriving lead to them in the browser tests.
   testOpeners['imei.stock'] = (data, productId) => {
     const d = data as ShopData;
@@ -300,6 +331,15 @@ export const openImeiAging: (data: ShopData) => Promise<unknown> = lazyCall(() =
 /** "imei_profit" or "trade_ins". */
 export const openImeiReport: (data: ShopData, kind: string) => Promise<unknown> = lazyCall(() =>
   import('./imei/imei_reports_screen').then((m) => m.openImeiReport),
+);
+
+/** The balance sheet and cheques as a page of its own (only a toast while offline). */
+export const openAccounts: (data: ShopData) => Promise<unknown> = lazyCall(() =>
+  import('./money/accounts_screen').then((m) => m.openAccounts),
+);
+
+export const openAttendance: (data: ShopData) => Promise<unknown> = lazyCall(() =>
+  import('./money/attendance_screen').then((m) => m.openAttendance),
 );
 
 /** A component with props whose code is loaded on first use, the spinner shown meanwhile. */

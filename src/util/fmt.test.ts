@@ -118,6 +118,17 @@ describe('Fmt.qty and Fmt.plainQty', () => {
     bn();
     expect(Fmt.plainQty(q)).toBe(text);
   });
+
+  it('puts values into fields ungrouped, in the UI language digits', () => {
+    expect([Fmt.field(1250), Fmt.field(1.005), Fmt.field(3, 0), Fmt.field(Fmt.plainQty(2.5))]).toEqual([
+      '1250.00',
+      '1.01',
+      '3',
+      '2.5',
+    ]);
+    bn();
+    expect([Fmt.field(1250), Fmt.field(Fmt.plainQty(2.5))]).toEqual(['১২৫০.০০', '২.৫']);
+  });
 });
 
 describe('dates and times', () => {

@@ -4,8 +4,7 @@
 import { L } from '../l10n/l10n';
 import { roundHalfAway } from './money';
 import { Units } from './units';
-
-const BN_ZERO = 0x09e6;
+import { localDigits } from './digits';
 
 // য় is stored as য + nukta (U+09AF U+09BC).
 export const bnMonths: readonly string[] = [
@@ -145,17 +144,7 @@ export class Fmt {
 
   /** ASCII digits as Bengali digits in Bengali mode; every other code unit unchanged. */
   static digits(text: string): string {
-    if (!L.bengaliUi) return text;
-    let out = '';
-    let from = 0;
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (c >= 48 && c <= 57) {
-        out += text.slice(from, i) + String.fromCharCode(BN_ZERO + c - 48);
-        from = i + 1;
-      }
-    }
-    return from === 0 ? text : out + text.slice(from);
+    return localDigits(text);
   }
 
   /** A quantity to 3 decimals, grouped, no trailing zeros, with the unit's label (none for pieces). */
@@ -163,6 +152,16 @@ export class Fmt {
     const n = Fmt.digits(writeScaled(roundHalfAway(finite(q) * 1000), 3, true, true));
     const label = Units.label(unit);
     return label === '' ? n : n + ' ' + label;
+  }
+
+  /**
+   * A value put into a field for editing, in the UI language's digits (number fields read both sets):
+   * a number with exactly `decimals` decimals and no grouping, or a text such as `plainQty` gives.
+   */
+  static field(value: number | string, decimals = 2): string {
+    if (typeof value === 'string') return Fmt.digits(value);
+    const d = Math.max(0, Math.trunc(decimals));
+    return Fmt.digits(writeScaled(scaled(finite(value), d), d, false, false));
   }
 
   /** A quantity for an input field: 3 decimals at most, no grouping, always ASCII digits. */

@@ -23,6 +23,9 @@ describe('Money.line', () => {
     [0.05, 0.1, 0.01], // exactly half a paisa goes up
     [-0.05, 0.1, -0.01], // and away from zero below it
     [0.05, 0.01, 0],
+    [1.005, 1, 1.01], // a float just below the half paisa is still the half, as the sale document reads it
+    [0.145, 2, 0.3],
+    [-1.005, 1, -1.01],
   ])('price %d × qty %d = %d', (price, qty, amount) => {
     expect(Money.line(price, qty)).toBe(amount);
   });

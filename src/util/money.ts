@@ -38,9 +38,13 @@ function product(p: number, m: number): number | bigint {
 export class Money {
   private constructor() {}
 
-  /** The line amount in taka, a whole number of paisa: price in paisa × quantity in thousandths / 1000. */
+  /**
+   * The line amount in taka, a whole number of paisa: price in paisa × quantity in thousandths / 1000.
+   * The price reaches whole paisa through tenths of a paisa, as the sale document's prices do, so a
+   * card, the cart's subtotal and the stored sale agree even for 1.005 (100.4999… × 100 as a float).
+   */
   static line(price: number, qty: number): number {
-    const p = roundHalfAway(price * 100);
+    const p = divHalfAway(roundHalfAway(price * 1000), 10);
     const m = roundHalfAway(qty * 1000);
     return Money._divRound(product(p, m)) / 100;
   }

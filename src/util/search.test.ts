@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { SearchQuery, nearlyContains, searchRank, searchWords, squash, squashDigits } from './search';
+import {
+  SearchQuery,
+  foldedIncludes,
+  nearlyContains,
+  searchFold,
+  searchRank,
+  searchWords,
+  squash,
+  squashDigits,
+} from './search';
 
 describe('squash', () => {
   it.each([
@@ -216,6 +225,23 @@ describe('nearlyContains against a plain edit-distance search', () => {
       const hay = text(rnd(14));
       const word = text(2 + rnd(6));
       expect(nearlyContains(hay, word), `${hay} ~ ${word}`).toBe(bestDistance(hay, word) <= 1);
+    }
+  });
+});
+
+describe('the two Unicode forms of য়, ড়, ঢ়', () => {
+  it('squash and fold them alike, the stored text and the typed text', () => {
+    const cases: Array<[one: string, pair: string]> = [
+      ['বিক্র\u09DF', 'বিক্র\u09AF\u09BC'],
+      ['ছা\u09DC', 'ছা\u09A1\u09BC'],
+      ['\u09DDাকা', '\u09A2\u09BCাকা'],
+    ];
+    for (const [one, pair] of cases) {
+      expect(squash(one)).toBe(squash(pair));
+      expect(searchFold(one)).toBe(searchFold(pair));
+      expect(searchRank(one, `নতুন ${pair} খাতা`)).toBe(1);
+      expect(searchRank(pair, `নতুন ${one} খাতা`)).toBe(1);
+      expect(foldedIncludes(`নতুন ${one}`, pair)).toBe(true);
     }
   });
 });

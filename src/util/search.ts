@@ -14,9 +14,25 @@ function toAsciiDigit(d: string): string {
 export function squash(s: string | null | undefined): string {
   if (!s) return '';
   if (!nonAscii.test(s)) return s.toLowerCase().replace(notAsciiLetterOrDigit, '');
-  // Bengali digits first (they are digits too, so the filter keeps them); then only letters and
-  // decimal digits stay: marks such as Bengali vowel signs, the virama and the nukta go.
-  return s.replace(bengaliDigit, toAsciiDigit).replace(notLetterOrDigit, '').toLowerCase();
+  // One Unicode form first: য়, ড়, ঢ় may come as one code point or as the letter plus nukta, and NFC
+  // makes both the pair. Then Bengali digits (they are digits too, so the filter keeps them); then
+  // only letters and decimal digits stay: marks such as vowel signs, the virama and the nukta go.
+  return s.normalize('NFC').replace(bengaliDigit, toAsciiDigit).replace(notLetterOrDigit, '').toLowerCase();
+}
+
+/**
+ * A text as a plain "contains" search compares it: one Unicode form (NFC), Bengali digits as ASCII
+ * digits, lower case. Fold the stored text and the typed text alike.
+ */
+export function searchFold(s: string | null | undefined): string {
+  if (!s) return '';
+  if (!nonAscii.test(s)) return s.toLowerCase();
+  return s.normalize('NFC').replace(bengaliDigit, toAsciiDigit).toLowerCase();
+}
+
+/** Whether the text holds the typed text, both folded by `searchFold`. */
+export function foldedIncludes(text: string | null | undefined, typed: string): boolean {
+  return searchFold(text).includes(searchFold(typed));
 }
 
 type Texts = ReadonlyArray<string | null | undefined>;

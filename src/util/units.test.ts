@@ -22,8 +22,9 @@ describe('wire units', () => {
     // paisa: tenths of a paisa first; round2: thousandths of a paisa first
     expect(Units.paisa(0.00496)).toBe(1);
     expect(Money.round2(0.00496)).toBe(0);
-    // line: the price × 100 is rounded straight away, and 1.005 × 100 is 100.49999999999999 as a float
-    expect(Money.line(1.005, 1)).toBe(1);
+    // line: the price goes through tenths of a paisa as Units.paisa does, although 1.005 × 100 is
+    // 100.49999999999999 as a float, so a cart line and the sale document's line agree
+    expect(Money.line(1.005, 1)).toBe(1.01);
     expect(Units.paisa(1.005)).toBe(101);
     expect(Money.round2(1.005)).toBe(1.01);
   });

@@ -1,7 +1,7 @@
 // Wire units (paisa, thousandths, basis points), exact multiply-and-divide, payment method codes and
 // the table of units of measure with the quantity checks of the counter, stock screens and editor.
 import { L } from '../l10n/l10n';
-import { Fmt } from './fmt';
+import { localDigits } from './digits';
 import { divHalfAway, roundHalfAway } from './money';
 
 export interface UnitRow {
@@ -164,7 +164,7 @@ export class Units {
   static problem(u: string | null | undefined): string {
     const d = Units.decimals(u);
     if (d === 0) return L.t('Quantity must be a whole number');
-    return L.f('Up to {0} decimals', [Fmt.number(d)]);
+    return L.f('Up to {0} decimals', [localDigits(String(d))]);
   }
 
   /** The unit keys in table order. */

@@ -1,4 +1,7 @@
 // Reading typed amounts, and the small text helpers the shared widgets use.
+import { L } from '../l10n/l10n';
+import { Fmt } from '../util/fmt';
+import { searchFold } from '../util/search';
 
 /** An amount typed by the user: commas dropped, Bengali digits read; null when it is not a number. */
 export function parseAmount(text: string): number | null {
@@ -9,14 +12,23 @@ export function parseAmount(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * Why a typed amount cannot be read, for the line under its field (letters would otherwise be
+ * ignored without a word); undefined when it reads or is empty.
+ */
+export function amountProblem(text: string): string | undefined {
+  if (text.trim() === '' || parseAmount(text) !== null) return undefined;
+  return L.t('Only digits and one decimal point: letters and other signs are not counted.');
+}
+
 /** The amount in a money field; 0 when empty or unreadable. */
 export function amountOf(text: string): number {
   return parseAmount(text) ?? 0;
 }
 
-/** The text a money field starts with for a suggested amount: two decimals, or empty. */
+/** The text a money field starts with for a suggested amount: two decimals in the UI's digits, or empty. */
 export function suggestedText(suggested: number | null | undefined): string {
-  return suggested !== null && suggested !== undefined && suggested > 0 ? suggested.toFixed(2) : '';
+  return suggested !== null && suggested !== undefined && suggested > 0 ? Fmt.field(suggested) : '';
 }
 
 /** Names with how often each occurs: trimmed, empties skipped, sorted by lower-cased name. */
@@ -39,7 +51,7 @@ export function countedNames<R>(
 
 /** The rows of the counted-name picker for a query: "" (all) first when the query is empty. */
 export function countedRows(names: readonly (readonly [string, number])[], query: string): string[] {
-  const q = query.trim().toLowerCase();
+  const q = searchFold(query.trim());
   if (q === '') return ['', ...names.map(([n]) => n)];
-  return names.map(([n]) => n).filter((n) => n.toLowerCase().includes(q));
+  return names.map(([n]) => n).filter((n) => searchFold(n).includes(q));
 }

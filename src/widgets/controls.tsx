@@ -289,7 +289,16 @@ export function StatRow({ children }: { children: ReactNode[] }) {
 const PULL_PX = 70;
 
 /** The scrollable body of a list page: the sync banner, the header, the rows; pull down to refresh. */
-export function RefreshList({ header, children }: { header?: ReactNode; children?: ReactNode }) {
+export function RefreshList({
+  header,
+  children,
+  onRefresh,
+}: {
+  header?: ReactNode;
+  children?: ReactNode;
+  /** What the pull runs; the shop state's refresh when not given. */
+  onRefresh?: () => Promise<void>;
+}) {
   const data = useShop();
   const box = useRef<HTMLDivElement | null>(null);
   const startY = useRef<number | null>(null);
@@ -297,7 +306,7 @@ export function RefreshList({ header, children }: { header?: ReactNode; children
   const [spinning, setSpinning] = useState(false);
   const run = () => {
     setSpinning(true);
-    void data.refresh().finally(() => setSpinning(false));
+    void (onRefresh ? onRefresh() : data.refresh()).finally(() => setSpinning(false));
   };
   return (
     <Box
@@ -369,6 +378,12 @@ export function SearchField({
       placeholder={hint}
       autoFocus={autoFocus}
       onChange={(e) => onChange(e.target.value)}
+      // The hint gets the width the icons leave it, so it is read whole on a phone.
+      sx={{
+        '& .MuiInputBase-root': { pl: '10px' },
+        '& .MuiInputBase-input': { px: 0 },
+        '& .MuiInputBase-input::placeholder': { fontSize: 13.5, opacity: 0.75 },
+      }}
       slotProps={{
         htmlInput: { 'aria-label': hint },
         input: {
@@ -379,7 +394,7 @@ export function SearchField({
           ),
           endAdornment:
             value !== '' || trailing ? (
-              <InputAdornment position="end">
+              <InputAdornment position="end" sx={{ gap: 1 }}>
                 {value !== '' && (
                   <Tooltip title={L.t('Clear')}>
                     <IconButton aria-label={L.t('Clear')} onClick={() => onChange('')} edge="end">

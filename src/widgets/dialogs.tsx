@@ -16,7 +16,7 @@ import { L } from '../l10n/l10n';
 import { methodCodes, methodName } from '../util/units';
 import { colors } from '../theme';
 import { openDialog } from './nav';
-import { parseAmount, suggestedText } from './amount';
+import { amountProblem, parseAmount, suggestedText } from './amount';
 
 /** True only when the user pressed the yes button. */
 export async function confirm(title: string, text: string, yes = 'Save', danger = false): Promise<boolean> {
@@ -217,7 +217,8 @@ export function MoneyField({
       label={label}
       value={value}
       disabled={!enabled}
-      helperText={helper}
+      error={amountProblem(value) !== undefined}
+      helperText={amountProblem(value) ?? helper}
       onChange={(e) => onChange(e.target.value)}
       slotProps={{ htmlInput: { inputMode: 'decimal' } }}
     />

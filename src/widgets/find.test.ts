@@ -140,3 +140,38 @@ describe('the global search', () => {
     expect([v.kind, v.subtitle]).toEqual(['VENDOR', 'Abdul']);
   });
 });
+
+describe('Bengali letters with a nukta', () => {
+  // য়, ড়, ঢ় as one code point, and as the letter plus nukta.
+  const one = { ya: '\u09DF', rra: '\u09DC', rha: '\u09DD' };
+  const pair = { ya: '\u09AF\u09BC', rra: '\u09A1\u09BC', rha: '\u09A2\u09BC' };
+  const name = (f: typeof one) => ({
+    product: `বিক্র${f.ya} খাতা`, // বিক্রয় খাতা
+    customer: `রাজি${f.ya}া বেগম`, // রাজিয়া বেগম
+    vendor: `বা${f.rra}ি ঢাকা ${f.rha}`, // বাড়ি …
+  });
+
+  it('finds a name saved in either form when the other is typed', () => {
+    for (const [saved, typed] of [
+      [one, pair],
+      [pair, one],
+    ] as const) {
+      const s = name(saved);
+      const t = name(typed);
+      const data = source({
+        products: [product(1, s.product)],
+        customers: [new Customer({ Id: 2, Name: s.customer, Phone: '' })],
+        vendors: [new Vendor({ Id: 3, Name: s.vendor, Phone: '', ContactPerson: '' })],
+      });
+      expect(find(data, t.product).map((h) => h.kind)).toContain('PRODUCT');
+      expect(find(data, t.customer).map((h) => [h.kind, h.ref])).toEqual([['CUSTOMER', '2']]);
+      expect(find(data, t.vendor).map((h) => [h.kind, h.ref])).toEqual([['VENDOR', '3']]);
+      expect(customerRows(data.customers, t.customer)).toEqual([2]);
+    }
+  });
+
+  it('finds a phone number typed in Bengali digits', () => {
+    const cs = [new Customer({ Id: 1, Name: 'Rahim', Phone: '01711000000' })];
+    expect(customerRows(cs, '০১৭১১')).toEqual([1]);
+  });
+});

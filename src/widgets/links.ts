@@ -53,7 +53,7 @@ export function isWebLink(url: string): boolean {
 }
 
 /** The rights line: a text beginning with © as it stands; any other text wrapped into the sign and year. */
-export function rightsLine(text: string, product: string, year: number, tail: string): string {
+export function rightsLine(text: string, product: string, year: number | string, tail: string): string {
   const t = text.trim();
   if (t.startsWith('©')) return t;
   return `© ${year} ${t === '' ? product : t}. ${tail}`;

@@ -5,6 +5,7 @@ import { Box } from '@mui/material';
 import { ChangeNotifier } from '../util/notifier';
 import { useNotifier } from './shop_scope';
 import { colors } from '../theme';
+import { setPageHost } from '../print/page_host';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -15,6 +16,8 @@ export interface NavEntry {
   /** False once the entry was closed: a step that waited for it then ends quietly. */
   open: boolean;
   settle(value: unknown): void;
+  /** Asked before the back button closes the entry: resolves true to let it close. */
+  leave?: (() => Promise<boolean>) | null;
 }
 
 /** What the stack needs of the browser's history (a fake in tests). */
@@ -38,6 +41,14 @@ export class NavStore extends ChangeNotifier {
   private nextId = 1;
   /** Our own history moves whose popstate is still to come. */
   private ownPops = 0;
+  /**
+   * Pushes asked for while our own back move is on its way. A push made before the popstate lands
+   * would be undone by it, so opening a page from a page that closes itself waits for the move.
+   */
+  private heldPushes = 0;
+  /** A history entry under every page that stands for the first page's "ask before leaving". */
+  private guardIn = false;
+  private guardAsk: (() => void) | null = null;
 
   constructor(private readonly historyPort: HistoryPort | null = null) {
     super();
@@ -58,7 +69,7 @@ export class NavStore extends ChangeNotifier {
         settle: (v) => resolve(v as T | undefined),
       };
       this.entries = [...this.entries, entry];
-      this.historyPort?.push();
+      this.historyPush();
       this.notifyListeners();
     });
   }
@@ -102,18 +113,76 @@ export class NavStore extends ChangeNotifier {
     return this.entries.length;
   }
 
+  /**
+   * While `ask` is set, Back on the first page calls it instead of leaving the app (a history entry
+   * stands under the pages for it); null lets Back leave again.
+   */
+  guardFirst(ask: (() => void) | null): void {
+    this.guardAsk = ask;
+    this.settleGuard();
+  }
+
+  /** Puts the guard entry in or takes it out, once no move is on its way and no page is open. */
+  private settleGuard(): void {
+    if (!this.historyPort || this.moving || this.entries.length > 0) return;
+    if (this.guardAsk && !this.guardIn) {
+      this.guardIn = true;
+      this.historyPort.push();
+    } else if (!this.guardAsk && this.guardIn) {
+      this.guardIn = false;
+      this.ownPops++;
+      this.historyPort.back(1);
+    }
+  }
+
+  private get moving(): boolean {
+    return this.ownPops > 0 || this.heldPushes > 0;
+  }
+
+  private historyPush(): void {
+    if (!this.historyPort) return;
+    if (this.ownPops > 0) this.heldPushes++;
+    else this.historyPort.push();
+  }
+
   /** The user went back: the top entry closes without another history move. */
   private popped(): void {
     if (this.ownPops > 0) {
       this.ownPops--;
+      if (this.ownPops === 0) {
+        for (; this.heldPushes > 0; this.heldPushes--) this.historyPort?.push();
+        // A guard change asked for during the move.
+        this.settleGuard();
+      }
       return;
     }
     const top = this.entries[this.entries.length - 1];
-    if (!top) return;
+    if (!top) {
+      if (this.guardIn) {
+        this.guardIn = false;
+        this.guardAsk?.();
+      }
+      return;
+    }
+    if (top.leave) {
+      // Kept open until the page says it may go: the history entry comes back meanwhile.
+      this.historyPort?.push();
+      void top.leave().then((go) => {
+        if (go) this.close(top, undefined);
+      });
+      return;
+    }
     top.open = false;
     this.entries = this.entries.slice(0, -1);
     top.settle(undefined);
+    this.settleGuard();
     this.notifyListeners();
+  }
+
+  /** Closes the entry as dismissed once its leave question (if any) lets it. */
+  async requestClose(entry: NavEntry): Promise<void> {
+    if (entry.leave && !(await entry.leave())) return;
+    this.close(entry, undefined);
   }
 }
 
@@ -126,6 +195,12 @@ export function setNavStore(store: NavStore): void {
 }
 
 const EntryContext = createContext<NavEntry | null>(null);
+const CoveredContext = createContext(false);
+
+/** True while a page lies above the caller's dialog or sheet (a sheet then steps out of sight). */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
+}
 
 /** The entry the caller lies in (null on the first page). */
 export function useEntry(): NavEntry | null {
@@ -139,6 +214,9 @@ export function pushPage<T = unknown>(
   return nav.push<T>(render, 'page');
 }
 
+// The papers' previews open on this stack.
+setPageHost((render) => pushPage(render));
+
 /** Opens a dialog; the dialog's element must call close to end it. */
 export function openDialog<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
@@ -150,6 +228,15 @@ export function openSheet<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
 ): Promise<T | undefined> {
   return nav.push<T>(render, 'sheet');
+}
+
+/**
+ * While `ask` is set, the back button (and `requestClose`) asks it before the caller's page closes;
+ * it resolves true to let the page go.
+ */
+export function useLeaveGuard(ask: (() => Promise<boolean>) | null): void {
+  const entry = useEntry();
+  if (entry) entry.leave = ask;
 }
 
 /** Closes the page the caller lies in (the first page cannot be closed). */
@@ -176,7 +263,12 @@ export function PageStack({ first }: { first: ReactNode }) {
       {entries.map((e, i) => {
         const close = (v?: unknown) => nav.close(e, v);
         const body = <EntryContext.Provider value={e}>{e.render(close)}</EntryContext.Provider>;
-        if (e.kind !== 'page') return <Box key={e.id}>{body}</Box>;
+        if (e.kind !== 'page')
+          return (
+            <Box key={e.id}>
+              <CoveredContext.Provider value={i < topPage}>{body}</CoveredContext.Provider>
+            </Box>
+          );
         return (
           <Layer key={e.id} hidden={i < topPage} z={10 + i}>
             {body}

@@ -1,6 +1,7 @@
 // What the pickers list for a query (no React here).
 import { Product } from '../data/models/catalogue';
 import type { Customer, Vendor } from '../data/models/parties';
+import { searchFold } from '../util/search';
 
 export const PICK_LIMIT = 100;
 
@@ -39,8 +40,9 @@ function partyRows<P extends { id: number; name: string; phone: string }>(
   query: string,
 ): number[] {
   const out: number[] = [];
+  const q = searchFold(query);
   for (const p of all) {
-    if (query !== '' && !p.name.toLowerCase().includes(query) && !p.phone.includes(query)) continue;
+    if (q !== '' && !searchFold(p.name).includes(q) && !searchFold(p.phone).includes(q)) continue;
     out.push(p.id);
     if (out.length >= PICK_LIMIT) break;
   }

@@ -16,7 +16,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -29,9 +28,10 @@ import type { Product } from '../data/models/catalogue';
 import type { ShopData } from '../data/shop_data';
 import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
+import { DayField } from './day_field';
 import { colors } from '../theme';
 import { MoreRowsNote, SearchField } from './controls';
-import { openDialog, openSheet, type NavEntry } from './nav';
+import { openDialog, openSheet, useCovered, type NavEntry } from './nav';
 import { toast } from './toast';
 import { countedRows } from './amount';
 import {
@@ -75,10 +75,12 @@ function PickSheet<T>({ o, close }: { o: PickFromOptions<T>; close: (v?: T) => v
     open.on = false;
     close(v);
   };
+  // A page opened from a row ("New customer") covers the sheet until it closes.
+  const covered = useCovered();
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={!covered}
       onClose={() => done()}
       slotProps={{ paper: { sx: { height: '85dvh', display: 'flex', flexDirection: 'column' } } }}
     >
@@ -192,6 +194,8 @@ function NewRow({
 }) {
   return (
     <ListItemButton
+      // One row high: the sheet is a column, where a list row would grow to fill it.
+      sx={{ flex: 'none' }}
       onClick={() => {
         void make()?.then((id) => {
           if (typeof id === 'number' && stillOpen()) close(id);
@@ -210,23 +214,31 @@ export function pickCustomer(data: ShopData): Promise<number | undefined> {
     rows: (q) => customerRows(data.customers, q),
     row: (id, choose) => {
       const c = data.customer(id);
+      const due = data.due(id)?.due ?? 0;
       return (
         <ListItemButton onClick={choose} dense>
-          <ListItemText primary={c?.name ?? ''} secondary={c?.phone || undefined} />
+          <ListItemText primary={c?.name ?? ''} secondary={c?.phone ? Fmt.digits(c.phone) : undefined} />
+          {due > 0.004 && (
+            <Typography sx={{ ml: 1, color: colors().error, fontWeight: 600, whiteSpace: 'nowrap' }}>
+              {L.f('Due {0}', [Fmt.money(due)])}
+            </Typography>
+          )}
         </ListItemButton>
       );
     },
-    header: pickerHooks.newCustomer
-      ? (close, stillOpen) => (
-          <NewRow
-            icon={<PersonAdd />}
-            label={L.t('New customer')}
-            make={() => pickerHooks.newCustomer?.()}
-            close={close}
-            stillOpen={stillOpen}
-          />
-        )
-      : undefined,
+    // The row is there whenever the user may add customers; its editor comes through the hook.
+    header:
+      pickerHooks.newCustomer && data.can('customers.edit')
+        ? (close, stillOpen) => (
+            <NewRow
+              icon={<PersonAdd />}
+              label={L.t('New customer')}
+              make={() => pickerHooks.newCustomer?.()}
+              close={close}
+              stillOpen={stillOpen}
+            />
+          )
+        : undefined,
   });
 }
 
@@ -238,7 +250,7 @@ export function pickVendor(data: ShopData): Promise<number | undefined> {
       const v = data.vendor(id);
       return (
         <ListItemButton onClick={choose} dense>
-          <ListItemText primary={v?.name ?? ''} secondary={v?.phone || undefined} />
+          <ListItemText primary={v?.name ?? ''} secondary={v?.phone ? Fmt.digits(v.phone) : undefined} />
           {v && showsDue(v.due) && (
             <Typography sx={{ ml: 1, color: colors().amber, fontWeight: 600 }}>{Fmt.money(v.due)}</Typography>
           )}
@@ -285,37 +297,23 @@ export function pickFromList(
   });
 }
 
-/** Day text yyyy-mm-dd of a local date. */
-function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-function parseDay(s: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
-}
-
 /** A day from 1 January 2020 to today; undefined when cancelled. */
 export function pickDay(initial: Date): Promise<Date | undefined> {
   return openDialog<Date>((close) => <DayDialog initial={initial} close={close} />);
 }
 
+const FIRST_DAY = new Date(2020, 0, 1);
+
 function DayDialog({ initial, close }: { initial: Date; close: (d?: Date) => void }) {
-  const [v, setV] = useState(dayText(initial));
+  const [v, setV] = useState(initial);
   return (
     <Dialog open onClose={() => close()}>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={v}
-          onChange={(e) => setV(e.target.value)}
-          slotProps={{ htmlInput: { min: '2020-01-01', max: dayText(new Date()) } }}
-        />
+      <DialogContent sx={{ pt: '12px !important' }}>
+        <DayField value={v} onChange={setV} min={FIRST_DAY} max={new Date()} spelled />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{L.t('Cancel')}</Button>
-        <Button variant="contained" onClick={() => close(parseDay(v) ?? undefined)}>
+        <Button variant="contained" onClick={() => close(v)}>
           {L.t('OK')}
         </Button>
       </DialogActions>
@@ -331,36 +329,18 @@ export function pickRange(from: Date, to: Date, latest: Date): Promise<[Date, Da
 }
 
 function RangeDialog(p: { from: Date; to: Date; latest: Date; close: (r?: [Date, Date]) => void }) {
-  const [a, setA] = useState(dayText(p.from));
-  const [b, setB] = useState(dayText(p.to));
-  const lim = { min: '2020-01-01', max: dayText(p.latest) };
+  const [a, setA] = useState(p.from);
+  const [b, setB] = useState(p.to);
   return (
     <Dialog open onClose={() => p.close()}>
       <DialogTitle>{L.t('Custom range')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField
-          type="date"
-          value={a}
-          onChange={(e) => setA(e.target.value)}
-          slotProps={{ htmlInput: lim }}
-        />
-        <TextField
-          type="date"
-          value={b}
-          onChange={(e) => setB(e.target.value)}
-          slotProps={{ htmlInput: lim }}
-        />
+        <DayField value={a} onChange={setA} min={FIRST_DAY} max={p.latest} spelled />
+        <DayField value={b} onChange={setB} min={FIRST_DAY} max={p.latest} spelled />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => p.close()}>{L.t('Cancel')}</Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            const x = parseDay(a);
-            const y = parseDay(b);
-            p.close(x && y ? [x, y] : undefined);
-          }}
-        >
+        <Button variant="contained" onClick={() => p.close([a, b])}>
           {L.t('Apply')}
         </Button>
       </DialogActions>

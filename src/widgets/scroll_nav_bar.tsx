@@ -1,7 +1,12 @@
 // The home screen's bottom bar: entries at a fixed share of the width, scrolling sideways when there
-// are many, edges faded where more entries lie beyond, the selected entry kept centred.
+// are many, edges faded where more entries lie beyond, the selected entry kept centred. On a wide
+// screen the entries keep a phone's size and arrows (and the mouse wheel) move the row, since a
+// mouse has no swipe.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, Paper, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { L } from '../l10n/l10n';
 import { colors } from '../theme';
 
 export interface NavItem {
@@ -11,11 +16,15 @@ export interface NavItem {
 }
 
 export const SCROLL_FROM = 6;
+/** From this bar width on, entries stop growing with the bar and arrows move the row. */
+export const WIDE_BAR = 600;
+export const WIDE_ENTRY = 112;
 
-/** The width share of one entry: a fifth with 5 entries, 4.5 visible when scrolling. */
+/** The width share of one entry: a fifth with 5 entries, 4.5 visible when scrolling; on a wide bar at least a phone's entry. */
 export function entryWidth(barWidth: number, count: number): number {
   if (count <= 0) return barWidth;
-  return count >= SCROLL_FROM ? barWidth / 4.5 : barWidth / count;
+  if (count < SCROLL_FROM) return barWidth / count;
+  return barWidth >= WIDE_BAR ? Math.max(WIDE_ENTRY, barWidth / count) : barWidth / 4.5;
 }
 
 /** Which edges fade for a scroll offset. */
@@ -57,7 +66,8 @@ export function ScrollNavBar({
   };
 
   useEffect(() => {
-    const on = () => setWidth(row.current?.clientWidth ?? innerWidth);
+    // The whole bar's width: the arrows' room must not switch the arrows off again.
+    const on = () => setWidth(row.current?.parentElement?.clientWidth ?? innerWidth);
     on();
     addEventListener('resize', on);
     return () => removeEventListener('resize', on);
@@ -71,6 +81,23 @@ export function ScrollNavBar({
   });
 
   const w = entryWidth(width, items.length);
+  const wide = width >= WIDE_BAR && scrolling && w * items.length > width + 1;
+  const step = (dir: 1 | -1) => {
+    const el = row.current;
+    // A page of entries at a time, keeping one of the last page in view.
+    if (el) el.scrollBy({ left: dir * Math.max(w, el.clientWidth - w), behavior: 'smooth' });
+    setTimeout(edges, 350);
+  };
+  const arrow = (dir: 1 | -1) => (
+    <IconButton
+      aria-label={dir < 0 ? L.t('Earlier tabs') : L.t('More tabs')}
+      disabled={dir < 0 ? !fade.start : !fade.end}
+      onClick={() => step(dir)}
+      sx={{ flex: 'none', alignSelf: 'center', width: 44, height: 44, mx: '8px' }}
+    >
+      {dir < 0 ? <ChevronLeft /> : <ChevronRight />}
+    </IconButton>
+  );
   const mask = scrolling
     ? `linear-gradient(to right, ${fade.start ? 'transparent' : '#000'} 0, #000 6%, #000 94%, ${fade.end ? 'transparent' : '#000'} 100%)`
     : undefined;
@@ -84,16 +111,25 @@ export function ScrollNavBar({
         transition: 'background-color 200ms',
         pb: 'env(safe-area-inset-bottom, 0px)',
         flex: 'none',
+        display: 'flex',
       }}
     >
+      {wide && arrow(-1)}
       <Box
         ref={row}
         onScroll={edges}
+        onWheel={(e) => {
+          // A mouse wheel turns the row sideways.
+          const el = row.current;
+          if (el && scrolling && Math.abs(e.deltaY) > Math.abs(e.deltaX)) el.scrollLeft += e.deltaY;
+        }}
         data-testid="nav-row"
         data-fade-start={fade.start}
         data-fade-end={fade.end}
         sx={{
           height: 68,
+          flex: 1,
+          minWidth: 0,
           display: 'flex',
           overflowX: scrolling ? 'auto' : 'hidden',
           scrollbarWidth: 'none',
@@ -112,7 +148,14 @@ export function ScrollNavBar({
               aria-pressed={on}
               aria-label={it.label}
               onClick={() => onTap(i)}
-              sx={{ width: w, flex: 'none', flexDirection: 'column', justifyContent: 'center', color: tone }}
+              sx={{
+                width: w - 8,
+                mx: '4px',
+                flex: 'none',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                color: tone,
+              }}
             >
               <Box
                 sx={{
@@ -138,6 +181,7 @@ export function ScrollNavBar({
           );
         })}
       </Box>
+      {wide && arrow(1)}
     </Paper>
   );
 }

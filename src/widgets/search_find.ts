@@ -8,6 +8,7 @@ import type { ServiceJob } from '../data/models/service';
 import { SearchHit } from '../data/models/search_hit';
 import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
+import { searchFold } from '../util/search';
 
 export const HITS_PER_SOURCE = 8;
 const SEP = '  ·  ';
@@ -25,7 +26,8 @@ export interface FindSource {
   customer(id: number | null | undefined): Customer | null;
 }
 
-const has = (field: string | null | undefined, q: string) => (field ?? '').toLowerCase().includes(q);
+// q comes folded; each field is folded the same way, so either Unicode form or digit set finds the other.
+const has = (field: string | null | undefined, q: string) => searchFold(field).includes(q);
 
 /** The last n items of a list, the last first. */
 function lastFirst<X>(xs: X[], n: number): X[] {
@@ -34,7 +36,7 @@ function lastFirst<X>(xs: X[], n: number): X[] {
 
 /** Every hit for a typed text, in source order; none below 2 characters. */
 export function find(data: FindSource, text: string): SearchHit[] {
-  const q = text.trim().toLowerCase();
+  const q = searchFold(text.trim());
   if (q.length < 2) return [];
   const hits: SearchHit[] = [];
 
@@ -60,7 +62,13 @@ export function find(data: FindSource, text: string): SearchHit[] {
 
   for (const c of data.customers.filter((c) => has(c.name, q) || has(c.phone, q)).slice(0, HITS_PER_SOURCE)) {
     hits.push(
-      new SearchHit('CUSTOMER', c.name, c.phone + (c.address ? SEP + c.address : ''), String(c.id), c.name),
+      new SearchHit(
+        'CUSTOMER',
+        c.name,
+        Fmt.digits(c.phone) + (c.address ? SEP + c.address : ''),
+        String(c.id),
+        c.name,
+      ),
     );
   }
 
@@ -96,7 +104,12 @@ export function find(data: FindSource, text: string): SearchHit[] {
     .slice(0, HITS_PER_SOURCE);
   for (const v of vendors) {
     hits.push(
-      new SearchHit('VENDOR', v.name, v.contactPerson + (v.phone ? SEP + v.phone : ''), String(v.id)),
+      new SearchHit(
+        'VENDOR',
+        v.name,
+        v.contactPerson + (v.phone ? SEP + Fmt.digits(v.phone) : ''),
+        String(v.id),
+      ),
     );
   }
 

@@ -1,7 +1,8 @@
 // The scope that makes the one shop state reachable from every screen, and the markers of the page
 // frame: inside a home tab (`InNav`) and shown (`onScreen`).
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ShopData } from '../data/shop_data';
+import type { TablePart } from '../data/shop_core';
 import type { Announcement, ShopChoice } from '../data/sync/session';
 import type { ChangeNotifier } from '../util/notifier';
 
@@ -26,6 +27,28 @@ export function useShop(): ShopData {
   if (!data) throw new Error('useShop outside ShopScope');
   useNotifier(data);
   return data;
+}
+
+/**
+ * Are these parts of the copy in (see `ShopData.isReady`)? A list that needs them shows its loading
+ * state while this is false; the caller is drawn again when they arrive.
+ */
+export function useReady(...parts: TablePart[]): boolean {
+  const data = useShop();
+  const [, arrived] = useState(0);
+  const ready = parts.every((p) => data.isReady(p));
+  const key = parts.join(' ');
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void Promise.all(key.split(' ').map((p) => data.ready(p as TablePart))).then(() => {
+      if (live) arrived((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [data, ready, key]);
+  return ready;
 }
 
 /** The same, or null with no scope above. */

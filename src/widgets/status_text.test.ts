@@ -71,8 +71,12 @@ describe('the sync banner', () => {
   it('puts a required update and a running refresh first', () => {
     expect(bannerText({ ...base, lastSync: ago(1), busy: true }).text).toBe('Updating...');
     const u = bannerText({ ...base, lastSync: ago(1), busy: true, updateRequired: true });
-    expect(u.text).toBe("This shop's PCs run a newer version (). Update the phone app to keep working.");
+    expect(u.text).toBe("This shop's PCs run a newer version. Update the phone app to keep working.");
     expect(u.stale).toBe(true);
+    const named = bannerText({ ...base, lastSync: ago(1), updateRequired: true, pcVersion: ' 2.4.1 ' });
+    expect(named.text).toBe(
+      "This shop's PCs run a newer version (2.4.1). Update the phone app to keep working.",
+    );
   });
 
   it('names the shop PC when the data does not come live', () => {

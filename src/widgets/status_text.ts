@@ -67,6 +67,8 @@ export interface BannerInput {
   updateRequired: boolean;
   cloudMode: boolean;
   now: Date;
+  /** The version the shop's PC reports; empty when it has not said. */
+  pcVersion?: string;
 }
 
 export const STALE_MINUTES = 30;
@@ -77,8 +79,13 @@ export function bannerText(b: BannerInput): { text: string; stale: boolean } {
   const minutes = last ? Math.floor((b.now.getTime() - last.getTime()) / 60_000) : Infinity;
   const stale = !last || minutes > STALE_MINUTES || !!b.syncError || b.updateRequired;
   let text: string;
-  if (b.updateRequired)
-    text = L.f("This shop's PCs run a newer version ({0}). Update the phone app to keep working.", ['']);
+  const pc = (b.pcVersion ?? '').trim();
+  if (b.updateRequired && pc !== '')
+    text = L.f("This shop's PCs run a newer version ({0}). Update the phone app to keep working.", [
+      Fmt.digits(pc),
+    ]);
+  else if (b.updateRequired)
+    text = L.t("This shop's PCs run a newer version. Update the phone app to keep working.");
   else if (b.busy) text = L.t('Updating...');
   else if (b.syncError) {
     text = L.t('Could not update. Showing the last data.');
@@ -121,4 +128,15 @@ export function queueRows(
     return { stuck: false, title, subtitle: Fmt.date(at) + ', ' + Fmt.time(at) };
   };
   return [...pending.map((d) => row(d, false)), ...stuck.map((d) => row(d, true))];
+}
+
+/** Rows for the changes this phone set aside: what it is, its id, and why it could not be applied. */
+export function setAsideRows(
+  list: readonly { id: string; type: string; kind: string; reason: string }[],
+): QueueRow[] {
+  return list.map((a) => ({
+    stuck: true,
+    title: a.type !== '' ? typeName(a.type) + '  ' + a.id : a.id,
+    subtitle: L.t('Could not be applied on this phone') + ': ' + a.reason,
+  }));
 }

@@ -1,6 +1,6 @@
 // How the phone stands with the shop server: the offline strip, the queue badge and its sheet, the
 // announcement banner and the freshness banner over list pages.
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Badge,
   Box,
@@ -29,9 +29,13 @@ import type { ShopData } from '../data/shop_data';
 import { L } from '../l10n/l10n';
 import { colors, ui, type Palette } from '../theme';
 import { Fmt } from '../util/fmt';
+import { webLifecycle } from '../platform/lifecycle';
+import { webNetwork } from '../platform/network';
 import { openSheet } from './nav';
+import { pushOnReturn } from './sync_nudge';
+import { toast } from './toast';
 import { shellSync, useShop } from './shop_scope';
-import { announceTone, badgeLook, bannerText, queueRows, type Tone } from './status_text';
+import { announceTone, badgeLook, bannerText, queueRows, setAsideRows, type Tone } from './status_text';
 
 export function toneColor(tone: Tone, c: Palette = colors()): string {
   switch (tone) {
@@ -51,9 +55,28 @@ function tint(hex: string, alpha: number): string {
   return hex + Math.round(alpha).toString(16).padStart(2, '0');
 }
 
+/** False while the browser knows it has no network. */
+export function useBrowserOnline(): boolean {
+  return useSyncExternalStore(
+    (fn) => webNetwork.listen(fn),
+    () => webNetwork.online(),
+    () => true,
+  );
+}
+
+/** What waits goes at once when the network returns or the app comes back to the foreground. */
+export function useSendOnReturn(data: ShopData): void {
+  useEffect(
+    () => pushOnReturn(webNetwork, webLifecycle, () => void data.refresh().catch(() => undefined)),
+    [data],
+  );
+}
+
 export function OfflineStrip({ data }: { data: ShopData }) {
   const s = shellSync(data);
-  if (!s?.offline) return null;
+  const online = useBrowserOnline();
+  // The browser's own word is enough: no need to wait for a send to fail first.
+  if (!s || (!s.offline && online)) return null;
   const amber = colors().amber;
   return (
     <Box
@@ -69,7 +92,8 @@ export function OfflineStrip({ data }: { data: ShopData }) {
 }
 
 export function QueueBadge({ data }: { data: ShopData }) {
-  const look = badgeLook(data.waiting, data.refused);
+  // Changes set aside on this phone count among the problems the badge shows.
+  const look = badgeLook(data.waiting, data.refused + data.setAside.length);
   const color = toneColor(look.tone);
   const Icon = look.icon === 'upload' ? CloudUpload : look.icon === 'error' ? ErrorIcon : CloudDone;
   return (
@@ -96,7 +120,7 @@ export function QueueBadge({ data }: { data: ShopData }) {
 /** The sheet of waiting and refused documents, as they stood when it opened. */
 export async function showQueue(data: ShopData): Promise<void> {
   const s = shellSync(data);
-  const rows = s ? queueRows(s.queue.pending(), s.queue.stuck()) : [];
+  const rows = s ? [...queueRows(s.queue.pending(), s.queue.stuck()), ...setAsideRows(data.setAside)] : [];
   const send = await openSheet<boolean>((close) => {
     const c = colors();
     return (
@@ -126,7 +150,44 @@ export async function showQueue(data: ShopData): Promise<void> {
       </Drawer>
     );
   });
-  if (send) void data.refresh();
+  if (send) await sendNow(data);
+}
+
+/** Resolves once no refresh runs (a refresh asked during another only marks it to run again). */
+function idle(data: ShopData): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (data.busy) return;
+      data.removeListener(check);
+      resolve();
+    };
+    data.addListener(check);
+    check();
+  });
+}
+
+/** The Refresh button: a sign that it runs (the cover over a first fetch, else a toast), then how it went. */
+export async function refreshAndTell(data: ShopData): Promise<void> {
+  toast(L.t('Refreshing...'));
+  await data.refresh({ cover: true }).catch(() => undefined);
+  await idle(data);
+  if (data.offline || !webNetwork.online()) toast(L.t('No internet: showing what this phone has.'), true);
+  else if (data.syncError) toast(L.f('Could not refresh: {0}', [data.syncError]), true);
+  else toast(L.t('Up to date'));
+}
+
+/** "Send now": says it is sending, then how it went. */
+async function sendNow(data: ShopData): Promise<void> {
+  const before = data.waiting;
+  toast(L.t('Sending...'));
+  await data.refresh().catch(() => undefined);
+  await idle(data);
+  const left = data.waiting;
+  if (data.offline || !webNetwork.online())
+    toast(L.f('No internet: {0} waiting. They go as soon as the phone is online.', [Fmt.number(left)]), true);
+  else if (left > 0) toast(L.f('{0} still waiting to be sent.', [Fmt.number(left)]), true);
+  else if (before > 0) toast(L.t('Everything sent'));
+  else toast(L.t('Nothing was waiting. Up to date.'));
 }
 
 export function AnnouncementBanner({ data }: { data: ShopData }) {
@@ -175,6 +236,7 @@ export function SyncBanner() {
     updateRequired: data.updateRequired,
     cloudMode: data.cloudMode,
     now: new Date(),
+    pcVersion: data.brand('AppVersion'),
   });
   const fg = stale ? c.amber : c.darkTeal;
   const bg = stale ? (c === colors(true) ? '#3A3212' : '#FEF9C3') : c.primaryContainer;

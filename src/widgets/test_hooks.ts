@@ -6,7 +6,7 @@ import { shell } from './app_state';
 export const TEST_SWITCH = 'dokanix.e2e';
 
 /** Screens the browser tests open directly while no menu entry leads to them yet (filled by the page table). */
-export const testOpeners: Record<string, () => Promise<unknown>> = {};
+export const testOpeners: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
 
 export function installTestHooks(data: ShopData): void {
   try {
@@ -20,8 +20,10 @@ export function installTestHooks(data: ShopData): void {
     /** Sets the idle time of the lock (seconds) and starts it. */
     idleAfter: (secs: number) => shell.appLock.setIdleAfter(secs),
     /** Opens a screen by its test name (see `testOpeners`). */
-    open: (name: string) =>
-      Object.prototype.hasOwnProperty.call(testOpeners, name) ? testOpeners[name]!() : null,
+    open: (name: string, ...args: unknown[]) =>
+      Object.prototype.hasOwnProperty.call(testOpeners, name) ? testOpeners[name]!(...args) : null,
+    /** Runs one shop operation through the document router, as the screens' façade does. */
+    call: (name: string, params: Record<string, unknown>) => data.router.call(name, params),
     /** Writes one document through the sync engine. */
     write: (type: string, body: Record<string, unknown>) =>
       (data.sync as { write(t: string, b: Record<string, unknown>): Promise<unknown> } | null)?.write(

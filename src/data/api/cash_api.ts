@@ -1,5 +1,6 @@
 // Reopening a cash day, incomes and expenses, staff money and the recycle bin.
 import { asList, PosApi, toInt } from '../pos_api';
+import { categoryKey } from '../money_categories';
 
 const day = (d: Date) => PosApi.dayKey(d);
 
@@ -19,7 +20,14 @@ export class CashApi extends PosApi {
   ) {
     return toInt(
       await this.rpc(op, {
-        p: { Id: id, Date: day(d), Category: category, Amount: amount, Method: method, Note: note },
+        p: {
+          Id: id,
+          Date: day(d),
+          Category: categoryKey(category),
+          Amount: amount,
+          Method: method,
+          Note: note,
+        },
       }),
     );
   }

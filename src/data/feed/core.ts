@@ -4,6 +4,7 @@
 import { Units } from '../../util/units';
 import type { ShopCache } from '../cache';
 import { T } from '../tables';
+import { Staging } from './staging';
 import { isObject, num, text, type Row } from './values';
 
 /** The table cache the feed works on. */
@@ -35,16 +36,41 @@ export const K = {
   serverStock: 'serverStock',
   serverDues: 'serverDues',
   serverPoints: 'serverPoints',
+  serverLots: 'serverLots',
   stock: 'stock',
   points: 'points',
   vendorDues: 'vendorDues',
   letter: 'letter',
+  setAside: 'setAside',
 } as const;
 
+/** A pulled change the phone could not apply: kept, with why, and shown among the sync problems. */
+export interface SetAside {
+  /** The document id, "kind:row id" for a record, "totals.group.key" for a figure. */
+  id: string;
+  kind: string;
+  type: string;
+  reason: string;
+  at: string;
+  change: unknown;
+}
+
 /** Removed by a reset, in this order. */
-const resetKeys = [K.applied, K.serverStock, K.serverDues, K.serverPoints, K.points, K.cursor, K.stock];
+const resetKeys = [
+  K.applied,
+  K.serverStock,
+  K.serverDues,
+  K.serverPoints,
+  K.points,
+  K.cursor,
+  K.stock,
+  K.serverLots,
+  K.setAside,
+];
 
 export class FeedCore {
+  private readonly _staging = new Staging();
+
   constructor(
     readonly cache: FeedCache,
     /** The time of applying, for documents that carry none. */
@@ -85,6 +111,34 @@ export class FeedCore {
 
   get _serverPoints(): NumberMap {
     return this._map<number>(K.serverPoints);
+  }
+
+  /** The server's balance of each batch, in thousandths, by local batch id. */
+  get _serverLots(): NumberMap {
+    return this._map<number>(K.serverLots);
+  }
+
+  /** The changes set aside, oldest first. */
+  get _setAsideMap(): Map<string, SetAside> {
+    return this._map<SetAside>(K.setAside);
+  }
+
+  /** Keeps a change that could not be applied; the same change set aside again replaces its entry. */
+  _setAside(entry: Omit<SetAside, 'at'>): void {
+    this._setAsideMap.set(entry.id, { ...entry, at: this._nowIso() });
+    this.cache.bump();
+  }
+
+  /** Forgets a set-aside change once it applied after all (a snapshot after an update). */
+  _unsetAside(id: string): void {
+    const m = this.cache.shop.get(K.setAside);
+    if (m instanceof Map && m.delete(id)) this.cache.bump();
+  }
+
+  /** The changes set aside, oldest first; none when nothing was. */
+  setAsideList(): SetAside[] {
+    const m = this.cache.shop.get(K.setAside);
+    return m instanceof Map ? [...(m as Map<string, SetAside>).values()] : [];
   }
 
   // ---- local ids
@@ -167,7 +221,8 @@ export class FeedCore {
   // ---- helpers shared by the handlers
 
   _kind(table: string): Map<string, Row> {
-    return this.cache.kind(table).rows;
+    const made = this._staging.open && !this.cache.tables.has(table);
+    return this._staging.rows(table, this.cache.kind(table).rows, made);
   }
 
   /** Marks a table changed after one of its rows was edited in place. */
@@ -177,7 +232,13 @@ export class FeedCore {
 
   /** The rows of a table when it exists; never makes one. */
   _rowsIfAny(table: string): Map<string, Row> | undefined {
-    return this.cache.tables.get(table)?.rows;
+    const rows = this.cache.tables.get(table)?.rows;
+    return rows === undefined ? undefined : this._staging.rows(table, rows, false);
+  }
+
+  /** Runs `fn` with its table writes staged: they stay only when it returns. */
+  _staged<R>(fn: () => R): R {
+    return this._staging.run(this.cache, fn);
   }
 
   /** Paisa to taka; null counts as 0. */
@@ -186,9 +247,13 @@ export class FeedCore {
     return n === 0 ? 0 : n;
   }
 
-  /** The cached product row of a local id. */
-  _product(id: number | null): Row | undefined {
-    return id === null ? undefined : this._rowsIfAny(T.products)?.get(String(id));
+  /**
+   * The cached product row of a local id, to read from only: it is handed out bare, past any stage
+   * (every line of a document reads its product, and watching those reads would cost more than
+   * the rest of the apply). Edit a product through `_kind`.
+   */
+  _product(id: number | null): Readonly<Row> | undefined {
+    return id === null ? undefined : this.cache.tables.get(T.products)?.rows.get(String(id));
   }
 
   /** The name a row shows for a product: the given name, else the cached product's, else empty. */

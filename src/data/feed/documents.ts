@@ -21,10 +21,9 @@ export function applyDocument(f: FeedCore, doc: Row, old = false): void {
   const record: AppliedRecord = { type, at };
   applied.set(id, record);
   try {
-    dispatch(f, { id, type, body, at, device, ref, record }, doc, old);
+    // Staged: a document that fails part-way leaves no row behind, and no record either.
+    f._staged(() => dispatch(f, { id, type, body, at, device, ref, record }, doc, old));
   } catch (e) {
-    // A document that failed part-way must be applied again by the next pull; its rows have
-    // fixed keys, so applying again rewrites what the failed attempt wrote.
     applied.delete(id);
     throw e;
   }

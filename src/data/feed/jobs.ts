@@ -58,9 +58,11 @@ export function _rma(f: FeedCore, body: Row, at: string): void {
   const prev = rows.get(String(id));
   const row: Row = prev ? { ...prev } : { Id: id, SentAt: at, Status: 'SENT' };
   if (has(body, 'rma_no')) row.RmaNo = body.rma_no;
-  if (has(body, 'product_id')) {
+  if (has(body, 'product_id') || has(body, 'product_name')) {
     row.ProductId = f.idOrNull(body.product_id);
-    row.ProductName = f._productName(body.product_id);
+    // A case without a product keeps the name it was sent with.
+    const typed = text(body.product_name);
+    row.ProductName = row.ProductId === null ? typed : f._productName(body.product_id) || typed;
   }
   if (has(body, 'serial')) row.Serial = body.serial;
   if (has(body, 'supplier_id')) row.VendorId = f.idOrNull(body.supplier_id);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recompute } from './recompute';
 import type { ShopFeed } from './shop_feed';
 import { doc, row, rows, setup } from './test_fixtures';
 import type { Row } from './values';
@@ -199,5 +200,69 @@ describe('recompute', () => {
       sale({}),
     ]);
     expect(stockOf(s, 'p1')).toBe(1);
+  });
+});
+
+describe('recompute after a write touches only what moved', () => {
+  /** What a run leaves: the three maps and the due view, in order. */
+  const figures = (s: ReturnType<typeof setup>) =>
+    JSON.stringify([
+      ...['stock', 'points', 'vendorDues'].map((k) => [...(s.cache.shop.get(k) as Map<string, number>)]),
+      [...(s.cache.tables.get('View.CustomerDue')?.rows ?? [])],
+    ]);
+
+  /** Each step's pending list, as the outbox grows and shrinks; a function stands for a change that is not a document. */
+  type Step = Row[] | ((s: ReturnType<typeof setup>) => void);
+
+  it('gives the figures of a run from scratch after every step', () => {
+    const fresh = () => {
+      const s = shop();
+      s.feed.applyPage({
+        changes: [
+          { kind: 'customer', row: { id: 'c3', name: 'New', phone: '019' } },
+          { kind: 'supplier', row: { id: 's2', name: 'Other vendor' } },
+        ],
+      });
+      return s;
+    };
+    const onDue = (c: string, qty = 500) =>
+      doc('sale', { customer_id: c, lines: [{ product_id: 'p1', qty, price: 10000 }] });
+    const a = onDue('c1');
+    const b = onDue('c3', 1000);
+    const c = onDue('s2');
+    const d = doc('sale', {
+      customer_id: 'c1',
+      payments: [{ amount: 5000 }],
+      loyalty: { redeem_points: 30 },
+    });
+    const e = doc('stock_in', { lines: [{ product_id: 'p-new', qty: 2000 }] });
+    const f = doc('due.collect', { customer_id: 'c3', amount: 2000 });
+    const steps: Step[] = [
+      [a],
+      [a, b],
+      [a, b, c],
+      [b, c],
+      [b, c, d, e],
+      [c, b, d],
+      (s) => s.feed.applyPage({ changes: [], totals: { dues: { c3: 700 } } }),
+      [c, d, f],
+      (s) =>
+        s.feed.applyPage({ changes: [{ kind: 'customer', row: { id: 'c4', name: 'Later', phone: '' } }] }),
+      [f, onDue('c4')],
+      [],
+      [e],
+    ];
+    const s = fresh();
+    const again = fresh();
+    for (const step of steps) {
+      if (typeof step === 'function') {
+        step(s);
+        step(again);
+        continue;
+      }
+      s.feed.recompute(step);
+      recompute(again.feed, step, { full: true });
+      expect(figures(s)).toBe(figures(again));
+    }
   });
 });

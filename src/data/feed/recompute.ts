@@ -1,7 +1,10 @@
 // Stock, dues and points as the screens show them: the server's totals plus this phone's documents
-// that the server has not taken yet. Everything is worked out again on every run; the due view's
-// rows that come out the same are left in place.
+// that the server has not taken yet. A run after another with the same server totals and the same
+// plans, allocations, customers and suppliers touches only the entries the pending documents moved,
+// then or now (a sale writes three products and one customer, not ten thousand); anything else
+// works everything out again. The due view's rows that come out the same are left in place.
 import { Units } from '../../util/units';
+import type { KindStore, ShopCache } from '../cache';
 import { Receipt, TotalsLine } from '../router/receipt';
 import { K, T, type FeedCore, type NumberMap } from './core';
 import { isObject, objects, over, text, type Row } from './values';
@@ -19,11 +22,92 @@ function withDeltas(server: NumberMap, deltas: NumberMap, scale: number): Number
   return out;
 }
 
-export function recompute(f: FeedCore, pending: readonly unknown[]): void {
-  // Only the pending documents' changes are collected; the server maps are read, never changed.
-  const serverStock = f._serverStock;
-  const serverDues = f._serverDues;
-  const serverPoints = f._serverPoints;
+interface Deltas {
+  stock: NumberMap;
+  dues: NumberMap;
+  points: NumberMap;
+}
+
+/** The tables a run reads besides the pending documents, and the due view it writes. */
+const READ_TABLES = [T.plans, T.allocations, T.customers, T.vendors, T.customerDue] as const;
+
+/** What the last run of a cache started from and left, so the next can touch only what moved. */
+interface LastRun {
+  serverStock: NumberMap;
+  serverDues: NumberMap;
+  serverPoints: NumberMap;
+  totals: number;
+  tables: [KindStore | undefined, number][];
+  deltas: Deltas;
+  stock: NumberMap;
+  points: NumberMap;
+  vendorDues: NumberMap;
+  /** The due of every customer and supplier with one, server order then pending-only ones. */
+  dues: NumberMap;
+  openByCustomer: Map<number, number>;
+}
+
+const lastRuns = new WeakMap<ShopCache, LastRun>();
+/** Moves when server totals are stored into the server maps in place. */
+const totalsMoves = new WeakMap<ShopCache, number>();
+
+/** Tells the next run that the server maps were changed in place (new totals came in). */
+export function totalsMoved(cache: ShopCache): void {
+  totalsMoves.set(cache, (totalsMoves.get(cache) ?? 0) + 1);
+}
+
+function tableMarks(cache: ShopCache): [KindStore | undefined, number][] {
+  return READ_TABLES.map((t) => {
+    const k = cache.tables.get(t);
+    return [k, k?.edits ?? 0];
+  });
+}
+
+/** Can the last run be carried forward: nothing it read has moved but the pending documents? */
+function carried(f: FeedCore, last: LastRun | undefined): last is LastRun {
+  if (!last) return false;
+  const shop = f.cache.shop;
+  if (last.totals !== (totalsMoves.get(f.cache) ?? 0)) return false;
+  if (shop.raw(K.serverStock) !== last.serverStock) return false;
+  if (shop.raw(K.serverDues) !== last.serverDues) return false;
+  if (shop.raw(K.serverPoints) !== last.serverPoints) return false;
+  if (shop.raw(K.stock) !== last.stock || shop.raw(K.points) !== last.points) return false;
+  if (shop.raw(K.vendorDues) !== last.vendorDues) return false;
+  const now = tableMarks(f.cache);
+  return now.every(([k, n], i) => {
+    const was = last.tables[i] as [KindStore | undefined, number];
+    return was[0] === k && was[1] === n;
+  });
+}
+
+/**
+ * `out` (the server figures with the old deltas) made into the server figures with the new ones,
+ * in the order a full run gives: server entries in place, then the new pending-only entries.
+ */
+function patch(out: NumberMap, server: NumberMap, was: NumberMap, now: NumberMap, scale: number): void {
+  for (const k of was.keys()) {
+    if (!server.has(k)) out.delete(k);
+    else if (!now.has(k)) out.set(k, over(whole(server.get(k)), scale));
+  }
+  for (const [k, d] of now) out.set(k, over((server.has(k) ? whole(server.get(k)) : 0) + d, scale));
+}
+
+/** The pending-only keys in order. */
+function pendingOnly(deltas: NumberMap, server: NumberMap): string[] {
+  const out: string[] = [];
+  for (const k of deltas.keys()) if (!server.has(k)) out.push(k);
+  return out;
+}
+
+export function recompute(f: FeedCore, pending: readonly unknown[], opts: { full?: boolean } = {}): void {
+  const deltas = collect(f, pending);
+  const last = lastRuns.get(f.cache);
+  if (!opts.full && carried(f, last)) carryForward(f, last, deltas);
+  else fullRun(f, deltas);
+}
+
+/** The pending documents' changes; the server maps are read, never changed. */
+function collect(f: FeedCore, pending: readonly unknown[]): Deltas {
   const stock: NumberMap = new Map();
   const dueDeltas: NumberMap = new Map();
   const pointDeltas: NumberMap = new Map();
@@ -87,11 +171,86 @@ export function recompute(f: FeedCore, pending: readonly unknown[]): void {
         break;
     }
   }
+  return { stock, dues: dueDeltas, points: pointDeltas };
+}
 
+/**
+ * The last run's figures with only the entries the old or the new deltas name worked out again.
+ * The entries only pending documents name come after the server's, in the order of the deltas, so
+ * the old ones are taken off the end and the new ones put back: the order a full run gives.
+ */
+function carryForward(f: FeedCore, last: LastRun, now: Deltas): void {
+  const serverDues = last.serverDues;
+  // Changed in place: readers take the maps from the shop map each time, and the set below moves
+  // the revision that memoised reads key on.
+  const stock = last.stock;
+  patch(stock, last.serverStock, last.deltas.stock, now.stock, 1000);
+  const points = last.points;
+  patch(points, last.serverPoints, last.deltas.points, now.points, 1);
+  const customers = f._rowsIfAny(T.customers);
+  const vendors = f._rowsIfAny(T.vendors);
+  const vendorDues = last.vendorDues;
+  const view = f._kind(T.customerDue);
+  const dues = last.dues;
+  const show = (id: string) => {
+    const value = dues.get(id) ?? 0;
+    const c = customers?.get(id);
+    if (c !== undefined) {
+      const row = dueRow(id, c, value, last.openByCustomer);
+      if (!sameDueRow(view.get(id), row)) view.set(id, row);
+    }
+    if (vendors?.has(id)) vendorDues.set(id, over(value, 100));
+  };
+  for (const k of pendingOnly(last.deltas.dues, serverDues)) {
+    dues.delete(k);
+    view.delete(k);
+    vendorDues.delete(k);
+  }
+  for (const k of new Set([...last.deltas.dues.keys(), ...now.dues.keys()])) {
+    if (!serverDues.has(k)) continue;
+    dues.set(k, over(whole(serverDues.get(k)) + (now.dues.get(k) ?? 0), 1));
+    show(k);
+  }
+  for (const [k, d] of now.dues) {
+    if (serverDues.has(k)) continue;
+    dues.set(k, over(d, 1));
+    show(k);
+  }
   const shop = f.cache.shop;
-  shop.set(K.stock, withDeltas(serverStock, stock, 1000));
-  shop.set(K.points, withDeltas(serverPoints, pointDeltas, 1));
-  const dues = withDeltas(serverDues, dueDeltas, 1);
+  shop.set(K.stock, stock);
+  shop.set(K.points, points);
+  shop.set(K.vendorDues, vendorDues);
+  remember(f, { ...last, deltas: now, stock, points, vendorDues, dues });
+}
+
+function remember(f: FeedCore, run: Omit<LastRun, 'tables' | 'totals'>): void {
+  lastRuns.set(f.cache, { ...run, totals: totalsMoves.get(f.cache) ?? 0, tables: tableMarks(f.cache) });
+}
+
+function dueRow(id: string, c: Row, value: number, openByCustomer: Map<number, number>): Row {
+  // Worked in paisa, so the two parts add up to the due exactly.
+  const cap = value >= 0 ? value : 0;
+  const instalment = Math.min(Math.max(openByCustomer.get(Number(id)) ?? 0, 0), cap);
+  return {
+    Id: Number(id),
+    Name: c.Name,
+    Phone: c.Phone,
+    Due: over(value, 100),
+    InstallmentDue: over(instalment, 100),
+    RegularDue: over(value - instalment, 100),
+  };
+}
+
+function fullRun(f: FeedCore, deltas: Deltas): void {
+  const serverStock = f._serverStock;
+  const serverDues = f._serverDues;
+  const serverPoints = f._serverPoints;
+  const shop = f.cache.shop;
+  const stock = withDeltas(serverStock, deltas.stock, 1000);
+  const points = withDeltas(serverPoints, deltas.points, 1);
+  shop.set(K.stock, stock);
+  shop.set(K.points, points);
+  const dues = withDeltas(serverDues, deltas.dues, 1);
 
   // What is still open of each customer's running plans, net of what has been paid to instalments.
   const paidByPlan = new Map<number, number>();
@@ -115,22 +274,7 @@ export function recompute(f: FeedCore, pending: readonly unknown[]): void {
   const want: [string, Row][] = [];
   for (const [id, value] of dues) {
     const c = customers?.get(id);
-    if (c !== undefined) {
-      // Worked in paisa, so the two parts add up to the due exactly.
-      const cap = value >= 0 ? value : 0;
-      const instalment = Math.min(Math.max(openByCustomer.get(Number(id)) ?? 0, 0), cap);
-      want.push([
-        id,
-        {
-          Id: Number(id),
-          Name: c.Name,
-          Phone: c.Phone,
-          Due: over(value, 100),
-          InstallmentDue: over(instalment, 100),
-          RegularDue: over(value - instalment, 100),
-        },
-      ]);
-    }
+    if (c !== undefined) want.push([id, dueRow(id, c, value, openByCustomer)]);
     if (vendors?.has(id)) vendorDues.set(id, over(value, 100));
   }
   // The view as clear-then-fill would leave it; when its keys stand in the same order already, only
@@ -153,6 +297,17 @@ export function recompute(f: FeedCore, pending: readonly unknown[]): void {
     for (const [id, row] of want) view.set(id, row);
   }
   shop.set(K.vendorDues, vendorDues);
+  remember(f, {
+    serverStock,
+    serverDues,
+    serverPoints,
+    deltas,
+    stock,
+    points,
+    vendorDues,
+    dues,
+    openByCustomer,
+  });
 }
 
 /** Taka kept in a row, as whole paisa; anything that is not a number counts as 0. */

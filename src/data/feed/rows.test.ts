@@ -90,12 +90,16 @@ describe('catalogue and party rows', () => {
       { Key: 'vat', Value: '7.5' },
       { Key: 'on', Value: 'true' },
     ]);
-    expect(() => change(feed, 'role', { id: 'r', permissions: 'all' })).toThrow(TypeError);
+    change(feed, 'role', { id: 'r', permissions: 'all' });
+    expect(feed.setAsideList().map((a) => a.id)).toEqual(['role:r']);
+    expect(row(cache, 'Roles', 1)).toMatchObject({ Name: 'Cashier', Permissions: 'sales.undo,sales.edit' });
   });
 
-  it('fails on a price that is not a number', () => {
-    const { feed } = setup();
-    expect(() => change(feed, 'product', { id: 'p', price: '100' })).toThrow(TypeError);
+  it('sets aside a product whose price is not a number', () => {
+    const { cache, feed } = setup();
+    change(feed, 'product', { id: 'p', price: '100' });
+    expect(feed.setAsideList()[0]).toMatchObject({ id: 'product:p', kind: 'product' });
+    expect(rows(cache, 'Products')).toHaveLength(0);
   });
 
   it('keeps a serial row\u2019s invoice, second serial and time when a change leaves them out', () => {
@@ -263,11 +267,63 @@ describe('instalment plans', () => {
     });
   });
 
-  it('a plan of the wrong shape fails and writes nothing', () => {
+  it('a plan of the wrong shape is set aside and writes nothing', () => {
     const { cache, feed } = setup();
-    expect(() => change(feed, 'plan', plan({ dues: [{ no: 1 }, 'x'] }))).toThrow(TypeError);
-    expect(() => change(feed, 'plan', plan({ fees: [{ id: 'f', amount: '5' }] }))).toThrow(TypeError);
+    change(feed, 'plan', plan({ dues: [{ no: 1 }, 'x'] }));
+    change(feed, 'plan', plan({ fees: [{ id: 'f', amount: '5' }] }));
+    expect(feed.setAsideList()).toHaveLength(1);
     expect(rows(cache, 'InstallmentPlans')).toHaveLength(0);
     expect(rows(cache, 'Installments')).toHaveLength(0);
+  });
+});
+
+describe('product columns and batches', () => {
+  it('maps every product column the router sends, ids as local ids; stock kept unless turned off', () => {
+    const { cache, feed } = setup();
+    change(feed, 'product', {
+      id: 'p1',
+      model: 'Z5',
+      description: 'Dual camera',
+      dual_imei: true,
+      show_online: true,
+      warranty_months: 12,
+      vendor_id: 'v1',
+      group_id: 'p1',
+      ram: 6,
+      rom: 128,
+      color: 'Blue',
+      extra_barcodes: '111,222',
+    });
+    expect(row(cache, 'Products', 1)).toMatchObject({
+      Model: 'Z5',
+      Description: 'Dual camera',
+      DualImei: 1,
+      TrackStock: 1,
+      ShowOnline: 1,
+      WarrantyMonths: 12,
+      VendorId: 2,
+      GroupId: 1,
+      Ram: 6,
+      Rom: 128,
+      Color: 'Blue',
+      ExtraBarcodes: '111,222',
+    });
+    change(feed, 'product', { id: 'p1', track_stock: false, vendor_id: null });
+    expect(row(cache, 'Products', 1)).toMatchObject({ TrackStock: 0, VendorId: null, GroupId: 0 });
+  });
+
+  it('keeps a batch as a StockLots row and its balance from the totals', () => {
+    const { cache, feed } = setup();
+    feed.applyPage({
+      changes: [
+        { kind: 'product', row: { id: 'p1', name: 'Syrup' } },
+        { kind: 'lot', row: { id: 'p1:B1', product_id: 'p1', batch_no: 'B1', expiry: '2027-01-10' } },
+      ],
+      totals: { lots: { 'p1:B1': 4500 } },
+      cursor: '1',
+      more: false,
+    });
+    expect(row(cache, 'StockLots', 2)).toEqual({ Id: 2, ProductId: 1, BatchNo: 'B1', Expiry: '2027-01-10' });
+    expect(cache.shopGet('serverLots')).toEqual(new Map([['2', 4500]]));
   });
 });

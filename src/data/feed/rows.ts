@@ -170,11 +170,13 @@ export function _serial(f: FeedCore, row: Row): void {
     Serial: serial,
     Serial2: second,
     Number: second,
-    SerialNo: '',
+    SerialNo: given(row, 'serial_no') ? text(row.serial_no) : text(prev?.SerialNo),
     InvoiceNo: text(prev?.InvoiceNo),
     Status: given(row, 'status') ? upper(row.status) : 'IN_STOCK',
     Cost: taka(row.cost, 'cost'),
     ReceivedAt: given(row, 'received_at') ? row.received_at : (prev?.ReceivedAt ?? null),
+    // The supplier it came from, for a return under warranty.
+    VendorId: given(row, 'supplier_id') ? f.idOrNull(row.supplier_id) : (prev?.VendorId ?? null),
   });
 }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { doc, NOW, product, row, rows, setup, uid } from './test_fixtures';
 import type { Row } from './values';
+import { ShopCache } from '../cache';
+import { ShopFeed } from './shop_feed';
+
+/** Every table's rows in order, as text. */
+const tablesOf = (cache: ShopCache) =>
+  JSON.stringify([...cache.tables].map(([name, t]) => [name, [...t.rows]]));
 
 const line = (extra: Row = {}) => ({ product_id: 'p1', qty: 2000, price: 15000, cost: 12000, ...extra });
 
@@ -37,27 +43,74 @@ describe('applyDocument', () => {
     expect(rows(cache, 'Payments')[0]).toMatchObject({ Amount: 0, CustomerId: 0, Method: 'CASH' });
   });
 
-  it('drops the record of a document that failed part-way, so the next pull applies it again', () => {
+  it('applies a document whole or not at all: one failing on its second line leaves nothing', () => {
     const { cache, feed } = setup();
-    const bad = doc('sale', { invoice_no: 'INV-9', lines: [line(), line({ qty: 'two' })] });
+    product(feed, 'p1');
+    feed.applyDocument(doc('stock_in', { lines: [line({ serials: ['S1', 'S2'] })] }));
+    const before = tablesOf(cache);
+    const bad = doc('sale', {
+      invoice_no: 'INV-9',
+      lines: [line({ serials: ['S1'] }), line({ qty: 'two' })],
+    });
     expect(() => feed.applyDocument(bad)).toThrow(TypeError);
+    // No invoice, no first line, no sold serial, and S1 still in stock: the tables are as they were.
+    expect(tablesOf(cache)).toBe(before);
     expect(feed._applied.has(bad.id as string)).toBe(false);
-    // The server sends the document again, mended; the same keys are written again.
-    const good = { ...bad, body: { invoice_no: 'INV-9', lines: [line(), line({ qty: 1000 })] } };
+    // The server sends the document again, mended; it applies in full.
+    const good = {
+      ...bad,
+      body: { invoice_no: 'INV-9', lines: [line({ serials: ['S1'] }), line({ qty: 1000 })] },
+    };
     feed.applyPage({ changes: [{ kind: 'document', document: good }] });
     expect(feed.invoiceOfDoc(bad.id as string)).toBe('INV-9');
-    expect(rows(cache, 'StockTransactions').map((r) => r.Quantity)).toEqual([2, 1]);
+    expect(rows(cache, 'SoldSerials').map((r) => r.Serial)).toEqual(['S1']);
   });
 
-  it('a failing document in a page fails the page and leaves the cursor', () => {
+  it('undoes in-place edits, deletes and new tables of a failing document, keeping the row order', () => {
+    const { cache, feed } = setup();
+    product(feed, 'p1');
+    const sale = doc('sale', { invoice_no: 'INV-1', lines: [line(), line()] });
+    feed.applyDocument(sale);
+    feed.applyDocument(doc('sale', { invoice_no: 'INV-2', lines: [line()] }));
+    const before = tablesOf(cache);
+    // A void deletes the first sale's rows, then fails on a row edit of its own making.
+    expect(() =>
+      feed._staged(() => {
+        feed.applyDocument(doc('sale.void', {}, { ref: sale.id }));
+        feed._kind('Brand new table').set('1', { Id: 1 });
+        const inv = feed._rowsIfAny('Invoices')?.get('INV-2');
+        if (inv) inv.Note = 'changed';
+        feed._kind('Invoices').set('INV-3', { InvoiceNo: 'INV-3' });
+        throw new TypeError('broken');
+      }),
+    ).toThrow('broken');
+    expect(tablesOf(cache)).toBe(before);
+    expect(cache.tables.has('Brand new table')).toBe(false);
+  });
+
+  it('sets a failing document of a page aside, moves the cursor on and applies the rest', () => {
     const { cache, feed } = setup();
     feed.cursor = 'c1';
     const bad = doc('due.collect', { amount: '10' });
-    expect(() => feed.applyPage({ changes: [{ kind: 'document', document: bad }], cursor: 'c2' })).toThrow(
-      TypeError,
-    );
-    expect(cache.shop.get('cursor')).toBe('c1');
+    const good = doc('expense', { amount: 5000, category: 'Tea' });
+    feed.applyPage({
+      changes: [
+        { kind: 'document', document: bad },
+        { kind: 'document', document: good },
+      ],
+      cursor: 'c2',
+    });
+    expect(cache.shop.get('cursor')).toBe('c2');
     expect(feed._applied.has(bad.id as string)).toBe(false);
+    expect(rows(cache, 'Payments')).toHaveLength(0);
+    expect(rows(cache, 'Expenses')).toHaveLength(1);
+    expect(feed.setAsideList()).toMatchObject([
+      { id: bad.id, kind: 'document', type: 'due.collect', reason: expect.stringContaining('not a number') },
+    ]);
+    // Kept across a save and load of the copy.
+    const copy = new ShopCache();
+    copy.loadFrom(cache.toJson());
+    expect(new ShopFeed(copy).setAsideList().map((a) => a.id)).toEqual([bad.id]);
   });
 
   it('copies only pictures, ID-card fields and the sub-category of an update', () => {

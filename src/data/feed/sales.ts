@@ -82,6 +82,12 @@ export function _sale(f: FeedCore, docId: string, body: Row, at: string, device:
     Device: device,
     Origin: device,
   };
+  // A sale paid by several methods keeps its payment lines, so the drawer counts its cash part.
+  if (inv.Method === 'MIXED') {
+    inv.Payments = payments
+      .filter((p) => Units.methodCode(text(p.method)) !== 'ADVANCE')
+      .map((p) => ({ Method: Units.methodCode(text(p.method)), Amount: over(int(p.amount, 'amount'), 100) }));
+  }
   if (tradeIn !== null) {
     inv.TradeIn = {
       ProductId: f.idOrNull(tradeIn.product_id),
@@ -203,6 +209,7 @@ export function _return(
     Paid: over(-cashBack, 100),
     CostTotal: 0,
     Method: Units.methodCode(text(body.method)),
+    Note: text(body.note),
     CreatedAt: at,
     Origin: device,
   });
@@ -210,10 +217,17 @@ export function _return(
   const txns = f._kind(T.lines);
   lines.forEach((line, j) => {
     const id = f.idOf(`line:${docId}:${j}`);
+    // A return line names the place of its sale line in the sale's document.
+    const place = line.sale_line;
+    const refTx =
+      ref !== null && typeof place === 'number' && Number.isInteger(place) && place >= 0
+        ? f.idOf(`line:${ref}:${place}`)
+        : null;
     txns.set(String(id), {
       Id: id,
       InvoiceNo: no,
       Type: 'RETURN',
+      RefTxId: refTx,
       ProductId: f.idOrNull(line.product_id),
       ProductName: f._productName(line.product_id, line.name),
       Quantity: over(-num(line.qty, 'qty'), 1000),

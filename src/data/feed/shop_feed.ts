@@ -3,11 +3,12 @@
 // cache; make a new one whenever needed.
 import { FeedCore, type FeedCache } from './core';
 import { applyDocument } from './documents';
-import { recompute } from './recompute';
+import { recompute, totalsMoved } from './recompute';
 import {
   _blocked,
   _category,
   _employee,
+  _lot,
   _party,
   _plan,
   _product,
@@ -39,6 +40,7 @@ const rowKinds: Readonly<Record<string, (f: ShopFeed, row: Row) => void>> = {
   promo_code: _promo,
   recipe: _recipe,
   plan: _plan,
+  lot: _lot,
 };
 
 export class ShopFeed extends FeedCore {
@@ -48,8 +50,9 @@ export class ShopFeed extends FeedCore {
 
   /**
    * Applies one pull page or a snapshot: its changes (plans last, so that a plan finds the sale of
-   * the same page), its totals and its cursor, then recomputes. A page of the wrong shape fails
-   * with a type error; the cursor then stays where it was.
+   * the same page), its totals and its cursor, then recomputes. A change or a figure that cannot be
+   * applied is set aside (see `setAsideList`) and the rest still is, so one bad record never stops
+   * the shop's sync; only a page whose changes are not a list fails, leaving the cursor.
    */
   applyPage(page: unknown, opts: ApplyPageOptions = {}): void {
     const p: Row = isObject(page) ? page : {};
@@ -57,8 +60,18 @@ export class ShopFeed extends FeedCore {
     if (raw !== undefined && raw !== null && !Array.isArray(raw))
       throw new TypeError('changes is not a list');
     const changes = (raw ?? []) as unknown[];
-    for (const c of changes) if (!isObject(c)) throw new TypeError('a change is not an object');
-    const all = changes as Row[];
+    const all: Row[] = [];
+    changes.forEach((c, i) => {
+      if (isObject(c)) all.push(c);
+      else
+        this._setAside({
+          id: `change:${text(p.cursor)}:${i}`,
+          kind: '',
+          type: '',
+          reason: 'not an object',
+          change: c,
+        });
+    });
     const ordered = [...all.filter((c) => c.kind !== 'plan'), ...all.filter((c) => c.kind === 'plan')];
 
     try {
@@ -72,19 +85,40 @@ export class ShopFeed extends FeedCore {
     }
   }
 
+  /** One change that cannot be applied is set aside; the others are applied all the same. */
   private _applyChanges(ordered: Row[]): void {
     for (const change of ordered) {
-      const kind = rawText(change.kind);
-      if (kind === 'document') {
-        if (isObject(change.document)) applyDocument(this, { ...change.document });
-        continue;
+      try {
+        // A document applies staged (see applyDocument); a row mapper reads and checks every value
+        // before it stores its row, so it too applies whole or not at all, without a stage's cost.
+        this._applyChange(change);
+        if (isObject(change.document)) this._unsetAside(rawText(change.document.id));
+      } catch (e) {
+        const kind = rawText(change.kind);
+        const doc = isObject(change.document) ? change.document : null;
+        const row = isObject(change.row) ? change.row : null;
+        this._setAside({
+          id: doc !== null ? rawText(doc.id) : `${kind}:${rawText(row?.id ?? row?.key ?? row?.serial)}`,
+          kind,
+          type: doc !== null ? text(doc.type) : '',
+          reason: e instanceof Error ? e.message : String(e),
+          change,
+        });
       }
-      const mapper = Object.prototype.hasOwnProperty.call(rowKinds, kind) ? rowKinds[kind] : undefined;
-      if (mapper === undefined) continue;
-      const row: Row = isObject(change.row) ? { ...change.row } : {};
-      if (change.deleted === true) row.deleted = true;
-      mapper(this, row);
     }
+  }
+
+  private _applyChange(change: Row): void {
+    const kind = rawText(change.kind);
+    if (kind === 'document') {
+      if (isObject(change.document)) applyDocument(this, { ...change.document });
+      return;
+    }
+    const mapper = Object.prototype.hasOwnProperty.call(rowKinds, kind) ? rowKinds[kind] : undefined;
+    if (mapper === undefined) return;
+    const row: Row = isObject(change.row) ? { ...change.row } : {};
+    if (change.deleted === true) row.deleted = true;
+    mapper(this, row);
   }
 
   /** Every group is checked before any is stored, so bad totals store none of them. */
@@ -92,21 +126,37 @@ export class ShopFeed extends FeedCore {
     const group = (name: string): [string, unknown][] => {
       const g = totals[name];
       if (g === undefined || g === null) return [];
-      if (!isObject(g)) throw new TypeError(`totals.${name} is not an object`);
+      if (!isObject(g)) {
+        this._setAside({
+          id: `totals.${name}`,
+          kind: 'totals',
+          type: '',
+          reason: 'not an object',
+          change: g,
+        });
+        return [];
+      }
       return Object.entries(g);
     };
-    const numbers = (name: string) => {
-      const entries = group(name);
-      for (const [k, v] of entries) {
-        if (typeof v !== 'number' || !Number.isFinite(v))
-          throw new TypeError(`totals.${name}.${k} is not a number`);
-      }
-      return entries as [string, number][];
-    };
+    // A figure that is not a number is set aside and the one held before stays.
+    const numbers = (name: string) =>
+      group(name).filter((e): e is [string, number] => {
+        const [k, v] = e;
+        if (typeof v === 'number' && Number.isFinite(v)) return true;
+        this._setAside({
+          id: `totals.${name}.${k}`,
+          kind: 'totals',
+          type: '',
+          reason: 'not a number',
+          change: v ?? null,
+        });
+        return false;
+      });
     const stock = numbers('stock');
     const dues = numbers('dues');
     const serials = group('serials');
     const points = numbers('points');
+    const lots = numbers('lots');
     const store = (target: Map<string, number>, entries: [string, number][]) => {
       for (const [gid, v] of entries) {
         const whole = Math.trunc(v);
@@ -117,6 +167,8 @@ export class ShopFeed extends FeedCore {
     store(this._serverDues, dues);
     for (const [serial, status] of serials) this._serialStatus(serial, text(status));
     store(this._serverPoints, points);
+    store(this._serverLots, lots);
+    totalsMoved(this.cache);
   }
 
   /**

@@ -104,6 +104,32 @@ describe('local ids', () => {
 });
 
 describe('snapshot', () => {
+  it('holding documents no phone can apply, applies everything else and sets them aside', () => {
+    const { cache, feed } = setup();
+    // What an older server stored and sent: two lines of 1e308 pieces (its stock figure then came
+    // as null) and a serial list of a bare number.
+    const huge = { product_id: 'p1', qty: 1e308, price: 100 };
+    const poison = [doc('sale', { lines: [huge, huge] }), doc('sale.serials', { serials: [1] })];
+    const fine = doc('expense', { amount: 5000, category: 'Tea' });
+    feed.applyPage({
+      changes: [
+        { kind: 'product', row: { id: 'p1', name: 'Cable' } },
+        ...poison.map((d) => ({ kind: 'document', document: d })),
+        { kind: 'document', document: fine },
+      ],
+      totals: { stock: { p1: null }, dues: {} },
+      cursor: '99',
+      more: false,
+    });
+    expect(rows(cache, 'Products')).toHaveLength(1);
+    expect(rows(cache, 'Expenses')).toHaveLength(1);
+    expect(cache.shop.get('cursor')).toBe('99');
+    expect(feed.setAsideList().map((a) => a.id)).toEqual([poison[1]!.id, 'totals.stock.p1']);
+    // A later page still applies.
+    feed.applyPage({ changes: [{ kind: 'category', row: { id: 'k', name: 'Tea' } }], cursor: '100' });
+    expect(rows(cache, 'Categories')).toHaveLength(1);
+  });
+
   it('rebuilds the same rows under the same local ids, keeping the letter', () => {
     const { cache, feed } = setup('C');
     const snapshot = {
@@ -267,29 +293,37 @@ describe('applyPage', () => {
     expect(rows(cache, 'StockSerials').map((r) => [r.Serial, r.Status])).toEqual([['S1', 'SOLD']]);
   });
 
-  it('ignores totals that are a list, but fails on a group of the wrong shape after the changes', () => {
+  it('ignores totals that are a list; sets aside a group or a figure of the wrong shape and moves on', () => {
     const { cache, feed } = setup();
     feed.cursor = 'old';
     feed.applyPage({ totals: [1, 2] });
-    expect(() =>
-      feed.applyPage({
-        changes: [{ kind: 'category', row: { id: 'k', name: 'Tea' } }],
-        totals: { stock: [] },
-        cursor: 'new',
-      }),
-    ).toThrow(TypeError);
+    feed.applyPage({ totals: { dues: { c: 5000 } } });
+    feed.applyPage({
+      changes: [{ kind: 'category', row: { id: 'k', name: 'Tea' } }],
+      totals: { stock: [], dues: { c: null, d: 700 } },
+      cursor: 'new',
+    });
     expect(rows(cache, 'Categories')).toHaveLength(1);
-    expect(cache.shop.get('cursor')).toBe('old');
-    expect(() => feed.applyPage({ totals: { dues: { c: '5' } } })).toThrow(TypeError);
+    expect(cache.shop.get('cursor')).toBe('new');
+    expect(feed.setAsideList().map((a) => a.id)).toEqual(['totals.stock', 'totals.dues.c']);
+    // The figure held before a bad one stays.
+    expect(feed._serverDues.get(String(feed.idOf('c')))).toBe(5000);
+    expect(feed._serverDues.get(String(feed.idOf('d')))).toBe(700);
   });
 
-  it.each([
-    ['changes not a list', { changes: { a: 1 } }],
-    ['a change not an object', { changes: [{ kind: 'category', row: { id: 'k' } }, 7] }],
-  ])('fails before any change when %s', (_name, page) => {
+  it('fails before any change when changes are not a list', () => {
     const { cache, feed } = setup();
-    expect(() => feed.applyPage(page)).toThrow(TypeError);
+    expect(() => feed.applyPage({ changes: { a: 1 }, cursor: 'c9' })).toThrow(TypeError);
     expect(rows(cache, 'Categories')).toHaveLength(0);
+    expect(cache.shop.get('cursor')).toBeUndefined();
+  });
+
+  it('sets aside a change that is not an object and applies the others', () => {
+    const { cache, feed } = setup();
+    feed.applyPage({ changes: [{ kind: 'category', row: { id: 'k' } }, 7], cursor: 'c9' });
+    expect(rows(cache, 'Categories')).toHaveLength(1);
+    expect(feed.setAsideList()).toMatchObject([{ id: 'change:c9:1', change: 7 }]);
+    expect(cache.shop.get('cursor')).toBe('c9');
   });
 
   it('applying the same page twice gives the same cache', () => {

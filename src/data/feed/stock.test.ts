@@ -259,6 +259,19 @@ describe('service jobs, supplier returns and cash days', () => {
     expect(rows(cache, 'Rma')[0]).toMatchObject({ Status: 'REPLACED', ReceivedAt: 't1', RmaNo: 'RMA-1' });
   });
 
+  it('names a supplier return by its product, or by the typed name when it has none', () => {
+    const { cache, feed } = setup();
+    feed.applyDocument(
+      doc('rma.send', { id: 'r2', rma_no: 'RMA-2', product_id: null, product_name: 'Old charger' }),
+    );
+    feed.applyDocument(doc('rma.update', { id: 'r2', status: 'received' }));
+    expect(rows(cache, 'Rma').find((r) => r.RmaNo === 'RMA-2')).toMatchObject({
+      ProductId: null,
+      ProductName: 'Old charger',
+      Status: 'RECEIVED',
+    });
+  });
+
   it('opens, closes and reopens this phone\u2019s cash day', () => {
     const { cache, feed } = setup('A');
     feed.applyDocument(doc('cash.open', { opening: 50000, note: 'n' }, { at: '2025-03-01T03:00:00.000Z' }));

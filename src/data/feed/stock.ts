@@ -68,6 +68,7 @@ export function _stockIn(f: FeedCore, docId: string, body: Row, at: string, devi
         InvoiceNo: no,
         Status: 'IN_STOCK',
         ReceivedAt: at,
+        VendorId: vendor,
       });
     });
   });
@@ -108,7 +109,7 @@ export function _serials(f: FeedCore, body: Row, at: string, sold: boolean, prod
       Serial: serial,
       Serial2: second,
       Number: number,
-      SerialNo: '',
+      SerialNo: text(e.serial_no),
       InvoiceNo: invoiceNo,
       Status: 'IN_STOCK',
       ReceivedAt: at,

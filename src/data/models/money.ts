@@ -1,9 +1,11 @@
 // Row models of money outside sales: expenses and incomes, cash days and moves, wallet entries.
 import { dbl, int, optDbl, optInt, round2, str, time, type Row } from './read';
+import { categoryText } from '../money_categories';
 
 /** One Expenses or Incomes row. */
 export class Expense {
   readonly id: number;
+  /** As shown: a preset in the UI language, whether stored by key or by its earlier Bengali. */
   readonly category: string;
   readonly method: string;
   readonly note: string;
@@ -13,7 +15,7 @@ export class Expense {
   readonly date: Date | undefined;
   constructor(r: Row) {
     this.id = int(r, 'Id');
-    this.category = str(r, 'Category');
+    this.category = categoryText(str(r, 'Category'));
     this.method = str(r, 'Method');
     this.note = str(r, 'Note');
     this.origin = str(r, 'Origin');

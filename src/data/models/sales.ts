@@ -46,6 +46,13 @@ export class Invoice {
     return str(this.row, 'Method');
   }
 
+  /** The payment lines of a sale paid by several methods ("MIXED"), taka; empty otherwise. */
+  get payments(): readonly { readonly method: string; readonly amount: number }[] {
+    const list = this.row.Payments;
+    if (!Array.isArray(list)) return [];
+    return list.filter(isRow).map((p) => ({ method: str(p, 'Method'), amount: dbl(p, 'Amount') }));
+  }
+
   get note(): string {
     return str(this.row, 'Note');
   }

@@ -1,5 +1,5 @@
 // The server's shared medicine catalogue, searched to add medicines to the shop's products.
-import { Pharmacy } from '../pharmacy';
+import { catalogName, genericKey } from '../../util/medicine_names';
 import { isTrue, list, s, shopPath, type JsonMap, type ReadApi } from './json_read';
 
 /** What `inShop` needs of a cached product. */
@@ -33,7 +33,7 @@ export class MedicineRow {
       s(m.form),
       s(m.company),
       s(m.pack_size),
-      named !== '' ? named : Pharmacy.catalogName(s(m.brand), strength),
+      named !== '' ? named : catalogName(s(m.brand), strength),
       isTrue(m.added),
     );
   }
@@ -46,10 +46,8 @@ export class MedicineRow {
   /** A product of the same name (any case) and the same generic. */
   inShop(products: readonly NamedProduct[]): boolean {
     const name = this.name.trim().toLowerCase();
-    const generic = Pharmacy.genericKey(this.generic);
-    return products.some(
-      (p) => p.name.trim().toLowerCase() === name && Pharmacy.genericKey(p.generic) === generic,
-    );
+    const generic = genericKey(this.generic);
+    return products.some((p) => p.name.trim().toLowerCase() === name && genericKey(p.generic) === generic);
   }
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ShopCache } from '../cache';
 import { ShopData } from '../shop_data';
+import { ShopFeed } from '../feed/shop_feed';
+import { DocRouter } from '../router/doc_router';
 import { CashReport, type MethodTotals } from './cash_report';
 import { cashTodayOf, expectedCashOn } from './local_reports';
 import { dhakaZone, type ReportShop } from './report_shop';
@@ -337,5 +339,109 @@ describe('the router and cash-today entry points', () => {
   it('gives today’s net per method', () => {
     const t = cashTodayOf(s.shop, '2025-03-10');
     expect([t.net('CASH'), t.net('NAGAD'), t.net('CARD'), t.net('BANK')]).toEqual([40, 100, 0, 0]);
+  });
+});
+
+describe('split payments in the drawer', () => {
+  // One cash sale, one bKash sale and one split 500 cash + 700 bKash, each as the feed applies it.
+  async function day() {
+    const cache = new ShopCache();
+    cache.shopSet('letter', 'A');
+    const feed = new ShopFeed(cache);
+    let n = 0;
+    const apply = (type: string, body: Record<string, unknown>) =>
+      feed.applyDocument({
+        id: `0190aaaa-0000-7000-8000-00000000000${++n}`,
+        type,
+        device: 'A',
+        at: `2025-03-10T0${n}:00:00Z`,
+        body,
+      });
+    const sale = (no: string, total: number, payments: { method: string; amount: number }[]) =>
+      apply('sale', { invoice_no: no, lines: [{ kind: 'quick', qty: 1000, price: total }], payments });
+    apply('cash.open', { day: '2025-03-10', opening: 100_00 });
+    sale('INV-A-000001', 300_00, [{ method: 'cash', amount: 300_00 }]);
+    sale('INV-A-000002', 400_00, [{ method: 'bkash', amount: 400_00 }]);
+    sale('INV-A-000003', 1200_00, [
+      { method: 'cash', amount: 500_00 },
+      { method: 'bkash', amount: 700_00 },
+    ]);
+    const shop = new ShopData({}, cache);
+    const written: { type: string; body: Record<string, unknown> }[] = [];
+    const router = new DocRouter({
+      sync: {
+        write: (type, body) => {
+          written.push({ type, body });
+          return Promise.resolve({ doc: { id: 'd' }, queued: true });
+        },
+        letter: 'A',
+        nextNumber: () => 1,
+      },
+      feed,
+      shop: {
+        rows: (t) => cache.rows(t),
+        product: () => undefined,
+        shopMap: {},
+        vatRate: () => 0,
+        feature: () => true,
+        customerDue: () => 0,
+        expectedCash: (d) => expectedCashOn(shop, d),
+        userName: () => '',
+        save: () => Promise.resolve(),
+        notify: () => undefined,
+      },
+      newId: () => 'x',
+      now: () => new Date('2025-03-10T12:00:00Z'),
+    });
+    return { shop, router, written };
+  }
+
+  it('counts the cash part of a split sale in expected cash, the close and its difference', async () => {
+    const { shop, router, written } = await day();
+    const r = CashReport.build(shop, when('2025-03-10 12:00'), when('2025-03-10 12:00'), opts);
+    // The MIXED row keeps the whole split sale and says how much of it was cash.
+    const mixed = r.methods.find((m) => m.method === 'MIXED')!;
+    expect([mixed.sales, mixed.cashPart, r.cash.sales, r.cash.cashPart]).toEqual([1200, 500, 300, 0]);
+    expect(r.totalNet).toBe(1900);
+    expect(r.expectedCash).toBe(100 + 300 + 500);
+
+    const closed = (await router.call('cash_close', { p_day: '2025-03-10', p_counted: 900 })) as Record<
+      string,
+      number
+    >;
+    expect(closed).toEqual({ expected: 900, difference: 0 });
+    expect(written[0]).toMatchObject({ type: 'cash.close', body: { expected: 900_00, counted: 900_00 } });
+  });
+
+  it('keeps the split lines on the invoice; change given back comes off the cash part', () => {
+    const cache = new ShopCache();
+    const feed = new ShopFeed(cache);
+    feed.applyDocument({
+      id: '0190aaaa-0000-7000-8000-000000000001',
+      type: 'sale',
+      at: '2025-03-10T06:00:00Z',
+      body: {
+        invoice_no: 'INV-9',
+        lines: [{ kind: 'quick', qty: 1000, price: 1000_00 }],
+        payments: [
+          { method: 'cash', amount: 1000_00 },
+          { method: 'nagad', amount: 300_00 },
+        ],
+      },
+    });
+    const inv = cache.row('Invoices', 'INV-9')!;
+    expect([inv.Method, inv.Paid, inv.Payments]).toEqual([
+      'MIXED',
+      1000,
+      [
+        { Method: 'CASH', Amount: 1000 },
+        { Method: 'NAGAD', Amount: 300 },
+      ],
+    ]);
+    const shop = new ShopData({}, cache);
+    const r = CashReport.build(shop, when('2025-03-10 12:00'), when('2025-03-10 12:00'), opts);
+    // 1000 cash and 300 Nagad for a sale of 1000: 300 went back as change, 700 stayed in the drawer.
+    expect([r.methods.find((m) => m.method === 'MIXED')!.cashPart, r.total.cashPart]).toEqual([700, 700]);
+    expect(r.expectedCash).toBe(700);
   });
 });

@@ -27,6 +27,12 @@ export class MethodTotals {
   incomes = 0;
   transfersIn = 0;
   transfersOut = 0;
+  /**
+   * Of this row's money, the part paid in cash: on the "MIXED" row, the cash lines of the sales paid
+   * by several methods. It went into the drawer, so expected cash counts it; it is not added to `net`,
+   * so the rows still add up.
+   */
+  cashPart = 0;
 
   constructor(
     /** The method code as stored; empty on the total row. */
@@ -66,7 +72,22 @@ export class MethodTotals {
     this.incomes += o.incomes;
     this.transfersIn += o.transfersIn;
     this.transfersOut += o.transfersOut;
+    this.cashPart += o.cashPart;
   }
+}
+
+/**
+ * The cash a split payment left in the drawer: its cash lines, less the change given back when the
+ * lines came to more than the sale received (change is given in cash).
+ */
+function mixedCash(payments: readonly { method: string; amount: number }[], received: number): number {
+  let cash = 0;
+  let other = 0;
+  for (const p of payments) {
+    if (p.method === 'CASH' || p.method === '') cash += p.amount;
+    else other += p.amount;
+  }
+  return Math.min(cash, Math.max(received - other, 0));
 }
 
 export type CategoryAmount = readonly [category: string, amount: number];
@@ -103,9 +124,16 @@ export class CashReport {
     return this.methods.find((m) => m.method === 'CASH')!;
   }
 
+  /** The cash that came into the drawer: the "CASH" row and the cash part of split payments. */
+  get drawerNet(): number {
+    let n = this.cash.net;
+    for (const m of this.methods) if (m !== this.cash) n += m.cashPart;
+    return n;
+  }
+
   /** What the drawer should hold at the end of a one-day report. */
   get expectedCash(): number {
-    return (this.day?.openingCash ?? 0) + this.cash.net;
+    return (this.day?.openingCash ?? 0) + this.drawerNet;
   }
 
   get total(): MethodTotals {
@@ -171,7 +199,9 @@ export class CashReport {
       if (inv.type === 'SALE' || inv.type === 'RETURN') {
         const received = inv.paid - (advanceOf.get(inv.invoiceNo) ?? 0);
         if (inv.type === 'SALE') {
-          row(inv.method).sales += received;
+          const r = row(inv.method);
+          r.sales += received;
+          if (inv.method === 'MIXED') r.cashPart += mixedCash(inv.payments, received);
           saleCount++;
           salesTotal += inv.total;
           discountTotal += inv.discount;

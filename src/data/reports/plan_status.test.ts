@@ -78,6 +78,19 @@ describe('planStatuses', () => {
     expect([p1!.overdueCount, p1!.overdueAmount]).toEqual([2, 400]);
   });
 
+  it.each([
+    [100.004, 100, 0], // 0.004 left, which a float reads as a hair above it
+    [100, 99.99, 1],
+  ])('an instalment of %d with %d paid is overdue %d times', (amount, paid, overdue) => {
+    const s = new TestShop()
+      .add('InstallmentPlans', { Id: 1, CustomerId: 7, FinancedAmount: amount, Status: 'ACTIVE' })
+      .add('Installments', { Id: 11, PlanId: 1, InstallmentNo: 1, Amount: amount, DueDate: at('2025-03-01') })
+      .add('InstallmentAllocations', { Id: 1, InstallmentId: 11, FeeId: null, Amount: paid });
+    const [p] = planStatuses(s.shop, on('2025-03-10 09:00'));
+    expect(p!.overdueCount).toBe(overdue);
+    expect(p!.nextDueDate === undefined).toBe(overdue === 0);
+  });
+
   it('keeps the row keys in order and writes times as ISO text', () => {
     const r = planStatusRows(shop().shop, on('2025-03-10 09:00'))[0]!;
     expect(Object.keys(r)).toEqual([

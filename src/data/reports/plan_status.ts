@@ -5,9 +5,12 @@ import { InstalmentSummary, Plan, PlanRow, type Instalment } from '../models/pla
 import { round2 } from '../models/read';
 import { Calendar, type ReportOptions, type ReportShop } from './report_shop';
 
-/** An instalment is unpaid while more than 0.004 of it is left. */
+/**
+ * An instalment is unpaid while more than 0.004 of it is left, compared on a fine grid so that float
+ * noise (100.004 − 100 reads 0.00400000000000489) does not count.
+ */
 function unpaid(i: Instalment): boolean {
-  return i.amount - i.paid > 0.004;
+  return Math.round((i.amount - i.paid) * 1e6) / 1e6 > 0.004;
 }
 
 function today(cal: Calendar, opts: ReportOptions | undefined): number {

@@ -1,8 +1,8 @@
 // Products, categories, barcodes, stock adjustments, stock counts and the serials of pieces in stock.
 import { Units } from '../../util/units';
-import type { Op, RouterContext } from './doc_router';
+import type { Op, RouterContext } from './context';
 import { Refused } from '../sync/errors';
-import { NotOnPhone } from './failures';
+import { ArgumentError, NotOnPhone, RouterText } from './failures';
 import type { Json, Row } from './ports';
 import { idOrNull, int, map, maps, milli, num, paisa, round3, squash, text } from './params';
 
@@ -81,7 +81,7 @@ function isSim(product: Row | undefined): boolean {
   return text(product?.SimKind) !== '';
 }
 
-/** Serial entries a document accepts: a first serial; a SIM card keeps its phone number instead of a second serial. */
+/** Serial entries a document accepts: a first serial, its S/N; a SIM card keeps its phone number instead of a second serial. */
 function pieces(r: RouterContext, productGid: string, sim: boolean, raw: unknown): Json[] {
   return maps(raw)
     .filter((s) => text(s.serial).trim() !== '')
@@ -92,12 +92,14 @@ function pieces(r: RouterContext, productGid: string, sim: boolean, raw: unknown
             serial: text(s.serial).trim(),
             serial2: '',
             number: r.simNumber(text(s.serial2)) ?? '',
+            serial_no: text(s.serial_no).trim(),
           }
         : {
             product_id: productGid,
             serial: text(s.serial).trim(),
             serial2: text(s.serial2).trim(),
             number: '',
+            serial_no: text(s.serial_no).trim(),
           },
     );
 }
@@ -243,6 +245,17 @@ function countsOf(r: RouterContext): Counts {
   };
 }
 
+/**
+ * Puts the edited count maps back into the shop map and saves. The maps are edited in place, and
+ * only a write through the shop map marks it changed: without it the save would keep the old copy.
+ */
+async function keepCounts(r: RouterContext, c: Counts): Promise<void> {
+  r.shop.shopMap.counts = c.counts;
+  r.shop.shopMap.countLines = c.lines;
+  await r.shop.save();
+  r.shop.notify();
+}
+
 function openCount(c: Counts, id?: unknown): Json | undefined {
   return Object.values(c.counts).find(
     (k) => k.Status === 'OPEN' && (id === undefined || int(k.Id) === int(id)),
@@ -264,7 +277,7 @@ const stocktakeStart: Op = async (r, p) => {
     if (isSim(product) || product.TrackStock === false || product.TrackStock === 0) continue;
     if (serialsOn && flag(product.TrackSerial)) continue;
     if (scope !== '' && text(product.Category) !== scope) continue;
-    lines[String(pid)] = { ProductId: pid, Expected: stockOf(product), Counted: null };
+    lines[String(pid)] = { StockTakeId: id, ProductId: pid, Expected: stockOf(product), Counted: null };
   }
   c.counts[String(id)] = {
     Id: id,
@@ -275,18 +288,17 @@ const stocktakeStart: Op = async (r, p) => {
     StartedAt: r.deps.now().toISOString(),
   };
   c.lines[String(id)] = lines;
-  await r.shop.save();
-  r.shop.notify();
+  await keepCounts(r, c);
   return id;
 };
 
 const stocktakeCount: Op = async (r, p) => {
-  const line = countsOf(r).lines[String(int(p.p_id))]?.[String(int(p.p_product_id))];
+  const c = countsOf(r);
+  const line = c.lines[String(int(p.p_id))]?.[String(int(p.p_product_id))];
   if (line === undefined) throw new NotOnPhone('not on this count sheet');
   if (p.p_add === true) line.Counted = round3(num(line.Counted) + 1);
   else line.Counted = p.p_counted === undefined || p.p_counted === null ? null : round3(num(p.p_counted));
-  await r.shop.save();
-  r.shop.notify();
+  await keepCounts(r, c);
   return line.Counted ?? 0;
 };
 
@@ -296,9 +308,10 @@ const stocktakeApply: Op = async (r, p) => {
   if (count === undefined) throw new NotOnPhone('no open count sheet');
   const id = int(count.Id);
   const reason = `স্টক গণনা #${id}`;
-  let wrote = false;
-  for (const line of Object.values(c.lines[String(id)] ?? {})) {
-    if (line.Counted === null || line.Counted === undefined) continue;
+  const lines = Object.values(c.lines[String(id)] ?? {});
+  for (const line of lines) {
+    // Adjusted by an earlier apply that stopped part-way: never adjusted twice.
+    if (line.Counted === null || line.Counted === undefined || line.Adjusted === true) continue;
     const pid = int(line.ProductId);
     const product = r.shop.product(pid);
     if (product === undefined) continue;
@@ -306,24 +319,31 @@ const stocktakeApply: Op = async (r, p) => {
     const stock = milli(stockOf(product));
     if (delta < 0 && -delta > stock) delta = -Math.max(stock, 0);
     if (delta === 0) continue;
-    await r.write('stock.adjust', { product_id: r.needGid(pid), delta, reason });
-    wrote = true;
+    try {
+      await r.write('stock.adjust', { product_id: r.needGid(pid), delta, reason });
+    } catch (e) {
+      // The count stays open with what was written so far marked, so applying again goes on from here.
+      await keepCounts(r, c);
+      throw e;
+    }
+    line.Adjusted = true;
   }
+  const wrote = lines.some((l) => l.Adjusted === true);
   // Adjustments carry no number of their own, so the count's reason stands for them.
   const answer = wrote ? reason : '';
   count.Status = 'APPLIED';
   count.AdjustInvoiceNo = answer;
   count.FinishedAt = r.deps.now().toISOString();
-  await r.shop.save();
-  r.shop.notify();
+  await keepCounts(r, c);
   return answer;
 };
 
-const stocktakeCancel: Op = (r, p) => {
+const stocktakeCancel: Op = async (r, p) => {
   const c = countsOf(r);
   const key = String(int(p.p_id));
   delete c.counts[key];
   delete c.lines[key];
+  await keepCounts(r, c);
   return null;
 };
 
@@ -338,10 +358,29 @@ const serialsAdd: Op = async (r, p) => {
 const serialEdit: Op = async (r, p) => {
   const row = r.find('StockSerials', 'Id', int(p.p_id));
   if (row === undefined) throw new NotOnPhone('older record');
-  if (p.p_remove === true) await r.write('serial.remove', { serial: text(row.Serial) });
-  else await r.write('serial.fix', { old: text(row.Serial), new: text(p.p_serial) });
+  const old = text(row.Serial);
+  if (p.p_remove === true) {
+    await r.write('serial.remove', { serial: old });
+    return null;
+  }
+  // "serial.fix" carries the first code only: a changed second code or S/N would be dropped
+  // on the way, so it is refused before anything is written.
+  const sim = isSim(r.shop.product(int(row.ProductId)));
+  if (given(p.p_serial2)) {
+    const want = sim ? (r.simNumber(text(p.p_serial2)) ?? text(p.p_serial2).trim()) : text(p.p_serial2).trim();
+    const had = sim ? (r.simNumber(text(row.Serial2)) ?? text(row.Serial2).trim()) : text(row.Serial2).trim();
+    if (want !== had) throw new NotOnPhone(sim ? 'mobile number' : 'IMEI 2');
+  }
+  if (given(p.p_serial_no) && text(p.p_serial_no).trim() !== text(row.SerialNo).trim())
+    throw new NotOnPhone('S/N');
+  const next = text(p.p_serial).trim();
+  if (next === '') throw new ArgumentError(RouterText.imeiNeeded);
+  if (next === old.trim()) return null;
+  await r.write('serial.fix', { old, new: next });
   return null;
 };
+
+const given = (v: unknown) => v !== undefined && v !== null;
 
 export const catalogueOps: ReadonlyArray<readonly [string, Op]> = [
   ['product_save', productSave],

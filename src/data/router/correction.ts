@@ -6,7 +6,7 @@ import { Units } from '../../util/units';
 export type CorrectionCode = 'negative_total' | 'same_total' | 'walk_in_pays_all';
 
 const texts: Readonly<Record<string, string>> = {
-  negative_total: 'সঠিক মোট শূন্যের কম হতে পারে না।',
+  negative_total: 'নতুন মোট শূন্যের কম হতে পারে না।',
   same_total: 'নতুন মোট এখনকার মোটের সমান।',
   walk_in_pays_all: 'সাধারণ (ওয়াক-ইন) কাস্টমারকে বাড়তি পুরো টাকা এখনই দিতে হবে।',
 };

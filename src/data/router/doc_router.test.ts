@@ -200,6 +200,7 @@ describe('after the sale', () => {
       p_invoice_no: 'INV-A-000009',
       p_items: [{ line_id: lineId, qty: 1 }],
       p_method: 'CASH',
+      p_note: ' Screen cracked ',
       p_serials: ['S2', 'S9'],
     });
     expect(h.writes[0]).toEqual({
@@ -214,12 +215,15 @@ describe('after the sale', () => {
             qty: 1000,
             price: 10000,
             serials: ['S2'],
+            // The place of the sale line in the sale's document, which the feed turns into RefTxId.
+            sale_line: 0,
           },
         ],
         method: 'cash',
         refund: 9000,
         due_reduced: 5000,
         cash_back: 4000,
+        note: 'Screen cracked',
       },
     });
     expect(a).toEqual({ return_no: 'RET-d0c00001', refund: 90, due_reduced: 50, cash_back: 40 });

@@ -2,10 +2,10 @@
 // writes it through the sync engine, and answers a few operations from the local copy. Operation
 // parameters carry decimal taka, decimal quantities and local ids; documents carry whole paisa,
 // thousandths and server ids.
-import { Units } from '../../util/units';
 import { NotOnPhone } from './failures';
-import type { Json, RouterDeps, RouterWriteResult, Row } from './ports';
-import { dayOf, int, plainSimNumber, text } from './params';
+import type { Json, RouterDeps } from './ports';
+import { text } from './params';
+import { RouterContext, type Op } from './context';
 import { salesOps } from './sales';
 import { moneyOps } from './money';
 import { catalogueOps } from './catalogue';
@@ -13,96 +13,7 @@ import { peopleOps } from './people';
 
 export { NotOnPhone, ArgumentError, RouterText } from './failures';
 export type { RouterDeps, RouterFeed, RouterShop, RouterSync, RouterWriteResult } from './ports';
-
-export type Op = (r: RouterContext, p: Json) => Promise<unknown> | unknown;
-
-/** The kinds of applied record key that name the row a document made. */
-export type AppliedKey = 'pay' | 'vpay' | 'bill' | 'entry';
-
-/** What every operation handler uses: the services and the common lookups. */
-export class RouterContext {
-  constructor(readonly deps: RouterDeps) {}
-
-  get shop() {
-    return this.deps.shop;
-  }
-
-  get feed() {
-    return this.deps.feed;
-  }
-
-  /** The server id of a local id; null for none. */
-  gid(localId: unknown): string | null {
-    if (localId === undefined || localId === null || localId === '') return null;
-    return this.deps.feed.gidOf(int(localId));
-  }
-
-  /** The server id of a record the document must name; an unknown one is an older record. */
-  needGid(localId: unknown): string {
-    const g = this.gid(localId);
-    if (g === null) throw new NotOnPhone('older record');
-    return g;
-  }
-
-  write(type: string, body: Json, ref?: string | null): Promise<RouterWriteResult> {
-    return this.deps.sync.write(type, body, ref ?? null);
-  }
-
-  /** A document number: prefix, device letter and a six-digit counter joined by hyphens. */
-  number(prefix: string): string {
-    const n = String(this.deps.sync.nextNumber(prefix)).padStart(6, '0');
-    const letter = this.deps.sync.letter;
-    return letter ? `${prefix}-${letter}-${n}` : `${prefix}-${n}`;
-  }
-
-  today(): string {
-    return dayOf(this.deps.now());
-  }
-
-  simNumber(s: string): string | null {
-    return (this.deps.simNumber ?? plainSimNumber)(s);
-  }
-
-  vatBp(): number {
-    return Math.max(0, Units.basisPoints(this.shop.vatRate()));
-  }
-
-  rows(table: string): readonly Row[] {
-    return this.shop.rows(table);
-  }
-
-  /** The first row of a table whose column equals the value (compared as text). */
-  find(table: string, column: string, value: unknown): Row | undefined {
-    const want = text(value);
-    return this.shop.rows(table).find((r) => text(r[column]) === want);
-  }
-
-  invoice(no: string): Row | undefined {
-    return no === '' ? undefined : this.find('Invoices', 'InvoiceNo', no);
-  }
-
-  /** The id of the document that made the row `localId`, walking the applied records in order. */
-  refOf(key: AppliedKey, localId: unknown, table?: string): string {
-    const want = int(localId);
-    const docId = want === 0 ? null : this.feed.docOfRecord(key, want, table);
-    if (docId === null) throw new NotOnPhone('older record');
-    return docId;
-  }
-
-  /** Whether an instalment plan of this invoice is still collecting. */
-  planRunning(invoiceNo: string): boolean {
-    return this.rows('InstallmentPlans').some(
-      (p) => text(p.InvoiceNo) === invoiceNo && text(p.Status).toUpperCase() === 'ACTIVE',
-    );
-  }
-
-  /** Whether a plan that is not cancelled was made from this invoice. */
-  planLive(invoiceNo: string): boolean {
-    return this.rows('InstallmentPlans').some(
-      (p) => text(p.InvoiceNo) === invoiceNo && text(p.Status).toUpperCase() !== 'CANCELLED',
-    );
-  }
-}
+export { RouterContext, type AppliedKey, type Op } from './context';
 
 const table: ReadonlyMap<string, Op> = new Map<string, Op>([
   ...salesOps,

@@ -23,5 +23,9 @@ export const RouterText = {
   correctOnPlan: 'কিস্তির বিক্রির দাম সংশোধন করা যায় না।',
   correctAfterReturn: 'মাল ফেরত হয়েছে এমন বিক্রির দাম সংশোধন করা যায় না।',
   correctNeedsReason: 'দাম কেন সংশোধন হলো তা লিখুন।',
-  settingNotText: 'সেটিংয়ের মান লেখা হতে হবে।',
+  overReturn: (name: string) => `"${name}"-এর যতটা বিক্রি হয়েছিল তার বেশি ফেরত নেওয়া যায় না।`,
+  settingNotText: 'সেটিংয়ের মান টেক্সট হতে হবে।',
+  imeiNeeded: 'IMEI লিখুন।',
+  planCollected: (planNo: string) =>
+    `কিস্তি প্ল্যান ${planNo}-এর কিস্তি আদায় হয়েছে, তাই এই বিক্রি আর বাতিল করা যাবে না।`,
 } as const;

@@ -1,6 +1,6 @@
 // The cash drawer, incomes and expenses, customer dues, instalments, supplier money and stock arriving.
 import { Units } from '../../util/units';
-import type { Op, RouterContext } from './doc_router';
+import type { Op, RouterContext } from './context';
 import { ArgumentError, NotOnPhone, RouterText } from './failures';
 import type { Json, Row } from './ports';
 import { idOrNull, int, map, maps, milli, num, numOrNull, paisa, text } from './params';
@@ -107,7 +107,7 @@ const collectInstalment: Op = async (r, p) => {
   if (plan === undefined) throw new NotOnPhone('older record');
   const amount = paisa(p.p_amount);
   const before = outstanding(openOf(r, planId));
-  await r.write('instalment.collect', {
+  const written = await r.write('instalment.collect', {
     plan_id: r.needGid(planId),
     customer_id: r.gid(plan.CustomerId),
     amount,
@@ -115,7 +115,8 @@ const collectInstalment: Op = async (r, p) => {
     reference: text(p.p_reference),
     note: text(p.p_note),
   });
-  return { outstanding_after: taka(Math.max(0, before - amount)) };
+  // The document's id lets the screen find the payment row this collection wrote.
+  return { outstanding_after: taka(Math.max(0, before - amount)), doc_id: written.doc.id };
 };
 
 const feeWaive: Op = async (r, p) => {
@@ -148,6 +149,8 @@ const planReschedule: Op = async (r, p) => {
     plan_id: r.needGid(planId),
     reason: text(p.p_reason).trim(),
     dues,
+    // The screen's own "old → new" line, kept in the plan's history.
+    history: text(p.p_history),
   });
   return null;
 };

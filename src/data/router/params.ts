@@ -71,11 +71,3 @@ export function dayOf(d: Date): string {
 export function squash(s: string): string {
   return s.trim().replace(/\s+/g, ' ');
 }
-
-/** The same text as the fallback mobile-number form: ASCII digits, "880" cut to "0", 01[3-9]xxxxxxxx. */
-export function plainSimNumber(s: string): string | null {
-  const ascii = s.replace(/[০-৯]/g, (c) => String(c.charCodeAt(0) - 0x09e6));
-  let d = ascii.replace(/\D/g, '');
-  if (d.startsWith('880')) d = d.slice(2);
-  return /^01[3-9]\d{8}$/.test(d) ? d : null;
-}

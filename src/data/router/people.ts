@@ -122,6 +122,8 @@ const rmaSave: Op = async (r, p) => {
       id: r.deps.newId(),
       rma_no: rmaNo,
       product_id: r.gid(rec.ProductId),
+      // A typed product (no product id) is known by this name alone.
+      product_name: text(rec.ProductName).trim(),
       serial: text(rec.Serial),
       supplier_id: r.gid(rec.VendorId),
       customer_id: r.gid(rec.CustomerId),

@@ -3,7 +3,7 @@
 import { Units } from '../../util/units';
 import { Correction, CorrectionRefused } from './correction';
 import { Receipt, TotalsLine } from './receipt';
-import type { Op, RouterContext } from './doc_router';
+import type { Op, RouterContext } from './context';
 import { ArgumentError, NotOnPhone, RouterText } from './failures';
 import type { Json, Row } from './ports';
 import { idTail } from '../feed/values';
@@ -282,16 +282,40 @@ function voidable(r: RouterContext, inv: Row): 'sale.void' | 'stock_in.void' {
   const no = text(inv.InvoiceNo);
   if (type === 'SALE') {
     if (corrected(r, no)) throw new ArgumentError(RouterText.priceCorrected);
-    if (r.planRunning(no)) throw new NotOnPhone('instalment plan');
     return 'sale.void';
   }
   if (type === 'STOCK_IN') return 'stock_in.void';
   throw new NotOnPhone('void');
 }
 
+/** Whether anything was paid towards the plan after the sale: an instalment or a fee. */
+function planCollected(r: RouterContext, plan: Row): boolean {
+  const id = int(plan.Id);
+  const dues = new Set(
+    r
+      .rows('Installments')
+      .filter((i) => int(i.PlanId) === id)
+      .map((i) => int(i.Id)),
+  );
+  const fees = new Set(
+    r
+      .rows('InstallmentFees')
+      .filter((f) => int(f.PlanId) === id)
+      .map((f) => int(f.Id)),
+  );
+  const paidOn = (a: Row) => int(a.PlanId) === id || dues.has(int(a.InstallmentId)) || fees.has(int(a.FeeId));
+  if (r.rows('InstallmentAllocations').some((a) => paidOn(a) && paisa(a.Amount) > 0)) return true;
+  // A collection made on this phone shows before the server has spread it over the plan.
+  return r
+    .rows('InstallmentPayments')
+    .some((p) => int(p.PlanId) === id && paisa(p.Amount) > 0 && text(p.VoidedAt) === '');
+}
+
 const voidInvoice: Op = async (r, p) => {
   const { inv, doc } = invoiceAndDoc(r, text(p.p_invoice_no));
   const type = voidable(r, inv);
+  // A sale on a live plan is cancelled with its plan through a line undo, never voided alone.
+  if (type === 'sale.void' && r.planLive(text(inv.InvoiceNo))) throw new NotOnPhone('instalment plan');
   await r.write(type, { reason: text(p.p_reason).trim() }, doc);
   return null;
 };
@@ -313,8 +337,16 @@ const undoLine: Op = async (r, p) => {
   const no = text(line.InvoiceNo);
   const { inv, doc } = invoiceAndDoc(r, no);
   const voidType = voidable(r, inv);
+  const reason = `Line undone: ${text(line.ProductName)}`;
+  const plan = voidType === 'sale.void' ? r.livePlan(no) : undefined;
+  if (plan !== undefined) {
+    // Undoing a line of an instalment sale cancels the whole sale; the server cancels its plan.
+    if (planCollected(r, plan)) throw new ArgumentError(RouterText.planCollected(text(plan.PlanNo)));
+    await r.write(voidType, { reason }, doc);
+    return { invoice_no: no, left: 0 };
+  }
   const rest = linesOf(r, no).filter((l) => int(l.Id) !== int(line.Id));
-  await r.write(voidType, { reason: `Line undone: ${text(line.ProductName)}` }, doc);
+  await r.write(voidType, { reason }, doc);
   if (rest.length === 0) return { invoice_no: no, left: 0 };
   if (voidType === 'sale.void') {
     const pool = r.rows('SoldSerials').filter((s) => text(s.InvoiceNo) === no);
@@ -386,6 +418,34 @@ const undoLine: Op = async (r, p) => {
   return { invoice_no: no, left: rest.length };
 };
 
+/** Thousandths of a sale line already taken back, over the RETURN lines that point at it. */
+function returnedMilli(r: RouterContext, lineId: number): number {
+  let out = 0;
+  for (const l of r.rows('StockTransactions')) {
+    if (
+      text(l.Type) === 'RETURN' &&
+      l.RefTxId !== undefined &&
+      l.RefTxId !== null &&
+      int(l.RefTxId) === lineId
+    )
+      out -= milli(l.Quantity);
+  }
+  return out;
+}
+
+/** The place of a line in its sale's document, which the feed turns back into the line's id. */
+function saleLineIndex(r: RouterContext, doc: string, line: Row, all: readonly Row[]): number {
+  const prefix = `line:${doc}:`;
+  const gid = r.gid(line.Id) ?? '';
+  if (gid.startsWith(prefix)) return int(gid.slice(prefix.length));
+  // The lines were numbered in document order, so their ids run in the same order.
+  const ids = all
+    .filter((l) => text(l.Type) === 'SALE')
+    .map((l) => int(l.Id))
+    .sort((a, b) => a - b);
+  return Math.max(0, ids.indexOf(int(line.Id)));
+}
+
 const returnSale: Op = async (r, p) => {
   const no = text(p.p_invoice_no);
   const { inv, doc } = invoiceAndDoc(r, no);
@@ -399,11 +459,18 @@ const returnSale: Op = async (r, p) => {
   const asked = list(p.p_serials).map(text);
   const used = new Set<string>();
   const lines: Json[] = [];
+  const taking = new Map<number, number>();
   let gross = 0;
   for (const item of maps(p.p_items)) {
-    const line = saleLines.find((l) => int(l.Id) === int(item.line_id));
+    const line = saleLines.find((l) => int(l.Id) === int(item.line_id) && text(l.Type) === 'SALE');
     const qty = milli(item.qty);
     if (line === undefined || qty <= 0) continue;
+    // Never more back than is left of the line, counting earlier returns and this one's other items.
+    const id = int(line.Id);
+    const took = (taking.get(id) ?? 0) + qty;
+    if (took > milli(line.Quantity) - returnedMilli(r, id))
+      throw new ArgumentError(RouterText.overReturn(text(line.ProductName)));
+    taking.set(id, took);
     const price = paisa(line.UnitPrice);
     const pid = idOrNull(line.ProductId);
     const serials = asked.filter((s) => {
@@ -419,6 +486,7 @@ const returnSale: Op = async (r, p) => {
       qty,
       price,
       serials,
+      sale_line: saleLineIndex(r, doc, line, saleLines),
     });
     gross += Units.mulDiv(price, qty, 1000);
   }
@@ -431,7 +499,14 @@ const returnSale: Op = async (r, p) => {
   const cashBack = refund - dueReduced;
   const res = await r.write(
     'sale.return',
-    { lines, method: Units.method(text(p.p_method)), refund, due_reduced: dueReduced, cash_back: cashBack },
+    {
+      lines,
+      method: Units.method(text(p.p_method)),
+      refund,
+      due_reduced: dueReduced,
+      cash_back: cashBack,
+      note: text(p.p_note).trim(),
+    },
     doc,
   );
   // The feed numbers a return itself from its document id.

@@ -238,15 +238,31 @@ describe('ApiClient server signals', () => {
         ? json(200, { here: true })
         : json(410, { code: 'server_moved', api: 'https://new.example/v1' }),
     );
-    await expect(c.getJson('/me')).resolves.toEqual({ here: true });
+    await expect(c.getJson('/shops/s1/sync/snapshot')).resolves.toEqual({ here: true });
     expect(c.base).toBe('https://new.example/v1');
     expect(h.moves).toEqual(['https://shop.example/v1 -> https://new.example/v1']);
-    expect(calls[1]!.url).toBe('https://new.example/v1/me');
+    expect(calls[1]!.url).toBe('https://new.example/v1/shops/s1/sync/snapshot');
+  });
+
+  it('on sign-in shows a move and sends nothing on, the password least of all', async () => {
+    const { c, h, calls } = client(() =>
+      json(410, { code: 'server_moved', title: 'The shop has moved.', api: 'https://new.example/v1' }),
+    );
+    await expect(
+      c.publicJson('POST', '/auth/login', { phone: '017', password: 'secret' }),
+    ).rejects.toMatchObject({
+      status: 410,
+      code: 'server_moved',
+      message: 'The shop has moved.',
+    });
+    expect(calls).toHaveLength(1);
+    expect(c.base).toBe('https://shop.example/v1');
+    expect(h.moves).toEqual([]);
   });
 
   it('refuses a move to a plain http address and keeps the old one', async () => {
     const { c, calls } = client(() => json(410, { code: 'server_moved', api: 'http://evil.example/v1' }));
-    await expect(c.getJson('/me')).rejects.toBeInstanceOf(BadAddress);
+    await expect(c.getJson('/shops/s1/sync/snapshot')).rejects.toBeInstanceOf(BadAddress);
     expect(c.base).toBe('https://shop.example/v1');
     expect(calls).toHaveLength(1);
   });
@@ -285,6 +301,13 @@ describe('ApiClient files', () => {
   ])('never fetches the link %s', async (link) => {
     const { c, calls } = client(() => new Response('x'));
     await expect(c.signed(link)).rejects.toMatchObject({ code: 'bad_link' });
+    expect(calls).toHaveLength(0);
+  });
+
+  it.each(['..', '.'])('refuses the file id %j before any request', async (id) => {
+    const { c, calls } = client(() => new Response('x'));
+    await expect(c.fileBytes('s1', id)).rejects.toBeInstanceOf(RangeError);
+    await expect(c.fileLink('s1', id)).rejects.toBeInstanceOf(RangeError);
     expect(calls).toHaveLength(0);
   });
 

@@ -295,7 +295,8 @@ export class ApiClient {
         renewed = true;
         continue;
       }
-      if (a.status === 410 && !moved) {
+      // The move is followed only on shop paths: a sign-in never sends the password on to it.
+      if (a.status === 410 && !moved && req.path.startsWith('/shops/')) {
         const to = movedTo(a.text);
         if (to) {
           await this.moveTo(to);
@@ -405,7 +406,10 @@ export class ApiClient {
   }
 }
 
+/** One path segment. "." and ".." survive encoding, and URL rules would then move the request
+ * (with the bearer token) to another path: they are refused. */
 function enc(segment: string): string {
+  if (segment === '.' || segment === '..') throw new RangeError(`Not a path segment: "${segment}"`);
   return encodeURIComponent(segment);
 }
 

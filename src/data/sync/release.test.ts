@@ -37,6 +37,10 @@ describe('latestPhoneRelease', () => {
     await expect(
       latestPhoneRelease('https://s.example/v1', fakeFetch(() => json(500, {})).fetch),
     ).rejects.toThrow('HTTP 500');
+    // A check the user asked for tells a 404 as a failure.
+    await expect(
+      latestPhoneRelease('https://s.example/v1', fakeFetch(() => json(404, {})).fetch, { strict: true }),
+    ).rejects.toThrow('HTTP 404');
     const bad = fakeFetch(() => json(200, { version: '9', download: 'javascript:alert(1)' }));
     await expect(latestPhoneRelease('https://s.example/v1', bad.fetch)).rejects.toThrow();
   });

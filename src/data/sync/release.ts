@@ -10,8 +10,16 @@ export interface PhoneRelease {
   download: string;
 }
 
-/** The newest release, or null when the server has none (404) or its answer lacks a field. */
-export async function latestPhoneRelease(serverAddress: string, http: FetchFn): Promise<PhoneRelease | null> {
+/**
+ * The newest release, or null when the server has none (404) or its answer lacks a field. With
+ * `strict`, a 404 fails like any other answer: a check the user asked for must not read "no answer"
+ * as "up to date".
+ */
+export async function latestPhoneRelease(
+  serverAddress: string,
+  http: FetchFn,
+  { strict = false }: { strict?: boolean } = {},
+): Promise<PhoneRelease | null> {
   const base = serverAddress.trim().replace(/\/+$/, '');
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), RELEASE_TIMEOUT_MS);
@@ -28,7 +36,7 @@ export async function latestPhoneRelease(serverAddress: string, http: FetchFn): 
   } finally {
     clearTimeout(timer);
   }
-  if (status === 404) return null;
+  if (status === 404 && !strict) return null;
   if (status !== 200) throw new Error(`HTTP ${status}`);
   const m: unknown = JSON.parse(body);
   if (typeof m !== 'object' || m === null) return null;

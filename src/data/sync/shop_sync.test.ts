@@ -7,6 +7,7 @@ import { DeviceRemoved, NeedsNetwork, Refused, WritesStopped } from './errors';
 import type { SealedFile } from './sealed_file';
 import { SessionStore } from './session';
 import { ShopSync, type SyncFeed } from './shop_sync';
+import { BadDocument } from '../router/schemas';
 import {
   MemoryAppFiles,
   MemorySecureStore,
@@ -84,6 +85,9 @@ class FakeServer {
     }
     if (path.endsWith('/sync/push')) {
       if (this.forgetDevice) return json(409, { code: 'hello_needed', title: 'Say hello first' });
+      // A body the server cannot read fails the whole push, as a body nested too deep does.
+      if (((b.documents ?? []) as Doc[]).some((d) => (d.body as Doc).unreadable))
+        return json(400, { code: 'too_deep', title: 'The body is nested too deep.' });
       const results = ((b.documents ?? []) as Doc[]).map((d) => {
         const id = d.id as string;
         this.pushesOf.set(id, (this.pushesOf.get(id) ?? 0) + 1);
@@ -294,6 +298,35 @@ describe('writing documents', () => {
     expect((e as Error).message).toBe('No stock');
     expect(d.sync.queue.stuck()).toHaveLength(1);
     expect(effects(d)).toEqual([]);
+  });
+
+  it('a body that does not fit its type is refused before it is queued, applied or sent', async () => {
+    const d = await signedIn();
+    const e = await d.sync.write('sale', { lines: [{ qty: 1e308, price: 100 }] }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(BadDocument);
+    expect((e as BadDocument).fault).toMatchObject({ problem: 'bad_body', path: 'lines.0.qty' });
+    await expect(d.sync.write('sale.serials', { serials: [1] })).rejects.toBeInstanceOf(BadDocument);
+    expect(d.sync.queue.pending()).toEqual([]);
+    expect(effects(d)).toEqual([]);
+    expect(server.pushesOf.size).toBe(0);
+  });
+
+  it('a document the server answers 400 for turns stuck alone; the others of the push still go', async () => {
+    const d = await signedIn();
+    server.down = true;
+    const a = await d.sync.write('sale', { invoice_no: 'INV-B-000001' });
+    const bad = await d.sync.write('sale', { invoice_no: 'INV-B-000002', unreadable: true });
+    const c = await d.sync.write('sale', { invoice_no: 'INV-B-000003' });
+    server.down = false;
+    await settle(d);
+    expect([...server.docs.keys()]).toEqual([a.doc.id, c.doc.id]);
+    expect(d.sync.queue.pending()).toEqual([]);
+    expect(d.sync.queue.stuck().map((x) => [x.id, x.problem])).toEqual([[bad.doc.id, 'too_deep']]);
+    // Later syncs leave it stuck and push nothing more.
+    const before = [...server.pushesOf];
+    await d.sync.sync();
+    expect([...server.pushesOf]).toEqual(before);
+    expect(d.sync.queue.stuck()).toHaveLength(1);
   });
 
   it('a thrown outbox save fails the write before anything is applied or sent', async () => {

@@ -16,6 +16,7 @@ import {
 import { DocQueue, OFFLINE_TYPES, type Envelope, type QueuedDoc } from './doc_queue';
 import { ApiError, DeviceRemoved, NeedsNetwork, Offline, Refused, Unreadable, WritesStopped } from './errors';
 import { Permit, isSignedPermit } from './permit';
+import { BadDocument, checkBody } from '../router/schemas';
 import type { ClockPort, CryptoPort } from './ports';
 import type { SealedFile } from './sealed_file';
 import {
@@ -520,20 +521,40 @@ export class ShopSync {
     const pending = this.queue.pending();
     for (let i = 0; i < pending.length; i += PUSH_BATCH) {
       const batch = pending.slice(i, i + PUSH_BATCH);
-      const send = () =>
+      const send = (docs: readonly QueuedDoc[]) =>
         this.through(() =>
           this.api().sendJson('POST', `/shops/${encodeURIComponent(s.shop)}/sync/push`, {
-            documents: batch.map((d) => this.queue.envelope(d)),
+            documents: docs.map((d) => this.queue.envelope(d)),
           }),
         );
+      const sendAll = async (): Promise<JsonMap> => {
+        try {
+          return await send(batch);
+        } catch (e) {
+          if (!badPush(e)) throw e;
+        }
+        // The server refused the body: find the documents it refuses one by one; they turn stuck
+        // and the others still go.
+        const results: JsonMap[] = [];
+        for (const d of batch) {
+          try {
+            const one = await send([d]);
+            if (Array.isArray(one.results)) results.push(...(one.results as JsonMap[]));
+          } catch (e) {
+            if (!badPush(e)) throw e;
+            results.push({ id: d.id, state: 'stuck', message: e.message, problem: e.code });
+          }
+        }
+        return { results };
+      };
       let a: JsonMap;
       try {
-        a = await send();
+        a = await sendAll();
       } catch (e) {
         // The server no longer knows this device (its records were reset): say hello, then once more.
         if (!(e instanceof ApiError && e.status === 409 && e.code === 'hello_needed')) throw e;
         await this.hello();
-        a = await send();
+        a = await sendAll();
       }
       const results = Array.isArray(a.results) ? a.results : [];
       let changed = false;
@@ -568,6 +589,9 @@ export class ShopSync {
     const s = this.session;
     if (!s?.hasShop) throw new NeedsNetwork();
     this.checkWritable();
+    // A body the server would refuse is never queued: it would stay stuck and hold the rest back.
+    const fault = checkBody(type, body);
+    if (fault) throw new BadDocument(type, fault);
     const doc = this.queue.add(type, body, {
       device: s.letter,
       by: s.userId,
@@ -733,7 +757,15 @@ export class ShopSync {
     this.d.feed.applyPage(page, { pending: [] });
     await this.noteNumbers(pageDocs(page));
     const pending = this.queue.pending();
-    for (const doc of pending) this.apply(doc);
+    for (const doc of pending) {
+      // One waiting document that no longer applies must not cost the whole snapshot: it leaves
+      // nothing behind (documents apply whole or not at all) and still goes to the server.
+      try {
+        this.apply(doc);
+      } catch (e) {
+        this.logFail('apply', e);
+      }
+    }
     this.d.feed.recompute(this.envelopes(pending));
     this.d.cache.setFetchedAt(this.d.clock.now());
     this.stale = false;
@@ -916,4 +948,9 @@ function pageDocs(page: JsonMap): JsonMap[] {
   const out: JsonMap[] = [];
   for (const c of changes) if (isMap(c) && c.kind === 'document' && isMap(c.document)) out.push(c.document);
   return out;
+}
+
+/** A push the server refused for what it carries (a malformed or oversized body), not for who sent it. */
+function badPush(e: unknown): e is ApiError {
+  return e instanceof ApiError && (e.status === 400 || e.status === 413 || e.status === 422);
 }

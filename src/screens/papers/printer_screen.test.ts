@@ -4,7 +4,8 @@ import { ShopData } from '../../data/shop_data';
 import { Preview } from '../../print/preview_shop';
 import { PrinterPrefs } from '../../print/printer_prefs';
 import { receiptRows } from '../../print/receipt_rows';
-import { changedSettings, paperBadge, samplePaper } from './printer_screen';
+import { L } from '../../l10n/l10n';
+import { changedSettings, paperBadge, rollName, samplePaper } from './printer_screen';
 
 function shopWith(settings: Record<string, string>): ShopData {
   const shop = new ShopData({}, new ShopCache());
@@ -52,5 +53,16 @@ describe('the printer screen', () => {
     [{ ReceiptTemplate: 'business', InvoicePaper: 'A5' }, {}, 'A5'],
   ])('shows the badge for %j and the phone %j as %j', (settings, prefs, badge) => {
     expect(paperBadge(shopWith(settings), Object.assign(new PrinterPrefs(), prefs))).toBe(badge);
+  });
+
+  it('writes roll widths and font sizes in Bengali digits in Bengali mode', () => {
+    L.setBengaliUi(true);
+    try {
+      expect(paperBadge(shopWith({ ReceiptPaper: '58mm' }), new PrinterPrefs())).toBe('৫৮ মিমি · ১৩px');
+      expect([rollName('80'), rollName(' 72mm'), rollName('A4')]).toEqual(['৮০ মিমি', '৭২ মিমি', 'A4']);
+    } finally {
+      L.setBengaliUi(false);
+    }
+    expect(rollName('58')).toBe('58mm');
   });
 });

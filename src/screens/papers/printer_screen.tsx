@@ -2,6 +2,10 @@
 // shop's receipt settings (saved with Save), with a live preview of the paper and a test print.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
   Accordion,
   AccordionDetails,
   AccordionSummary,
@@ -42,6 +46,7 @@ import { PosApi } from '../../data/pos_api';
 import { ApiError } from '../../data/sync/errors';
 import type { ShopData } from '../../data/shop_data';
 import { L, T } from '../../l10n/l10n';
+import { Fmt } from '../../util/fmt';
 import { InvoicePaper } from '../../print/invoice_paper';
 import { Paper } from '../../print/paper';
 import { PosPrinter } from '../../print/pos_printer';
@@ -53,7 +58,7 @@ import { ReceiptData, ReceiptLine } from '../../print/receipt_data';
 import { ReceiptPaper } from '../../print/receipt_paper';
 import { paperStyle, renderPaper } from '../../print/render';
 import { invoiceA5, invoiceAfterSale, receiptFontSize, receiptPaperOf } from '../../print/routing';
-import { openSheet, useClosePage } from '../../widgets/nav';
+import { nav, openDialog, openSheet, useEntry, useLeaveGuard } from '../../widgets/nav';
 import { useShop } from '../../widgets/shop_scope';
 
 /** The shop-wide receipt keys this page edits, in order. */
@@ -150,21 +155,49 @@ function messageOf(e: unknown): string {
   return PosApi.message(e);
 }
 
+/** A roll width such as "58" or "80mm" as shown: 58mm, or ৫৮ মিমি in Bengali mode; other paper names as they are. */
+export function rollName(size: string): string {
+  const n = size.trim().replace(/mm$/i, '').trim();
+  return /^[0-9]+$/.test(n) ? L.f('{0}mm', [Fmt.digits(n)]) : size.trim();
+}
+
 /** The badge over the live preview: the paper in use. */
 export function paperBadge(shop: ShopData, prefs: PrinterPrefs = printerPrefs): string {
   if (invoiceAfterSale(shop, prefs)) return invoiceA5(shop, prefs) ? 'A5' : 'A4';
   const paper = receiptPaperOf(shop, prefs);
-  const font = Math.round(receiptFontSize(paper, prefs));
-  if (!paper.isRoll) return `A4 · ${font}px`;
+  const font = Fmt.number(Math.round(receiptFontSize(paper, prefs))) + 'px';
+  if (!paper.isRoll) return `A4 · ${font}`;
   const size = prefs.size || (shop.setting('ReceiptPaper', '') || '80mm').replaceAll('mm', '');
-  return `${size}mm · ${font}px`;
+  return `${rollName(size)} · ${font}`;
 }
 
 type Toast = { text: string; error: boolean } | null;
 
+/** Back with receipt settings changed and not saved: save them, leave them, or stay. */
+function askUnsaved(): Promise<'save' | 'leave' | undefined> {
+  return openDialog<'save' | 'leave'>((close) => (
+    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
+      <DialogTitle>{T('Save the receipt settings?')}</DialogTitle>
+      <DialogContent>
+        <Typography>{T('You changed the receipt settings and have not saved them.')}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <Button onClick={() => close()}>{T('Stay here')}</Button>
+        <Button onClick={() => close('leave')}>{T('Leave without saving')}</Button>
+        <Button variant="contained" onClick={() => close('save')}>
+          {T('Save')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
 export function PrinterScreen() {
   const shop = useShop();
-  const close = useClosePage();
+  const entry = useEntry();
+  const close = () => {
+    if (entry) void nav.requestClose(entry);
+  };
   const [, redraw] = useState(0);
   const [edits, setEdits] = useState<Map<string, string>>(() => new Map());
   const [saved, setSaved] = useState<Map<string, string>>(() => new Map());
@@ -296,9 +329,9 @@ export function PrinterScreen() {
     }
   };
 
-  const save = async () => {
+  const save = async (): Promise<boolean> => {
     const map = changedSettings(edits, saved);
-    if (Object.keys(map).length === 0) return;
+    if (Object.keys(map).length === 0) return true;
     setSaving(true);
     try {
       await new SettingsApi().setSettings(map);
@@ -309,12 +342,26 @@ export function PrinterScreen() {
       });
       await shop.refresh();
       say(T("Settings saved. The shop's PCs get them within a minute."));
+      return true;
     } catch (e) {
       say(messageOf(e), true);
+      return false;
     } finally {
       if (alive.current) setSaving(false);
     }
   };
+  // The phone's printer saves at once; the shop's receipt settings go together with Save, so
+  // leaving with some changed asks first.
+  useLeaveGuard(
+    canEdit && changed
+      ? async () => {
+          const a = await askUnsaved();
+          if (a === 'leave') return true;
+          if (a === 'save') return save();
+          return false;
+        }
+      : null,
+  );
 
   const switchOn = (key: string, fallback: boolean) => {
     const e = edits.get(key) ?? '';
@@ -415,11 +462,8 @@ export function PrinterScreen() {
               label={T('Paper')}
               value={prefs.size}
               options={[
-                ['', L.f("As the shop's receipt paper ({0})", [shopPaper])],
-                ['48', '48mm'],
-                ['58', '58mm'],
-                ['72', '72mm'],
-                ['80', '80mm'],
+                ['', L.f("As the shop's receipt paper ({0})", [rollName(shopPaper)])],
+                ...['48', '58', '72', '80'].map((mm) => [mm, rollName(mm)] as const),
                 ['A4', 'A4'],
               ]}
               onChange={(v) => setPrefs((p) => (p.size = v))}
@@ -429,7 +473,7 @@ export function PrinterScreen() {
               value={String(prefs.font)}
               options={[
                 ['0', T('Normal')],
-                ...[12, 14, 16, 18, 20, 22, 24].map((n) => [String(n), String(n)] as const),
+                ...[12, 14, 16, 18, 20, 22, 24].map((n) => [String(n), Fmt.number(n)] as const),
               ]}
               onChange={(v) => setPrefs((p) => (p.font = Number(v)))}
             />
@@ -582,11 +626,15 @@ function Drop({
   const id = useMemo(() => 'drop-' + Math.random().toString(36).slice(2), []);
   return (
     <FormControl fullWidth>
-      <InputLabel id={id}>{label}</InputLabel>
+      {/* An empty value still shows its option's text, so the label always sits above it. */}
+      <InputLabel id={id} shrink>
+        {label}
+      </InputLabel>
       <Select
         labelId={id}
         label={label}
         value={value}
+        notched
         displayEmpty
         onChange={(e) => {
           if (e.target.value !== undefined) onChange(String(e.target.value));

@@ -5,6 +5,7 @@ import { CartItem, HoldResult } from '../../data/pos_api';
 import { Product } from '../../data/models/catalogue';
 import {
   applyQty,
+  atWholesale,
   cartTotals,
   checkLoyalty,
   customerMatches,
@@ -15,7 +16,6 @@ import {
   laserTravel,
   missingSerials,
   nextMonthDay,
-  nidDigits,
   pickText,
   planProblem,
   priceEdit,
@@ -24,8 +24,6 @@ import {
   saleText,
   serialFromStock,
   serialInCart,
-  simCode,
-  simNumber,
   variantGroup,
   wholesale,
   type TotalsInput,
@@ -163,6 +161,18 @@ describe('lines', () => {
     expect(l.price).toBe(want);
   });
 
+  it.each([
+    [3, 100, false], // the tier is reached, but the rule has not run yet
+    [3, 90, true],
+    [2, 90, false], // typed at the wholesale price below the tier
+    [5, 95, false],
+  ])('qty %d at %d is named as the wholesale price: %s', (qty, price, named) => {
+    expect(atWholesale(line(qty, price), tier)).toBe(named);
+    expect(atWholesale(line(qty, price), prod({ Price: 90, WholesalePrice: 90, WholesaleMinQty: 3 }))).toBe(
+      false,
+    );
+  });
+
   it('a tier from 1 starts a new line at the wholesale price', () => {
     expect(prod({ WholesalePrice: 90, WholesaleMinQty: 1 }).priceFor(1)).toBe(90);
   });
@@ -280,16 +290,6 @@ describe('hold answers', () => {
 });
 
 describe('serials and codes', () => {
-  it.each([
-    ['8988 0123 4567 8901 2346', '89880123456789012346'],
-    ['89880123456789012346F', '89880123456789012346'],
-    ['৮৯৮৮০১২৩৪৫৬৭৮৯০১২৩৪৬', '89880123456789012346'],
-    [' 356938035643809 ', '356938035643809'],
-    ['abc', 'abc'],
-  ])('simCode(%s)', (text, want) => {
-    expect(simCode(text)).toBe(want);
-  });
-
   it('takes the stock form of a serial typed in other case or grouping', () => {
     const stock = ['SN-ab12', '89880123456789012346'];
     expect(serialFromStock('sn-AB12', stock)).toBe('SN-ab12');
@@ -303,25 +303,6 @@ describe('serials and codes', () => {
     ['IMEIABD', false],
   ])('is %s already in the cart: %s', (s, want) => {
     expect(serialInCart(s, ['IMEIabc'])).toBe(want);
-  });
-
-  it.each([
-    ['12345 67890', '1234567890'],
-    ['123-4567-890123', '1234567890123'],
-    ['১২৩৪৫৬৭৮৯০', '1234567890'],
-    ['123456789012', ''],
-    ['12345a7890', ''],
-  ])('nidDigits(%s)', (t, want) => {
-    expect(nidDigits(t)).toBe(want);
-  });
-
-  it.each([
-    ['+880 1711-000000', '01711000000'],
-    ['01711000000', '01711000000'],
-    ['01211000000', null],
-    ['0171100000', null],
-  ])('simNumber(%s)', (t, want) => {
-    expect(simNumber(t)).toBe(want);
   });
 });
 
@@ -344,6 +325,16 @@ describe('batch picks', () => {
     { texts: ['3.0004', ''], want: { picks: [{ batchNo: 'A', expiry: '2026-01-01', qty: 3 }] } },
     { texts: ['3.001', ''], want: { error: 'More than the batch has.' } },
     { texts: ['-1', ''], want: { error: 'Enter a quantity of 0 or more.' } },
+    // Typed on a Bengali keyboard, or started in Bengali digits by the dialog.
+    {
+      texts: ['২', '১.৫'],
+      want: {
+        picks: [
+          { batchNo: 'A', expiry: '2026-01-01', qty: 2 },
+          { batchNo: 'B', expiry: '', qty: 1.5 },
+        ],
+      },
+    },
   ])('$texts', ({ texts, want }) => {
     expect(readPicks(choices, texts, 5, 'pcs', day)).toEqual(want);
   });

@@ -6,12 +6,15 @@ import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { Money, roundHalfAway } from '../../util/money';
 import { Units } from '../../util/units';
+import { asciiDigits, simCode } from '../../util/imei';
+import { searchFold } from '../../util/search';
 import { Receipt, TotalsLine } from '../../data/router/receipt';
 import { checkPicks, BatchPick as WirePick, type BatchChoice } from '../../data/batch_pick';
 import { checkRedeem, promoCheck, type LoyaltyPromo, type LoyaltySettings } from '../../data/loyalty';
 import type { BatchPick, CartItem, ExtraLine, HoldResult } from '../../data/pos_api';
 import type { Product } from '../../data/models/catalogue';
 import { parseAmount } from '../../widgets/amount';
+import { asciiDigits as imeiDigits, luhnOk } from '../../util/imei';
 
 /** A typed amount; 0 when empty or unreadable. */
 export function readAmount(text: string): number {
@@ -64,6 +67,8 @@ export const MAX_DELIVERY = 100_000_000;
 
 /** Every figure of the cart, recomputed from the counter's inputs. */
 export function cartTotals(c: TotalsInput): CartTotals {
+  // Each line's amount is `Money.line` of it (the card's figure): the same grid the sale document's
+  // lines are priced on, so the subtotal is the sum of the cards and what the invoice stores.
   const goods = c.lines.map(
     (l) => new TotalsLine('product', Units.paisa(l.price), Units.milli(l.qty), 0, false),
   );
@@ -122,6 +127,14 @@ export function wholesale(line: CartItem, product: Product): void {
   const untouched =
     Math.abs(line.price - product.price) <= 0.004 || Math.abs(line.price - product.wholesalePrice) <= 0.004;
   if (untouched) line.price = product.priceFor(line.qty);
+}
+
+/** Whether the line's quantity put it at the wholesale tier price, which its card then names. */
+export function atWholesale(line: Pick<CartItem, 'price' | 'qty'>, product: Product | null): boolean {
+  if (!product || !(product.wholesalePrice > 0 && product.wholesaleMinQty > 0)) return false;
+  if (line.qty < product.wholesaleMinQty) return false;
+  const near = (a: number, b: number) => Math.abs(a - b) <= 0.004;
+  return near(line.price, product.wholesalePrice) && !near(product.price, product.wholesalePrice);
 }
 
 /** A new quantity on a line: serials cut to the whole part, picks dropped when they no longer fit. */
@@ -227,39 +240,6 @@ export function holdCut(line: Pick<CartItem, 'qty' | 'serials'>, r: HoldResult |
 
 // ---- serials -----------------------------------------------------------------------------------
 
-const bnDigit = /[০-৯]/g;
-const asciiDigits = (s: string) => s.replace(bnDigit, (d) => String(d.charCodeAt(0) - 0x09e6));
-
-function luhn(d: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < d.length; i++) {
-    let n = d.charCodeAt(d.length - 1 - i) - 48;
-    if (i % 2 === 1) {
-      n *= 2;
-      if (n > 9) n -= 9;
-    }
-    sum += n;
-  }
-  return sum % 10 === 0;
-}
-
-/** A SIM card's ICCID out of however its digits were typed; other texts come back trimmed. */
-export function simCode(text: string): string {
-  const t = text.trim();
-  let s = asciiDigits(t).toUpperCase().replace(/[\s-]/g, '');
-  if (s.endsWith('F')) s = s.slice(0, -1);
-  if (!/^\d{18,32}$/.test(s)) return t;
-  for (let i = 0; i + 18 <= s.length; i++) {
-    if (s[i] !== '8' || s[i + 1] !== '9') continue;
-    for (let len = 22; len >= 18; len--) {
-      if (i + len > s.length) continue;
-      const part = s.slice(i, i + len);
-      if (luhn(part)) return part;
-    }
-  }
-  return t;
-}
-
 /** The form serials are compared in: SIM-code form, lower case. */
 export const serialKey = (s: string) => simCode(s).toLowerCase();
 
@@ -267,6 +247,28 @@ export const serialKey = (s: string) => simCode(s).toLowerCase();
 export function serialFromStock(answer: string, choices: readonly string[]): string {
   const k = serialKey(answer);
   return choices.find((c) => serialKey(c) === k) ?? answer;
+}
+
+/** A handset: its pieces are kept by IMEI, not by any serial number. */
+function keptByImei(p: Product): boolean {
+  return !p.isSim && (p.handsetType.trim() !== '' || p.dualImei);
+}
+
+/**
+ * What looks wrong with a typed serial of a serial-kept product, as sentences to show before it is
+ * added: a serial this phone does not hold in stock for the product, and for a handset a code that is
+ * no IMEI (15 digits whose last is their check digit). Empty when nothing does.
+ */
+export function serialDoubts(serial: string, product: Product | null, inStock: readonly string[]): string[] {
+  if (!product?.trackSerial) return [];
+  const out: string[] = [];
+  const k = serialKey(serial);
+  if (!inStock.some((s) => serialKey(s) === k))
+    out.push(L.f('{0} is not among the pieces of this product in stock.', [serial]));
+  const digits = imeiDigits(serial.trim());
+  if (keptByImei(product) && !(/^\d{15}$/.test(digits) && luhnOk(digits)))
+    out.push(L.t('An IMEI has 15 digits, the last one a check digit that must match.'));
+  return out;
 }
 
 /** Is the serial already on a line? Letter case and surrounding blanks do not matter. */
@@ -297,7 +299,7 @@ export function readPicks(
   const picks: BatchPick[] = [];
   for (let i = 0; i < choices.length; i++) {
     const c = choices[i]!;
-    const s = (texts[i] ?? '').trim().replace(/,/g, '');
+    const s = asciiDigits((texts[i] ?? '').trim()).replace(/,/g, '');
     const v = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(s) ? Number(s) : 0;
     if (v < 0) return { error: L.t('Enter a quantity of 0 or more.') };
     if (v - c.qty > 0.0005) return { error: L.t('More than the batch has.') };
@@ -363,6 +365,7 @@ export function planProblem(p: PlanInput): string | null {
     return L.f('The number of instalments cannot be more than {0}.', [Fmt.number(MAX_TERM)]);
   if (p.price < p.cashTotal - 0.004) return L.t('The instalment price cannot be less than the cash price.');
   if (p.down > p.price + 0.004) return L.t('The down payment cannot be more than the total.');
+  if (p.down < 0) return L.t('The down payment cannot be less than 0.');
   return null;
 }
 
@@ -433,21 +436,6 @@ export function loyaltyBody(
   return m;
 }
 
-// ---- SIM sale ----------------------------------------------------------------------------------
-
-/** The digits of an NID number: 10, 13 or 17 of them, else empty. */
-export function nidDigits(text: string): string {
-  const s = asciiDigits(text).replace(/[\s-]/g, '');
-  return /^\d+$/.test(s) && (s.length === 10 || s.length === 13 || s.length === 17) ? s : '';
-}
-
-/** A Bangladeshi mobile number in its 11-digit form, or null. */
-export function simNumber(text: string): string | null {
-  let s = asciiDigits(text).replace(/\D/g, '');
-  if (s.startsWith('880')) s = s.slice(2);
-  return /^01[3-9]\d{8}$/.test(s) ? s : null;
-}
-
 // ---- after the sale ----------------------------------------------------------------------------
 
 export interface SoldLine {
@@ -483,7 +471,7 @@ export function saleText(s: SaleTextInput): string {
   out.push(`${L.t('Invoice')}: ${s.invoiceNo}`);
   out.push(Fmt.dateTime(s.when));
   if (s.customer) {
-    const phone = s.customer.phone !== '' ? ` (${s.customer.phone})` : '';
+    const phone = s.customer.phone !== '' ? ` (${Fmt.digits(s.customer.phone)})` : '';
     out.push(`${L.t('Customer')}: ${s.customer.name}${phone}`);
   }
   out.push('');
@@ -511,10 +499,10 @@ export function customerMatches<C extends { readonly name: string; readonly phon
   customers: readonly C[],
   query: string,
 ): C[] {
-  const q = query.trim().toLowerCase();
+  const q = searchFold(query.trim());
   const out: C[] = [];
   for (const c of customers) {
-    if (q === '' || c.name.toLowerCase().includes(q) || c.phone.includes(q)) out.push(c);
+    if (q === '' || searchFold(c.name).includes(q) || searchFold(c.phone).includes(q)) out.push(c);
     if (out.length >= PICK_LIMIT) break;
   }
   return out;

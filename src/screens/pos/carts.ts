@@ -5,59 +5,19 @@ import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { Money } from '../../util/money';
 import { CartItem, ExtraLine, PosApi } from '../../data/pos_api';
-import { DocLine, SalesApi } from '../../data/api/sales_api';
-import { TablesApi } from '../../data/api/tables_api';
-import type { HeldLine, HeldSale, Quote, QuoteItem } from '../../data/models/sales';
-import type { DiningTable, TableOrder, TableOrderLine } from '../../data/models/service';
+import { DocLine } from '../../data/api/sales_api';
 import type { PosCounter } from './counter';
+import type { TableOrderLine } from '../../data/models/service';
 import type { TableBill } from './pos_bridge';
 
-/** What loading these carts reads of the shop state. */
-export interface CartSources {
-  heldSales(kind: string): HeldSale[];
-  heldLines(id: number): HeldLine[];
-  quote(id: number): Quote | null;
-  quoteItems(id: number): QuoteItem[];
-  tableOrder(id: number): TableOrder | null;
-  tableOrderLines(id: number): TableOrderLine[];
-  diningTable(id: number | null | undefined): DiningTable | null;
-  serviceCharge(amount: number): number;
-}
-
-/** The operations of these carts. */
-export interface CartOps {
-  holdSaleSave(
-    kind: string,
-    label: string,
-    lines: readonly DocLine[],
-    note: string,
-    delivery: number,
-    opts?: { customerId?: number | null; discount?: number; vendorId?: number | null },
-  ): Promise<number>;
-  holdSaleDelete(id: number, resume: boolean): Promise<unknown>;
-  quoteConvert(id: number): Promise<unknown>;
-  tableOrderBilled(
-    orderId: number,
-    invoiceNo: string,
-    lines: ReadonlyMap<number, number> | null,
-  ): Promise<unknown>;
-}
-
-export function phoneCartOps(): CartOps {
-  const sales = new SalesApi();
-  const tables = new TablesApi();
-  return {
-    holdSaleSave: (...a) => sales.holdSaleSave(...a),
-    holdSaleDelete: (id, resume) => sales.holdSaleDelete(id, resume),
-    quoteConvert: (id) => sales.quoteConvert(id),
-    tableOrderBilled: (o, n, l) => tables.tableOrderBilled(o, n, l),
-  };
-}
+export { closeQuote, phoneCartOps, type CartOps, type CartSources } from './cart_ops';
+import type { CartSources } from './cart_ops';
 
 /** One item to merge into the cart: product (or none), name, quantity, unit price. */
 export type FillItem = readonly [number | null, string, number, number];
 
-const twoDecimals = (x: number) => (x > 0 ? x.toFixed(2) : '');
+// A held amount back in its field, in the UI's digits (the fields read both sets).
+const twoDecimals = (x: number) => (x > 0 ? Fmt.field(x) : '');
 
 /** Merges the items into the cart, holds every line, and tells how many had no product. */
 export async function fill(c: PosCounter, items: readonly FillItem[]): Promise<void> {
@@ -130,7 +90,7 @@ export async function loadHeld(c: PosCounter, src: CartSources, id: number): Pro
   c.note = held.note;
   for (const l of lines) {
     if (l.productId !== null || !(l.unitPrice > 0)) continue;
-    const name = l.quantity === 1 ? l.name : `${l.name} × ${Fmt.digits(Fmt.number(l.quantity))}`;
+    const name = l.quantity === 1 ? l.name : `${l.name} × ${Fmt.qty(l.quantity)}`;
     const price = Money.round2(l.unitPrice * l.quantity);
     const cost = Money.round2(Math.min(Math.max((l.unitCost ?? 0) * l.quantity, 0), price));
     c.extras = [...c.extras, new ExtraLine(name, price, cost)];
@@ -188,13 +148,4 @@ export async function loadTable(c: PosCounter, src: CartSources, bill: TableBill
     c,
     billed.map(([l, q]) => [l.productId, l.name, q, l.unitPrice] as const),
   );
-}
-
-/** After a sale: the loaded table order is billed and the loaded quotation converted; failures are let be. */
-export async function closeQuote(c: PosCounter, invoiceNo: string): Promise<void> {
-  const split = c.tableLines;
-  c.tableLines = null;
-  if (c.tableOrderId !== null)
-    await c.cartOps.tableOrderBilled(c.tableOrderId, invoiceNo, split).catch(() => undefined);
-  if (c.quoteId !== null) await c.cartOps.quoteConvert(c.quoteId).catch(() => undefined);
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LoyaltySettings } from '../../data/loyalty';
-import { HoldResult, SaleResult, type CartItem, type HoldItem } from '../../data/pos_api';
+import { CartItem, HoldResult, PosApi, SaleResult, type HoldItem } from '../../data/pos_api';
+import { FakeHost } from '../../data/router/fake_host';
+import { Fmt } from '../../util/fmt';
+import { Money } from '../../util/money';
 import { Product } from '../../data/models/catalogue';
 import { Customer } from '../../data/models/parties';
 import { NeedsNetwork } from '../../data/sync/errors';
@@ -28,6 +31,7 @@ function fixture(
     modules?: Record<string, boolean>;
     customers?: Record<string, unknown>[];
     askText?: (title: string) => string | undefined;
+    serials?: Record<number, string[]>;
   } = {},
 ): Fixture {
   const products = (opts.products ?? [{ Id: 1, Name: 'Rice', Price: 60, Quantity: 10 }]).map(
@@ -53,7 +57,7 @@ function fixture(
     moduleOn: (k) => opts.modules?.[k] ?? true,
     products,
     product: (id) => products.find((p) => p.id === id) ?? null,
-    serialsInStock: () => [],
+    serialsInStock: (id) => opts.serials?.[id] ?? [],
     productBySerial: () => null,
     customer: (id) => customers.find((c) => c.id === id) ?? null,
     due: () => null,
@@ -143,6 +147,23 @@ describe('adding and holding', () => {
     );
   });
 
+  it.each([
+    [10, 10, 12, 'Rice: only 10 in stock.', 10],
+    [0, 0, 1, 'Rice: none left in stock. It was taken out of this cart.', null],
+    // Less answered than the stock in hand: the rest sits in other counters' carts.
+    [10, 8, 12, 'Rice: another counter has some in its cart. This sale can have 8.', 8],
+  ])('stock %d, %d available, %d asked: "%s"', async (stock, available, asked, toast, left) => {
+    const f = fixture({
+      products: [{ Id: 1, Name: 'Rice', Price: 60, Quantity: stock }],
+      holdAnswer: (items) => items.map((i) => new HoldResult(i.qty <= available, available, [])),
+    });
+    f.counter.lineNames.set(1, 'Rice');
+    f.counter.lines = [new CartItem('h1', 60, 1, asked)];
+    await f.counter.hold(first(f));
+    expect(f.counter.lines[0]?.qty ?? null).toBe(left);
+    expect(f.toasts).toEqual([toast]);
+  });
+
   it('takes a line out when nothing is left', async () => {
     const f = fixture({ holdAnswer: () => [new HoldResult(false, 0, [])] });
     await f.counter.add(p(f));
@@ -199,6 +220,42 @@ describe('adding and holding', () => {
 });
 
 describe('serials', () => {
+  const phone = { Id: 1, Name: 'Phone', Price: 9000, Quantity: 2, TrackSerial: 1, HandsetType: 'TOUCH' };
+  const tv = { Id: 1, Name: 'TV', Price: 30000, Quantity: 2, TrackSerial: 1 };
+  const notInStock = (s: string) => `${s} is not among the pieces of this product in stock.`;
+  const noImei = 'An IMEI has 15 digits, the last one a check digit that must match.';
+  it.each([
+    ['a stock IMEI', phone, '356938035643809', []],
+    ['a typed code of a handset', phone, '12345', [notInStock('12345'), noImei]],
+    ['a valid IMEI the phone does not hold', phone, '350000000000014', [notInStock('350000000000014')]],
+    ['a stock IMEI whose check digit fails', phone, '350000000000015', [noImei]],
+    ['a serial of a product kept by serial number', tv, 'SN-7', [notInStock('SN-7')]],
+    ['a stock serial of that product, in other letter case', tv, 'sn-1', []],
+  ])('warns before adding %s', async (_n, product, serial, doubts) => {
+    const f = fixture({
+      products: [product],
+      serials: { 1: ['356938035643809', '350000000000015', 'SN-1'] },
+    });
+    await f.counter.add(p(f));
+    first(f).qty = 2;
+    const asked: string[] = [];
+    f.counter.ui.confirm = (_t, text) => {
+      asked.push(text);
+      return Promise.resolve(false);
+    };
+    await f.counter.addSerial(first(f), serial);
+    if (doubts.length === 0) {
+      expect(asked).toEqual([]);
+      expect(first(f).serials).toEqual([serial]);
+      return;
+    }
+    expect(asked).toEqual([[...doubts, 'Add it to this sale anyway?'].join('\n\n')]);
+    expect(first(f).serials).toEqual([]);
+    f.counter.ui.confirm = () => Promise.resolve(true);
+    await f.counter.addSerial(first(f), serial);
+    expect(first(f).serials).toEqual([serial]);
+  });
+
   it('refuses a serial already in the cart in other letter case', async () => {
     const f = fixture();
     await f.counter.add(p(f));
@@ -305,6 +362,67 @@ describe('checkout', () => {
   });
 });
 
+describe('line amounts', () => {
+  // [price, quantity] per line: prices a float holds just below a half paisa, thousandths of a unit.
+  it.each([
+    [
+      [
+        [1.005, 1],
+        [0.145, 2],
+        [49.975, 1],
+      ],
+    ],
+    [
+      [
+        [0.333, 3],
+        [10, 0.3335],
+        [2.675, 1.5],
+      ],
+    ],
+    [
+      [
+        [19.99, 3],
+        [0.05, 0.1],
+        [1000000.04, 2.125],
+      ],
+    ],
+  ])('cards, subtotal, confirmation, receipt and the stored sale agree for %j', async (lines) => {
+    const host = new FakeHost();
+    const products = lines.map(([price], i) => {
+      const id = host.add('Products', `p-${i}`, { Name: `P${i}`, Price: price, PurchasePrice: 0 });
+      return { Id: id, Name: `P${i}`, Price: price, Quantity: 1e9 };
+    });
+    const sold: Sold[] = [];
+    const f = fixture({ products, afterSale: (x) => Promise.resolve(void sold.push(x)) });
+    for (const [i, [, qty]] of lines.entries()) {
+      await f.counter.add(p(f, products[i]!.Id));
+      await f.counter.setQty(f.counter.lines[i]!, qty!);
+    }
+    const cards = f.counter.lines.reduce((s, l) => s + Math.round(Money.line(l.price, l.qty) * 100), 0);
+    expect(Math.round(f.counter.totals.subtotal * 100)).toBe(cards);
+    expect(f.counter.totals.subtotalPaisa).toBe(cards);
+
+    let asked = '';
+    f.counter.ui.confirm = (_t, text) => {
+      asked = text;
+      return Promise.resolve(true);
+    };
+    const sync = { offline: false, session: null, api: () => ({}) as never };
+    PosApi.shopData = { sync, router: host.router(), cache: { rows: () => [] } };
+    f.counter.api.checkout = (a) => new PosApi().checkout(a);
+    try {
+      await f.counter.checkout();
+    } finally {
+      PosApi.shopData = null;
+    }
+    const stored = host.writes.find((w) => w.type === 'sale')!.body.totals as Record<string, number>;
+    expect(stored.subtotal).toBe(cards);
+    expect(stored.total).toBe(cards);
+    expect(asked).toContain(`Total ${Fmt.money(cards / 100)},`);
+    expect(Math.round(sold[0]!.receipt.subtotal * 100)).toBe(cards);
+  });
+});
+
 describe('instalment sale', () => {
   const sell = async (months: string, patch: Partial<Record<'instPriceText' | 'downText', string>> = {}) => {
     const f = fixture({ products: [{ Id: 1, Name: 'TV', Price: 10000 }] });
@@ -322,10 +440,12 @@ describe('instalment sale', () => {
   });
 
   it.each([
-    ['25', 'The number of instalments cannot be more than 24.'],
-    ['0', 'The number of instalments must be at least 1.'],
-  ])('months %s is refused', async (months, msg) => {
-    const f = await sell(months);
+    ['25', {}, 'The number of instalments cannot be more than 24.'],
+    ['0', {}, 'The number of instalments must be at least 1.'],
+    ['5', { downText: '-500' }, 'The down payment cannot be less than 0.'],
+    ['5', { downText: '10000.01' }, 'The down payment cannot be more than the total.'],
+  ])('months %s with %j is refused', async (months, patch, msg) => {
+    const f = await sell(months, patch);
     expect(f.plans).toEqual([]);
     expect(f.toasts).toEqual([msg]);
   });
@@ -439,6 +559,19 @@ describe('held carts, quotations and table bills', () => {
     ]);
     expect([first(f).qty, first(f).price, f.counter.deliveryText]).toEqual([3, 55, '60.00']);
     expect(f.toasts.at(-1)).toBe('not on the phone');
+  });
+
+  it('names a typed held line by its quantity with decimals, as it is priced', async () => {
+    const f = fixture();
+    const src = {
+      ...tableSrc(),
+      heldLines: () => [
+        new HeldLine({ Id: 1, ProductId: null, Name: 'Cloth', Quantity: 2.5, UnitPrice: 100 }),
+      ],
+    };
+    f.counter.cartOps.holdSaleDelete = () => Promise.resolve();
+    await loadHeld(f.counter, src, 4);
+    expect(f.counter.extras.map((x) => [x.name, x.price])).toEqual([['Cloth × 2.5', 250]]);
   });
 
   it('a refused hold of the cart keeps the cart', async () => {

@@ -5,19 +5,18 @@ import { methodName } from '../../util/units';
 import { PosApi, type SaleResult } from '../../data/pos_api';
 import { dhakaDay, loyaltyProblem, promoCheck } from '../../data/loyalty';
 import { ReceiptData, ReceiptLine } from '../../print/receipt_data';
-import { closeQuote } from './carts';
+import { nidDigits, simNumber } from '../../util/imei';
+import { closeQuote } from './cart_ops';
 import {
   duePart,
   eachInstalment,
   imeiShort,
   loyaltyBody,
   missingSerials,
-  nidDigits,
   planProblem,
   readAmount,
   readMonths,
   saleText,
-  simNumber,
   type CartTotals,
   type SoldLine,
 } from './cart_logic';
@@ -102,7 +101,7 @@ export abstract class CounterCheckout extends CounterScan {
           L.t('Number whose SIM is replaced'),
           `${this.nameOf(l.productId)} · ${s}`,
           {
-            initial: start,
+            initial: Fmt.field(start),
             keyboard: 'tel',
           },
         );

@@ -1,5 +1,6 @@
 // The counter's cart state, its life and its totals; the steps build on it in the files beside.
 import { L } from '../../l10n/l10n';
+import { Fmt } from '../../util/fmt';
 import { ChangeNotifier } from '../../util/notifier';
 import { CartItem, ExtraLine, PosApi, type BatchPick, type SaleResult } from '../../data/pos_api';
 import { type LoyaltyPromo, type LoyaltySettings } from '../../data/loyalty';
@@ -8,7 +9,7 @@ import type { Product } from '../../data/models/catalogue';
 import type { Customer, CustomerDue } from '../../data/models/parties';
 import type { BlockedImei } from '../../data/models/staff';
 import { ReceiptData } from '../../print/receipt_data';
-import { phoneCartOps, type CartOps } from './carts';
+import { phoneCartOps, type CartOps } from './cart_ops';
 import {
   cartTotals,
   defaultTerm,
@@ -182,7 +183,7 @@ export abstract class CounterCore extends ChangeNotifier {
     if (patch.instalment === true) {
       this.onDue = false;
       if (this.monthsText.trim() === '')
-        this.monthsText = defaultTerm(this.shop.setting('InstallmentDefaultTerm'));
+        this.monthsText = Fmt.field(defaultTerm(this.shop.setting('InstallmentDefaultTerm')));
     }
     this.notifyListeners();
   }

@@ -15,6 +15,7 @@ import {
   priceEdit,
   round3,
   serialFromStock,
+  serialDoubts,
   serialInCart,
   variantGroup,
   wholesale,
@@ -170,6 +171,14 @@ export abstract class CounterLines extends CounterCore {
     this.notifyListeners();
     if (!cut.remove && again) await this.hold(line, repeatedUncut || cut.nothing);
     if (!this.alive) return;
+    const product = this.shop.product(line.productId);
+    // An answer of exactly the stock in hand means stock is short, not other counters' carts.
+    if (product && Math.abs(product.quantity - (first.available ?? 0)) < 0.0005) {
+      if (cut.remove)
+        this.ui.toast(L.f('{0}: none left in stock. It was taken out of this cart.', [name]), true);
+      else this.ui.toast(L.f('{0}: only {1} in stock.', [name, Fmt.qty(cut.available, product.unit)]), true);
+      return;
+    }
     if (cut.remove)
       this.ui.toast(
         L.f(
@@ -222,6 +231,15 @@ export abstract class CounterLines extends CounterCore {
     if (serialInCart(serial, inCart)) {
       this.ui.toast(L.t('This IMEI is already in the cart.'), true);
       return;
+    }
+    const doubts = serialDoubts(
+      serial,
+      this.shop.product(line.productId),
+      this.shop.serialsInStock(line.productId),
+    );
+    if (doubts.length > 0) {
+      const text = [...doubts, L.t('Add it to this sale anyway?')].join('\n\n');
+      if (!(await this.ui.confirm(L.t('Check the IMEI'), text, 'Add')) || !this.alive) return;
     }
     if (!(await this.passBlocked([serial])) || !this.alive) return;
     line.serials = [...line.serials, serial];

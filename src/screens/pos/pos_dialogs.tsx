@@ -3,6 +3,7 @@
 // answers with a value when closed by an action and with nothing when dismissed; none writes anything.
 import { useState } from 'react';
 import {
+  Alert,
   Box,
   Button,
   Dialog,
@@ -38,7 +39,8 @@ import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { Units } from '../../util/units';
 import { colors } from '../../theme';
-import { pickStartText, readPicks } from './cart_logic';
+import { pickStartText, quickSaleLine, readPicks } from './cart_logic';
+import { amountProblem } from '../../widgets/amount';
 import type { LineEditAnswer } from './counter';
 import { SectionTitle } from '../../widgets/controls';
 import { openDialog, openSheet } from '../../widgets/nav';
@@ -64,8 +66,8 @@ function LineEditDialog(props: {
   close: (v?: LineEditAnswer) => void;
 }) {
   const unit = props.product?.unit;
-  const [qty, setQty] = useState(Fmt.plainQty(props.line.qty));
-  const [price, setPrice] = useState(props.line.price.toFixed(2));
+  const [qty, setQty] = useState(Fmt.field(Fmt.plainQty(props.line.qty)));
+  const [price, setPrice] = useState(Fmt.field(props.line.price));
   const label = Units.label(unit);
   const isSim = (props.product?.simKind ?? '') !== '';
   return (
@@ -77,12 +79,16 @@ function LineEditDialog(props: {
           label={L.t('Quantity') + (label !== '' ? ` (${label})` : '')}
           value={qty}
           onChange={(e) => setQty(e.target.value)}
+          error={amountProblem(qty) !== undefined}
+          helperText={amountProblem(qty)}
           slotProps={{ htmlInput: { inputMode: Units.allowsDecimals(unit) ? 'decimal' : 'numeric' } }}
         />
         <TextField
           label={L.t('Price (each)')}
           value={price}
           onChange={(e) => setPrice(e.target.value)}
+          error={amountProblem(price) !== undefined}
+          helperText={amountProblem(price)}
           slotProps={decimal}
         />
       </DialogContent>
@@ -116,6 +122,13 @@ function QuickSaleDialog({ close }: { close: (v?: QuickSaleAnswer) => void }) {
   const [name, setName] = useState(L.t('Quick sale'));
   const [amount, setAmount] = useState('');
   const [profit, setProfit] = useState('');
+  // A refused entry is told here and the typed fields stay.
+  const [error, setError] = useState<string | null>(null);
+  const add = () => {
+    const r = quickSaleLine(name, amount, profit);
+    if ('error' in r) setError(r.error);
+    else close({ name, amount, profit });
+  };
   return (
     <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
       <DialogTitle>{L.t('Quick sale')}</DialogTitle>
@@ -128,19 +141,34 @@ function QuickSaleDialog({ close }: { close: (v?: QuickSaleAnswer) => void }) {
           autoFocus
           label={L.t('Amount *')}
           value={amount}
-          onChange={(e) => setAmount(e.target.value)}
+          onChange={(e) => {
+            setAmount(e.target.value);
+            setError(null);
+          }}
+          error={amountProblem(amount) !== undefined}
+          helperText={amountProblem(amount)}
           slotProps={decimal}
         />
         <TextField
           label={L.t('Profit on it')}
           value={profit}
-          onChange={(e) => setProfit(e.target.value)}
+          onChange={(e) => {
+            setProfit(e.target.value);
+            setError(null);
+          }}
+          error={amountProblem(profit) !== undefined}
+          helperText={amountProblem(profit)}
           slotProps={decimal}
         />
+        {error !== null && (
+          <Alert severity="error" role="alert" data-testid="quick-sale-error">
+            {error}
+          </Alert>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{L.t('Cancel')}</Button>
-        <Button variant="contained" onClick={() => close({ name, amount, profit })}>
+        <Button variant="contained" onClick={add}>
           {L.t('Add to cart')}
         </Button>
       </DialogActions>
@@ -171,7 +199,7 @@ function LoyaltyDialog({
   close: (v?: { promoText: string; pointsText: string }) => void;
 }) {
   const [code, setCode] = useState(s.code);
-  const [points, setPoints] = useState(s.points >= 1 ? String(s.points) : '');
+  const [points, setPoints] = useState(s.points >= 1 ? Fmt.field(String(s.points)) : '');
   return (
     <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
       <DialogTitle>{L.t('Promo code or points')}</DialogTitle>
@@ -374,7 +402,9 @@ export function BatchPickDialog(props: {
   dayKey: (d: Date) => string;
   close: (v?: BatchPick[]) => void;
 }) {
-  const [texts, setTexts] = useState(() => props.choices.map((c) => pickStartText(c, props.line.batches)));
+  const [texts, setTexts] = useState(() =>
+    props.choices.map((c) => Fmt.field(pickStartText(c, props.line.batches))),
+  );
   const [error, setError] = useState<string | null>(null);
   const c = colors();
   const todayKey = props.dayKey(props.today);

@@ -100,7 +100,7 @@ export function SoldScreen({ data, sold }: { data: ShopData; sold: Sold }) {
           fullWidth
           variant="outlined"
           sx={{ my: 1 }}
-          onClick={() => void webShare.shareText(sold.shareText, r.invoiceNo).catch(() => undefined)}
+          onClick={() => void shareAsMessage(sold.shareText, r.invoiceNo)}
         >
           {L.t('Share as a message')}
         </Button>
@@ -110,4 +110,15 @@ export function SoldScreen({ data, sold }: { data: ShopData; sold: Sold }) {
       </Box>
     </Box>
   );
+}
+
+/** Shares the sale's text and says what became of it (the share sheet, the clipboard, or nothing). */
+async function shareAsMessage(text: string, subject: string): Promise<void> {
+  try {
+    const how = await webShare.shareText(text, subject);
+    if (how === 'copied') toast(L.t('Copied. Paste it into a message.'));
+    else if (how === 'shared') toast(L.t('Shared.'));
+  } catch {
+    toast(L.t('Sharing is not available here.'), true);
+  }
 }

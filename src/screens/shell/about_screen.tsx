@@ -23,6 +23,7 @@ import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { latestPhoneRelease, versionNewer } from '../../data/sync/release';
 import { APP_VERSION } from '../../data/sync/shop_sync';
 import { L } from '../../l10n/l10n';
+import { Fmt } from '../../util/fmt';
 import { Brand } from '../../brand';
 import { colors } from '../../theme';
 import { shell } from '../../widgets/app_state';
@@ -56,11 +57,9 @@ export function AboutScreen() {
     setChecking(true);
     try {
       const address = (shellSync(data)?.session?.api || shell.defaultServer()).trim();
-      if (address === '') {
-        toast(L.t('This is the latest version.'));
-        return;
-      }
-      const release = await latestPhoneRelease(address, shell.fetch);
+      // With no server to ask there is no answer: that is a failed check, not "up to date".
+      if (address === '') throw new Error('no server address');
+      const release = await latestPhoneRelease(address, shell.fetch, { strict: true });
       if (!alive.current) return;
       if (!release || !versionNewer(release.version)) {
         toast(L.t('This is the latest version.'));
@@ -68,7 +67,7 @@ export function AboutScreen() {
       }
       const yes = await confirm(
         L.t('Update available'),
-        L.f('Version {0} is available. Open the download?', [release.version]),
+        L.f('Version {0} is available. Open the download?', [Fmt.digits(release.version)]),
         'Open',
       );
       if (!yes || !alive.current) return;
@@ -84,13 +83,13 @@ export function AboutScreen() {
 
   const rows: { icon: ReactNode; text: string; sub?: string; link: string | null; key: string }[] = [];
   const phone = d('DeveloperPhone');
-  if (phone) rows.push({ key: 'phone', icon: <Phone />, text: phone, link: telLink(phone) });
+  if (phone) rows.push({ key: 'phone', icon: <Phone />, text: Fmt.digits(phone), link: telLink(phone) });
   const email = d('DeveloperEmail');
   if (email) rows.push({ key: 'mail', icon: <Mail />, text: email, link: mailLink(email) });
   const site = d('DeveloperWebsite');
   if (site) rows.push({ key: 'web', icon: <Language />, text: site, link: webAddress(site) });
   const wa = d('DeveloperWhatsApp');
-  if (wa) rows.push({ key: 'wa', icon: <Chat />, text: wa, sub: 'WhatsApp', link: chatLink(wa) });
+  if (wa) rows.push({ key: 'wa', icon: <Chat />, text: Fmt.digits(wa), sub: 'WhatsApp', link: chatLink(wa) });
   const fb = d('DeveloperFacebook');
   if (fb) rows.push({ key: 'fb', icon: <Facebook />, text: fb, link: webAddress(fb) });
   const tut = d('DeveloperTutorials');
@@ -113,7 +112,7 @@ export function AboutScreen() {
   const rights = rightsLine(
     d('DeveloperCopyright'),
     Brand.appName,
-    new Date().getFullYear(),
+    Fmt.digits(String(new Date().getFullYear())),
     L.t('All rights reserved.'),
   );
 
@@ -138,12 +137,16 @@ export function AboutScreen() {
           )}
         />
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{Brand.appName}</Typography>
-        <Typography sx={{ color: c.muted }}>{L.f('Mobile app version {0}', [APP_VERSION])}</Typography>
+        <Typography sx={{ color: c.muted }}>
+          {L.f('Mobile app version {0}', [Fmt.digits(APP_VERSION)])}
+        </Typography>
         {data.cloudMode ? (
           <Typography sx={{ color: c.muted }}>{L.t('This shop runs on phones, without a PC.')}</Typography>
         ) : (
           pcVersion !== '' && (
-            <Typography sx={{ color: c.muted }}>{L.f("Shop's PC: version {0}", [pcVersion])}</Typography>
+            <Typography sx={{ color: c.muted }}>
+              {L.f("Shop's PC: version {0}", [Fmt.digits(pcVersion)])}
+            </Typography>
           )
         )}
         {edition !== '' && <Chip label={L.f('Edition: {0}', [edition])} />}
@@ -158,7 +161,7 @@ export function AboutScreen() {
         <Divider flexItem sx={{ my: 1 }} />
         {name !== '' && (
           <Box sx={{ textAlign: 'center' }}>
-            <Typography sx={{ fontSize: 11, letterSpacing: 2, color: c.muted }}>{heading}</Typography>
+            <Typography sx={{ fontSize: 11, color: c.muted }}>{heading}</Typography>
             <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
             {d('DeveloperTitle') !== '' && (
               <Typography sx={{ color: c.muted }}>{d('DeveloperTitle')}</Typography>

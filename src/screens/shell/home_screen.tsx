@@ -38,6 +38,7 @@ import Search from '@mui/icons-material/Search';
 import Settings from '@mui/icons-material/Settings';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import SimCard from '@mui/icons-material/SimCard';
+import SoupKitchen from '@mui/icons-material/SoupKitchen';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import TableRestaurant from '@mui/icons-material/TableRestaurant';
 import type { ShopData } from '../../data/shop_data';
@@ -52,11 +53,17 @@ import { confirm } from '../../widgets/dialogs';
 import { nav, pushPage } from '../../widgets/nav';
 import { ScrollNavBar, type NavItem } from '../../widgets/scroll_nav_bar';
 import { InNav, OnScreen, signedIn, useNotifier, useShop } from '../../widgets/shop_scope';
-import { AnnouncementBanner, OfflineStrip, QueueBadge } from '../../widgets/sync_status';
+import {
+  AnnouncementBanner,
+  OfflineStrip,
+  QueueBadge,
+  refreshAndTell,
+  useSendOnReturn,
+} from '../../widgets/sync_status';
 import { toast } from '../../widgets/toast';
-import { AboutScreen } from './about_screen';
-import { SearchScreen } from './global_search_screen';
-import { PlaceholderScreen, SettingsScreen } from './placeholder_screen';
+import { cartOwner, cartStore } from '../pos/cart_store';
+import { shellPages } from './shell_pages';
+import { PlaceholderScreen } from './placeholder_screen';
 
 /**
  * The pages of the tabs, by key. Each area puts its screen here when it lands; until then the tab
@@ -71,7 +78,10 @@ export const homeHooks: {
   noticeBell: ((data: ShopData) => ReactNode) | null;
   openTransfers: ((data: ShopData) => void) | null;
   startPush: ((data: ShopData) => Promise<void>) | null;
-} = { noticeBell: null, openTransfers: null, startPush: null };
+  /** The More menu's "tables" and "kitchen": the restaurant's board and kitchen as pages of their own. */
+  openTables: ((data: ShopData) => Promise<void>) | null;
+  openKitchen: ((data: ShopData) => Promise<void>) | null;
+} = { noticeBell: null, openTransfers: null, startPush: null, openTables: null, openKitchen: null };
 
 function page(key: string, title: string, data: ShopData): ReactNode {
   const make = homePages[key];
@@ -168,7 +178,17 @@ export function homeTabs(data: ShopData): HomeTab[] {
 }
 
 /** One home screen at a time: the shown one answers `open` and tab requests. */
-let shownHome: { open: (path: string) => void } | null = null;
+let shownHome: { open: (path: string) => void; owner: string } | null = null;
+/** The tab shown last: a home screen built again (a language or theme change) opens on it. */
+let lastTab: string | null = null;
+
+/** Back on the home screen with an unsold cart: one press tells, the next leaves. */
+function askBeforeLeaving(): void {
+  toast(L.t('The cart is not sold yet. Press Back again to leave; the cart stays on this phone.'));
+  setTimeout(() => {
+    if (shownHome && cartStore.holdingFor(shownHome.owner)) nav.guardFirst(askBeforeLeaving);
+  }, 4000);
+}
 
 export class HomeScreen {
   private constructor() {}
@@ -176,6 +196,7 @@ export class HomeScreen {
   static readonly tabOf = new Map<string, ValueNotifier<number>>([
     ['sales', new ValueNotifier(0)],
     ['stockin', new ValueNotifier(0)],
+    ['flexiload', new ValueNotifier(0)],
   ]);
   /** A path asked for from a page above the home screen. */
   static readonly tabRequest = new ValueNotifier<string | null>(null);
@@ -192,11 +213,19 @@ export function HomeView() {
   const c = colors();
   useNotifier(shell.appLock);
   const tabs = homeTabs(data);
-  const [currentKey, setCurrentKey] = useState('dashboard');
+  const [currentKey, setCurrentKey] = useState(lastTab ?? 'dashboard');
+  lastTab = currentKey;
+  useNotifier(cartStore);
+  const holding = cartStore.holdingFor(cartOwner(data));
+  useEffect(() => {
+    nav.guardFirst(holding ? askBeforeLeaving : null);
+  }, [holding]);
+  useEffect(() => () => nav.guardFirst(null), []);
   const [jump, setJump] = useState(false);
   const [visited, setVisited] = useState<Set<string>>(() => new Set());
   const lastKeys = useRef('');
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useSendOnReturn(data);
 
   let index = tabs.findIndex((t) => t.item.key === currentKey);
   let key = currentKey;
@@ -231,7 +260,7 @@ export function HomeView() {
   openRef.current = openPath;
 
   useEffect(() => {
-    const me = { open: (p: string) => openRef.current(p) };
+    const me = { open: (p: string) => openRef.current(p), owner: cartOwner(data) };
     shownHome = me;
     const onRequest = () => {
       const p = HomeScreen.tabRequest.value;
@@ -242,6 +271,11 @@ export function HomeView() {
     };
     HomeScreen.tabRequest.addListener(onRequest);
     onRequest();
+    // Opened with a kept cart: the counter shows it.
+    if (lastTab === null || lastTab === 'dashboard')
+      void cartStore.load(cartOwner(data)).then((kept) => {
+        if (kept && shownHome === me && lastTab === 'dashboard' && nav.depth === 0) me.open('sales');
+      });
     const onVisible = () => {
       if (document.visibilityState === 'visible') void data.checkNotices();
     };
@@ -292,7 +326,7 @@ export function HomeView() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="home">
       <AppBar position="static">
-        <Toolbar sx={{ gap: 0.5, pr: 0.5 }}>
+        <Toolbar sx={{ gap: 1, pr: 0.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }} noWrap data-testid="home-title">
               {current?.item.label ?? ''}
@@ -309,7 +343,7 @@ export function HomeView() {
             <Tooltip title={L.t('Search everywhere')}>
               <IconButton
                 aria-label={L.t('Search everywhere')}
-                onClick={() => void pushPage(() => <SearchScreen />)}
+                onClick={() => void pushPage(() => <shellPages.search />)}
               >
                 <Search />
               </IconButton>
@@ -327,7 +361,7 @@ export function HomeView() {
               <IconButton
                 aria-label={L.t('Refresh')}
                 disabled={data.busy}
-                onClick={() => void data.refresh({ cover: true })}
+                onClick={() => void refreshAndTell(data)}
               >
                 <Refresh />
               </IconButton>
@@ -357,11 +391,33 @@ export function HomeView() {
             {L.t('Branch transfers')}
           </MenuItem>
         )}
+        {signedIn(data) &&
+          Brand.has('tables') &&
+          (
+            [
+              ['tables', 'Tables', <TableRestaurant key="i" />, homeHooks.openTables],
+              ['kitchen', 'Kitchen', <SoupKitchen key="i" />, homeHooks.openKitchen],
+            ] as const
+          ).map(([key, label, icon, open]) => (
+            <MenuItem
+              key={key}
+              data-testid={`menu-${key}`}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setMenu(null);
+                if (netOff(data)) toast(L.t('Needs the internet'));
+                else if (open) void open(data);
+              }}
+            >
+              <ListItemIcon>{icon}</ListItemIcon>
+              {L.t(label)}
+            </MenuItem>
+          ))}
         <MenuItem
           sx={{ minHeight: 48 }}
           onClick={() => {
             setMenu(null);
-            void pushPage(() => <SettingsScreen />);
+            void pushPage(() => <shellPages.settings />);
           }}
         >
           <ListItemIcon>
@@ -373,7 +429,7 @@ export function HomeView() {
           sx={{ minHeight: 48 }}
           onClick={() => {
             setMenu(null);
-            void pushPage(() => <AboutScreen />);
+            void pushPage(() => <shellPages.about />);
           }}
         >
           <ListItemIcon>

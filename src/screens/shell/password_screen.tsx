@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { ApiError } from '../../data/sync/errors';
 import { L } from '../../l10n/l10n';
+import { Fmt } from '../../util/fmt';
 import { colors } from '../../theme';
 import { FormPage } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialogs';
@@ -18,7 +19,7 @@ export const MIN_PASSWORD = 6;
 export function passwordProblem(forced: boolean, current: string, next: string, again: string): string {
   if (!forced && current === '') return L.t('Type your current password.');
   if (next.length < MIN_PASSWORD)
-    return L.f('The new password needs at least {0} characters.', [MIN_PASSWORD]);
+    return L.f('The new password needs at least {0} characters.', [Fmt.number(MIN_PASSWORD)]);
   if (next !== again) return L.t('The two new passwords are not the same.');
   return '';
 }

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { ShopCache } from './cache';
+import { ShopFeed } from './feed/shop_feed';
+import { doc } from './feed/test_fixtures';
+import { ShopData } from './shop_data';
+
+/** The sealed copy's text of a shop with a product, a customer and a few sales. */
+async function copyText(): Promise<string> {
+  const cache = new ShopCache(() => 5);
+  const feed = new ShopFeed(cache);
+  feed.applyPage({
+    changes: [
+      { kind: 'product', row: { id: 'p1', name: 'Cable', price: 10000 } },
+      { kind: 'customer', row: { id: 'c1', name: 'Rahim', phone: '017' } },
+      ...[1, 2, 3].map((n) => ({
+        kind: 'document',
+        document: doc(
+          'sale',
+          { invoice_no: `INV-B-00000${n}`, lines: [{ product_id: 'p1', qty: 1000, price: 10000 }] },
+          { device: 'B' },
+        ),
+      })),
+    ],
+    totals: { stock: { p1: 7000 }, dues: { c1: 0 } },
+  });
+  return (await cache.copyLines(() => Promise.resolve())).join('\n');
+}
+
+async function opened(text: string): Promise<ShopData> {
+  const copy = await ShopCache.fromCopyText(text, () => Promise.resolve());
+  const data = new ShopData({ loadCopy: () => Promise.resolve({ kind: 'ok', value: copy }) });
+  await data.open();
+  return data;
+}
+
+describe('the start with the histories still to come', () => {
+  it('opens with products and customers in and the invoices later; a getter before then sees them all', async () => {
+    const text = await copyText();
+    const want = (await opened(text)).products.map((p) => p.name);
+    const data = await opened(text);
+    expect(data.isReady('products')).toBe(true);
+    expect(data.isReady('invoices')).toBe(false);
+    expect(data.isReady('lines')).toBe(false);
+    expect(data.products.map((p) => p.name)).toEqual(want);
+    expect(data.product(data.products[0]!.id)?.quantity).toBe(7);
+    // Used before its turn: made at once, never a part.
+    expect(data.invoices.map((i) => i.invoiceNo).sort()).toEqual([
+      'INV-B-000001',
+      'INV-B-000002',
+      'INV-B-000003',
+    ]);
+    expect(data.isReady('invoices')).toBe(true);
+  });
+
+  it('makes them after the first screens and tells the screens once they are in', async () => {
+    const data = await opened(await copyText());
+    let told = 0;
+    data.addListener(() => told++);
+    const lines = data.ready('lines');
+    await data.loadLate();
+    await lines;
+    expect(data.isReady('invoices') && data.isReady('lines')).toBe(true);
+    expect(told).toBeGreaterThan(0);
+    expect(data.invoices).toHaveLength(3);
+    // One run: a second call shares it.
+    expect(data.loadLate()).toBe(data.loadLate());
+  });
+});
