@@ -1,6 +1,5 @@
 // The balance sheet and cheques, and attendance on one's own phone and at the shop's phone, against
 // a server of this file's own (the tests write punches).
-import { mkdirSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   CASHIER_PASSWORD,
@@ -13,6 +12,7 @@ import {
   signIn,
   type TestServer,
 } from '../server/testing';
+import { shot, signInAt, toEnglish } from './kit';
 
 const KIOSK_PIN = '4812';
 
@@ -27,28 +27,8 @@ test.afterAll(async () => {
 /** WebAuthn refuses an IP-address origin; the same server by name. */
 const byName = () => shop.origin.replace('127.0.0.1', 'localhost');
 
-async function signedIn(page: Page, phone: string, password: string, english = true, origin = shop.origin) {
-  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
-  await page.goto(origin + '/');
-  await page.getByLabel('ফোন নম্বর').fill(phone);
-  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'সাইন ইন' }).click();
-  await expect(page.getByTestId('home-title')).toBeVisible({ timeout: 20_000 });
-  if (english) await toEnglish(page);
-}
-
-async function toEnglish(page: Page) {
-  await page.getByRole('button', { name: 'আরও' }).click();
-  await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('home-title')).toBeVisible();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/${name}.png` });
+function signedIn(page: Page, phone: string, password: string, english = true, origin = shop.origin) {
+  return signInAt(page, origin, { phone, password, english });
 }
 
 /** The server's attendance documents, oldest first. */

@@ -9,26 +9,14 @@ import {
   OWNER_PASSWORD,
   SHOP_BASE,
   call,
-  freshServer,
   signIn,
-  type TestServer,
 } from '../server/testing';
+import { fileServer, signInAt } from './kit';
 
-let shop: TestServer;
-test.beforeAll(async () => {
-  shop = await freshServer({ staticDir: 'dist' });
-});
-test.afterAll(async () => {
-  await shop.stop();
-});
+const shop = fileServer();
 
-async function signedIn(page: Page, phone = DEMO_OWNER_PHONE, password = OWNER_PASSWORD): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
-  await page.goto(shop.origin + '/');
-  await page.getByLabel('ফোন নম্বর').fill(phone);
-  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'সাইন ইন' }).click();
-  await expect(page.getByTestId('home-title')).toBeVisible({ timeout: 20_000 });
+function signedIn(page: Page, phone = DEMO_OWNER_PHONE, password = OWNER_PASSWORD): Promise<void> {
+  return signInAt(page, shop.origin, { phone, password });
 }
 
 async function openFromSettings(page: Page, entry: string): Promise<void> {

@@ -1,8 +1,8 @@
 // The app in Bengali as a shopkeeper sees it: the money field of a quick sale, Bengali digits in
 // fields, lists and the About page, dates typed day first, "স্টক ইন" in the queue sheet, and no
 // letter-spacing pulling Bengali letters apart.
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { shot } from './kit';
 
 const base = () => process.env.BASE_URL ?? '';
 const phone = () => process.env.DEMO_OWNER_PHONE ?? '';
@@ -28,12 +28,6 @@ const dayFirst = (d: Date) =>
   bnDigits(
     `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`,
   );
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 async function signIn(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });

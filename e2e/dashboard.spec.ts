@@ -3,32 +3,13 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { v7 as uuidv7 } from 'uuid';
-import {
-  DEMO_OWNER_PHONE,
-  DEMO_SHOP,
-  OWNER_PASSWORD,
-  SHOP_BASE,
-  call,
-  freshServer,
-  signIn,
-  type TestServer,
-} from '../server/testing';
+import { DEMO_OWNER_PHONE, DEMO_SHOP, OWNER_PASSWORD, SHOP_BASE, call, signIn } from '../server/testing';
+import { fileServer, signInAt } from './kit';
 
-let shop: TestServer;
-test.beforeAll(async () => {
-  shop = await freshServer({ staticDir: 'dist' });
-});
-test.afterAll(async () => {
-  await shop.stop();
-});
+const shop = fileServer();
 
-async function signedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
-  await page.goto(shop.origin + '/');
-  await page.getByLabel('ফোন নম্বর').fill(DEMO_OWNER_PHONE);
-  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(OWNER_PASSWORD);
-  await page.getByRole('button', { name: 'সাইন ইন' }).click();
-  await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড', { timeout: 20_000 });
+function signedIn(page: Page): Promise<void> {
+  return signInAt(page, shop.origin);
 }
 
 const ascii = (t: string) => t.replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - 0x09e6));

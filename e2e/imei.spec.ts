@@ -2,14 +2,14 @@
 // suspicious list and its warning at the counter, old stock, profit per IMEI, exchanges, the stock
 // IMEIs of a handset (typed, scanned from the fake camera, corrected) and a SIM box filled from its
 // first code.
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the start scripts
 import { chromiumArgs, findChromium, isRoot } from '../scripts/chromium.mjs';
-import { DEMO_OWNER_PHONE, OWNER_PASSWORD, freshServer, type TestServer } from '../server/testing';
+
 import { DEMO_SHOP } from '../server/demo';
 import { luhnDigit } from '../src/util/imei';
 import { clipPath, writeCodeClip } from './camera_clips';
+import { fileServer, shot, signInAt } from './kit';
 
 const imei = (body14: string) => body14 + luhnDigit(body14);
 const TYPED = imei('35391805000001');
@@ -18,13 +18,7 @@ const FIXED = imei('35391805000003');
 // The fake camera shows this code; written before the file's browser starts.
 writeCodeClip('imei-scan', SCANNED);
 
-let shop: TestServer;
-test.beforeAll(async () => {
-  shop = await freshServer({ staticDir: 'dist' });
-});
-test.afterAll(async () => {
-  await shop.stop();
-});
+const shop = fileServer();
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -61,26 +55,8 @@ interface W {
   };
 }
 
-async function signedIn(page: Page, english = true): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
-  await page.goto(shop.origin + '/');
-  await page.getByLabel('ফোন নম্বর').fill(DEMO_OWNER_PHONE);
-  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(OWNER_PASSWORD);
-  await page.getByRole('button', { name: 'সাইন ইন' }).click();
-  await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড', { timeout: 20_000 });
-  if (english) {
-    await page.getByRole('button', { name: 'আরও' }).click();
-    await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('home-title')).toHaveText('Dashboard');
-  }
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/${name}.png` });
+function signedIn(page: Page, english = true): Promise<void> {
+  return signInAt(page, shop.origin, { english });
 }
 
 async function imeiTab(page: Page, sub: string): Promise<void> {

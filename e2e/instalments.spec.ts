@@ -12,6 +12,7 @@ import {
   signIn,
   type TestServer,
 } from '../server/testing';
+import { signInAt } from './kit';
 
 const OVERDUE_PLAN = '01900000-0000-7000-8000-000000000002';
 
@@ -51,20 +52,8 @@ test.afterAll(async () => {
   await shop.stop();
 });
 
-async function signedIn(page: Page, english: boolean): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
-  await page.goto(shop.origin + '/');
-  await page.getByLabel('ফোন নম্বর').fill(DEMO_OWNER_PHONE);
-  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(OWNER_PASSWORD);
-  await page.getByRole('button', { name: 'সাইন ইন' }).click();
-  await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড', { timeout: 20_000 });
-  if (english) {
-    await page.getByRole('button', { name: 'আরও' }).click();
-    await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('home-title')).toHaveText('Dashboard');
-  }
+function signedIn(page: Page, english: boolean): Promise<void> {
+  return signInAt(page, shop.origin, { english });
 }
 
 async function shot(page: Page, name: string): Promise<void> {

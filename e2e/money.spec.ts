@@ -1,7 +1,7 @@
 // The money books against a server of this file's own: the cashier's day at the drawer from
 // opening to closing, printing and reopening; the owner's expenses, profit and loss, recycle bin
 // and staff.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   CASHIER_PASSWORD,
@@ -12,6 +12,7 @@ import {
   freshServer,
   type TestServer,
 } from '../server/testing';
+import { shot, signInAt } from './kit';
 
 let shop: TestServer;
 test.beforeAll(async () => {
@@ -30,27 +31,8 @@ test.afterAll(async () => {
   await shop.stop();
 });
 
-async function signedIn(page: Page, phone: string, password: string, english = true): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
-  await page.goto(shop.origin + '/');
-  await page.getByLabel('ফোন নম্বর').fill(phone);
-  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'সাইন ইন' }).click();
-  await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড', { timeout: 20_000 });
-  if (english) {
-    await page.getByRole('button', { name: 'আরও' }).click();
-    await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('home-title')).toHaveText('Dashboard');
-  }
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR ?? 'test-results';
-  mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${dir}/${name}.png` });
+function signedIn(page: Page, phone: string, password: string, english = true): Promise<void> {
+  return signInAt(page, shop.origin, { phone, password, english });
 }
 
 async function openTab(page: Page, name: string): Promise<void> {

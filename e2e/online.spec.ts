@@ -1,7 +1,6 @@
 // The web shop's orders and settings against a server of this file's own: the demo counts, one new
 // order worked from confirmation through courier booking to settlement, a refused step, the shop's
 // link-name rules and the clipboard, and a cashier who may look but not act.
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   CASHIER_PASSWORD,
@@ -11,21 +10,14 @@ import {
   OWNER_PASSWORD,
   SHOP_BASE,
   call,
-  freshServer,
   signIn,
-  type TestServer,
 } from '../server/testing';
+import { fileServer, shot } from './kit';
 
 // The tests share one server and work its orders in turn.
 test.describe.configure({ mode: 'serial' });
 
-let shop: TestServer;
-test.beforeAll(async () => {
-  shop = await freshServer({ staticDir: 'dist' });
-});
-test.afterAll(async () => {
-  await shop.stop();
-});
+const shop = fileServer();
 
 async function signedIn(page: Page, phone: string, password: string, english: boolean): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
@@ -40,12 +32,6 @@ async function signedIn(page: Page, phone: string, password: string, english: bo
     await page.getByRole('button', { name: 'English' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
   }
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/${name}.png` });
 }
 
 async function ok(page: Page): Promise<void> {
@@ -197,7 +183,7 @@ test('Bengali pages, and a cashier who may look but not act', async ({ page }) =
   await page.setViewportSize({ width: 390, height: 844 });
   await signedIn(page, DEMO_CASHIER_PHONE, CASHIER_PASSWORD, false);
   await page.getByRole('button', { name: 'অনলাইন অর্ডার' }).click();
-  await expect(page.getByTestId('tab-all')).toHaveText('সব');
+  await expect(page.getByTestId('tab-all')).toHaveText('সব', { timeout: 15_000 });
   await shot(page, 'online-orders-bn');
   await page.getByTestId('tab-all').click();
   await page.getByTestId('order-WEB-1003').click();

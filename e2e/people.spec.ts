@@ -1,23 +1,13 @@
 // Customers and suppliers against a server of this file's own: dues, taking a payment, a customer
 // added offline with a note that survives a new sign-in, and a supplier's payments and bills.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_OWNER_PHONE, DEMO_SHOP, OWNER_PASSWORD, freshServer, type TestServer } from '../server/testing';
+import { DEMO_SHOP } from '../server/testing';
+import { fileServer, signInAt } from './kit';
 
-let shop: TestServer;
-test.beforeAll(async () => {
-  shop = await freshServer({ staticDir: 'dist' });
-});
-test.afterAll(async () => {
-  await shop.stop();
-});
+const shop = fileServer();
 
-async function signedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
-  await page.goto(shop.origin + '/');
-  await page.getByLabel('ফোন নম্বর').fill(DEMO_OWNER_PHONE);
-  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(OWNER_PASSWORD);
-  await page.getByRole('button', { name: 'সাইন ইন' }).click();
-  await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড', { timeout: 20_000 });
+function signedIn(page: Page): Promise<void> {
+  return signInAt(page, shop.origin);
 }
 
 const ascii = (t: string) => t.replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - 0x09e6));
@@ -79,7 +69,7 @@ test('a customer added offline with a note reaches the server, and the note come
   await page.getByRole('button', { name: 'নতুন কাস্টমার' }).click();
   await page.getByLabel('কাস্টমারের নাম *').fill('Offline Okhil');
   await page.getByLabel('ফোন', { exact: true }).fill('01812345678');
-  await page.getByLabel('নোট').fill('Pays on Fridays');
+  await page.getByLabel('নোট', { exact: true }).fill('Pays on Fridays');
   await page.getByRole('button', { name: 'কাস্টমার যোগ করুন' }).click();
   await expect(page.getByText('কাস্টমার যোগ হয়েছে।')).toBeVisible();
   await page.getByRole('button', { name: /শুধু বাকি থাকা কাস্টমার/ }).click();

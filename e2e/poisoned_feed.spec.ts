@@ -5,7 +5,8 @@
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { v7 as uuidv7 } from 'uuid';
 import type { JsonObject } from '../server/http';
-import { DEMO_OWNER_PHONE, DEMO_SHOP, OWNER_PASSWORD, freshServer, type TestServer } from '../server/testing';
+import { DEMO_OWNER_PHONE, DEMO_SHOP, OWNER_PASSWORD } from '../server/testing';
+import { fileServer } from './kit';
 
 interface Product {
   id: number;
@@ -17,13 +18,7 @@ interface W {
   dokanixTest: { data: { products: Product[]; waiting: number } };
 }
 
-let shop: TestServer;
-test.beforeAll(async () => {
-  shop = await freshServer({ staticDir: 'dist' });
-});
-test.afterAll(async () => {
-  await shop.stop();
-});
+const shop = fileServer();
 
 const opened: BrowserContext[] = [];
 test.afterEach(async () => {

@@ -1,5 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { shot } from './kit';
 
 const base = () => process.env.BASE_URL ?? '';
 const phone = () => process.env.DEMO_OWNER_PHONE ?? '';
@@ -38,12 +38,6 @@ interface TestData {
 /** The test handle the app sets up under the e2e switch. */
 interface W {
   dokanixTest: { data: TestData; write(type: string, body: Record<string, unknown>): Promise<unknown> };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/${name}.png` });
 }
 
 async function signIn(page: Page): Promise<void> {

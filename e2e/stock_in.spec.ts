@@ -1,9 +1,10 @@
 // Receiving stock against a server of this file's own: the cart's adding controls, the credit
 // refusal, a save online and one offline, the expiry refusal, then the history with its sheet, a
 // void and the CSV.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_OWNER_PHONE, OWNER_PASSWORD, freshServer, type TestServer } from '../server/testing';
+import { freshServer, type TestServer } from '../server/testing';
+import { shot, signInAt } from './kit';
 
 interface P {
   id: number;
@@ -39,26 +40,8 @@ test.afterAll(async () => {
 });
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function signedIn(page: Page, english = true): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
-  await page.goto(shop.origin + '/');
-  await page.getByLabel('ফোন নম্বর').fill(DEMO_OWNER_PHONE);
-  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(OWNER_PASSWORD);
-  await page.getByRole('button', { name: 'সাইন ইন' }).click();
-  await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড', { timeout: 20_000 });
-  if (english) {
-    await page.getByRole('button', { name: 'আরও' }).click();
-    await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('home-title')).toHaveText('Dashboard');
-  }
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/${name}.png` });
+function signedIn(page: Page, english = true): Promise<void> {
+  return signInAt(page, shop.origin, { english });
 }
 
 /** A plain product with a barcode, and one kept by expiry. */

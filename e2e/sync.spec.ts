@@ -2,7 +2,8 @@
 // a sale reaching the other phone through the live event stream, an offline sale queued and pushed
 // when the network returns, and sign-out.
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { DEMO_OWNER_PHONE, OWNER_PASSWORD, freshServer, type TestServer } from '../server/testing';
+import { DEMO_OWNER_PHONE, OWNER_PASSWORD } from '../server/testing';
+import { fileServer } from './kit';
 
 const SHOP_NAME = 'Demo Mobile Point';
 const API = '**/v1/**';
@@ -20,13 +21,7 @@ interface W {
 }
 
 // Demo data is changed by these tests, so the file has a server of its own (one per worker).
-let shop: TestServer;
-test.beforeAll(async () => {
-  shop = await freshServer({ staticDir: 'dist' });
-});
-test.afterAll(async () => {
-  await shop.stop();
-});
+const shop = fileServer();
 
 const opened: BrowserContext[] = [];
 test.afterEach(async () => {

@@ -1,45 +1,13 @@
 // The flexiload tab against a server of this file's own: the demo wallets' figures, adding and
 // editing a wallet, the entries with their filters and pages, and the offline page.
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  DEMO_OWNER_PHONE,
-  OWNER_PASSWORD,
-  SHOP_BASE,
-  call,
-  freshServer,
-  signIn,
-  type TestServer,
-} from '../server/testing';
+import { DEMO_OWNER_PHONE, OWNER_PASSWORD, SHOP_BASE, call, signIn } from '../server/testing';
+import { fileServer, shot, signInAt } from './kit';
 
-let shop: TestServer;
-test.beforeAll(async () => {
-  shop = await freshServer({ staticDir: 'dist' });
-});
-test.afterAll(async () => {
-  await shop.stop();
-});
+const shop = fileServer();
 
-async function signedIn(page: Page, english = false): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
-  await page.goto(shop.origin + '/');
-  await page.getByLabel('ফোন নম্বর').fill(DEMO_OWNER_PHONE);
-  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(OWNER_PASSWORD);
-  await page.getByRole('button', { name: 'সাইন ইন' }).click();
-  await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড', { timeout: 20_000 });
-  if (english) {
-    await page.getByRole('button', { name: 'আরও' }).click();
-    await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('home-title')).toHaveText('Dashboard');
-  }
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/${name}.png` });
+function signedIn(page: Page, english = false): Promise<void> {
+  return signInAt(page, shop.origin, { english });
 }
 
 /** The server's own record of a wallet, read with the owner's token. */

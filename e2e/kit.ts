@@ -1,0 +1,59 @@
+// What most browser test files share: a stand-in server of the file's own, signing in on the login
+// page, switching to English and a screenshot for looking at afterwards.
+import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_OWNER_PHONE, OWNER_PASSWORD, freshServer, type TestServer } from '../server/testing';
+import type { Settings } from '../server/context';
+
+/** A fresh server for this test file, started before its tests and removed after them. */
+export function fileServer(options: Partial<Settings> = { staticDir: 'dist' }): TestServer {
+  let server: TestServer | undefined;
+  test.beforeAll(async () => {
+    server = await freshServer(options);
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+  // Test bodies run after beforeAll, so the server is there by the time a property is read.
+  return new Proxy({} as TestServer, {
+    get(_target, key) {
+      if (!server) throw new Error('the test server is not started yet');
+      const value: unknown = Reflect.get(server, key);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(server) : value;
+    },
+  });
+}
+
+export interface SignIn {
+  phone?: string;
+  password?: string;
+  english?: boolean;
+}
+
+/** Signs in on the login page at `origin` (the demo owner unless told) and waits for the home. */
+export async function signInAt(page: Page, origin: string, who: SignIn = {}): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
+  await page.goto(origin + '/');
+  await page.getByLabel('ফোন নম্বর').fill(who.phone ?? DEMO_OWNER_PHONE);
+  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(who.password ?? OWNER_PASSWORD);
+  await page.getByRole('button', { name: 'সাইন ইন' }).click();
+  await expect(page.getByTestId('home-title')).toBeVisible({ timeout: 20_000 });
+  if (who.english) await toEnglish(page);
+}
+
+/** From a Bengali home to English through the settings page. */
+export async function toEnglish(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'আরও' }).click();
+  await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-title')).toBeVisible();
+}
+
+/** A screenshot under test-results (or SHOTS_DIR), after the page has settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR ?? 'test-results';
+  mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
