@@ -227,4 +227,9 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   // Tab bar arrows on a wide screen
   ['Earlier tabs', 'আগের ট্যাব'],
   ['More tabs', 'আরও ট্যাব'],
+  // A part whose code could not be fetched
+  [
+    'This part of the app could not be loaded. Connect to the internet and try again.',
+    'অ্যাপের এই অংশটি খোলা গেল না। নেটে যুক্ত হয়ে আবার চেষ্টা করুন।',
+  ],
 ];

@@ -2,16 +2,14 @@
 // load; every other area is its own chunk, loaded the first time one of its pages or hooks is used.
 // An area adds one line here per home page key or hook it fills, never an eager import.
 import { Box, CircularProgress } from '@mui/material';
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { Product } from '../data/models/catalogue';
 import type { ShopData } from '../data/shop_data';
 import type { Invoice } from '../data/models/sales';
 import type { SerialTriple } from '../data/pos_api';
 import type { ImeiEntryProps } from '../widgets/stock_imeis';
-import { L } from '../l10n/l10n';
-import { pushPage } from '../widgets/nav';
+import { lazyPart } from '../widgets/lazy_part';
 import { pickerHooks } from '../widgets/pickers';
-import { PlaceholderScreen } from './shell/placeholder_screen';
 import { homeHooks, homePages } from './shell/home_screen';
 import { NoticeBell } from './dashboard/notice_bell';
 import { settingsLinks } from './admin/settings_links';
@@ -37,24 +35,13 @@ export function PageLoading() {
 export function lazyPage(
   load: () => Promise<ComponentType<{ data: ShopData }>>,
 ): (data: ShopData) => ReactNode {
-  const Page = lazy(async () => ({ default: await load() }));
-  return (data: ShopData) => (
-    <Suspense fallback={<PageLoading />}>
-      <Page data={data} />
-    </Suspense>
-  );
+  const Page = lazyComponent(load);
+  return (data: ShopData) => <Page data={data} />;
 }
 
 /** A page pushed on the stack whose component is loaded on first use, the spinner shown meanwhile. */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyScreen() {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page />
-      </Suspense>
-    );
-  };
+  return lazyComponent(load);
 }
 
 /** A hook (an opener, a picker's "New …" row) whose code is loaded on its first call. */
@@ -66,14 +53,7 @@ export function lazyCall<A extends unknown[], R>(
 
 /** A component of an area, loaded on first use, with the spinner meanwhile. */
 function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const C = lazy(async () => ({ default: await load() }));
-  return function LazyComponent(props: P) {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <C {...props} />
-      </Suspense>
-    );
-  };
+  return lazyPart(load, <PageLoading />);
 }
 
 const LedgerLazy = lazyComponent(() => import('./people/customers_screen').then((m) => m.LedgerScreen));
@@ -86,11 +66,7 @@ export function registerPages(): void {
   shellPages.search = lazyScreen(() =>
     import('./shell/global_search_screen').then((m) => {
       // A hit's invoice opens the invoice page.
-      m.searchTargets.invoice ??= (no) => (
-        <Suspense fallback={<PageLoading />}>
-          <LazyInvoicePage invoiceNo={no} />
-        </Suspense>
-      );
+      m.searchTargets.invoice ??= (no) => <LazyInvoicePage invoiceNo={no} />;
       return m.SearchScreen;
     }),
   );
@@ -104,12 +80,16 @@ export function registerPages(): void {
   homePages['restaurant.tables'] = lazyPage(() =>
     import('./restaurant/table_board_screen').then((m) => m.TableBoardPage),
   );
-  homePages['restaurant.kitchen'] = lazyPage(() => import('./restaurant/kitchen_screen').then((m) => m.KitchenPage));
+  homePages['restaurant.kitchen'] = lazyPage(() =>
+    import('./restaurant/kitchen_screen').then((m) => m.KitchenPage),
+  );
   homeHooks.openTables = lazyCall(() => import('./restaurant/table_board_screen').then((m) => m.openTables));
   homeHooks.openKitchen = lazyCall(() => import('./restaurant/kitchen_screen').then((m) => m.openKitchen));
   // The floor worked on this device; only shown where the feature "tables" is on.
   homePages.tables = lazyPage(() => import('./restaurant/tables_screen').then((m) => m.TablesPage));
-  testOpeners['restaurant.floor'] = lazyCall(() => import('./restaurant/tables_screen').then((m) => m.openFloor));
+  testOpeners['restaurant.floor'] = lazyCall(() =>
+    import('./restaurant/tables_screen').then((m) => m.openFloor),
+  );
   homePages.dashboard = lazyPage(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
   // Customers and suppliers: the tabs, the pickers' "New …" rows and the search hits.
   homePages.customers = lazyPage(() => import('./people/customers_screen').then((m) => m.CustomersScreen));
@@ -219,9 +199,7 @@ export const openInstalments: (filter: string) => Promise<unknown> = lazyCall(()
   import('./instalments/instalments_screen').then((m) => m.openInstalments),
 );
 
-const LazyInvoicePage = lazy(async () => ({
-  default: (await import('./sales/invoice_screen')).InvoicePage,
-}));
+const LazyInvoicePage = lazyComponent(() => import('./sales/invoice_screen').then((m) => m.InvoicePage));
 
 /** Opens the page of an invoice of the local copy over the calling screen (customers, plans, stock-in, jobs). */
 export const openInvoice: (invoiceNo: string) => Promise<void> = lazyCall(() =>
@@ -288,7 +266,17 @@ function registerImeiPages(): void {
     m.imeiHooks.addStockImeis ??= addStockImeis;
   });
   void import('./products/product_detail_screen').then((m) => {
-    m.detailHooks.adjustStock ??= lazyCall(() => import('./products/adjust_stock_sheet').then((a) => a.adjustStock));
+    m.detailHooks.adjustStock ??= lazyCall(() =>
+      import('./products/adjust_stock_sheet').then((a) => a.adjustStock),
+    );
+    m.detailHooks.openRecipe ??= lazyCall(() =>
+      import('./products/recipe_edit_screen').then((r) => r.openRecipe),
+    );
+  });
+  void import('./products/recipe_edit_logic').then((r) => {
+    void import('./products/product_detail_screen').then((m) => {
+      m.detailHooks.canEditRecipe ??= r.canEditRecipe;
+    });
   });
   // Until the product page and stock arriving lead to them in the browser tests.
   testOpeners['imei.stock'] = (data, productId) => {
@@ -344,12 +332,5 @@ export const openAttendance: (data: ShopData) => Promise<unknown> = lazyCall(() 
 
 /** A component with props whose code is loaded on first use, the spinner shown meanwhile. */
 function lazyScreenWith<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyScreenWith(props: P) {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
+  return lazyComponent(load);
 }

@@ -17,9 +17,10 @@ import MoveToInbox from '@mui/icons-material/MoveToInbox';
 import Payments from '@mui/icons-material/Payments';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import Print from '@mui/icons-material/Print';
-import { Suspense, lazy, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { Line } from '../../data/models/sales';
 import type { ShopData } from '../../data/shop_data';
+import { lazyPart } from '../../widgets/lazy_part';
 import { L } from '../../l10n/l10n';
 import { Paper } from '../../print/paper';
 import { colors } from '../../theme';
@@ -50,7 +51,10 @@ import {
   type TrendLayout,
 } from './dashboard_logic';
 
-const TrendChart = lazy(() => import('./trend_chart'));
+const TrendChart = lazyPart(
+  () => import('./trend_chart').then((m) => m.default),
+  <Box sx={{ height: 200 }} />,
+);
 
 export const DASHBOARD_PRESETS = [
   'today',
@@ -407,9 +411,7 @@ function Trend({
         <Key color={c.darkTeal} label={L.t('Total sales')} />
         {showProfit && <Key color={c.green} label={L.t('Profit')} />}
       </Box>
-      <Suspense fallback={<Box sx={{ height: 200 }} />}>
-        <TrendChart layout={layout} showProfit={showProfit} />
-      </Suspense>
+      <TrendChart layout={layout} showProfit={showProfit} />
     </Box>
   );
 }

@@ -1,0 +1,57 @@
+// A part of the app whose code arrives in a chunk of its own. When the chunk cannot be fetched
+// (offline before the service worker kept it, or a new build replaced it) the part says so and
+// offers to try again, instead of the error taking the whole screen down.
+import { Box, Button, Typography } from '@mui/material';
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { T } from '../l10n/l10n';
+
+interface BoundaryProps {
+  onRetry(): void;
+  children: ReactNode;
+}
+
+class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box data-testid="part-not-loaded" sx={{ p: 3, textAlign: 'center' }}>
+        <Typography variant="body2" sx={{ mb: 1.5 }}>
+          {T('This part of the app could not be loaded. Connect to the internet and try again.')}
+        </Typography>
+        <Button variant="outlined" onClick={this.props.onRetry}>
+          {T('Try again')}
+        </Button>
+      </Box>
+    );
+  }
+}
+
+/** The component `load` gives, loaded on first render, with `fallback` meanwhile. */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode,
+): ComponentType<P> {
+  const make = () => lazy(async () => ({ default: await load() }));
+  // React keeps a failed lazy component failed, so a retry needs a fresh one.
+  let Part = make();
+  return function LazyPart(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Part = make();
+      setAttempt((a) => a + 1);
+    };
+    return (
+      <ChunkBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={fallback}>
+          <Part {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  };
+}
