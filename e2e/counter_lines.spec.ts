@@ -63,7 +63,7 @@ async function start(page: Page, lang: Lang): Promise<void> {
     await page.getByRole('button', { name: 'English' }).click();
     await page.getByRole('button', { name: words.en.back }).click();
   }
-  await page.getByRole('button', { name: words[lang].sales, exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: words[lang].sales, exact: true }).click();
   await expect(page.getByTestId('pos-screen')).toBeVisible();
 }
 

@@ -60,7 +60,7 @@ test('expiry list: 30 days first, the newest chip wins, the expired batches, off
     const url = new URL(route.request().url());
     asked.push(url.pathname.endsWith('/expired') ? 'expired' : (url.searchParams.get('days') ?? ''));
     // The 7-day answer comes back only after the 90-day one has been shown.
-    if (holdSeven && url.searchParams.get('days') === '7') await page.waitForTimeout(1500);
+    if (holdSeven && url.searchParams.get('days') === '7') await page.waitForTimeout(3000);
     await route.continue();
   });
   await signedIn(page, true);
@@ -75,11 +75,13 @@ test('expiry list: 30 days first, the newest chip wins, the expired batches, off
   await shot(page, 'expiry-en');
 
   holdSeven = true;
+  const late = page.waitForResponse((r) => r.url().includes('days=7'), { timeout: 30_000 });
   await page.getByRole('button', { name: '7 days' }).click();
   await page.getByRole('button', { name: '90 days' }).click();
-  await expect.poll(() => rows.count()).toBeGreaterThan(thirty);
+  await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(thirty);
   const ninety = await rows.count();
-  await page.waitForTimeout(2000);
+  await late;
+  await page.waitForTimeout(300);
   // The late 7-day answer (no batch within a week) did not replace the list.
   expect(await rows.count()).toBe(ninety);
   await expect(page.getByText('No batch expires in these days.')).toHaveCount(0);
@@ -121,7 +123,7 @@ test('medicine list: quick typing sends one search, "+" adds the product', async
   expect(searches).toEqual(['']);
   await page
     .getByLabel('Brand or generic name (e.g. Napa, Omeprazole)')
-    .pressSequentially('napa', { delay: 60 });
+    .pressSequentially('napa', { delay: 30 });
   await expect(page.getByTestId('medicine-row').first()).toContainText('Napa');
   await page.waitForTimeout(600);
   expect(searches).toEqual(['', 'napa']);

@@ -93,7 +93,7 @@ async function start(page: Page, lang: Lang): Promise<void> {
 }
 
 async function openCounter(page: Page, lang: Lang): Promise<void> {
-  await page.getByRole('button', { name: words[lang].sales, exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: words[lang].sales, exact: true }).click();
   await expect(page.getByTestId('pos-screen')).toBeVisible();
 }
 
@@ -159,9 +159,11 @@ test.describe('Back after a global-search hit', () => {
       );
       expect(imei).not.toBe('');
       const hits: [string, string, RegExp][] = [
-        ['customer', customer.name, lang === 'bn' ? /কাস্টমার/ : /Customer/],
-        ['invoice', 'INV-A-000001', lang === 'bn' ? /ইনভয়েস/ : /Invoice/],
-        ['IMEI', imei, lang === 'bn' ? /ইনভয়েস/ : /Invoice/],
+        // A customer hit opens the customer's account page, headed with the name.
+        ['customer', customer.name, new RegExp(escapeRe(customer.name))],
+        // Invoice and IMEI hits open the invoice page, headed with its number.
+        ['invoice', 'INV-A-000001', /INV-A-000001/],
+        ['IMEI', imei, /INV-A-000001/],
       ];
       const appUrl = page.url();
       for (let round = 1; round <= 3; round++) {

@@ -111,11 +111,12 @@ test('the tables floor of builds with tables on: every operation is refused on t
   page,
 }) => {
   await signedIn(page, true);
-  void page.evaluate(() =>
-    (window as unknown as { dokanixTest: { open(name: string): Promise<unknown> } }).dokanixTest.open(
+  // The page stays open, so the opener's promise is not awaited.
+  await page.evaluate(() => {
+    void (window as unknown as { dokanixTest: { open(name: string): Promise<unknown> } }).dokanixTest.open(
       'restaurant.floor',
-    ),
-  );
+    );
+  });
   await expect(page.getByText('0 table(s), 0 busy, 0 free')).toBeVisible();
   await page.getByRole('button', { name: 'Add table' }).click();
   await page.getByLabel('Name (e.g. Table 1, T-5, Cabin A)').fill('T9');

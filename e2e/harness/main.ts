@@ -8,6 +8,7 @@ const areas = {
   camera: () => import('./camera'),
   papers: () => import('./papers'),
   counter: () => import('./counter'),
+  counterQuotes: () => import('./counter_quotes'),
   labels: () => import('./labels'),
 };
 

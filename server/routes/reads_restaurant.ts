@@ -8,7 +8,8 @@ import type { Views } from './reads_views';
 const MINUTE = 60_000;
 
 const hasViews = (db: Db) =>
-  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'view_records'").get() !== undefined;
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'view_records'").get() !==
+  undefined;
 
 const ticketRow = (db: Db, shop: string, id: string) =>
   hasViews(db)

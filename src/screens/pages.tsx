@@ -14,6 +14,7 @@ import { homeHooks, homePages } from './shell/home_screen';
 import { NoticeBell } from './dashboard/notice_bell';
 import { settingsLinks } from './admin/settings_links';
 import { posHooks } from './pos/pos_screen';
+import { PosBridge } from './pos/pos_bridge';
 import { searchTargets, shellPages } from './shell/shell_pages';
 import { testOpeners } from '../widgets/test_hooks';
 import { peopleOpeners } from './people/openers';
@@ -128,6 +129,13 @@ export function registerPages(): void {
   // The counter's unknown barcode: "New product" opens the editor with the code filled in.
   posHooks.newProduct = async (code) => {
     await (await import('./products/product_edit_screen')).openProductEditor({ barcode: code });
+  };
+  // The counter's "Quotations" chip (only where the quotations switch is on): a quotation converted
+  // to a sale goes to the counter through its hand-over point.
+  posHooks.openQuotes = async () => {
+    const id = await (await import('./sales/counter_quotes_screen')).openCounterQuotes();
+    if (id !== undefined) PosBridge.loadQuote.value = id;
+    return id;
   };
   homePages['cash'] = lazyPage(() => import('./money/cash_screen').then((m) => m.CashPage));
   homePages['expenses'] = lazyPage(() => import('./money/expenses_screen').then((m) => m.ExpensesPage));

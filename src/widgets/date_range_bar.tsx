@@ -27,7 +27,7 @@ export function DateRangeBar({
   };
   return (
     <Box sx={{ py: 1 }}>
-      <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', px: 2, pb: 0.5 }}>
+      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pb: 0.5 }}>
         {presets.map((k) => (
           <Chip
             key={k}
@@ -35,6 +35,8 @@ export function DateRangeBar({
             color={range.key === k ? 'primary' : 'default'}
             variant={range.key === k ? 'filled' : 'outlined'}
             onClick={() => (k === 'custom' ? void custom() : onChange(resolve(k)))}
+            // A finger-sized target even for a short name such as "All".
+            sx={{ minWidth: 48, flexShrink: 0 }}
           />
         ))}
       </Box>

@@ -96,4 +96,19 @@ describe('ServerRead', () => {
     expect(r.data).toBe('shown');
     expect(r.problem).toBeNull();
   });
+
+  it('is not left busy when a quiet load overtakes a pull-down', async () => {
+    const g = gated<string>();
+    const r = new ServerRead(g.fetch);
+    const pull = r.load();
+    const quiet = r.load({ quiet: true });
+    await tick();
+    expect(r.busy).toBe(true);
+    g.pending[0]!.resolve('old');
+    await pull;
+    g.pending[1]!.resolve('new');
+    await quiet;
+    expect(r.data).toBe('new');
+    expect(r.busy).toBe(false);
+  });
 });

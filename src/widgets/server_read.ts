@@ -62,7 +62,9 @@ export class ServerRead<T> extends ChangeNotifier {
       this.problem = e;
       this.notifyListeners();
     } finally {
-      if (!quiet && this.isCurrent(n)) {
+      // The newest load ends busy, a quiet one too: a quiet reload started during a pull-down
+      // overtakes it, and the pull-down's own end no longer counts.
+      if (this.busy && this.isCurrent(n)) {
         this.busy = false;
         this.notifyListeners();
       }

@@ -138,10 +138,27 @@ const productsImport: Op = async (r, p) => {
   let added = 0;
   let updated = 0;
   let stockChanged = 0;
+  const known = productsByImportKey(r);
+  const made = importsMade(r, known);
+  const saveMade = async () => {
+    r.shop.shopMap.importMade = made;
+    await r.shop.save();
+  };
   for (const row of maps(p.p_rows)) {
-    const action = text(row.action);
+    let action = text(row.action);
     if (action !== 'NEW' && action !== 'UPDATE') continue;
     const rec = map(row.product);
+    let existingId = idOrNull(row.existing_id);
+    const key = importKey(rec);
+    if (action === 'NEW' && key !== '') {
+      // An import that stopped part-way is sent again whole: a product it already made is updated,
+      // or, while its record has not come back yet, left alone.
+      const found = known.get(key);
+      if (found !== undefined) {
+        action = 'UPDATE';
+        existingId = found;
+      } else if (made[key] !== undefined) continue;
+    }
     const vendorName = text(rec.Vendor).trim().toLowerCase();
     const vendor =
       vendorName === '' ? undefined : vendors.find((v) => text(v.Name).trim().toLowerCase() === vendorName);
@@ -153,10 +170,11 @@ const productsImport: Op = async (r, p) => {
         const body: Json = { id: gid, ...serverFields(r, rec, vendorGid) };
         if (fileQty !== null && fileQty > 0) body.opening_qty = milli(fileQty);
         await r.write('product.create', body);
+        if (key !== '') made[key] = gid;
         added++;
         continue;
       }
-      const id = idOrNull(row.existing_id);
+      const id = existingId;
       const product = id === null ? undefined : r.shop.product(id);
       if (id === null || product === undefined) continue;
       const gid = r.needGid(id);
@@ -176,11 +194,43 @@ const productsImport: Op = async (r, p) => {
     } catch (e) {
       // A refused row is skipped; the rest of the file still goes in.
       if (e instanceof Refused) continue;
+      await saveMade();
       throw e;
     }
   }
+  await saveMade();
   return { added, updated, stock_changed: stockChanged, adjust_invoice_no: '' };
 };
+
+/** A product's import key: its code, or its barcode when it has no code; empty with neither. */
+function importKey(rec: Json): string {
+  const code = text(rec.Code).trim().toLowerCase();
+  if (code !== '') return 'c:' + code;
+  const barcode = text(rec.Barcode).trim().toLowerCase();
+  return barcode !== '' ? 'b:' + barcode : '';
+}
+
+/** The phone's products by import key; the first product holding a key keeps it. */
+function productsByImportKey(r: RouterContext): Map<string, number> {
+  const byKey = new Map<string, number>();
+  for (const row of r.rows('Products')) {
+    const id = int(row.Id);
+    const code = text(row.Code).trim().toLowerCase();
+    const barcode = text(row.Barcode).trim().toLowerCase();
+    if (code !== '' && !byKey.has('c:' + code)) byKey.set('c:' + code, id);
+    if (barcode !== '' && !byKey.has('b:' + barcode)) byKey.set('b:' + barcode, id);
+  }
+  return byKey;
+}
+
+/** Products made by imports whose records have not reached the phone yet, by import key. */
+function importsMade(r: RouterContext, known: ReadonlyMap<string, number>): Record<string, string> {
+  const m = r.shop.shopMap.importMade;
+  const made: Record<string, string> =
+    typeof m === 'object' && m !== null ? { ...(m as Record<string, string>) } : {};
+  for (const key of Object.keys(made)) if (known.has(key)) delete made[key];
+  return made;
+}
 
 const addBarcode: Op = async (r, p) => {
   const id = int(p.p_id);
@@ -367,7 +417,9 @@ const serialEdit: Op = async (r, p) => {
   // on the way, so it is refused before anything is written.
   const sim = isSim(r.shop.product(int(row.ProductId)));
   if (given(p.p_serial2)) {
-    const want = sim ? (r.simNumber(text(p.p_serial2)) ?? text(p.p_serial2).trim()) : text(p.p_serial2).trim();
+    const want = sim
+      ? (r.simNumber(text(p.p_serial2)) ?? text(p.p_serial2).trim())
+      : text(p.p_serial2).trim();
     const had = sim ? (r.simNumber(text(row.Serial2)) ?? text(row.Serial2).trim()) : text(row.Serial2).trim();
     if (want !== had) throw new NotOnPhone(sim ? 'mobile number' : 'IMEI 2');
   }

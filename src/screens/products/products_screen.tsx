@@ -211,12 +211,16 @@ export function ProductsScreen() {
         await m.openCategories(key === 'subcats');
         break;
       }
-      case 'bulk':
-        later(L.t('Bulk edit prices'));
+      case 'bulk': {
+        const m = await import('./bulk_screens');
+        await m.openBulkPrices();
         break;
-      case 'count':
-        later(L.t('Stock count'));
+      }
+      case 'count': {
+        const m = await import('./stocktake_screen');
+        await m.openStockTake();
         break;
+      }
       case 'labels':
         later(L.t('Print labels'));
         break;
@@ -233,9 +237,11 @@ export function ProductsScreen() {
           () => <PriceListPaper shop={data} products={data.products} />,
         );
         break;
-      case 'import':
-        later(L.t('Import CSV'));
+      case 'import': {
+        const m = await import('./import_screen');
+        await m.openImport();
         break;
+      }
       case 'export':
         await exportCsv();
         break;

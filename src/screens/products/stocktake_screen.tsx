@@ -351,7 +351,7 @@ function OpenCount(props: {
           onChange={props.setSearch}
           trailing={
             data.can('stock.count') ? (
-              <Tooltip title={L.t('Count')}>
+              <Tooltip title={L.t('Count')} describeChild>
                 <Button size="small" variant="outlined" onClick={() => props.onScan(false, search)}>
                   +1
                 </Button>

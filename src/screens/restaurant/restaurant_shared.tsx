@@ -1,11 +1,12 @@
 // What the board and the kitchen share: the shop's restaurant reads and the quiet reload that runs
 // only while the page is the one shown.
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box, Drawer, IconButton, Tooltip } from '@mui/material';
 import Refresh from '@mui/icons-material/Refresh';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { ShopData } from '../../data/shop_data';
 import { RestaurantReads } from '../../data/reads/restaurant_reads';
 import { L } from '../../l10n/l10n';
+import { useCovered } from '../../widgets/nav';
 import type { ServerRead } from '../../widgets/server_read';
 import { ProblemView } from '../../widgets/server_read_view';
 import { useOnScreen } from '../../widgets/shop_scope';
@@ -52,5 +53,20 @@ export function Problem<T>({ read, text, testId }: { read: ServerRead<T>; text: 
     <Box data-testid={testId} sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <ProblemView message={text} onRetry={() => void read.load()} />
     </Box>
+  );
+}
+
+/** A bottom sheet that takes the height it needs, at most 85 % of the screen. */
+export function Sheet({ close, children }: { close: () => void; children: ReactNode }) {
+  const covered = useCovered();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={!covered}
+      onClose={close}
+      slotProps={{ paper: { sx: { maxHeight: '85vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+    >
+      {children}
+    </Drawer>
   );
 }

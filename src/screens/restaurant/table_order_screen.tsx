@@ -42,6 +42,7 @@ import { nav, openSheet, useClosePage } from '../../widgets/nav';
 import { pickProduct } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
+import { Sheet } from './restaurant_shared';
 import { PosBridge, type TableBill } from '../pos/pos_bridge';
 import { HomeScreen } from '../shell/home_screen';
 import {
@@ -134,7 +135,9 @@ export function TableOrderScreen({ orderId }: { orderId: number }) {
 
   const _line = async (l: TableOrderLine) => {
     const act = await openSheet<'plus' | 'minus' | 'note' | 'remove'>((close) => (
-      <LineSheet line={l} close={close} />
+      <Sheet close={() => close()}>
+        <LineSheet line={l} close={close} />
+      </Sheet>
     ));
     if (!act || !alive.current) return;
     if (act === 'plus') await _run(() => api.tableOrderSetLine(l.id, l.note, plusQty(l)));
@@ -161,7 +164,9 @@ export function TableOrderScreen({ orderId }: { orderId: number }) {
 
   const _details = async (o: TableOrder) => {
     const d = await openSheet<{ guests: string; waiter: string; note: string }>((close) => (
-      <DetailsSheet order={o} close={close} />
+      <Sheet close={() => close()}>
+        <DetailsSheet order={o} close={close} />
+      </Sheet>
     ));
     if (!d || !alive.current) return;
     await _run(() => api.tableOrderDetails(orderId, guestsOf(d.guests), d.note.trim(), d.waiter.trim()));
@@ -174,18 +179,20 @@ export function TableOrderScreen({ orderId }: { orderId: number }) {
       return;
     }
     const picked = await openSheet<number>((close) => (
-      <Box sx={{ py: 1 }}>
-        <Typography sx={{ px: 2, py: 1, fontWeight: 700 }}>
-          {L.f('Move {0} to:', [tableTitle(data, o)])}
-        </Typography>
-        <List>
-          {free.map((t) => (
-            <ListItemButton key={t.id} onClick={() => close(t.id)}>
-              <ListItemText primary={t.name} secondary={t.area !== '' ? t.area : undefined} />
-            </ListItemButton>
-          ))}
-        </List>
-      </Box>
+      <Sheet close={() => close()}>
+        <Box sx={{ py: 1 }}>
+          <Typography sx={{ px: 2, py: 1, fontWeight: 700 }}>
+            {L.f('Move {0} to:', [tableTitle(data, o)])}
+          </Typography>
+          <List>
+            {free.map((t) => (
+              <ListItemButton key={t.id} onClick={() => close(t.id)}>
+                <ListItemText primary={t.name} secondary={t.area !== '' ? t.area : undefined} />
+              </ListItemButton>
+            ))}
+          </List>
+        </Box>
+      </Sheet>
     ));
     if (picked !== undefined && alive.current) await _run(() => api.tableOrderMove(orderId, picked));
   };
@@ -256,7 +263,9 @@ export function TableOrderScreen({ orderId }: { orderId: number }) {
     await unsentCheck(o, ls);
     if (!alive.current) return;
     const chosen = await openSheet<Map<number, number>>((close) => (
-      <SplitSheet data={data} lines={data.tableOrderLines(orderId)} close={close} />
+      <Sheet close={() => close()}>
+        <SplitSheet data={data} lines={data.tableOrderLines(orderId)} close={close} />
+      </Sheet>
     ));
     if (chosen && chosen.size > 0 && alive.current) _toCounter({ orderId, lines: chosen });
   };
@@ -473,7 +482,7 @@ function SplitSheet({
   const charge = data.serviceCharge(sum);
   const set = (id: number, q: number) => setChosen((m) => new Map(m).set(id, q));
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '85vh' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Typography sx={{ fontWeight: 700, px: 2, pt: 2 }}>{L.t('Split bill')}</Typography>
       <Typography sx={{ color: c.muted, px: 2 }}>
         {L.t('How many of each dish does this guest pay for?')}

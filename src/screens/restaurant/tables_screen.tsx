@@ -13,7 +13,7 @@ import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { colors, ui } from '../../theme';
 import { Fmt } from '../../util/fmt';
-import { EmptyState, RefreshList } from '../../widgets/controls';
+import { EmptyState, PageBar, RefreshList } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialogs';
 import { nav, openSheet, pushPage } from '../../widgets/nav';
 import { useShop } from '../../widgets/shop_scope';
@@ -27,6 +27,7 @@ import {
   tileLine,
   type FloorTile,
 } from './floor_logic';
+import { Sheet } from './restaurant_shared';
 import { TableOrderScreen } from './table_order_screen';
 
 /** Where the table operations go; tests put a fake in. */
@@ -91,6 +92,7 @@ export function TablesScreen() {
   );
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
+      <PageBar title={L.t('Tables')} />
       <RefreshList>
         <Box sx={{ height: 4 }}>{busy && <LinearProgress sx={{ height: 4 }} />}</Box>
         <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pt: 1.5, pr: 1, pb: 0.5 }}>
@@ -215,7 +217,11 @@ export async function editTable(
   table?: DiningTable,
 ): Promise<void> {
   const answer = await openSheet<{ act: 'save' | 'remove'; name: string; area: string; seats: string }>(
-    (close) => <TableSheet table={table ?? null} close={close} />,
+    (close) => (
+      <Sheet close={() => close()}>
+        <TableSheet table={table ?? null} close={close} />
+      </Sheet>
+    ),
   );
   if (!answer || !alive.current) return;
   const api = tablesApi.make();

@@ -116,4 +116,22 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['No end date', 'শেষ তারিখ নেই'],
   ['Sold on invoice', 'যে ইনভয়েসে বিক্রি হয়েছে'],
   ['Without VAT', 'ভ্যাট ছাড়া'],
+  // The counter quotations.
+  ['Open quotations only', 'শুধু খোলা কোটেশন'],
+  ['New quotation', 'নতুন কোটেশন'],
+  ['Delete quotation {0} ({1})?', 'কোটেশন {0} ({1}) মুছবেন?'],
+  ['Convert to sale', 'বিক্রিতে নিন'],
+  [
+    'The items go to the counter; the quotation closes when the sale is made.',
+    'আইটেমগুলো কাউন্টারে যাবে; বিক্রি হলে কোটেশনটি বন্ধ হবে।',
+  ],
+  ['Edit item', 'আইটেম এডিট'],
+  ['Add item', 'আইটেম যোগ করুন'],
+  ['Item', 'আইটেম'],
+  ['Add at least one item.', 'অন্তত একটি আইটেম যোগ করুন।'],
+  ['Quotation {0} saved.', 'কোটেশন {0} সেভ হয়েছে।'],
+  ['Save & print...', 'সেভ ও প্রিন্ট...'],
+  ['Customer name', 'কাস্টমারের নাম'],
+  ['Or pick a saved customer', 'অথবা সেভ করা কাস্টমার বাছুন'],
+  ['Note (printed on the quotation)', 'নোট (কোটেশনে ছাপা হবে)'],
 ];
