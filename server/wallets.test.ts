@@ -15,7 +15,8 @@ const get = async (path: string) => {
   expect(r.status).toBe(200);
   return r.body as Rows;
 };
-const day = (offset: number) => new Date(Date.now() + 6 * 3_600_000 + offset * 86_400_000).toISOString().slice(0, 10);
+const day = (offset: number) =>
+  new Date(Date.now() + 6 * 3_600_000 + offset * 86_400_000).toISOString().slice(0, 10);
 const week = `from=${day(-6)}&to=${day(0)}`;
 
 describe('wallet reads of the demo shop', () => {
@@ -58,6 +59,9 @@ describe('wallet reads of the demo shop', () => {
     const now = await get('/wallets');
     for (let i = 0; i < 3; i++) expect(now.items[i]!.balance).toBe(today.lines[i]!.closing);
     expect(now.total_balance).toBe(now.items.reduce((t, w) => t + (w.balance as number), 0));
-    expect(all.lines.find((l) => l.wallet_id === 'w-gp')!.count).toMatchObject({ kind: 'morning', difference: -1500 });
+    expect(all.lines.find((l) => l.wallet_id === 'w-gp')!.count).toMatchObject({
+      kind: 'morning',
+      difference: -1500,
+    });
   });
 });

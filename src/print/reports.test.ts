@@ -89,18 +89,16 @@ describe('the business report', () => {
   });
 
   it('rounds a top product quantity to a whole number, in Bengali digits in Bengali mode', () => {
-    const t = new PaperTables()
-      .add('Invoices', sale('A', 520), 'InvoiceNo')
-      .add('StockTransactions', {
-        Id: 1,
-        InvoiceNo: 'A',
-        Type: 'SALE',
-        ProductId: 5,
-        ProductName: 'Rice',
-        Quantity: 2.6,
-        Total: 520,
-        CreatedAt: iso(2026, 3, 10, 10),
-      });
+    const t = new PaperTables().add('Invoices', sale('A', 520), 'InvoiceNo').add('StockTransactions', {
+      Id: 1,
+      InvoiceNo: 'A',
+      Type: 'SALE',
+      ProductId: 5,
+      ProductName: 'Rice',
+      Quantity: 2.6,
+      Total: 520,
+      CreatedAt: iso(2026, 3, 10, 10),
+    });
     expect(rowTexts(businessReportRows(t.shop, march).rows)).toContain('Rice | 3 | Tk 520');
     L.setBengaliUi(true);
     expect(rowTexts(businessReportRows(t.shop, march).rows)).toContain('Rice | ৩ | ৳ ৫২০');

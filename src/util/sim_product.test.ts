@@ -1,13 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { L } from '../l10n/l10n';
-import { simKindText, simNameKey, simOperatorName, simPackageSuggestions, simProductName } from './sim_product';
+import {
+  simKindText,
+  simNameKey,
+  simOperatorName,
+  simPackageSuggestions,
+  simProductName,
+} from './sim_product';
 
 beforeEach(() => L.setBengaliUi(false));
 
 describe('SIM product names', () => {
   it.each([
     [['PHYSICAL', 'gp', '', 'prepaid', 'new'], 'জিপি প্রিপেইড (নতুন)'],
-    [['ESIM', 'gp', '  MyPlan   Number 1 ', 'prepaid', 'replace'], 'জিপি প্রিপেইড ই-সিম MyPlan Number 1 (রিপ্লেসমেন্ট কিট)'],
+    [
+      ['ESIM', 'gp', '  MyPlan   Number 1 ', 'prepaid', 'replace'],
+      'জিপি প্রিপেইড ই-সিম MyPlan Number 1 (রিপ্লেসমেন্ট কিট)',
+    ],
     [['esim', 'GP', '', 'postpaid', 'new'], 'অন্য অপারেটর পোস্টপেইড ই-সিম (নতুন)'],
     [['PHYSICAL', 'robi', '', '', 'new'], 'রবি (নতুন)'],
     [['PHYSICAL', 'airtel', 'x', 'prepaid', 'REPLACE'], 'এয়ারটেল প্রিপেইড x (নতুন)'],

@@ -38,7 +38,13 @@ export function simOperatorName(operator: string): string {
 }
 
 /** The product name of a SIM type, always in Bengali. */
-export function simProductName(form: string, operator: string, pack: string, plan: string, use: string): string {
+export function simProductName(
+  form: string,
+  operator: string,
+  pack: string,
+  plan: string,
+  use: string,
+): string {
   const words = [own(OPERATOR_WORDS, operator) ?? 'অন্য অপারেটর'];
   if (plan === 'prepaid') words.push('প্রিপেইড');
   else if (plan === 'postpaid') words.push('পোস্টপেইড');

@@ -14,7 +14,6 @@ import {
   type ReadApi,
 } from './json_read';
 
-
 /** The age from which a piece counts as old stock when the server does not say. */
 export const AGING_DAYS = 90;
 

@@ -15,7 +15,6 @@ import {
   type ReadApi,
 } from './json_read';
 
-
 /** Money by the tolerant whole-number rule: numeric text is accepted. */
 const taka = (v: unknown): number => int(v) / 100;
 

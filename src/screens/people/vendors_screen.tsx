@@ -657,4 +657,3 @@ function BillSheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: BillForm) 
     </Drawer>
   );
 }
-
