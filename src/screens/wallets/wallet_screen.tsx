@@ -337,39 +337,25 @@ export function WalletEntriesTab() {
           reload();
         }}
       />
-      <Box sx={{ display: 'flex', gap: '6px', px: 2, pb: 1, flexWrap: 'wrap' }}>
-        {STATUS_CHIPS.map(([k, label]) => (
-          <Chip
-            key={k}
-            label={L.t(label)}
-            color={status === k ? 'primary' : 'default'}
-            variant={status === k ? 'filled' : 'outlined'}
-            onClick={() => {
-              setStatus(k);
-              filters.status = k;
-              reload();
-            }}
-          />
-        ))}
-      </Box>
-      <Box
-        component="form"
-        sx={{ px: 2, pb: 1, display: 'flex', flexDirection: 'column' }}
-        onSubmit={(e) => {
-          e.preventDefault();
+      <FilterChips
+        chips={STATUS_CHIPS}
+        value={status}
+        onPick={(k) => {
+          setStatus(k);
+          filters.status = k;
           reload();
         }}
-      >
-        <SearchField
-          value={text}
-          hint={L.t('Search number, customer, reference')}
-          onChange={(t) => {
-            setText(t);
-            filters.text = t;
-            if (t === '') reload();
-          }}
-        />
-      </Box>
+      />
+      <ReloadSearch
+        value={text}
+        hint={L.t('Search number, customer, reference')}
+        onChange={(t) => {
+          setText(t);
+          filters.text = t;
+          if (t === '') reload();
+        }}
+        onSubmit={reload}
+      />
       <ServerReadBody read={read} problemText={walletProblem}>
         {(p) => (
           <RefreshList onRefresh={() => read.load()}>
@@ -579,39 +565,25 @@ export function SimRegisterTab() {
           </span>
         </Tooltip>
       </Box>
-      <Box sx={{ display: 'flex', gap: '6px', px: 2, pb: 1, flexWrap: 'wrap' }}>
-        {KIND_CHIPS.map(([k, label]) => (
-          <Chip
-            key={k}
-            label={L.t(label)}
-            color={kind === k ? 'primary' : 'default'}
-            variant={kind === k ? 'filled' : 'outlined'}
-            onClick={() => {
-              setKind(k);
-              filters.kind = k;
-              reload();
-            }}
-          />
-        ))}
-      </Box>
-      <Box
-        component="form"
-        sx={{ px: 2, pb: 1, display: 'flex', flexDirection: 'column' }}
-        onSubmit={(e) => {
-          e.preventDefault();
+      <FilterChips
+        chips={KIND_CHIPS}
+        value={kind}
+        onPick={(k) => {
+          setKind(k);
+          filters.kind = k;
           reload();
         }}
-      >
-        <SearchField
-          value={text}
-          hint={L.t('Search number, ICCID, buyer, NID')}
-          onChange={(t) => {
-            setText(t);
-            filters.text = t;
-            if (t === '') reload();
-          }}
-        />
-      </Box>
+      />
+      <ReloadSearch
+        value={text}
+        hint={L.t('Search number, ICCID, buyer, NID')}
+        onChange={(t) => {
+          setText(t);
+          filters.text = t;
+          if (t === '') reload();
+        }}
+        onSubmit={reload}
+      />
       <ServerReadBody read={read} problemText={walletProblem}>
         {(r) => (
           <RefreshList onRefresh={() => read.load()}>
@@ -699,4 +671,41 @@ export function SimRegisterScreen() {
 /** Opens the register page. */
 export function openSimRegister(): Promise<unknown> {
   return pushPage(() => <SimRegisterScreen />);
+}
+
+/** A row of filter chips, one of them chosen. */
+function FilterChips<K extends string>(props: {
+  chips: ReadonlyArray<readonly [K, string]>;
+  value: K;
+  onPick(k: K): void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1, flexWrap: 'wrap' }}>
+      {props.chips.map(([k, label]) => (
+        <Chip
+          key={k}
+          label={L.t(label)}
+          color={props.value === k ? 'primary' : 'default'}
+          variant={props.value === k ? 'filled' : 'outlined'}
+          onClick={() => props.onPick(k)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** The search box of a server list: Enter reloads, and so does clearing it. */
+function ReloadSearch(props: { value: string; hint: string; onChange(t: string): void; onSubmit(): void }) {
+  return (
+    <Box
+      component="form"
+      sx={{ px: 2, pb: 1, display: 'flex', flexDirection: 'column' }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        props.onSubmit();
+      }}
+    >
+      <SearchField value={props.value} hint={props.hint} onChange={props.onChange} />
+    </Box>
+  );
 }
