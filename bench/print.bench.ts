@@ -1,14 +1,7 @@
 // Print benchmarks: the ESC/POS raster of the tallest roll image (Node), and rendering a 30-line
 // roll receipt to PNG in Chromium against the built harness page.
-import { spawnSync } from 'node:child_process';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
-// @ts-expect-error plain JS helper shared with the start scripts
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-// @ts-expect-error plain JS helper shared with npm start
-import { staticHandler } from '../scripts/static.mjs';
 import { PosPrinter } from '../src/print/pos_printer';
+import { onHarnessPage } from './harness_page';
 import { median, report } from './measure';
 
 function rasterImage(w: number, h: number): Uint8Array {
@@ -26,33 +19,11 @@ function rasterImage(w: number, h: number): Uint8Array {
   return px;
 }
 
-async function chromiumRender(): Promise<void> {
-  const exe = (findChromium as () => string | null)();
-  if (!exe) {
-    console.log('  render in Chromium: skipped (no Chromium on this machine)');
-    return;
-  }
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    env: { ...process.env, DOKANIX_HARNESS: '1' },
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('the harness build failed');
-  const handler = (
-    staticHandler as (root: string) => (q: IncomingMessage, s: ServerResponse) => Promise<void>
-  )('dist');
-  const server = createServer((q, s) => void handler(q, s));
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs as string[] });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/e2e/harness/index.html`);
-    await page.waitForSelector('body[data-harness="ready"]', { state: 'attached' });
+function chromiumRender(): Promise<void> {
+  return onHarnessPage('render in Chromium', async (page) => {
     const r = await page.evaluate(() => window.harness.print().then((m) => m.receiptTiming(30, 15)));
     report('render of a 30-line roll80 receipt to PNG in Chromium (median of 15)', r.median, 400);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 export default async function run(): Promise<void> {
