@@ -12,7 +12,7 @@ import {
   signIn,
   type TestServer,
 } from '../server/testing';
-import { shot, signInAt, toEnglish } from './kit';
+import { shot, signInAt, toEnglish, workerControls } from './kit';
 
 const KIOSK_PIN = '4812';
 
@@ -89,6 +89,7 @@ test('accounts: the balance sheet, the demo cheque, and offline', async ({ page,
   await expect(page.getByText(/^To receive .*25,000/)).toBeVisible();
   await shot(page, 'accounts-cheques-en');
 
+  await workerControls(page);
   await context.setOffline(true);
   await refresh.click();
   await expect(page.getByText('This needs the internet. Connect and try again.')).toBeVisible();
@@ -114,6 +115,7 @@ test("attendance on one's own phone: the yes/no without an authenticator, offlin
   await expect.poll(async () => (await punches()).filter((p) => p.how === 'self').length).toBe(1);
   await shot(page, 'attendance-self-bn');
 
+  await workerControls(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'চেক আউট' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'হ্যাঁ' }).click();

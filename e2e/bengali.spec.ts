@@ -2,7 +2,7 @@
 // fields, lists and the About page, dates typed day first, "স্টক ইন" in the queue sheet, and no
 // letter-spacing pulling Bengali letters apart.
 import { expect, test, type Page } from '@playwright/test';
-import { shot } from './kit';
+import { shot, workerControls } from './kit';
 
 const base = () => process.env.BASE_URL ?? '';
 const phone = () => process.env.DEMO_OWNER_PHONE ?? '';
@@ -134,6 +134,7 @@ test('the counter speaks one Bengali: money field, field digits, day-first dates
 test('the queue sheet names a stock-in "স্টক ইন"', async ({ page }) => {
   await signIn(page);
   // Offline, so the written document stays in the queue.
+  await workerControls(page);
   await page.context().setOffline(true);
   await page.evaluate(() =>
     (window as unknown as W).dokanixTest.write('stock_in', {

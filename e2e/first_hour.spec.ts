@@ -2,6 +2,7 @@
 // action gives a sign, and the screens read well in both languages on a phone and a desktop.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { workerControls } from './kit';
 
 const base = () => process.env.BASE_URL ?? '';
 const phone = () => process.env.DEMO_OWNER_PHONE ?? '';
@@ -541,6 +542,7 @@ test.describe('feedback', () => {
     context,
   }) => {
     await start(page, 'bn');
+    await workerControls(page);
     await context.setOffline(true);
     // No send has to fail first: the browser's word is enough.
     await expect(page.getByTestId('offline-strip')).toBeVisible({ timeout: 3000 });

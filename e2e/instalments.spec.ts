@@ -12,7 +12,7 @@ import {
   signIn,
   type TestServer,
 } from '../server/testing';
-import { signInAt } from './kit';
+import { signInAt, workerControls } from './kit';
 
 const OVERDUE_PLAN = '01900000-0000-7000-8000-000000000002';
 
@@ -131,6 +131,7 @@ test('the overdue plan: collecting online and offline, with the receipt', async 
     .toBe(before + Math.round(Number(suggested.replace(/,/g, '')) * 100));
 
   // Offline: queued, listed at once, the receipt offered; on the server after reconnecting.
+  await workerControls(page);
   await context.setOffline(true);
   await collect(page, '100');
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();

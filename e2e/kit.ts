@@ -57,3 +57,33 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+/** Waits until the service worker controls the page: only then do chunks first asked for offline
+ *  come from its cache. */
+export async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((done) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true });
+    });
+  });
+}
+
+/** Cuts the network once the service worker controls the page, so screens loaded afterwards come
+ *  from its cache; a failed sync then marks the data offline. */
+export async function goOffline(page: Page): Promise<void> {
+  await workerControls(page);
+  await page.context().setOffline(true);
+  await page.evaluate(async () => {
+    const t = (window as unknown as { dokanixTest: { data: { refresh(): Promise<void> } } }).dokanixTest;
+    await t.data.refresh().catch(() => undefined);
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { dokanixTest: { data: { offline: boolean } } }).dokanixTest.data.offline,
+      ),
+    )
+    .toBe(true);
+}

@@ -2,7 +2,7 @@
 // added offline with a note that survives a new sign-in, and a supplier's payments and bills.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_SHOP } from '../server/testing';
-import { fileServer, signInAt } from './kit';
+import { fileServer, signInAt, workerControls } from './kit';
 
 const shop = fileServer();
 
@@ -65,6 +65,7 @@ test('a customer added offline with a note reaches the server, and the note come
   test.setTimeout(120_000);
   await signedIn(page);
   await page.getByRole('button', { name: 'কাস্টমার', exact: true }).click();
+  await workerControls(page);
   await page.context().setOffline(true);
   await page.getByRole('button', { name: 'নতুন কাস্টমার' }).click();
   await page.getByLabel('কাস্টমারের নাম *').fill('Offline Okhil');

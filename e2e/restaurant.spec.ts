@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_OWNER_PHONE, OWNER_PASSWORD, freshServer, type TestServer } from '../server/testing';
+import { goOffline } from './kit';
 
 let shop: TestServer;
 test.beforeAll(async () => {
@@ -33,21 +34,6 @@ async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('/tmp/restaurant-shots', { recursive: true });
   await page.waitForTimeout(300);
   await page.screenshot({ path: `/tmp/restaurant-shots/${name}.png` });
-}
-
-async function goOffline(page: Page): Promise<void> {
-  await page.context().setOffline(true);
-  await page.evaluate(async () => {
-    const t = (window as unknown as { dokanixTest: { data: { refresh(): Promise<void> } } }).dokanixTest;
-    await t.data.refresh().catch(() => undefined);
-  });
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as { dokanixTest: { data: { offline: boolean } } }).dokanixTest.data.offline,
-      ),
-    )
-    .toBe(true);
 }
 
 test('the demo floor, and "Done cooking" moving a ticket to the ready chips', async ({ page }) => {

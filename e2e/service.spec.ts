@@ -2,7 +2,7 @@
 // payment, a supplier return with a typed product name, and the offline button.
 import { expect, test, type Page } from '@playwright/test';
 
-import { fileServer, shot, signInAt } from './kit';
+import { fileServer, goOffline, shot, signInAt } from './kit';
 
 const shop = fileServer();
 
@@ -166,18 +166,7 @@ test('the lists in Bengali, and offline the new-job button is disabled', async (
   await shot(page, 'service-job-edit-bn');
   await page.getByRole('button', { name: 'ফিরে যান' }).click();
 
-  await page.context().setOffline(true);
-  await page.evaluate(async () => {
-    const t = (window as unknown as { dokanixTest: { data: { refresh(): Promise<void> } } }).dokanixTest;
-    await t.data.refresh().catch(() => undefined);
-  });
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as { dokanixTest: { data: { offline: boolean } } }).dokanixTest.data.offline,
-      ),
-    )
-    .toBe(true);
+  await goOffline(page);
   await expect(page.getByRole('button', { name: /নতুন কাজ/ })).toBeDisabled();
   await shot(page, 'service-offline-bn');
 });

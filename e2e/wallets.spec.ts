@@ -2,7 +2,7 @@
 // editing a wallet, the entries with their filters and pages, and the offline page.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_OWNER_PHONE, OWNER_PASSWORD, SHOP_BASE, call, signIn } from '../server/testing';
-import { fileServer, shot, signInAt } from './kit';
+import { fileServer, goOffline, shot, signInAt } from './kit';
 
 const shop = fileServer();
 
@@ -104,18 +104,7 @@ test('offline: the needs-internet page, and no wallet request is made', async ({
   });
   await signedIn(page);
   // A failed sync marks the engine offline.
-  await page.context().setOffline(true);
-  await page.evaluate(async () => {
-    const t = (window as unknown as { dokanixTest: { data: { refresh(): Promise<void> } } }).dokanixTest;
-    await t.data.refresh().catch(() => undefined);
-  });
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as { dokanixTest: { data: { offline: boolean } } }).dokanixTest.data.offline,
-      ),
-    )
-    .toBe(true);
+  await goOffline(page);
   await page.getByRole('button', { name: 'মোবাইল ওয়ালেট' }).click();
   await expect(page.getByTestId('problem-view')).toContainText('মোবাইল ওয়ালেটে নেট লাগবে');
   expect(asked).toBe(0);
