@@ -209,6 +209,52 @@ test('import: a file with a mark, CRLF and a bad line is previewed and imported'
     .toBe(1);
 });
 
+test('Labels: N each → Print → the preview', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signedIn(page, true);
+  const [a] = await plain(page);
+  await openMore(page, 'Print labels');
+  const screen = page.getByTestId('labels-screen');
+  await expect(page.getByTestId('labels-summary')).toHaveText('No labels chosen yet.');
+  await screen.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect(page.getByText('Set at least one label count first.')).toBeVisible();
+
+  await screen.getByRole('textbox').fill(a!.code);
+  await expect(page.getByTestId('label-row').first()).toContainText(a!.name);
+  const rows = await page.getByTestId('label-row').count();
+  await screen.getByRole('button', { name: 'N each' }).click();
+  await page.getByLabel('Labels').fill('2.5');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('label-count').first()).toHaveText('3');
+  await expect(page.getByTestId('labels-summary')).toHaveText(`${rows * 3} labels for ${rows} products`);
+  // Counts outlive the search.
+  await screen.getByRole('textbox').fill('');
+  await expect(page.getByTestId('labels-summary')).toHaveText(`${rows * 3} labels for ${rows} products`);
+  await shot(page, 'labels-en');
+
+  await screen.getByRole('button', { name: 'Print', exact: true }).click();
+  await expect(page.getByTestId('paper-preview')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'labels-preview');
+});
+
+test('Bengali: the labels screen on the roll', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signedIn(page, false);
+  await openMore(page, 'লেবেল প্রিন্ট');
+  const screen = page.getByTestId('labels-screen');
+  await expect(page.getByTestId('labels-summary')).toHaveText('এখনো কোনো লেবেল বাছা হয়নি।');
+  await page.getByTestId('label-row').first().getByRole('button', { name: '+' }).click();
+  await page.getByTestId('label-row').nth(1).getByRole('button', { name: '+' }).click();
+  await page.getByTestId('label-row').nth(1).getByRole('button', { name: '+' }).click();
+  await expect(page.getByTestId('labels-summary')).toHaveText('২টি পণ্যের ৩টি লেবেল');
+  await screen.getByLabel('লেবেল শিট').click();
+  await page.getByRole('option', { name: 'লেবেল রোল - ৩৮ x ২৫ মিমি (প্রতি লেবেলে একটি)' }).click();
+  await shot(page, 'labels-bn');
+  await screen.getByRole('button', { name: 'প্রিন্ট', exact: true }).click();
+  await expect(page.getByTestId('paper-preview')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'labels-preview-roll-bn');
+});
+
 test('an adjustment from the product page, then one refused with the server down', async ({ page }) => {
   test.setTimeout(60_000);
   await signedIn(page, true);

@@ -47,14 +47,13 @@ import { Expiry } from '../../util/expiry';
 import { Fmt } from '../../util/fmt';
 import { countedNames } from '../../widgets/amount';
 import { EmptyState, MoreRowsNote, NetFab, RefreshList, SearchField, netTap } from '../../widgets/controls';
-import { openSheet, pushPage } from '../../widgets/nav';
+import { openSheet } from '../../widgets/nav';
 import { PhotoThumb } from '../../widgets/pictures';
 import { pickFromList } from '../../widgets/pickers';
 import { scanCode } from '../../widgets/scan_code';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { PosApi } from '../../data/pos_api';
-import { PlaceholderScreen } from '../shell/placeholder_screen';
 import { openExpiryList, openMedicineList } from '../pages';
 import { ProductsScreenSearch } from './products_search';
 import {
@@ -95,10 +94,6 @@ export function showProduct(product: Product): void {
 export async function addProduct(barcode?: string): Promise<number | undefined> {
   const m = await import('./product_edit_screen');
   return m.openProductEditor(barcode === undefined ? {} : { barcode });
-}
-
-function later(title: string): void {
-  void pushPage(() => <PlaceholderScreen title={title} />);
 }
 
 /** The picture key the list and the product page share, so a loaded photo shows at once on both. */
@@ -221,9 +216,11 @@ export function ProductsScreen() {
         await m.openStockTake();
         break;
       }
-      case 'labels':
-        later(L.t('Print labels'));
+      case 'labels': {
+        const m = await import('./labels_screen');
+        await m.openLabels();
         break;
+      }
       case 'order': {
         const m = await import('./order_list_screen');
         await m.openOrderList();
