@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     reporters: ['default'],
     pool: 'threads',
+    // Every text table in, as the app has them by its first screen.
+    setupFiles: ['src/l10n/texts_setup.ts'],
   },
 });

@@ -27,6 +27,8 @@ if ('serviceWorker' in navigator && import.meta.env.PROD) {
 
 async function main(): Promise<void> {
   startMark('main');
+  // The other areas' texts load beside the opening; the first screen waits for both.
+  const texts = L.loadLateTexts();
   const platform = webPlatform();
   const store = platform.secureStore;
   // The copy is the longest step of the opening: it is unsealed and read while the rest runs.
@@ -71,7 +73,7 @@ async function main(): Promise<void> {
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Boot data={data} opening={opening} />
+      <Boot data={data} opening={opening.finally(() => texts)} />
     </StrictMode>,
   );
 }

@@ -1,15 +1,24 @@
 // Test harness: browser tests call window.harness.<area>() to load that area's scenes,
 // which mount papers or widgets with fixture data, without a sign-in or a server.
 import '../../src/fonts';
+import { L } from '../../src/l10n/l10n';
+
+// Each area with every text table in, as the app has them by its first screen.
+const withTexts =
+  <M>(load: () => Promise<M>) =>
+  async (): Promise<M> => {
+    const [m] = await Promise.all([load(), L.loadLateTexts()]);
+    return m;
+  };
 
 const areas = {
-  print: () => import('./print'),
-  platform: () => import('./platform'),
-  camera: () => import('./camera'),
-  papers: () => import('./papers'),
-  counter: () => import('./counter'),
-  counterQuotes: () => import('./counter_quotes'),
-  labels: () => import('./labels'),
+  print: withTexts(() => import('./print')),
+  platform: withTexts(() => import('./platform')),
+  camera: withTexts(() => import('./camera')),
+  papers: withTexts(() => import('./papers')),
+  counter: withTexts(() => import('./counter')),
+  counterQuotes: withTexts(() => import('./counter_quotes')),
+  labels: withTexts(() => import('./labels')),
 };
 
 declare global {

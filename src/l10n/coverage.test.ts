@@ -5,7 +5,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { bnScreens, bnSorted } from './strings';
+import { bnSorted } from './strings';
+import { bnScreens } from './strings_late';
 
 // Texts made only of placeholders and punctuation, which come out unchanged.
 const placeholderOnly = new Set(['{0}: {1}', '{0}  ·  {1}', '#{0}: {1} {2} → {3} {4}']);

@@ -1,7 +1,8 @@
 // Every Bengali row, the area tables included, uses the glossary's word for each term.
 import { describe, expect, it } from 'vitest';
 import { fixedTexts, glossary, holdsWord, misusedTerms } from './glossary';
-import { bnScreens, bnSorted } from './strings';
+import { bnSorted } from './strings';
+import { bnScreens } from './strings_late';
 
 const precomposedNukta = /[\u09DC\u09DD\u09DF]/;
 

@@ -1,6 +1,6 @@
 // Translation of the English UI texts. The English text in the code is the key; Bengali mode reads the
 // screen tables first, then the shared sorted table; English mode only rewords the flexiload texts.
-import { bnScreens, bnSorted } from './strings';
+import { bnFirst, bnSorted } from './strings';
 
 export type Rows = ReadonlyArray<readonly [string, string]>;
 
@@ -57,6 +57,11 @@ export class TextTables {
     this.english = lookup(english);
   }
 
+  /** More screen rows; a key already known keeps its text. */
+  add(screens: Rows): void {
+    for (const [k, v] of screens) if (!this.screens.has(k)) this.screens.set(k, v);
+  }
+
   t(text: string, bengali: boolean): string {
     if (bengali) return this.screens.get(text) ?? this.sorted.get(text) ?? text;
     return this.english.get(text) ?? text;
@@ -67,16 +72,33 @@ export class TextTables {
   }
 }
 
-const builtIn = new TextTables(bnScreens, bnSorted);
+const builtIn = new TextTables(bnFirst, bnSorted);
 let bengaliUi = false;
+let lateTexts: Promise<void> | null = null;
 
 export class L {
   private constructor() {}
 
-  /** The built-in tables: screen texts (looked up first), shared texts, and the English rewordings. */
-  static readonly bnScreens: Rows = bnScreens;
+  /** The built-in tables: shared texts and the English rewordings. */
   static readonly bnSorted: Rows = bnSorted;
   static readonly enOverrides: Rows = enOverrides;
+
+  /**
+   * Adds the rows of the areas outside the first load (their own chunk). The app starts this at once
+   * and shows its first screen once it is in; should the chunk fail to load, the texts it holds stay
+   * in English rather than the app not opening, and the next call tries again. One load at a time;
+   * later calls share it.
+   */
+  static loadLateTexts(): Promise<void> {
+    lateTexts ??= import('./strings_late').then(
+      (m) => builtIn.add(m.bnLate),
+      (e: unknown) => {
+        lateTexts = null;
+        console.warn(`texts: ${e instanceof Error ? e.message : String(e)}`);
+      },
+    );
+    return lateTexts;
+  }
 
   /** True while the UI language is Bengali. Set at start-up from the saved language and by the language setting. */
   static get bengaliUi(): boolean {

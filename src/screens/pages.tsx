@@ -8,6 +8,7 @@ import type { ShopData } from '../data/shop_data';
 import type { Invoice } from '../data/models/sales';
 import type { SerialTriple } from '../data/pos_api';
 import type { ImeiEntryProps } from '../widgets/stock_imeis';
+import { L } from '../l10n/l10n';
 import { lazyPart } from '../widgets/lazy_part';
 import { pickerHooks } from '../widgets/pickers';
 import { homeHooks, homePages } from './shell/home_screen';
@@ -49,7 +50,10 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
 export function lazyCall<A extends unknown[], R>(
   load: () => Promise<(...args: A) => R | Promise<R>>,
 ): (...args: A) => Promise<R> {
-  return async (...args: A) => (await load())(...args);
+  return async (...args: A) => {
+    const [fn] = await Promise.all([load(), L.loadLateTexts()]);
+    return fn(...args);
+  };
 }
 
 /** A component of an area, loaded on first use, with the spinner meanwhile. */

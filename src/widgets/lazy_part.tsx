@@ -3,7 +3,7 @@
 // offers to try again, instead of the error taking the whole screen down.
 import { Box, Button, Typography } from '@mui/material';
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { T } from '../l10n/l10n';
+import { L, T } from '../l10n/l10n';
 
 interface BoundaryProps {
   onRetry(): void;
@@ -37,7 +37,12 @@ export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
 ): ComponentType<P> {
-  const make = () => lazy(async () => ({ default: await load() }));
+  // The area's texts come too, should their load at the start have failed.
+  const make = () =>
+    lazy(async () => {
+      const [part] = await Promise.all([load(), L.loadLateTexts()]);
+      return { default: part };
+    });
   // React keeps a failed lazy component failed, so a retry needs a fresh one.
   let Part = make();
   return function LazyPart(props: P) {
