@@ -7,6 +7,6 @@ export default defineConfig({
     reporters: ['default'],
     pool: 'threads',
     // Every text table in, as the app has them by its first screen.
-    setupFiles: ['src/l10n/texts_setup.ts'],
+    setupFiles: ['src/test_setup.ts'],
   },
 });

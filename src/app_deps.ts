@@ -4,12 +4,10 @@ import { Brand } from './brand';
 import { copyCodec } from './data/cache';
 import { ShopData } from './data/shop_data';
 import type { CopyLoad, ShopDataDeps } from './data/shop_data_ports';
-import { serverReads } from './data/reads/all_reads';
-import { OnlineReads, onlineStoreLink } from './data/reads/online_reads';
 import { localReports } from './data/reports/local_reports';
 import { SealedFile, copyKey, type FileSealer } from './data/sync/sealed_file';
 import { SessionStore, deviceId, deviceName } from './data/sync/session';
-import { ShopFeed } from './data/feed/shop_feed';
+import { loadEngine } from './data/engine';
 import { ShopSync } from './data/sync/shop_sync';
 import type { Platform } from './platform';
 import { WebWorkerRunner } from './platform/worker_runner';
@@ -60,6 +58,7 @@ export function webShopData(
     clearCopy: () => copy.remove(),
     deviceId: theId,
     makeSync: async (cache) => {
+      const [{ ShopFeed }] = await Promise.all([loadEngine(), readsLoad]);
       const info = await platform.device.deviceInfo().catch(() => ({ maker: '', model: '' }));
       const sync = new ShopSync({
         fetch: (url, init) => fetch(url, init),
@@ -78,17 +77,27 @@ export function webShopData(
       });
       return sync;
     },
-    reads: serverReads,
     // The web shop's settings and shown products go through the signed-in shop's online reads.
     onlineStore: (shop) => {
       const r = data?.onlineReads;
-      return r instanceof OnlineReads && r.shopId === shop ? onlineStoreLink(r) : null;
+      const m = readsModule;
+      return m && r instanceof m.OnlineReads && r.shopId === shop ? m.onlineStoreLink(r) : null;
     },
     secureStore: store,
     reports: localReports(),
     brandHas: (k) => Brand.has(k),
     brandSeller: (k) => Brand.seller(k),
   };
+  // The server readers are a chunk of their own, in before the sync engine is made: nothing reads
+  // the server sooner. Should it fail to load, those pages say they cannot connect.
+  let readsModule: typeof import('./data/reads/all_reads') | null = null;
+  const readsLoad = import('./data/reads/all_reads').then(
+    (m) => {
+      readsModule = m;
+      deps.reads = m.serverReads;
+    },
+    (e: unknown) => log(`server reads: ${e instanceof Error ? e.message : String(e)}`),
+  );
   data = new ShopData(deps);
   return {
     data,

@@ -1,13 +1,14 @@
 // Test harness: browser tests call window.harness.<area>() to load that area's scenes,
 // which mount papers or widgets with fixture data, without a sign-in or a server.
 import '../../src/fonts';
+import { loadEngine } from '../../src/data/engine';
 import { L } from '../../src/l10n/l10n';
 
-// Each area with every text table in, as the app has them by its first screen.
+// Each area with what the app loads while it opens already in: every text table, the router and the feed.
 const withTexts =
   <M>(load: () => Promise<M>) =>
   async (): Promise<M> => {
-    const [m] = await Promise.all([load(), L.loadLateTexts()]);
+    const [m] = await Promise.all([load(), L.loadLateTexts(), loadEngine()]);
     return m;
   };
 

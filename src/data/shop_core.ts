@@ -6,10 +6,10 @@ import type { CustomerDue } from './models/parties';
 import { ChangeNotifier } from '../util/notifier';
 import { Fmt } from '../util/fmt';
 import { NeedsNetwork } from './sync/errors';
-import { DocRouter } from './router/doc_router';
+import type { DocRouter } from './router/doc_router';
 import { startMark } from './sync/sealed_file';
 import type { RouterShop } from './router/ports';
-import { ShopFeed } from './feed/shop_feed';
+import { engine, loadEngine } from './engine';
 import type { SetAside } from './feed/core';
 import { ShopCache, type Row } from './cache';
 import { T } from './tables';
@@ -165,7 +165,11 @@ export abstract class ShopCore extends ChangeNotifier {
 
   /** Opens the shop state at start: the local copy, the device, the sync engine, role and settings. */
   async open(): Promise<void> {
-    const loaded: CopyLoad = this.deps.loadCopy ? await this.deps.loadCopy() : { kind: 'missing' };
+    // The router and the feed load beside the copy (see engine.ts).
+    const [loaded] = await Promise.all([
+      this.deps.loadCopy ? this.deps.loadCopy() : Promise.resolve<CopyLoad>({ kind: 'missing' }),
+      loadEngine(),
+    ]);
     if (loaded.kind === 'ok') this.cache.loadFrom(loaded.value);
     startMark('copy');
     if (this.deps.deviceId) this._deviceId = await this.deps.deviceId();
@@ -281,6 +285,7 @@ export abstract class ShopCore extends ChangeNotifier {
     if (this._router) return this._router;
     const sync = this.sync;
     if (!sync) throw new NeedsNetwork();
+    const { DocRouter, ShopFeed } = engine();
     this._router = new DocRouter({
       sync,
       feed: new ShopFeed(this.cache, () => this.now()),
@@ -374,7 +379,7 @@ export abstract class ShopCore extends ChangeNotifier {
 
   /** Pulled changes this phone could not apply and set aside, with why. */
   get setAside(): readonly SetAside[] {
-    return new ShopFeed(this.cache).setAsideList();
+    return new (engine().ShopFeed)(this.cache).setAsideList();
   }
 
   get offline(): boolean {

@@ -17,7 +17,7 @@ import {
   PlanRow,
 } from './models/plans';
 import { int, round2, str, YEAR_ZERO } from './models/read';
-import { FeedCore } from './feed/core';
+import { engine } from './engine';
 import { ShopCatalogue } from './shop_catalogue';
 import { asNumber, mapGet } from './shop_core';
 
@@ -304,7 +304,7 @@ export abstract class ShopPeople extends ShopCatalogue {
    */
   planPaymentOfDoc(docId: string | null | undefined): PlanPayment | null {
     if (docId === undefined || docId === null || docId === '') return null;
-    const rec = new FeedCore(this.cache)._applied.get(docId);
+    const rec = new (engine().FeedCore)(this.cache)._applied.get(docId);
     const pay = rec !== null && typeof rec === 'object' ? rec.pay : undefined;
     if (typeof pay !== 'number') return null;
     return this.allPlanPayments.find((p) => p.id === pay && p.reversalOf === null) ?? null;

@@ -8,7 +8,7 @@ import { HeldLine, HeldSale, Invoice, Line, MushakChallan, Quote, QuoteItem } fr
 import { int, round3 } from './models/read';
 import type { SyncEngine } from './shop_data_ports';
 import { ShopCore } from './shop_core';
-import { ShopFeed } from './feed/shop_feed';
+import { engine } from './engine';
 import { newestFirst } from './shop_core';
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
@@ -104,7 +104,7 @@ export abstract class ShopSales extends ShopCore {
 
   /** The applied document that made the invoice; null when the local copy holds the invoice without it. */
   docOfInvoice(no: string): string | null {
-    return new ShopFeed(this.cache).docOfInvoice(no);
+    return new (engine().ShopFeed)(this.cache).docOfInvoice(no);
   }
 
   mushak(no: string): MushakChallan | null {

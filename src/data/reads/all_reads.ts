@@ -11,6 +11,8 @@ import { PayrollReads } from './payroll_reads';
 import { RestaurantReads } from './restaurant_reads';
 import { WalletReads } from './wallet_reads';
 
+export { OnlineReads, onlineStoreLink } from './online_reads';
+
 /** One maker per kind, each binding a fresh read class to the API client and the shop id. */
 export const serverReads = {
   online: (api: ApiClient, shop: string) => new OnlineReads(api, shop),

@@ -16,7 +16,6 @@ import {
 import { DocQueue, OFFLINE_TYPES, type Envelope, type QueuedDoc } from './doc_queue';
 import { ApiError, DeviceRemoved, NeedsNetwork, Offline, Refused, Unreadable, WritesStopped } from './errors';
 import { Permit, isSignedPermit } from './permit';
-import { BadDocument, checkBody } from '../router/schemas';
 import type { ClockPort, CryptoPort } from './ports';
 import type { SealedFile } from './sealed_file';
 import {
@@ -37,6 +36,17 @@ export const PERMIT_RENEW_MS = 24 * 3600_000;
 export const PUSH_BATCH = 100;
 /** Pages of older documents one load may go through to find some the copy lacks. */
 export const OLDER_PAGES_PER_LOAD = 10;
+
+// The documents' schemas and their checker come in a chunk of their own, loaded as the engine opens
+// and awaited by the first write, so they stay out of the app's first load.
+let schemaLoad: Promise<typeof import('../router/schemas')> | null = null;
+function schemas(): Promise<typeof import('../router/schemas')> {
+  schemaLoad ??= import('../router/schemas').catch((e: unknown) => {
+    schemaLoad = null;
+    throw e;
+  });
+  return schemaLoad;
+}
 
 export const UPDATE_TEXT = 'Update the app to keep saving.';
 export const PERMIT_TEXT = 'Connect to the internet once: this phone may not save offline any more.';
@@ -236,6 +246,8 @@ export class ShopSync {
    * again (the feed skips those it already holds), so a crash after queueing loses none.
    */
   async open(copyLoaded: boolean): Promise<void> {
+    // Ready before the first write is asked for.
+    schemas().catch(() => undefined);
     this.session = await this.d.sessions.load();
     const loaded = await this.d.outbox.load();
     if (loaded.kind === 'ok') {
@@ -590,6 +602,7 @@ export class ShopSync {
     if (!s?.hasShop) throw new NeedsNetwork();
     this.checkWritable();
     // A body the server would refuse is never queued: it would stay stuck and hold the rest back.
+    const { checkBody, BadDocument } = await schemas();
     const fault = checkBody(type, body);
     if (fault) throw new BadDocument(type, fault);
     const doc = this.queue.add(type, body, {
