@@ -5,11 +5,12 @@ import type { JsonMap } from './sync/api_client';
 import { T } from './tables';
 import { Serial } from './models/catalogue';
 import { HeldLine, HeldSale, Invoice, Line, MushakChallan, Quote, QuoteItem } from './models/sales';
-import { int, round3 } from './models/read';
+import { int, round3, str } from './models/read';
 import type { SyncEngine } from './shop_data_ports';
 import { ShopCore } from './shop_core';
 import { engine } from './engine';
 import { newestFirst } from './shop_core';
+import { TimeIndex } from './time_index';
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
 
@@ -19,13 +20,18 @@ export abstract class ShopSales extends ShopCore {
   }
   // --- invoices and lines -----------------------------------------------------------------------
 
+  /** The invoice rows with their times read once; an invoice is made on first use. */
+  protected invoiceIndex(): TimeIndex<Invoice> {
+    return this.memo('invoiceIndex', () => new TimeIndex(this.cache.rows(T.invoices), (r) => new Invoice(r)));
+  }
+
   protected invoiceList(): Invoice[] {
-    return this.memo('invoices', () =>
-      newestFirst(
-        this._all(T.invoices, (r) => new Invoice(r)),
-        (i) => i.createdAt,
-      ),
-    );
+    return this.memo('invoices', () => this.invoiceIndex().newestFirst());
+  }
+
+  /** Invoices of the given types with a time in [from, to), newest first as in `allInvoices`. */
+  invoicesBetween(from: Date, to: Date, types: ReadonlySet<string>): Invoice[] {
+    return this.invoiceIndex().between(from, to, (r) => types.has(str(r, 'Type')), true);
   }
 
   /** Every invoice (sales, returns, stock-ins, corrections), newest first. */
@@ -55,8 +61,13 @@ export abstract class ShopSales extends ShopCore {
     return first ? new Date(first.getFullYear(), first.getMonth(), first.getDate()) : null;
   }
 
+  /** The line rows with their times read once; a line is made on first use. */
+  protected lineIndex(): TimeIndex<Line> {
+    return this.memo('lineIndex', () => new TimeIndex(this.cache.rows(T.lines), (r) => new Line(r)));
+  }
+
   protected lineList(): Line[] {
-    return this.memo('lines', () => this._all(T.lines, (r) => new Line(r)));
+    return this.memo('lines', () => this.lineIndex().all());
   }
 
   protected linesByInvoice(): Map<string, Line[]> {
@@ -78,13 +89,8 @@ export abstract class ShopSales extends ShopCore {
 
   /** Lines of the given types with a time in [from, to), in table order. */
   linesBetween(from: Date, to: Date, types: ReadonlySet<string>): Line[] {
-    const a = from.getTime();
-    const b = to.getTime();
-    return this.lineList().filter((l) => {
-      if (!types.has(l.type) || !l.createdAt) return false;
-      const t = l.createdAt.getTime();
-      return t >= a && t < b;
-    });
+    // Only the period's rows are made into lines: most of the table lies outside it.
+    return this.lineIndex().between(from, to, (r) => types.has(str(r, 'Type')));
   }
 
   /** Line id to quantity already returned, over the RETURN lines that point at the invoice's lines. */

@@ -7,6 +7,8 @@ import { flag, str } from '../models/read';
 import { Calendar, type ReportOptions, type ReportShop } from './report_shop';
 
 const FIXED_METHODS = ['CASH', 'BKASH', 'NAGAD', 'CARD'] as const;
+/** The invoice types that move the drawer: sales, returns and stock-ins paid from it. */
+const DRAWER_INVOICES: ReadonlySet<string> = new Set(['SALE', 'RETURN', 'STOCK_IN']);
 
 function rank(method: string): number {
   const i = (FIXED_METHODS as readonly string[]).indexOf(method);
@@ -194,8 +196,8 @@ export class CashReport {
     let returnCount = 0;
     let returnTotal = 0;
     const people = new Map<string, { count: number; total: number }>();
-    for (const inv of shop.allInvoices) {
-      if (!inRange(inv.createdAt) || !ours(inv.origin)) continue;
+    for (const inv of shop.invoicesBetween(new Date(start), new Date(end), DRAWER_INVOICES)) {
+      if (!ours(inv.origin)) continue;
       if (inv.type === 'SALE' || inv.type === 'RETURN') {
         const received = inv.paid - (advanceOf.get(inv.invoiceNo) ?? 0);
         if (inv.type === 'SALE') {

@@ -9,6 +9,7 @@ import type { CategoryAmount } from './cash_report';
 import { Calendar, inPeriod, type ReportOptions, type ReportShop } from './report_shop';
 
 const SALE_LINES: ReadonlySet<string> = new Set(['SALE', 'RETURN']);
+const FEE_INVOICES: ReadonlySet<string> = new Set(['FEE']);
 const MAX_MONTHS = 60;
 
 export class ProfitLoss {
@@ -105,7 +106,7 @@ export function expensesTotal(shop: ReportShop, from: Date, to: Date): number {
 
 export function lateFees(shop: ReportShop, from: Date, to: Date): number {
   let s = 0;
-  for (const i of shop.allInvoices) if (i.type === 'FEE' && inPeriod(i.createdAt, from, to)) s += i.total;
+  for (const i of shop.invoicesBetween(from, to, FEE_INVOICES)) s += i.total;
   return round2(s);
 }
 

@@ -26,6 +26,8 @@ export interface ReportShop {
   schedule(planId: number): Instalment[];
   fees(planId: number): InstalmentFee[];
   linesBetween(from: Date, to: Date, types: ReadonlySet<string>): Line[];
+  /** The invoices of the types with a time in [from, to), in the order of `allInvoices`. */
+  invoicesBetween(from: Date, to: Date, types: ReadonlySet<string>): Invoice[];
 }
 
 /** A moment's calendar fields in a zone; month 1 to 12. */

@@ -3,10 +3,11 @@
 // negative totals and quantities, so every sum here is net of returns.
 import type { Invoice } from '../models/sales';
 import { round2, round3 } from '../models/read';
-import { Calendar, inPeriod, type ReportOptions, type ReportShop } from './report_shop';
+import { Calendar, type ReportOptions, type ReportShop } from './report_shop';
 
 const SALE_LINES: ReadonlySet<string> = new Set(['SALE', 'RETURN']);
 const STOCK_IN_LINES: ReadonlySet<string> = new Set(['STOCK_IN']);
+const SALE_INVOICES: ReadonlySet<string> = SALE_LINES;
 
 export interface SalesFigures {
   readonly count: number;
@@ -25,9 +26,7 @@ export type SeriesUnit = 'hour' | 'day' | 'month' | 'year';
 
 /** The period's sale and return invoices. */
 function counted(shop: ReportShop, from: Date, to: Date): Invoice[] {
-  return shop.allInvoices.filter(
-    (i) => (i.type === 'SALE' || i.type === 'RETURN') && inPeriod(i.createdAt, from, to),
-  );
+  return shop.invoicesBetween(from, to, SALE_INVOICES);
 }
 
 export function salesSummary(shop: ReportShop, from: Date, to: Date): SalesFigures {
@@ -111,11 +110,18 @@ export function topCustomers(
 
 /** The n best-selling products by amount, net of returns; lines without a product grouped by name. */
 export function topProducts(shop: ReportShop, from: Date, to: Date, n: number): ProductRow[] {
-  const by = new Map<string, { name: string; amount: number; quantity: number }>();
+  type Sum = { name: string; amount: number; quantity: number };
+  const by = new Map<string, Sum>();
+  // The same sums by product id, so that a month's lines do not each make a key text.
+  const byId = new Map<number, Sum>();
   for (const l of shop.linesBetween(from, to, SALE_LINES)) {
-    const key = l.productId !== null ? '#' + l.productId : l.productName;
-    let s = by.get(key);
-    if (!s) by.set(key, (s = { name: l.productName, amount: 0, quantity: 0 }));
+    let s = l.productId !== null ? byId.get(l.productId) : undefined;
+    if (!s) {
+      const key = l.productId !== null ? '#' + l.productId : l.productName;
+      s = by.get(key);
+      if (!s) by.set(key, (s = { name: l.productName, amount: 0, quantity: 0 }));
+      if (l.productId !== null) byId.set(l.productId, s);
+    }
     s.amount += l.total;
     s.quantity += l.quantity;
   }
