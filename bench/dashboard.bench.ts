@@ -1,5 +1,5 @@
-// The dashboard over the synthetic shop for "This month": every figure and block after one new sale
-// on a fresh state, each block's share printed, and a redraw without change.
+// The dashboard over the synthetic shop for "This month", the month its sales fall in: every figure
+// and block on a fresh state, each block's share printed.
 import { ShopData } from '../src/data/shop_data';
 import {
   bestSellers,
@@ -10,11 +10,12 @@ import {
 } from '../src/screens/dashboard/dashboard_logic';
 import { DateRange } from '../src/util/date_range';
 import { median, report } from './measure';
-import { syntheticCache } from './synthetic_shop';
+import { SYNTHETIC_START, syntheticCache } from './synthetic_shop';
 
 export default async function dashboardBench(): Promise<void> {
   const { cache } = syntheticCache();
-  const period = DateRange.of('month');
+  // The synthetic shop's sales are all in its first weeks: "This month" is that month.
+  const period = DateRange.of('month', { now: new Date(SYNTHETIC_START + 20 * 86_400_000) });
   const blocks: Record<string, (d: ShopData) => unknown> = {
     figures: (d) => [
       figuresOf(d, period.start, period.end, viewKey(period.key)),

@@ -109,7 +109,9 @@ function uuid7(ms: number, rand: () => number): string {
   return `${t.slice(0, 8)}-${t.slice(8, 12)}-7${r(3)}-${variant}${r(3)}-${r(12)}`;
 }
 
-const START = Date.UTC(2025, 0, 1, 3, 0, 0);
+/** The first moment of the synthetic shop's history. */
+export const SYNTHETIC_START = Date.UTC(2025, 0, 1, 3, 0, 0);
+const START = SYNTHETIC_START;
 const iso = (ms: number) => new Date(ms).toISOString();
 
 const CATEGORIES = [
