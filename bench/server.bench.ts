@@ -143,8 +143,8 @@ export default async function main(): Promise<void> {
         }),
       ),
     );
-    const reading = streams.map(async (r) => {
-      const reader = r.body!.getReader();
+    const readers = streams.map((r) => r.body!.getReader());
+    const reading = readers.map(async (reader) => {
       for (;;) if ((await reader.read().catch(() => ({ done: true }))).done) return;
     });
     const start0 = await call(s, 'GET', `${SHOP_BASE}/sync/snapshot`, { token: owner.token });
@@ -172,7 +172,8 @@ export default async function main(): Promise<void> {
     report('push p99, 50 phones pulling, 50 streams open', pct(latencies, 0.99), 500);
     console.log(`  ${Math.round(1_000 / seconds).toLocaleString('en')} pushes (each with a pull) a second`);
     console.log(`  server memory: ${rssMb(child.pid!).toFixed(0)} MB resident, 50 streams open`);
-    for (const r of streams) await r.body?.cancel().catch(() => undefined);
+    // A locked body cannot be cancelled itself: its reader is.
+    for (const r of readers) await r.cancel().catch(() => undefined);
     await Promise.all(reading);
   } finally {
     if (child && child.exitCode === null) await stop(child);

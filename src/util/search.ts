@@ -38,7 +38,7 @@ export function foldedIncludes(text: string | null | undefined, typed: string): 
 type Texts = ReadonlyArray<string | null | undefined>;
 
 /** A row's texts as searched: the squashed main text, the haystack and the sort key. */
-interface Prepared {
+export interface Prepared {
   readonly main: string;
   readonly extras: Texts;
   readonly head: string;
@@ -237,6 +237,11 @@ export class SearchQuery {
     return this.text === '' ? 1 : this.rankOf(prepare(main, extras));
   }
 
+  /** `rank` of texts prepared once by `prepareTexts` and kept by their row. */
+  rankPrepared(p: Prepared): Rank {
+    return this.text === '' ? 1 : this.rankOf(p);
+  }
+
   private rankOf(p: Prepared): Rank {
     const parts = this.parts;
     // Quick refusal: a word found exactly has all its characters in the haystack, a word found with
@@ -310,6 +315,11 @@ export class SearchQuery {
     }
     return true;
   }
+}
+
+/** A row's texts made ready for `SearchQuery.rankPrepared`. */
+export function prepareTexts(main: string | null | undefined, extras: Texts = []): Prepared {
+  return prepare(main, extras);
 }
 
 /** The rank of one row for a query text. */

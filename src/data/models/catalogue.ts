@@ -1,10 +1,14 @@
 // Row models of the catalogue: products, categories, serials and stock batches.
 import { Fmt } from '../../util/fmt';
 import { Money } from '../../util/money';
-import { SearchQuery, searchRank } from '../../util/search';
+import { SearchQuery, prepareTexts, searchRank, type Prepared } from '../../util/search';
 import { dbl, flag, int, optInt, qty, str, time, unit, type Row } from './read';
 
-/** One Products row. A row with only some columns gives empty texts and zeros for the rest. */
+// A product's searched texts, made once per product as its name is: a search over thousands of
+// products runs per key press. Kept aside so the product's own fields stay as read.
+const searchTexts = new WeakMap<Product, string[]>();
+const searchPrepared = new WeakMap<Product, Prepared>();
+
 /** One Products row. A row with only some columns gives empty texts and zeros for the rest.
  * Fields are read from the row when asked, so a list of thousands costs little to build. */
 export class Product {
@@ -223,22 +227,40 @@ export class Product {
   }
 
   private extras(): string[] {
-    return [
-      this.code,
-      this.barcode,
-      this.extraBarcodes,
-      this.brand,
-      this.model,
-      this.category,
-      this.subCategory,
-      this.variantText,
-      this.generic,
-    ];
+    let texts = searchTexts.get(this);
+    if (texts === undefined) {
+      texts = [
+        this.code,
+        this.barcode,
+        this.extraBarcodes,
+        this.brand,
+        this.model,
+        this.category,
+        this.subCategory,
+        this.variantText,
+        this.generic,
+      ];
+      searchTexts.set(this, texts);
+    }
+    return texts;
   }
 
   /** Does the search text match this product? */
   matches(text: string): boolean {
     return searchRank(text, this.name, this.extras()) !== -1;
+  }
+
+  /** `matches` for many products against one query: the query is read once, not per product. */
+  static matcher(text: string): (p: Product) => boolean {
+    const q = new SearchQuery(text);
+    return (p) => {
+      let prep = searchPrepared.get(p);
+      if (prep === undefined) {
+        prep = prepareTexts(p.name, p.extras());
+        searchPrepared.set(p, prep);
+      }
+      return q.rankPrepared(prep) !== -1;
+    };
   }
 
   /** The products matching a query, best rank first, then by lower-cased name. */

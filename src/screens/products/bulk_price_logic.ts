@@ -1,6 +1,6 @@
 // The sums of bulk price editing: which products are shown, what a percentage makes of a price,
 // which products changed and what Save sends. The typed texts live in maps by product id.
-import type { Product } from '../../data/models/catalogue';
+import { Product } from '../../data/models/catalogue';
 import { Fmt } from '../../util/fmt';
 import { roundHalfAway } from '../../util/money';
 import { parseAmount } from '../../widgets/amount';
@@ -54,10 +54,11 @@ export function isChanged(p: Product, e: BulkEdits): boolean {
 
 export function shownProducts(products: readonly Product[], f: BulkFilter): Product[] {
   const q = f.query.trim();
+  const hit = q === '' ? null : Product.matcher(q);
   const list = products.filter(
     (p) =>
       (f.brand === '' || p.brand === f.brand) &&
-      (q === '' || p.matches(q)) &&
+      (hit === null || hit(p)) &&
       (f.type === '*' || p.handsetType === f.type),
   );
   return list.sort((a, b) => plain(a.brand, b.brand) || plain(a.name, b.name));

@@ -1,7 +1,7 @@
 // The counts of the labels screen: which products are shown, the plus and minus of one row, the
 // three actions on every shown product, the summary, and the list of labels that goes to print.
 // Counts are kept by product id, so they outlive the search, the category and the chip.
-import { cmp, type Product } from '../../data/models/catalogue';
+import { Product, cmp } from '../../data/models/catalogue';
 import { roundHalfAway } from '../../util/money';
 import { parseAmount } from '../../widgets/amount';
 import type { LabelFields } from '../../print/labels_layout';
@@ -23,10 +23,11 @@ export const countOf = (counts: LabelCounts, id: number): number => counts.get(i
 /** The shown products, in the order given. */
 export function shownProducts(products: readonly Product[], counts: LabelCounts, f: LabelFilter): Product[] {
   const q = f.query.trim().toLowerCase();
+  const hit = q === '' ? null : Product.matcher(q);
   return products.filter(
     (p) =>
       (f.category === '' || p.category === f.category) &&
-      (q === '' || p.matches(q)) &&
+      (hit === null || hit(p)) &&
       (!f.onlyWithLabels || countOf(counts, p.id) >= 1),
   );
 }

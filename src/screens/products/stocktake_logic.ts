@@ -1,6 +1,6 @@
 // The sums of the stock count screen: its lines with this visit's counts, the summary, the filters,
 // finding a product by a scanned code and reading a typed count.
-import type { Product } from '../../data/models/catalogue';
+import { Product } from '../../data/models/catalogue';
 import type { StockTake, StockTakeLine } from '../../data/models/stock_take';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
@@ -92,10 +92,11 @@ export function summaryText(take: StockTake, tally: CountTally, seeCosts: boolea
 
 export function filterRows(rows: readonly CountRow[], filter: CountFilter, search: string): CountRow[] {
   const q = search.trim().toLowerCase();
+  const hit = q === '' ? null : Product.matcher(q);
   return rows.filter(
     (r) =>
       (filter === 0 || (filter === 1 ? r.counted === undefined : differs(r))) &&
-      (q === '' || r.product.matches(q)),
+      (hit === null || hit(r.product)),
   );
 }
 
