@@ -73,6 +73,32 @@ describe('Product', () => {
       'beta phone',
     ]);
   });
+
+  it('matcher answers as matches does, asked again and again', () => {
+    const list = [
+      new Product({ Id: 1, Name: 'Kiron charger', Code: 'P1', Brand: 'Nova', Barcode: '8941000001' }),
+      new Product({ Id: 2, Name: 'চার্জার ক্যাবল', Category: 'Cable', Generic: 'copper' }),
+      new Product({ Id: 3, Name: 'Samsung A15', Model: 'SM-A155', ExtraBarcodes: '8941999' }),
+    ];
+    for (const q of [
+      'charger',
+      'chrager',
+      'nova',
+      '8941',
+      'cable',
+      'ক্যাবল',
+      'a15',
+      'sm a155',
+      'zz',
+      'copper',
+    ]) {
+      const m = Product.matcher(q);
+      for (const p of list) {
+        expect([q, p.id, m(p)]).toEqual([q, p.id, p.matches(q)]);
+        expect(m(p)).toBe(p.matches(q));
+      }
+    }
+  });
 });
 
 describe('Invoice', () => {
