@@ -22,7 +22,7 @@ export abstract class ShopSales extends ShopCore {
 
   /** The invoice rows with their times read once; an invoice is made on first use. */
   protected invoiceIndex(): TimeIndex<Invoice> {
-    return this.memo('invoiceIndex', () => new TimeIndex(this.cache.rows(T.invoices), (r) => new Invoice(r)));
+    return this.memo('invoiceIndex', () => TimeIndex.of(this.cache, T.invoices, (r) => new Invoice(r)));
   }
 
   protected invoiceList(): Invoice[] {
@@ -63,7 +63,7 @@ export abstract class ShopSales extends ShopCore {
 
   /** The line rows with their times read once; a line is made on first use. */
   protected lineIndex(): TimeIndex<Line> {
-    return this.memo('lineIndex', () => new TimeIndex(this.cache.rows(T.lines), (r) => new Line(r)));
+    return this.memo('lineIndex', () => TimeIndex.of(this.cache, T.lines, (r) => new Line(r)));
   }
 
   protected lineList(): Line[] {
@@ -85,6 +85,15 @@ export abstract class ShopSales extends ShopCore {
 
   lines(no: string): Line[] {
     return (this.linesByInvoice().get(no) ?? []).slice();
+  }
+
+  /** The line and invoice rows with their times, for walks over a period that read the rows themselves. */
+  get lineTimes(): TimeIndex<Line> {
+    return this.lineIndex();
+  }
+
+  get invoiceTimes(): TimeIndex<Invoice> {
+    return this.invoiceIndex();
   }
 
   /** Lines of the given types with a time in [from, to), in table order. */

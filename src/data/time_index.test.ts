@@ -6,7 +6,7 @@ import { time } from './models/read';
 import { Invoice, Line } from './models/sales';
 import { ShopData } from './shop_data';
 import { T } from './tables';
-import { instantOf } from './time_index';
+import { TimeIndex, instantOf } from './time_index';
 
 const ALL: ReadonlySet<string> = new Set(['SALE', 'RETURN', 'STOCK_IN', 'ADJUST', 'FEE']);
 const SALES: ReadonlySet<string> = new Set(['SALE', 'RETURN']);
@@ -223,5 +223,40 @@ describe('a period read through the time index', () => {
     expect(ids(shop.linesBetween(from, to, SALES))).toEqual(early);
     expect(ids(shop.linesBetween(from, to, SALES))).toEqual(ids(plainLines(shop.cache, from, to, SALES)));
     expect(nos(shop.invoicesBetween(from, to, SALES))).toEqual(['INV-B-000001']);
+  });
+});
+
+describe('the newest rows of a period', () => {
+  it('are the first of the whole sorted list, ties and rows without a time included', () => {
+    const texts = ['2025-03-02T00:00:00.000Z', '2025-03-01T00:00:00.000Z', '', '2025-03-03T00:00:00.000Z'];
+    // Mostly oldest first, as the tables stand, with ties, strays and rows without a time.
+    const rows: Row[] = Array.from({ length: 300 }, (_, i) => ({
+      CreatedAt:
+        i % 17 === 0
+          ? texts[i % texts.length]
+          : new Date(Date.UTC(2025, 2, 1) + Math.floor(i / 3) * 60_000).toISOString(),
+    }));
+    const index = new TimeIndex(rows, (r) => r);
+    const all = Array.from(rows, (_, i) => i);
+    for (const positions of [all, all.filter((i) => i % 2 === 0), all.slice().reverse(), [5, 3, 1], []])
+      for (const n of [0, 1, 2, 3, 100, 299, 300, 400])
+        expect(index.newestOf(positions, n)).toEqual(index.newestOrder(positions.slice()).slice(0, n));
+  });
+});
+
+describe('the index kept for the copy', () => {
+  it('is shared by every state at one revision and reads again only what changed', () => {
+    const { cache, shop, from, to } = edgeShop();
+    const other = new ShopData({}, cache);
+    expect(other.lineTimes).toBe(shop.lineTimes);
+    const before = shop.lineTimes;
+    // The same text in a new row object, and a time edited in place: both read as they stand.
+    const lines = cache.kind(T.lines);
+    lines.rows.set('20', { ...lines.rows.get('20')! });
+    lines.rows.get('30')!.CreatedAt = '2025-02-01T00:00:00.000Z';
+    lines.touch();
+    expect(shop.lineTimes).not.toBe(before);
+    expect(ids(shop.linesBetween(from, to, ALL))).toEqual(ids(plainLines(cache, from, to, ALL)));
+    expect(ids(shop.linesBetween(from, to, ALL))).not.toContain(30);
   });
 });

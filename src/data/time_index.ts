@@ -1,6 +1,6 @@
 // A history table's row times read once per change of the copy, so that a period's rows are found
 // by their times and only those rows are made into models (the tables hold tens of thousands).
-import type { Row } from './cache';
+import type { Row, ShopCache } from './cache';
 import { NO_TIME, time } from './models/read';
 
 function digits(s: string, from: number, n: number): number {
@@ -35,7 +35,17 @@ function plainUtc(s: string): number {
   if (ms < 0) return NaN;
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
   if (d > (mo === 2 && leap ? 29 : monthDays[mo - 1]!)) return NaN;
-  return Date.UTC(y, mo - 1, d, h, mi, se, ms);
+  return daysFromEpoch(y, mo, d) * 86_400_000 + h * 3_600_000 + mi * 60_000 + se * 1000 + ms;
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date, as Date.UTC counts them, without a Date. */
+function daysFromEpoch(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
 }
 
 /** The instant of a row's time column in ms as `time` reads it; NaN when missing or unreadable. */
@@ -48,29 +58,61 @@ export function instantOf(r: Row, column: string): number {
   return time(r, column)?.getTime() ?? NaN;
 }
 
+const shared = new WeakMap<ShopCache, Map<string, { revision: number; index: TimeIndex<unknown> }>>();
+
 /** The rows of a table with their times, each row's model made on first use and then kept. */
 export class TimeIndex<X> {
   /** Each row's time in ms, NaN when it has none; in table order. */
   readonly times: Float64Array;
+  /** Each row's time column as it stood when read. */
+  private readonly texts: unknown[];
   private readonly made: (X | undefined)[];
+
+  /**
+   * The index of a table of the copy, one per copy revision for every shop state over the copy (the
+   * reports read the copy through states of their own). A new revision reads again only the times
+   * whose text changed: a new sale adds a few rows to tens of thousands.
+   */
+  static of<X>(cache: ShopCache, table: string, make: (r: Row) => X): TimeIndex<X> {
+    const revision = cache.revision;
+    let tables = shared.get(cache);
+    if (!tables) shared.set(cache, (tables = new Map()));
+    const kept = tables.get(table);
+    if (kept?.revision === revision) return kept.index as TimeIndex<X>;
+    const index = new TimeIndex(cache.rows(table), make, 'CreatedAt', kept?.index);
+    // Kept only if making the rows left the copy as it was.
+    if (cache.revision === revision) tables.set(table, { revision, index: index as TimeIndex<unknown> });
+    return index;
+  }
 
   constructor(
     readonly rows: readonly Row[],
     private readonly make: (r: Row) => X,
-    column = 'CreatedAt',
+    private readonly column = 'CreatedAt',
+    /** An index of the same table read before: a row whose time text stands as it was keeps its time. */
+    before?: TimeIndex<unknown>,
   ) {
     const n = rows.length;
     this.times = new Float64Array(n);
+    this.texts = new Array<unknown>(n);
     this.made = new Array<X | undefined>(n);
+    const old = before?.column === column ? before : undefined;
+    const oldTexts = old?.texts ?? [];
+    const oldTimes = old?.times;
     // A sale's lines share one time text: read it once.
     let last: unknown = undefined;
     let lastT = NaN;
     for (let i = 0; i < n; i++) {
-      const v = rows[i]![column];
-      if (typeof v !== 'string' || v !== last) {
-        lastT = instantOf(rows[i]!, column);
-        last = typeof v === 'string' ? v : undefined;
+      // Read by name where the column is the usual one: a lookup by a variable name is slower.
+      const v = column === 'CreatedAt' ? rows[i]!.CreatedAt : rows[i]![column];
+      this.texts[i] = v;
+      if (typeof v === 'string' && v === last) {
+        this.times[i] = lastT;
+        continue;
       }
+      // The time of a text is the same whatever row holds it.
+      lastT = typeof v === 'string' && oldTexts[i] === v ? oldTimes![i]! : instantOf(rows[i]!, column);
+      last = typeof v === 'string' ? v : undefined;
       this.times[i] = lastT;
     }
   }
@@ -90,10 +132,43 @@ export class TimeIndex<X> {
   }
 
   /** Sorts row positions newest first, rows without a time last and ties in table order. */
-  private newestOrder(positions: number[]): number[] {
+  newestOrder(positions: number[]): number[] {
     const t = this.times;
     const key = (i: number) => (Number.isNaN(t[i]!) ? NO_TIME : t[i]!);
     return positions.sort((x, y) => key(y) - key(x) || x - y);
+  }
+
+  /** The first n of `positions` in `newestOrder`, without sorting them all. */
+  newestOf(positions: readonly number[], n: number): number[] {
+    if (positions.length <= n) return this.newestOrder(positions.slice());
+    if (n <= 0) return [];
+    const t = this.times;
+    const key = (i: number) => (Number.isNaN(t[i]!) ? NO_TIME : t[i]!);
+    // Kept newest first. The rows mostly stand oldest first, so going from the end, each older row
+    // is turned away by one look at the last one kept.
+    const top: number[] = [];
+    let lastKey = Infinity;
+    let last = -1;
+    for (let k = positions.length - 1; k >= 0; k--) {
+      const i = positions[k]!;
+      const ki = key(i);
+      if (top.length === n && (ki < lastKey || (ki === lastKey && i > last))) continue;
+      let lo = 0;
+      let hi = top.length;
+      while (lo < hi) {
+        const m = (lo + hi) >> 1;
+        const km = key(top[m]!);
+        if (km > ki || (km === ki && top[m]! < i)) lo = m + 1;
+        else hi = m;
+      }
+      top.splice(lo, 0, i);
+      if (top.length > n) top.pop();
+      if (top.length === n) {
+        last = top[n - 1]!;
+        lastKey = key(last);
+      }
+    }
+    return top;
   }
 
   /** Every row's model newest first: the order of `newestFirst` over the models. */
@@ -101,19 +176,25 @@ export class TimeIndex<X> {
     return this.newestOrder(Array.from(this.times, (_, i) => i)).map((i) => this.at(i));
   }
 
-  /**
-   * The models of the rows with a time in [from, to) that `keep` lets through, in table order, or
-   * newest first as `newestFirst` orders them.
-   */
-  between(from: Date, to: Date, keep: (r: Row) => boolean, newest = false): X[] {
+  /** The positions of the rows with a time in [from, to) that `keep` lets through, in table order. */
+  positions(from: Date, to: Date, keep?: (r: Row) => boolean): number[] {
     const a = from.getTime();
     const b = to.getTime();
     const times = this.times;
     const hits: number[] = [];
     for (let i = 0; i < times.length; i++) {
       const t = times[i]!;
-      if (t >= a && t < b && keep(this.rows[i]!)) hits.push(i);
+      if (t >= a && t < b && (keep === undefined || keep(this.rows[i]!))) hits.push(i);
     }
+    return hits;
+  }
+
+  /**
+   * The models of the rows with a time in [from, to) that `keep` lets through, in table order, or
+   * newest first as `newestFirst` orders them.
+   */
+  between(from: Date, to: Date, keep: (r: Row) => boolean, newest = false): X[] {
+    const hits = this.positions(from, to, keep);
     // The order is total (ties go by position), so sorting the hits equals cutting the sorted whole.
     if (newest) this.newestOrder(hits);
     return hits.map((i) => this.at(i));

@@ -11,9 +11,19 @@ import { customerDueRows } from './customer_dues';
 import { instalmentSummaryRow, planStatusRows } from './plan_status';
 import type { ReportShop } from './report_shop';
 
-/** A shop state over the cache only: no sync engine, no server view. */
+let lastShop: { cache: ShopCache; revision: number; shop: ReportShop } | null = null;
+
+/**
+ * A shop state over the cache only: no sync engine, no server view. The reports of one revision of
+ * the copy share one (the dashboard asks for the plan statuses, their totals and the cash of the day
+ * together); a change of the copy gives a new one.
+ */
 export function reportShop(cache: ShopCache): ReportShop {
-  return new ShopData({}, cache);
+  const last = lastShop;
+  if (last && last.cache === cache && last.revision === cache.revision) return last.shop;
+  const shop = new ShopData({}, cache);
+  lastShop = { cache, revision: cache.revision, shop };
+  return shop;
 }
 
 /** The calendar day a day text (yyyy-mm-dd) names, at local midnight; a clear error for anything else. */

@@ -1,13 +1,9 @@
 // The dashboard's figures without React: the six figures of a period and their change against the
-// period before, the "At a glance" cards, the sales chart's buckets, and the period's lines.
+// period before, the "At a glance" cards, the sales chart's buckets, and the period's lines. The
+// blocks read one walk over the period (period_pass.ts), kept per copy revision.
+import type { Product } from '../../data/models/catalogue';
 import type { Line } from '../../data/models/sales';
-import {
-  salesSeries,
-  salesSummary,
-  topProducts,
-  type SalesSeries,
-  type SeriesUnit,
-} from '../../data/reports/sales_figures';
+import type { SalesSeries, SeriesUnit } from '../../data/reports/sales_figures';
 import { expensesTotal, otherProfit } from '../../data/reports/profit_loss';
 import type { ReportShop } from '../../data/reports/report_shop';
 import type { ShopData } from '../../data/shop_data';
@@ -15,6 +11,7 @@ import { L } from '../../l10n/l10n';
 import type { DateRange } from '../../util/date_range';
 import { Fmt } from '../../util/fmt';
 import { Money } from '../../util/money';
+import { periodPass, perRevision, type PassShop } from './period_pass';
 
 export type Tone = 'good' | 'bad' | 'warn' | 'muted' | undefined;
 
@@ -32,7 +29,7 @@ export function viewKey(preset: string): string | null {
   return ['today', 'yesterday', 'daybefore', 'month', 'lastmonth'].includes(preset) ? preset : null;
 }
 
-type FigureShop = ReportShop & Pick<ShopData, 'viewFresh' | 'period'>;
+export type FigureShop = ReportShop & PassShop & Pick<ShopData, 'viewFresh' | 'period'>;
 
 /** The six figures of [from, to): the server's view row when trusted, else worked out from the copy. */
 export function figuresOf(shop: FigureShop, from: Date, to: Date, key: string | null): Figures {
@@ -46,19 +43,21 @@ export function figuresOf(shop: FigureShop, from: Date, to: Date, key: string | 
       count: row.saleCount,
       units: row.unitsSold,
     };
-  const s = salesSummary(shop, from, to);
-  const expenses = expensesTotal(shop, from, to);
-  let incomes = 0;
-  for (const e of shop.incomes) if (e.date && e.date >= from && e.date < to) incomes += e.amount;
-  const other = otherProfit(shop, from, to);
-  return {
-    sales: s.amount,
-    profit: s.profit,
-    expenses,
-    net: s.profit - expenses + (incomes + other),
-    count: s.count,
-    units: s.quantity,
-  };
+  return perRevision(shop, `figures:${from.getTime()}:${to.getTime()}`, (): Figures => {
+    const s = periodPass(shop, from, to, null).summary;
+    const expenses = expensesTotal(shop, from, to);
+    let incomes = 0;
+    for (const e of shop.incomes) if (e.date && e.date >= from && e.date < to) incomes += e.amount;
+    const other = otherProfit(shop, from, to);
+    return {
+      sales: s.amount,
+      profit: s.profit,
+      expenses,
+      net: s.profit - expenses + (incomes + other),
+      count: s.count,
+      units: s.quantity,
+    };
+  });
 }
 
 /** The change line of a figure against the period before. */
@@ -247,25 +246,21 @@ export function trendBuckets(
   };
 }
 
-export function trendOf(shop: ReportShop, period: DateRange, showProfit: boolean): TrendLayout {
-  return trendBuckets(period, salesSeries(shop, period.start, period.end, unitOf(period.days)), showProfit);
+export function trendOf(shop: PassShop, period: DateRange, showProfit: boolean): TrendLayout {
+  const unit = unitOf(period.days);
+  return trendBuckets(period, periodPass(shop, period.start, period.end, unit).series, showProfit);
 }
 
 // --- lists ----------------------------------------------------------------------------------------
 
-export function bestSellers(shop: ReportShop, period: DateRange) {
-  return topProducts(shop, period.start, period.end, 6);
+/** The period's six best-selling products by amount, net of returns. */
+export function bestSellers(shop: PassShop, period: DateRange) {
+  return periodPass(shop, period.start, period.end, unitOf(period.days)).best;
 }
 
-const LINE_TYPES: ReadonlySet<string> = new Set(['SALE', 'RETURN', 'STOCK_IN']);
-
-/** The period's first 100 lines, newest first, and whether there are more. */
-export function periodLines(shop: ReportShop, period: DateRange): { lines: Line[]; more: boolean } {
-  const all = shop
-    .linesBetween(period.start, period.end, LINE_TYPES)
-    .slice()
-    .sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
-  return { lines: all.slice(0, 100), more: all.length > 100 };
+/** The period's first 100 sale, return and stock-in lines, newest first, and whether there are more. */
+export function periodLines(shop: PassShop, period: DateRange): { lines: Line[]; more: boolean } {
+  return periodPass(shop, period.start, period.end, unitOf(period.days)).lines;
 }
 
 export interface DashboardView {
@@ -282,7 +277,10 @@ const PREVIOUS_KEY: Readonly<Record<string, string>> = {
   month: 'lastmonth',
 };
 
-/** Everything the page shows for a period; the page keeps it until the copy or the period changes. */
+/**
+ * Everything the page shows for a period. The walk and the figures are kept per copy revision; the
+ * chart's labels are made each time, as they follow the language.
+ */
 export function dashboardView(shop: FigureShop, period: DateRange, showProfit: boolean): DashboardView {
   return {
     now: figuresOf(shop, period.start, period.end, viewKey(period.key)),
@@ -307,26 +305,37 @@ interface StockProduct {
   purchasePrice: number;
 }
 
+/** Sums of products by one key, in the order keys are first met. */
+class GroupSums {
+  private readonly by = new Map<string, StockGroup>();
+  private unset = 0;
+
+  add(key: string, units: number, value: number): void {
+    const k = key.trim();
+    if (k === '') {
+      this.unset++;
+      return;
+    }
+    let g = this.by.get(k);
+    if (!g) this.by.set(k, (g = { key: k, count: 0, units: 0, value: 0 }));
+    g.count++;
+    g.units += units;
+    g.value += value;
+  }
+
+  done(): { groups: StockGroup[]; unset: number } {
+    return { groups: [...this.by.values()].sort((a, b) => b.units - a.units), unset: this.unset };
+  }
+}
+
 /** Products grouped by a key, most units first; products whose key is blank are counted as unset. */
 export function stockGroups<P extends StockProduct>(
   products: readonly P[],
   keyOf: (p: P) => string,
 ): { groups: StockGroup[]; unset: number } {
-  const by = new Map<string, StockGroup>();
-  let unset = 0;
-  for (const p of products) {
-    const k = keyOf(p).trim();
-    if (k === '') {
-      unset++;
-      continue;
-    }
-    let g = by.get(k);
-    if (!g) by.set(k, (g = { key: k, count: 0, units: 0, value: 0 }));
-    g.count++;
-    g.units += p.quantity;
-    g.value += Money.line(p.purchasePrice, p.quantity);
-  }
-  return { groups: [...by.values()].sort((a, b) => b.units - a.units), unset };
+  const sums = new GroupSums();
+  for (const p of products) sums.add(keyOf(p), p.quantity, Money.line(p.purchasePrice, p.quantity));
+  return sums.done();
 }
 
 /** Units and value written off and found by the period's stock adjustments. */
@@ -378,4 +387,132 @@ export function simSales(
     else sims++;
   }
   return { sims, kits };
+}
+
+// --- the blocks kept per copy revision ------------------------------------------------------------
+
+/** The "At a glance" cards' figures. */
+export interface Glance {
+  /** The cash the drawer should hold now. */
+  drawer: number;
+  owed: number;
+  /** Customers who owe. */
+  owing: number;
+  low: number;
+  instalments: ShopData['instalmentSummary'];
+  today: Figures;
+}
+
+export function glanceOf(data: ShopData, today: DateRange): Glance {
+  const trusted = data.viewFresh('View.Dashboard');
+  return perRevision(
+    data,
+    `glance:${today.start.getTime()}:${today.end.getTime()}:${trusted}:${data._useView()}`,
+    () => {
+      let owed = 0;
+      let owing = 0;
+      for (const d of data.dues)
+        if (d.due > 0.004) {
+          owed += d.due;
+          owing++;
+        }
+      return {
+        drawer: (data.cashDay(today.start)?.openingCash ?? 0) + data.cashToday.net('CASH'),
+        owed,
+        owing,
+        low: stockNow(data).low.length,
+        instalments: data.instalmentSummary,
+        today: figuresOf(data, today.start, today.end, 'today'),
+      };
+    },
+  );
+}
+
+type Groups = { groups: StockGroup[]; unset: number };
+
+/** The stock of the moment, whatever the period: one walk over the products. */
+export interface StockNow {
+  products: number;
+  units: number;
+  /** At purchase price. */
+  value: number;
+  /** Lowest stock first, as `lowStock` gives them. */
+  low: Product[];
+  /** SIM products by brand, then name. */
+  sims: Product[];
+  category: Groups;
+  subCategory: Groups;
+  brand: Groups;
+}
+
+export function stockNow(data: Pick<ShopData, 'cache' | 'products'>): StockNow {
+  return perRevision(data, 'stock', () => {
+    const products = data.products;
+    const category = new GroupSums();
+    const subCategory = new GroupSums();
+    const brand = new GroupSums();
+    const low: Product[] = [];
+    const sims: Product[] = [];
+    let units = 0;
+    let value = 0;
+    for (const p of products) {
+      const q = p.quantity;
+      // Product.stockValue, once for the total and the three groupings.
+      const v = Money.line(p.purchasePrice, q);
+      units += q;
+      value += v;
+      if (p.trackStock && q <= p.reorderLevel) low.push(p);
+      if (p.simKind !== '') sims.push(p);
+      category.add(p.category, q, v);
+      subCategory.add(p.subCategory, q, v);
+      brand.add(p.brand, q, v);
+    }
+    return {
+      products: products.length,
+      units,
+      value,
+      low: low.sort((a, b) => a.quantity - b.quantity),
+      sims: sims.sort(
+        (a, b) =>
+          a.brand.toLowerCase().localeCompare(b.brand.toLowerCase()) ||
+          a.name.toLowerCase().localeCompare(b.name.toLowerCase()),
+      ),
+      category: category.done(),
+      subCategory: subCategory.done(),
+      brand: brand.done(),
+    };
+  });
+}
+
+/** The period's stock adjustments, newest first, and their sums. */
+export function adjustmentsIn(
+  shop: PassShop,
+  period: DateRange,
+): { lines: Line[]; sums: ReturnType<typeof adjustmentSums> } {
+  return perRevision(shop, `adjust:${period.start.getTime()}:${period.end.getTime()}`, () => {
+    const lines = periodPass(shop, period.start, period.end, unitOf(period.days)).adjustments;
+    return { lines, sums: adjustmentSums(lines) };
+  });
+}
+
+/** The SIMs and kits sold in the period. */
+export function simsSoldIn(data: ShopData, period: DateRange): { sims: number; kits: number } {
+  return perRevision(data, `sims:${period.start.getTime()}:${period.end.getTime()}`, () =>
+    simSales(data.soldSerials, (id) => data.product(id)?.simKind || null, period.start, period.end),
+  );
+}
+
+/** The instalments collected in the period. */
+export function collectedIn(data: ShopData, period: DateRange): number {
+  return perRevision(data, `collected:${period.start.getTime()}:${period.end.getTime()}`, () =>
+    data.instalmentsCollected(period.start, period.end),
+  );
+}
+
+/** The batches expiring within the warning days, soonest first; kept for the day. */
+export function expiringNow(data: ShopData): ReturnType<ShopData['expiringLots']> {
+  const day = new Date();
+  return perRevision(data, `expiring:${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`, () =>
+    data.expiringLots(),
+  );
 }

@@ -44,7 +44,7 @@ import { HomeScreen } from '../shell/home_screen';
 import {
   dashboardView,
   figureCards,
-  figuresOf,
+  glanceOf,
   type Card as FigureCard,
   type DashboardView,
   type Tone,
@@ -278,20 +278,16 @@ function ReportButtons({ data, period }: { data: ShopData; period: DateRange }) 
 
 function Glance({ data }: { data: ShopData }) {
   const c = colors();
-  const today = DateRange.of('today');
-  const opening = data.cashDay(new Date())?.openingCash ?? 0;
-  const drawer = opening + data.cashToday.net('CASH');
-  let owed = 0;
-  let owing = 0;
-  for (const d of data.dues)
-    if (d.due > 0.004) {
-      owed += d.due;
-      owing++;
-    }
-  const low = data.products.filter((p) => p.trackStock && p.quantity <= p.reorderLevel).length;
-  const inst = data.instalmentSummary;
+  // Worked out once per change of the copy and day.
+  const {
+    drawer,
+    owed,
+    owing,
+    low,
+    instalments: inst,
+    today: todays,
+  } = glanceOf(data, DateRange.of('today'));
   const plansOn = inst !== null && inst.activePlans >= 1 && data.feature('instalments');
-  const todays = figuresOf(data, today.start, today.end, 'today');
   const fourth = plansOn ? (
     <StatCard
       label={L.t('Instalments due today')}

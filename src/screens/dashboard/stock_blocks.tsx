@@ -28,10 +28,16 @@ import { EmptyState, MoreRowsNote, SectionTitle, StatCard, StatRow } from '../..
 import { openSheet } from '../../widgets/nav';
 import { ProductsScreenSearch } from '../products/products_search';
 import { HomeScreen } from '../shell/home_screen';
-import { adjustmentSums, lowStock, simSales, stockGroups, type StockGroup } from './dashboard_logic';
+import {
+  adjustmentsIn,
+  collectedIn,
+  expiringNow,
+  simsSoldIn,
+  stockNow,
+  type StockGroup,
+} from './dashboard_logic';
 
 const SEP = '  ·  ';
-const ADJUST: ReadonlySet<string> = new Set(['ADJUST']);
 
 function searchProducts(code: string): void {
   ProductsScreenSearch.text.value = code;
@@ -45,17 +51,9 @@ function countText(n: number): string {
 export function StockBlocks({ data, period }: { data: ShopData; period: DateRange }) {
   const c = colors();
   const seesProfit = data.can('view.profit');
-  const products = data.products;
-  const units = products.reduce((t, p) => t + p.quantity, 0);
-  const value = products.reduce((t, p) => t + p.stockValue, 0);
-  const low = lowStock(products);
-  const sims = products
-    .filter((p) => p.simKind !== '')
-    .sort(
-      (a, b) =>
-        a.brand.toLowerCase().localeCompare(b.brand.toLowerCase()) ||
-        a.name.toLowerCase().localeCompare(b.name.toLowerCase()),
-    );
+  // Worked out once per change of the copy.
+  const stock = stockNow(data);
+  const { units, value, low, sims } = stock;
   const inst = data.instalmentSummary;
   return (
     <>
@@ -65,7 +63,7 @@ export function StockBlocks({ data, period }: { data: ShopData; period: DateRang
           <StatCard
             key="p"
             label={L.t('Products')}
-            value={Fmt.number(products.length)}
+            value={Fmt.number(stock.products)}
             onTap={() => HomeScreen.open('products')}
           />,
           <StatCard key="u" label={L.t('Units in stock')} value={Fmt.qty(units)} />,
@@ -88,9 +86,9 @@ export function StockBlocks({ data, period }: { data: ShopData; period: DateRang
           />,
         ]}
       </StatRow>
-      <StockBy data={data} filter="category" title={L.t('Stock by category')} keyOf={(p) => p.category} />
-      <StockBy data={data} filter="sub" title={L.t('Stock by sub-category')} keyOf={(p) => p.subCategory} />
-      <StockBy data={data} filter="brand" title={L.t('Stock by brand')} keyOf={(p) => p.brand} />
+      <StockBy data={data} filter="category" title={L.t('Stock by category')} sums={stock.category} />
+      <StockBy data={data} filter="sub" title={L.t('Stock by sub-category')} sums={stock.subCategory} />
+      <StockBy data={data} filter="brand" title={L.t('Stock by brand')} sums={stock.brand} />
 
       {data.moduleOn('sims') && sims.length > 0 && <Sims data={data} period={period} sims={sims} />}
 
@@ -133,7 +131,7 @@ export function StockBlocks({ data, period }: { data: ShopData; period: DateRang
               <StatCard
                 key="c"
                 label={L.t('Collected in this period')}
-                value={Fmt.money(data.instalmentsCollected(period.start, period.end))}
+                value={Fmt.money(collectedIn(data, period))}
               />,
             ]}
           </StatRow>
@@ -158,16 +156,16 @@ function StockBy({
   data,
   filter,
   title,
-  keyOf,
+  sums,
 }: {
   data: ShopData;
   filter: 'category' | 'sub' | 'brand';
   title: string;
-  keyOf: (p: Product) => string;
+  sums: { groups: StockGroup[]; unset: number };
 }) {
   const c = colors();
   const seesProfit = data.can('view.profit');
-  const { groups, unset } = stockGroups(data.products, keyOf);
+  const { groups, unset } = sums;
   if (groups.length === 0 && unset === 0) return null;
   const open = (key: string) => {
     ProductsScreenSearch.filter.value = {
@@ -280,12 +278,7 @@ function StockSheet({
 
 function Sims({ data, period, sims }: { data: ShopData; period: DateRange; sims: Product[] }) {
   const c = colors();
-  const sold = simSales(
-    data.soldSerials,
-    (id) => data.product(id)?.simKind || null,
-    period.start,
-    period.end,
-  );
+  const sold = simsSoldIn(data, period);
   const total = sims.reduce((t, p) => t + p.quantity, 0);
   return (
     <>
@@ -337,7 +330,7 @@ function Sims({ data, period, sims }: { data: ShopData; period: DateRange; sims:
 
 function Expiring({ data }: { data: ShopData }) {
   const c = colors();
-  const batches = data.expiringLots();
+  const batches = expiringNow(data);
   const expired = batches.filter((b) => Expiry.isPast(b.lot.expiry)).length;
   const soon = batches.length - expired;
   return (
@@ -402,11 +395,7 @@ function Adjustments({
   showProfit: boolean;
 }) {
   const c = colors();
-  const lines = data
-    .linesBetween(period.start, period.end, ADJUST)
-    .slice()
-    .sort((a, b) => (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0));
-  const s = adjustmentSums(lines);
+  const { lines, sums: s } = adjustmentsIn(data, period);
   return (
     <>
       <SectionTitle text={L.t('Stock adjustments')} />
@@ -495,7 +484,7 @@ function Adjustments({
 
 export function NeedsRestocking({ data }: { data: ShopData }) {
   const c = colors();
-  const low = lowStock(data.products);
+  const low = stockNow(data).low;
   return (
     <>
       <SectionTitle text={L.t('Needs Restocking')} />
