@@ -98,8 +98,18 @@ export abstract class ShopSales extends ShopCore {
 
   /** Lines of the given types with a time in [from, to), in table order. */
   linesBetween(from: Date, to: Date, types: ReadonlySet<string>): Line[] {
-    // Only the period's rows are made into lines: most of the table lies outside it.
-    return this.lineIndex().between(from, to, (r) => types.has(str(r, 'Type')));
+    // A list searched per key press asks for the same period again and again: the last few answers
+    // are kept until the copy or the state moves (a copy of the list is handed out).
+    const key = `${from.getTime()}:${to.getTime()}:${[...types].sort().join(',')}`;
+    const kept = this.memo('linesBetween', () => new Map<string, Line[]>());
+    let lines = kept.get(key);
+    if (lines === undefined) {
+      // Only the period's rows are made into lines: most of the table lies outside it.
+      lines = this.lineIndex().between(from, to, (r) => types.has(str(r, 'Type')));
+      if (kept.size >= 4) kept.delete(kept.keys().next().value!);
+      kept.set(key, lines);
+    }
+    return lines.slice();
   }
 
   /** Line id to quantity already returned, over the RETURN lines that point at the invoice's lines. */

@@ -40,6 +40,18 @@ export function noteOf(shop: HistoryShop, l: Line): string {
   return l.note !== '' ? l.note : (shop.invoice(l.invoiceNo)?.note ?? '');
 }
 
+// A line's own searched texts, folded once per line: a search over thousands runs per key press.
+const folded = new WeakMap<Line, readonly string[]>();
+
+function ownTexts(l: Line): readonly string[] {
+  let texts = folded.get(l);
+  if (texts === undefined) {
+    texts = [l.productName, l.productCode, l.invoiceNo, l.vendorName, l.note].map(searchFold);
+    folded.set(l, texts);
+  }
+  return texts;
+}
+
 /** The candidates that match the search, newest first (then the higher id). */
 export function findLines(shop: HistoryShop, candidates: readonly Line[], search: string): Line[] {
   const q = searchFold(search.trim());
@@ -49,11 +61,8 @@ export function findLines(shop: HistoryShop, candidates: readonly Line[], search
       ? candidates.slice()
       : candidates.filter(
           (l) =>
-            hit(l.productName) ||
-            hit(l.productCode) ||
-            hit(l.invoiceNo) ||
-            hit(vendorOf(shop, l)) ||
-            hit(l.note) ||
+            ownTexts(l).some((t) => t.includes(q)) ||
+            (l.vendorName === '' && hit(vendorOf(shop, l))) ||
             hit(shop.invoice(l.invoiceNo)?.note ?? ''),
         );
   const at = (l: Line) => l.createdAt?.getTime() ?? 0;
