@@ -1,7 +1,7 @@
 // The app root: the splash until the opening sequence ends, then the frame that provides the shop
 // state, the page stack with the gate as its first page, the busy cover, and the restart on a change
 // of language or theme.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Box,
   Button,
@@ -11,6 +11,7 @@ import {
   Paper,
   ThemeProvider,
   Typography,
+  type Theme,
 } from '@mui/material';
 import type { ShopData } from './data/shop_data';
 import { PosApi } from './data/pos_api';
@@ -27,6 +28,18 @@ import { LockGate } from './screens/shell/lock_screen';
 import { LoginScreen } from './screens/shell/login_screen';
 import { PasswordScreen } from './screens/shell/password_screen';
 
+// One theme per light or dark, shared by the splash and the app root: a new theme object draws every
+// styled part again.
+const themes = new Map<boolean, Theme>();
+function themeOf(dark: boolean): Theme {
+  let t = themes.get(dark);
+  if (!t) {
+    t = buildTheme(dark);
+    themes.set(dark, t);
+  }
+  return t;
+}
+
 function usePlatformDark(): boolean {
   return useSyncExternalStore((fn) => {
     if (typeof matchMedia !== 'function') return () => undefined;
@@ -40,6 +53,8 @@ function usePlatformDark(): boolean {
 export function Boot({ data, opening }: { data: ShopData; opening: Promise<void> }) {
   const [done, setDone] = useState(false);
   const sysDark = usePlatformDark();
+  // The app root says when its first screen has painted; the shop's histories wait for that.
+  useEffect(() => data.awaitScreen(), [data]);
   useEffect(() => {
     let shown = true;
     void opening.finally(() => {
@@ -52,7 +67,7 @@ export function Boot({ data, opening }: { data: ShopData; opening: Promise<void>
   if (done) return <DokanixApp data={data} />;
   ui.darkUi = darkRule(ui.themeChoice, sysDark);
   return (
-    <ThemeProvider theme={buildTheme(ui.darkUi)}>
+    <ThemeProvider theme={themeOf(ui.darkUi)}>
       <CssBaseline />
       <Box
         data-testid="splash"
@@ -77,8 +92,7 @@ export function DokanixApp({ data }: { data: ShopData }) {
   const sysDark = usePlatformDark();
   const dark = darkRule(ui.themeChoice, sysDark);
   ui.darkUi = dark;
-  // Made once per light or dark: a new theme object draws every styled part again.
-  const theme = useMemo(() => buildTheme(dark), [dark]);
+  const theme = themeOf(dark);
   useEffect(() => {
     shell.restart = () => setScopeKey((k) => k + 1);
     return () => {
@@ -99,6 +113,22 @@ export function DokanixApp({ data }: { data: ShopData }) {
     };
     data.addListener(onChange);
     return () => data.removeListener(onChange);
+  }, [data]);
+  // Once the first screen has painted (a frame, then a turn after it), the histories are made; a
+  // hidden page paints nothing, so they need not wait there.
+  useEffect(() => {
+    if (document.visibilityState === 'hidden') {
+      data.screenPainted();
+      return;
+    }
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => data.screenPainted(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [data]);
   // Every touch anywhere (dialogs and the busy cover included) restarts the idle period.
   useEffect(() => {

@@ -5,11 +5,12 @@ import { copyCodec } from './data/cache';
 import { ShopData } from './data/shop_data';
 import type { CopyLoad, ShopDataDeps } from './data/shop_data_ports';
 import { localReports } from './data/reports/local_reports';
-import { SealedFile, copyKey, type FileSealer } from './data/sync/sealed_file';
+import { SealedFile, copyKey, storedCopyKey, type FileSealer } from './data/sync/sealed_file';
 import { SessionStore, deviceId, deviceName } from './data/sync/session';
 import { loadEngine } from './data/engine';
 import { ShopSync } from './data/sync/shop_sync';
 import type { Platform } from './platform';
+import { WebAppFiles } from './platform/app_files';
 import { WebWorkerRunner } from './platform/worker_runner';
 
 export interface ShopWiring {
@@ -26,11 +27,37 @@ export function webShopData(
 ): ShopWiring {
   const store = platform.secureStore;
   const key = () => copyKey(store, platform.crypto);
-  // The copy is opened to bytes, moved back from the worker and read a line at a time.
+  // The copy (tens of MB) is read and opened by the worker, its opened bytes move back without a copy
+  // and are read a line at a time here. Where the worker cannot read it, it is read here and moves
+  // to the worker, again without a copy.
+  const worker = platform.worker;
   const sealer: FileSealer = {
     ...platform.sealer,
-    openBytes: (k, sealed, aad) => platform.worker.run('open_bytes', { key: k, sealed, aad }),
+    openBytes: (k, sealed, aad) =>
+      worker.run(
+        'open_bytes',
+        { key: k, sealed, aad },
+        sealed.buffer instanceof ArrayBuffer ? [sealed.buffer] : [],
+      ),
   };
+  if (worker instanceof WebWorkerRunner && platform.files instanceof WebAppFiles) {
+    sealer.openFile = async (name, magic, shortest, key, aad) => {
+      // The file is looked for while its key is read; a key is made (by `key`) only for a file that
+      // is there, so a phone without one makes none.
+      const [there, stored] = await Promise.all([
+        platform.files.exists(name),
+        storedCopyKey(store).catch(() => null),
+      ]);
+      if (!there) return { state: 'missing' };
+      let k: Uint8Array;
+      try {
+        k = stored ?? (await key());
+      } catch (e) {
+        return { state: 'broken', message: e instanceof Error ? e.message : String(e) };
+      }
+      return worker.run('open_file', { name, magic, shortest, key: k, aad });
+    };
+  }
   const copy = new SealedFile('shop_copy', platform.files, sealer, key, copyCodec);
   const outbox = new SealedFile('doc_queue', platform.files, platform.sealer, key);
   let id: Promise<string> | null = null;

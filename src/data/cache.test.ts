@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { copyCodec, KindStore, ShopCache } from './cache';
 import { SealedFile, type FileSealer } from './sync/sealed_file';
+import { newlinesOf } from '../platform/worker_tasks';
 
 describe('ShopCache', () => {
   it('kind() makes a missing table; rows() does not', () => {
@@ -264,6 +265,18 @@ describe('the copy text', () => {
     const bad = bytes.slice();
     bad[at] = 0xff;
     await expect(ShopCache.fromCopyBytes(bad, now)).rejects.toThrow();
+  });
+
+  it('reads the same with the newlines found beforehand, or some of them, or offsets that are none', async () => {
+    const c = sample();
+    const t = await text(c);
+    const bytes = new TextEncoder().encode(t);
+    const all = newlinesOf(bytes);
+    expect(all.length).toBe(t.split('\n').length - 1);
+    for (const newlines of [all, all.slice(0, 3), all.map((x) => x + 1), new Uint32Array()]) {
+      const back = await ShopCache.fromCopyBytes(bytes, now, Date.now, newlines);
+      expect(JSON.stringify(back.toJson())).toBe(JSON.stringify(c.toJson()));
+    }
   });
 
   it('goes through the sealed file as bytes from the worker, and a changed byte makes it unreadable', async () => {

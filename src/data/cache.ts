@@ -34,7 +34,7 @@
 //   ["mi", key, source]                                 a shop Map that is the earlier Map `source`
 //                                                       turned around: String(value) -> key, in order
 // A text whose first line is the JSON layout above is read as that. Shop Maps read from the copy
-// are filled after the read, a slice per turn (their first use before that fills them at once).
+// are filled by `loadLate` after the read, a slice per turn (a first use before that fills them at once).
 
 import { jsonCodec, type TextCodec } from './sync/sealed_file';
 import { T } from './tables';
@@ -225,27 +225,11 @@ function flatOf(p: MapPart): unknown[] {
   return p.flat;
 }
 
-/** The longest slice of map building in one turn, and how long after the read the building starts. */
+/** The longest slice of map building in one turn. */
 const SLICE_MS = 8;
-const BUILD_AFTER_MS = 1000;
 
 function now(): number {
   return typeof performance === 'object' ? performance.now() : Date.now();
-}
-
-/** Makes the pending maps' entries in slices of a few milliseconds, a slice per turn. */
-async function buildBetweenTurns(pending: PendingMap[], pause: () => Promise<void>): Promise<void> {
-  if (pending.length === 0) return;
-  // Left until the opening is likely over, so the slices do not hold up the way to the home screen.
-  await new Promise((r) => setTimeout(r, BUILD_AFTER_MS));
-  try {
-    for (const p of pending) {
-      while (!p.step(now() + SLICE_MS)) await pause();
-      await pause();
-    }
-  } catch {
-    // A map that could not be made here is made on its first read, which reports the failure.
-  }
 }
 
 /**
@@ -485,14 +469,18 @@ export class ShopCache {
    * `done` is told of each table as it is made. A table used before its turn is made at its use.
    */
   async loadLate(pause: () => Promise<void> = nextTurn, done?: (table: string) => void): Promise<void> {
+    // First the shop maps still being built from the read (the sync engine's id maps).
+    try {
+      await this.shop.build(pause);
+    } catch {
+      // A map that could not be made here is made on its first read, which reports the failure.
+    }
     for (const [name, k] of [...this.tables]) {
       if (k.loaded) continue;
       while (!k.stepLate(now() + SLICE_MS)) await pause();
       done?.(name);
       await pause();
     }
-    // Then the shop maps still being built from the read.
-    await this.shop.build(pause);
   }
 
   /** The number of rows of a table (0 when missing). */
@@ -634,14 +622,16 @@ export class ShopCache {
 
   /**
    * As `fromCopyText`, from the text's UTF-8 bytes: each line is decoded when it is read, so no
-   * whole text is made. Bad UTF-8 throws.
+   * whole text is made. Bad UTF-8 throws. `newlines`, where given, are the offsets of the newline
+   * bytes (found where the bytes were opened), so the lines need not be looked for here.
    */
   static fromCopyBytes(
     bytes: Uint8Array,
     pause: () => Promise<void> = nextTurn,
     clock: Clock = Date.now,
+    newlines?: Uint32Array,
   ): Promise<ShopCache> {
-    return ShopCache.readLines(byteLines(bytes), pause, clock);
+    return ShopCache.readLines(byteLines(bytes, newlines), pause, clock);
   }
 
   private static async readLines(
@@ -663,7 +653,6 @@ export class ShopCache {
     }
     let table: KindStore | null = null;
     let late = false;
-    const pending: PendingMap[] = [];
     while (lines.more()) {
       // The rows of the tables the first screens do without are kept as read, made after the open.
       if (late && table) {
@@ -683,7 +672,6 @@ export class ShopCache {
           const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new Map());
           p.add(part);
           c.shop.load(entries.key, p);
-          pending.push(p);
         }
         continue;
       }
@@ -710,14 +698,11 @@ export class ShopCache {
           const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new Map());
           p.add(line[2]);
           c.shop.load(line[1], p);
-          pending.push(p);
         }
       } else if (kind === 'mi' && typeof line[1] === 'string' && typeof line[2] === 'string') {
         const source = c.shop.raw(line[2]);
         if (source instanceof PendingMap) {
-          const p = source.inverse();
-          c.shop.load(line[1], p);
-          pending.push(p);
+          c.shop.load(line[1], source.inverse());
         } else if (source instanceof Map) {
           const m = new Map<string, unknown>();
           for (const [k, v] of source as Map<string, unknown>) m.set(String(v), k);
@@ -725,7 +710,7 @@ export class ShopCache {
         }
       }
     }
-    void buildBetweenTurns(pending, pause);
+    // The maps and the late tables are made by `loadLate`, or at their first use.
     return c;
   }
 
@@ -842,11 +827,21 @@ function textLines(text: string): LineSource {
   };
 }
 
-/** Lines of UTF-8 bytes; a newline byte never falls inside a character, so each line decodes alone. */
-function byteLines(bytes: Uint8Array): LineSource {
+/**
+ * Lines of UTF-8 bytes; a newline byte never falls inside a character, so each line decodes alone.
+ * The offsets of the newlines, where given (found in the same bytes where they were opened), spare
+ * the search; past them, or at one that is no newline, the bytes are searched as without them.
+ */
+function byteLines(bytes: Uint8Array, newlines?: Uint32Array): LineSource {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   let from = 0;
+  let n = 0;
   const end = () => {
+    if (newlines) {
+      while (n < newlines.length && (newlines[n] as number) < from) n++;
+      const at = newlines[n];
+      if (at !== undefined && bytes[at] === 10) return at;
+    }
     const at = bytes.indexOf(10, from);
     return at < 0 ? bytes.length : at;
   };
@@ -1033,5 +1028,5 @@ function decodeValue(v: unknown): unknown {
 export const copyCodec: TextCodec = {
   encode: (value) => (value instanceof ShopCache ? value.copyLines() : jsonCodec.encode(value)),
   decode: (text) => ShopCache.fromCopyText(text),
-  decodeBytes: (bytes) => ShopCache.fromCopyBytes(bytes),
+  decodeBytes: (bytes, newlines) => ShopCache.fromCopyBytes(bytes, nextTurn, Date.now, newlines),
 };

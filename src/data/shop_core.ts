@@ -94,6 +94,8 @@ export type TablePart = keyof typeof T;
 
 /** How long after the open the histories are made, when nothing asks for them sooner. */
 const LATE_AFTER_MS = 1500;
+/** The longest they wait for a shell's first frame that does not come. */
+const LATE_AT_MOST_MS = 10_000;
 
 export interface Memo {
   key: string;
@@ -135,6 +137,10 @@ export abstract class ShopCore extends ChangeNotifier {
   protected onlineShop = '';
   protected shownIds: Set<string> | null = null;
   protected lateRun: Promise<void> | null = null;
+  /** Open once the shell's first screen has painted, where the shell tells of it (see `awaitScreen`). */
+  private screenGate: Promise<void> | null = null;
+  private openGate: (() => void) | null = null;
+  private gateTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: ShopDataDeps = {}, cache?: ShopCache) {
     super();
@@ -190,7 +196,29 @@ export abstract class ShopCore extends ChangeNotifier {
     this.notifyListeners();
     if (this.sync?.hasShop) this.sync.startLive();
     // Left for after the first screens, unless a refresh or the app asks for them sooner.
-    setTimeout(() => void this.loadLate(), LATE_AFTER_MS);
+    if (this.screenGate) void this.loadLate();
+    else setTimeout(() => void this.loadLate(), LATE_AFTER_MS);
+  }
+
+  /**
+   * The shell will say when its first screen has painted (`screenPainted`): the histories wait for
+   * that rather than a fixed time, so their slices never hold up the first frame of a slow phone.
+   */
+  awaitScreen(): void {
+    if (this.screenGate) return;
+    this.screenGate = new Promise((r) => (this.openGate = r));
+    // A first frame that is never told of (a start in the background) holds them up for a while only.
+    this.gateTimer = setTimeout(() => this.screenPainted(), LATE_AT_MOST_MS);
+  }
+
+  /** The shell's first screen has painted: the histories are made now, a slice per turn. */
+  screenPainted(): void {
+    this.screenGate ??= Promise.resolve();
+    this.openGate?.();
+    this.openGate = null;
+    if (this.gateTimer !== null) clearTimeout(this.gateTimer);
+    this.gateTimer = null;
+    if (this.opened) void this.loadLate();
   }
 
   /**
@@ -209,7 +237,11 @@ export abstract class ShopCore extends ChangeNotifier {
 
   /** Makes the histories of a copy just read, a slice per turn; one run, later calls share it. */
   loadLate(): Promise<void> {
-    this.lateRun ??= this.cache.loadLate().then(() => this.notifyListeners());
+    // Where the shell tells of its first frame, not before it has painted.
+    const gate = this.screenGate;
+    this.lateRun ??= (gate ? gate.then(() => this.cache.loadLate()) : this.cache.loadLate()).then(() =>
+      this.notifyListeners(),
+    );
     return this.lateRun;
   }
 

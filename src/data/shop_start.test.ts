@@ -65,4 +65,19 @@ describe('the start with the histories still to come', () => {
     // One run: a second call shares it.
     expect(data.loadLate()).toBe(data.loadLate());
   });
+
+  it('waits for the first frame where the shell tells of it; a getter before then still sees all', async () => {
+    const copy = await ShopCache.fromCopyText(await copyText(), () => Promise.resolve());
+    const data = new ShopData({ loadCopy: () => Promise.resolve({ kind: 'ok', value: copy }) });
+    data.awaitScreen();
+    await data.open();
+    // A refresh asks for them before the frame: it waits too.
+    const asked = data.loadLate();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(data.isReady('invoices') || data.isReady('lines')).toBe(false);
+    expect(data.invoices).toHaveLength(3);
+    data.screenPainted();
+    await asked;
+    expect(data.isReady('invoices') && data.isReady('lines')).toBe(true);
+  });
 });

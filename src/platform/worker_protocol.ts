@@ -24,7 +24,12 @@ export function revive(error: { name: string; message: string }): Error {
   return e;
 }
 
-/** Byte results move to the other side instead of being copied. */
+/** Byte results (alone, or a member of a plain result) move to the other side instead of being copied. */
 export function transferOf(value: unknown): Transferable[] {
-  return ArrayBuffer.isView(value) && value.buffer instanceof ArrayBuffer ? [value.buffer] : [];
+  const own = (v: unknown) => ArrayBuffer.isView(v) && v.buffer instanceof ArrayBuffer;
+  if (own(value)) return [(value as ArrayBufferView).buffer as ArrayBuffer];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
+  const out = new Set<ArrayBuffer>();
+  for (const v of Object.values(value)) if (own(v)) out.add((v as ArrayBufferView).buffer as ArrayBuffer);
+  return [...out];
 }

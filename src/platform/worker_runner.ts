@@ -1,21 +1,26 @@
 // Runs the tasks of `worker_tasks` off the UI thread. Web: one module Web Worker, started on first use
-// and started again after it breaks; inputs are copied in (the caller's bytes stay usable), byte
-// results are moved out without a copy. Node tests: the same functions, run inline but still
-// asynchronous and on copies, so code under test sees the same semantics.
+// and started again after it breaks; inputs are copied in (the caller's bytes stay usable) unless the
+// caller hands their buffers over, byte results are moved out without a copy. Node tests: the same
+// functions, run inline but still asynchronous and on copies (buffers handed over are taken from the
+// caller there too), so code under test sees the same semantics.
 import { revive, runTask, type WorkerReply, type WorkerRequest } from './worker_protocol';
 import type { TaskInput, TaskName, TaskOutput } from './worker_tasks';
 
 export interface WorkerRunner {
-  run<K extends TaskName>(task: K, input: TaskInput<K>): Promise<TaskOutput<K>>;
+  /**
+   * Runs the task on the input. The buffers in `give` move to the worker without a copy: the caller
+   * must not use them afterwards (they are left empty).
+   */
+  run<K extends TaskName>(task: K, input: TaskInput<K>, give?: ArrayBuffer[]): Promise<TaskOutput<K>>;
 }
 
 export class InlineWorkerRunner implements WorkerRunner {
   /** Every task run, in order, for tests that check what went to the worker. */
   readonly ran: TaskName[] = [];
 
-  async run<K extends TaskName>(task: K, input: TaskInput<K>): Promise<TaskOutput<K>> {
+  async run<K extends TaskName>(task: K, input: TaskInput<K>, give?: ArrayBuffer[]): Promise<TaskOutput<K>> {
     this.ran.push(task);
-    const copy = structuredClone(input);
+    const copy = give?.length ? structuredClone(input, { transfer: give }) : structuredClone(input);
     await Promise.resolve();
     try {
       return structuredClone(await runTask(task, copy)) as TaskOutput<K>;
@@ -30,13 +35,13 @@ export class WebWorkerRunner implements WorkerRunner {
   private nextId = 1;
   private readonly pending = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
 
-  run<K extends TaskName>(task: K, input: TaskInput<K>): Promise<TaskOutput<K>> {
+  run<K extends TaskName>(task: K, input: TaskInput<K>, give?: ArrayBuffer[]): Promise<TaskOutput<K>> {
     return new Promise<TaskOutput<K>>((ok, fail) => {
       const id = this.nextId++;
       this.pending.set(id, { ok: (v) => ok(v as TaskOutput<K>), fail });
       try {
         const request: WorkerRequest = { id, task, input };
-        this.start().postMessage(request);
+        this.start().postMessage(request, give ?? []);
       } catch (e) {
         this.pending.delete(id);
         fail(e instanceof Error ? e : new Error(String(e)));

@@ -1,6 +1,7 @@
 // Every task the background worker can run, by name. The same functions run inline in Node tests,
 // so inputs and outputs are plain structured-clone values (texts, numbers, arrays, plain objects,
 // byte arrays). Callers that need an order or a Map kept turn it into arrays before it comes here.
+import { WebAppFiles, type AppFiles } from './app_files';
 import { utf8Decode, utf8Encode, webCrypto } from './crypto';
 import {
   boundPicture,
@@ -33,6 +34,51 @@ export interface SealTextInput {
   aad?: Uint8Array;
 }
 
+export interface OpenFileInput {
+  /** A file of the app's files directory. */
+  name: string;
+  /** What a sealed file starts with; nonce ‖ ciphertext ‖ tag follow it. */
+  magic: Uint8Array;
+  /** The shortest a sealed file can be, magic included. */
+  shortest: number;
+  key: Uint8Array;
+  aad?: Uint8Array;
+}
+
+/** A file read and opened by `open_file`. */
+export type OpenedFile =
+  | { state: 'missing' }
+  | { state: 'foreign' }
+  | { state: 'broken'; message: string }
+  | { state: 'open'; bytes: Uint8Array; newlines: Uint32Array };
+
+/** The offsets of the newline bytes, in order. */
+export function newlinesOf(bytes: Uint8Array): Uint32Array {
+  const at: number[] = [];
+  for (let i = bytes.indexOf(10); i >= 0; i = bytes.indexOf(10, i + 1)) at.push(i);
+  return Uint32Array.from(at);
+}
+
+/** What `open_file` does, over any files (the worker's are the app's files directory). */
+export async function openSealedFile(
+  files: Pick<AppFiles, 'read'>,
+  input: OpenFileInput,
+): Promise<OpenedFile> {
+  const bytes = await files.read(input.name);
+  if (!bytes) return { state: 'missing' };
+  const m = input.magic;
+  if (bytes.length < input.shortest || !m.every((b, i) => bytes[i] === b)) return { state: 'foreign' };
+  let plain: Uint8Array;
+  try {
+    plain = await webCrypto.open(input.key, bytes.subarray(m.length), input.aad);
+  } catch (e) {
+    return { state: 'broken', message: e instanceof Error ? e.message : String(e) };
+  }
+  return { state: 'open', bytes: plain, newlines: newlinesOf(plain) };
+}
+
+let files: WebAppFiles | null = null;
+
 export const workerTasks = {
   /** The UTF-8 of the parts joined by newlines, sealed with AES-256-GCM. */
   async seal_text(input: SealTextInput): Promise<Uint8Array> {
@@ -51,6 +97,17 @@ export const workerTasks = {
    */
   async open_bytes(input: OpenJsonInput): Promise<Uint8Array> {
     return webCrypto.open(input.key, input.sealed, input.aad);
+  },
+
+  /**
+   * Reads a sealed file of the app's files and opens it here, so its bytes (tens of MB for the copy)
+   * never pass through the UI thread; the opened bytes move back without a copy, with the offsets of
+   * their newlines (looked for here, while the UI thread does other work, instead of there). A file
+   * that is not sealed or does not open is a state; a failure to read the file fails the run.
+   */
+  async open_file(input: OpenFileInput): Promise<OpenedFile> {
+    files ??= new WebAppFiles();
+    return openSealedFile(files, input);
   },
 
   /** JSON text of the value, sealed with AES-256-GCM. */

@@ -61,8 +61,13 @@ export function ScrollNavBar({
     const w = entryWidth(el.clientWidth, items.length);
     const target = Math.max(0, selected * w + w / 2 - el.clientWidth / 2);
     el.scrollTo({ left: target, behavior: jump ? 'instant' : 'smooth' });
-    edges();
-    if (!jump) setTimeout(edges, 300);
+    // The fades follow a frame later: set before the first paint they would draw the whole app once
+    // more before anything shows.
+    if (jump) requestAnimationFrame(edges);
+    else {
+      edges();
+      setTimeout(edges, 300);
+    }
   };
 
   useEffect(() => {

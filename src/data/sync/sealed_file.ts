@@ -6,6 +6,8 @@ import { b64urlDecode, b64urlEncode } from './permit';
 import type { CryptoPort, FileStore, JsonSealer, KeyStore } from './ports';
 
 const MAGIC = new TextEncoder().encode('DKS1');
+/** Magic, nonce and tag: the shortest a sealed file can be. */
+const SHORTEST = MAGIC.length + 12 + 16;
 
 export const COPY_KEY = 'copy_key';
 
@@ -14,13 +16,17 @@ export function startMark(name: string): void {
   globalThis.performance?.mark?.(`dk:${name}`);
 }
 
+/** The key of the sealed files as kept in the secure store; null when there is none (none is made). */
+export async function storedCopyKey(store: KeyStore): Promise<Uint8Array | null> {
+  const have = await store.read(COPY_KEY);
+  const k = have ? b64urlDecode(have) : null;
+  return k && k.length === 32 ? k : null;
+}
+
 /** The key of the sealed files, made once (32 random bytes) and kept in the secure store. */
 export async function copyKey(store: KeyStore, crypto: Pick<CryptoPort, 'randomBytes'>): Promise<Uint8Array> {
-  const have = await store.read(COPY_KEY);
-  if (have) {
-    const k = b64urlDecode(have);
-    if (k && k.length === 32) return k;
-  }
+  const have = await storedCopyKey(store);
+  if (have) return have;
   const k = crypto.randomBytes(32);
   await store.write(COPY_KEY, b64urlEncode(k));
   return k;
@@ -31,13 +37,39 @@ export interface TextCodec {
   /** The text as parts, to be joined by newlines. */
   encode(value: unknown): string[] | Promise<string[]>;
   decode(text: string): unknown;
-  /** Reads the text from its UTF-8 bytes (failing on bad UTF-8), where that is cheaper than a whole text. */
-  decodeBytes?(bytes: Uint8Array): unknown;
+  /**
+   * Reads the text from its UTF-8 bytes (failing on bad UTF-8), where that is cheaper than a whole
+   * text; `newlines`, where given, are the offsets of its newline bytes in order.
+   */
+  decodeBytes?(bytes: Uint8Array, newlines?: Uint32Array): unknown;
 }
 
-/** A sealer that can also open to the plain bytes (moved back from the worker, not copied). */
+/** A sealed file read and opened by `FileSealer.openFile`. */
+export type OpenedFile =
+  | { state: 'missing' }
+  | { state: 'foreign' }
+  | { state: 'broken'; message: string }
+  | { state: 'open'; bytes: Uint8Array; newlines?: Uint32Array };
+
+/**
+ * A sealer that can also open to the plain bytes (moved back from the worker, not copied). It may take
+ * the sealed bytes' buffer over (moved to the worker): the caller gives a buffer it no longer uses.
+ */
 export type FileSealer = JsonSealer & {
   openBytes?(key: Uint8Array, sealed: Uint8Array, aad: Uint8Array): Promise<Uint8Array>;
+  /**
+   * Reads the named file and opens it where it is read (the worker), so its bytes never pass through
+   * the UI thread: 'foreign' when it is shorter than `shortest` or does not start with `magic`,
+   * 'broken' when it (or its key, asked only when there is a file) cannot be opened. Fails only
+   * where reading the file fails.
+   */
+  openFile?(
+    name: string,
+    magic: Uint8Array,
+    shortest: number,
+    key: () => Promise<Uint8Array>,
+    aad: Uint8Array,
+  ): Promise<OpenedFile>;
 };
 
 export const jsonCodec: TextCodec = {
@@ -68,10 +100,17 @@ export class SealedFile {
   }
 
   async load(): Promise<LoadResult<unknown>> {
+    const { openFile } = this.sealer;
+    const { decodeBytes } = this.codec;
+    if (openFile && decodeBytes) {
+      // Where the file cannot be read there, it is read here as below.
+      const there = await this.loadThere(openFile, decodeBytes).catch(() => null);
+      if (there) return there;
+    }
     const bytes = await this.files.read(this.name);
     startMark(`${this.name}:read`);
     if (!bytes) return { kind: 'missing' };
-    if (bytes.length < MAGIC.length + 12 + 16 || !MAGIC.every((b, i) => bytes[i] === b)) {
+    if (bytes.length < SHORTEST || !MAGIC.every((b, i) => bytes[i] === b)) {
       return { kind: 'unreadable', failure: new Unreadable(this.name, 'not a sealed file') };
     }
     try {
@@ -81,6 +120,7 @@ export class SealedFile {
       // Opened to text off the UI thread; the value is made here, so no object graph is copied over.
       let value: unknown;
       if (this.sealer.openBytes && this.codec.decodeBytes) {
+        // The file's bytes are read for this load alone, so they may move to the worker.
         const plain = await this.sealer.openBytes(key, sealed, this.aad);
         startMark(`${this.name}:opened`);
         value = await this.codec.decodeBytes(plain);
@@ -91,6 +131,37 @@ export class SealedFile {
       } else {
         value = await this.sealer.openJson(key, sealed, this.aad);
       }
+      startMark(`${this.name}:decoded`);
+      return { kind: 'ok', value };
+    } catch (e) {
+      return {
+        kind: 'unreadable',
+        failure: new Unreadable(this.name, e instanceof Error ? e.message : String(e)),
+      };
+    }
+  }
+
+  /** As `load`, the file read and opened by the sealer, off the UI thread. */
+  private async loadThere(
+    openFile: NonNullable<FileSealer['openFile']>,
+    decodeBytes: NonNullable<TextCodec['decodeBytes']>,
+  ): Promise<LoadResult<unknown>> {
+    const key = async () => {
+      const k = await this.key();
+      startMark(`${this.name}:key`);
+      return k;
+    };
+    const opened = await openFile(this.name, MAGIC, SHORTEST, key, this.aad);
+    startMark(`${this.name}:opened`);
+    if (opened.state === 'missing') return { kind: 'missing' };
+    if (opened.state === 'foreign') {
+      return { kind: 'unreadable', failure: new Unreadable(this.name, 'not a sealed file') };
+    }
+    if (opened.state === 'broken') {
+      return { kind: 'unreadable', failure: new Unreadable(this.name, opened.message) };
+    }
+    try {
+      const value: unknown = await decodeBytes(opened.bytes, opened.newlines);
       startMark(`${this.name}:decoded`);
       return { kind: 'ok', value };
     } catch (e) {
