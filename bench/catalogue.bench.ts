@@ -15,27 +15,14 @@ import {
   tabRows,
 } from '../src/screens/products/products_logic';
 import { median, report } from './measure';
-import { syntheticSnapshot } from './synthetic_shop';
-
-const session = {
-  api: 'https://bench.invalid/v1',
-  tokens: {},
-  userId: 'u1',
-  userName: 'Bench',
-  shop: 'shop-1',
-  shopName: 'Bench',
-  businessType: 'retail',
-  role: 'owner',
-  letter: 'A',
-  mustChangePassword: false,
-};
+import { BENCH_SESSION, syntheticSnapshot } from './synthetic_shop';
 
 export default async function bench(): Promise<void> {
   const cache = new ShopCache();
   const feed = new ShopFeed(cache);
   feed.applyPage(syntheticSnapshot({ products: 10_000 }));
   feed.recompute([]);
-  const shop = new ShopData({ makeSync: () => Promise.resolve(quietSync(session)) }, cache);
+  const shop = new ShopData({ makeSync: () => Promise.resolve(quietSync(BENCH_SESSION)) }, cache);
   await shop.open();
   const all = shop.products;
   console.log(`  ${all.length} products`);

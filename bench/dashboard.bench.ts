@@ -28,20 +28,8 @@ import {
 import { periodPass } from '../src/screens/dashboard/period_pass';
 import { DateRange } from '../src/util/date_range';
 import { report } from './measure';
-import { SYNTHETIC_START, syntheticCache, syntheticSaleDocument } from './synthetic_shop';
+import { BENCH_SESSION, SYNTHETIC_START, syntheticCache, syntheticSaleDocument } from './synthetic_shop';
 
-const session = {
-  api: 'https://bench.invalid/v1',
-  tokens: {},
-  userId: 'u1',
-  userName: 'Bench',
-  shop: 'shop-1',
-  shopName: 'Bench',
-  businessType: 'retail',
-  role: 'owner',
-  letter: 'A',
-  mustChangePassword: false,
-};
 const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 export default async function dashboardBench(): Promise<void> {
@@ -103,7 +91,10 @@ export default async function dashboardBench(): Promise<void> {
     newSale();
     const warm = round >= 2;
     // A fresh state over the changed copy, signed in as the phone is: nothing memoised from before.
-    const d = new ShopData({ makeSync: () => Promise.resolve(quietSync(session)), reports, now }, cache);
+    const d = new ShopData(
+      { makeSync: () => Promise.resolve(quietSync(BENCH_SESSION)), reports, now },
+      cache,
+    );
     await d.open();
     let t = performance.now();
     all(d, warm ? share : undefined);
@@ -120,7 +111,10 @@ export default async function dashboardBench(): Promise<void> {
   const first: number[] = [];
   for (let round = 0; round < 3; round++) {
     const loaded = ShopCache.fromJson(cache.toJson());
-    const d = new ShopData({ makeSync: () => Promise.resolve(quietSync(session)), reports, now }, loaded);
+    const d = new ShopData(
+      { makeSync: () => Promise.resolve(quietSync(BENCH_SESSION)), reports, now },
+      loaded,
+    );
     await d.open();
     const t = performance.now();
     all(d);

@@ -4,21 +4,9 @@ import { ShopData } from '../src/data/shop_data';
 import { quietSync } from '../src/data/fixtures/quiet_sync';
 import { ShopFeed } from '../src/data/feed/shop_feed';
 import { median, report } from './measure';
-import { syntheticSnapshot } from './synthetic_shop';
+import { BENCH_SESSION, syntheticSnapshot } from './synthetic_shop';
 
 /** The bench's signed-in owner. */
-const session = {
-  api: 'https://bench.invalid/v1',
-  tokens: {},
-  userId: 'u1',
-  userName: 'Bench',
-  shop: 'shop-1',
-  shopName: 'Bench',
-  businessType: 'retail',
-  role: 'owner',
-  letter: 'A',
-  mustChangePassword: false,
-};
 
 export default async function bench(): Promise<void> {
   const cache = new ShopCache();
@@ -27,7 +15,7 @@ export default async function bench(): Promise<void> {
   feed.applyPage(syntheticSnapshot());
   feed.recompute([]);
   console.log(`  filling the copy from the snapshot: ${(performance.now() - t0).toFixed(0)} ms`);
-  const shop = new ShopData({ makeSync: () => Promise.resolve(quietSync(session)) }, cache);
+  const shop = new ShopData({ makeSync: () => Promise.resolve(quietSync(BENCH_SESSION)) }, cache);
   await shop.open();
   console.log(
     `  ${cache.count('Products')} products, ${cache.count('Customers')} customers, ${cache.count('Invoices')} invoices, ` +

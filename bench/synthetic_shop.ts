@@ -109,6 +109,20 @@ function uuid7(ms: number, rand: () => number): string {
   return `${t.slice(0, 8)}-${t.slice(8, 12)}-7${r(3)}-${variant}${r(3)}-${r(12)}`;
 }
 
+/** The signed-in owner the benchmarks' shop states run as. */
+export const BENCH_SESSION = {
+  api: 'https://bench.invalid/v1',
+  tokens: {},
+  userId: 'u1',
+  userName: 'Bench',
+  shop: 'shop-1',
+  shopName: 'Bench',
+  businessType: 'retail',
+  role: 'owner',
+  letter: 'A',
+  mustChangePassword: false,
+};
+
 /** The first moment of the synthetic shop's history. */
 export const SYNTHETIC_START = Date.UTC(2025, 0, 1, 3, 0, 0);
 const START = SYNTHETIC_START;

@@ -1,19 +1,7 @@
 // A history table's row times read once per change of the copy, so that a period's rows are found
 // by their times and only those rows are made into models (the tables hold tens of thousands).
 import type { Row, ShopCache } from './cache';
-import { NO_TIME, time } from './models/read';
-
-function digits(s: string, from: number, n: number): number {
-  let v = 0;
-  for (let i = from; i < from + n; i++) {
-    const c = s.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) return -1;
-    v = v * 10 + c;
-  }
-  return v;
-}
-
-const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+import { NO_TIME, digits, monthDays, time } from './models/read';
 
 /**
  * The server's usual text "yyyy-mm-ddThh:mm:ss.sssZ" in ms without making a Date; NaN for any other

@@ -57,7 +57,8 @@ export function qty(r: Row, k: string): number {
   return round3(Fmt.toDouble(r[k]));
 }
 
-function digits(s: string, from: number, n: number): number {
+/** The number the n ASCII digits at `from` spell, or -1 when one is not a digit. */
+export function digits(s: string, from: number, n: number): number {
   let v = 0;
   for (let i = from; i < from + n; i++) {
     const c = s.charCodeAt(i) - 48;
@@ -67,7 +68,7 @@ function digits(s: string, from: number, n: number): number {
   return v;
 }
 
-const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+export const monthDays: readonly number[] = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** The server's own UTC text "yyyy-mm-ddThh:mm:ss(.sss)Z" read by hand (lists parse thousands). */
 function utcTime(s: string): Date | undefined {

@@ -134,11 +134,15 @@ export class SealedFile {
       startMark(`${this.name}:decoded`);
       return { kind: 'ok', value };
     } catch (e) {
-      return {
-        kind: 'unreadable',
-        failure: new Unreadable(this.name, e instanceof Error ? e.message : String(e)),
-      };
+      return this.unreadable(e);
     }
+  }
+
+  private unreadable(e: unknown): LoadResult<unknown> {
+    return {
+      kind: 'unreadable',
+      failure: new Unreadable(this.name, e instanceof Error ? e.message : String(e)),
+    };
   }
 
   /** As `load`, the file read and opened by the sealer, off the UI thread. */
@@ -165,10 +169,7 @@ export class SealedFile {
       startMark(`${this.name}:decoded`);
       return { kind: 'ok', value };
     } catch (e) {
-      return {
-        kind: 'unreadable',
-        failure: new Unreadable(this.name, e instanceof Error ? e.message : String(e)),
-      };
+      return this.unreadable(e);
     }
   }
 
