@@ -239,9 +239,12 @@ export abstract class ShopCore extends ChangeNotifier {
   loadLate(): Promise<void> {
     // Where the shell tells of its first frame, not before it has painted.
     const gate = this.screenGate;
-    this.lateRun ??= (gate ? gate.then(() => this.cache.loadLate()) : this.cache.loadLate()).then(() =>
-      this.notifyListeners(),
-    );
+    const run = () => {
+      // What the first write needs comes in beside the histories.
+      this.sync?.warm?.();
+      return this.cache.loadLate();
+    };
+    this.lateRun ??= (gate ? gate.then(run) : run()).then(() => this.notifyListeners());
     return this.lateRun;
   }
 

@@ -54,6 +54,8 @@ export interface SyncEngine {
   loadOlder(): Promise<number>;
   signOut(): Promise<void>;
   startLive(): void;
+  /** Loads ahead what the first write needs, once the first screen is up. */
+  warm?(): void;
   stopLive(): void;
   /** A direct read or post on the shop's server paths (the devices page); absent in test fakes. */
   read?(path: string, query?: Record<string, string>): Promise<JsonMap>;

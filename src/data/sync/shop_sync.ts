@@ -246,8 +246,6 @@ export class ShopSync {
    * again (the feed skips those it already holds), so a crash after queueing loses none.
    */
   async open(copyLoaded: boolean): Promise<void> {
-    // Ready before the first write is asked for.
-    schemas().catch(() => undefined);
     this.session = await this.d.sessions.load();
     const loaded = await this.d.outbox.load();
     if (loaded.kind === 'ok') {
@@ -594,6 +592,11 @@ export class ShopSync {
   private checkWritable(): void {
     if (this.updateRequired) throw new WritesStopped(UPDATE_TEXT);
     if (this.offline && !this.permitValid) throw new WritesStopped(PERMIT_TEXT);
+  }
+
+  /** Starts loading the document schemas, so the first write need not wait for them. */
+  warm(): void {
+    schemas().catch(() => undefined);
   }
 
   /** Writes one document: queue and save, apply (offline types), push, and settle its outcome. */
