@@ -1,6 +1,6 @@
 // Pieces both camera screens draw: the black page with its title bar, the zoom row and the pinch.
 import { useRef, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Slider, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Slider, Toolbar, Typography } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ZoomIn from '@mui/icons-material/ZoomIn';
 import ZoomOut from '@mui/icons-material/ZoomOut';
@@ -116,3 +116,25 @@ export const onCameraButton = {
   '&:hover': { bgcolor: 'rgba(0,0,0,0.6)', borderColor: '#fff' },
   '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)', borderColor: 'rgba(255,255,255,0.25)' },
 } as const;
+
+/** "Undo last" and "Done" under the picture while several codes are taken in one go. */
+export function BatchButtons({
+  canUndo,
+  onUndo,
+  onDone,
+}: {
+  canUndo: boolean;
+  onUndo: () => void;
+  onDone: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, px: 2 }}>
+      <Button fullWidth variant="outlined" sx={onCameraButton} disabled={!canUndo} onClick={onUndo}>
+        {L.t('Undo last')}
+      </Button>
+      <Button fullWidth variant="contained" onClick={onDone}>
+        {L.t('Done')}
+      </Button>
+    </Box>
+  );
+}

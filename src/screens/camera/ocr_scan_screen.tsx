@@ -27,7 +27,7 @@ import { toast } from '../../widgets/toast';
 import { colors } from '../../theme';
 import { ScanFrame } from '../pos/pos_scan_frame';
 import { cameraDeps } from './camera_deps';
-import { BlackPage, onCameraButton, usePinch, ZoomRow } from './camera_parts';
+import { BatchButtons, BlackPage, onCameraButton, usePinch, ZoomRow } from './camera_parts';
 import { checkDigitWarning, kindInfo, OcrFlow, type OcrInputs, type OcrKind } from './ocr_logic';
 
 export type { OcrKind } from './ocr_logic';
@@ -297,20 +297,11 @@ function OcrBody({ flow }: { flow: OcrFlow }) {
           )}
         </Box>
         {flow.multi && (
-          <Box sx={{ display: 'flex', gap: 1, px: 2 }}>
-            <Button
-              fullWidth
-              variant="outlined"
-              sx={onCameraButton}
-              disabled={flow.results.length === 0}
-              onClick={() => flow.undo()}
-            >
-              {L.t('Undo last')}
-            </Button>
-            <Button fullWidth variant="contained" onClick={() => flow.done()}>
-              {L.t('Done')}
-            </Button>
-          </Box>
+          <BatchButtons
+            canUndo={flow.results.length > 0}
+            onUndo={() => flow.undo()}
+            onDone={() => flow.done()}
+          />
         )}
       </Box>
     </Box>

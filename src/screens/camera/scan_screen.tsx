@@ -20,7 +20,7 @@ import { beep } from '../../widgets/pictures';
 import { toast } from '../../widgets/toast';
 import { ScanFrame } from '../pos/pos_scan_frame';
 import { cameraDeps } from './camera_deps';
-import { BlackPage, onCameraButton, usePinch, ZoomRow } from './camera_parts';
+import { BatchButtons, BlackPage, onCameraButton, usePinch, ZoomRow } from './camera_parts';
 import { openOcrScreen } from './ocr_scan_screen';
 import { ScanFlow, type ScanInputs, type ScanResult } from './scan_logic';
 
@@ -267,20 +267,11 @@ function ScanBody({ flow }: { flow: ScanFlow }) {
       >
         <ZoomRow value={flow.zoom} min={0} max={1} step={0.01} onChange={(v) => flow.setZoom(v)} />
         {batch && (
-          <Box sx={{ display: 'flex', gap: 1, px: 2 }}>
-            <Button
-              fullWidth
-              variant="outlined"
-              sx={onCameraButton}
-              disabled={flow.scanned.length === 0}
-              onClick={() => flow.undo()}
-            >
-              {L.t('Undo last')}
-            </Button>
-            <Button fullWidth variant="contained" onClick={() => flow.done()}>
-              {L.t('Done')}
-            </Button>
-          </Box>
+          <BatchButtons
+            canUndo={flow.scanned.length > 0}
+            onUndo={() => flow.undo()}
+            onDone={() => flow.done()}
+          />
         )}
         <Box sx={{ display: 'flex', gap: 1, px: 2 }}>
           <Button
