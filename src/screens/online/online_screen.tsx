@@ -356,38 +356,25 @@ function OrderBody({
               {onlineStepLabel(step)}
             </Button>
           ))}
-          {actions.book && (
-            <Button
-              data-testid="online-book"
-              variant="contained"
-              startIcon={<LocalShipping />}
-              disabled={busy}
-              onClick={onBook}
-            >
-              {L.t('Book a courier')}
-            </Button>
-          )}
-          {actions.ask && (
-            <Button
-              data-testid="online-ask"
-              variant="outlined"
-              startIcon={<Refresh />}
-              disabled={busy}
-              onClick={onAsk}
-            >
-              {L.t('Ask the courier')}
-            </Button>
-          )}
-          {actions.settle && (
-            <Button
-              data-testid="online-settle"
-              variant="contained"
-              startIcon={<Payments />}
-              disabled={busy}
-              onClick={onSettle}
-            >
-              {L.t('The courier paid')}
-            </Button>
+          {(
+            [
+              [actions.book, 'online-book', 'contained', <LocalShipping />, onBook, L.t('Book a courier')],
+              [actions.ask, 'online-ask', 'outlined', <Refresh />, onAsk, L.t('Ask the courier')],
+              [actions.settle, 'online-settle', 'contained', <Payments />, onSettle, L.t('The courier paid')],
+            ] as const
+          ).map(([shown, id, variant, icon, tap, label]) =>
+            shown ? (
+              <Button
+                key={id}
+                data-testid={id}
+                variant={variant}
+                startIcon={icon}
+                disabled={busy}
+                onClick={tap}
+              >
+                {label}
+              </Button>
+            ) : null,
           )}
         </Box>
       )}
