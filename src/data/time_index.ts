@@ -1,46 +1,13 @@
 // A history table's row times read once per change of the copy, so that a period's rows are found
 // by their times and only those rows are made into models (the tables hold tens of thousands).
 import type { Row, ShopCache } from './cache';
-import { NO_TIME, digits, monthDays, time } from './models/read';
-
-/**
- * The server's usual text "yyyy-mm-ddThh:mm:ss.sssZ" in ms without making a Date; NaN for any other
- * text, which `time` then reads. Checks the fields as `time` does, so both agree on every text.
- */
-function plainUtc(s: string): number {
-  if (s.length !== 24 || s.charCodeAt(23) !== 90 /* Z */ || s.charCodeAt(19) !== 46 /* . */) return NaN;
-  if (s[4] !== '-' || s[7] !== '-' || s[10] !== 'T' || s[13] !== ':' || s[16] !== ':') return NaN;
-  const y = digits(s, 0, 4);
-  const mo = digits(s, 5, 2);
-  const d = digits(s, 8, 2);
-  const h = digits(s, 11, 2);
-  const mi = digits(s, 14, 2);
-  const se = digits(s, 17, 2);
-  const ms = digits(s, 20, 3);
-  // Years below 100 mean 19xx to Date.UTC: those go the slow way.
-  if (y < 100 || mo < 1 || mo > 12 || d < 1 || h < 0 || h > 23 || mi < 0 || mi > 59 || se < 0 || se > 59)
-    return NaN;
-  if (ms < 0) return NaN;
-  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-  if (d > (mo === 2 && leap ? 29 : monthDays[mo - 1]!)) return NaN;
-  return daysFromEpoch(y, mo, d) * 86_400_000 + h * 3_600_000 + mi * 60_000 + se * 1000 + ms;
-}
-
-/** Days from 1970-01-01 to a proleptic Gregorian date, as Date.UTC counts them, without a Date. */
-function daysFromEpoch(y: number, m: number, d: number): number {
-  const yy = m <= 2 ? y - 1 : y;
-  const era = Math.floor(yy / 400);
-  const yoe = yy - era * 400;
-  const doy = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
-  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
-  return era * 146_097 + doe - 719_468;
-}
+import { NO_TIME, time, utcMs } from './models/read';
 
 /** The instant of a row's time column in ms as `time` reads it; NaN when missing or unreadable. */
 export function instantOf(r: Row, column: string): number {
   const v = r[column];
   if (typeof v === 'string') {
-    const t = plainUtc(v);
+    const t = utcMs(v);
     if (!Number.isNaN(t)) return t;
   }
   return time(r, column)?.getTime() ?? NaN;

@@ -57,8 +57,7 @@ export function qty(r: Row, k: string): number {
   return round3(Fmt.toDouble(r[k]));
 }
 
-/** The number the n ASCII digits at `from` spell, or -1 when one is not a digit. */
-export function digits(s: string, from: number, n: number): number {
+function digits(s: string, from: number, n: number): number {
   let v = 0;
   for (let i = from; i < from + n; i++) {
     const c = s.charCodeAt(i) - 48;
@@ -68,14 +67,17 @@ export function digits(s: string, from: number, n: number): number {
   return v;
 }
 
-export const monthDays: readonly number[] = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-/** The server's own UTC text "yyyy-mm-ddThh:mm:ss(.sss)Z" read by hand (lists parse thousands). */
-function utcTime(s: string): Date | undefined {
+/**
+ * The server's own UTC text "yyyy-mm-ddThh:mm:ss(.sss)Z" in ms, read by hand without making a Date
+ * (lists and indexes read thousands); NaN for any other text, which the general reader then reads.
+ */
+export function utcMs(s: string): number {
   const n = s.length;
   if (n < 20 || s.charCodeAt(n - 1) !== 90 /* Z */ || s[4] !== '-' || s[7] !== '-' || s[10] !== 'T')
-    return undefined;
-  if (s[13] !== ':' || s[16] !== ':') return undefined;
+    return NaN;
+  if (s[13] !== ':' || s[16] !== ':') return NaN;
   const y = digits(s, 0, 4);
   const mo = digits(s, 5, 2);
   const d = digits(s, 8, 2);
@@ -85,19 +87,31 @@ function utcTime(s: string): Date | undefined {
   let ms = 0;
   if (n !== 20) {
     const f = n - 21;
-    if (s[19] !== '.' || f < 1 || f > 3) return undefined;
+    if (s[19] !== '.' || f < 1 || f > 3) return NaN;
     ms = digits(s, 20, f);
-    if (ms < 0) return undefined;
+    if (ms < 0) return NaN;
     ms *= f === 1 ? 100 : f === 2 ? 10 : 1;
   }
   if (y < 0 || mo < 1 || mo > 12 || d < 1 || h < 0 || h > 23 || mi < 0 || mi > 59 || se < 0 || se > 59)
-    return undefined;
+    return NaN;
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-  if (d > (mo === 2 && leap ? 29 : monthDays[mo - 1]!)) return undefined;
-  const t = new Date(0);
-  t.setUTCFullYear(y, mo - 1, d);
-  t.setUTCHours(h, mi, se, ms);
-  return t;
+  if (d > (mo === 2 && leap ? 29 : monthDays[mo - 1]!)) return NaN;
+  return daysFromEpoch(y, mo, d) * 86_400_000 + h * 3_600_000 + mi * 60_000 + se * 1000 + ms;
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date, as Date.UTC counts them, without a Date. */
+function daysFromEpoch(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
+
+function utcTime(s: string): Date | undefined {
+  const t = utcMs(s);
+  return Number.isNaN(t) ? undefined : new Date(t);
 }
 
 /** A time column; undefined when missing or unreadable. */
