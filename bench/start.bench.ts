@@ -82,12 +82,14 @@ export default async function main(): Promise<void> {
       }),
     );
     await ctx.addInitScript(() => {
-      const w = window as unknown as { homeAt?: number; splashAt?: number };
+      const w = window as unknown as { homeAt?: number; splashAt?: number; figuresAt?: number };
       new MutationObserver(() => {
         if (w.splashAt === undefined && document.querySelector('[data-testid="splash"]'))
           w.splashAt = performance.now();
         if (w.homeAt === undefined && document.querySelector('[data-testid="home-title"]'))
           w.homeAt = performance.now();
+        if (w.figuresAt === undefined && document.querySelector('[data-testid="figure-card"]'))
+          w.figuresAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
 
@@ -108,6 +110,7 @@ export default async function main(): Promise<void> {
     ] as const) {
       const times: number[] = [];
       const splash: number[] = [];
+      const figures: number[] = [];
       const marks = new Map<string, number[]>();
       for (let i = 0; i < RUNS; i++) {
         const page = await ctx.newPage();
@@ -118,23 +121,24 @@ export default async function main(): Promise<void> {
         await page.goto(shop.origin + '/');
         // Behind the lock cover, which a restarted app shows first.
         await page.getByTestId('home-title').waitFor({ state: 'attached', timeout: 120_000 });
+        // The tables left for after home are made before the marks are read and the next run starts.
+        await page.waitForTimeout(rate > 1 ? 4000 : 1500);
         const at = await page.evaluate(() => {
-          const w = window as unknown as { homeAt: number; splashAt: number };
+          const w = window as unknown as { homeAt: number; splashAt: number; figuresAt?: number };
           const marks = performance
             .getEntriesByType('mark')
             .filter((m) => m.name.startsWith('dk:'))
             .map((m) => [m.name.slice(3), m.startTime] as const);
-          return { homeAt: w.homeAt, splashAt: w.splashAt, marks };
+          return { homeAt: w.homeAt, splashAt: w.splashAt, figuresAt: w.figuresAt, marks };
         });
         times.push(at.homeAt);
         splash.push(at.splashAt);
+        if (at.figuresAt !== undefined) figures.push(at.figuresAt);
         for (const [name, t] of at.marks) {
           const list = marks.get(name) ?? [];
           list.push(t);
           marks.set(name, list);
         }
-        // The tables left for after home are made before the next run starts.
-        await page.waitForTimeout(rate > 1 ? 4000 : 1500);
         await page.close();
       }
       times.sort((a, b) => a - b);
@@ -148,6 +152,20 @@ export default async function main(): Promise<void> {
       // The splash stands while the opening sequence unseals and loads the copy.
       report('  of which: page open to the splash (app code loaded and drawn)', splash[RUNS >> 1] ?? 0);
       console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+      // After the first frame of home, the goods, people and plans are made first (the counter's
+      // tables; a screen that reads one sooner makes it there), then the shop maps and the histories.
+      const goods = (marks.get('goods') ?? []).sort((a, b) => a - b);
+      figures.sort((a, b) => a - b);
+      if (figures.length > 0)
+        report(
+          `  the dashboard's figures shown (page open; ${figures.length} of ${RUNS} runs)`,
+          figures[figures.length >> 1] ?? 0,
+        );
+      if (goods.length > 0)
+        report(
+          "  then the goods, people and plans in (page open to the counter's tables)",
+          goods[goods.length >> 1] ?? 0,
+        );
       // Where the time goes: the median moment (ms after page open) of each step of the opening.
       const steps = [...marks].map(([name, list]) => {
         list.sort((a, b) => a - b);

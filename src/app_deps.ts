@@ -5,7 +5,14 @@ import { copyCodec } from './data/cache';
 import { ShopData } from './data/shop_data';
 import type { CopyLoad, ShopDataDeps } from './data/shop_data_ports';
 import { localReports } from './data/reports/local_reports';
-import { SealedFile, copyKey, storedCopyKey, type FileSealer } from './data/sync/sealed_file';
+import {
+  SealedFile,
+  copyKey,
+  openFileThere,
+  type EarlyReads,
+  type FileSealer,
+} from './data/sync/sealed_file';
+import { workerReader } from './early_copy';
 import { SessionStore, deviceId, deviceName } from './data/sync/session';
 import { loadEngine } from './data/engine';
 import { ShopSync } from './data/sync/shop_sync';
@@ -24,6 +31,7 @@ export interface ShopWiring {
 export function webShopData(
   platform: Platform,
   log: (line: string) => void = (l) => console.warn(l),
+  earlyReads: EarlyReads = new Map(),
 ): ShopWiring {
   const store = platform.secureStore;
   const key = () => copyKey(store, platform.crypto);
@@ -41,22 +49,9 @@ export function webShopData(
       ),
   };
   if (worker instanceof WebWorkerRunner && platform.files instanceof WebAppFiles) {
-    sealer.openFile = async (name, magic, shortest, key, aad) => {
-      // The file is looked for while its key is read; a key is made (by `key`) only for a file that
-      // is there, so a phone without one makes none.
-      const [there, stored] = await Promise.all([
-        platform.files.exists(name),
-        storedCopyKey(store).catch(() => null),
-      ]);
-      if (!there) return { state: 'missing' };
-      let k: Uint8Array;
-      try {
-        k = stored ?? (await key());
-      } catch (e) {
-        return { state: 'broken', message: e instanceof Error ? e.message : String(e) };
-      }
-      return worker.run('open_file', { name, magic, shortest, key: k, aad });
-    };
+    // The worker reads the key as well, from the secure store: a phone without a key (or a file)
+    // makes none there, and is asked here as before.
+    sealer.openFile = openFileThere(workerReader(worker), earlyReads);
   }
   const copy = new SealedFile('shop_copy', platform.files, sealer, key, copyCodec);
   const outbox = new SealedFile('doc_queue', platform.files, platform.sealer, key);

@@ -1,5 +1,7 @@
 // The entry point: reads this phone's language and theme, makes the one shop state, starts the
 // opening sequence and shows the splash until it ends.
+// First: it starts reading the shop's copy on the worker before the rest of the code runs.
+import { earlyReads, earlyWorker } from './early_copy';
 import './fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -29,10 +31,10 @@ async function main(): Promise<void> {
   startMark('main');
   // The other areas' texts load beside the opening; the first screen waits for both.
   const texts = L.loadLateTexts();
-  const platform = webPlatform();
+  const platform = webPlatform(earlyWorker);
   const store = platform.secureStore;
   // The copy is the longest step of the opening: it is unsealed and read while the rest runs.
-  const { data, prefetchCopy } = webShopData(platform);
+  const { data, prefetchCopy } = webShopData(platform, undefined, earlyReads);
   prefetchCopy();
   const read = (k: string) => store.read(k).catch(() => null);
   // Both at once: each is a read and an unsealing on the way to the splash.

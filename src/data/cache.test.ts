@@ -324,12 +324,13 @@ describe('the copy text', () => {
     expect(JSON.stringify(later.toJson())).toBe(want);
   });
 
-  it('makes the history tables after the read: at their first use, or a slice per turn', async () => {
+  it('makes the goods and history tables after the read: at their first use, or a slice per turn, goods first', async () => {
     const c = sample();
     const inv = c.kind('Invoices');
     for (let i = 0; i < 5000; i++) inv.rows.set(String(i), { Id: i, No: `A-${i}`, Total: i * 2.5 });
     inv.since = 'inv-mark';
     c.kind('StockTransactions').rows.set('1', { Id: 1, Qty: -1, Name: 'চাল' });
+    c.kind('Customers').rows.set('c1', { Id: 'c1', Name: 'Rahim' });
     const t = await text(c);
     const want = JSON.stringify(c.toJson());
     for (const read of [
@@ -338,11 +339,14 @@ describe('the copy text', () => {
     ]) {
       // Used before its turn: made there and then, whole and in order.
       const early = await read(t);
-      expect(early.loaded('Invoices')).toBe(false);
-      expect(early.loaded('Products')).toBe(true);
+      expect(early.loaded('Invoices') || early.loaded('Products')).toBe(false);
+      expect(early.loaded('Zeta')).toBe(true);
       expect(early.tables.get('Invoices')?.since).toBe('inv-mark');
+      expect(early.tables.get('Products')?.since).toBe('mark');
       expect(early.count('Invoices')).toBe(5000);
       expect(early.loaded('Invoices')).toBe(true);
+      expect(early.row('Products', '4500')).toEqual({ Name: 'x', '2': 0 });
+      expect(early.loaded('Products')).toBe(true);
       expect(JSON.stringify(early.toJson())).toBe(want);
       // Made a slice at a time: each table is told once, and nothing counts as a change.
       const later = await read(t);
@@ -351,7 +355,7 @@ describe('the copy text', () => {
       const ready = later.whenLoaded('StockTransactions');
       await later.loadLate(now, (name) => told.push(name));
       await ready;
-      expect(told).toEqual(['Invoices', 'StockTransactions']);
+      expect(told).toEqual(['Products', 'Customers', 'Invoices', 'StockTransactions']);
       expect(later.revision).toBe(rev);
       expect(later.changedAt('Invoices')).toBe(c.changedAt('Invoices'));
       expect((await later.copyLines(now)).join('\n')).toBe(t);

@@ -464,23 +464,54 @@ export class ShopCache {
     return this.tables.get(table)?.whenLoaded() ?? Promise.resolve();
   }
 
+  /** Is every table's every row made? */
+  allLoaded(): boolean {
+    for (const k of this.tables.values()) if (!k.loaded) return false;
+    return true;
+  }
+
+  /** Resolves once every table read from the copy is made. */
+  async whenAllLoaded(): Promise<void> {
+    while (!this.allLoaded()) {
+      const waiting = [...this.tables.values()].filter((k) => !k.loaded);
+      await Promise.all(waiting.map((k) => k.whenLoaded()));
+    }
+  }
+
+  /** Has any table a row (a table whose rows are still to be made from the copy has, unmade)? */
+  hasRows(): boolean {
+    for (const k of this.tables.values()) if (!k.loaded || k.rows.size > 0) return true;
+    return false;
+  }
+
   /**
    * Makes the rows of the tables read late from the copy, a slice per turn with `pause` between;
-   * `done` is told of each table as it is made. A table used before its turn is made at its use.
+   * `done` is told of each table as it is made, `goodsIn` once the goods, people and plans are. A
+   * table used before its turn is made at its use.
    */
-  async loadLate(pause: () => Promise<void> = nextTurn, done?: (table: string) => void): Promise<void> {
-    // First the shop maps still being built from the read (the sync engine's id maps).
+  async loadLate(
+    pause: () => Promise<void> = nextTurn,
+    done?: (table: string) => void,
+    goodsIn?: () => void,
+  ): Promise<void> {
+    const make = async (soon: boolean) => {
+      for (const [name, k] of [...this.tables]) {
+        if (k.loaded || soonTables.has(name) !== soon) continue;
+        while (!k.stepLate(now() + SLICE_MS)) await pause();
+        done?.(name);
+        await pause();
+      }
+    };
+    // First what the counter and the lists of goods and people read.
+    await make(true);
+    goodsIn?.();
+    // Then the shop maps still being built from the read (the sync engine's id maps).
     try {
       await this.shop.build(pause);
     } catch {
       // A map that could not be made here is made on its first read, which reports the failure.
     }
-    for (const [name, k] of [...this.tables]) {
-      if (k.loaded) continue;
-      while (!k.stepLate(now() + SLICE_MS)) await pause();
-      done?.(name);
-      await pause();
-    }
+    await make(false);
   }
 
   /** The number of rows of a table (0 when missing). */
@@ -685,7 +716,7 @@ export class ShopCache {
         const changedAt: unknown = line[3];
         table.changedAt = typeof changedAt === 'number' && Number.isFinite(changedAt) ? changedAt : 0;
         c.tables.set(line[1], table);
-        late = lateTables.has(line[1]);
+        late = lateTables.has(line[1]) || soonTables.has(line[1]);
       } else if (kind === 'r' && table) {
         loadRows(table.rows, line[1], line[2]);
       } else if (kind === 's' && typeof line[1] === 'string') {
@@ -754,8 +785,23 @@ export class ShopCache {
 }
 
 /**
- * The tables whose rows are made after the open: the histories (sales, their lines and the stock
- * movements, payments, cash). The home screen and the counter need none of them.
+ * The tables the home screen does without but the counter and the lists of goods and people read:
+ * made first after the home screen's first frame, or at their first use before that. Parsing them
+ * at the read was most of a slow phone's wait for the home screen.
+ */
+const soonTables: ReadonlySet<string> = new Set([
+  T.products,
+  T.stockSerials,
+  T.soldSerials,
+  T.customers,
+  T.customerDue,
+  T.plans,
+  T.installments,
+]);
+
+/**
+ * The tables whose rows are made after the open, after the soon ones: the histories (sales, their
+ * lines and the stock movements, payments, cash). The home screen and the counter need none of them.
  */
 const lateTables: ReadonlySet<string> = new Set([
   T.invoices,

@@ -222,9 +222,10 @@ export abstract class ShopCore extends ChangeNotifier {
   }
 
   /**
-   * Is this part of the copy in (settings, products, stock, customers and dues always are; the
-   * histories of a copy just read come in after the first screens)? A screen that lists one shows its
-   * loading state until then and waits on `ready`; a getter used before that makes the part at once.
+   * Is this part of the copy in (settings always are; of a copy just read, the goods, people and
+   * plans come in right after the first screen has painted, then the histories)? A screen that lists
+   * one shows its loading state until then and waits on `ready`; a getter used before that makes the
+   * part at once.
    */
   isReady(part: TablePart): boolean {
     return this.cache.loaded(T[part]);
@@ -235,6 +236,16 @@ export abstract class ShopCore extends ChangeNotifier {
     return this.cache.whenLoaded(T[part]);
   }
 
+  /** Is every part of the copy in (a screen that sums across the histories waits for this)? */
+  get copyIn(): boolean {
+    return this.cache.allLoaded();
+  }
+
+  /** Resolves once every part of the copy is in. */
+  copyReady(): Promise<void> {
+    return this.cache.whenAllLoaded();
+  }
+
   /** Makes the histories of a copy just read, a slice per turn; one run, later calls share it. */
   loadLate(): Promise<void> {
     // Where the shell tells of its first frame, not before it has painted.
@@ -242,7 +253,7 @@ export abstract class ShopCore extends ChangeNotifier {
     const run = () => {
       // What the first write needs comes in beside the histories.
       this.sync?.warm?.();
-      return this.cache.loadLate();
+      return this.cache.loadLate(undefined, undefined, () => startMark('goods'));
     };
     this.lateRun ??= (gate ? gate.then(run) : run()).then(() => this.notifyListeners());
     return this.lateRun;
@@ -437,8 +448,7 @@ export abstract class ShopCore extends ChangeNotifier {
   }
 
   get hasData(): boolean {
-    for (const k of this.cache.tables.values()) if (k.rows.size > 0) return true;
-    return false;
+    return this.cache.hasRows();
   }
 
   setUnreadNotices(count: number): void {

@@ -34,15 +34,17 @@ async function opened(text: string): Promise<ShopData> {
 }
 
 describe('the start with the histories still to come', () => {
-  it('opens with products and customers in and the invoices later; a getter before then sees them all', async () => {
+  it('opens with the settings in and the goods, people and invoices later; a getter before then sees them all', async () => {
     const text = await copyText();
     const want = (await opened(text)).products.map((p) => p.name);
     const data = await opened(text);
-    expect(data.isReady('products')).toBe(true);
+    expect(data.isReady('products') || data.isReady('customers')).toBe(false);
     expect(data.isReady('invoices')).toBe(false);
     expect(data.isReady('lines')).toBe(false);
     expect(data.products.map((p) => p.name)).toEqual(want);
+    expect(data.isReady('products')).toBe(true);
     expect(data.product(data.products[0]!.id)?.quantity).toBe(7);
+    expect(data.customers.map((c) => c.name)).toEqual(['Rahim']);
     // Used before its turn: made at once, never a part.
     expect(data.invoices.map((i) => i.invoiceNo).sort()).toEqual([
       'INV-B-000001',

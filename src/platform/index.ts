@@ -44,9 +44,10 @@ export function jsonSealer(worker: WorkerRunner): JsonSealer {
   };
 }
 
-export function webPlatform(): Platform {
+/** The platform of the browser; `worker`, where given, is the background worker already started. */
+export function webPlatform(started?: WorkerRunner | null): Platform {
   // Without Worker support (an old browser) the tasks run inline rather than not at all.
-  const worker = typeof Worker === 'function' ? new WebWorkerRunner() : new InlineWorkerRunner();
+  const worker = started ?? (typeof Worker === 'function' ? new WebWorkerRunner() : new InlineWorkerRunner());
   return {
     secureStore: new WebSecureStore(),
     files: new WebAppFiles(),

@@ -3,6 +3,8 @@
 // byte arrays). Callers that need an order or a Map kept turn it into arrays before it comes here.
 import { WebAppFiles, type AppFiles } from './app_files';
 import { utf8Decode, utf8Encode, webCrypto } from './crypto';
+import { base64UrlDecode } from './encoding';
+import { WebSecureStore } from './secure_store';
 import {
   boundPicture,
   cropJpeg,
@@ -41,16 +43,21 @@ export interface OpenFileInput {
   magic: Uint8Array;
   /** The shortest a sealed file can be, magic included. */
   shortest: number;
-  key: Uint8Array;
+  /** The key, or the secure store's entry that holds it (base64url of 32 bytes), read where the file is. */
+  key: Uint8Array | { entry: string };
   aad?: Uint8Array;
 }
 
-/** A file read and opened by `open_file`. */
+/** A file read and opened by `open_file`; 'no-key' when the file is there but its entry holds no key. */
 export type OpenedFile =
   | { state: 'missing' }
   | { state: 'foreign' }
+  | { state: 'no-key' }
   | { state: 'broken'; message: string }
   | { state: 'open'; bytes: Uint8Array; newlines: Uint32Array };
+
+/** The text kept under a secure store's entry, null when there is none. */
+export type StoredText = (entry: string) => Promise<string | null>;
 
 /** The offsets of the newline bytes, in order. */
 export function newlinesOf(bytes: Uint8Array): Uint32Array {
@@ -63,21 +70,48 @@ export function newlinesOf(bytes: Uint8Array): Uint32Array {
 export async function openSealedFile(
   files: Pick<AppFiles, 'read'>,
   input: OpenFileInput,
+  stored: StoredText = () => Promise.resolve(null),
 ): Promise<OpenedFile> {
+  const given = input.key instanceof Uint8Array ? input.key : null;
+  // The key is read while the file is; a store that cannot be read counts as no key.
+  const keyText = given || !('entry' in input.key) ? null : stored(input.key.entry).catch(() => null);
   const bytes = await files.read(input.name);
   if (!bytes) return { state: 'missing' };
   const m = input.magic;
   if (bytes.length < input.shortest || !m.every((b, i) => bytes[i] === b)) return { state: 'foreign' };
+  const key = given ?? keyOf(await keyText);
+  if (!key) return { state: 'no-key' };
   let plain: Uint8Array;
   try {
-    plain = await webCrypto.open(input.key, bytes.subarray(m.length), input.aad);
+    plain = await webCrypto.open(key, bytes.subarray(m.length), input.aad);
   } catch (e) {
     return { state: 'broken', message: e instanceof Error ? e.message : String(e) };
   }
   return { state: 'open', bytes: plain, newlines: newlinesOf(plain) };
 }
 
+/** A stored key's bytes: 32 of them in base64url, else none. */
+function keyOf(text: string | null): Uint8Array | null {
+  if (text === null) return null;
+  try {
+    const k = base64UrlDecode(text);
+    return k.length === 32 ? k : null;
+  } catch {
+    return null;
+  }
+}
+
 let files: WebAppFiles | null = null;
+
+/** The secure store as the worker reads it: its own connection, closed after each read. */
+const storedHere: StoredText = async (entry) => {
+  const store = new WebSecureStore();
+  try {
+    return await store.read(entry);
+  } finally {
+    store.close();
+  }
+};
 
 export const workerTasks = {
   /** The UTF-8 of the parts joined by newlines, sealed with AES-256-GCM. */
@@ -102,12 +136,13 @@ export const workerTasks = {
   /**
    * Reads a sealed file of the app's files and opens it here, so its bytes (tens of MB for the copy)
    * never pass through the UI thread; the opened bytes move back without a copy, with the offsets of
-   * their newlines (looked for here, while the UI thread does other work, instead of there). A file
+   * their newlines (looked for here, while the UI thread does other work, instead of there). Its key
+   * may be read here too, from the secure store, so that no step waits on a busy UI thread. A file
    * that is not sealed or does not open is a state; a failure to read the file fails the run.
    */
   async open_file(input: OpenFileInput): Promise<OpenedFile> {
     files ??= new WebAppFiles();
-    return openSealedFile(files, input);
+    return openSealedFile(files, input, storedHere);
   },
 
   /** JSON text of the value, sealed with AES-256-GCM. */

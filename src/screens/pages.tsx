@@ -273,23 +273,6 @@ function registerImeiPages(): void {
   imeiCamera.scan = lazyCall(() => import('./camera/scan_screen').then((m) => m.openScanScreen));
   imeiCamera.read = lazyCall(() => import('./camera/ocr_scan_screen').then((m) => m.openOcrScreen));
   imeiCamera.passBlocked = lazyCall(() => import('./pos/pos_dialogs').then((m) => m.passBlockedImeis));
-  // The product screens hold their hook in their own chunk; it is filled once that chunk is in.
-  void import('./products/remain_imei_screen').then((m) => {
-    m.imeiHooks.addStockImeis ??= addStockImeis;
-  });
-  void import('./products/product_detail_screen').then((m) => {
-    m.detailHooks.adjustStock ??= lazyCall(() =>
-      import('./products/adjust_stock_sheet').then((a) => a.adjustStock),
-    );
-    m.detailHooks.openRecipe ??= lazyCall(() =>
-      import('./products/recipe_edit_screen').then((r) => r.openRecipe),
-    );
-  });
-  void import('./products/recipe_edit_logic').then((r) => {
-    void import('./products/product_detail_screen').then((m) => {
-      m.detailHooks.canEditRecipe ??= r.canEditRecipe;
-    });
-  });
   // Until the product page and stock arriving lead to them in the browser tests.
   testOpeners['imei.stock'] = (data, productId) => {
     const d = data as ShopData;

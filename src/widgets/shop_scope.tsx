@@ -35,18 +35,34 @@ export function useShop(): ShopData {
  */
 export function useReady(...parts: TablePart[]): boolean {
   const data = useShop();
-  const [, arrived] = useState(0);
-  const ready = parts.every((p) => data.isReady(p));
   const key = parts.join(' ');
+  return useArrival(
+    data,
+    parts.every((p) => data.isReady(p)),
+    key,
+    () => Promise.all(key.split(' ').map((p) => data.ready(p as TablePart))),
+  );
+}
+
+/** Is every part of the copy in (see `ShopData.copyIn`)? As `useReady`, for a screen that reads them all. */
+export function useCopyIn(): boolean {
+  const data = useShop();
+  return useArrival(data, data.copyIn, '*', () => data.copyReady());
+}
+
+/** `ready` as it stands; the caller is drawn again once `arrive` resolves. */
+function useArrival(data: ShopData, ready: boolean, key: string, arrive: () => Promise<unknown>): boolean {
+  const [, arrived] = useState(0);
   useEffect(() => {
     if (ready) return;
     let live = true;
-    void Promise.all(key.split(' ').map((p) => data.ready(p as TablePart))).then(() => {
+    void arrive().then(() => {
       if (live) arrived((n) => n + 1);
     });
     return () => {
       live = false;
     };
+    // `arrive` follows from `data` and `key`.
   }, [data, ready, key]);
   return ready;
 }

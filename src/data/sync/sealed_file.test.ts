@@ -1,30 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAppFiles, memoryPlatform } from '../../platform';
 import { openSealedFile } from '../../platform/worker_tasks';
-import { SealedFile, jsonCodec, type FileSealer, type TextCodec } from './sealed_file';
+import { b64urlEncode } from './permit';
+import {
+  COPY_KEY,
+  SealedFile,
+  jsonCodec,
+  openFileThere,
+  type FileSealer,
+  type TextCodec,
+} from './sealed_file';
 
 const KEY = new Uint8Array(32).fill(7);
 /** JSON, read from its UTF-8 bytes as the copy's codec is. */
 const byteCodec: TextCodec = { ...jsonCodec, decodeBytes: (b) => JSON.parse(new TextDecoder().decode(b)) };
 
-/** A sealed file whose sealer reads and opens the file itself, as the web worker does. */
-function readThere(opts: { failRead?: boolean; failKey?: boolean } = {}) {
+/**
+ * A sealed file whose sealer reads and opens the file itself, as the web worker does, and reads its
+ * key there from the secure store (`stored`: the key kept there, a store that fails, or none).
+ */
+function readThere(opts: { failRead?: boolean; failKey?: boolean; stored?: 'key' | 'short' | 'fails' } = {}) {
   const p = memoryPlatform();
   const asked: string[] = [];
+  const storedText = async (entry: string) => {
+    asked.push('stored');
+    if (opts.stored === 'fails') throw new Error('The store is locked there.');
+    return p.secureStore.read(entry);
+  };
   const sealer: FileSealer = {
     ...p.sealer,
-    openFile: async (name, magic, shortest, key, aad) => {
+    openFile: openFileThere(async (name, magic, shortest, key, aad) => {
       asked.push('open');
       if (opts.failRead) throw new Error('The file could not be read.');
-      if ((await p.files.read(name)) === null) return { state: 'missing' };
-      let k: Uint8Array;
-      try {
-        k = await key();
-      } catch (e) {
-        return { state: 'broken', message: e instanceof Error ? e.message : String(e) };
-      }
-      return openSealedFile(p.files, { name, magic, shortest, key: k, aad });
-    },
+      return openSealedFile(p.files, { name, magic, shortest, key, aad }, storedText);
+    }),
   };
   const key = async () => {
     asked.push('key');
@@ -34,16 +43,34 @@ function readThere(opts: { failRead?: boolean; failKey?: boolean } = {}) {
   const file = new SealedFile('shop_copy', p.files, sealer, key, byteCodec);
   // The same file written and read the ordinary way.
   const plain = new SealedFile('shop_copy', p.files, p.sealer, () => Promise.resolve(KEY));
-  return { p, file, plain, asked };
+  const keep = async () => {
+    if (opts.stored === 'key' || opts.stored === 'fails')
+      await p.secureStore.write(COPY_KEY, b64urlEncode(KEY));
+    if (opts.stored === 'short') await p.secureStore.write(COPY_KEY, b64urlEncode(KEY.subarray(0, 16)));
+  };
+  return { p, file, plain, asked, keep };
 }
 
 describe('a sealed file read and opened away from the UI thread', () => {
   it('reads what was written, and a missing file asks for no key', async () => {
     const { file, plain, asked } = readThere();
     expect(await file.load()).toEqual({ kind: 'missing' });
-    expect(asked).toEqual(['open']);
+    expect(asked).toEqual(['open', 'stored']);
     await plain.write({ rows: [['10', 'দোকান']] });
     expect(await file.load()).toEqual({ kind: 'ok', value: { rows: [['10', 'দোকান']] } });
+  });
+
+  it.each([
+    ['kept in the store is read there, none asked here', 'key', ['open', 'stored']],
+    ['of the wrong length there is had here', 'short', ['open', 'stored', 'key', 'open']],
+    ['whose store fails there is had here', 'fails', ['open', 'stored', 'key', 'open']],
+    ['not kept at all is had here', undefined, ['open', 'stored', 'key', 'open']],
+  ] as const)('a key %s', async (_what, stored, want) => {
+    const { file, plain, asked, keep } = readThere({ stored });
+    await keep();
+    await plain.write({ a: 'দোকান' });
+    expect(await file.load()).toEqual({ kind: 'ok', value: { a: 'দোকান' } });
+    expect(asked).toEqual(want);
   });
 
   it.each([
@@ -73,6 +100,12 @@ describe('a sealed file read and opened away from the UI thread', () => {
     await noRead.plain.write({ a: 1 });
     expect(await noRead.file.load()).toEqual({ kind: 'ok', value: { a: 1 } });
     expect(noRead.asked).toEqual(['open', 'key']);
+    // A key stored but not the file's: as a wrong key is, read there.
+    const wrong = readThere({ stored: 'key' });
+    await wrong.p.secureStore.write(COPY_KEY, b64urlEncode(new Uint8Array(32).fill(9)));
+    await wrong.plain.write({ a: 1 });
+    const w = await wrong.file.load();
+    expect(w.kind === 'unreadable' && w.failure.message).toMatch(/cannot be opened/);
   });
 });
 

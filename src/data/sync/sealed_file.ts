@@ -72,6 +72,53 @@ export type FileSealer = JsonSealer & {
   ): Promise<OpenedFile>;
 };
 
+/** A reader of a sealed file where it runs (the worker): the key given, or read there from an entry. */
+export type ReadThere = (
+  name: string,
+  magic: Uint8Array,
+  shortest: number,
+  key: Uint8Array | { entry: string },
+  aad: Uint8Array,
+) => Promise<OpenedFile | { state: 'no-key' }>;
+
+/**
+ * `FileSealer.openFile` over a reader that reads the file's key there too, from the secure store's
+ * `entry`, so that no step of the read waits on this (busy) thread; where there is no key to read
+ * there, it is had here (made if need be, as `key` does) and the file is read again with it.
+ */
+export function openFileThere(
+  run: ReadThere,
+  early: EarlyReads = new Map(),
+  entry: string = COPY_KEY,
+): NonNullable<FileSealer['openFile']> {
+  return async (name, magic, shortest, key, aad) => {
+    // A read begun early (see `readEarly`) serves the first open of its file.
+    const begun = early.get(name);
+    early.delete(name);
+    const there = await (begun ?? run(name, magic, shortest, { entry }, aad));
+    if (there.state !== 'no-key') return there;
+    let k: Uint8Array;
+    try {
+      k = await key();
+    } catch (e) {
+      return { state: 'broken', message: e instanceof Error ? e.message : String(e) };
+    }
+    const again = await run(name, magic, shortest, k, aad);
+    return again.state === 'no-key' ? { state: 'broken', message: 'The key could not be had.' } : again;
+  };
+}
+
+/** Reads begun before their file's first open, by file name. */
+export type EarlyReads = Map<string, ReturnType<ReadThere>>;
+
+/** Begins the first read `openFileThere` makes of the named sealed file, for its open to take up. */
+export function readEarly(run: ReadThere, name: string, into: EarlyReads, entry: string = COPY_KEY): void {
+  const read = run(name, MAGIC, SHORTEST, { entry }, new TextEncoder().encode(name));
+  // A failure reaches the open that takes the read up; one never taken up is dropped quietly.
+  read.catch(() => undefined);
+  into.set(name, read);
+}
+
 export const jsonCodec: TextCodec = {
   encode(value) {
     const text = JSON.stringify(value) as string | undefined;

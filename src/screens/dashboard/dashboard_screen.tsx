@@ -4,6 +4,7 @@ import {
   Box,
   Button,
   Card,
+  CircularProgress,
   LinearProgress,
   List,
   ListItemButton,
@@ -36,7 +37,7 @@ import {
   StatRow,
 } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
-import { useShop } from '../../widgets/shop_scope';
+import { useCopyIn, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { PosBridge } from '../pos/pos_bridge';
 import { NeedsRestocking, StockBlocks } from './stock_blocks';
@@ -85,81 +86,105 @@ function toneColor(t: Tone): string | undefined {
 
 export function DashboardScreen() {
   const data = useShop();
-  const c = colors();
   const [period, setPeriod] = useState(() => DateRange.of('today'));
+  // The figures sum across the histories: until a copy just read has them all, the quick buttons
+  // and a spinner, rather than making them all at once here and holding up the screen.
+  const inside = useCopyIn();
+  return (
+    <RefreshList>
+      <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />
+      <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="dashboard">
+        {inside ? (
+          <Figures data={data} period={period} />
+        ) : (
+          <>
+            {data.hasData && <QuickButtons data={data} />}
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }} data-testid="dashboard-loading">
+              <CircularProgress size={28} />
+            </Box>
+          </>
+        )}
+      </Box>
+    </RefreshList>
+  );
+}
+
+/** Sale, Buy and Quick sale, as far as the user may. */
+function QuickButtons({ data }: { data: ShopData }) {
+  const c = colors();
+  const sells = data.allowed('sales.sell');
+  const buys = data.allowed('stock.in');
+  if (!sells && !buys) return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      {sells && (
+        <BigButton
+          label={L.t('Sale')}
+          icon={<PointOfSale />}
+          fill={c.darkTeal}
+          onTap={() => HomeScreen.open('sales')}
+        />
+      )}
+      {buys && (
+        <BigButton
+          label={L.t('Buy')}
+          icon={<MoveToInbox />}
+          fill={c.green}
+          onTap={() => HomeScreen.open('stockin')}
+        />
+      )}
+      {sells && (
+        <BigButton
+          label={L.t('Quick sale')}
+          icon={<Bolt />}
+          fill={c.amber}
+          onTap={() => {
+            HomeScreen.open('sales');
+            PosBridge.quickSale.value = true;
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The period's figures, blocks and lists. */
+function Figures({ data, period }: { data: ShopData; period: DateRange }) {
   const seesProfit = data.can('view.profit');
   const revision = data.cache.revision;
   // Worked out again only when the copy, the period or what the user may see changes.
   const view = useMemo(() => dashboardView(data, period, seesProfit), [data, period, seesProfit, revision]);
   const cards = figureCards(view.now, view.before, period.vsLabel, seesProfit, data.feature('expenses'));
-  const sells = data.allowed('sales.sell');
-  const buys = data.allowed('stock.in');
   return (
-    <RefreshList>
-      <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />
-      <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="dashboard">
-        {!data.hasData ? (
-          <EmptyState
-            icon={<Inbox />}
-            message={L.t('No figures yet. Add products and make the first sale.')}
-          />
-        ) : (
-          <>
-            {(sells || buys) && (
-              <Box sx={{ display: 'flex', gap: 1 }}>
-                {sells && (
-                  <BigButton
-                    label={L.t('Sale')}
-                    icon={<PointOfSale />}
-                    fill={c.darkTeal}
-                    onTap={() => HomeScreen.open('sales')}
-                  />
-                )}
-                {buys && (
-                  <BigButton
-                    label={L.t('Buy')}
-                    icon={<MoveToInbox />}
-                    fill={c.green}
-                    onTap={() => HomeScreen.open('stockin')}
-                  />
-                )}
-                {sells && (
-                  <BigButton
-                    label={L.t('Quick sale')}
-                    icon={<Bolt />}
-                    fill={c.amber}
-                    onTap={() => {
-                      HomeScreen.open('sales');
-                      PosBridge.quickSale.value = true;
-                    }}
-                  />
-                )}
-              </Box>
-            )}
-            {[0, 2, 4].map((i) => (
-              <StatRow key={i}>
-                {[cards[i]!, cards[i + 1]!].map((k) => (
-                  <FigureTile key={k.label} card={k} />
-                ))}
-              </StatRow>
-            ))}
-            <ReportButtons data={data} period={period} />
-          </>
-        )}
-        <SectionTitle text={L.t('At a glance')} />
-        <Glance data={data} />
-        <SectionTitle text={L.t('Sales & profit')} />
-        <Card sx={{ p: 1.5, borderRadius: '12px' }}>
-          <Trend layout={view.trend} period={period} showProfit={seesProfit} />
-        </Card>
-        <SectionTitle text={L.t('Top-selling products')} />
-        <TopProducts rows={view.best} />
-        <StockBlocks data={data} period={period} />
-        <SectionTitle text={L.t('Transactions in this period')} />
-        <Transactions lines={view.lines.lines} more={view.lines.more} showProfit={seesProfit} />
-        <NeedsRestocking data={data} />
-      </Box>
-    </RefreshList>
+    <>
+      {!data.hasData ? (
+        <EmptyState icon={<Inbox />} message={L.t('No figures yet. Add products and make the first sale.')} />
+      ) : (
+        <>
+          <QuickButtons data={data} />
+          {[0, 2, 4].map((i) => (
+            <StatRow key={i}>
+              {[cards[i]!, cards[i + 1]!].map((k) => (
+                <FigureTile key={k.label} card={k} />
+              ))}
+            </StatRow>
+          ))}
+          <ReportButtons data={data} period={period} />
+        </>
+      )}
+      <SectionTitle text={L.t('At a glance')} />
+      <Glance data={data} />
+      <SectionTitle text={L.t('Sales & profit')} />
+      <Card sx={{ p: 1.5, borderRadius: '12px' }}>
+        <Trend layout={view.trend} period={period} showProfit={seesProfit} />
+      </Card>
+      <SectionTitle text={L.t('Top-selling products')} />
+      <TopProducts rows={view.best} />
+      <StockBlocks data={data} period={period} />
+      <SectionTitle text={L.t('Transactions in this period')} />
+      <Transactions lines={view.lines.lines} more={view.lines.more} showProfit={seesProfit} />
+      <NeedsRestocking data={data} />
+    </>
   );
 }
 

@@ -59,15 +59,24 @@ import {
 } from './product_detail_logic';
 import { openProductEditor } from './product_edit_screen';
 import { photoKey, productIcon } from './products_screen';
+import { canEditRecipe } from './recipe_edit_logic';
 import { addStockImeis } from './remain_imei_screen';
 
-/** What later areas fill in: labels, the stock adjustment sheet and the recipe editor. */
+/**
+ * What the page leads to: labels (filled by a later area), the stock adjustment sheet and the recipe
+ * editor (this area's own, loaded on first use).
+ */
 export const detailHooks: {
   printImeiLabels: ((layout: string, pairs: [Product, string][]) => Promise<unknown>) | null;
   adjustStock: ((data: ShopData, product: Product) => Promise<unknown>) | null;
   openRecipe: ((productId: number) => Promise<unknown>) | null;
   canEditRecipe: ((data: ShopData) => boolean) | null;
-} = { printImeiLabels: null, adjustStock: null, openRecipe: null, canEditRecipe: null };
+} = {
+  printImeiLabels: null,
+  adjustStock: (data, product) => import('./adjust_stock_sheet').then((a) => a.adjustStock(data, product)),
+  openRecipe: (productId) => import('./recipe_edit_screen').then((r) => r.openRecipe(productId)),
+  canEditRecipe,
+};
 
 const later = (title: string) => pushPage(() => <PlaceholderScreen title={title} />);
 

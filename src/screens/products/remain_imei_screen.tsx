@@ -12,7 +12,7 @@ import { useShop } from '../../widgets/shop_scope';
 import { PlaceholderScreen } from '../shell/placeholder_screen';
 import { remainRows } from './remain_imei_logic';
 
-/** The IMEI entry of the pieces in stock; the IMEI area fills it, until then its page comes later. */
+/** The IMEI entry of the pieces in stock (the shared entry page, loaded on first use). */
 export const imeiHooks: {
   addStockImeis:
     | ((
@@ -24,7 +24,10 @@ export const imeiHooks: {
         qty: number,
       ) => Promise<unknown>)
     | null;
-} = { addStockImeis: null };
+} = {
+  addStockImeis: (data, dual, name, id, simKind, qty) =>
+    import('../../widgets/stock_imeis').then((m) => m.addStockImeis(data, dual, name, id, simKind, qty)),
+};
 
 export function addStockImeis(data: ShopData, p: Product): Promise<unknown> {
   const dual = p.dualImei || p.simKind === 'SIM';

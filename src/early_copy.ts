@@ -1,0 +1,21 @@
+// Imported first by the entry, so that it runs before the rest of the app's code: the background
+// worker starts, and the shop's sealed copy (tens of MB) begins to be read and opened there, its key
+// read there too. On a slow phone the rest of the code takes most of a second to run; the copy is
+// the longest step of the opening, and now overlaps it. The shop's open takes the read up.
+import { readEarly, type EarlyReads, type ReadThere } from './data/sync/sealed_file';
+import { WebWorkerRunner } from './platform/worker_runner';
+
+/** The worker the platform uses, already started (null without Worker support). */
+export const earlyWorker: WebWorkerRunner | null =
+  typeof Worker === 'function' ? new WebWorkerRunner() : null;
+
+/** The sealed file read on the worker, as `openFileThere` reads it. */
+export function workerReader(worker: WebWorkerRunner): ReadThere {
+  return (name, magic, shortest, key, aad) => worker.run('open_file', { name, magic, shortest, key, aad });
+}
+
+/** The copy's read, begun here; taken up by its first open. */
+export const earlyReads: EarlyReads = new Map();
+
+if (earlyWorker && typeof indexedDB !== 'undefined')
+  readEarly(workerReader(earlyWorker), 'shop_copy', earlyReads);
