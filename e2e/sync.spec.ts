@@ -170,3 +170,24 @@ test('signing out returns to the login screen, and a reload keeps it signed out'
   await expect(page.getByTestId('lock-cover')).toHaveCount(0);
   await expect(page.getByText(SHOP_NAME)).toHaveCount(0);
 });
+
+test('after a restart from the copy alone, the counter has the goods at once and the dashboard its figures once the histories are in', async ({
+  browser,
+}) => {
+  const page = await phone(browser);
+  await openCounter(page);
+  const p = await accessory(page, 2);
+  await sellOne(page, p);
+  await expect.poll(() => waiting(page), { timeout: 15_000 }).toBe(0);
+
+  // Nothing from the server after the restart: what shows comes from the sealed copy.
+  await page.route(API, (r) => r.abort('connectionrefused'));
+  await reopen(page);
+  await openCounter(page);
+  await expect(await stockLine(page, p)).toContainText(stockText(p.quantity - 1));
+
+  await page.getByRole('navigation').getByRole('button', { name: 'ড্যাশবোর্ড', exact: true }).click();
+  await expect(page.getByTestId('figure-card').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('dashboard-loading')).toHaveCount(0);
+  await expect(page.getByTestId('dashboard')).toContainText(p.name);
+});

@@ -211,6 +211,11 @@ export abstract class ShopCore extends ChangeNotifier {
     this.gateTimer = setTimeout(() => this.screenPainted(), LATE_AT_MOST_MS);
   }
 
+  /** Resolves once the shell's first screen has painted (at once where the shell does not tell). */
+  screenShown(): Promise<void> {
+    return this.screenGate ?? Promise.resolve();
+  }
+
   /** The shell's first screen has painted: the histories are made now, a slice per turn. */
   screenPainted(): void {
     this.screenGate ??= Promise.resolve();

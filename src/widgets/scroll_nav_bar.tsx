@@ -81,8 +81,12 @@ export function ScrollNavBar({
   useLayoutEffect(() => {
     const prev = last.current;
     last.current = { selected, count: items.length };
-    if (!prev) show(true);
-    else if (prev.selected !== selected || prev.count !== items.length) show(false);
+    // The first entry starts at the start as laid out: nothing to measure before the first paint,
+    // which would lay the whole screen out here and again once the rest of the frame is in.
+    if (!prev) {
+      if (selected > 0) show(true);
+      else requestAnimationFrame(edges);
+    } else if (prev.selected !== selected || prev.count !== items.length) show(false);
   });
 
   const w = entryWidth(width, items.length);

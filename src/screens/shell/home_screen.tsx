@@ -282,6 +282,10 @@ export function HomeView() {
     document.addEventListener('visibilitychange', onVisible);
     let live = true;
     void (async () => {
+      // After the first frame: the refresh tells every screen it runs, which would draw the first
+      // frame a second time before it is shown.
+      await data.screenShown();
+      if (!live) return;
       await data.refresh({ cover: true }).catch(() => undefined);
       if (!live) return;
       await data.checkNotices().catch(() => undefined);
