@@ -8,6 +8,7 @@ import { SessionStore } from '../src/data/sync/session';
 import { ShopFeed } from '../src/data/feed/shop_feed';
 import { ShopSync } from '../src/data/sync/shop_sync';
 import { MemoryAppFiles, MemorySecureStore, json, webCrypto } from '../src/data/sync/test_fakes';
+import { hereSealer } from '../src/platform';
 import { report } from './measure';
 import { threadSealer } from './thread_sealer';
 import { syntheticSaleDocument, syntheticShop, syntheticSnapshot } from './synthetic_shop';
@@ -21,7 +22,8 @@ export default async function main(): Promise<void> {
   // As in the app, sealing runs off the thread that takes the writes.
   const sealer = threadSealer();
   const copy = new SealedFile('shop_copy', files, sealer, key, copyCodec);
-  const outbox = new SealedFile('doc_queue', files, sealer, key);
+  // The outbox is sealed on the writing thread, as in the app.
+  const outbox = new SealedFile('doc_queue', files, hereSealer, key);
   const cache = new ShopCache();
   const feed = new ShopFeed(cache);
   const shop = syntheticShop();

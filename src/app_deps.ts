@@ -16,7 +16,7 @@ import { workerReader } from './early_copy';
 import { SessionStore, deviceId, deviceName } from './data/sync/session';
 import { loadEngine } from './data/engine';
 import { ShopSync } from './data/sync/shop_sync';
-import type { Platform } from './platform';
+import { hereSealer, type Platform } from './platform';
 import { WebAppFiles } from './platform/app_files';
 import { WebWorkerRunner } from './platform/worker_runner';
 
@@ -54,7 +54,8 @@ export function webShopData(
     sealer.openFile = openFileThere(workerReader(worker), earlyReads);
   }
   const copy = new SealedFile('shop_copy', platform.files, sealer, key, copyCodec);
-  const outbox = new SealedFile('doc_queue', platform.files, platform.sealer, key);
+  // The outbox is small and every write waits for its save: sealed here, not behind the copy.
+  const outbox = new SealedFile('doc_queue', platform.files, hereSealer, key);
   let id: Promise<string> | null = null;
   const theId = () => (id ??= deviceId(store, platform.crypto));
   // The shop state is made below; the engine tells it of changes through this late binding.

@@ -7,6 +7,7 @@ import { webCrypto, type Crypto } from './crypto';
 import { MemoryDevice, webDevice, type DeviceInfoSource, type LinkOpener } from './device';
 import { MemorySecureStore, WebSecureStore, type SecureStore } from './secure_store';
 import { MemoryShare, webShare, type FilePicker, type Sharer } from './share';
+import { runTask } from './worker_protocol';
 import { InlineWorkerRunner, WebWorkerRunner, type WorkerRunner } from './worker_runner';
 
 export interface Platform {
@@ -45,6 +46,15 @@ export function jsonSealer(worker: WorkerRunner): JsonSealer {
 }
 
 /** The platform of the browser; `worker`, where given, is the background worker already started. */
+/**
+ * Sealing on the calling thread, for the small files that a write waits for (the outbox): WebCrypto
+ * works off the thread by itself, and these must not queue behind the worker's long tasks, such as
+ * sealing the shop's copy after the last sale.
+ */
+export const hereSealer: JsonSealer = jsonSealer({
+  run: (task, input) => runTask(task, input) as never,
+});
+
 export function webPlatform(started?: WorkerRunner | null): Platform {
   // Without Worker support (an old browser) the tasks run inline rather than not at all.
   const worker = started ?? (typeof Worker === 'function' ? new WebWorkerRunner() : new InlineWorkerRunner());

@@ -364,17 +364,31 @@ describe('surviving a kill between steps', () => {
     ['after the outbox is saved, before the push answers', 'hang'],
     ['after the server took it but the answer was lost', 'lose'],
     ['after it was queued offline, before the copy was saved', 'offline'],
+    ['after the server took it, before its answer reached the disk', 'unmarked'],
   ])('%s', async (_label, how) => {
     const d = await signedIn();
-    if (how === 'hang') {
+    if (how === 'unmarked') {
+      // The outbox's first save (the document pending) lands; the one with its answer never does.
+      const write = files.write.bind(files);
+      let saves = 0;
+      files.write = (name, bytes) =>
+        name === 'doc_queue' && saves++ > 0 ? new Promise<void>(() => undefined) : write(name, bytes);
+      const r = await d.sync.write('sale', { invoice_no: 'INV-B-000001' });
+      // The write did not wait for the answer's save.
+      expect(r.doc.state).toBe('sent');
+      files.write = write;
+    } else if (how === 'hang') {
       server.down = true; // the push never gets through
     } else if (how === 'lose') {
       server.loseAnswer = true;
     } else {
       server.down = true;
     }
-    const r = await d.sync.write('sale', { invoice_no: 'INV-B-000001' }).catch(() => null);
-    await d.outbox.settled();
+    const r =
+      how === 'unmarked'
+        ? null
+        : await d.sync.write('sale', { invoice_no: 'INV-B-000001' }).catch(() => null);
+    if (how !== 'unmarked') await d.outbox.settled();
     // The copy on disk may be older than memory: throw memory away.
     if (how !== 'lose') files.failNextWrite(); // make sure no later copy save sneaks in either
     server.down = false;

@@ -505,8 +505,12 @@ export class ShopSync {
 
   // --- push ----------------------------------------------------------------------------------
 
-  /** Pushes every pending document; one push at a time, a second request runs once more after it. */
-  push(): Promise<void> {
+  /**
+   * Pushes every pending document; one push at a time, a second request runs once more after it.
+   * `marks: 'later'` saves the server's answers in the background instead of waiting for them: a push
+   * is idempotent by id, so an answer lost with the app only sends its document once more.
+   */
+  push(marks: 'wait' | 'later' = 'wait'): Promise<void> {
     if (this.pushing) {
       this.pushAgain = true;
       return this.pushing;
@@ -515,7 +519,7 @@ export class ShopSync {
       try {
         do {
           this.pushAgain = false;
-          await this.pushOnce();
+          await this.pushOnce(marks);
         } while (this.pushAgain);
       } finally {
         this.pushing = null;
@@ -525,7 +529,7 @@ export class ShopSync {
     return run;
   }
 
-  private async pushOnce(): Promise<void> {
+  private async pushOnce(marks: 'wait' | 'later'): Promise<void> {
     const s = this.session;
     if (!s?.hasShop) return;
     const pending = this.queue.pending();
@@ -583,7 +587,8 @@ export class ShopSync {
           changed = true;
         }
       }
-      if (changed) await this.saveQueue();
+      if (changed && marks === 'wait') await this.saveQueue();
+      else if (changed) this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
     }
   }
 
@@ -637,7 +642,8 @@ export class ShopSync {
 
     let failure: unknown = null;
     try {
-      await this.push();
+      // The document is on disk already; its answer is kept without holding the write up.
+      await this.push('later');
     } catch (e) {
       failure = e;
     }
