@@ -74,7 +74,7 @@ export async function openSealedFile(
 ): Promise<OpenedFile> {
   const given = input.key instanceof Uint8Array ? input.key : null;
   // The key is read while the file is; a store that cannot be read counts as no key.
-  const keyText = given || !('entry' in input.key) ? null : stored(input.key.entry).catch(() => null);
+  const keyText = input.key instanceof Uint8Array ? null : stored(input.key.entry).catch(() => null);
   const bytes = await files.read(input.name);
   if (!bytes) return { state: 'missing' };
   const m = input.magic;

@@ -226,7 +226,8 @@ export class Product {
     return this.allBarcodes.some((b) => b.toLowerCase() === c);
   }
 
-  private extras(): string[] {
+  /** The texts besides the name that a search looks in; read once per product object. */
+  searchExtras(): string[] {
     let texts = searchTexts.get(this);
     if (texts === undefined) {
       texts = [
@@ -247,7 +248,7 @@ export class Product {
 
   /** Does the search text match this product? */
   matches(text: string): boolean {
-    return searchRank(text, this.name, this.extras()) !== -1;
+    return searchRank(text, this.name, this.searchExtras()) !== -1;
   }
 
   /** `matches` for many products against one query: the query is read once, not per product. */
@@ -256,7 +257,7 @@ export class Product {
     return (p) => {
       let prep = searchPrepared.get(p);
       if (prep === undefined) {
-        prep = prepareTexts(p.name, p.extras());
+        prep = prepareTexts(p.name, p.searchExtras());
         searchPrepared.set(p, prep);
       }
       return q.rankPrepared(prep) !== -1;
@@ -268,7 +269,7 @@ export class Product {
     return new SearchQuery(q).filter(
       products,
       (p) => p.name,
-      (p) => p.extras(),
+      (p) => p.searchExtras(),
     );
   }
 

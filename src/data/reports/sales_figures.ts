@@ -3,7 +3,7 @@
 // negative totals and quantities, so every sum here is net of returns.
 import type { Invoice } from '../models/sales';
 import { round2, round3 } from '../models/read';
-import { Calendar, type ReportOptions, type ReportShop } from './report_shop';
+import { Calendar, type ReportOptions, type ReportShop, type WallTime } from './report_shop';
 
 const SALE_LINES: ReadonlySet<string> = new Set(['SALE', 'RETURN']);
 const STOCK_IN_LINES: ReadonlySet<string> = new Set(['STOCK_IN']);
@@ -136,6 +136,18 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** The series key of a local time: "HH", "YYYY-MM-DD", "YYYY-MM" or "YYYY" by the unit. */
+export function seriesKey(unit: SeriesUnit | string, f: WallTime): string {
+  const year = String(f.year).padStart(4, '0');
+  return unit === 'hour'
+    ? pad2(f.hour)
+    : unit === 'month'
+      ? `${year}-${pad2(f.month)}`
+      : unit === 'year'
+        ? year
+        : `${year}-${pad2(f.month)}-${pad2(f.day)}`;
+}
+
 /** Sales totals and profit per hour of the day, day, month or year, by the invoices' local times. */
 export function salesSeries(
   shop: ReportShop,
@@ -147,16 +159,7 @@ export function salesSeries(
   const cal = Calendar.of(opts);
   const out: SalesSeries = new Map();
   for (const i of counted(shop, from, to)) {
-    const f = cal.zone.fields(i.createdAt!);
-    const year = String(f.year).padStart(4, '0');
-    const key =
-      unit === 'hour'
-        ? pad2(f.hour)
-        : unit === 'month'
-          ? `${year}-${pad2(f.month)}`
-          : unit === 'year'
-            ? year
-            : `${year}-${pad2(f.month)}-${pad2(f.day)}`;
+    const key = seriesKey(unit, cal.zone.fields(i.createdAt!));
     const [total, profit] = out.get(key) ?? [0, 0];
     out.set(key, [total + i.total, profit + i.total - i.vat - i.costTotal]);
   }

@@ -6,7 +6,13 @@ import type { ShopCache } from '../../data/cache';
 import { round2, round3 } from '../../data/models/read';
 import type { Invoice, Line } from '../../data/models/sales';
 import { Calendar, type WallTime, type Zone } from '../../data/reports/report_shop';
-import type { ProductRow, SalesFigures, SalesSeries, SeriesUnit } from '../../data/reports/sales_figures';
+import {
+  seriesKey,
+  type ProductRow,
+  type SalesFigures,
+  type SalesSeries,
+  type SeriesUnit,
+} from '../../data/reports/sales_figures';
 import type { TimeIndex } from '../../data/time_index';
 import { Fmt } from '../../util/fmt';
 
@@ -60,8 +66,6 @@ export function periodPass(shop: PassShop, from: Date, to: Date, unit: SeriesUni
   return (kept.pass = walk(shop, from, to, unit));
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 // The column readers of the row models (str, dbl, optInt) on a value already read: each column is
 // read by its name where it is used, which is several times quicker over a month's rows than a
 // reader that is handed every table's columns.
@@ -87,16 +91,7 @@ function optId(v: unknown): number | null {
  * calendar read again only outside it.
  */
 export function _bucketOf(unit: SeriesUnit, zone: Zone = Calendar.of(undefined).zone): (t: number) => string {
-  const keyOf = (f: WallTime) => {
-    const year = String(f.year).padStart(4, '0');
-    return unit === 'hour'
-      ? pad2(f.hour)
-      : unit === 'month'
-        ? `${year}-${pad2(f.month)}`
-        : unit === 'year'
-          ? year
-          : `${year}-${pad2(f.month)}-${pad2(f.day)}`;
-  };
+  const keyOf = (f: WallTime) => seriesKey(unit, f);
   let lo = Infinity;
   let hi = -Infinity;
   let last = '';

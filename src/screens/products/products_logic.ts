@@ -47,27 +47,6 @@ export function expiringMap(
   return out;
 }
 
-// A product object stands for one state of its row, so its texts are read once.
-const textsOf = new WeakMap<Product, string[]>();
-const searchTexts = (p: Product): string[] => {
-  let t = textsOf.get(p);
-  if (!t) {
-    t = [
-      p.code,
-      p.barcode,
-      p.extraBarcodes,
-      p.brand,
-      p.model,
-      p.category,
-      p.subCategory,
-      p.variantText,
-      p.generic,
-    ];
-    textsOf.set(p, t);
-  }
-  return t;
-};
-
 /**
  * The products that pass the filters, in the given order. The search is one prepared query over
  * the list (kept per list, so the same list is cheap on every key press) and never reorders it.
@@ -84,7 +63,7 @@ export function listProducts(
       new SearchQuery(q).filter(
         all,
         (p) => p.name,
-        (p) => searchTexts(p),
+        (p) => p.searchExtras(),
       ),
     );
   }
