@@ -131,7 +131,9 @@ export default async function main(): Promise<void> {
       await call(s, 'POST', `${SHOP_BASE}/sync/push`, { token: owner.token, json: { documents: docs } });
     }
     const perSecond = 2_000 / ((performance.now() - pushStart) / 1000);
-    console.log(`  batch push of 100: ${Math.round(perSecond).toLocaleString('en')} documents a second`);
+    console.log(
+      `  batch push of 100, synchronous=FULL: ${Math.round(perSecond).toLocaleString('en')} documents a second  (budget 1,000: ${perSecond >= 1_000 ? 'ok' : 'UNDER'})`,
+    );
 
     // 50 phones, 20 pushes each with a pull after each, while 50 live streams stay open and are read.
     const phones: Device[] = [];
@@ -169,7 +171,7 @@ export default async function main(): Promise<void> {
     );
     const seconds = (performance.now() - runStart) / 1000;
     report('push p50, 50 phones pulling, 50 streams open', pct(latencies, 0.5));
-    report('push p99, 50 phones pulling, 50 streams open', pct(latencies, 0.99), 500);
+    report('push p99, 50 phones pulling, 50 streams open, synchronous=FULL', pct(latencies, 0.99), 500);
     console.log(`  ${Math.round(1_000 / seconds).toLocaleString('en')} pushes (each with a pull) a second`);
     console.log(`  server memory: ${rssMb(child.pid!).toFixed(0)} MB resident, 50 streams open`);
     // A locked body cannot be cancelled itself: its reader is.

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { Context, defaultSettings, type Settings } from './context';
 import { seedDemo } from './demo';
+import { isDiskFull, storageFull } from './store';
 import { checkRoute } from './guards';
 import { HttpError, RouteTable, sendError, sendJson } from './http';
 import { accountsReadRoutes } from './routes/accounts_reads';
@@ -109,6 +110,10 @@ export function buildHandler(ctx: Context) {
           req.resume();
         }
         sendError(res, e);
+        return;
+      }
+      if (isDiskFull(e)) {
+        sendError(res, storageFull());
         return;
       }
       console.error('server error:', e instanceof Error ? e.message : String(e));

@@ -30,6 +30,8 @@ export interface Settings {
   maxBody: number;
   /** Largest upload, bytes. */
   maxUpload: number;
+  /** The pictures a shop may keep on the server in all, bytes. */
+  fileQuota: number;
   pingSeconds: number;
   /** Phones older than this must update before they write (empty: none). */
   minAppVersion: string;
@@ -59,6 +61,8 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     permitDays: 7,
     maxBody: 2 * 1024 * 1024,
     maxUpload: 5 * 1024 * 1024,
+    fileQuota:
+      Number(env.DOKANIX_FILE_QUOTA) > 0 ? Math.trunc(Number(env.DOKANIX_FILE_QUOTA)) : 1024 * 1024 * 1024,
     pingSeconds: 25,
     minAppVersion: env.DOKANIX_MIN_APP_VERSION ?? '',
     release,

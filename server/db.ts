@@ -71,6 +71,9 @@ export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'shop.sqlite'));
   db.pragma('journal_mode = WAL');
+  // In WAL mode the driver's default (NORMAL) may lose the last commits at a power cut, after a
+  // phone was told "sent" and dropped them from its outbox.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);

@@ -121,6 +121,16 @@ export class Files {
     return id;
   }
 
+  /** The bytes a shop's files take in all. */
+  usedBy(shop: string): number {
+    const r = this.db
+      .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE shop_id = ?')
+      .get(shop) as {
+      n: number;
+    };
+    return r.n;
+  }
+
   find(id: string): FileRow | undefined {
     return this.db.prepare('SELECT id, shop_id, kind, name, type, size FROM files WHERE id = ?').get(id) as
       FileRow | undefined;

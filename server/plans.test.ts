@@ -20,7 +20,7 @@ const plans = async () => {
   return changes.filter((c) => c.kind === 'plan').map((c) => c.row!);
 };
 let seq = 0;
-const pushRef = async (type: string, body: Row, ref?: string) => {
+const pushRef = async (type: string, body: Row, ref?: string, state = 'sent') => {
   const d = {
     id: uuidv7(),
     type,
@@ -33,7 +33,7 @@ const pushRef = async (type: string, body: Row, ref?: string) => {
     body,
   };
   const r = await call(s, 'POST', `${SHOP_BASE}/sync/push`, { token: owner.token, json: { documents: [d] } });
-  expect((r.body.results as { state: string }[])[0]!.state).toBe('sent');
+  expect((r.body.results as { state: string }[])[0]!.state).toBe(state);
   return d;
 };
 const push = (type: string, body: Row) => pushRef(type, body);
@@ -56,7 +56,13 @@ describe('instalment plans on the stand-in', () => {
       instalment: { term: 3, contract: 30_000, down: 0, financed: 30_000 },
     });
     await push('instalment.fee.add', { plan_id: sale.id, due_no: 2, amount: 5_000, reason: 'late' });
-    await push('instalment.fee.add', { plan_id: sale.id, due_no: 2, amount: 7_000, reason: 'again' });
+    // A second fee on the same instalment would raise the due with no fee on the plan to show it.
+    await pushRef(
+      'instalment.fee.add',
+      { plan_id: sale.id, due_no: 2, amount: 7_000, reason: 'again' },
+      undefined,
+      'stuck',
+    );
     await push('instalment.reschedule', {
       plan_id: sale.id,
       reason: 'asked',

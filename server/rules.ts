@@ -111,15 +111,34 @@ export interface Verdict {
 
 const stuck = (problem: string, message: string): Verdict => ({ state: 'stuck', problem, message });
 
-const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:\d{2})$/;
+const ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,6})?(Z|([+-])(\d{2}):(\d{2}))$/;
+/** A phone's clock may run ahead; a document from further ahead would sort after every real one. */
+const AHEAD_MS = 86_400_000;
+
+/** The time as milliseconds, or null when it is no real calendar time ("2025-02-30", "24:00"). */
+export function realTime(at: string): number | null {
+  const m = ISO.exec(at);
+  if (!m) return null;
+  const [y, mo, d, h, mi, se] = m.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return null;
+  if (h > 23 || mi > 59 || se > 59) return null;
+  if (m[9] && (Number(m[10]) > 23 || Number(m[11]) > 59)) return null;
+  const t = Date.parse(at);
+  return Number.isFinite(t) ? t : null;
+}
 
 /** The envelope's own shape; a broken one cannot even be named in an answer when its id is bad. */
-export function checkEnvelope(doc: JsonObject, letter: string): Verdict | null {
+export function checkEnvelope(doc: JsonObject, letter: string, now: number): Verdict | null {
   const type = str(doc.type);
   if (!isDocType(type)) return stuck('unknown_type', `Unknown document type "${str(doc.type)}".`);
   if (!isObject(doc.body)) return stuck('bad_body', 'The document body must be an object.');
-  if (doc.at !== undefined && doc.at !== null && !(typeof doc.at === 'string' && ISO.test(doc.at)))
-    return stuck('bad_time', 'The document time is not a UTC ISO 8601 time.');
+  if (doc.at !== undefined && doc.at !== null) {
+    const t = typeof doc.at === 'string' ? realTime(doc.at) : null;
+    if (t === null) return stuck('bad_time', 'The document time is not a real UTC ISO 8601 time.');
+    // Old documents made offline stay welcome; only a time from the future is refused.
+    if (t > now + AHEAD_MS) return stuck('bad_time', 'The document time is more than a day ahead.');
+  }
   if (doc.ref !== undefined && doc.ref !== null && typeof doc.ref !== 'string')
     return stuck('bad_ref', 'The document reference must be a text.');
   const fault = checkBody(type, doc.body);
@@ -261,6 +280,35 @@ export function checkRules(store: Store, shop: string, doc: JsonObject, mayWrite
       if (!store.get(shop, 'customer', str(body.customer_id)))
         return stuck('unknown_customer', 'The customer is not on the server.');
       if (!(num(body.amount) > 0)) return stuck('bad_amount', 'The amount must be more than zero.');
+      if (type === 'instalment.collect') return checkPlan(store, shop, body) ?? sent();
+      return sent();
+    case 'instalment.fee.add': {
+      const bad = checkPlan(store, shop, body);
+      if (bad) return bad;
+      // The plan keeps one fee per instalment; a second would raise the due with no fee to show.
+      const plan = store.get(shop, 'plan', str(body.plan_id));
+      if (objects(plan?.fees).some((f) => num(f.due_no) === num(body.due_no)))
+        return stuck('exists', 'That instalment has a late fee already.');
+      return sent();
+    }
+    case 'expense':
+    case 'income':
+    case 'money.transfer':
+      if (!(num(body.amount) > 0)) return stuck('bad_amount', 'The amount must be more than zero.');
+      return sent();
+    case 'expense.update':
+    case 'income.update': {
+      const fields = obj(body.fields);
+      if (fields.amount !== undefined && fields.amount !== null && !(num(fields.amount) > 0))
+        return stuck('bad_amount', 'The amount must be more than zero.');
+      return sent();
+    }
+    case 'cash.open':
+      if (num(body.opening) < 0) return stuck('bad_amount', 'The opening cash cannot be below zero.');
+      return sent();
+    case 'cash.move':
+      // Signed: cash put in is positive, cash taken out negative; nothing moved is no move.
+      if (num(body.amount) === 0) return stuck('bad_amount', 'The amount must not be zero.');
       return sent();
     case 'supplier.pay':
     case 'supplier.bill':
@@ -276,6 +324,9 @@ export function checkRules(store: Store, shop: string, doc: JsonObject, mayWrite
       if (str(body.id) === '') return stuck('missing_id', 'The record has no id.');
       if (type !== 'role.save' && type !== 'category.save' && str(body.name).trim() === '')
         return stuck('missing_name', 'The record has no name.');
+      // A create names a new id: counting its opening figure again would rewrite the books.
+      if (type.endsWith('.create') && store.get(shop, type.split('.')[0] as string, str(body.id), true))
+        return stuck('exists', 'A record with this id is on the server already.');
       return sent();
     case 'kot.ready':
       if (!kitchenTicketKnown(store.db, shop, str(body.kot_id)))
@@ -311,6 +362,16 @@ function collectedPlan(
   if (!paid) return null;
   const body = obj(saleBodyOf(sale) ?? {});
   return str(obj(body.instalment).plan_no) || `INS-${str(body.invoice_no)}`;
+}
+
+/** A payment or fee towards a plan the server does not have would move a due with no plan to show it. */
+function checkPlan(store: Store, shop: string, body: JsonObject): Verdict | null {
+  const plan = store.get(shop, 'plan', str(body.plan_id));
+  if (!plan) return stuck('unknown_plan', 'The instalment plan is not on the server.');
+  const customer = str(body.customer_id);
+  if (customer !== '' && customer !== str(plan.customer_id))
+    return stuck('unknown_plan', "The instalment plan is not this customer's.");
+  return null;
 }
 
 function sent(problem?: string): Verdict {

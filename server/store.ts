@@ -1,7 +1,7 @@
 // The shop's records and documents as one change log: every write takes a new sequence number,
 // so a pull is "everything after this number" and the cursor is that number as text.
 import { getMeta, setMeta, type Db } from './db';
-import type { JsonObject } from './http';
+import { HttpError, type JsonObject } from './http';
 import { computeTotals, effectOf, num, str, type Figures, type Lookup, type Totals } from './ledger';
 
 export interface Change {
@@ -23,6 +23,27 @@ export interface StoredDoc {
   seq: number;
   problem: string;
 }
+
+/**
+ * The most any running figure may reach either way (10 billion taka of dues, a billion pieces of
+ * stock): far below where whole numbers stop being exact, even summed over thousands of them.
+ */
+export const FIGURE_LIMIT = 1_000_000_000_000;
+
+/** What a full disk, or a data file at its size limit, throws from SQLite or the file system. */
+const FULL_CODES = new Set(['SQLITE_FULL', 'SQLITE_IOERR_WRITE', 'ENOSPC', 'EFBIG', 'EDQUOT']);
+
+export function isDiskFull(e: unknown): boolean {
+  const code = e instanceof Error ? (e as Error & { code?: unknown }).code : undefined;
+  return typeof code === 'string' && FULL_CODES.has(code);
+}
+
+export const storageFull = () =>
+  new HttpError(
+    507,
+    'storage_full',
+    "The shop server's disk is full: nothing was stored. Free some space on it.",
+  );
 
 /** A records row as the database gives it: the data as JSON text, deleted as 0 or 1. */
 type RecordRow = Omit<Change, 'data' | 'deleted'> & { data: string; deleted: number };
@@ -123,6 +144,45 @@ export class Store {
     for (const s of live('serial')) out.serials[str(s.serial)] = str(s.status) || 'in_stock';
     for (const b of live('batch')) out.lots[str(b.id)] = num(b.qty);
     return out;
+  }
+
+  /**
+   * The refusal of a document whose effect would take a running figure past the limit either way;
+   * null when every figure it moves stays inside.
+   */
+  figuresOutOfRange(
+    shop: string,
+    doc: JsonObject,
+  ): { state: 'stuck'; problem: string; message: string } | null {
+    const probe: StoredDoc = {
+      id: str(doc.id),
+      type: str(doc.type),
+      device: '',
+      user_id: '',
+      at: '',
+      ref: typeof doc.ref === 'string' ? doc.ref : null,
+      envelope: doc,
+      seq: 0,
+      problem: '',
+    };
+    const f = effectOf(probe, this.lookup(shop));
+    const read = this.db.prepare('SELECT value FROM totals WHERE shop_id = ? AND kind = ? AND id = ?');
+    for (const [kind, moves] of [
+      ['stock', f.stock],
+      ['dues', f.dues],
+      ['points', f.points],
+    ] as const) {
+      for (const [id, delta] of moves) {
+        const now = (read.get(shop, kind, id) as { value: number } | undefined)?.value ?? 0;
+        if (Math.abs(now + delta) > FIGURE_LIMIT)
+          return {
+            state: 'stuck',
+            problem: 'out_of_range',
+            message: 'This would take a running total past what the books can hold.',
+          };
+      }
+    }
+    return null;
   }
 
   /** Writes a record as a new change; the older change of the same record leaves the log. */

@@ -182,13 +182,19 @@ export class Sync {
     if (!m.device) throw new HttpError(409, 'hello_needed', 'Say hello before pushing.');
     if (this.updateRequired(m.device.app_version))
       throw new HttpError(426, 'update_required', 'Update the app to keep working.');
-    const results: JsonObject[] = [];
-    let landed = 0;
-    for (const d of docs as JsonObject[]) {
-      const r = this.take(m, m.device, d);
-      if (r.landed) landed = r.landed;
-      results.push(r.answer);
-    }
+    const device = m.device;
+    // One transaction for the whole push: when the disk fills halfway, nothing of it is stored (the
+    // answer says the disk is full) and the phone sends it all again, never guessing what landed.
+    const { results, landed } = this.ctx.db.transaction(() => {
+      const out: JsonObject[] = [];
+      let last = 0;
+      for (const d of docs as JsonObject[]) {
+        const r = this.take(m, device, d);
+        if (r.landed) last = r.landed;
+        out.push(r.answer);
+      }
+      return { results: out, landed: last };
+    })();
     if (landed) this.ctx.events.changed(m.shop.id, landed);
     return { results };
   }
@@ -213,10 +219,12 @@ export class Sync {
         return { answer: answer(v), landed: 0 };
       }
       const type = str(doc.type);
-      const verdict =
-        checkEnvelope(doc, device.letter) ??
+      let verdict =
+        checkEnvelope(doc, device.letter, this.ctx.settings.now()) ??
         this.checkPunch(m, doc) ??
         checkRules(store, shop, doc, this.mayWrite(m, type, doc));
+      const outOfRange = verdict.state === 'sent' ? store.figuresOutOfRange(shop, doc) : null;
+      if (outOfRange) verdict = outOfRange;
       const at = this.now.toISOString();
       const invoice = str(obj(obj(doc.body).sale).invoice_no) || str(obj(doc.body).invoice_no);
       if (verdict.problem) {

@@ -4,6 +4,7 @@ import { memberOf } from '../access';
 import type { Context } from '../context';
 import { badRequest, HttpError, notFound, readBody, sendJson, type Route } from '../http';
 import { parseMultipart, UPLOAD_KINDS, type FileRow } from '../files';
+import { storageFull } from '../store';
 
 function sendBytes(res: ServerResponse, row: FileRow, data: Buffer, cache: string) {
   res.writeHead(200, {
@@ -40,6 +41,7 @@ export function fileRoutes(ctx: Context): Route[] {
         if (!file || file.data.length === 0) throw badRequest('missing_file', 'The upload has no file.');
         if (file.data.length > ctx.settings.maxUpload)
           throw new HttpError(400, 'too_large', 'The file is too large.');
+        if (ctx.files.usedBy(m.shop.id) + file.data.length > ctx.settings.fileQuota) throw storageFull();
         const id = ctx.files.save(m.shop.id, kind, file.filename ?? 'file', file.data, m.user.id);
         sendJson(res, 200, { id });
       },

@@ -3,6 +3,7 @@
 // so a document one device can write is a document every device can apply. Objects are loose: keys
 // a schema does not name pass through, and only the keys the readers rely on are held to a type.
 import * as z from 'zod/mini';
+import { moneyPastBound } from './doc_bounds';
 
 /** Upper bounds of single values: money in paisa, quantities in thousandths, list lengths. */
 export const LIMITS = {
@@ -183,7 +184,9 @@ const jobFields = {
   parts: list(z.looseObject({ product_id: gid, name: note, qty, price: money }), LIMITS.lines),
 };
 
-const entryFields = { day: opt(text(40)), category: note, amount: money, method: opt(text(40)), note };
+/** Money that is never below zero (a signed amount stays `money`). */
+const nonNegative = opt(whole(0, LIMITS.money));
+const entryFields = { day: opt(text(40)), category: note, amount: nonNegative, method: opt(text(40)), note };
 
 const obj = (shape: z.core.$ZodLooseShape) => z.looseObject(shape);
 const withId = (shape: z.core.$ZodLooseShape = {}) => z.looseObject({ id, ...shape });
@@ -331,7 +334,7 @@ export const DOC_SCHEMAS = {
   'income.update': obj({ fields: z.looseObject(entryFields) }),
   'expense.void': none,
   'income.void': none,
-  'cash.open': obj({ day: opt(text(40)), opening: money, note }),
+  'cash.open': obj({ day: opt(text(40)), opening: nonNegative, note }),
   'cash.close': obj({ day: opt(text(40)), counted: money, expected: money, note }),
   'cash.reopen': obj({ day: opt(text(40)) }),
   'cash.move': obj({ day: opt(text(40)), amount: money, reason: note }),
@@ -339,7 +342,7 @@ export const DOC_SCHEMAS = {
     day: opt(text(40)),
     from: opt(text(40)),
     to: opt(text(40)),
-    amount: money,
+    amount: nonNegative,
     note,
   }),
   'job.create': withId(jobFields),
@@ -403,7 +406,7 @@ export const isKnownDocType = (type: string): type is DocType => Object.hasOwn(D
 
 /** Why a body does not fit its type: a problem code, the path of the first bad value and a text. */
 export interface BodyFault {
-  problem: 'unknown_type' | 'bad_body';
+  problem: 'unknown_type' | 'bad_body' | 'too_large';
   path: string;
   message: string;
 }
@@ -413,7 +416,10 @@ export function checkBody(type: string, body: unknown): BodyFault | null {
   if (!isKnownDocType(type))
     return { problem: 'unknown_type', path: '', message: `Unknown document type "${type.slice(0, 40)}".` };
   const r = z.safeParse(DOC_SCHEMAS[type], body);
-  if (r.success) return null;
+  if (r.success) {
+    const past = moneyPastBound(body);
+    return past && { problem: 'too_large', ...past };
+  }
   const issue = r.error.issues[0];
   const path = (issue?.path ?? []).map(String).join('.');
   const what = issue?.message ?? 'invalid';

@@ -1,6 +1,6 @@
 // The JSON client of the shop server: bearer tokens, one shared token renewal, time-outs, the failure
 // mapping, uploads, file bytes and the live event stream. The wire is described in docs/protocol.md.
-import { ApiError, BadAddress, DeviceRemoved, Offline } from './errors';
+import { ApiError, BadAddress, DeviceRemoved, Offline, StorageFull } from './errors';
 
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -73,6 +73,7 @@ export function failureOf(status: number, text: string): Error {
   const code = isMap(body) && typeof body.code === 'string' && body.code ? body.code : 'error';
   const title = isMap(body) ? str(body.title) || str(body.detail) : '';
   if (status === 502 && code === 'courier_error') return new ApiError(502, code, title);
+  if (status === 507 && code === 'storage_full') return new StorageFull();
   if (status >= 500) return new Offline(`The server had a problem (${status}).`);
   if (!isMap(body)) return new ApiError(status, 'error', text);
   return new ApiError(status, code, title);
@@ -425,7 +426,7 @@ function movedTo(text: string): string {
 
 function transportFailure(e: unknown, timedOut: boolean): Error {
   if (timedOut) return new Offline('The server did not answer.');
-  if (e instanceof Offline || e instanceof ApiError) return e;
+  if (e instanceof Offline || e instanceof ApiError || e instanceof StorageFull) return e;
   const msg = e instanceof Error && e.message ? e.message : 'The server could not be reached.';
   return new Offline(msg);
 }

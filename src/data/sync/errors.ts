@@ -1,4 +1,5 @@
 // The failures of the server client and the sync engine. Screens turn them into text with one mapper.
+import { L } from '../../l10n/l10n';
 
 /** The server did not answer in time, was out of reach, or failed with a server error (status 500 and up). */
 export class Offline extends Error {
@@ -18,6 +19,19 @@ export class ApiError extends Error {
     readonly serverMessage: string = '',
   ) {
     super(serverMessage || code);
+  }
+}
+
+/**
+ * The shop server's disk is full (507 "storage_full"): it stored nothing of the request. Not a lost
+ * connection: the phone is online and keeps what it has not sent, but the owner must free space.
+ */
+export class StorageFull extends Error {
+  override name = 'StorageFull';
+  constructor() {
+    super(
+      L.t("The shop server's disk is full, so it saved nothing. Ask the shop owner to free space on it."),
+    );
   }
 }
 
