@@ -13,6 +13,8 @@ const ENVELOPE_KEYS = ['id', 'type', 'v', 'device', 'seq', 'at', 'by', 'ref', 'b
 export const MAX_PUSH = 100;
 export const MAX_PULL = 1000;
 export const SNAPSHOT_DOCS = 1000;
+/** The device letter of what the web shop sells; phones are given A to Z, then AA, AB, and so on. */
+export const WEB_DEVICE = 'WEB';
 /** A punch made offline reaches the server within a day; a clock a little ahead is allowed. */
 const PUNCH_WINDOW_MS = 86_400_000;
 const PUNCH_SKEW_MS = 5 * 60_000;
@@ -199,7 +201,36 @@ export class Sync {
     return { results };
   }
 
-  private take(m: Member, device: DeviceRow, doc: JsonObject): { answer: JsonObject; landed: number } {
+  /**
+   * A document the server writes itself for the member at work (an online order's sale and its
+   * money), under the web shop's device letter: held to the shop rules like any push and pulled by
+   * every phone; a refusal throws and stores nothing. Runs inside the caller's transaction.
+   */
+  writeOwn(m: Member, doc: JsonObject): void {
+    const device = { letter: WEB_DEVICE } as DeviceRow;
+    const envelope: JsonObject = {
+      v: 1,
+      device: WEB_DEVICE,
+      at: this.now.toISOString(),
+      ...doc,
+      by: m.user.id,
+    };
+    const { answer, landed } = this.take(m, device, envelope, true);
+    if (answer.state !== 'sent')
+      throw new HttpError(
+        409,
+        str(answer.problem) || 'refused',
+        str(answer.message) || 'The books refused it.',
+      );
+    if (landed) this.ctx.events.changed(m.shop.id, landed);
+  }
+
+  private take(
+    m: Member,
+    device: DeviceRow,
+    doc: JsonObject,
+    own = false,
+  ): { answer: JsonObject; landed: number } {
     const { db, store } = this.ctx;
     const shop = m.shop.id;
     const id = doc.id as string;
@@ -221,8 +252,8 @@ export class Sync {
       const type = str(doc.type);
       let verdict =
         checkEnvelope(doc, device.letter, this.ctx.settings.now()) ??
-        this.checkPunch(m, doc) ??
-        checkRules(store, shop, doc, this.mayWrite(m, type, doc));
+        (own ? null : this.checkPunch(m, doc)) ??
+        checkRules(store, shop, doc, own || this.mayWrite(m, type, doc));
       const outOfRange = verdict.state === 'sent' ? store.figuresOutOfRange(shop, doc) : null;
       if (outOfRange) verdict = outOfRange;
       const at = this.now.toISOString();

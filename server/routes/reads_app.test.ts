@@ -132,7 +132,8 @@ describe('the demo shop answers every read the app makes', () => {
     await expect(r.book(packed.id, 'pathao', '', new ParcelPlace(1, 52), 500)).rejects.toMatchObject({
       code: 'stock_short',
     });
-    setQty(0);
+    // Booked, the order becomes a sale of what it holds: one piece the shop has.
+    setQty(1000);
     await expect(r.book(packed.id, 'nope', '', new ParcelPlace(), 500)).rejects.toMatchObject({
       code: 'courier_off',
     });

@@ -1,8 +1,10 @@
 // The web shop: its settings and shown products, the orders and their steps, courier booking,
-// courier refresh and settlement. Orders become sales only as far as this view tracks them.
+// courier refresh and settlement. A sent order becomes a sale document of the shop, its cancel or
+// return voids that sale, and the courier's settlement pays its due.
 import { memberOf, requirePermission, type Member } from '../access';
 import { badRequest, HttpError, notFound, readJson, sendJson, type JsonObject, type Route } from '../http';
 import { num, obj, objects, str } from '../ledger';
+import { Sync } from '../sync';
 import type { Views } from './reads_views';
 
 const STATUSES = ['new', 'confirmed', 'packed', 'shipped', 'delivered', 'returned', 'cancelled'];
@@ -101,10 +103,12 @@ function paisaField(body: JsonObject, key: string): number {
 
 export function onlineRoutes(views: Views): Route[] {
   const { ctx, records } = views;
+  const sync = new Sync(ctx);
   const now = () => new Date(ctx.settings.now()).toISOString();
 
-  const seedOrders = (shop: string) =>
-    views.seeded(shop, 'online', () => {
+  const seedOrders = (m: Member) =>
+    views.seeded(m.shop.id, 'online', () => {
+      const shop = m.shop.id;
       records.put(shop, 'online_store', 'store', {
         store: {
           ...DEFAULT_STORE,
@@ -163,7 +167,7 @@ export function onlineRoutes(views: Views): Route[] {
         const [name, phone, address] = buyers[k] as [string, string, string];
         const id = `web-${k + 1}`;
         const hasSale = status === 'shipped' || status === 'delivered';
-        records.put(shop, 'online_order', id, {
+        const order: JsonObject = {
           id,
           order_no: `WEB-${String(1001 + k)}`,
           status,
@@ -179,7 +183,7 @@ export function onlineRoutes(views: Views): Route[] {
           vat: 0,
           total,
           courier_charge: 0,
-          sale_id: hasSale ? `sale-${id}` : null,
+          sale_id: null,
           settled: false,
           at: new Date(ctx.settings.now() - (6 - k) * 86_400_000).toISOString(),
           courier_raw: '',
@@ -189,11 +193,15 @@ export function onlineRoutes(views: Views): Route[] {
           phone_check: k % 3 === 0 ? 'verified' : k % 3 === 1 ? 'skipped_no_sms' : '',
           ...extra,
           lines: [{ product_id: str(p?.id), name: str(p?.name) || 'Item', qty, price, total: lineTotal }],
-          sale: hasSale
-            ? { invoice_no: `INV-W-${String(k + 1).padStart(6, '0')}`, due: total, voided: false }
-            : null,
+          sale: null,
           fraud: { delivered: 3 + k, returned: k % 2, cancelled: 0, level: k === 0 ? 'new' : 'low' },
-        } as JsonObject);
+        };
+        // The orders already sent are sales in the books like any other.
+        if (hasSale) {
+          ship(m, order);
+          order.status = status;
+        }
+        records.put(shop, 'online_order', id, order);
       });
     });
 
@@ -204,7 +212,7 @@ export function onlineRoutes(views: Views): Route[] {
   ) => {
     const m = memberOf(ctx, req, shopParam ?? '');
     requirePermission(ctx, m, manage ? 'online.manage' : 'online.view');
-    seedOrders(m.shop.id);
+    seedOrders(m);
     return m;
   };
 
@@ -263,16 +271,115 @@ export function onlineRoutes(views: Views): Route[] {
     }
   };
 
-  /** The order sent: its sale is made, the whole total the buyer's due until the courier pays. */
+  /** The shop's customer for the buyer: the one with the buyer's phone, else a new one. */
+  const buyerOf = (m: Member, o: JsonObject): string => {
+    const phone = str(o.phone).replace(/\D/g, '');
+    const known = ctx.store
+      .list(m.shop.id, 'customer')
+      .find((c) => phone !== '' && str(c.phone).replace(/\D/g, '') === phone);
+    if (known) return str(known.id);
+    const id = `cus-web-${phone || str(o.id)}`;
+    if (ctx.store.get(m.shop.id, 'customer', id, true)) return id;
+    sync.writeOwn(m, {
+      id: `${id}-create`,
+      type: 'customer.create',
+      body: { id, name: str(o.name) || 'Web buyer', phone: str(o.phone), address: str(o.address) },
+    });
+    return id;
+  };
+
+  /** The pieces a line sends: the oldest in stock of its product, when the product keeps IMEIs. */
+  const piecesFor = (m: Member, productId: string, qty: number, taken: Set<string>): string[] => {
+    const product = ctx.store.get(m.shop.id, 'product', productId);
+    if (product?.track_serial !== true) return [];
+    const want = Math.ceil(qty / 1000);
+    const pieces = ctx.store
+      .list(m.shop.id, 'serial')
+      .filter(
+        (p) => str(p.product_id) === productId && str(p.status) === 'in_stock' && !taken.has(str(p.serial)),
+      )
+      .slice(0, want)
+      .map((p) => str(p.serial));
+    if (pieces.length < want)
+      throw new HttpError(409, 'stock_short', `Not enough ${str(product.name) || 'stock'} in stock.`);
+    for (const p of pieces) taken.add(p);
+    return pieces;
+  };
+
+  /**
+   * The order sent: it becomes a sale of the shop, a document every phone pulls like its own sales
+   * (stock, IMEIs sold, the buyer's due), the whole total on due until the courier pays.
+   */
   const ship = (m: Member, o: JsonObject) => {
     requireStock(m, o);
-    o.sale_id = `sale-${str(o.id)}`;
-    o.sale = {
-      invoice_no: `INV-W-${str(o.order_no).replace(/\D/g, '').padStart(6, '0')}`,
-      due: num(o.total),
-      voided: false,
-    };
+    const taken = new Set<string>();
+    const lines: JsonObject[] = objects(o.lines).map((l) => {
+      const product = ctx.store.get(m.shop.id, 'product', str(l.product_id));
+      const serials = piecesFor(m, str(l.product_id), num(l.qty), taken);
+      return {
+        ...(product ? { product_id: str(l.product_id) } : {}),
+        name: str(l.name) || str(product?.name) || 'Item',
+        qty: num(l.qty),
+        price: num(l.price),
+        cost: num(product?.cost),
+        ...(serials.length ? { serials } : {}),
+      };
+    });
+    if (num(o.delivery) > 0)
+      lines.push({ kind: 'delivery', name: 'Delivery', qty: 1000, price: num(o.delivery), cost: 0 });
+    const invoice = `INV-W-${str(o.order_no).replace(/\D/g, '').padStart(6, '0')}`;
+    const id = `sale-${str(o.id)}`;
+    sync.writeOwn(m, {
+      id,
+      type: 'sale',
+      body: {
+        invoice_no: invoice,
+        customer_id: buyerOf(m, o),
+        lines,
+        discount: 0,
+        vat_rate: 0,
+        payments: [],
+        note: `Web order ${str(o.order_no)}`,
+      },
+    });
+    o.sale_id = id;
+    o.sale = { invoice_no: invoice, due: num(o.total), voided: false };
     o.status = 'shipped';
+  };
+
+  /** Cancelled or sent back: its sale is voided, so the stock and the pieces come back and the due goes. */
+  const unship = (m: Member, o: JsonObject, sale: JsonObject, to: string) => {
+    const id = str(o.sale_id);
+    if (id !== '' && ctx.store.doc(m.shop.id, id))
+      sync.writeOwn(m, {
+        id: `${id}-void`,
+        type: 'sale.void',
+        ref: id,
+        body: { reason: `Web order ${str(o.order_no)} ${to === 'returned' ? 'came back' : 'cancelled'}` },
+      });
+    o.sale = { ...sale, voided: true, due: 0 };
+  };
+
+  /**
+   * The courier's money reaches the books: the buyer's due is paid by what it collected, and its
+   * charge is the shop's expense, both by the method the money came by.
+   */
+  const settleBooks = (m: Member, o: JsonObject, collected: number, charge: number, method: string) => {
+    const saleDoc = ctx.store.doc(m.shop.id, str(o.sale_id));
+    const customer = str(obj(saleDoc?.envelope.body).customer_id);
+    const note = `Courier ${str(o.courier) || 'payment'} for web order ${str(o.order_no)}`;
+    if (collected > 0 && customer !== '')
+      sync.writeOwn(m, {
+        id: `${str(o.sale_id)}-paid`,
+        type: 'due.collect',
+        body: { customer_id: customer, amount: collected, method, note },
+      });
+    if (charge > 0)
+      sync.writeOwn(m, {
+        id: `${str(o.sale_id)}-courier`,
+        type: 'expense',
+        body: { day: now().slice(0, 10), category: 'Courier charge', amount: charge, method, note },
+      });
   };
 
   /** True when another shop's web shop already uses the link name. */
@@ -424,15 +531,18 @@ export function onlineRoutes(views: Views): Route[] {
             `An order that is ${str(o.status)} cannot become ${to || 'that'}.`,
           );
         const sale = o.sale === null || o.sale === undefined ? null : { ...obj(o.sale) };
-        if (to === 'shipped' && !sale) {
-          ship(m, o);
-        } else if ((to === 'cancelled' || to === 'returned') && sale && sale.voided !== true) {
-          o.sale = { ...sale, voided: true, due: 0 };
-        }
-        if (to === 'delivered') o.courier_status = 'delivered';
-        if (to === 'returned') o.courier_status = 'returned';
-        o.status = to;
-        sendJson(res, 200, save(m, o));
+        const answer = ctx.db.transaction(() => {
+          if (to === 'shipped' && !sale) {
+            ship(m, o);
+          } else if ((to === 'cancelled' || to === 'returned') && sale && sale.voided !== true) {
+            unship(m, o, sale, to);
+          }
+          if (to === 'delivered') o.courier_status = 'delivered';
+          if (to === 'returned') o.courier_status = 'returned';
+          o.status = to;
+          return save(m, o);
+        })();
+        sendJson(res, 200, answer);
       },
     },
     {
@@ -463,7 +573,11 @@ export function onlineRoutes(views: Views): Route[] {
         o.collected = collected;
         o.settle_charge = charge;
         o.sale = { ...sale, due: Math.max(0, num(sale.due) - collected) };
-        sendJson(res, 200, save(m, o));
+        const answer = ctx.db.transaction(() => {
+          settleBooks(m, o, collected, charge, method);
+          return save(m, o);
+        })();
+        sendJson(res, 200, answer);
       },
     },
     {
@@ -496,9 +610,6 @@ export function onlineRoutes(views: Views): Route[] {
         }
         if (weight > 30_000)
           throw new HttpError(502, 'courier_error', 'The courier refused the parcel: over 30 kg.');
-        // Booked, the order is sent.
-        if (o.sale === null || o.sale === undefined) ship(m, o);
-        else o.status = 'shipped';
         o.courier = provider;
         o.consignment_id = `${provider.slice(0, 3).toUpperCase()}-${ctx.settings.now().toString(36).toUpperCase()}`;
         o.tracking_code = str(o.consignment_id).replace('-', '');
@@ -506,7 +617,13 @@ export function onlineRoutes(views: Views): Route[] {
         o.courier_raw = 'Pickup requested';
         o.courier_charge = PLACED.has(provider) ? 6000 : 7000;
         o.polled_at = now();
-        sendJson(res, 200, save(m, o));
+        // Booked, the order is sent.
+        const answer = ctx.db.transaction(() => {
+          if (o.sale === null || o.sale === undefined) ship(m, o);
+          else o.status = 'shipped';
+          return save(m, o);
+        })();
+        sendJson(res, 200, answer);
       },
     },
     {
