@@ -7,7 +7,7 @@ import { obj, str, type Totals } from './ledger';
 import { addNotice } from './notices';
 import { applyRows } from './rows';
 import { checkEnvelope, checkRules, isDocType, permissionOf, type Verdict } from './rules';
-import type { Change } from './store';
+import { isDiskFull, type Change } from './store';
 
 const ENVELOPE_KEYS = ['id', 'type', 'v', 'device', 'seq', 'at', 'by', 'ref', 'body'] as const;
 export const MAX_PUSH = 100;
@@ -172,8 +172,21 @@ export class Sync {
     );
   }
 
-  /** Takes each document in order; an id seen before gets its first answer again. */
-  push(m: Member, body: JsonObject): JsonObject {
+  /** Pushes waiting for the next commit, in the order they came. */
+  private waiting: {
+    m: Member;
+    device: DeviceRow;
+    docs: JsonObject[];
+    done: (answer: JsonObject) => void;
+    fail: (e: unknown) => void;
+  }[] = [];
+
+  /**
+   * Takes each document in order; an id seen before gets its first answer again. The answer comes
+   * once the documents are on disk: the pushes that arrive together share one commit, so that
+   * syncing every commit to disk does not make fifty phones wait for fifty disk flushes.
+   */
+  push(m: Member, body: JsonObject): Promise<JsonObject> {
     const docs = body.documents;
     if (!Array.isArray(docs)) throw badRequest('bad_field', '"documents" must be a list.');
     if (docs.length > MAX_PUSH) throw badRequest('too_many', `At most ${MAX_PUSH} documents per push.`);
@@ -185,20 +198,53 @@ export class Sync {
     if (this.updateRequired(m.device.app_version))
       throw new HttpError(426, 'update_required', 'Update the app to keep working.');
     const device = m.device;
-    // One transaction for the whole push: when the disk fills halfway, nothing of it is stored (the
-    // answer says the disk is full) and the phone sends it all again, never guessing what landed.
-    const { results, landed } = this.ctx.db.transaction(() => {
-      const out: JsonObject[] = [];
-      let last = 0;
-      for (const d of docs as JsonObject[]) {
-        const r = this.take(m, device, d);
-        if (r.landed) last = r.landed;
-        out.push(r.answer);
-      }
-      return { results: out, landed: last };
-    })();
-    if (landed) this.ctx.events.changed(m.shop.id, landed);
-    return { results };
+    return new Promise((done, fail) => {
+      this.waiting.push({ m, device, docs: docs as JsonObject[], done, fail });
+      if (this.waiting.length === 1) setImmediate(() => this.commitWaiting());
+    });
+  }
+
+  /**
+   * Stores the waiting pushes in one transaction, each whole or not at all within it. When the
+   * disk fills, nothing of a push is stored: its answer says the disk is full, and the phone sends
+   * it all again rather than guessing which of its documents landed.
+   */
+  private commitWaiting(): void {
+    const batch = this.waiting.splice(0);
+    const outcomes: ({ results: JsonObject[]; landed: number } | { error: unknown })[] = [];
+    try {
+      this.ctx.db.transaction(() => {
+        for (const w of batch) {
+          try {
+            outcomes.push(
+              this.ctx.db.transaction(() => {
+                const results: JsonObject[] = [];
+                let landed = 0;
+                for (const d of w.docs) {
+                  const r = this.take(w.m, w.device, d);
+                  if (r.landed) landed = r.landed;
+                  results.push(r.answer);
+                }
+                return { results, landed };
+              })(),
+            );
+          } catch (e) {
+            // SQLite may have rolled the whole transaction back: the batch stops, all of it unstored.
+            if (isDiskFull(e)) throw e;
+            outcomes.push({ error: e });
+          }
+        }
+      })();
+    } catch (e) {
+      for (const w of batch) w.fail(e);
+      return;
+    }
+    batch.forEach((w, i) => {
+      const o = outcomes[i]!;
+      if ('error' in o) return w.fail(o.error);
+      if (o.landed) this.ctx.events.changed(w.m.shop.id, o.landed);
+      w.done({ results: o.results });
+    });
   }
 
   /**

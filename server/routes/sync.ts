@@ -20,7 +20,8 @@ export function syncRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/sync/push',
       handler: async ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        sendJson(res, 200, sync.push(m, await readJson(req, ctx.settings.maxBody)));
+        const body = await readJson(req, ctx.settings.maxBody);
+        sendJson(res, 200, await sync.push(m, body));
       },
     },
     {

@@ -2,7 +2,7 @@
 // a change of shop, an unreadable outbox, update and move requests, the server restarting, an
 // expired permit. Real parts against the stand-in server on loopback.
 import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startServer } from '../../server/app';
 import { SessionStore } from '../data/sync/session';
 import {
@@ -305,10 +305,18 @@ describe('the server going away and coming back', () => {
 
 describe('the device permit', () => {
   it('once run out, stops offline writes but not online ones', async () => {
+    // Permits that end as they are given, and a phone an hour on: its permit has run out, while
+    // its documents' times stay within the day ahead that the server takes.
+    const { settings } = road.server.ctx;
+    const days = settings.permitDays;
+    settings.permitDays = 0;
+    onTestFinished(() => {
+      settings.permitDays = days;
+    });
     const a = await road.signedIn();
     const product = plainProduct(a);
     const customer = owingCustomer(a).id;
-    a.clockAhead = 8 * 86_400_000; // past the permit's week
+    a.clockAhead = 3_600_000;
     expect(a.sync.permitValid).toBe(false);
     const online = await sellTwo(a.use(), product.id, product.price, customer);
     expect(a.data.invoice(online.invoiceNo)).not.toBeNull();

@@ -155,6 +155,11 @@ const PROBLEMS: Readonly<Record<string, readonly [string, string]>> = {
   not_allowed: ['Done without permission', "Check the staff member's role."],
   clock_skew: ["The device's clock is wrong", "Set the device's time right."],
   closed_day: ['Cash on a closed day', "Check the day's accounts again."],
+  exists: ['Created again with an id already in use', 'Nothing changed; edit the record instead.'],
+  unknown_plan: ['Instalment plan not on the server', 'Check that the instalment sale reached the server.'],
+  too_large: ['An amount too large for one entry', 'Split it into smaller entries.'],
+  out_of_range: ['A total would grow too large', 'Check the amounts of the entry.'],
+  bad_time: ['A date that cannot be right', "Set the device's time right."],
 };
 
 /** A problem code's title and hint; an unknown code is its own title with no hint. */
