@@ -115,3 +115,55 @@ describe('documents past the bounds', () => {
     await followed(a, b, ids, { ...before, due: -100 });
   });
 });
+
+describe("the shop server's disk full", () => {
+  it('keeps a sale in the outbox, says so instead of offline, and sends it once there is room', async () => {
+    const a = await road.signedIn();
+    const b = await road.signedIn();
+    const product = plainProduct(a);
+    const gid = a.data.gidOf(product.id)!;
+    const stock = b.data.product(b.data.localIdOf(gid)!)!.quantity;
+    const { db } = road.server.ctx;
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    db.pragma(`max_page_count = ${pages}`);
+    try {
+      const line = {
+        kind: 'product',
+        product_id: gid,
+        name: product.name,
+        qty: 1000,
+        price: 10_000,
+        cost: 0,
+      };
+      const sale = {
+        invoice_no: `INV-${a.sync.letter}-000977`,
+        lines: [line],
+        payments: [{ method: 'cash', amount: 10_000 }],
+        note: 'y'.repeat(1_900),
+        discount: 0,
+        vat_rate: 0,
+      };
+      // A sale may wait: it stays in the outbox and counts on this phone at once.
+      await a.sync.write('sale', sale);
+      expect(a.data.waiting).toBe(1);
+      await a.data.refresh();
+      expect(a.data.offline).toBe(false);
+      expect(a.data.syncError).toMatch(/disk is full/);
+      // A write that needs the server is told the same, not "needs the internet".
+      await expect(
+        a.sync.write('expense', { amount: 5_000, category: 'Tea', note: 'z'.repeat(1_900) }),
+      ).rejects.toThrow(/disk is full/);
+      await b.sync.sync();
+      await b.data.refresh();
+      expect(b.data.invoice(sale.invoice_no)).toBeNull();
+    } finally {
+      db.pragma('max_page_count = 1073741823');
+    }
+    await a.data.refresh();
+    expect(a.data.waiting).toBe(0);
+    await b.sync.sync();
+    await b.data.refresh();
+    expect(b.data.invoice(`INV-${a.sync.letter}-000977`)).not.toBeNull();
+    expect(b.data.product(b.data.localIdOf(gid)!)!.quantity).toBe(stock - 1);
+  });
+});

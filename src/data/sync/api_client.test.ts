@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { ApiClient, apiBase, readEvents, type ApiHost, type Tokens } from './api_client';
-import { ApiError, BadAddress, DeviceRemoved, Offline } from './errors';
+import { ApiError, BadAddress, DeviceRemoved, Offline, StorageFull } from './errors';
+import { L } from '../../l10n/l10n';
 import { fakeFetch, json, type Handler } from './test_fakes';
 
 function host(start: Tokens | null = { access: 'a1', refresh: 'r1' }) {
@@ -113,9 +114,28 @@ describe('ApiClient failure mapping', () => {
         expect(e).toBeInstanceOf(Offline);
       },
     ],
+    [
+      507,
+      JSON.stringify({ code: 'storage_full', title: 'The disk is full.' }),
+      (e) => {
+        // Not "offline": the phone is online and says that the shop server's disk is full.
+        expect(e).toBeInstanceOf(StorageFull);
+        expect(e).not.toBeInstanceOf(Offline);
+        expect((e as Error).message).toMatch(/^The shop server's disk is full/);
+      },
+    ],
   ])('status %i with %s', async (status, body, check) => {
     const { c } = client(() => new Response(body, { status }));
     check(await c.getJson('/x').catch((e: unknown) => e));
+  });
+
+  it("says the shop server's disk is full in the user's language", () => {
+    L.setBengaliUi(true);
+    try {
+      expect(new StorageFull().message).toMatch(/^দোকানের সার্ভারের ডিস্ক ভরে গেছে/);
+    } finally {
+      L.setBengaliUi(false);
+    }
   });
 
   it('maps a dropped connection to Offline with its text, and a silent server to the time-out text', async () => {
