@@ -106,9 +106,8 @@ export function onlineRoutes(views: Views): Route[] {
   const sync = new Sync(ctx);
   const now = () => new Date(ctx.settings.now()).toISOString();
 
-  const seedOrders = (m: Member) =>
-    views.seeded(m.shop.id, 'online', () => {
-      const shop = m.shop.id;
+  const seedOrders = (shop: string) =>
+    views.seeded(shop, 'online', () => {
       records.put(shop, 'online_store', 'store', {
         store: {
           ...DEFAULT_STORE,
@@ -183,7 +182,7 @@ export function onlineRoutes(views: Views): Route[] {
           vat: 0,
           total,
           courier_charge: 0,
-          sale_id: null,
+          sale_id: hasSale ? `sale-${id}` : null,
           settled: false,
           at: new Date(ctx.settings.now() - (6 - k) * 86_400_000).toISOString(),
           courier_raw: '',
@@ -193,14 +192,13 @@ export function onlineRoutes(views: Views): Route[] {
           phone_check: k % 3 === 0 ? 'verified' : k % 3 === 1 ? 'skipped_no_sms' : '',
           ...extra,
           lines: [{ product_id: str(p?.id), name: str(p?.name) || 'Item', qty, price, total: lineTotal }],
-          sale: null,
+          // The demo's orders sent before it began keep their sale in this view only, so that
+          // opening the web shop leaves the demo's books as they are.
+          sale: hasSale
+            ? { invoice_no: `INV-W-${String(k + 1).padStart(6, '0')}`, due: total, voided: false }
+            : null,
           fraud: { delivered: 3 + k, returned: k % 2, cancelled: 0, level: k === 0 ? 'new' : 'low' },
         };
-        // The orders already sent are sales in the books like any other.
-        if (hasSale) {
-          ship(m, order);
-          order.status = status;
-        }
         records.put(shop, 'online_order', id, order);
       });
     });
@@ -212,7 +210,7 @@ export function onlineRoutes(views: Views): Route[] {
   ) => {
     const m = memberOf(ctx, req, shopParam ?? '');
     requirePermission(ctx, m, manage ? 'online.manage' : 'online.view');
-    seedOrders(m);
+    seedOrders(m.shop.id);
     return m;
   };
 
@@ -366,7 +364,8 @@ export function onlineRoutes(views: Views): Route[] {
    */
   const settleBooks = (m: Member, o: JsonObject, collected: number, charge: number, method: string) => {
     const saleDoc = ctx.store.doc(m.shop.id, str(o.sale_id));
-    const customer = str(obj(saleDoc?.envelope.body).customer_id);
+    if (!saleDoc) return;
+    const customer = str(obj(saleDoc.envelope.body).customer_id);
     const note = `Courier ${str(o.courier) || 'payment'} for web order ${str(o.order_no)}`;
     if (collected > 0 && customer !== '')
       sync.writeOwn(m, {
