@@ -1,6 +1,6 @@
 // Killing the server while phones push loses nothing it acknowledged and doubles nothing, and the
 // running figures it keeps still match the figures worked out afresh from the documents.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { v7 as uuidv7 } from 'uuid';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ShopServer } from './app';
 import { openDb } from './db';
+import { serverProcess } from './process';
 import { computeTotals } from './ledger';
 import { Store } from './store';
 import { call, DEMO_OWNER_PHONE, DEMO_SHOP, SHOP_BASE, signIn, type Device } from './testing';
@@ -19,27 +20,10 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Starts the server as a process of its own on the data folder; its address once it listens. */
 async function start(): Promise<{ child: ChildProcess; s: ShopServer }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dir, '--demo'],
-    {
-      env: { ...process.env, DOKANIX_OWNER_PASSWORD: 'crash-owner-pass' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  children.push(child);
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /is at (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited ${code}`)));
-  });
-  return { child, s: { origin, api: origin + '/v1' } as ShopServer };
+  const r = await serverProcess(dir, { ownerPassword: 'crash-owner-pass' });
+  children.push(r.child);
+  return r;
 }
 
 const killed = (child: ChildProcess) =>

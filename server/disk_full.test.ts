@@ -1,7 +1,7 @@
-// The server as a process of its own whose files may not grow past a limit (as on a full disk):
+// The server as a process of its own whose files may not grow past a limit, as on a full disk:
 // pushes are answered 507 storage_full with nothing of them stored, the server stays up, and after
 // a restart with room again every acknowledged document is there and the refused ones can land.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { v7 as uuidv7 } from 'uuid';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ShopServer } from './app';
 import { openDb } from './db';
+import { serverProcess } from './process';
 import { computeTotals } from './ledger';
 import { Store } from './store';
 import { call, DEMO_OWNER_PHONE, DEMO_SHOP, SHOP_BASE, signIn, type Device } from './testing';
@@ -21,24 +22,10 @@ afterAll(() => {
 });
 const PASSWORD = 'full-owner-pass';
 
-/** The server on the data folder; with `limitKb`, no file it writes may grow past that size. */
 async function start(limitKb?: number): Promise<{ child: ChildProcess; s: ShopServer }> {
-  const run = `exec "${process.execPath}" --import tsx server/main.ts --port 0 --data "${dir}" --demo`;
-  const child = spawn('bash', ['-c', limitKb ? `ulimit -f ${limitKb}; ${run}` : run], {
-    env: { ...process.env, DOKANIX_OWNER_PASSWORD: PASSWORD },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /is at (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited ${code}`)));
-  });
-  return { child, s: { origin, api: origin + '/v1' } as ShopServer };
+  const r = await serverProcess(dir, { ownerPassword: PASSWORD, limitKb });
+  children.push(r.child);
+  return r;
 }
 
 const stopped = (child: ChildProcess) =>
