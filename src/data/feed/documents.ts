@@ -99,7 +99,7 @@ function dispatch(f: FeedCore, d: money.MoneyDoc, envelope: Row, old: boolean): 
       money.dueCollect(f, d);
       return;
     case 'instalment.collect':
-      money.instalmentCollect(f, d);
+      money.instalmentCollect(f, d, old);
       return;
     case 'instalment.fee.add':
       money.feeAdd(f, d);
