@@ -207,6 +207,18 @@ export function vendorLedger(
   return out;
 }
 
+/**
+ * Moves a ledger's running balances so that they open with the opening balance and end at what is
+ * owed `now`: the lines hold only the history the phone has, and the opening due given when the
+ * record was made (and anything from before the app) is the rest.
+ */
+export function startFrom<E extends { balance: number }>(lines: E[], now: number): E[] {
+  const last = lines[lines.length - 1];
+  const opening = round2(now - (last?.balance ?? 0));
+  if (opening !== 0) for (const e of lines) e.balance = round2(e.balance + opening);
+  return lines;
+}
+
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
