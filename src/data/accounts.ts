@@ -190,7 +190,7 @@ export function vendorLedger(
         str(r, 'CreatedBy'),
         0,
         dbl(r, 'Amount'),
-        flag(r, 'FromDrawer'),
+        flag(r, 'FromDrawer') && (str(r, 'Method') || 'CASH') === 'CASH',
         present(r.VoidedAt),
         present(r.ReversalOf),
       ),

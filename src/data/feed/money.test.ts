@@ -194,7 +194,7 @@ describe('money documents', () => {
     const pay = doc('supplier.pay', {
       supplier_id: 's1',
       amount: 20000,
-      method: 'bank',
+      method: 'cash',
       from_drawer: true,
       reference: 'R1',
     });
@@ -217,6 +217,17 @@ describe('money documents', () => {
       VoidedAt: null,
       CreatedAt: '2025-03-05T00:00:00.000Z',
     });
+  });
+
+  it.each([
+    ['cash', true, 1],
+    [undefined, true, 1],
+    ['bkash', true, 0],
+    ['cash', false, 0],
+  ])('a supplier payment by %s marked %s leaves the drawer: %s', (method, drawer, want) => {
+    const { cache, feed } = setup();
+    feed.applyDocument(doc('supplier.pay', { supplier_id: 's1', amount: 100, method, from_drawer: drawer }));
+    expect(rows(cache, 'VendorPayments')[0]?.FromDrawer).toBe(want);
   });
 
   it('records a supplier bill and removes it on its void', () => {

@@ -236,7 +236,8 @@ export function supplierPay(f: FeedCore, d: MoneyDoc): void {
     Origin: d.device,
     Reference: sent(d.body.reference),
     Note: sent(d.body.note),
-    FromDrawer: d.body.from_drawer === true ? 1 : 0,
+    // Only cash leaves the drawer, whatever an older phone marked.
+    FromDrawer: d.body.from_drawer === true && method(d.body.method) === 'CASH' ? 1 : 0,
     CreatedAt: d.at,
   });
   d.record.vpay = id;

@@ -249,7 +249,8 @@ export class CashReport {
     }
 
     for (const r of shop.cache.rows('VendorPayments')) {
-      if (!flag(r, 'FromDrawer')) continue;
+      // A supplier paid by bKash or bank took nothing from the drawer, whatever the row says.
+      if (!flag(r, 'FromDrawer') || (str(r, 'Method') !== 'CASH' && str(r, 'Method') !== '')) continue;
       if (!inRange(Fmt.parse(r.CreatedAt)) || !ours(str(r, 'Origin'))) continue;
       row(str(r, 'Method')).supplierPaid += Fmt.toDouble(r.Amount);
     }

@@ -247,6 +247,11 @@ export function userName(by: string): string {
   return by === '' || by === 'Owner' ? L.t('Owner') : by;
 }
 
+/** Whether a supplier payment leaves the drawer: only cash does, and only when ticked. */
+export function paidFromDrawer(method: string, ticked: boolean): boolean {
+  return ticked && method === 'CASH';
+}
+
 export function vendorLineInfo(
   l: VendorLedgerLine,
 ): LedgerTileInfo & { icon: 'blocked' | 'pay' | 'bill' | 'stock'; iconTone: Tone; struck: boolean } {

@@ -64,6 +64,7 @@ import { toneColor } from './customers_screen';
 import {
   deleteVendorText,
   lineActions,
+  paidFromDrawer,
   payPrefill,
   vendorDue,
   vendorFigure,
@@ -594,20 +595,26 @@ function PaySheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: PayForm) =>
           />
         )}
         <TextField label={L.t('Note')} value={f.note} onChange={(e) => set({ note: e.target.value })} />
-        <FormControlLabel
-          control={
-            <Checkbox checked={f.fromDrawer} onChange={(e) => set({ fromDrawer: e.target.checked })} />
-          }
-          label={
-            <Box>
-              <Typography>{L.t("Paid from the shop's cash")}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: c.muted }}>
-                {L.t("Counted in the day's cash")}
-              </Typography>
-            </Box>
-          }
-        />
-        <Button variant="contained" size="large" onClick={() => onDone(f)}>
+        {f.method === 'CASH' && (
+          <FormControlLabel
+            control={
+              <Checkbox checked={f.fromDrawer} onChange={(e) => set({ fromDrawer: e.target.checked })} />
+            }
+            label={
+              <Box>
+                <Typography>{L.t("Paid from the shop's cash")}</Typography>
+                <Typography sx={{ fontSize: 12.5, color: c.muted }}>
+                  {L.t("Counted in the day's cash")}
+                </Typography>
+              </Box>
+            }
+          />
+        )}
+        <Button
+          variant="contained"
+          size="large"
+          onClick={() => onDone({ ...f, fromDrawer: paidFromDrawer(f.method, f.fromDrawer) })}
+        >
           {L.t('Pay')}
         </Button>
       </Box>
