@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { CartItem, PosApi } from '../data/pos_api';
 import { DEMO_OWNER_PHONE, OWNER_PASSWORD, freshServer, type TestServer } from '../../server/testing';
 import { Phone } from './phone';
+import { hasDue } from '../util/money';
 
 export interface Road {
   /** The file's server (set once the file's tests start). */
@@ -65,7 +66,7 @@ export function plainProduct(p: Phone) {
 
 /** A customer who owes something. */
 export function owingCustomer(p: Phone) {
-  const d = p.data.dues.find((x) => x.due > 0);
+  const d = p.data.dues.find((x) => hasDue(x.due));
   if (!d) throw new Error('the demo shop has no customer with a due');
   return d;
 }

@@ -74,6 +74,7 @@ import {
   customerTile,
   ledgerTile,
   mayCollect,
+  owingCount,
   planCard,
   shareText,
   whatsAppLink,
@@ -138,7 +139,7 @@ export function CustomersScreen() {
           <SearchField value={search} hint={L.t('Name or phone...')} onChange={setSearch} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, flexWrap: 'wrap' }}>
             <Chip
-              label={L.f('Only customers with due ({0})', [Fmt.number(dues.length)])}
+              label={L.f('Only customers with due ({0})', [Fmt.number(owingCount(dues))])}
               color={dueOnly ? 'primary' : 'default'}
               variant={dueOnly ? 'filled' : 'outlined'}
               onClick={() => setDueOnly(!dueOnly)}

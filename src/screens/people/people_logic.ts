@@ -7,6 +7,7 @@ import type { Plan } from '../../data/models/plans';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { methodName } from '../../util/units';
+import { hasDue } from '../../util/money';
 
 export const LIST_CAP = 500;
 const SEP = '  ·  ';
@@ -35,6 +36,13 @@ export function customerHeader(dues: readonly CustomerDue[], customerCount: numb
   return { total, customers: customerCount, instalments, other };
 }
 
+/** How many customers have a due, for the filter chip that lists them. */
+export function owingCount(dues: readonly CustomerDue[]): number {
+  let n = 0;
+  for (const d of dues) if (hasDue(d.due)) n++;
+  return n;
+}
+
 export interface CustomerRow {
   id: number;
   name: string;
@@ -51,7 +59,7 @@ export function customerRows(
 ): { rows: CustomerRow[]; matched: number } {
   const q = search.trim().toLowerCase();
   const source: CustomerRow[] = dueOnly
-    ? dues.map((d) => ({ id: d.id, name: d.name, phone: d.phone }))
+    ? dues.filter((d) => hasDue(d.due)).map((d) => ({ id: d.id, name: d.name, phone: d.phone }))
     : customers.map((c) => ({ id: c.id, name: c.name, phone: c.phone }));
   const hits =
     q === ''
@@ -80,7 +88,7 @@ export function customerTile(row: CustomerRow, due: CustomerDue | null, c: Custo
     due: due
       ? {
           value: Fmt.money(due.due),
-          tone: due.due > 0 ? 'warn' : 'good',
+          tone: hasDue(due.due) ? 'warn' : 'good',
           split:
             more(due.installmentDue) || more(due.regularDue)
               ? `${L.f('instalments {0}', [Fmt.money(due.installmentDue)])}${SEP}${L.f('other {0}', [Fmt.money(due.regularDue)])}`
