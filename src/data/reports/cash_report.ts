@@ -208,7 +208,7 @@ export class CashReport {
           salesTotal += inv.total;
           discountTotal += inv.discount;
           soldOnDue += inv.total - inv.paid - (inv.tradeIn?.value ?? 0);
-          const who = inv.createdBy === '' ? 'Owner' : inv.createdBy;
+          const who = inv.staff === '' ? 'Owner' : inv.staff;
           let p = people.get(who);
           if (!p) people.set(who, (p = { count: 0, total: 0 }));
           p.count++;

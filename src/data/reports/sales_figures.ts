@@ -69,7 +69,7 @@ export function stockInSummary(shop: ReportShop, from: Date, to: Date): SalesFig
 export function salesByStaff(shop: ReportShop, from: Date, to: Date): StaffRow[] {
   const by = new Map<string, { count: number; amount: number; profit: number }>();
   for (const i of counted(shop, from, to)) {
-    const key = i.createdBy.trim();
+    const key = i.staff;
     let s = by.get(key);
     if (!s) by.set(key, (s = { count: 0, amount: 0, profit: 0 }));
     if (i.type === 'SALE') s.count++;
