@@ -19,8 +19,11 @@ export interface Road {
 
 let nextDevice = 1;
 
-/** Registers the file's hooks: one fresh server for the file, every phone stopped after its test. */
-export function useRoad(): Road {
+/**
+ * Registers the file's hooks: one fresh server for the file (with `settings`), every phone stopped
+ * after its test.
+ */
+export function useRoad(settings: Parameters<typeof freshServer>[0] = {}): Road {
   let server: TestServer | null = null;
   const phones: Phone[] = [];
   const road: Road = {
@@ -45,7 +48,7 @@ export function useRoad(): Road {
     },
   };
   beforeAll(async () => {
-    server = await freshServer();
+    server = await freshServer(settings);
   });
   afterAll(() => server?.stop());
   afterEach(async () => {

@@ -5,6 +5,7 @@ import { Fmt } from '../../util/fmt';
 import type { CashDay, CashMove } from '../models/money';
 import { flag, str } from '../models/read';
 import { Calendar, type ReportOptions, type ReportShop } from './report_shop';
+import { ReturnParts } from './return_parts';
 
 const FIXED_METHODS = ['CASH', 'BKASH', 'NAGAD', 'CARD'] as const;
 /** The invoice types that move the drawer: sales, returns and stock-ins paid from it. */
@@ -192,6 +193,7 @@ export class CashReport {
     let salesTotal = 0;
     let discountTotal = 0;
     let vatTotal = 0;
+    const back = new ReturnParts(shop);
     let soldOnDue = 0;
     let returnCount = 0;
     let returnTotal = 0;
@@ -218,7 +220,7 @@ export class CashReport {
           returnCount++;
           returnTotal -= inv.total;
         }
-        vatTotal += inv.vat;
+        vatTotal += back.vat(inv);
       } else if (inv.type === 'STOCK_IN' && inv.fromDrawer) {
         row(inv.method).supplierPaid += inv.paid;
       }
