@@ -133,15 +133,26 @@ function refRecord(f: FeedCore, d: MoneyDoc): AppliedRecord | undefined {
   return isObject(rec) ? rec : undefined;
 }
 
-export function instalmentVoid(f: FeedCore, d: MoneyDoc): void {
-  const pay = refRecord(f, d)?.pay;
-  if (pay === undefined || pay === null) return;
-  const rows = f._rowsIfAny(T.planPayments);
-  const row = rows?.get(text(pay));
-  if (rows === undefined || row === undefined) return;
+/**
+ * Marks the payment row that the void's first document wrote (found through `key` of its record) as
+ * voided, and writes its reversal beside it under `prefix` + the void's id, so the statement or
+ * ledger shows both. Answers the voided row's id, or undefined when the phone has no such row.
+ */
+function reversePayment(
+  f: FeedCore,
+  d: MoneyDoc,
+  key: 'pay' | 'vpay',
+  table: string,
+  prefix: string,
+  extra: Row,
+): number | undefined {
+  const paid = refRecord(f, d)?.[key];
+  if (paid === undefined || paid === null) return undefined;
+  const rows = f._rowsIfAny(table);
+  const row = rows?.get(text(paid));
+  if (rows === undefined || row === undefined) return undefined;
   row.VoidedAt = d.at;
-  row.VoidReason = sent(d.body.reason);
-  const id = f.idOf('ipayrev:' + d.id);
+  const id = f.idOf(prefix + d.id);
   const amount = typeof row.Amount === 'number' ? row.Amount : 0;
   rows.set(String(id), {
     ...row,
@@ -149,10 +160,20 @@ export function instalmentVoid(f: FeedCore, d: MoneyDoc): void {
     Amount: amount === 0 ? 0 : -amount,
     ReversalOf: row.Id,
     VoidedAt: null,
+    ...extra,
+  });
+  return paid;
+}
+
+export function instalmentVoid(f: FeedCore, d: MoneyDoc): void {
+  const reason = sent(d.body.reason);
+  const pay = reversePayment(f, d, 'pay', T.planPayments, 'ipayrev:', {
     VoidReason: '',
-    Note: sent(d.body.reason),
+    Note: reason,
     PaidAt: d.at,
   });
+  if (pay === undefined) return;
+  (f._rowsIfAny(T.planPayments)?.get(text(pay)) as Row).VoidReason = reason;
   // What the payment paid off is owed again, as on the server.
   const allocs = f._rowsIfAny(T.allocations);
   if (allocs !== undefined) for (const [k, a] of [...allocs]) if (a.PaymentId === pay) allocs.delete(k);
@@ -245,22 +266,7 @@ export function supplierPay(f: FeedCore, d: MoneyDoc): void {
 
 /** Marks the payment void and writes its reversal, so the ledger shows both. */
 export function supplierPayVoid(f: FeedCore, d: MoneyDoc): void {
-  const vpay = refRecord(f, d)?.vpay;
-  if (vpay === undefined || vpay === null) return;
-  const rows = f._rowsIfAny(T.vendorPayments);
-  const row = rows?.get(text(vpay));
-  if (rows === undefined || row === undefined) return;
-  row.VoidedAt = d.at;
-  const id = f.idOf('vpayrev:' + d.id);
-  const amount = typeof row.Amount === 'number' ? row.Amount : 0;
-  rows.set(String(id), {
-    ...row,
-    Id: id,
-    Amount: amount === 0 ? 0 : -amount,
-    ReversalOf: row.Id,
-    VoidedAt: null,
-    CreatedAt: d.at,
-  });
+  reversePayment(f, d, 'vpay', T.vendorPayments, 'vpayrev:', { CreatedAt: d.at });
 }
 
 export function supplierBill(f: FeedCore, d: MoneyDoc): void {
