@@ -41,6 +41,7 @@ import { webShare } from '../../platform/share';
 import { showDueSlip } from '../../print/slips';
 import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
+import { hasDue } from '../../util/money';
 import { shell } from '../../widgets/app_state';
 import {
   EmptyState,
@@ -438,7 +439,7 @@ export function LedgerScreen({ customerId }: { customerId: number }) {
                   key="due"
                   label={L.t('Total due')}
                   value={Fmt.money(due?.due ?? 0)}
-                  color={(due?.due ?? 0) > 0 ? c.amber : undefined}
+                  color={hasDue(due?.due ?? 0) ? c.amber : undefined}
                 />,
                 <StatCard
                   key="inst"

@@ -114,7 +114,7 @@ export function shareText(shopName: string, name: string, due: CustomerDue | nul
   lines.push(`${L.t('Customer')}: ${name}`);
   if (!due) lines.push(L.t('No due.'));
   else {
-    if (due.installmentDue > 0.004) lines.push(`${L.t('Instalment due')}: ${Fmt.money(due.installmentDue)}`);
+    if (hasDue(due.installmentDue)) lines.push(`${L.t('Instalment due')}: ${Fmt.money(due.installmentDue)}`);
     if (more(due.regularDue)) lines.push(`${L.t('Other due')}: ${Fmt.money(due.regularDue)}`);
     lines.push(`${L.t('Total due')}: ${Fmt.money(due.due)}`);
   }
@@ -128,13 +128,13 @@ export function whatsAppLink(phone: string, text: string): string | null {
 }
 
 export function mayCollect(due: CustomerDue | null): boolean {
-  return (due?.regularDue ?? 0) > 0.004;
+  return hasDue(due?.regularDue ?? 0);
 }
 
 export function collectExplanation(due: CustomerDue | null): string {
   const regular = due?.regularDue ?? 0;
   const inst = due?.installmentDue ?? 0;
-  return inst > 0.004
+  return hasDue(inst)
     ? L.f('Due {0}. Instalments ({1}) are taken on the instalment plan.', [
         Fmt.money(regular),
         Fmt.money(inst),
@@ -183,7 +183,7 @@ export function ledgerTile(e: LedgerEntry): LedgerTileInfo {
     amount: Fmt.money(payment ? e.credit : e.charge - e.credit),
     amountTone: payment ? 'good' : undefined,
     due: L.f('Due {0}', [Fmt.money(e.balance)]),
-    dueTone: e.balance > 0.004 ? 'warn' : 'muted',
+    dueTone: hasDue(e.balance) ? 'warn' : 'muted',
   };
 }
 
@@ -204,7 +204,7 @@ export function planCard(p: Plan): { title: string; subtitle: string; red: boole
 // --- suppliers ------------------------------------------------------------------------------------
 
 export function vendorHeader(vendors: readonly Vendor[]): { owed: number; count: number } {
-  return { owed: vendors.reduce((t, v) => (v.due > 0 ? t + v.due : t), 0), count: vendors.length };
+  return { owed: vendors.reduce((t, v) => (hasDue(v.due) ? t + v.due : t), 0), count: vendors.length };
 }
 
 export function vendorMatches(vendors: readonly Vendor[], search: string): Vendor[] {
@@ -231,7 +231,7 @@ export function vendorSubtitle(v: Vendor): string {
 /** The amount at a supplier row's end: owed (amber) or paid in advance (green); none below half a paisa. */
 export function vendorDue(v: Vendor): { value: string; word: string; tone: Tone } | null {
   if (Math.abs(v.due) < 0.005) return null;
-  return v.due > 0
+  return hasDue(v.due)
     ? { value: Fmt.money(v.due), word: L.t('owed'), tone: 'warn' }
     : { value: Fmt.money(Math.abs(v.due)), word: L.t('paid in advance'), tone: 'good' };
 }
@@ -241,13 +241,13 @@ export function vendorFigure(v: Vendor): { label: string; value: string; note: s
     label: v.due >= 0 ? L.t('Owed to this supplier') : L.t('Paid in advance'),
     value: Fmt.money(Math.abs(v.due)),
     note: `${L.f('{0} products', [Fmt.number(v.productCount)])}${SEP}${L.f('bought {0}', [Fmt.money(v.bought)])}`,
-    tone: v.due > 0.004 ? 'warn' : undefined,
+    tone: hasDue(v.due) ? 'warn' : undefined,
   };
 }
 
 /** The pay sheet's amount at first: the due with two decimals when something is owed. */
 export function payPrefill(due: number): string {
-  return due > 0 ? due.toFixed(2) : '';
+  return hasDue(due) ? due.toFixed(2) : '';
 }
 
 /** A cash-book user's name: empty or "Owner" shows as the translated "Owner". */
@@ -277,7 +277,7 @@ export function vendorLineInfo(
     amount: Fmt.money(l.charge !== 0 ? l.charge : l.paid),
     amountTone: l.charge === 0 ? 'good' : undefined,
     due: L.f('Due {0}', [Fmt.money(l.balance)]),
-    dueTone: l.balance > 0.004 ? 'warn' : 'muted',
+    dueTone: hasDue(l.balance) ? 'warn' : 'muted',
     icon,
     iconTone: l.voided || l.reversal ? 'bad' : l.paid > 0 ? 'good' : 'accent',
     struck: l.voided,

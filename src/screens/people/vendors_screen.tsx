@@ -37,6 +37,7 @@ import { L } from '../../l10n/l10n';
 import { showVendorStatement } from '../../print/slips';
 import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
+import { hasDue } from '../../util/money';
 import { methodName } from '../../util/units';
 import { amountOf } from '../../widgets/amount';
 import { shell } from '../../widgets/app_state';
@@ -584,7 +585,7 @@ function PaySheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: PayForm) =>
           label={L.t('Amount')}
           value={f.amount}
           onChange={(t) => set({ amount: t })}
-          helper={vendor.due > 0 ? L.f('Owed {0}', [Fmt.money(vendor.due)]) : undefined}
+          helper={hasDue(vendor.due) ? L.f('Owed {0}', [Fmt.money(vendor.due)]) : undefined}
         />
         <MethodChips selected={f.method} onSelect={(m) => set({ method: m })} />
         {f.method !== 'CASH' && (

@@ -6,7 +6,7 @@ import { Rma, ServiceItem, ServiceJob } from '../../data/models/service';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { Receipt, TotalsLine } from '../../data/router/receipt';
-import { Money } from '../../util/money';
+import { Money, hasDue } from '../../util/money';
 import { Units } from '../../util/units';
 import { amountOf, suggestedText } from '../../widgets/amount';
 
@@ -156,7 +156,7 @@ export function deliverProblem(f: DeliverForm): string | undefined {
 
 /** The toast after a delivery: the due when more than a rounding remains. */
 export function deliveredText(invoiceNo: string, total: number, due: number): string {
-  return due > 0.004
+  return hasDue(due)
     ? L.f('Delivered: {0}. Total {1}, due {2}.', [invoiceNo, Fmt.money(total), Fmt.money(due)])
     : L.f('Delivered: {0}. Total {1}, paid in full.', [invoiceNo, Fmt.money(total)]);
 }
