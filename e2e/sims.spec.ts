@@ -109,7 +109,7 @@ test('the register lists this month’s SIM sale, never moves past this month, a
   expect(
     shared[0]!.text.startsWith('Date,SIM,Operator,Type,Number,ICCID,Buyer,Phone,NID,Invoice,Seller,Free\n'),
   ).toBe(true);
-  expect(shared[0]!.text).toContain(`="${number}"`);
+  expect(shared[0]!.text).toContain(`"=""${number}"""`);
   expect(shared[0]!.title).toContain('সিম বিক্রির খাতা');
   await page.screenshot({ path: 'test-results/sim-register-bn.png' });
   await rows.first().click();

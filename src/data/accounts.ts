@@ -190,7 +190,7 @@ export function vendorLedger(
         str(r, 'CreatedBy'),
         0,
         dbl(r, 'Amount'),
-        flag(r, 'FromDrawer'),
+        flag(r, 'FromDrawer') && (str(r, 'Method') || 'CASH') === 'CASH',
         present(r.VoidedAt),
         present(r.ReversalOf),
       ),
@@ -205,6 +205,18 @@ export function vendorLedger(
     e.balance = round2(run);
   }
   return out;
+}
+
+/**
+ * Moves a ledger's running balances so that they open with the opening balance and end at what is
+ * owed `now`: the lines hold only the history the phone has, and the opening due given when the
+ * record was made (and anything from before the app) is the rest.
+ */
+export function startFrom<E extends { balance: number }>(lines: E[], now: number): E[] {
+  const last = lines[lines.length - 1];
+  const opening = round2(now - (last?.balance ?? 0));
+  if (opening !== 0) for (const e of lines) e.balance = round2(e.balance + opening);
+  return lines;
 }
 
 function present(v: unknown): boolean {

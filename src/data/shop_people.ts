@@ -4,7 +4,7 @@ import { Fmt } from '../util/fmt';
 import { type Row } from './cache';
 import { T } from './tables';
 import { LoyaltyPromo, LoyaltySettings } from './loyalty';
-import { customerLedger, vendorLedger, type LedgerEntry, type VendorLedgerLine } from './accounts';
+import { customerLedger, startFrom, vendorLedger, type LedgerEntry, type VendorLedgerLine } from './accounts';
 import { cmp } from './models/catalogue';
 import { Customer, CustomerDue, Vendor } from './models/parties';
 import {
@@ -127,15 +127,17 @@ export abstract class ShopPeople extends ShopCatalogue {
 
   vendorLedger(id: number): VendorLedgerLine[] {
     // Worked out once per change: it reads every stock-in invoice and line of the copy.
-    const lines = this.memo(`vendorLedger:${id}`, () =>
-      vendorLedger(
+    const lines = this.memo(`vendorLedger:${id}`, () => {
+      const all = vendorLedger(
         id,
         this.cache.rows(T.invoices),
         this.cache.rows(T.lines),
         this.cache.rows(T.vendorBills),
         this.cache.rows(T.vendorPayments),
-      ),
-    );
+      );
+      const owed = this.vendor(id)?.due;
+      return owed === undefined ? all : startFrom(all, owed);
+    });
     return [...lines];
   }
 
@@ -143,7 +145,10 @@ export abstract class ShopPeople extends ShopCatalogue {
     const invoices = this.invoiceList().filter((i) => i.customerId === customerId);
     const payments = this.allPayments.filter((p) => p.customerId === customerId);
     const wallet = this.walletList().filter((w) => w.customerId === customerId);
-    return customerLedger(invoices, payments, wallet, this.livePlanInvoices);
+    return startFrom(
+      customerLedger(invoices, payments, wallet, this.livePlanInvoices),
+      this.due(customerId)?.due ?? 0,
+    );
   }
 
   // --- instalment plans ----------------------------------------------------------------------------

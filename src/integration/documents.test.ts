@@ -2,9 +2,11 @@
 // server on loopback: instalment payments, new customers, SIM cards, stock-in, voids, loyalty
 // points, pictures, many changes and older sales.
 import { describe, expect, it } from 'vitest';
+import { InstalmentsApi } from '../data/api/instalments_api';
 import { PeopleApi } from '../data/api/people_api';
 import { SalesApi } from '../data/api/sales_api';
 import { NeedsNetwork } from '../data/sync/errors';
+import { scheduleRows } from '../print/instalment';
 import { CartItem, PosApi, StockInLine } from '../data/pos_api';
 import {
   CASHIER_PASSWORD,
@@ -33,22 +35,83 @@ describe('an instalment collected offline', () => {
 
     const payments0 = a.data.planPayments(plan.id).length;
     a.online = false;
-    await a.use().collectInstalment(plan.id, 'Cash', '', '', 1000);
+    const pos = a.use();
+    expect(await pos.collectInstalment(plan.id, 'Cash', '', '', 1000)).toBe(owed0 - 1000);
     expect(a.data.waiting).toBe(1);
-    // The payment shows at once; its spread over the instalments comes with the server's plan.
+    // The payment and what it paid off show at once, so the next split never offers it again.
     expect(a.data.planPayments(plan.id)).toHaveLength(payments0 + 1);
-
+    const offline = async () => {
+      expect(a.data.plan(plan.id)?.outstanding).toBe(owed0 - 1000);
+      expect((await a.pos.previewInstalment(plan.id, owed0)).outstandingBefore).toBe(owed0 - 1000);
+    };
+    await offline();
+    // A second payment offline spreads over what the first left open.
+    await pos.collectInstalment(plan.id, 'Cash', '', '', 1);
+    expect(a.data.plan(plan.id)?.outstanding).toBe(owed0 - 1001);
+    await a.stop();
+    await a.start();
+    a.use();
+    expect(a.data.plan(plan.id)?.outstanding).toBe(owed0 - 1001);
+    // Another phone's payment rewrites the plan from the server; the waiting ones still count on it.
+    const bPlan = b.data.plans.find((x) => x.planNo === plan.planNo)!;
+    await b.use().collectInstalment(bPlan.id, 'Cash', '', '', 1);
     a.online = true;
+    a.drops = (path) => path.endsWith('/push');
+    await a.sync.snapshot();
+    expect(a.data.waiting).toBe(2);
+    expect(a.data.plan(plan.id)?.outstanding).toBe(owed0 - 1002);
+    a.drops = null;
     await a.data.refresh();
     expect(a.data.waiting).toBe(0);
-    expect(a.data.plan(plan.id)?.outstanding).toBe(owed0 - 1000);
-    expect(a.data.plan(plan.id)?.paid).toBe(paid0 + 1000);
-    expect(a.data.planPayments(plan.id)).toHaveLength(payments0 + 1);
+    expect(a.data.plan(plan.id)?.outstanding).toBe(owed0 - 1002);
+    expect(a.data.plan(plan.id)?.paid).toBe(paid0 + 1002);
+    expect(a.data.planPayments(plan.id)).toHaveLength(payments0 + 3);
+    // The server's rows replaced the phone's: a snapshot and a restart give the same figures.
+    await a.sync.snapshot();
+    await a.stop();
+    await a.start();
+    expect(a.data.plan(plan.id)?.outstanding).toBe(owed0 - 1002);
 
     await b.data.refresh();
     const there = b.data.plans.find((x) => x.planNo === plan.planNo)!;
-    expect(there.outstanding).toBe(owed0 - 1000);
-    expect(b.data.schedule(there.id).reduce((s, i) => s + i.paid, 0)).toBe(1000);
+    expect(there.outstanding).toBe(owed0 - 1002);
+    expect(b.data.schedule(there.id).reduce((s, i) => s + i.paid, 0)).toBe(1002);
+  });
+
+  it('voided, is reversed on the plan and its statement, on both phones and after a snapshot', async () => {
+    const a = await road.signedIn();
+    const b = await road.signedIn(DEMO_CASHIER_PHONE, CASHIER_PASSWORD);
+    b.sync.stopLive();
+    const plan = a.data.plans[0]!;
+    const owed0 = plan.outstanding;
+    const remaining = (p: Phone, planId: number) =>
+      scheduleRows(p.data, p.data.plan(planId)!, true).find(
+        (r) => r.kind === 'pair' && r.label === 'Remaining',
+      );
+    const remaining0 = remaining(a, plan.id);
+    const pos = a.use();
+    for (const amount of [100, 60]) {
+      const { docId } = await pos.collectInstalmentDoc(plan.id, 'Cash', '', '', amount);
+      const pay = a.data.planPaymentOfDoc(docId)!;
+      await new InstalmentsApi().instPaymentVoid(pay.id, 'Wrong plan', '', '', '');
+    }
+    const check = (p: Phone, planId: number) => {
+      expect(p.data.plan(planId)?.outstanding).toBe(owed0);
+      const mine = p.data.planPayments(planId).filter((x) => x.amount === 100 || x.amount === 60);
+      const reversals = p.data.planPayments(planId).filter((x) => x.reversalOf !== null);
+      expect(mine.every((x) => x.voidedAt !== undefined)).toBe(true);
+      expect(reversals.map((x) => x.amount).sort()).toEqual([-100, -60]);
+      expect(remaining(p, planId)).toEqual(remaining0);
+    };
+    await a.data.refresh();
+    check(a, plan.id);
+    await b.data.refresh();
+    const there = b.data.plans.find((x) => x.planNo === plan.planNo)!;
+    check(b, there.id);
+    await b.sync.snapshot();
+    await b.stop();
+    await b.start();
+    check(b, there.id);
   });
 });
 

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { CartItem, PosApi } from '../data/pos_api';
 import { DEMO_OWNER_PHONE, OWNER_PASSWORD, freshServer, type TestServer } from '../../server/testing';
 import { Phone } from './phone';
+import { hasDue } from '../util/money';
 
 export interface Road {
   /** The file's server (set once the file's tests start). */
@@ -18,8 +19,11 @@ export interface Road {
 
 let nextDevice = 1;
 
-/** Registers the file's hooks: one fresh server for the file, every phone stopped after its test. */
-export function useRoad(): Road {
+/**
+ * Registers the file's hooks: one fresh server for the file (with `settings`), every phone stopped
+ * after its test.
+ */
+export function useRoad(settings: Parameters<typeof freshServer>[0] = {}): Road {
   let server: TestServer | null = null;
   const phones: Phone[] = [];
   const road: Road = {
@@ -44,7 +48,7 @@ export function useRoad(): Road {
     },
   };
   beforeAll(async () => {
-    server = await freshServer();
+    server = await freshServer(settings);
   });
   afterAll(() => server?.stop());
   afterEach(async () => {
@@ -65,7 +69,7 @@ export function plainProduct(p: Phone) {
 
 /** A customer who owes something. */
 export function owingCustomer(p: Phone) {
-  const d = p.data.dues.find((x) => x.due > 0);
+  const d = p.data.dues.find((x) => hasDue(x.due));
   if (!d) throw new Error('the demo shop has no customer with a due');
   return d;
 }

@@ -65,8 +65,13 @@ describe('neutralising formula text', () => {
 
 describe('Csv.keepDigits', () => {
   it.each([
-    ['leading zeros', '01711000111', '="01711000111"'],
-    ['a quote cannot end the formula string', '12"+HYPERLINK("x")+"', '="12""+HYPERLINK(""x"")+"""'],
+    ['leading zeros', '0012', '"=""0012"""'],
+    ['a quote inside', '1"2', '"=""1""""2"""'],
+    [
+      'a quote cannot end the formula string',
+      '12"+HYPERLINK("x")+"',
+      '"=""12""""+HYPERLINK(""""x"""")+"""""""',
+    ],
     ['a comma quotes the whole cell', '12,34', '"=""12,34"""'],
     ['an LF quotes the whole cell', '1\n2', '"=""1\n2"""'],
   ])('%s', (_, value, written) => {

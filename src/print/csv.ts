@@ -76,12 +76,12 @@ export class Csv {
 
   /**
    * The `="…"` form for a code whose leading zeros must survive a spreadsheet (phone, ICCID, NID,
-   * barcode). The value's own double quotes are doubled inside the formula string, and a value
-   * holding a comma, CR or LF is quoted as a whole, so the record keeps its columns.
+   * barcode). The value's own double quotes are doubled inside the formula string, and the cell is
+   * always quoted as a whole: the formula holds quotes, which a field may carry only when quoted.
    */
   static keepDigits(value: string): CsvCell {
     const formula = '="' + value.replace(/"/g, '""') + '"';
-    return new CsvCell(/[,\r\n]/.test(value) ? '"' + formula.replace(/"/g, '""') + '"' : formula);
+    return new CsvCell('"' + formula.replace(/"/g, '""') + '"');
   }
 
   /** The CSV text: the header line, then one line per row; every line ends in one LF. */

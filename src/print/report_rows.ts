@@ -20,6 +20,7 @@ import { salesSummary, stockInSummary, topProducts } from '../data/reports/sales
 import type { SheetColumn } from './blocks';
 import { SheetRows, type SheetRow } from './paper_rows';
 import type { PaperShop } from './shop_view';
+import { hasDue } from '../util/money';
 
 /** What the business report reads of the shop state; ShopData fits. */
 export interface BusinessShop extends ReportShop, PaperShop {
@@ -53,7 +54,7 @@ export function businessReportRows(
   const stock = stockInSummary(shop, start, end);
   const top = topProducts(shop, start, end, 10);
   const extra = extraAbovePrice(shop, start, end);
-  const dues = shop.dues.filter((d) => d.due > 0);
+  const dues = shop.dues.filter((d) => hasDue(d.due));
   const report = CashReport.build(shop, start, last, opts);
   const cash = report.total;
 

@@ -35,6 +35,14 @@ function product(p: number, m: number): number | bigint {
   return Number.isSafeInteger(n) || !Number.isFinite(n) ? n : BigInt(p) * BigInt(m);
 }
 
+/**
+ * Whether an amount in taka is a due: more than half a paisa, so float noise left by a settled
+ * account never counts. Every list, count and colour that asks "has a due" asks this.
+ */
+export function hasDue(amount: number): boolean {
+  return amount > 0.005;
+}
+
 export class Money {
   private constructor() {}
 

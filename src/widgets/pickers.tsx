@@ -28,6 +28,7 @@ import type { Product } from '../data/models/catalogue';
 import type { ShopData } from '../data/shop_data';
 import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
+import { hasDue } from '../util/money';
 import { DayField } from './day_field';
 import { colors } from '../theme';
 import { MoreRowsNote, SearchField } from './controls';
@@ -218,7 +219,7 @@ export function pickCustomer(data: ShopData): Promise<number | undefined> {
       return (
         <ListItemButton onClick={choose} dense>
           <ListItemText primary={c?.name ?? ''} secondary={c?.phone ? Fmt.digits(c.phone) : undefined} />
-          {due > 0.004 && (
+          {hasDue(due) && (
             <Typography sx={{ ml: 1, color: colors().error, fontWeight: 600, whiteSpace: 'nowrap' }}>
               {L.f('Due {0}', [Fmt.money(due)])}
             </Typography>

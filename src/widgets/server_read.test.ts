@@ -56,6 +56,25 @@ describe('ServerRead', () => {
     expect(r.data).toBe('shown');
   });
 
+  it.each([
+    ['kept until a load succeeds', true],
+    ['cleared as a reload starts', false],
+  ])('a failure is %s', async (_, keepProblem) => {
+    const g = gated<string>();
+    const r = new ServerRead(g.fetch, { keepProblem });
+    const first = r.load();
+    await tick();
+    g.pending[0]!.reject(new Error('down'));
+    await first;
+    const again = r.load();
+    await tick();
+    expect(r.busy).toBe(true);
+    expect(r.problem === null).toBe(!keepProblem);
+    g.pending[1]!.resolve('back');
+    await again;
+    expect([r.problem, r.data]).toEqual([null, 'back']);
+  });
+
   it('fails with NeedsNetwork without asking while blocked', async () => {
     const g = gated<string>();
     const r = new ServerRead(g.fetch, { blocked: () => true });

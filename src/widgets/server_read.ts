@@ -7,6 +7,8 @@ import { ChangeNotifier } from '../util/notifier';
 export interface ServerReadOptions {
   /** True when the read cannot be tried now (no reads, or the engine is marked offline). */
   blocked?: () => boolean;
+  /** The last failure stays shown while a reload runs, until a load succeeds. */
+  keepProblem?: boolean;
 }
 
 export class ServerRead<T> extends ChangeNotifier {
@@ -46,7 +48,7 @@ export class ServerRead<T> extends ChangeNotifier {
     const n = ++this.counter;
     if (!quiet) {
       this.busy = true;
-      this.problem = null;
+      if (this.options.keepProblem !== true) this.problem = null;
       this.notifyListeners();
     }
     try {

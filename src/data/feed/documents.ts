@@ -3,7 +3,16 @@ import { type AppliedRecord, type FeedCore, T } from './core';
 import { _cashDay, _job, _rma } from './jobs';
 import * as money from './money';
 import { _blocked, _party, _product, _recipe } from './rows';
-import { _correction, _dropInvoice, _return, _sale, _seller, _voidPieces, completePlan } from './sales';
+import {
+  _correction,
+  _dropInvoice,
+  _return,
+  _sale,
+  _seller,
+  _voidPieces,
+  completePlan,
+  writerName,
+} from './sales';
 import { _adjust, _adjustSerials, _serialFix, _serialRemove, _serials, _stockIn } from './stock';
 import { has, isObject, rawText, text, type Row } from './values';
 
@@ -99,7 +108,7 @@ function dispatch(f: FeedCore, d: money.MoneyDoc, envelope: Row, old: boolean): 
       money.dueCollect(f, d);
       return;
     case 'instalment.collect':
-      money.instalmentCollect(f, d);
+      money.instalmentCollect(f, d, old);
       return;
     case 'instalment.fee.add':
       money.feeAdd(f, d);
@@ -123,7 +132,7 @@ function dispatch(f: FeedCore, d: money.MoneyDoc, envelope: Row, old: boolean): 
     case 'cash.open':
     case 'cash.close':
     case 'cash.reopen':
-      if (own) _cashDay(f, type, body, at);
+      if (own) _cashDay(f, type, body, at, writerName(envelope));
       return;
     case 'money.transfer':
       if (own) money.moneyTransfer(f, d);

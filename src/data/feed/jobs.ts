@@ -77,22 +77,26 @@ export function _rma(f: FeedCore, body: Row, at: string): void {
   rows.set(String(id), row);
 }
 
-export function _cashDay(f: FeedCore, type: string, body: Row, at: string): void {
+/** `who`: the name of the user who opened, closed or reopened the day. */
+export function _cashDay(f: FeedCore, type: string, body: Row, at: string, who = ''): void {
   const day = given(body, 'day') ? text(body.day) : at.slice(0, 10);
   const rows = f._kind(T.cashDays);
   const row: Row = { ...(rows.get(day) ?? { Day: day }) };
   if (type === 'cash.open') {
     row.OpeningCash = f._t(body.opening);
     row.OpenedAt = at;
+    row.OpenedBy = who;
     row.Note = text(body.note);
   } else if (type === 'cash.close') {
     row.CountedCash = f._t(body.counted);
     row.ExpectedCash = f._t(body.expected);
     row.ClosedAt = at;
+    row.ClosedBy = who;
   } else {
     row.CountedCash = null;
     row.ExpectedCash = null;
     row.ClosedAt = null;
+    row.ClosedBy = '';
   }
   rows.set(day, row);
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ShopCache } from '../cache';
 import { doc, row, rows, setup } from './test_fixtures';
+import type { Row } from './values';
 
 describe('money documents', () => {
   it('writes a due payment without a customer and adds nothing to its record', () => {
@@ -41,6 +43,88 @@ describe('money documents', () => {
     expect(row(cache, 'InstallmentPayments', id!)).toMatchObject({
       Amount: 500,
       VoidedAt: '2025-03-02T00:00:00.000Z',
+    });
+    expect(rows(cache, 'InstallmentPayments').find((r) => r.ReversalOf === id)).toMatchObject({
+      Amount: -500,
+      VoidedAt: null,
+      PaidAt: '2025-03-02T00:00:00.000Z',
+    });
+  });
+
+  describe('an instalment payment spread over its plan', () => {
+    const plan = (extra: Row = {}) => ({
+      kind: 'plan',
+      row: {
+        id: 'pl',
+        customer_id: 'c',
+        financed: 30000,
+        dues: [
+          { no: 1, amount: 10000, paid: 4000 },
+          { no: 2, amount: 10000 },
+          { no: 3, amount: 10000 },
+        ],
+        fees: [{ id: 'f', due_no: 1, amount: 500, waived: 200 }],
+        ...extra,
+      },
+    });
+    const paid = (cache: ShopCache) => {
+      const out: Record<string, number> = {};
+      for (const a of rows(cache, 'InstallmentAllocations')) {
+        const k = a.FeeId !== null ? 'fee' : String(a.InstallmentId);
+        out[k] = Math.round(((out[k] ?? 0) + (a.Amount as number)) * 100) / 100;
+      }
+      return out;
+    };
+    const collect = (amount: number) =>
+      doc('instalment.collect', { plan_id: 'pl', customer_id: 'c', amount });
+
+    it('pays the open fee first, then the instalments oldest first, as the server does', () => {
+      const { cache, feed } = setup();
+      feed.applyPage({ changes: [plan()] });
+      const d1 = feed.idOf('pl#due1');
+      const d2 = feed.idOf('pl#due2');
+      feed.applyDocument(collect(9000));
+      // 3 of the fee (5 less 2 waived), 60 left of the first instalment, the rest on the second.
+      expect(paid(cache)).toEqual({ fee: 3, [d1]: 100, [d2]: 27 });
+      feed.applyDocument(collect(100000));
+      expect(paid(cache)).toEqual({ fee: 3, [d1]: 100, [d2]: 100, [String(feed.idOf('pl#due3'))]: 100 });
+    });
+
+    it('is spread again over the server plan while it waits, and not once the server names it', () => {
+      const { cache, feed } = setup();
+      feed.applyPage({ changes: [plan()] });
+      const d1 = String(feed.idOf('pl#due1'));
+      const pay = collect(1000);
+      feed.applyDocument(pay);
+      // Another phone's 20 reaches the server first: the plan comes back without this payment.
+      feed.applyPage(
+        {
+          changes: [
+            plan({
+              dues: [
+                { no: 1, amount: 10000, paid: 6000 },
+                { no: 2, amount: 10000 },
+              ],
+            }),
+          ],
+        },
+        { pending: [pay] },
+      );
+      expect(paid(cache)).toEqual({ fee: 3, [d1]: 67 });
+      // The server took it (its answer lost, so still waiting here): its share is in the plan.
+      const counted = plan({
+        dues: [
+          { no: 1, amount: 10000, paid: 6700 },
+          { no: 2, amount: 10000 },
+        ],
+        fees: [{ id: 'f', due_no: 1, amount: 500, waived: 200, paid: 300 }],
+        allocations: [
+          { pay: pay.id, fee: 'f', amount: 300 },
+          { pay: pay.id, due_no: 1, amount: 700 },
+        ],
+      });
+      feed.applyPage({ changes: [counted] }, { pending: [pay] });
+      expect(paid(cache)).toEqual({ fee: 3, [d1]: 67 });
     });
   });
 
@@ -110,7 +194,7 @@ describe('money documents', () => {
     const pay = doc('supplier.pay', {
       supplier_id: 's1',
       amount: 20000,
-      method: 'bank',
+      method: 'cash',
       from_drawer: true,
       reference: 'R1',
     });
@@ -133,6 +217,17 @@ describe('money documents', () => {
       VoidedAt: null,
       CreatedAt: '2025-03-05T00:00:00.000Z',
     });
+  });
+
+  it.each([
+    ['cash', true, 1],
+    [undefined, true, 1],
+    ['bkash', true, 0],
+    ['cash', false, 0],
+  ])('a supplier payment by %s marked %s leaves the drawer: %s', (method, drawer, want) => {
+    const { cache, feed } = setup();
+    feed.applyDocument(doc('supplier.pay', { supplier_id: 's1', amount: 100, method, from_drawer: drawer }));
+    expect(rows(cache, 'VendorPayments')[0]?.FromDrawer).toBe(want);
   });
 
   it('records a supplier bill and removes it on its void', () => {

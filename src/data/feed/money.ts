@@ -3,7 +3,7 @@
 // voids and updates find that row again through the first document's applied record.
 import { Units } from '../../util/units';
 import { T, type AppliedRecord, type FeedCore } from './core';
-import { given, has, int, isObject, sent, text, type Row } from './values';
+import { given, has, int, isObject, num, sent, text, type Row } from './values';
 
 export interface MoneyDoc {
   id: string;
@@ -32,7 +32,8 @@ export function dueCollect(f: FeedCore, d: MoneyDoc): void {
   });
 }
 
-export function instalmentCollect(f: FeedCore, d: MoneyDoc): void {
+/** `old`: a payment from history, whose share the server's plan already holds. */
+export function instalmentCollect(f: FeedCore, d: MoneyDoc, old = false): void {
   const id = f.idOf('ipay:' + d.id);
   f._kind(T.planPayments).set(String(id), {
     Id: id,
@@ -46,6 +47,64 @@ export function instalmentCollect(f: FeedCore, d: MoneyDoc): void {
     PaidAt: d.at,
   });
   d.record.pay = id;
+  if (!old) spreadPayment(f, d.id, d.body);
+}
+
+/**
+ * Spreads a payment over the plan's open fees and then its instalments, oldest first, as the server
+ * will: the plan shows the money at once and offers none of it again. The server's plan rows replace
+ * these allocations when they arrive; a payment still waiting is spread again over them.
+ */
+export function spreadPayment(f: FeedCore, docId: string, body: Row): void {
+  const planId = f.idOrNull(body.plan_id);
+  let left = Math.trunc(num(body.amount, 'amount'));
+  if (planId === null || left <= 0) return;
+  const allocs = f._kind(T.allocations);
+  const pay = f.idOf('ipay:' + docId);
+  // The server's plan already names what this payment cleared (its answer was lost on the way).
+  for (const a of allocs.values()) if (a.PlanId === planId && a.PaymentId === pay) return;
+  const paidFee = new Map<number, number>();
+  const paidDue = new Map<number, number>();
+  for (const a of allocs.values()) {
+    if (a.PlanId !== planId) continue;
+    const p = Units.paisa(num(a.Amount));
+    const fee = a.FeeId !== undefined && a.FeeId !== null && a.FeeId !== 0;
+    if (fee) paidFee.set(int(a.FeeId), (paidFee.get(int(a.FeeId)) ?? 0) + p);
+    else if (a.InstallmentId !== undefined && a.InstallmentId !== null)
+      paidDue.set(int(a.InstallmentId), (paidDue.get(int(a.InstallmentId)) ?? 0) + p);
+  }
+  const ofPlan = (table: string) =>
+    [...(f._rowsIfAny(table)?.values() ?? [])].filter((r) => r.PlanId === planId);
+  const fees = ofPlan(T.fees)
+    .sort((a, b) => int(a.Id) - int(b.Id))
+    .map((r) => ({
+      id: int(r.Id),
+      fee: true,
+      open: Units.paisa(num(r.Amount)) - Units.paisa(num(r.WaivedAmount)) - (paidFee.get(int(r.Id)) ?? 0),
+    }));
+  const dues = ofPlan(T.installments)
+    .sort((a, b) => int(a.InstallmentNo) - int(b.InstallmentNo))
+    .map((r) => ({
+      id: int(r.Id),
+      fee: false,
+      open: Units.paisa(num(r.Amount)) - (paidDue.get(int(r.Id)) ?? 0),
+    }));
+  let k = 0;
+  for (const item of [...fees, ...dues]) {
+    if (left <= 0) break;
+    const take = Math.min(item.open, left);
+    if (take <= 0) continue;
+    left -= take;
+    const id = f.idOf(`ipay:${docId}#alloc${k++}`);
+    allocs.set(String(id), {
+      Id: id,
+      PlanId: planId,
+      PaymentId: pay,
+      InstallmentId: item.fee ? null : item.id,
+      FeeId: item.fee ? item.id : null,
+      Amount: Units.taka(take),
+    });
+  }
 }
 
 /** One fee per instalment, whoever recorded the first. */
@@ -74,13 +133,50 @@ function refRecord(f: FeedCore, d: MoneyDoc): AppliedRecord | undefined {
   return isObject(rec) ? rec : undefined;
 }
 
-export function instalmentVoid(f: FeedCore, d: MoneyDoc): void {
-  const pay = refRecord(f, d)?.pay;
-  if (pay === undefined || pay === null) return;
-  const row = f._rowsIfAny(T.planPayments)?.get(text(pay));
-  if (row === undefined) return;
+/**
+ * Marks the payment row that the void's first document wrote (found through `key` of its record) as
+ * voided, and writes its reversal beside it under `prefix` + the void's id, so the statement or
+ * ledger shows both. Answers the voided row's id, or undefined when the phone has no such row.
+ */
+function reversePayment(
+  f: FeedCore,
+  d: MoneyDoc,
+  key: 'pay' | 'vpay',
+  table: string,
+  prefix: string,
+  extra: Row,
+): number | undefined {
+  const paid = refRecord(f, d)?.[key];
+  if (paid === undefined || paid === null) return undefined;
+  const rows = f._rowsIfAny(table);
+  const row = rows?.get(text(paid));
+  if (rows === undefined || row === undefined) return undefined;
   row.VoidedAt = d.at;
-  f._touch(T.planPayments);
+  const id = f.idOf(prefix + d.id);
+  const amount = typeof row.Amount === 'number' ? row.Amount : 0;
+  rows.set(String(id), {
+    ...row,
+    Id: id,
+    Amount: amount === 0 ? 0 : -amount,
+    ReversalOf: row.Id,
+    VoidedAt: null,
+    ...extra,
+  });
+  return paid;
+}
+
+export function instalmentVoid(f: FeedCore, d: MoneyDoc): void {
+  const reason = sent(d.body.reason);
+  const pay = reversePayment(f, d, 'pay', T.planPayments, 'ipayrev:', {
+    VoidReason: '',
+    Note: reason,
+    PaidAt: d.at,
+  });
+  if (pay === undefined) return;
+  (f._rowsIfAny(T.planPayments)?.get(text(pay)) as Row).VoidReason = reason;
+  // What the payment paid off is owed again, as on the server.
+  const allocs = f._rowsIfAny(T.allocations);
+  if (allocs !== undefined) for (const [k, a] of [...allocs]) if (a.PaymentId === pay) allocs.delete(k);
 }
 
 export function entry(f: FeedCore, d: MoneyDoc): void {
@@ -161,7 +257,8 @@ export function supplierPay(f: FeedCore, d: MoneyDoc): void {
     Origin: d.device,
     Reference: sent(d.body.reference),
     Note: sent(d.body.note),
-    FromDrawer: d.body.from_drawer === true ? 1 : 0,
+    // Only cash leaves the drawer, whatever an older phone marked.
+    FromDrawer: d.body.from_drawer === true && method(d.body.method) === 'CASH' ? 1 : 0,
     CreatedAt: d.at,
   });
   d.record.vpay = id;
@@ -169,22 +266,7 @@ export function supplierPay(f: FeedCore, d: MoneyDoc): void {
 
 /** Marks the payment void and writes its reversal, so the ledger shows both. */
 export function supplierPayVoid(f: FeedCore, d: MoneyDoc): void {
-  const vpay = refRecord(f, d)?.vpay;
-  if (vpay === undefined || vpay === null) return;
-  const rows = f._rowsIfAny(T.vendorPayments);
-  const row = rows?.get(text(vpay));
-  if (rows === undefined || row === undefined) return;
-  row.VoidedAt = d.at;
-  const id = f.idOf('vpayrev:' + d.id);
-  const amount = typeof row.Amount === 'number' ? row.Amount : 0;
-  rows.set(String(id), {
-    ...row,
-    Id: id,
-    Amount: amount === 0 ? 0 : -amount,
-    ReversalOf: row.Id,
-    VoidedAt: null,
-    CreatedAt: d.at,
-  });
+  reversePayment(f, d, 'vpay', T.vendorPayments, 'vpayrev:', { CreatedAt: d.at });
 }
 
 export function supplierBill(f: FeedCore, d: MoneyDoc): void {

@@ -146,13 +146,23 @@ export function _sale(f: FeedCore, docId: string, body: Row, at: string, device:
   return invoiceNo;
 }
 
-/** Records who sold: the writer's name, when it is given and is not just the user id. */
-export function _seller(f: FeedCore, invoiceNo: string, envelope: Row): void {
+/** The writer's name, when the envelope gives one that is not just the user id; else empty. */
+export function writerName(envelope: Row): string {
   const name = text(envelope.by_name).trim();
+  return name === text(envelope.by) ? '' : name;
+}
+
+/**
+ * Records who sold: the writer's user id and name. `CreatedBy` keeps the device, which the drawer
+ * and the numbering read.
+ */
+export function _seller(f: FeedCore, invoiceNo: string, envelope: Row): void {
   const row = f._rowsIfAny(T.invoices)?.get(invoiceNo);
-  if (row === undefined || name === '') return;
-  if (name === text(envelope.by)) return;
-  row.SellerName = name;
+  if (row === undefined) return;
+  const by = text(envelope.by);
+  if (by !== '') row.SellerId = by;
+  const name = writerName(envelope);
+  if (name !== '') row.SellerName = name;
   f._touch(T.invoices);
 }
 

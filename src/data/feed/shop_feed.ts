@@ -3,6 +3,7 @@
 // cache; make a new one whenever needed.
 import { FeedCore, type FeedCache } from './core';
 import { applyDocument } from './documents';
+import { spreadPayment } from './money';
 import { recompute, totalsMoved } from './recompute';
 import {
   _blocked,
@@ -76,12 +77,25 @@ export class ShopFeed extends FeedCore {
 
     try {
       this._applyChanges(ordered);
+      this._spreadPending(ordered, opts.pending ?? []);
       this._applyTotals(isObject(p.totals) ? p.totals : {});
       const cursor = text(p.cursor);
       if (cursor !== '') this.cursor = cursor;
       this.recompute(opts.pending ?? []);
     } finally {
       this.cache.bump();
+    }
+  }
+
+  /** A plan the server rewrote takes again what this phone's waiting payments paid of it. */
+  private _spreadPending(ordered: Row[], pending: readonly unknown[]): void {
+    const plans = new Set<string>();
+    for (const c of ordered) if (c.kind === 'plan' && isObject(c.row)) plans.add(rawText(c.row.id));
+    if (plans.size === 0) return;
+    for (const e of pending) {
+      if (!isObject(e) || e.type !== 'instalment.collect' || !isObject(e.body)) continue;
+      const id = rawText(e.id);
+      if (plans.has(text(e.body.plan_id)) && this._applied.has(id)) spreadPayment(this, id, e.body);
     }
   }
 

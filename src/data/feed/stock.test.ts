@@ -272,32 +272,42 @@ describe('service jobs, supplier returns and cash days', () => {
     });
   });
 
-  it('opens, closes and reopens this phone\u2019s cash day', () => {
+  it('opens, closes and reopens this phone\u2019s cash day, naming who opened and closed it', () => {
     const { cache, feed } = setup('A');
-    feed.applyDocument(doc('cash.open', { opening: 50000, note: 'n' }, { at: '2025-03-01T03:00:00.000Z' }));
-    feed.applyDocument(doc('cash.close', { day: '2025-03-01', counted: 80000, expected: 81000 }));
+    feed.applyDocument(
+      doc('cash.open', { opening: 50000, note: 'n' }, { at: '2025-03-01T03:00:00.000Z', by_name: 'Rina' }),
+    );
+    feed.applyDocument(
+      doc('cash.close', { day: '2025-03-01', counted: 80000, expected: 81000 }, { by_name: 'Karim' }),
+    );
     expect(row(cache, 'CashDays', '2025-03-01')).toMatchObject({
       OpeningCash: 500,
+      OpenedBy: 'Rina',
       CountedCash: 800,
       ExpectedCash: 810,
+      ClosedBy: 'Karim',
     });
     feed.applyDocument(doc('cash.reopen', { day: '2025-03-01' }));
     expect(row(cache, 'CashDays', '2025-03-01')).toEqual({
       Day: '2025-03-01',
       OpeningCash: 500,
       OpenedAt: '2025-03-01T03:00:00.000Z',
+      OpenedBy: 'Rina',
       Note: 'n',
       CountedCash: null,
       ExpectedCash: null,
       ClosedAt: null,
+      ClosedBy: '',
     });
-    feed.applyDocument(doc('cash.close', { day: '2025-03-09', counted: 1, expected: 2 }));
-    expect(Object.keys(row(cache, 'CashDays', '2025-03-09') ?? {})).toEqual([
-      'Day',
-      'CountedCash',
-      'ExpectedCash',
-      'ClosedAt',
-    ]);
+    // A name that is only the user id names nobody.
+    feed.applyDocument(doc('cash.close', { day: '2025-03-09', counted: 1, expected: 2 }, { by_name: 'u1' }));
+    expect(row(cache, 'CashDays', '2025-03-09')).toEqual({
+      Day: '2025-03-09',
+      CountedCash: 1 / 100,
+      ExpectedCash: 2 / 100,
+      ClosedAt: '2025-03-01T10:00:00.000Z',
+      ClosedBy: '',
+    });
     feed.applyDocument(doc('cash.open', { day: '2025-03-10', opening: 1 }, { device: 'B' }));
     expect(row(cache, 'CashDays', '2025-03-10')).toBeUndefined();
   });

@@ -73,6 +73,17 @@ export class Invoice {
     return str(this.row, 'SellerName');
   }
 
+  /**
+   * The staff member who made it, by name; empty when not known. The feed's `CreatedBy` is the
+   * device (the same as `Origin`), which names nobody.
+   */
+  get staff(): string {
+    const name = this.sellerName.trim();
+    if (name !== '') return name;
+    const by = this.createdBy.trim();
+    return by === this.origin ? '' : by;
+  }
+
   get customerId(): number | null {
     return optInt(this.row, 'CustomerId');
   }

@@ -230,6 +230,14 @@ describe('CashReport.build', () => {
         CreatedAt: '2025-03-10 04:00:00Z',
       })
       .add('VendorPayments', { Id: 2, FromDrawer: 0, Amount: 80, CreatedAt: at('2025-03-10 10:00') })
+      // Marked from the drawer by an older phone, but paid by bKash: no cash left the drawer.
+      .add('VendorPayments', {
+        Id: 3,
+        FromDrawer: 1,
+        Amount: 90,
+        Method: 'BKASH',
+        CreatedAt: at('2025-03-10 10:00'),
+      })
       .add('WalletTxns', { Id: 1, Method: 'BKASH', CashDelta: 500, At: at('2025-03-10 10:00') })
       .add('CashMovements', { Id: 9, Day: '2025-03-10', Amount: -25 })
       .add('CashMovements', { Id: 3, Day: '2025-03-10', Amount: 100 })

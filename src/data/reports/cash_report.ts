@@ -5,6 +5,7 @@ import { Fmt } from '../../util/fmt';
 import type { CashDay, CashMove } from '../models/money';
 import { flag, str } from '../models/read';
 import { Calendar, type ReportOptions, type ReportShop } from './report_shop';
+import { ReturnParts } from './return_parts';
 
 const FIXED_METHODS = ['CASH', 'BKASH', 'NAGAD', 'CARD'] as const;
 /** The invoice types that move the drawer: sales, returns and stock-ins paid from it. */
@@ -192,6 +193,7 @@ export class CashReport {
     let salesTotal = 0;
     let discountTotal = 0;
     let vatTotal = 0;
+    const back = new ReturnParts(shop);
     let soldOnDue = 0;
     let returnCount = 0;
     let returnTotal = 0;
@@ -208,7 +210,7 @@ export class CashReport {
           salesTotal += inv.total;
           discountTotal += inv.discount;
           soldOnDue += inv.total - inv.paid - (inv.tradeIn?.value ?? 0);
-          const who = inv.createdBy === '' ? 'Owner' : inv.createdBy;
+          const who = inv.staff === '' ? 'Owner' : inv.staff;
           let p = people.get(who);
           if (!p) people.set(who, (p = { count: 0, total: 0 }));
           p.count++;
@@ -218,7 +220,7 @@ export class CashReport {
           returnCount++;
           returnTotal -= inv.total;
         }
-        vatTotal += inv.vat;
+        vatTotal += back.vat(inv);
       } else if (inv.type === 'STOCK_IN' && inv.fromDrawer) {
         row(inv.method).supplierPaid += inv.paid;
       }
@@ -249,7 +251,8 @@ export class CashReport {
     }
 
     for (const r of shop.cache.rows('VendorPayments')) {
-      if (!flag(r, 'FromDrawer')) continue;
+      // A supplier paid by bKash or bank took nothing from the drawer, whatever the row says.
+      if (!flag(r, 'FromDrawer') || (str(r, 'Method') !== 'CASH' && str(r, 'Method') !== '')) continue;
       if (!inRange(Fmt.parse(r.CreatedAt)) || !ours(str(r, 'Origin'))) continue;
       row(str(r, 'Method')).supplierPaid += Fmt.toDouble(r.Amount);
     }

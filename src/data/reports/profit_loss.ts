@@ -7,6 +7,7 @@ import { dbl, optDbl, round2, str } from '../models/read';
 import { Line } from '../models/sales';
 import type { CategoryAmount } from './cash_report';
 import { Calendar, inPeriod, type ReportOptions, type ReportShop } from './report_shop';
+import { ReturnParts } from './return_parts';
 
 const SALE_LINES: ReadonlySet<string> = new Set(['SALE', 'RETURN']);
 const FEE_INVOICES: ReadonlySet<string> = new Set(['FEE']);
@@ -149,6 +150,7 @@ export function profitLoss(shop: ReportShop, from: Date, to: Date): ProfitLoss {
   let fees = 0;
   let vat = 0;
   let stockIn = 0;
+  const back = new ReturnParts(shop);
   for (const i of shop.allInvoices) {
     if (!inPeriod(i.createdAt, from, to)) continue;
     switch (i.type) {
@@ -159,11 +161,13 @@ export function profitLoss(shop: ReportShop, from: Date, to: Date): ProfitLoss {
         discounts += i.discount;
         sales += i.total - i.vat;
         break;
-      case 'RETURN':
-        vat += i.vat;
-        cost += i.costTotal;
-        returns -= i.total - i.vat;
+      case 'RETURN': {
+        const v = back.vat(i);
+        vat += v;
+        cost += back.cost(i);
+        returns -= i.total - v;
         break;
+      }
       case 'FEE':
         fees += i.total;
         break;

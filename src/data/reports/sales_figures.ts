@@ -4,6 +4,7 @@
 import type { Invoice } from '../models/sales';
 import { round2, round3 } from '../models/read';
 import { Calendar, type ReportOptions, type ReportShop, type WallTime } from './report_shop';
+import { ReturnParts } from './return_parts';
 
 const SALE_LINES: ReadonlySet<string> = new Set(['SALE', 'RETURN']);
 const STOCK_IN_LINES: ReadonlySet<string> = new Set(['STOCK_IN']);
@@ -34,13 +35,14 @@ export function salesSummary(shop: ReportShop, from: Date, to: Date): SalesFigur
   let amount = 0;
   let profit = 0;
   let discount = 0;
+  const back = new ReturnParts(shop);
   for (const i of counted(shop, from, to)) {
     if (i.type === 'SALE') {
       count++;
       discount += i.discount;
     }
     amount += i.total;
-    profit += i.total - i.vat - i.costTotal;
+    profit += i.total - back.vat(i) - back.cost(i);
   }
   let quantity = 0;
   for (const l of shop.linesBetween(from, to, SALE_LINES)) quantity += l.quantity;
@@ -68,13 +70,15 @@ export function stockInSummary(shop: ReportShop, from: Date, to: Date): SalesFig
 /** Sales per staff member (blank names grouped as one), largest amount first. */
 export function salesByStaff(shop: ReportShop, from: Date, to: Date): StaffRow[] {
   const by = new Map<string, { count: number; amount: number; profit: number }>();
+  const back = new ReturnParts(shop);
   for (const i of counted(shop, from, to)) {
-    const key = i.createdBy.trim();
+    const key = i.staff;
     let s = by.get(key);
     if (!s) by.set(key, (s = { count: 0, amount: 0, profit: 0 }));
     if (i.type === 'SALE') s.count++;
-    s.amount += i.total - i.vat;
-    s.profit += i.total - i.vat - i.costTotal;
+    const vat = back.vat(i);
+    s.amount += i.total - vat;
+    s.profit += i.total - vat - back.cost(i);
   }
   return [...by]
     .map(([name, s]): StaffRow => [name, s.count, round2(s.amount), round2(s.profit)])
@@ -89,11 +93,12 @@ export function topCustomers(
   dues: ReadonlyMap<number, number>,
 ): CustomerRow[] {
   const by = new Map<number, { amount: number; count: number }>();
+  const back = new ReturnParts(shop);
   for (const i of counted(shop, from, to)) {
     if (i.customerId === null) continue;
     let s = by.get(i.customerId);
     if (!s) by.set(i.customerId, (s = { amount: 0, count: 0 }));
-    s.amount += i.total - i.vat;
+    s.amount += i.total - back.vat(i);
     if (i.type === 'SALE') s.count++;
   }
   return [...by]
@@ -158,10 +163,11 @@ export function salesSeries(
 ): SalesSeries {
   const cal = Calendar.of(opts);
   const out: SalesSeries = new Map();
+  const back = new ReturnParts(shop);
   for (const i of counted(shop, from, to)) {
     const key = seriesKey(unit, cal.zone.fields(i.createdAt!));
     const [total, profit] = out.get(key) ?? [0, 0];
-    out.set(key, [total + i.total, profit + i.total - i.vat - i.costTotal]);
+    out.set(key, [total + i.total, profit + i.total - back.vat(i) - back.cost(i)]);
   }
   return out;
 }

@@ -457,6 +457,16 @@ describe('money, stock and people', () => {
     expect(h.writes[0]).toEqual({ type, body, ref: op === 'expense_save' ? 'doc-exp' : 'doc-inc' });
   });
 
+  it.each([
+    ['CASH', true, true],
+    ['BKASH', true, false],
+    ['BANK', true, false],
+    ['CASH', false, false],
+  ])('a supplier paid by %s, ticked %s, is paid from the drawer: %s', async (m, ticked, want) => {
+    await call('vendor_pay', { p_vendor_id: karim, p_amount: 50, p_method: m, p_from_drawer: ticked });
+    expect(h.writes[0]?.body.from_drawer).toBe(want);
+  });
+
   it('an entry, payment or bill the phone never applied is an older record, before anything is queued', async () => {
     for (const [op, p] of [
       ['expense_delete', { p_id: 5 }],

@@ -301,7 +301,7 @@ export const moneyOps: ReadonlyArray<readonly [string, Op]> = [
       supplier_id: r.needGid(p.p_vendor_id),
       amount: paisa(p.p_amount),
       method: method(p.p_method),
-      from_drawer: p.p_from_drawer === true,
+      from_drawer: p.p_from_drawer === true && method(p.p_method) === 'cash',
       reference: text(p.p_reference),
       note: text(p.p_note),
     })),

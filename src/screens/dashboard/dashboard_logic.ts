@@ -10,7 +10,7 @@ import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import type { DateRange } from '../../util/date_range';
 import { Fmt } from '../../util/fmt';
-import { Money } from '../../util/money';
+import { Money, hasDue } from '../../util/money';
 import { periodPass, perRevision, type PassShop } from './period_pass';
 
 export type Tone = 'good' | 'bad' | 'warn' | 'muted' | undefined;
@@ -412,7 +412,7 @@ export function glanceOf(data: ShopData, today: DateRange): Glance {
       let owed = 0;
       let owing = 0;
       for (const d of data.dues)
-        if (d.due > 0.004) {
+        if (hasDue(d.due)) {
           owed += d.due;
           owing++;
         }

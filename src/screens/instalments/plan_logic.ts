@@ -5,7 +5,7 @@ import type { Instalment, InstalmentFee, PlanPayment } from '../../data/models/p
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { Money } from '../../util/money';
-import { methodName } from '../../util/units';
+import { Units, methodName } from '../../util/units';
 
 /** Paid once within half a paisa of its amount. */
 export function isPaid(i: Pick<Instalment, 'amount' | 'paid'>): boolean {
@@ -88,7 +88,7 @@ export function rescheduleChanges(
     before += Math.max(0, s.amount - s.paid);
     after += Math.max(0, (amounts.get(s.id) ?? s.amount) - s.paid);
   }
-  if (Math.abs(after - before) >= 0.005)
+  if (Units.paisa(after) !== Units.paisa(before))
     throw new RescheduleRuleError(
       L.f('The new amounts add up to {0}, but {1} is still owed. They must be equal.', [
         Fmt.money(after),

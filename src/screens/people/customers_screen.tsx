@@ -41,6 +41,7 @@ import { webShare } from '../../platform/share';
 import { showDueSlip } from '../../print/slips';
 import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
+import { hasDue } from '../../util/money';
 import { shell } from '../../widgets/app_state';
 import {
   EmptyState,
@@ -74,6 +75,7 @@ import {
   customerTile,
   ledgerTile,
   mayCollect,
+  owingCount,
   planCard,
   shareText,
   whatsAppLink,
@@ -138,7 +140,7 @@ export function CustomersScreen() {
           <SearchField value={search} hint={L.t('Name or phone...')} onChange={setSearch} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, flexWrap: 'wrap' }}>
             <Chip
-              label={L.f('Only customers with due ({0})', [Fmt.number(dues.length)])}
+              label={L.f('Only customers with due ({0})', [Fmt.number(owingCount(dues))])}
               color={dueOnly ? 'primary' : 'default'}
               variant={dueOnly ? 'filled' : 'outlined'}
               onClick={() => setDueOnly(!dueOnly)}
@@ -437,7 +439,7 @@ export function LedgerScreen({ customerId }: { customerId: number }) {
                   key="due"
                   label={L.t('Total due')}
                   value={Fmt.money(due?.due ?? 0)}
-                  color={(due?.due ?? 0) > 0 ? c.amber : undefined}
+                  color={hasDue(due?.due ?? 0) ? c.amber : undefined}
                 />,
                 <StatCard
                   key="inst"

@@ -11,6 +11,7 @@ import {
   collectQuestion,
   customerHeader,
   customerRows,
+  owingCount,
   customerTile,
   deleteVendorText,
   ledgerTile,
@@ -59,7 +60,8 @@ describe('customers list', () => {
   });
 
   it.each([
-    [true, '', [1, 2]],
+    // A customer in credit has no due, and is left out with the filter on.
+    [true, '', [1]],
     [false, '', [1, 2, 3]],
     [false, 'mirpur', [1]],
     [false, 'RAHIM', [1]],
@@ -67,6 +69,12 @@ describe('customers list', () => {
     [true, 'zia', []],
   ])('due only %s, search %j', (dueOnly, q, ids) => {
     expect(customerRows(dueOnly, dues, people, byId, q).rows.map((r) => r.id)).toEqual(ids);
+  });
+
+  it('lists and counts under "with due" only those who owe more than half a paisa', () => {
+    const settled = [due(1, 900), due(2, 0), due(3, 0.004), due(4, 0.01), due(5, -20)];
+    expect(customerRows(true, settled, people, byId, '').rows.map((r) => r.id)).toEqual([1, 4]);
+    expect(owingCount(settled)).toBe(2);
   });
 
   it('shows 500 of more, and says how many matched', () => {

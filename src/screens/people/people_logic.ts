@@ -7,6 +7,7 @@ import type { Plan } from '../../data/models/plans';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { methodName } from '../../util/units';
+import { hasDue } from '../../util/money';
 
 export const LIST_CAP = 500;
 const SEP = '  ·  ';
@@ -35,6 +36,13 @@ export function customerHeader(dues: readonly CustomerDue[], customerCount: numb
   return { total, customers: customerCount, instalments, other };
 }
 
+/** How many customers have a due, for the filter chip that lists them. */
+export function owingCount(dues: readonly CustomerDue[]): number {
+  let n = 0;
+  for (const d of dues) if (hasDue(d.due)) n++;
+  return n;
+}
+
 export interface CustomerRow {
   id: number;
   name: string;
@@ -51,7 +59,7 @@ export function customerRows(
 ): { rows: CustomerRow[]; matched: number } {
   const q = search.trim().toLowerCase();
   const source: CustomerRow[] = dueOnly
-    ? dues.map((d) => ({ id: d.id, name: d.name, phone: d.phone }))
+    ? dues.filter((d) => hasDue(d.due)).map((d) => ({ id: d.id, name: d.name, phone: d.phone }))
     : customers.map((c) => ({ id: c.id, name: c.name, phone: c.phone }));
   const hits =
     q === ''
@@ -80,7 +88,7 @@ export function customerTile(row: CustomerRow, due: CustomerDue | null, c: Custo
     due: due
       ? {
           value: Fmt.money(due.due),
-          tone: due.due > 0 ? 'warn' : 'good',
+          tone: hasDue(due.due) ? 'warn' : 'good',
           split:
             more(due.installmentDue) || more(due.regularDue)
               ? `${L.f('instalments {0}', [Fmt.money(due.installmentDue)])}${SEP}${L.f('other {0}', [Fmt.money(due.regularDue)])}`
@@ -106,7 +114,7 @@ export function shareText(shopName: string, name: string, due: CustomerDue | nul
   lines.push(`${L.t('Customer')}: ${name}`);
   if (!due) lines.push(L.t('No due.'));
   else {
-    if (due.installmentDue > 0.004) lines.push(`${L.t('Instalment due')}: ${Fmt.money(due.installmentDue)}`);
+    if (hasDue(due.installmentDue)) lines.push(`${L.t('Instalment due')}: ${Fmt.money(due.installmentDue)}`);
     if (more(due.regularDue)) lines.push(`${L.t('Other due')}: ${Fmt.money(due.regularDue)}`);
     lines.push(`${L.t('Total due')}: ${Fmt.money(due.due)}`);
   }
@@ -120,13 +128,13 @@ export function whatsAppLink(phone: string, text: string): string | null {
 }
 
 export function mayCollect(due: CustomerDue | null): boolean {
-  return (due?.regularDue ?? 0) > 0.004;
+  return hasDue(due?.regularDue ?? 0);
 }
 
 export function collectExplanation(due: CustomerDue | null): string {
   const regular = due?.regularDue ?? 0;
   const inst = due?.installmentDue ?? 0;
-  return inst > 0.004
+  return hasDue(inst)
     ? L.f('Due {0}. Instalments ({1}) are taken on the instalment plan.', [
         Fmt.money(regular),
         Fmt.money(inst),
@@ -175,7 +183,7 @@ export function ledgerTile(e: LedgerEntry): LedgerTileInfo {
     amount: Fmt.money(payment ? e.credit : e.charge - e.credit),
     amountTone: payment ? 'good' : undefined,
     due: L.f('Due {0}', [Fmt.money(e.balance)]),
-    dueTone: e.balance > 0.004 ? 'warn' : 'muted',
+    dueTone: hasDue(e.balance) ? 'warn' : 'muted',
   };
 }
 
@@ -196,7 +204,7 @@ export function planCard(p: Plan): { title: string; subtitle: string; red: boole
 // --- suppliers ------------------------------------------------------------------------------------
 
 export function vendorHeader(vendors: readonly Vendor[]): { owed: number; count: number } {
-  return { owed: vendors.reduce((t, v) => (v.due > 0 ? t + v.due : t), 0), count: vendors.length };
+  return { owed: vendors.reduce((t, v) => (hasDue(v.due) ? t + v.due : t), 0), count: vendors.length };
 }
 
 export function vendorMatches(vendors: readonly Vendor[], search: string): Vendor[] {
@@ -223,7 +231,7 @@ export function vendorSubtitle(v: Vendor): string {
 /** The amount at a supplier row's end: owed (amber) or paid in advance (green); none below half a paisa. */
 export function vendorDue(v: Vendor): { value: string; word: string; tone: Tone } | null {
   if (Math.abs(v.due) < 0.005) return null;
-  return v.due > 0
+  return hasDue(v.due)
     ? { value: Fmt.money(v.due), word: L.t('owed'), tone: 'warn' }
     : { value: Fmt.money(Math.abs(v.due)), word: L.t('paid in advance'), tone: 'good' };
 }
@@ -233,18 +241,23 @@ export function vendorFigure(v: Vendor): { label: string; value: string; note: s
     label: v.due >= 0 ? L.t('Owed to this supplier') : L.t('Paid in advance'),
     value: Fmt.money(Math.abs(v.due)),
     note: `${L.f('{0} products', [Fmt.number(v.productCount)])}${SEP}${L.f('bought {0}', [Fmt.money(v.bought)])}`,
-    tone: v.due > 0.004 ? 'warn' : undefined,
+    tone: hasDue(v.due) ? 'warn' : undefined,
   };
 }
 
 /** The pay sheet's amount at first: the due with two decimals when something is owed. */
 export function payPrefill(due: number): string {
-  return due > 0 ? due.toFixed(2) : '';
+  return hasDue(due) ? due.toFixed(2) : '';
 }
 
 /** A cash-book user's name: empty or "Owner" shows as the translated "Owner". */
 export function userName(by: string): string {
   return by === '' || by === 'Owner' ? L.t('Owner') : by;
+}
+
+/** Whether a supplier payment leaves the drawer: only cash does, and only when ticked. */
+export function paidFromDrawer(method: string, ticked: boolean): boolean {
+  return ticked && method === 'CASH';
 }
 
 export function vendorLineInfo(
@@ -264,7 +277,7 @@ export function vendorLineInfo(
     amount: Fmt.money(l.charge !== 0 ? l.charge : l.paid),
     amountTone: l.charge === 0 ? 'good' : undefined,
     due: L.f('Due {0}', [Fmt.money(l.balance)]),
-    dueTone: l.balance > 0.004 ? 'warn' : 'muted',
+    dueTone: hasDue(l.balance) ? 'warn' : 'muted',
     icon,
     iconTone: l.voided || l.reversal ? 'bad' : l.paid > 0 ? 'good' : 'accent',
     struck: l.voided,

@@ -37,6 +37,7 @@ import { L } from '../../l10n/l10n';
 import { showVendorStatement } from '../../print/slips';
 import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
+import { hasDue } from '../../util/money';
 import { methodName } from '../../util/units';
 import { amountOf } from '../../widgets/amount';
 import { shell } from '../../widgets/app_state';
@@ -64,6 +65,7 @@ import { toneColor } from './customers_screen';
 import {
   deleteVendorText,
   lineActions,
+  paidFromDrawer,
   payPrefill,
   vendorDue,
   vendorFigure,
@@ -583,7 +585,7 @@ function PaySheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: PayForm) =>
           label={L.t('Amount')}
           value={f.amount}
           onChange={(t) => set({ amount: t })}
-          helper={vendor.due > 0 ? L.f('Owed {0}', [Fmt.money(vendor.due)]) : undefined}
+          helper={hasDue(vendor.due) ? L.f('Owed {0}', [Fmt.money(vendor.due)]) : undefined}
         />
         <MethodChips selected={f.method} onSelect={(m) => set({ method: m })} />
         {f.method !== 'CASH' && (
@@ -594,20 +596,26 @@ function PaySheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: PayForm) =>
           />
         )}
         <TextField label={L.t('Note')} value={f.note} onChange={(e) => set({ note: e.target.value })} />
-        <FormControlLabel
-          control={
-            <Checkbox checked={f.fromDrawer} onChange={(e) => set({ fromDrawer: e.target.checked })} />
-          }
-          label={
-            <Box>
-              <Typography>{L.t("Paid from the shop's cash")}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: c.muted }}>
-                {L.t("Counted in the day's cash")}
-              </Typography>
-            </Box>
-          }
-        />
-        <Button variant="contained" size="large" onClick={() => onDone(f)}>
+        {f.method === 'CASH' && (
+          <FormControlLabel
+            control={
+              <Checkbox checked={f.fromDrawer} onChange={(e) => set({ fromDrawer: e.target.checked })} />
+            }
+            label={
+              <Box>
+                <Typography>{L.t("Paid from the shop's cash")}</Typography>
+                <Typography sx={{ fontSize: 12.5, color: c.muted }}>
+                  {L.t("Counted in the day's cash")}
+                </Typography>
+              </Box>
+            }
+          />
+        )}
+        <Button
+          variant="contained"
+          size="large"
+          onClick={() => onDone({ ...f, fromDrawer: paidFromDrawer(f.method, f.fromDrawer) })}
+        >
           {L.t('Pay')}
         </Button>
       </Box>

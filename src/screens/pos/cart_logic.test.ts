@@ -202,6 +202,8 @@ describe('lines', () => {
   it.each([
     { text: '90', may: false, want: 'set' },
     { text: '99.99', may: false, want: 'refused' },
+    // 99.995 is 100.00 on the paisa grid: the price is not lowered.
+    { text: '99.995', may: false, want: 'set' },
     { text: '99.99', may: true, want: 'set' },
     { text: '120', may: false, want: 'set' },
     { text: 'abc', may: false, want: 'keep' },

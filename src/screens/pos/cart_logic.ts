@@ -194,8 +194,8 @@ export function priceEdit(
   if (amount === null || amount < 0) return { kind: 'keep' };
   const list = product?.price ?? 0;
   const w = product?.wholesalePrice ?? 0;
-  const isWholesale = w > 0 && amount > w - 0.005 && amount < w + 0.005;
-  const unchanged = Math.abs(amount - line.price) < 0.005;
+  const isWholesale = w > 0 && Units.paisa(amount) === Units.paisa(w);
+  const unchanged = Units.paisa(amount) === Units.paisa(line.price);
   if (!unchanged && amount < list - 0.004 && !isWholesale && !mayChangePrice) return { kind: 'refused' };
   return { kind: 'set', price: amount, clearFree: amount > 0 };
 }

@@ -65,7 +65,10 @@ describe('bulk prices: changes and Save', () => {
   it.each([
     ['120.004', false],
     ['120.01', true],
-    ['119.995', true],
+    // On the paisa grid 119.995 is 120.00, and 120.005 is a paisa more.
+    ['119.995', false],
+    ['119.994', true],
+    ['120.005', true],
     ['', false],
     ['junk', false],
   ])('typing %s over 120 changed=%s', (text, want) => {

@@ -3,6 +3,7 @@
 import { Product } from '../../data/models/catalogue';
 import { Fmt } from '../../util/fmt';
 import { roundHalfAway } from '../../util/money';
+import { Units } from '../../util/units';
 import { parseAmount } from '../../widgets/amount';
 
 export const PRICE_MAX = 1_000_000_000_000;
@@ -46,8 +47,8 @@ export function handsetOf(p: Product, e: BulkEdits): string {
 
 export function isChanged(p: Product, e: BulkEdits): boolean {
   return (
-    Math.abs(salePrice(p, e) - p.price) >= 0.005 - 1e-9 ||
-    Math.abs(costPrice(p, e) - p.purchasePrice) >= 0.005 - 1e-9 ||
+    Units.paisa(salePrice(p, e)) !== Units.paisa(p.price) ||
+    Units.paisa(costPrice(p, e)) !== Units.paisa(p.purchasePrice) ||
     handsetOf(p, e) !== p.handsetType
   );
 }

@@ -208,7 +208,7 @@ describe('CSV export', () => {
     const { header, rows } = productsCsv([p], vendor, true);
     expect(Csv.text(header, rows).split('\n')).toEqual([
       'Code,Barcode,Name,Category,Brand,Model,Vendor,Purchase Rate,Sale Price,Profit per Unit,Quantity,Unit,Reorder Level,Stock Value,Description,Last Updated',
-      'P1,="0012","Cable, ""long""",Cables,Nova,C,Star,10.01,9.10,-0.91,2.5,m,1,25.03,\'=cmd,2026-03-04 05:06',
+      'P1,"=""0012""","Cable, ""long""",Cables,Nova,C,Star,10.01,9.10,-0.91,2.5,m,1,25.03,\'=cmd,2026-03-04 05:06',
       '',
     ]);
   });
@@ -218,7 +218,7 @@ describe('CSV export', () => {
     expect(header).toHaveLength(13);
     expect(header).not.toContain('Purchase Rate');
     expect(Csv.text(header, rows).split('\n')[1]).toBe(
-      'P1,="0012","Cable, ""long""",Cables,Nova,C,Star,9.10,2.5,m,1,\'=cmd,2026-03-04 05:06',
+      'P1,"=""0012""","Cable, ""long""",Cables,Nova,C,Star,9.10,2.5,m,1,\'=cmd,2026-03-04 05:06',
     );
   });
 
@@ -227,7 +227,7 @@ describe('CSV export', () => {
     try {
       const { rows } = productsCsv([P({ Barcode: 'a"b', Price: 1234.5, Quantity: 1234 })], vendor, true);
       expect(rows[0]!.map((c) => Csv.cell(c as never))).toContain('1234.50');
-      expect(Csv.cell(rows[0]![1] as never)).toBe('="a""b"');
+      expect(Csv.cell(rows[0]![1] as never)).toBe('"=""a""""b"""');
     } finally {
       L.setBengaliUi(false);
     }

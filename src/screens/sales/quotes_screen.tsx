@@ -132,7 +132,9 @@ export function QuoteListScreen() {
   const [text, setText] = useState('');
   const [filter, setFilter] = useState('');
   const want = useRef({ text: '', filter: '' });
-  const read = useServerRead<QuoteList>(() => data.quoteList(want.current.filter, want.current.text));
+  const read = useServerRead<QuoteList>(() => data.quoteList(want.current.filter, want.current.text), {
+    keepProblem: true,
+  });
   const [timer] = useState(() => new Debounce(QUOTE_DEBOUNCE_MS, () => void read.load()));
   useEffect(() => () => timer.cancel(), [timer]);
   // The chips keep the last counts the server sent.

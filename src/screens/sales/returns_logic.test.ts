@@ -96,6 +96,9 @@ describe('the price correction', () => {
     ['not a number', 1000, 'abc', '', false, 'Please enter a valid amount.', false, 0],
     ['below 0', 1000, '-5', '', false, 'Please enter a valid amount.', false, 0],
     ['within half a paisa', 1000, '1000.004', '', false, 'The amount is the same as now.', false, 0],
+    // The router's paisa grid: 1000.005 is one paisa more, though the float difference is below 0.005.
+    ['half a paisa up', 1000, '1000.005', '', true, '0.01 more: a walk-in customer pays it now.', true, 0.01],
+    ['half a paisa down', 1000.01, '1000.005', '', false, 'The amount is the same as now.', false, 0],
     ['the same', 1000, '1,000.00', '', true, 'The amount is the same as now.', false, 0],
     [
       'lower',

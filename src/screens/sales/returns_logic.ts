@@ -4,6 +4,7 @@ import type { Serial } from '../../data/models/catalogue';
 import type { Invoice, Line } from '../../data/models/sales';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
+import { Units } from '../../util/units';
 import { parseAmount } from '../../widgets/amount';
 
 const round3 = (q: number) => Math.round(q * 1000) / 1000;
@@ -92,15 +93,16 @@ export function correctionFigures(
   walkIn: boolean,
 ): CorrectionFigures {
   const newTotal = parseAmount(totalText);
-  const less = newTotal === null ? current : current - newTotal;
+  // On the paisa grid the router uses: 1000 → 1000.005 is one paisa more, not float noise.
+  const lessPaisa = newTotal === null ? Units.paisa(current) : Units.paisa(current) - Units.paisa(newTotal);
+  const less = Units.taka(lessPaisa);
   const more = -less;
-  const goesUp = less < -0.004;
+  const goesUp = lessPaisa < 0;
   let takenNow: number;
   if (walkIn) takenNow = more;
   else if (goesUp) takenNow = Math.min(Math.max(parseAmount(takenText) ?? 0, 0), more);
   else takenNow = 0;
-  const size = less > 0 ? less : more;
-  const counts = less !== 0 && size >= 0.005;
+  const counts = lessPaisa !== 0;
   let message: string;
   if (newTotal === null || newTotal < 0) message = L.t('Please enter a valid amount.');
   else if (!counts) message = L.t('The amount is the same as now.');
@@ -115,8 +117,8 @@ export function correctionFigures(
     ]);
   const canSave = newTotal !== null && newTotal >= 0 && counts;
   let paidNow = 0;
-  if (newTotal !== null && newTotal > current) {
-    const rise = newTotal - current;
+  if (newTotal !== null && goesUp) {
+    const rise = more;
     paidNow = walkIn ? rise : Math.min(Math.max(parseAmount(takenText) ?? 0, 0), rise);
   }
   return {

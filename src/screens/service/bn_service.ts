@@ -42,6 +42,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Deliver {0}', '{0} ডেলিভারি দিন'],
   ['Total (before VAT)', 'মোট (ভ্যাটের আগে)'],
   ['Left to pay', 'পরিশোধ বাকি'],
+  ['Total with VAT', 'ভ্যাটসহ মোট'],
   ["What is not paid goes on the customer's due.", 'যা পরিশোধ হয়নি তা কাস্টমারের বাকিতে যাবে।'],
   ['A part not in stock', 'স্টকে নেই এমন পার্টস'],
   ['Job {0} saved.', 'কাজ {0} সেভ হয়েছে।'],

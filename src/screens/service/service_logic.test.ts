@@ -159,10 +159,32 @@ describe('delivery', () => {
     expect(deliverFigures(300, form({ charge: '500', discount: '100' }), 200)).toEqual({
       parts: 300,
       total: 700,
+      vat: 0,
+      withVat: 700,
       left: 500,
     });
     expect(deliverFigures(100, form({ charge: '' }), 1000).left).toBe(0);
   });
+
+  it.each([
+    // [parts, charge, discount, advance, VAT %, before VAT, VAT, with VAT, left]
+    [0, '2500', '', 500, 5, 2500, 125, 2625, 2125],
+    [300, '2200', '100', 500, 5, 2400, 120, 2520, 2020],
+    [0, '333.33', '', 0, 7.5, 333.33, 25, 358.33, 358.33],
+    // A discount above the total shows nothing below 0.
+    [0, '100', '150', 0, 5, 0, 0, 0, 0],
+  ])(
+    'parts %d, charge %s, discount %s, advance %d at %d%% VAT',
+    (parts, charge, discount, advance, rate, total, vat, withVat, left) => {
+      expect(deliverFigures(parts, form({ charge, discount }), advance, rate)).toEqual({
+        parts,
+        total,
+        vat,
+        withVat,
+        left,
+      });
+    },
+  );
 
   it('refuses a negative charge, discount or paid-now', () => {
     expect(deliverProblem(form({ charge: '-1' }))).toMatch(/service charge/);

@@ -5,7 +5,9 @@ import type { PosApi } from '../../data/pos_api';
 import { Rma, ServiceItem, ServiceJob } from '../../data/models/service';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
-import { Money } from '../../util/money';
+import { Receipt, TotalsLine } from '../../data/router/receipt';
+import { Money, hasDue } from '../../util/money';
+import { Units } from '../../util/units';
 import { amountOf, suggestedText } from '../../widgets/amount';
 
 /** Rows a list shows at most, taken after the search and filters. */
@@ -113,13 +115,35 @@ export function startDeliverForm(job: ServiceJob): DeliverForm {
 
 export interface DeliverFigures {
   parts: number;
+  /** Before VAT. */
   total: number;
+  vat: number;
+  withVat: number;
+  /** What is left to pay after the advance, VAT included. */
   left: number;
 }
 
-export function deliverFigures(parts: number, f: DeliverForm, advance: number): DeliverFigures {
-  const total = Money.round2(parts + amountOf(f.charge) - amountOf(f.discount));
-  return { parts, total, left: Math.max(0, Money.round2(total - advance)) };
+/**
+ * The delivery's figures as the invoice will carry them: parts and the charge carry VAT at
+ * `vatRate` percent, worked out after the discount, as the sale's totals are.
+ */
+export function deliverFigures(parts: number, f: DeliverForm, advance: number, vatRate = 0): DeliverFigures {
+  const gross = Units.paisa(parts) + Math.max(0, Units.paisa(amountOf(f.charge)));
+  // A discount above the total is refused at delivery; the sheet shows the figures without it.
+  const off = Math.min(Math.max(0, Units.paisa(amountOf(f.discount))), gross);
+  const r = Receipt.of(
+    [new TotalsLine('service', gross, 1000, 0, false)],
+    off,
+    Math.max(0, Units.basisPoints(vatRate)),
+  );
+  const withVat = Units.taka(r.total);
+  return {
+    parts,
+    total: Units.taka(r.subtotal - r.discount),
+    vat: Units.taka(r.vat),
+    withVat,
+    left: Math.max(0, Money.round2(withVat - advance)),
+  };
 }
 
 /** Why a delivery cannot be sent; undefined when it can. */
@@ -132,7 +156,7 @@ export function deliverProblem(f: DeliverForm): string | undefined {
 
 /** The toast after a delivery: the due when more than a rounding remains. */
 export function deliveredText(invoiceNo: string, total: number, due: number): string {
-  return due > 0.004
+  return hasDue(due)
     ? L.f('Delivered: {0}. Total {1}, due {2}.', [invoiceNo, Fmt.money(total), Fmt.money(due)])
     : L.f('Delivered: {0}. Total {1}, paid in full.', [invoiceNo, Fmt.money(total)]);
 }

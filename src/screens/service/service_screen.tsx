@@ -415,7 +415,7 @@ export function JobScreen({ jobId }: { jobId: number }) {
   const deliver = async () => {
     const total = partsTotal(parts);
     const form = await openSheet<DeliverForm>((close) => (
-      <DeliverSheet job={job} parts={total} close={close} />
+      <DeliverSheet job={job} parts={total} vatRate={data.vatRate} close={close} />
     ));
     if (!form || !alive.on) return;
     try {
@@ -554,14 +554,16 @@ function PartRow({ part, onRemove }: { part: ServiceItem; onRemove?: () => void 
 function DeliverSheet({
   job,
   parts,
+  vatRate,
   close,
 }: {
   job: ServiceJob;
   parts: number;
+  vatRate: number;
   close: (f?: DeliverForm) => void;
 }) {
   const [f, setF] = useState<DeliverForm>(() => startDeliverForm(job));
-  const fig = deliverFigures(parts, f, job.advance);
+  const fig = deliverFigures(parts, f, job.advance, vatRate);
   const set = (patch: Partial<DeliverForm>) => setF((o) => ({ ...o, ...patch }));
   const go = () => {
     const problem = deliverProblem(f);
@@ -588,7 +590,9 @@ function DeliverSheet({
         <InfoLine label={L.t('Parts')} value={Fmt.money(fig.parts)} />
         <MoneyField label={L.t('Service charge')} value={f.charge} onChange={(t) => set({ charge: t })} />
         <MoneyField label={L.t('Discount')} value={f.discount} onChange={(t) => set({ discount: t })} />
-        <InfoLine label={L.t('Total (before VAT)')} value={Fmt.money(fig.total)} bold />
+        <InfoLine label={L.t('Total (before VAT)')} value={Fmt.money(fig.total)} bold={fig.vat === 0} />
+        {fig.vat > 0 && <InfoLine label={L.t('VAT')} value={Fmt.money(fig.vat)} />}
+        {fig.vat > 0 && <InfoLine label={L.t('Total with VAT')} value={Fmt.money(fig.withVat)} bold />}
         {job.advance > 0 && <InfoLine label={L.t('Advance taken')} value={Fmt.money(job.advance)} />}
         <InfoLine label={L.t('Left to pay')} value={Fmt.money(fig.left)} />
         <MoneyField

@@ -5,7 +5,7 @@ import type { Invoice, Line } from '../../data/models/sales';
 import type { Vendor } from '../../data/models/parties';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
-import { roundHalfAway } from '../../util/money';
+import { hasDue, roundHalfAway } from '../../util/money';
 import { searchFold } from '../../util/search';
 import type { CsvValue } from '../../print/csv';
 
@@ -151,7 +151,7 @@ export function sheetEntries(f: SheetFacts): SheetEntry[] {
   const out: SheetEntry[] = ['details'];
   if (f.hasPrint) out.push('print');
   if (imeisMissing(f) && f.canStockIn) out.push('imeis');
-  if (f.vendor && f.vendor.due > 0.004 && f.mayPay) out.push('pay');
+  if (f.vendor && hasDue(f.vendor.due) && f.mayPay) out.push('pay');
   if (f.canVoid) out.push('void');
   return out;
 }

@@ -36,7 +36,7 @@ async function readTransfers(data: ShopData): Promise<Transfer[]> {
 export function TransfersScreen() {
   const data = useShop();
   const c = colors();
-  const read = useServerRead<Transfer[]>(() => readTransfers(data));
+  const read = useServerRead<Transfer[]>(() => readTransfers(data), { keepProblem: true });
   // Until a list has arrived, a change of the shop state (back online, signed in) tries again.
   useEffect(
     () =>

@@ -184,9 +184,9 @@ describe('SIM sales register', () => {
     expect(header).toBe('Date,SIM,Operator,Type,Number,ICCID,Buyer,Phone,NID,Invoice,Seller,Free');
     const date = `"${Fmt.date(new Date('2026-12-05T06:30:00Z'))}, ${Fmt.time(new Date('2026-12-05T06:30:00Z'))}"`;
     expect(first).toBe(
-      `${date},জিপি প্রিপেইড (নতুন),GP,SIM,="01711000111",="8988012345678901234","Rahim, ""Bhai""",="0171",yes,"INV-A,1",'=cmd,`,
+      `${date},জিপি প্রিপেইড (নতুন),GP,SIM,"=""01711000111""","=""8988012345678901234""","Rahim, ""Bhai""","=""0171""",yes,"INV-A,1",'=cmd,`,
     );
-    expect(second).toBe(`${date},kit,GP,Replacement kit,="",="",,="",="12""3",,,`);
+    expect(second).toBe(`${date},kit,GP,Replacement kit,"=""""","=""""",,"=""""","=""12""""3""",,,`);
     expect(text.endsWith('\n')).toBe(true);
   });
 
