@@ -146,6 +146,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ["Loading the shop's data...", 'দোকানের তথ্য আসছে...'],
   ['Clear', 'মুছুন'],
   ['Cancel', 'বাতিল'],
+  ['Cancel (no)', 'না'],
   ['OK', 'ঠিক আছে'],
   ['Next', 'পরের ধাপ'],
   ['Transaction ID / reference', 'ট্রানজেকশন আইডি / রেফারেন্স'],

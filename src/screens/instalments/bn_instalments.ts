@@ -56,6 +56,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Late fee waived: {0} instalment {1}', 'বিলম্ব ফি মাফ: {0} কিস্তি {1}'],
   ['Waive late fee...', 'বিলম্ব ফি মাফ...'],
   ['Void payment...', 'জমা বাতিল...'],
+  ['Void payment (collection)', 'জমা বাতিল'],
   [
     "Void this payment of {0} made on {1}?\n\nThe payment is kept in the record, a reversal entry is added and the customer's due goes back up.",
     '{1}-এ জমা হওয়া {0} বাতিল করবেন?\n\nজমাটি খাতায় থাকবে, একটি ফেরত এন্ট্রি যোগ হবে এবং কাস্টমারের বাকি আবার বাড়বে।',

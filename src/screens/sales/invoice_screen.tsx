@@ -479,7 +479,7 @@ function ReasonDialog({ title, text, close }: { title: string; text: string; clo
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => close()}>
-          {L.t('Cancel')}
+          {L.t('Cancel (no)')}
         </Button>
         <Button
           variant="contained"
