@@ -218,4 +218,11 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['A4 sheet - 40 labels (52.5 x 29.7 mm)', 'A4 শিট - ৪০টি লেবেল (৫২.৫ x ২৯.৭ মিমি)'],
   ['A4 sheet - 24 labels (70 x 37 mm)', 'A4 শিট - ২৪টি লেবেল (৭০ x ৩৭ মিমি)'],
   ['Label roll - 38 x 25 mm (one per label)', 'লেবেল রোল - ৩৮ x ২৫ মিমি (প্রতি লেবেলে একটি)'],
+  // failures of drawing and printing a paper
+  ['The page image could not be read.', 'পাতার ছবি পড়া গেল না।'],
+  ['There is no page stack to show the paper on.', 'কাগজটি দেখানোর জায়গা নেই।'],
+  ['The print dialog could not be opened.', 'প্রিন্টের উইন্ডো খোলা গেল না।'],
+  ['The page could not be drawn.', 'পাতাটি আঁকা গেল না।'],
+  ['The paper font could not be read.', 'কাগজের ফন্ট পড়া গেল না।'],
+  ['The page image could not be made.', 'পাতার ছবি তৈরি করা গেল না।'],
 ];

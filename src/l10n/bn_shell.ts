@@ -233,4 +233,22 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'This part of the app could not be loaded. Connect to the internet and try again.',
     'অ্যাপের এই অংশটি খোলা গেল না। নেটে যুক্ত হয়ে আবার চেষ্টা করুন।',
   ],
+  // failures of the phone's own parts (files, camera, clipboard, workers)
+  ['The file could not be written.', 'ফাইলটি লেখা গেল না।'],
+  ['The app files directory is not available here.', 'এখানে অ্যাপের ফাইল রাখার জায়গা নেই।'],
+  ['The camera is not open.', 'ক্যামেরা খোলা নেই।'],
+  ['This camera has no torch.', 'এই ক্যামেরায় টর্চ নেই।'],
+  ['The clipboard is not available here.', 'এখানে কপি করা যায় না।'],
+  ['Cryptography is not available here.', 'এই ব্রাউজারে তথ্য সুরক্ষিত রাখা যায় না।'],
+  [
+    'The sealed data cannot be opened: wrong key or changed bytes.',
+    'সুরক্ষিত তথ্য খোলা গেল না: চাবি ভুল বা তথ্য বদলে গেছে।',
+  ],
+  ['The public key is not a usable P-256 key.', 'সার্ভারের চাবিটি ব্যবহার করা যায় না।'],
+  ['Not a DER-encoded P-256 signature.', 'সার্ভারের স্বাক্ষর পড়া গেল না।'],
+  ['Not valid hex.', 'তথ্যটি পড়া গেল না।'],
+  ['No canvas for the picture.', 'ছবিটি তৈরি করা গেল না।'],
+  ['No picture to choose from.', 'বাছার মতো কোনো ছবি নেই।'],
+  ['The background worker was stopped.', 'পেছনের কাজটি থেমে গেছে।'],
+  ['The background worker sent something unreadable.', 'পেছনের কাজের উত্তর পড়া গেল না।'],
 ];

@@ -207,7 +207,7 @@ export function InstalmentsScreen({ filter, standalone }: { filter: string; stan
         csvRows(listed, (id) => data.planRow(id)),
       );
     } catch (e) {
-      toast(e instanceof Error ? e.message : String(e), true);
+      toast(L.t(e instanceof Error ? e.message : String(e)), true);
     }
   };
   const act = (plan: Plan, key: TileAction) => {
