@@ -141,6 +141,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'কাগজের মাপ বাছুন (রোলের মতো ৫৮ মিমি বা ৮০ মিমি) এবং "টেস্ট প্রিন্ট" চাপুন।',
   ],
   ['{0}mm', '{0} মিমি'],
+  ['{0}px', '{0} পিক্সেল'],
   ['Turn the printer on and load the paper roll.', 'প্রিন্টার চালু করে কাগজের রোল বসান।'],
   [
     "Plug the printer into the phone with an OTG cable (USB to the phone's Type-C or micro USB).",

@@ -89,7 +89,7 @@ export function PlanTile({
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const active = plan.status === 'ACTIVE';
   const first = [plan.planNo];
-  if (plan.customerPhone !== '') first.push(plan.customerPhone);
+  if (plan.customerPhone !== '') first.push(Fmt.digits(plan.customerPhone));
   if (plan.createdAt) first.push(Fmt.date(plan.createdAt));
   first.push(plan.invoiceNo, L.f('{0} months', [Fmt.number(plan.termMonths)]));
   const second = [

@@ -13,6 +13,10 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['This courier is not set up: give its keys on the panel', 'এই কুরিয়ার সেট করা নেই: প্যানেলে এর কী দিন'],
   ['This order is booked with a courier already', 'এই অর্ডার আগেই কুরিয়ারে বুক করা হয়েছে'],
   ['No courier is booked for this order', 'এই অর্ডারের জন্য কোনো কুরিয়ার বুক করা হয়নি'],
+  // couriers' names
+  ['Pathao', 'পাঠাও'],
+  ['Steadfast', 'স্টেডফাস্ট'],
+  ['RedX', 'রেডএক্স'],
   ["The courier's money is settled already", 'কুরিয়ারের টাকার হিসাব আগেই মিটেছে'],
   ["More than the buyer's due", 'ক্রেতার বাকির চেয়ে বেশি'],
   ['The courier did not take it', 'কুরিয়ার এটি নেয়নি'],

@@ -8,6 +8,7 @@ import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { methodName } from '../../util/units';
 import { ListSearch } from '../../util/search';
+import { suggestedText } from '../../widgets/amount';
 
 export const LIST_CAP = 500;
 const SEP = '  ·  ';
@@ -226,9 +227,9 @@ export function vendorFigure(v: Vendor): { label: string; value: string; note: s
   };
 }
 
-/** The pay sheet's amount at first: the due with two decimals when something is owed. */
+/** The pay sheet's amount at first: the due with two decimals, in the UI's digits, when something is owed. */
 export function payPrefill(due: number): string {
-  return due > 0 ? due.toFixed(2) : '';
+  return suggestedText(due);
 }
 
 /** A cash-book user's name: empty or "Owner" shows as the translated "Owner". */

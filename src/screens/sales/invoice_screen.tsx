@@ -157,7 +157,7 @@ export function InvoiceScreen({ invoice }: { invoice: Invoice }) {
           ) : (
             <InfoLine label={L.t('Customer')} value={cust?.name ?? L.t('(walk-in customer)')} />
           )}
-          {cust && cust.phone !== '' && <InfoLine label={L.t('Phone')} value={cust.phone} />}
+          {cust && cust.phone !== '' && <InfoLine label={L.t('Phone')} value={Fmt.digits(cust.phone)} />}
           {inv.type === 'RETURN' && <InfoLine label={L.t('Type')} value={L.t('Return')} color={c.error} />}
           {inv.type === 'STOCK_IN' && <InfoLine label={L.t('Type')} value={L.t('Stock in')} />}
           {plan && <InfoLine label={L.t('On plan')} value={plan.planNo} />}
