@@ -20,7 +20,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Subtotal', 'সাবটোটাল'],
   ['Discount', 'ছাড়'],
   ['VAT {0}%', 'ভ্যাট {0}%'],
-  ['Refund', 'ফেরত'],
+  ['Refund', 'টাকা ফেরত'],
   ['Reduced from due', 'বাকি থেকে কমানো'],
   ['Cash returned ({0})', 'টাকা ফেরত ({0})'],
   ['TOTAL', 'মোট'],

@@ -32,7 +32,7 @@ describe('lookup order', () => {
   });
 
   it('has the nine English rewordings and the English of the keys that only Bengali tells apart', () => {
-    expect(enOverrides).toHaveLength(11);
+    expect(enOverrides).toHaveLength(12);
     const en = new TextTables([], []);
     expect(en.t('Cancel (no)', false)).toBe('Cancel');
     expect(en.t('Void payment (collection)', false)).toBe('Void payment');

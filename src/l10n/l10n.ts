@@ -8,7 +8,8 @@ export type Rows = ReadonlyArray<readonly [string, string]>;
  * English mode renames the flexiload wording to mobile-wallet wording. It also shows the English text
  * of the keys that share it with another key but need Bengali of their own: a question's "no"
  * (Bengali না, where "Cancel" is বাতিল and would read like the void or cancel it answers) and the
- * void of a customer's collection (a supplier's payment voided reads otherwise in Bengali).
+ * void of a customer's collection (a supplier's payment voided reads otherwise in Bengali), and the
+ * product page's section over its "Description" row (both বিবরণ otherwise).
  */
 export const enOverrides: Rows = [
   ['Flexiload', 'Mobile wallet'],
@@ -25,6 +26,7 @@ export const enOverrides: Rows = [
   ],
   ['Cancel (no)', 'Cancel'],
   ['Void payment (collection)', 'Void payment'],
+  ['Details (of a product)', 'Details'],
 ];
 
 function lookup(rows: Rows): Map<string, string> {
