@@ -127,6 +127,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Watch how to use the app', 'অ্যাপ কীভাবে চালাবেন, দেখে নিন'],
   ['Video tutorials', 'ভিডিও টিউটোরিয়াল'],
   ['All rights reserved.', 'সর্বস্বত্ব সংরক্ষিত।'],
+  ['© {0} {1}. {2}', '© {0} {1}। {2}'],
   [
     "The seller's details come from the shop's PC with its data.",
     'অ্যাপ বিক্রেতার তথ্য দোকানের পিসি থেকে দোকানের অন্য তথ্যের সাথে আসে।',

@@ -353,6 +353,10 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Not counted yet', 'এখনো গোনা হয়নি'],
   ['Differences only', 'শুধু পার্থক্য'],
   ['Scan: +1', 'স্ক্যান: +১'],
+  // a stock count's status as stored
+  ['OPEN', 'চলছে'],
+  ['APPLIED', 'প্রয়োগ হয়েছে'],
+  ['CANCELLED', 'বাতিল'],
   ['In the app: {0}', 'অ্যাপে: {0}'],
   ['Empty: not counted yet', 'খালি: এখনো গোনা হয়নি'],
   [
