@@ -1,26 +1,15 @@
 // Every literal text passed to L.t, L.f or T in the app's sources must have a Bengali row, and the
 // tables must keep their rules: no key twice within a table, the shared table sorted, and each
 // Bengali text holding exactly its key's placeholders.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { bnSorted } from './strings';
 import { bnScreens } from './strings_late';
+import { sourceFiles, srcDir } from './test_sources';
 
 // Texts made only of placeholders and punctuation, which come out unchanged.
 const placeholderOnly = new Set(['{0}: {1}', '{0}  ·  {1}', '#{0}: {1} {2} → {3} {4}']);
-
-const srcDir = fileURLToPath(new URL('..', import.meta.url));
-
-function sourceFiles(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) sourceFiles(path, out);
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
-  }
-  return out;
-}
 
 /** Reads the string literal that starts at i; undefined for a template with ${…} or an unclosed literal. */
 function readLiteral(src: string, i: number): { text: string; end: number } | undefined {

@@ -1,26 +1,16 @@
 // No dialog of the app shows two buttons that read the same, in either language. The dialogs are
 // found in the code that builds them: every <DialogActions> row of buttons, and for a row whose
 // label is a parameter (the yes/no question), every call that asks the question with its yes text.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { TextTables } from './l10n';
 import { bnSorted } from './strings';
 import { bnScreens } from './strings_late';
+import { sourceFiles, srcDir } from './test_sources';
 
-const srcDir = fileURLToPath(new URL('..', import.meta.url));
 const tables = new TextTables(bnScreens, bnSorted);
-
-function sourceFiles(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) sourceFiles(path, out);
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
-  }
-  return out;
-}
 
 /** A button's label: a translated key, a parameter of the function that draws it, or unreadable. */
 type Label = { key: string } | { param: string } | { unknown: string };
