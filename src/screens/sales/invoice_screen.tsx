@@ -532,7 +532,7 @@ export async function mushakOnline(caller: Caller, data: ShopData, inv: Invoice)
     await showMushakRead({ mounted: () => caller.mounted(), toast: (m) => toast(m, true) }, read);
   } catch (e) {
     if (!caller.mounted()) return;
-    if (e instanceof ApiError) toast(e.serverMessage || e.message, true);
+    if (e instanceof ApiError) toast(L.t(e.serverMessage || e.message), true);
     else toast(L.t('Could not connect. Check the internet and try again.'), true);
   }
 }
