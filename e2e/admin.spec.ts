@@ -62,7 +62,7 @@ test('users and roles: the users read is not on the phone; roles are made, reset
   // Reset to default ticks the built-in set; closing without Save keeps the role as it was.
   await rows.filter({ hasText: 'ম্যানেজার' }).click();
   const before = await ticked(page);
-  await sheet.getByRole('button', { name: 'আগের মতো করুন' }).click();
+  await sheet.getByRole('button', { name: 'ডিফল্টে ফেরান' }).click();
   const defaults = builtIn('MANAGER');
   expect(await ticked(page)).toEqual(permissionCatalog.map((e) => defaults.has(e.key)));
   await page.keyboard.press('Escape');

@@ -147,7 +147,7 @@ test('a new user signs in, moves around, changes language and theme, is locked, 
   await page.getByRole('button', { name: 'আরও' }).click();
   await page.getByRole('menuitem', { name: 'সাইন আউট' }).click();
   await expect(page.getByRole('dialog')).toContainText('১টি এখনো না-পাঠানো রেকর্ড এই ফোনে থাকবে');
-  await page.getByRole('dialog').getByRole('button', { name: 'বাতিল' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'না', exact: true }).click();
   await page.unroute('**/v1/**');
 
   // Sign out: asked first, then the login screen.

@@ -206,7 +206,7 @@ test.describe('without the camera', () => {
 
     await page.getByRole('button', { name: 'স্ক্যান', exact: true }).click();
     await expect(page.getByTestId('scan-error')).toBeVisible();
-    await page.getByRole('button', { name: 'লেখা পড়ুন' }).click();
+    await page.getByRole('button', { name: 'লেখা স্ক্যান করুন' }).click();
     await expect(page.getByTestId('ocr-screen')).toBeVisible();
     await expect(page.getByTestId('ocr-error')).toBeVisible();
     await shot(page, 'camera-ocr-no-camera-bn');
@@ -237,7 +237,7 @@ test.describe('a broken deployment', () => {
     );
     const started = Date.now();
     await page.getByRole('button', { name: 'স্ক্যান', exact: true }).click();
-    await page.getByRole('button', { name: 'লেখা পড়ুন' }).click();
+    await page.getByRole('button', { name: 'লেখা স্ক্যান করুন' }).click();
     await expect(page.getByTestId('ocr-screen')).toBeVisible();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -307,7 +307,7 @@ test.describe('the look of the camera screens', () => {
       );
       await expect(page.getByTestId('ocr-screen')).toBeVisible();
       await shot(page, `camera-ocr-${lang}`);
-      await page.getByRole('button', { name: bengali ? 'পড়ুন' : 'Read', exact: true }).click();
+      await page.getByRole('button', { name: bengali ? 'স্ক্যান করুন' : 'Read', exact: true }).click();
       await expect(page.getByTestId('ocr-chooser')).toBeVisible();
       await expect(page.getByTestId('ocr-chooser').locator('..')).toContainText(
         bengali ? 'চেক ডিজিট মেলেনি' : 'Check digit does not match',

@@ -16,7 +16,7 @@ const words = {
     add: 'যোগ করুন',
     oneMore: 'আরও একটি',
     wholesale: 'পাইকারি দাম',
-    cancel: 'বাতিল',
+    cancel: 'না',
     title: 'IMEI দেখে নিন',
   },
   en: {

@@ -207,7 +207,7 @@ test('history, invoice page, returns, correction, void, undo, warranty, older in
   await sheet.getByTestId('return-go').click();
   const done = page.getByRole('dialog');
   await expect(done).toContainText('ফেরত হয়েছে: RET-');
-  await done.getByRole('button', { name: 'শেষ' }).click();
+  await done.getByRole('button', { name: 'হয়েছে' }).click();
   await expect.poll(() => stock(page, g.plain.id)).toBe(plainBefore - 3 - 1 - 1 + 1);
 
   // The sheet then offers only what is left; take everything else back.
@@ -224,7 +224,7 @@ test('history, invoice page, returns, correction, void, undo, warranty, older in
   await expect(pieces.getByRole('checkbox')).toBeChecked();
   await pieces.getByRole('button', { name: 'ঠিক আছে' }).click();
   await expect(page.getByRole('dialog')).toContainText('ফেরত হয়েছে: RET-');
-  await page.getByRole('dialog').getByRole('button', { name: 'শেষ' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'হয়েছে' }).click();
   await inv.getByRole('button', { name: 'মাল ফেরত নিন' }).click();
   await expect(page.getByText('এই ইনভয়েসের সব মাল আগেই ফেরত হয়েছে।')).toBeVisible();
   await expect.poll(() => stock(page, g.plain.id)).toBe(plainBefore - 1 - 1);

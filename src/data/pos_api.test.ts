@@ -11,6 +11,7 @@ import {
 } from './pos_api';
 import { ApiError, NeedsNetwork, Offline } from './sync/errors';
 import { NotOnPhone } from './router/failures';
+import { L } from '../l10n/l10n';
 import { FakeHost } from './router/fake_host';
 
 function shop(
@@ -75,6 +76,35 @@ describe('shared helpers', () => {
     [new ApiError(502, 'courier_error', ''), 'courier_error'],
     [new NotOnPhone('users_list'), 'এই কাজ এখনো ফোনে নেই (users_list)।'],
   ])('message(%o)', (e, text) => expect(PosApi.message(e)).toBe(text));
+
+  it('gives a failure written in English, or a bare code, in Bengali', () => {
+    L.setBengaliUi(true);
+    try {
+      expect(
+        [
+          new Error('The clipboard is not available here.'),
+          new ApiError(404, 'not_found'),
+          new ApiError(502, 'courier_error', ''),
+          new ApiError(400, 'odd_new_code'),
+          new ApiError(400, 'x', 'Quotation not found.'),
+          new NeedsNetwork(),
+          new NotOnPhone('users_list'),
+        ].map((e) => PosApi.message(e)),
+      ).toEqual([
+        'এখানে কপি করা যায় না।',
+        'সার্ভারে এটি পাওয়া যায়নি।',
+        'কুরিয়ারের সার্ভারে সমস্যা হয়েছে।',
+        'সার্ভারে সমস্যা (odd_new_code)',
+        'কোটেশনটি পাওয়া যায়নি।',
+        'নেট লাগবে',
+        'এই কাজ এখনো ফোনে নেই (users_list)।',
+      ]);
+      // A server's sentence the tables do not know is shown as the server wrote it.
+      expect(PosApi.message(new ApiError(400, 'x', 'Something else.'))).toBe('Something else.');
+    } finally {
+      L.setBengaliUi(false);
+    }
+  });
 
   it('dayKey pads month and day but not the year; hold ids are UUID v4', () => {
     expect(PosApi.dayKey(new Date(2026, 0, 5))).toBe('2026-01-05');

@@ -3,6 +3,7 @@
 // answer into a typed result. It holds no state of its own beyond a few shared static members.
 import { ApiError, NeedsNetwork, Offline } from './sync/errors';
 import { ArgumentError, NotOnPhone } from './router/failures';
+import { L } from '../l10n/l10n';
 import { ChangeNotifier } from '../util/notifier';
 import { Money, roundHalfAway } from '../util/money';
 
@@ -375,13 +376,22 @@ export class PosApi {
     }
   }
 
-  /** The text a screen shows for a failure. */
+  /**
+   * The text a screen shows for a failure, in the UI language: messages written in English (the
+   * platform's, the server's, a bare code) go through the translation tables; the router's own
+   * texts are Bengali already and come back as they are.
+   */
   static message(e: unknown): string {
     if (e instanceof NeedsNetwork) return 'নেট লাগবে';
-    if (e instanceof ApiError) return e.serverMessage || e.code;
-    if (e instanceof ArgumentError || e instanceof RangeError) return e.message;
-    if (e instanceof Error) return e.message;
+    if (e instanceof ApiError) return e.serverMessage ? L.t(e.serverMessage) : PosApi.codeText(e.code);
+    if (e instanceof Error) return L.t(e.message);
     return String(e);
+  }
+
+  /** A server code with no message: its row where there is one; in Bengali an unknown code is named in a sentence. */
+  private static codeText(code: string): string {
+    const text = L.t(code);
+    return text !== code || !L.bengaliUi ? text : L.f('Server problem ({0})', [code]);
   }
 
   /** The day text of a date from its own calendar fields; the year is not padded. */

@@ -118,4 +118,10 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ["Fewer points than the shop's minimum", 'দোকানের নির্ধারিত সর্বনিম্ন পয়েন্টের চেয়ে কম'],
   ['More than a sale may take in points', 'একটি বিক্রিতে যত পয়েন্ট ব্যবহার করা যায় তার চেয়ে বেশি'],
   ['The customer does not have so many points', 'কাস্টমারের এত পয়েন্ট নেই'],
+  // failures of the copy and the router
+  ['The copy is not in a known layout.', 'ফোনে রাখা কপিটি পড়া গেল না।'],
+  ['The copy is of a newer layout.', 'ফোনে রাখা কপিটি অ্যাপের নতুন ভার্সনের। অ্যাপ আপডেট করুন।'],
+  ['The shop engine is not loaded yet.', 'অ্যাপ এখনো খুলছে। একটু পরে আবার চেষ্টা করুন।'],
+  ['The discount is more than the total.', 'ছাড় মোটের চেয়ে বেশি।'],
+  ['Nothing on this invoice was chosen to return.', 'এই ইনভয়েসের কিছুই ফেরতের জন্য বাছা হয়নি।'],
 ];

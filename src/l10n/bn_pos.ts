@@ -115,7 +115,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Unknown barcode', 'অজানা বারকোড'],
   [
     'No product has the barcode {0}. If it is another box of a product the shop already has, pick that product: the barcode is added to it and found next time.',
-    'বারকোড {0} কোনো পণ্যের নেই। এটি দোকানে থাকা কোনো পণ্যের আরেকটি বাক্স হলে সেই পণ্যটি বাছুন: বারকোডটি তাতে যোগ হবে এবং পরের বার খুঁজে পাওয়া যাবে।',
+    'বারকোড {0} কোনো পণ্যের নেই। এটি দোকানে থাকা কোনো পণ্যের আরেকটি বক্স হলে সেই পণ্যটি বাছুন: বারকোডটি তাতে যোগ হবে এবং পরের বার খুঁজে পাওয়া যাবে।',
   ],
   ['Add to this product', 'এই পণ্যে যোগ করুন'],
   ['New product...', 'নতুন পণ্য...'],

@@ -20,7 +20,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Subtotal', 'সাবটোটাল'],
   ['Discount', 'ছাড়'],
   ['VAT {0}%', 'ভ্যাট {0}%'],
-  ['Refund', 'ফেরত'],
+  ['Refund', 'টাকা ফেরত'],
   ['Reduced from due', 'বাকি থেকে কমানো'],
   ['Cash returned ({0})', 'টাকা ফেরত ({0})'],
   ['TOTAL', 'মোট'],
@@ -141,6 +141,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'কাগজের মাপ বাছুন (রোলের মতো ৫৮ মিমি বা ৮০ মিমি) এবং "টেস্ট প্রিন্ট" চাপুন।',
   ],
   ['{0}mm', '{0} মিমি'],
+  ['{0}px', '{0} পিক্সেল'],
   ['Turn the printer on and load the paper roll.', 'প্রিন্টার চালু করে কাগজের রোল বসান।'],
   [
     "Plug the printer into the phone with an OTG cable (USB to the phone's Type-C or micro USB).",
@@ -218,4 +219,11 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['A4 sheet - 40 labels (52.5 x 29.7 mm)', 'A4 শিট - ৪০টি লেবেল (৫২.৫ x ২৯.৭ মিমি)'],
   ['A4 sheet - 24 labels (70 x 37 mm)', 'A4 শিট - ২৪টি লেবেল (৭০ x ৩৭ মিমি)'],
   ['Label roll - 38 x 25 mm (one per label)', 'লেবেল রোল - ৩৮ x ২৫ মিমি (প্রতি লেবেলে একটি)'],
+  // failures of drawing and printing a paper
+  ['The page image could not be read.', 'পাতার ছবি পড়া গেল না।'],
+  ['There is no page stack to show the paper on.', 'কাগজটি দেখানোর জায়গা নেই।'],
+  ['The print dialog could not be opened.', 'প্রিন্টের উইন্ডো খোলা গেল না।'],
+  ['The page could not be drawn.', 'পাতাটি আঁকা গেল না।'],
+  ['The paper font could not be read.', 'কাগজের ফন্ট পড়া গেল না।'],
+  ['The page image could not be made.', 'পাতার ছবি তৈরি করা গেল না।'],
 ];

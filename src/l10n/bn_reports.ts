@@ -30,13 +30,13 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   // Product import: column labels and row actions
   ['Purchase rate', 'ক্রয়মূল্য'],
   ['Sale price', 'বিক্রয়মূল্য'],
-  ['Reorder level', 'রি-অর্ডার লেভেল'],
+  ['Reorder level', 'রিঅর্ডার লেভেল'],
   ['Warranty', 'ওয়ারেন্টি'],
   ['Quantity', 'পরিমাণ'],
   ['New', 'নতুন'],
   ['Update', 'আপডেট'],
   ['No change', 'পরিবর্তন নেই'],
-  ['Error', 'ত্রুটি'],
+  ['Error', 'ভুল'],
   // Profit and loss
   ['(no category)', '(ক্যাটাগরি নেই)'],
 ];

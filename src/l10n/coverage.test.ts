@@ -1,26 +1,15 @@
 // Every literal text passed to L.t, L.f or T in the app's sources must have a Bengali row, and the
 // tables must keep their rules: no key twice within a table, the shared table sorted, and each
 // Bengali text holding exactly its key's placeholders.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { bnSorted } from './strings';
 import { bnScreens } from './strings_late';
+import { sourceFiles, srcDir } from './test_sources';
 
 // Texts made only of placeholders and punctuation, which come out unchanged.
 const placeholderOnly = new Set(['{0}: {1}', '{0}  ·  {1}', '#{0}: {1} {2} → {3} {4}']);
-
-const srcDir = fileURLToPath(new URL('..', import.meta.url));
-
-function sourceFiles(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) sourceFiles(path, out);
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
-  }
-  return out;
-}
 
 /** Reads the string literal that starts at i; undefined for a template with ${…} or an unclosed literal. */
 function readLiteral(src: string, i: number): { text: string; end: number } | undefined {
@@ -102,6 +91,23 @@ export function translatedLiterals(src: string): string[] {
   return found;
 }
 
+// A failure's message is shown through the translation tables (`PosApi.message`), so a sentence
+// written for the user when something is thrown needs its row too. Short lower-case markers
+// ("no reads") are never shown and stay out.
+const thrownStart = /(?<![\w$.])(?:new (?:[A-Z]\w*)?Error|super)\(\s*|(?<![\w$.])message = /g;
+
+/** The literal messages of the errors the sources throw, where they read as a sentence. */
+export function thrownLiterals(src: string): string[] {
+  const found: string[] = [];
+  for (const m of src.matchAll(thrownStart)) {
+    const at = m.index + m[0].length;
+    if (!`'"\``.includes(src[at] ?? '')) continue;
+    const lit = readLiteral(src, at);
+    if (lit && /^[A-Z][^ ]* /.test(lit.text)) found.push(lit.text);
+  }
+  return found;
+}
+
 function placeholders(s: string): string {
   return [...new Set(s.match(/\{[0-9]+\}/g) ?? [])].sort().join(' ');
 }
@@ -141,7 +147,8 @@ describe('translation tables', () => {
     const keys = new Set([...bnScreens, ...bnSorted].map(([k]) => k));
     const missing = new Map<string, string>();
     for (const file of sourceFiles(srcDir)) {
-      for (const text of translatedLiterals(readFileSync(file, 'utf8'))) {
+      const src = readFileSync(file, 'utf8');
+      for (const text of [...translatedLiterals(src), ...thrownLiterals(src)]) {
         if (!keys.has(text) && !placeholderOnly.has(text) && !missing.has(text)) {
           missing.set(text, relative(srcDir, file));
         }
@@ -149,6 +156,24 @@ describe('translation tables', () => {
     }
     const list = [...missing].map(([text, file]) => `${JSON.stringify(text)}  (${file})`);
     expect(list, 'texts with no Bengali row: add them to your area’s bn_<area>.ts').toEqual([]);
+  });
+
+  it('reads the sentences a failure carries, not its markers', () => {
+    const src = [
+      "throw new Error('The camera is not open.');",
+      "reject(new ArgumentError('Give a name.'))",
+      "super('The file is not a picture that can be read.');",
+      "constructor(message = 'The server did not answer.') {",
+      "throw new Error('no reads');",
+      'throw new Error(`HTTP ${status}`);',
+      "x.new Error('Not this one.')",
+    ].join('\n');
+    expect(thrownLiterals(src)).toEqual([
+      'The camera is not open.',
+      'Give a name.',
+      'The file is not a picture that can be read.',
+      'The server did not answer.',
+    ]);
   });
 
   it('finds the texts of this folder’s own helpers', () => {

@@ -73,7 +73,13 @@ describe('glossary', () => {
       ['Supplier', 'সরবরাহকারী', ['সরবরাহকারী']],
       ['Needs the internet', 'ইন্টারনেট লাগবে', ['ইন্টারনেট লাগবে']],
       ['Stock in', 'মাল তোলা', ['মাল তোলা']],
-      ['Unit price', 'একক মূল্য (টাকায়)', []],
+      ['Mushak-6.3: unit price', 'একক মূল্য (টাকায়)', []],
+      ['Unit price', 'একক মূল্য (টাকায়)', ['মূল্য']], // the Mushak form's words keep to the Mushak rows
+      ['Invoice no.', 'চালান নং', ['চালান']],
+      ['Mushak challan', 'মূসক চালান', []],
+      ['Cancel (no)', 'বাতিল', ['বাতিল']],
+      ['Cancel', 'বাতিল', []],
+      ['Why (required)', 'কেন (জরুরি)', ['জরুরি']],
       ['Unit price', 'মূল্য', ['মূল্য']],
     ];
     for (const [en, bn, words] of cases) {
@@ -88,6 +94,42 @@ describe('glossary', () => {
       // A term's own word is never one of its wrong ones.
       for (const w of t.wrong) expect(holdsWord(t.bn, w), `${t.en}: ${w}`).toBe(false);
     }
-    for (const f of fixedTexts) expect(precomposedNukta.test(f), f).toBe(false);
+    for (const f of fixedTexts) expect(precomposedNukta.test(f.bn), f.bn).toBe(false);
   });
+});
+
+// Each entry must be able to fail: its wrong words, seeded into the rows it holds to, are caught. An
+// entry with no wrong word, keys that match no row, or an exemption that swallows its own word
+// checks nothing, and fails here.
+describe('each glossary entry', () => {
+  const rows = Object.values(tables).flatMap((t) => t.rows);
+  const SEEDED_ROWS = 40;
+
+  /** The text with the first standing occurrence of `word` written as `other`. */
+  function seed(text: string, word: string, other: string): string {
+    for (let i = text.indexOf(word); i >= 0; i = text.indexOf(word, i + 1)) {
+      const out = text.slice(0, i) + other + text.slice(i + word.length);
+      if (holdsWord(out, other)) return out;
+    }
+    return `${text} ${other}`;
+  }
+
+  it.each(glossary.map((t) => [t.en, t] as const))(
+    '%s catches a wrong word seeded into its rows',
+    (_en, term) => {
+      expect(term.wrong.length, 'an entry with no wrong word checks nothing').toBeGreaterThan(0);
+      const applies = rows.filter(([en]) => (!term.keys || term.keys.test(en)) && !term.unlessKey?.test(en));
+      expect(applies.length, 'its keys match no row of the tables').toBeGreaterThan(0);
+      const right = term.word ?? term.bn;
+      const holding = applies.filter(([, bn]) => holdsWord(bn, right));
+      const missed: string[] = [];
+      for (const wrong of term.wrong) {
+        for (const [en, bn] of (holding.length > 0 ? holding : applies).slice(0, SEEDED_ROWS)) {
+          const seeded = seed(bn, right, wrong);
+          if (!misusedTerms(en, seeded).some((m) => m.term === term)) missed.push(`${en} → ${seeded}`);
+        }
+      }
+      expect(missed).toEqual([]);
+    },
+  );
 });

@@ -31,9 +31,11 @@ describe('lookup order', () => {
     expect(tables.t(text, bengali)).toBe(out);
   });
 
-  it('has the nine English rewordings', () => {
-    expect(enOverrides).toHaveLength(9);
+  it('has the nine English rewordings and the English of the keys that only Bengali tells apart', () => {
+    expect(enOverrides).toHaveLength(12);
     const en = new TextTables([], []);
+    expect(en.t('Cancel (no)', false)).toBe('Cancel');
+    expect(en.t('Void payment (collection)', false)).toBe('Void payment');
     expect(en.t('Flexiload SIM', false)).toBe('Load SIM');
     expect(en.t("No wallets yet. They are added on the shop's PC (Flexiload).", false)).toBe(
       "No wallets yet. They are added on the shop's PC (Mobile wallet).",

@@ -4,7 +4,13 @@ import { bnFirst, bnSorted } from './strings';
 
 export type Rows = ReadonlyArray<readonly [string, string]>;
 
-/** English mode renames the flexiload wording to mobile-wallet wording. */
+/**
+ * English mode renames the flexiload wording to mobile-wallet wording. It also shows the English text
+ * of the keys that share it with another key but need Bengali of their own: a question's "no"
+ * (Bengali না, where "Cancel" is বাতিল and would read like the void or cancel it answers) and the
+ * void of a customer's collection (a supplier's payment voided reads otherwise in Bengali), and the
+ * product page's section over its "Description" row (both বিবরণ otherwise).
+ */
 export const enOverrides: Rows = [
   ['Flexiload', 'Mobile wallet'],
   ['Flexiload & mobile banking', 'Mobile wallet'],
@@ -18,6 +24,9 @@ export const enOverrides: Rows = [
     "No wallets yet. They are added on the shop's PC (Flexiload).",
     "No wallets yet. They are added on the shop's PC (Mobile wallet).",
   ],
+  ['Cancel (no)', 'Cancel'],
+  ['Void payment (collection)', 'Void payment'],
+  ['Details (of a product)', 'Details'],
 ];
 
 function lookup(rows: Rows): Map<string, string> {

@@ -21,7 +21,7 @@ export function jobSlipRows(shop: JobSlipShop, job: ServiceJob): SlipRow[] {
   if (job.createdAt) s.centred(Fmt.date(job.createdAt) + ', ' + Fmt.time(job.createdAt));
   s.rule();
   const c = shop.customer(job.customerId);
-  const phone = c?.phone ?? '';
+  const phone = Fmt.digits(c?.phone ?? '');
   s.line(L.t('Customer:') + ' ' + (c?.name ?? '') + (phone !== '' ? ' · ' + phone : ''));
   s.text(L.t('Device:') + ' ' + job.device, { bold: true });
   if (job.problem !== '') s.line(L.t('Problem:') + ' ' + job.problem);

@@ -38,7 +38,7 @@ export function failureText(e: unknown): string {
     const printer = printerFailureText(e);
     if (printer !== null) return printer;
   }
-  return e.message || e.name;
+  return T(e.message || e.name);
 }
 
 export function PaperPreviewScreen({ rendered, onClose }: { rendered: Rendered; onClose: () => void }) {

@@ -32,6 +32,8 @@ describe('Fmt.money', () => {
     Fmt.applyCurrencySymbol('Tk');
     bn();
     expect(Fmt.money(5260.5)).toBe('৳ ৫,২৬০.৫০');
+    // a negative amount with the minus sign, not a hyphen; -0.001 still shows no sign
+    expect([Fmt.money(-250), Fmt.money(-12.5), Fmt.money(-0.001)]).toEqual(['−৳ ২৫০', '−৳ ১২.৫০', '৳ ০']);
   });
 
   it('shows no symbol and no leading space while the symbol is empty', () => {

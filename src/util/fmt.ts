@@ -127,12 +127,17 @@ export class Fmt {
     return s;
   }
 
-  /** Money: a whole number when within 0.005 of one, else two decimals; after the symbol and a space. */
+  /**
+   * Money: a whole number when within 0.005 of one, else two decimals; after the symbol and a space.
+   * In Bengali a negative amount takes the minus sign (−) before the symbol, as the screens that
+   * write a deduction do; it is only ever shown, fields take `field`.
+   */
   static money(amount: number): string {
     const x = finite(amount);
     const r = roundHalfAway(x);
     const n = Math.abs(x - r) < 0.005 ? Fmt.number(r) : Fmt.number(x, 2);
     const s = Fmt.symbol();
+    if (L.bengaliUi && n.startsWith('-')) return '−' + (s === '' ? '' : s + ' ') + n.slice(1);
     return s === '' ? n : s + ' ' + n;
   }
 

@@ -35,6 +35,85 @@ export function foldedIncludes(text: string | null | undefined, typed: string): 
   return searchFold(text).includes(searchFold(typed));
 }
 
+// Stored texts are folded again on every key press; a Bengali text's fold (NFC, digits) is kept.
+const foldedTexts = new Map<string, string>();
+const FOLDED_MAX = 50000;
+
+function foldKept(s: string): string {
+  let f = foldedTexts.get(s);
+  if (f === undefined) {
+    if (foldedTexts.size >= FOLDED_MAX) foldedTexts.clear();
+    f = searchFold(s);
+    foldedTexts.set(s, f);
+  }
+  return f;
+}
+
+const asciiDigits = /^[0-9]*$/;
+// What people write between a number's digits.
+const phoneMarks = /[\s\-+().]/g;
+const hasBengaliDigit = /[\u09E6-\u09EF]/;
+const phoneFolds = new Map<string, string>();
+
+/** A phone number's digits, Bengali ones as ASCII; kept per number, as lists ask it on every key press. */
+function phoneDigits(phone: string): string {
+  if (asciiDigits.test(phone)) return phone;
+  let d = phoneFolds.get(phone);
+  if (d === undefined) {
+    if (phoneFolds.size >= FOLDED_MAX) phoneFolds.clear();
+    d = squashDigits(phone).replace(phoneMarks, '');
+    phoneFolds.set(phone, d);
+  }
+  return d;
+}
+
+const phoneTyped = /^[\s\d\u09E6-\u09EF+\-().]+$/;
+
+/**
+ * A list's search text, folded once per key press and held against each row's texts folded the same
+ * way (`searchFold`: one Unicode form, Bengali digits as ASCII digits, lower case). Phone numbers
+ * compare by their digits alone, spaces and dashes dropped, so "০১৭১১২২" finds 01711-223344; a typed
+ * text with letters is no phone number.
+ */
+export class ListSearch {
+  /** The typed text folded; empty when nothing was typed. */
+  readonly text: string;
+  private readonly digits: string;
+  // ASCII stored texts are tested with a case-blind pattern, which needs no lower-cased copy.
+  private readonly ascii: RegExp | null;
+  private readonly hasDigit: boolean;
+
+  constructor(typed: string) {
+    const t = typed.trim();
+    this.text = searchFold(t);
+    this.digits = phoneTyped.test(t) ? this.text.replace(phoneMarks, '') : '';
+    this.hasDigit = hasAsciiDigit(this.text);
+    this.ascii = nonAscii.test(this.text)
+      ? null
+      : new RegExp(this.text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i');
+  }
+
+  get empty(): boolean {
+    return this.text === '';
+  }
+
+  /** Whether the stored text holds the typed text (always, when nothing was typed). */
+  in(stored: string | null | undefined): boolean {
+    if (this.text === '') return true;
+    if (!stored) return false;
+    // An ASCII query can only meet the stored text's ASCII letters and its digits of either set.
+    if (this.ascii !== null)
+      return this.ascii.test(this.hasDigit && hasBengaliDigit.test(stored) ? squashDigits(stored) : stored);
+    return nonAscii.test(stored) && foldKept(stored).includes(this.text);
+  }
+
+  /** Whether a phone number holds the typed digits; a typed text with letters matches no phone. */
+  phone(stored: string | null | undefined): boolean {
+    if (this.digits === '' || !stored) return false;
+    return phoneDigits(stored).includes(this.digits);
+  }
+}
+
 type Texts = ReadonlyArray<string | null | undefined>;
 
 /** A row's texts as searched: the squashed main text, the haystack and the sort key. */

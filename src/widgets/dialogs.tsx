@@ -28,7 +28,7 @@ export async function confirm(title: string, text: string, yes = 'Save', danger 
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => close(false)}>
-          {L.t('Cancel')}
+          {L.t('Cancel (no)')}
         </Button>
         <Button
           variant="contained"

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chatLink, isWebLink, mailLink, rightsLine, telLink, waNumber, webAddress } from './links';
+import { L } from '../l10n/l10n';
 
 describe('contact links from shop data', () => {
   it('gives a local number and the same number with the country code one chat', () => {
@@ -55,5 +56,11 @@ describe('the rights line', () => {
     expect(rightsLine('', 'Dokanix', 2026, 'All rights reserved.')).toBe(
       '© 2026 Dokanix. All rights reserved.',
     );
+    L.setBengaliUi(true);
+    try {
+      expect(rightsLine('', 'Dokanix', '২০২৬', 'সর্বস্বত্ব সংরক্ষিত।')).toBe('© ২০২৬ Dokanix। সর্বস্বত্ব সংরক্ষিত।');
+    } finally {
+      L.setBengaliUi(false);
+    }
   });
 });

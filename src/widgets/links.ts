@@ -1,5 +1,6 @@
 // Contact links built from shop data. Only web, telephone, mail and the app's own chat links leave
 // the app; anything else in the data is not opened.
+import { L } from '../l10n/l10n';
 
 /** The digits of a WhatsApp number; a local number (leading 0) gets the country code 88. */
 export function waNumber(phone: string): string {
@@ -56,5 +57,6 @@ export function isWebLink(url: string): boolean {
 export function rightsLine(text: string, product: string, year: number | string, tail: string): string {
   const t = text.trim();
   if (t.startsWith('©')) return t;
-  return `© ${year} ${t === '' ? product : t}. ${tail}`;
+  // The stop after the name is a danda in Bengali.
+  return L.f('© {0} {1}. {2}', [year, t === '' ? product : t, tail]);
 }

@@ -112,6 +112,12 @@ describe('devices and problems', () => {
     expect(deviceSubtitle(device({ letter: 'D', app_version: '1.2', stuck: 3 }))).toBe(
       'D  ·  version 1.2  ·  3 stuck',
     );
+    L.setBengaliUi(true);
+    try {
+      expect(deviceSubtitle(device({ letter: 'D', app_version: '1.2.0' }))).toContain('ভার্সন ১.২.০');
+    } finally {
+      L.setBengaliUi(false);
+    }
   });
 
   it('words failures in order', () => {

@@ -193,7 +193,7 @@ export function deviceTitle(d: ShopDeviceRow): string {
 export function deviceSubtitle(d: ShopDeviceRow, now: Date = new Date()): string {
   const parts: string[] = [];
   if (d.letter !== '') parts.push(d.letter);
-  if (d.appVersion !== '') parts.push(L.f('version {0}', [d.appVersion]));
+  if (d.appVersion !== '') parts.push(L.f('version {0}', [Fmt.digits(d.appVersion)]));
   if (d.lastSeenAt) parts.push(L.f('last seen {0}', [Fmt.when(d.lastSeenAt, now)]));
   if (d.stuck > 0) parts.push(L.f('{0} stuck', [Fmt.number(d.stuck)]));
   return parts.join(SEP);

@@ -63,7 +63,7 @@ export function PrintingPage({
       const text = await pickLetterheadPicture();
       if (text !== null && alive.current) f.set('LetterheadImage', text);
     } catch (e) {
-      if (alive.current) toast(e instanceof Error ? e.message : String(e), true);
+      if (alive.current) toast(L.t(e instanceof Error ? e.message : String(e)), true);
     }
   };
   const style = f.get('LetterheadStyle') || 'text';

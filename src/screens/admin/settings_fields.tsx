@@ -16,6 +16,8 @@ import {
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import type { ReactNode } from 'react';
 import { colors } from '../../theme';
+import { Fmt } from '../../util/fmt';
+import { squashDigits } from '../../util/search';
 
 /** A page's values as they stand, and how one changes. */
 export interface Edits {
@@ -62,9 +64,16 @@ export function TextRow({
   );
 }
 
-/** The text stays as typed: its readers take what they cannot read as their default. */
+/**
+ * The text stays as typed: its readers take what they cannot read as their default. It shows in the
+ * UI's digits and is kept with ASCII digits, as the shop's other devices read it.
+ */
 export function NumberRow(p: { edits: Edits; k: string; label: string; hint?: string }) {
-  return <TextRow {...p} keyboard="decimal" />;
+  const edits: Edits = {
+    get: (k) => Fmt.digits(p.edits.get(k)),
+    set: (k, v) => p.edits.set(k, squashDigits(v)),
+  };
+  return <TextRow {...p} edits={edits} keyboard="decimal" />;
 }
 
 export function ChoiceRow({

@@ -23,10 +23,10 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'দুটি IMEI কোডই ফ্রেমে ধরুন: ওপরের (বা বাঁয়ের) কোডটি IMEI 1।',
   ],
   ['Undo last', 'শেষটি বাদ দিন'],
-  ['Done', 'শেষ'],
+  ['Done', 'হয়েছে'],
   ['Type the code', 'কোড লিখুন'],
   ['Barcode / code / IMEI', 'বারকোড / কোড / IMEI'],
-  ['Read the text', 'লেখা পড়ুন'],
+  ['Read the text', 'লেখা স্ক্যান করুন'],
   [
     "The camera is not allowed. Allow it in the phone's settings (Apps → Dokanix → Permissions), or type the code.",
     'ক্যামেরার অনুমতি নেই। ফোনের সেটিংসে অনুমতি দিন (Apps → Dokanix → Permissions), অথবা কোড লিখুন।',
@@ -38,38 +38,41 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'ছবিতে কোনো বারকোড পাওয়া যায়নি। আরও কাছ থেকে আবার তুলুন, অথবা কোড লিখুন।',
   ],
   // Reading text with the camera
-  ['Read', 'পড়ুন'],
+  ['Read', 'স্ক্যান করুন'],
   ['Take a photo', 'ছবি তুলুন'],
   ['Pick a picture', 'ছবি বেছে নিন'],
   ['The camera could not start. Take a photo instead.', 'ক্যামেরা চালু হয়নি। এর বদলে ছবি তুলুন।'],
   ['Numbers read: tick the right ones', 'পড়া নম্বরগুলো: সঠিকগুলোতে টিক দিন'],
   ['Check digit does not match: look again', 'চেক ডিজিট মেলেনি: আবার দেখুন'],
-  ['Hold the IMEI label in the frame and press Read', 'IMEI লেবেল ফ্রেমে ধরে "পড়ুন" চাপুন'],
+  ['Hold the IMEI label in the frame and press Read', 'IMEI লেবেল ফ্রেমে ধরে "স্ক্যান করুন" চাপুন'],
   [
     'No IMEI found. Hold the label closer, in the frame, with light on it.',
     'কোনো IMEI পাওয়া যায়নি। লেবেলটি আলোতে, ফ্রেমের ভেতরে, আরও কাছে ধরুন।',
   ],
-  ['Hold the mobile number in the frame and press Read', 'মোবাইল নম্বর ফ্রেমে ধরে "পড়ুন" চাপুন'],
+  ['Hold the mobile number in the frame and press Read', 'মোবাইল নম্বর ফ্রেমে ধরে "স্ক্যান করুন" চাপুন'],
   [
     'No mobile number found. Hold it closer, in the frame, with light on it.',
     'কোনো মোবাইল নম্বর পাওয়া যায়নি। আলোতে, ফ্রেমের ভেতরে, আরও কাছে ধরুন।',
   ],
   [
     'Hold the transaction ID in the frame and press Read, or pick a screenshot',
-    'ট্রানজেকশন আইডি ফ্রেমে ধরে "পড়ুন" চাপুন, অথবা একটি স্ক্রিনশট বেছে নিন',
+    'ট্রানজেকশন আইডি ফ্রেমে ধরে "স্ক্যান করুন" চাপুন, অথবা একটি স্ক্রিনশট বেছে নিন',
   ],
   [
     'No transaction ID found. Hold the message closer, in the frame.',
     'কোনো ট্রানজেকশন আইডি পাওয়া যায়নি। মেসেজটি ফ্রেমের ভেতরে আরও কাছে ধরুন।',
   ],
-  ['Hold the serial number (S/N) in the frame and press Read', 'সিরিয়াল নম্বর (S/N) ফ্রেমে ধরে "পড়ুন" চাপুন'],
+  [
+    'Hold the serial number (S/N) in the frame and press Read',
+    'সিরিয়াল নম্বর (S/N) ফ্রেমে ধরে "স্ক্যান করুন" চাপুন',
+  ],
   [
     'No serial number found. Hold the label closer, in the frame, with light on it.',
     'কোনো সিরিয়াল নম্বর পাওয়া যায়নি। লেবেলটি আলোতে, ফ্রেমের ভেতরে, আরও কাছে ধরুন।',
   ],
   [
     "Hold the SIM card's serial (ICCID) in the frame and press Read",
-    'সিম কার্ডের সিরিয়াল (ICCID) ফ্রেমে ধরে "পড়ুন" চাপুন',
+    'সিম কার্ডের সিরিয়াল (ICCID) ফ্রেমে ধরে "স্ক্যান করুন" চাপুন',
   ],
   [
     'No SIM serial (ICCID) found. Hold the card closer, in the frame, with light on it.',
@@ -77,7 +80,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     'Hold the numbers under the barcode (or the IMEI) in the frame and press Read',
-    'বারকোডের নিচের নম্বর (বা IMEI) ফ্রেমে ধরে "পড়ুন" চাপুন',
+    'বারকোডের নিচের নম্বর (বা IMEI) ফ্রেমে ধরে "স্ক্যান করুন" চাপুন',
   ],
   [
     'No code found. Hold the label closer, in the frame, with light on it.',

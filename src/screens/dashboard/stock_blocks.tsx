@@ -307,7 +307,7 @@ function Sims({ data, period, sims }: { data: ShopData; period: DateRange; sims:
       <Card sx={{ borderRadius: '12px' }}>
         <List dense>
           {sims.map((p) => {
-            const kind = `${p.simKind === 'KIT' ? L.t('Replacement kit') : L.t('New SIM')}${p.simForm === 'ESIM' ? ' · eSIM' : ''}`;
+            const kind = `${p.simKind === 'KIT' ? L.t('Replacement kit') : L.t('New SIM')}${p.simForm === 'ESIM' ? ' · ' + L.t('eSIM') : ''}`;
             const tone =
               p.quantity <= 0 ? c.error : p.trackStock && p.quantity <= p.reorderLevel ? c.amber : undefined;
             return (

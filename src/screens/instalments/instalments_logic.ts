@@ -5,6 +5,7 @@ import { PosApi } from '../../data/pos_api';
 import { Csv, CsvCell, type CsvValue } from '../../print/csv';
 import type { DateRange } from '../../util/date_range';
 import { Money } from '../../util/money';
+import { ListSearch } from '../../util/search';
 
 export const statusFilters = [
   ['all', 'All'],
@@ -68,14 +69,13 @@ export function serialIndex(serials: readonly SerialLike[]): Map<string, string[
   return m;
 }
 
-/** The search: name and numbers lower-cased, the phone as stored, or a sold serial of the invoice. */
+/** The search: the name, the plan and invoice numbers, the phone's digits, or a sold serial of the invoice. */
 export function matchesSearch(plan: Plan, query: string, serials: Map<string, string[]>): boolean {
-  const q = query.trim().toLowerCase();
-  if (q === '') return true;
-  if (plan.customerName.toLowerCase().includes(q)) return true;
-  if (plan.customerPhone.includes(q)) return true;
-  if (plan.planNo.toLowerCase().includes(q) || plan.invoiceNo.toLowerCase().includes(q)) return true;
-  return (serials.get(plan.invoiceNo) ?? []).some((s) => s.includes(q));
+  const q = new ListSearch(query);
+  if (q.empty) return true;
+  if (q.in(plan.customerName) || q.phone(plan.customerPhone)) return true;
+  if (q.in(plan.planNo) || q.in(plan.invoiceNo)) return true;
+  return (serials.get(plan.invoiceNo) ?? []).some((s) => q.in(s));
 }
 
 export interface ListFilter {

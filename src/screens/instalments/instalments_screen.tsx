@@ -89,7 +89,7 @@ export function PlanTile({
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const active = plan.status === 'ACTIVE';
   const first = [plan.planNo];
-  if (plan.customerPhone !== '') first.push(plan.customerPhone);
+  if (plan.customerPhone !== '') first.push(Fmt.digits(plan.customerPhone));
   if (plan.createdAt) first.push(Fmt.date(plan.createdAt));
   first.push(plan.invoiceNo, L.f('{0} months', [Fmt.number(plan.termMonths)]));
   const second = [
@@ -207,7 +207,7 @@ export function InstalmentsScreen({ filter, standalone }: { filter: string; stan
         csvRows(listed, (id) => data.planRow(id)),
       );
     } catch (e) {
-      toast(e instanceof Error ? e.message : String(e), true);
+      toast(L.t(e instanceof Error ? e.message : String(e)), true);
     }
   };
   const act = (plan: Plan, key: TileAction) => {

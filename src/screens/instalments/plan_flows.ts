@@ -345,7 +345,7 @@ export async function voidPayment(
   api: PlanApi = defaultApi(),
 ): Promise<void> {
   const yes = await ui.confirm(
-    L.t('Void payment'),
+    L.t('Void payment (collection)'),
     L.f(
       "Void this payment of {0} made on {1}?\n\nThe payment is kept in the record, a reversal entry is added and the customer's due goes back up.",
       [Fmt.money(payment.amount), payment.paidAt ? Fmt.dateTime(payment.paidAt) : ''],

@@ -667,7 +667,7 @@ export function PlanScreen({ planId }: { planId: number }) {
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{plan.customerName}</Typography>
               {plan.customerPhone !== '' && (
-                <Typography sx={{ color: c.muted }}>{plan.customerPhone}</Typography>
+                <Typography sx={{ color: c.muted }}>{Fmt.digits(plan.customerPhone)}</Typography>
               )}
               <Typography sx={{ color: statusColor, fontWeight: 600 }} data-testid="plan-status">
                 {plan.statusText}

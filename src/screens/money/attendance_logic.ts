@@ -51,14 +51,15 @@ export function payrollProblem(e: unknown): string {
   if (e instanceof ApiError && e.code === 'permission_denied') return L.t('Your role does not allow this.');
   if (e instanceof NeedsNetwork || e instanceof Offline)
     return L.t('This needs the internet. Connect and try again.');
-  if (e instanceof ApiError) return e.serverMessage !== '' ? e.serverMessage : L.t('The server refused it');
+  if (e instanceof ApiError)
+    return e.serverMessage !== '' ? L.t(e.serverMessage) : L.t('The server refused it');
   return L.t('Could not connect. Check the internet and try again.');
 }
 
 /** The text of a failed check-in: a refusal's reason, else the failure's own text. */
 export function writeProblem(e: unknown): string {
   if (e instanceof Refused) return e.message;
-  return e instanceof Error ? e.message : String(e);
+  return L.t(e instanceof Error ? e.message : String(e));
 }
 
 /** The month tab's heading line. */

@@ -4,13 +4,14 @@ import { AuditEntry } from '../../data/models/staff';
 import { L } from '../../l10n/l10n';
 import type { CsvValue } from '../../print/csv';
 import { Fmt } from '../../util/fmt';
+import { searchFold } from '../../util/search';
 
 export const LIST_LIMIT = 500;
 
 export interface LogRow {
   readonly entry: AuditEntry;
   readonly action: string;
-  /** Code, action text, reference and details, lower-cased, kept apart by a separator. */
+  /** Code, action text, reference and details, folded for search (`searchFold`), kept apart by a separator. */
   readonly hay: string;
 }
 
@@ -20,7 +21,7 @@ export function indexLog(entries: readonly AuditEntry[]): LogRow[] {
     return {
       entry: e,
       action,
-      hay: [e.action, action, e.ref, e.details].join('\u0000').toLowerCase(),
+      hay: searchFold([e.action, action, e.ref, e.details].join('\u0000')),
     };
   });
 }
@@ -32,7 +33,7 @@ export function filterLog(
   person: string,
   search: string,
 ): LogRow[] {
-  const q = search.trim().toLowerCase();
+  const q = searchFold(search.trim());
   const out: LogRow[] = [];
   for (const r of rows) {
     if (!range.contains(r.entry.at)) continue;

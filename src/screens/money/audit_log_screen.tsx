@@ -57,7 +57,7 @@ export function AuditLogScreen() {
         logCsvRows(shown),
       );
     } catch (e) {
-      if (alive.current) toast(e instanceof Error ? e.message : String(e), true);
+      if (alive.current) toast(L.t(e instanceof Error ? e.message : String(e)), true);
     }
   };
   const actions = data.feature('csv_export')

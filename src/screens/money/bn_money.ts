@@ -106,7 +106,10 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'শুধু প্রথম ৫০০টি দেখানো হচ্ছে। সময় ছোট করুন বা খুঁজুন।',
   ],
   ['Nothing in this period.', 'এই সময়ে কিছু নেই।'],
-  ['The log is empty, or this sign-in may not read it.', 'লগ খালি, অথবা এই সাইন-ইন এটি পড়তে পারে না।'],
+  [
+    'The log is empty, or this sign-in may not read it.',
+    'কাজের খাতা খালি, অথবা এই লগইনে এটি দেখার অনুমতি নেই।',
+  ],
   ['Who did what, when.', 'কে কখন কী করেছেন।'],
   // recycle bin
   ['Recycle bin', 'রিসাইকেল বিন'],
@@ -115,7 +118,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['{0} is back.', '{0} ফিরে এসেছে।'],
   [
     'Deleted items are kept here for {0} days. Sales and purchases are taken back with Undo or a return instead.',
-    'মুছে ফেলা জিনিস এখানে {0} দিন থাকে। বিক্রি ও কেনা ফেরানো হয় আনডু বা ফেরত দিয়ে।',
+    'মুছে ফেলা জিনিস এখানে {0} দিন থাকে। বিক্রি ও কেনা ফেরানো হয় বাতিল বা ফেরত দিয়ে।',
   ],
   ['The recycle bin is empty.', 'রিসাইকেল বিন খালি।'],
   ['Bring back what was deleted in the last 60 days.', 'গত ৬০ দিনে যা মুছেছেন তা ফিরিয়ে আনুন।'],
@@ -146,7 +149,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['advance due {0}', 'অগ্রিম বাকি {0}'],
   ['For month', 'যে মাসের'],
   ["Month's salary", 'মাসের বেতন'],
-  ['Advance to take back', 'অগ্রিম থেকে কাটা'],
+  ['Advance to take back', 'বেতন থেকে অগ্রিম কাটা'],
   // balance sheet and cheques
   ['Stock (at cost)', 'স্টক (কেনা দামে)'],
   ["Customers' dues", 'কাস্টমারদের বাকি'],
@@ -179,12 +182,12 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['No cheque in the next 7 days.', 'আগামী ৭ দিনে কোনো চেক নেই।'],
   // attendance
   ['Give attendance', 'হাজিরা দিন'],
-  ["Shop's device", 'দোকানের ফোন'],
+  ["Shop's device", 'দোকানের ডিভাইস'],
   ['My attendance', 'আমার হাজিরা'],
   ['Salary sheet', 'বেতনের শিট'],
   [
     'Your login is not linked to an employee. The owner links it on the panel (Attendance & payroll → Employees).',
-    'আপনার লগইন কোনো কর্মীর সাথে যুক্ত নয়। মালিক প্যানেলে এটি যুক্ত করেন (হাজিরা ও বেতন → কর্মী)।',
+    'আপনার লগইন কোনো কর্মীর সাথে যুক্ত নয়। মালিক প্যানেল থেকে এটি যুক্ত করে দিতে পারেন (হাজিরা ও বেতন → কর্মী)।',
   ],
   ['Check in', 'চেক ইন'],
   ['Check out', 'চেক আউট'],
@@ -201,7 +204,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Before joining', 'যোগ দেওয়ার আগে'],
   [
     'This employee has no PIN yet. The owner sets it in Staff.',
-    'এই কর্মীর এখনও পিন নেই। মালিক কর্মী পাতায় এটি দেন।',
+    'এই কর্মীর এখনও পিন নেই। মালিক কর্মী পাতা থেকে পিন দিতে পারেন।',
   ],
   ['Wrong PIN.', 'ভুল পিন।'],
   ['No employees yet. Add them in Staff.', 'এখনও কোনো কর্মী নেই। কর্মী পাতায় যোগ করুন।'],
@@ -213,7 +216,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ],
   [
     'The phone asks for your fingerprint or screen lock first. Without the internet it is kept and sent later.',
-    'ফোন আগে আপনার ফিঙ্গারপ্রিন্ট বা স্ক্রিন লক চাইবে। ইন্টারনেট না থাকলে এটি রেখে পরে পাঠানো হয়।',
+    'ফোন আগে আপনার আঙুলের ছাপ বা স্ক্রিন লক চাইবে। নেট না থাকলে এটি রেখে পরে পাঠানো হয়।',
   ],
   ['Nothing this month', 'এই মাসে কিছু নেই'],
   ['Present {0} · absent {1} · late {2}', 'উপস্থিত {0} · অনুপস্থিত {1} · দেরি {2}'],
@@ -224,10 +227,10 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'The month is not over: the days still to come count as paid.',
     'মাস এখনও শেষ হয়নি: সামনের দিনগুলো বেতনসহ ধরা হয়েছে।',
   ],
-  ['Earned {0}', 'অর্জিত {0}'],
+  ['Earned {0}', 'প্রাপ্য বেতন {0}'],
   ['Bonus {0}', 'বোনাস {0}'],
   ['Commission {0}', 'কমিশন {0}'],
-  ['Advance back {0}', 'অগ্রিম কাটা {0}'],
+  ['Advance back {0}', 'অগ্রিম ফেরত {0}'],
   ['Absent {0}', 'অনুপস্থিত {0}'],
   ['The salary is paid on the PC or the panel.', 'বেতন পিসি বা প্যানেল থেকে দেওয়া হয়।'],
   ['Too many wrong PINs. Try again in {0} seconds.', 'অনেকবার ভুল পিন। {0} সেকেন্ড পরে আবার চেষ্টা করুন।'],

@@ -4,6 +4,7 @@ import type { Expense } from '../../data/models/money';
 import { L } from '../../l10n/l10n';
 import { amountOf } from '../../widgets/amount';
 import type { Checked } from './cash_logic';
+import { ListSearch } from '../../util/search';
 
 export const ENTRY_METHODS = ['CASH', 'BKASH', 'NAGAD', 'CARD'] as const;
 export const CATEGORY_MAX = 60;
@@ -44,10 +45,10 @@ export function bookTotals(entries: readonly Expense[]): BookTotals {
   return { total, byCategory: [...sums].sort((x, y) => y[1] - x[1]) };
 }
 
-/** The book's categories whose lower-case form holds the typed text. */
+/** The book's categories that hold the typed text, both folded alike. */
 export function suggestions(categories: readonly string[], typed: string): string[] {
-  const q = typed.toLowerCase();
-  return categories.filter((c) => c.toLowerCase().includes(q));
+  const q = new ListSearch(typed);
+  return categories.filter((c) => q.in(c));
 }
 
 export interface EntryInput {

@@ -69,7 +69,7 @@ export function ProfitLossScreen() {
     try {
       await Csv.share(plCsvName(range.start), PL_CSV_HEADER, plCsvRows(pl, months));
     } catch (e) {
-      if (alive.current) toast(e instanceof Error ? e.message : String(e), true);
+      if (alive.current) toast(L.t(e instanceof Error ? e.message : String(e)), true);
     }
   };
 

@@ -2,7 +2,7 @@
 // The file imports nothing: the translation tables read it, so it sits below every layer.
 export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Open orders', 'খোলা অর্ডার'],
-  ['Confirmed', 'নিশ্চিত'],
+  ['Confirmed', 'নিশ্চিত হয়েছে'],
   ['Packed', 'প্যাক করা হয়েছে'],
   ['Shipped', 'পাঠানো হয়েছে'],
   ['Phone verified', 'ফোন যাচাই হয়েছে'],
@@ -10,9 +10,13 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Phone not verified', 'ফোন যাচাই হয়নি'],
   ['Not enough in stock', 'স্টকে যথেষ্ট নেই'],
   ['The order cannot take this step', 'অর্ডারটি এই ধাপে যেতে পারে না'],
-  ['This courier is not set up: give its keys on the panel', 'এই কুরিয়ার সেট করা নেই: প্যানেলে এর কী দিন'],
+  ['This courier is not set up: give its keys on the panel', 'এই কুরিয়ার সেট করা নেই: প্যানেলে এর API কী দিন'],
   ['This order is booked with a courier already', 'এই অর্ডার আগেই কুরিয়ারে বুক করা হয়েছে'],
   ['No courier is booked for this order', 'এই অর্ডারের জন্য কোনো কুরিয়ার বুক করা হয়নি'],
+  // couriers' names
+  ['Pathao', 'পাঠাও'],
+  ['Steadfast', 'স্টেডফাস্ট'],
+  ['RedX', 'রেডএক্স'],
   ["The courier's money is settled already", 'কুরিয়ারের টাকার হিসাব আগেই মিটেছে'],
   ["More than the buyer's due", 'ক্রেতার বাকির চেয়ে বেশি'],
   ['The courier did not take it', 'কুরিয়ার এটি নেয়নি'],
@@ -42,7 +46,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Be careful', 'সাবধান'],
   ['High risk', 'উচ্চ ঝুঁকি'],
   ['Tracking', 'ট্র্যাকিং'],
-  ['last asked {0}', 'শেষ জানা {0}'],
+  ['last asked {0}', 'শেষবার জানতে চাওয়া {0}'],
   [
     'Small English letters, digits and -, e.g. lumra-telecom',
     'ছোট ইংরেজি অক্ষর, অঙ্ক আর -, যেমন lumra-telecom',
@@ -55,7 +59,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ["The courier's money is settled", 'কুরিয়ারের টাকার হিসাব মিটেছে'],
   [
     'This phone here: delivered {0}, returned {1}, cancelled {2}',
-    'এখানে এই ফোনের: ডেলিভারি {0}, ফিরেছে {1}, বাতিল {2}',
+    'এই ফোন নম্বরে এখানে: ডেলিভারি {0}, ফেরত {1}, বাতিল {2}',
   ],
   ['{0}% delivered', '{0}% ডেলিভারি হয়েছে'],
   ['Book a courier', 'কুরিয়ার বুক করুন'],
@@ -68,7 +72,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['— choose —', '— বেছে নিন —'],
   [
     "No courier is on. Give a courier's keys on the panel (Online orders → Couriers).",
-    'কোনো কুরিয়ার চালু নেই। প্যানেলে কুরিয়ারের কী দিন (অনলাইন অর্ডার → কুরিয়ার)।',
+    'কোনো কুরিয়ার চালু নেই। প্যানেলে কুরিয়ারের API কী দিন (অনলাইন অর্ডার → কুরিয়ার)।',
   ],
   ['City', 'শহর'],
   ['Zone', 'জোন'],
@@ -100,7 +104,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Copy', 'কপি'],
   [
     'Tick "Show in the online shop" on the products you want to sell, then switch the shop on in its settings (top right).',
-    'যে পণ্যগুলো বেচতে চান সেগুলোতে "অনলাইন শপে দেখান" টিক দিন, তারপর সেটিংসে (উপরে ডানে) শপ চালু করুন।',
+    'যে পণ্যগুলো বিক্রি করতে চান সেগুলোতে "অনলাইন শপে দেখান" টিক দিন, তারপর সেটিংসে (উপরে ডানে) শপ চালু করুন।',
   ],
   ['{0} products shown online', 'অনলাইনে {0}টি পণ্য দেখানো হচ্ছে'],
   ['Take orders online', 'অনলাইনে অর্ডার নিন'],

@@ -85,8 +85,9 @@ describe('order list', () => {
     const at = '2026-03-01T10:00:00Z';
     const cases: [JsonMap, string[], string[]][] = [
       [{}, ['New'], []],
-      [{ status: 'delivered', sale_id: 's1', courier: 'pathao' }, ['pathao', 'courier money due'], []],
-      [{ status: 'delivered', courier: 'pathao' }, ['pathao'], ['courier money due']],
+      [{ status: 'delivered', sale_id: 's1', courier: 'pathao' }, ['Pathao', 'courier money due'], []],
+      [{ status: 'delivered', courier: 'pathao' }, ['Pathao'], ['courier money due']],
+      [{ courier: 'newcourier' }, ['newcourier'], []],
       [{ status: 'delivered', sale_id: 's1', settled: true }, [], ['courier money due']],
       [{ phone_check: 'skipped_balance' }, ['Phone not verified (SMS balance low)'], []],
       [{ at }, [], []],
@@ -99,6 +100,12 @@ describe('order list', () => {
     }
     expect(orderSubtitle(OnlineOrderRead.fromJson(order({ phone_check: 'other' })))).toBe('New');
     expect(orderSubtitle(OnlineOrderRead.fromJson(order({ at }))).split(' · ')).toHaveLength(2);
+    L.setBengaliUi(true);
+    try {
+      expect(orderSubtitle(OnlineOrderRead.fromJson(order({ courier: 'pathao' })))).toContain('পাঠাও');
+    } finally {
+      L.setBengaliUi(false);
+    }
   });
 
   it('colours the statuses by role for each theme', () => {

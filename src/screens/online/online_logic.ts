@@ -103,11 +103,24 @@ export function onlineProblem(e: unknown): string {
   return L.t('Could not connect. Check the internet and try again.');
 }
 
+// The couriers' names by the keys the server books them under; a key not known here is shown as given.
+const courierNames = new Map([
+  ['pathao', 'Pathao'],
+  ['steadfast', 'Steadfast'],
+  ['redx', 'RedX'],
+]);
+
+/** A courier's name for its key ("pathao" is Pathao, পাঠাও in Bengali). */
+export function courierName(key: string): string {
+  const name = courierNames.get(key.toLowerCase());
+  return name === undefined ? key : L.t(name);
+}
+
 /** The subtitle of an order row. */
 export function orderSubtitle(o: OnlineOrderRead): string {
   const parts = [onlineStatusName(o.status)];
   if (o.at) parts.push(`${Fmt.date(o.at)}, ${Fmt.time(o.at)}`);
-  if (o.courier !== '') parts.push(o.courier);
+  if (o.courier !== '') parts.push(courierName(o.courier));
   if (o.courierMoneyDue) parts.push(L.t('courier money due'));
   const check = phoneCheckText(o.phoneCheck);
   if (check !== '') parts.push(check);

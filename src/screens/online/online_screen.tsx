@@ -48,6 +48,7 @@ import {
   ONLINE_TABS,
   SETTLE_METHODS,
   bookPlace,
+  courierName,
   courierStatusName,
   courierSubtitle,
   hasActions,
@@ -382,7 +383,7 @@ function OrderBody({
         <ListItem>
           <ListItemText
             primary={o.name}
-            secondary={[o.phone, check, o.address].filter((x) => x !== '').join('\n')}
+            secondary={[Fmt.digits(o.phone), check, o.address].filter((x) => x !== '').join('\n')}
             slotProps={{
               primary: { sx: { fontWeight: 600 } },
               secondary: { sx: { whiteSpace: 'pre-line' } },
@@ -421,7 +422,7 @@ function OrderBody({
         <Card sx={card} data-testid="online-courier">
           <ListItem>
             <ListItemText
-              primary={`${L.t('Courier')}: ${o.courier} · ${courierStatusName(o.courierStatus)}`}
+              primary={`${L.t('Courier')}: ${courierName(o.courier)} · ${courierStatusName(o.courierStatus)}`}
               secondary={courierSubtitle(o)}
             />
           </ListItem>

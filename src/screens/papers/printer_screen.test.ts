@@ -58,7 +58,7 @@ describe('the printer screen', () => {
   it('writes roll widths and font sizes in Bengali digits in Bengali mode', () => {
     L.setBengaliUi(true);
     try {
-      expect(paperBadge(shopWith({ ReceiptPaper: '58mm' }), new PrinterPrefs())).toBe('৫৮ মিমি · ১৩px');
+      expect(paperBadge(shopWith({ ReceiptPaper: '58mm' }), new PrinterPrefs())).toBe('৫৮ মিমি · ১৩ পিক্সেল');
       expect([rollName('80'), rollName(' 72mm'), rollName('A4')]).toEqual(['৮০ মিমি', '৭২ মিমি', 'A4']);
     } finally {
       L.setBengaliUi(false);

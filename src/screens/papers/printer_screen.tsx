@@ -165,7 +165,7 @@ export function rollName(size: string): string {
 export function paperBadge(shop: ShopData, prefs: PrinterPrefs = printerPrefs): string {
   if (invoiceAfterSale(shop, prefs)) return invoiceA5(shop, prefs) ? 'A5' : 'A4';
   const paper = receiptPaperOf(shop, prefs);
-  const font = Fmt.number(Math.round(receiptFontSize(paper, prefs))) + 'px';
+  const font = L.f('{0}px', [Fmt.number(Math.round(receiptFontSize(paper, prefs)))]);
   if (!paper.isRoll) return `A4 · ${font}`;
   const size = prefs.size || (shop.setting('ReceiptPaper', '') || '80mm').replaceAll('mm', '');
   return `${rollName(size)} · ${font}`;

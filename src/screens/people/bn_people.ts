@@ -25,7 +25,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Delete vendor "{0}"?', 'সাপ্লায়ার "{0}" মুছবেন?'],
   [
     'Due {0}. Instalments ({1}) are taken on the instalment plan.',
-    'বাকি {0}। কিস্তি ({1}) কিস্তি প্ল্যানে নেওয়া হয়।',
+    'বাকি {0}। কিস্তি ({1}) কিস্তি প্ল্যান থেকে আদায় করা হয়।',
   ],
   ['Edit Vendor', 'সাপ্লায়ার এডিট করুন'],
   ['Edit customer', 'কাস্টমার এডিট করুন'],
@@ -71,7 +71,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Vendor "{0}" deleted.', 'সাপ্লায়ার "{0}" মুছে ফেলা হয়েছে।'],
   ['Vendor "{0}" updated.', 'সাপ্লায়ার "{0}" আপডেট হয়েছে।'],
   ['Vendor name is required.', 'সাপ্লায়ারের নাম লিখতে হবে।'],
-  ['Void the payment of {0} on {1}? Write why:', '{1} তারিখের {0} টাকা দেওয়া বাতিল করবেন? কারণ লিখুন:'],
+  ['Void the payment of {0} on {1}? Write why:', '{1} তারিখে দেওয়া {0} বাতিল করবেন? কারণ লিখুন:'],
   [
     'What is owed without a stock-in: transport, service, an old balance...',
     'স্টক ইন ছাড়া যা পাওনা: পরিবহন, সার্ভিস, পুরোনো বাকি...',
@@ -86,7 +86,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['owed', 'পাওনা'],
   ['paid in advance', 'অগ্রিম দেওয়া'],
   ['{0} customer(s)', '{0} জন কাস্টমার'],
-  ['{0} from {1} by {2}', '{1}-এর কাছ থেকে {0}, {2}-এ'],
+  ['{0} from {1} by {2}', '{1}-এর কাছ থেকে {0} ({2})'],
   ['{0} mo', '{0} মাস'],
   ['{0} overdue', '{0}টি বকেয়া'],
   [
@@ -94,11 +94,11 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     '{0}টি পণ্যের সাপ্লায়ার এটি; সেগুলোর আর কোনো সাপ্লায়ার থাকবে না। কেনার ইতিহাসে সাপ্লায়ারের নাম থেকে যাবে।',
   ],
   ['{0} taken from {1}.', '{1}-এর কাছ থেকে {0} নেওয়া হয়েছে।'],
-  ['{0} to {1} by {2}', '{1}-কে {0}, {2}-এ'],
+  ['{0} to {1} by {2}', '{1}-কে {0} ({2})'],
   ['{0} vendor(s)', '{0} জন সাপ্লায়ার'],
   ['Photo', 'ছবি'],
-  ['NID front', 'এনআইডি সামনে'],
-  ['NID back', 'এনআইডি পেছনে'],
+  ['NID front', 'এনআইডির সামনের দিক'],
+  ['NID back', 'এনআইডির পেছনের দিক'],
   ['Still owed after this: {0}', 'এর পরেও বাকি: {0}'],
   ['Void payment', 'টাকা দেওয়া বাতিল'],
 ];

@@ -203,6 +203,8 @@ describe('suppliers', () => {
     });
     expect(payPrefill(1250.5)).toBe('1250.50');
     expect(payPrefill(-10)).toBe('');
+    L.setBengaliUi(true);
+    expect(payPrefill(125000)).toBe('১২৫০০০.০০');
   });
 
   it('offers line actions by kind', () => {

@@ -8,6 +8,8 @@ import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { methodName } from '../../util/units';
 import { hasDue } from '../../util/money';
+import { ListSearch } from '../../util/search';
+import { suggestedText } from '../../widgets/amount';
 
 export const LIST_CAP = 500;
 const SEP = '  ·  ';
@@ -57,19 +59,13 @@ export function customerRows(
   byId: (id: number) => Customer | null,
   search: string,
 ): { rows: CustomerRow[]; matched: number } {
-  const q = search.trim().toLowerCase();
+  const q = new ListSearch(search);
   const source: CustomerRow[] = dueOnly
     ? dues.filter((d) => hasDue(d.due)).map((d) => ({ id: d.id, name: d.name, phone: d.phone }))
     : customers.map((c) => ({ id: c.id, name: c.name, phone: c.phone }));
-  const hits =
-    q === ''
-      ? source
-      : source.filter(
-          (r) =>
-            r.name.toLowerCase().includes(q) ||
-            r.phone.includes(q) ||
-            (byId(r.id)?.address.toLowerCase().includes(q) ?? false),
-        );
+  const hits = q.empty
+    ? source
+    : source.filter((r) => q.in(r.name) || q.phone(r.phone) || q.in(byId(r.id)?.address));
   return { rows: hits.slice(0, LIST_CAP), matched: hits.length };
 }
 
@@ -208,15 +204,9 @@ export function vendorHeader(vendors: readonly Vendor[]): { owed: number; count:
 }
 
 export function vendorMatches(vendors: readonly Vendor[], search: string): Vendor[] {
-  const q = search.trim().toLowerCase();
-  if (q === '') return [...vendors];
-  return vendors.filter(
-    (v) =>
-      v.name.toLowerCase().includes(q) ||
-      v.phone.includes(q) ||
-      v.contactPerson.toLowerCase().includes(q) ||
-      v.address.toLowerCase().includes(q),
-  );
+  const q = new ListSearch(search);
+  if (q.empty) return [...vendors];
+  return vendors.filter((v) => q.in(v.name) || q.phone(v.phone) || q.in(v.contactPerson) || q.in(v.address));
 }
 
 export function vendorSubtitle(v: Vendor): string {
@@ -245,9 +235,9 @@ export function vendorFigure(v: Vendor): { label: string; value: string; note: s
   };
 }
 
-/** The pay sheet's amount at first: the due with two decimals when something is owed. */
+/** The pay sheet's amount at first: the due with two decimals, in the UI's digits, when something is owed. */
 export function payPrefill(due: number): string {
-  return hasDue(due) ? due.toFixed(2) : '';
+  return hasDue(due) ? suggestedText(due) : '';
 }
 
 /** A cash-book user's name: empty or "Owner" shows as the translated "Owner". */

@@ -10,6 +10,7 @@ import {
   subCategoryIds,
   type StarterSwitches,
 } from './categories_logic';
+import { L } from '../../l10n/l10n';
 
 const off: StarterSwitches = {
   tables: false,
@@ -57,6 +58,23 @@ describe('categories', () => {
         starterList(off),
       ),
     ).toEqual([]);
+  });
+
+  it('in Bengali adds the Bengali names, and skips a category the shop holds under any of its names', () => {
+    const grocer = starterList({ ...off, decimalQty: true });
+    L.setBengaliUi(true);
+    try {
+      const toAdd = startersToAdd(
+        // added in English once, under a name since reworded, in the other Unicode form of ড়
+        ['Rice & flour', 'দুগ্ধজাত', L.t('Cleaning'), L.t('Drinks').replace('য়', '\u09DF')],
+        grocer,
+      );
+      const kept = ['Oil & ghee', 'Lentils', 'Spices', 'Sugar & salt', 'Snacks', 'Toiletries', 'Baby care'];
+      expect(toAdd).toEqual(kept.map((k) => L.t(k)));
+      expect(toAdd).not.toContain(L.t('Dairy'));
+    } finally {
+      L.setBengaliUi(false);
+    }
   });
 
   it.each([

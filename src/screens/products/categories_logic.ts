@@ -1,5 +1,7 @@
 // The categories screen's counts, the ready-made lists and the tests of a typed rename.
 import type { Product } from '../../data/models/catalogue';
+import { L } from '../../l10n/l10n';
+import { searchFold } from '../../util/search';
 
 /** Products per category, keyed by the trimmed, lower-cased category text. */
 export function categoryCounts(products: readonly Product[]): Map<string, number> {
@@ -98,10 +100,22 @@ export function starterList(s: StarterSwitches): readonly string[] {
   return ['General goods', 'Electronics', 'Clothing', 'Stationery', 'Household', 'Others'];
 }
 
-/** The (translated) names not already there, ignoring case. */
-export function startersToAdd(existing: readonly string[], names: readonly string[]): string[] {
-  const have = new Set(existing.map((n) => n.trim().toLowerCase()));
-  return names.filter((n) => !have.has(n.toLowerCase()));
+// A ready-made category is saved as the name shown when it was added. Bengali names it was shown
+// under before its row was reworded: a shop holding one of them has that category already.
+const earlierNames: ReadonlyMap<string, readonly string[]> = new Map([
+  ['Dairy', ['দুগ্ধজাত']],
+  ['Cleaning', ['পরিষ্কারক']],
+]);
+
+/**
+ * The names to add, translated: each key of the list unless the shop has that category under any of
+ * its names (English, Bengali now or before), whatever the case or Unicode form.
+ */
+export function startersToAdd(existing: readonly string[], keys: readonly string[]): string[] {
+  const have = new Set(existing.map((n) => searchFold(n.trim())));
+  const there = (k: string) =>
+    [k, L.t(k), L.bn(k), ...(earlierNames.get(k) ?? [])].some((n) => have.has(searchFold(n)));
+  return keys.filter((k) => !there(k)).map((k) => L.t(k));
 }
 
 /** Whether a rename answer is sent: given, not empty, and not exactly the current text. */

@@ -43,15 +43,15 @@ export function openCategories(subCategoryMode: boolean): Promise<unknown> {
   return pushPage(() => <CategoriesScreen subCategoryMode={subCategoryMode} />);
 }
 
-/** The ready-made list of this kind of shop, translated. */
-export function starters(data: ShopData): string[] {
+/** The ready-made list of this kind of shop, as English keys. */
+export function starters(data: ShopData): readonly string[] {
   return starterList({
     tables: data.feature('tables'),
     expiry: data.moduleOn('expiry'),
     flexiload: data.moduleOn('flexiload'),
     servicing: data.moduleOn('servicing'),
     decimalQty: data.feature('decimal_qty'),
-  }).map((n) => L.t(n));
+  });
 }
 
 export function CategoriesScreen({ subCategoryMode }: { subCategoryMode: boolean }) {
@@ -190,7 +190,7 @@ export function CategoriesScreen({ subCategoryMode }: { subCategoryMode: boolean
     );
     const yes = await confirm(
       L.t('Add a ready-made list'),
-      `${L.t('Add the usual categories of this kind of shop? Ones already there are skipped.')}\n\n${list.join(', ')}`,
+      `${L.t('Add the usual categories of this kind of shop? Ones already there are skipped.')}\n\n${list.map((n) => L.t(n)).join(', ')}`,
     );
     if (!yes || !alive.current) return;
     await run(

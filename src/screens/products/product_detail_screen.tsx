@@ -336,7 +336,7 @@ export function ProductDetailScreen({ id }: { id: number }) {
 
           {details.length > 0 && (
             <>
-              <SectionTitle text={L.t('Details')} />
+              <SectionTitle text={L.t('Details (of a product)')} />
               {card(details.map(([k, v]) => <InfoLine key={k} label={k} value={v} />))}
             </>
           )}

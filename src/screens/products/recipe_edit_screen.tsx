@@ -40,7 +40,7 @@ function unitLabel(p: Product): string {
 
 function failureText(e: unknown): string {
   if (e instanceof NeedsNetwork) return L.t('This needs the internet. Connect and try again.');
-  if (e instanceof Refused || e instanceof RangeError || e instanceof Error) return e.message;
+  if (e instanceof Refused || e instanceof RangeError || e instanceof Error) return L.t(e.message);
   return String(e);
 }
 

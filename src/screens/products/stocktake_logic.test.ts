@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../data/models/catalogue';
 import { StockTake, StockTakeLine } from '../../data/models/stock_take';
+import { L } from '../../l10n/l10n';
 import {
   countRows,
   countTally,
@@ -111,5 +112,13 @@ describe('earlier counts', () => {
       'Stock count #4',
       'OPEN',
     ]);
+    L.setBengaliUi(true);
+    try {
+      expect(earlierRow(t)[1].endsWith('  ·  প্রয়োগ হয়েছে  ·  স্টক গণনা #৩')).toBe(true);
+      const onInvoice = new StockTake({ Id: 5, Status: 'APPLIED', AdjustInvoiceNo: 'ADJ-A-000012' });
+      expect(earlierRow(onInvoice)[1]).toBe('প্রয়োগ হয়েছে  ·  ADJ-A-000012');
+    } finally {
+      L.setBengaliUi(false);
+    }
   });
 });

@@ -129,6 +129,9 @@ export function readCount(text: string, unit: string): { value: number | null } 
 /** An earlier count's title and subtitle. */
 export function earlierRow(t: StockTake): [string, string] {
   const title = L.f('Stock count #{0}', [Fmt.number(t.id)]) + (t.scope !== '' ? '  ·  ' + t.scope : '');
-  const sub = [t.startedAt ? Fmt.date(t.startedAt) : '', t.status, t.adjustInvoiceNo].filter((x) => x !== '');
+  // The status and reference as stored; in Bengali the status by its name and a count's number in
+  // Bengali digits (an invoice number stays as written).
+  const ref = t.adjustInvoiceNo.startsWith('স্টক গণনা #') ? Fmt.digits(t.adjustInvoiceNo) : t.adjustInvoiceNo;
+  const sub = [t.startedAt ? Fmt.date(t.startedAt) : '', L.t(t.status), ref].filter((x) => x !== '');
   return [title, sub.join('  ·  ')];
 }

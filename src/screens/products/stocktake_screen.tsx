@@ -353,7 +353,7 @@ function OpenCount(props: {
             data.can('stock.count') ? (
               <Tooltip title={L.t('Count')} describeChild>
                 <Button size="small" variant="outlined" onClick={() => props.onScan(false, search)}>
-                  +1
+                  {'+' + Fmt.number(1)}
                 </Button>
               </Tooltip>
             ) : undefined

@@ -57,8 +57,8 @@ export function unsentText(o: BoardOrder): string | null {
 /** What the board shows for a failed read. */
 export function boardProblem(e: unknown): string {
   if (e instanceof NeedsNetwork || e instanceof Offline) return L.t('Needs the internet');
-  if (e instanceof ApiError && e.serverMessage !== '') return e.serverMessage;
-  return e instanceof Error ? e.message : String(e);
+  if (e instanceof ApiError && e.serverMessage !== '') return L.t(e.serverMessage);
+  return L.t(e instanceof Error ? e.message : String(e));
 }
 
 const SEP = '  ·  ';
@@ -121,7 +121,8 @@ export function waitingColour(waiting: number, dark: boolean): string {
 export function kitchenProblem(e: unknown): string {
   if (e instanceof Refused) return e.message;
   if (e instanceof NeedsNetwork || e instanceof Offline) return L.t('Needs the internet');
-  if (e instanceof ApiError) return e.serverMessage !== '' ? e.serverMessage : L.t('The server refused it');
+  if (e instanceof ApiError)
+    return e.serverMessage !== '' ? L.t(e.serverMessage) : L.t('The server refused it');
   return L.t('Could not connect. Check the internet and try again.');
 }
 

@@ -6,6 +6,7 @@ import { ReceiptData, ReceiptLine } from '../../print/receipt_data';
 import { Fmt } from '../../util/fmt';
 import { Money, roundHalfAway } from '../../util/money';
 import { parseAmount } from '../../widgets/amount';
+import { ListSearch } from '../../util/search';
 
 /** One item of the editor; no product id for a typed item. */
 export interface EditItem {
@@ -26,14 +27,11 @@ export function quoteTotal(q: Quote, items: readonly QuoteItem[]): number {
 
 /** The list: open ones only when ticked; the query in the number or name (any case) or the phone. */
 export function listedQuotes(quotes: readonly Quote[], search: string, openOnly: boolean): Quote[] {
-  const q = search.trim().toLowerCase();
+  const q = new ListSearch(search);
   return quotes.filter(
     (x) =>
       (!openOnly || x.status === 'OPEN') &&
-      (q === '' ||
-        x.quoteNo.toLowerCase().includes(q) ||
-        x.customerName.toLowerCase().includes(q) ||
-        x.phone.includes(q)),
+      (q.empty || q.in(x.quoteNo) || q.in(x.customerName) || q.phone(x.phone)),
   );
 }
 

@@ -407,7 +407,7 @@ export function QuoteEditScreen({ quote, onDone }: { quote: Quote | null; onDone
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography noWrap>{customer ? customer.name : L.t('Or pick a saved customer')}</Typography>
                 {customer && customer.phone !== '' && (
-                  <Typography sx={{ fontSize: 13, color: c.muted }}>{customer.phone}</Typography>
+                  <Typography sx={{ fontSize: 13, color: c.muted }}>{Fmt.digits(customer.phone)}</Typography>
                 )}
               </Box>
               {!customer && <ChevronRight sx={{ color: c.muted }} />}

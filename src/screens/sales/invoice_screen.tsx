@@ -157,7 +157,7 @@ export function InvoiceScreen({ invoice }: { invoice: Invoice }) {
           ) : (
             <InfoLine label={L.t('Customer')} value={cust?.name ?? L.t('(walk-in customer)')} />
           )}
-          {cust && cust.phone !== '' && <InfoLine label={L.t('Phone')} value={cust.phone} />}
+          {cust && cust.phone !== '' && <InfoLine label={L.t('Phone')} value={Fmt.digits(cust.phone)} />}
           {inv.type === 'RETURN' && <InfoLine label={L.t('Type')} value={L.t('Return')} color={c.error} />}
           {inv.type === 'STOCK_IN' && <InfoLine label={L.t('Type')} value={L.t('Stock in')} />}
           {plan && <InfoLine label={L.t('On plan')} value={plan.planNo} />}
@@ -479,7 +479,7 @@ function ReasonDialog({ title, text, close }: { title: string; text: string; clo
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => close()}>
-          {L.t('Cancel')}
+          {L.t('Cancel (no)')}
         </Button>
         <Button
           variant="contained"
@@ -532,7 +532,7 @@ export async function mushakOnline(caller: Caller, data: ShopData, inv: Invoice)
     await showMushakRead({ mounted: () => caller.mounted(), toast: (m) => toast(m, true) }, read);
   } catch (e) {
     if (!caller.mounted()) return;
-    if (e instanceof ApiError) toast(e.serverMessage || e.message, true);
+    if (e instanceof ApiError) toast(L.t(e.serverMessage || e.message), true);
     else toast(L.t('Could not connect. Check the internet and try again.'), true);
   }
 }

@@ -1,6 +1,7 @@
 // The office quotations' texts without React: status names and colours, the chip labels with their
 // counts, a list row's lines, the detail's VAT label and history, and the quotation paper.
 import type { QuoteList, QuoteRow, QuoteStep } from '../../data/reads/quotes';
+import { PosApi } from '../../data/pos_api';
 import { NeedsNetwork } from '../../data/sync/errors';
 import { L } from '../../l10n/l10n';
 import { ReceiptData, ReceiptLine } from '../../print/receipt_data';
@@ -104,7 +105,7 @@ export function quoteTitle(quoteNo: string): string {
 
 export function quoteProblem(e: unknown): string {
   if (e instanceof NeedsNetwork) return L.t('Needs the internet');
-  return e instanceof Error ? e.message : String(e);
+  return PosApi.message(e);
 }
 
 /** The quotation paper: the server's figures as they stand, paisa to taka. */

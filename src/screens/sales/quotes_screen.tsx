@@ -307,7 +307,7 @@ function QuoteBody({ detail }: { detail: QuoteDetail }) {
         <QuoteStatusBadge status={q.status} />
       </Box>
       <InfoLine label={L.t('Customer')} value={q.customer === '' ? L.t('Cash customer') : q.customer} />
-      {q.phone !== '' && <InfoLine label={L.t('Phone')} value={q.phone} />}
+      {q.phone !== '' && <InfoLine label={L.t('Phone')} value={Fmt.digits(q.phone)} />}
       {q.createdAt && <InfoLine label={L.t('Date')} value={Fmt.date(q.createdAt)} />}
       <InfoLine
         label={L.t('Valid until')}

@@ -11,6 +11,7 @@ import { Fmt } from '../../util/fmt';
 import type { DateRange } from '../../util/date_range';
 import { Money } from '../../util/money';
 import { methodName } from '../../util/units';
+import { ListSearch } from '../../util/search';
 
 /** What these functions read of the shop state; `ShopData` has all of it. */
 export interface SalesView {
@@ -41,8 +42,6 @@ export function periodLines(data: SalesView, range: DateRange): Line[] {
   return data.linesBetween(range.start, range.end, SALE_TYPES);
 }
 
-const escapeRe = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /**
  * The period's lines the search keeps, newest first (equal times: higher id first). A line matches
  * on its product name, code, invoice number or note, its invoice's note, or its customer's name
@@ -54,16 +53,14 @@ export function historyLines(
   search: string,
   period: readonly Line[] = periodLines(data, range),
 ): Line[] {
-  const q = search.trim().toLowerCase();
+  const q = new ListSearch(search);
   let lines: Line[];
-  if (q === '') lines = period.slice();
+  if (q.empty) lines = period.slice();
   else {
-    // A case-blind pattern tests each text without making a lower-cased copy of it.
-    const re = new RegExp(escapeRe(q), 'i');
-    const has = (t: string) => t !== '' && re.test(t);
+    const has = (t: string) => q.in(t);
     // The customers, then the invoices, whose texts match: found once, not per line.
     const people = new Set<number>();
-    for (const c of data.customers) if (has(c.name) || c.phone.includes(q)) people.add(c.id);
+    for (const c of data.customers) if (has(c.name) || q.phone(c.phone)) people.add(c.id);
     const matching = new Set<string>();
     for (const inv of data.invoices) {
       const cid = inv.customerId;

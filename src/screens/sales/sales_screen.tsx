@@ -96,7 +96,7 @@ export function SalesScreen() {
       const { header, rows } = historyCsv(data, lines);
       await Csv.share('sales_' + PosApi.dayKey(new Date()), header, rows);
     } catch (e) {
-      toast(e instanceof Error ? e.message : String(e), true);
+      toast(L.t(e instanceof Error ? e.message : String(e)), true);
     }
   };
 

@@ -50,7 +50,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Pick the customer', 'কাস্টমার বাছুন'],
   ['Device (model, IMEI)', 'ডিভাইস (মডেল, IMEI)'],
   ['Accessories received', 'জমা নেওয়া এক্সেসরিজ'],
-  ['Taken at intake', 'জমা নেওয়ার সময় নেওয়া'],
+  ['Taken at intake', 'জমা নেওয়ার সময় আদায়'],
   ['Parts leave stock when the job is delivered.', 'কাজ ডেলিভারি দিলে পার্টস স্টক থেকে কমবে।'],
   ['Part from stock', 'স্টক থেকে পার্টস'],
   ['Other part', 'অন্য পার্টস'],

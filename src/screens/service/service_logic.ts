@@ -9,6 +9,7 @@ import { Receipt, TotalsLine } from '../../data/router/receipt';
 import { Money, hasDue } from '../../util/money';
 import { Units } from '../../util/units';
 import { amountOf, suggestedText } from '../../widgets/amount';
+import { ListSearch } from '../../util/search';
 
 /** Rows a list shows at most, taken after the search and filters. */
 export const LIST_CAP = 500;
@@ -39,16 +40,13 @@ export function jobRows(
   search: string,
   customerOf: (id: number | null) => Customer | null,
 ): ServiceJob[] {
-  const q = search.trim().toLowerCase();
+  const q = new ListSearch(search);
   const out: ServiceJob[] = [];
   for (const j of jobs) {
     if (!passesFilter(j, filter)) continue;
-    if (q !== '') {
+    if (!q.empty) {
       const c = customerOf(j.customerId);
-      const hit =
-        j.jobNo.toLowerCase().includes(q) ||
-        j.device.toLowerCase().includes(q) ||
-        (c !== null && (c.name.toLowerCase().includes(q) || c.phone.includes(q)));
+      const hit = q.in(j.jobNo) || q.in(j.device) || (c !== null && (q.in(c.name) || q.phone(c.phone)));
       if (!hit) continue;
     }
     out.push(j);
@@ -66,19 +64,12 @@ export interface CaseRows {
 }
 
 export function caseRows(rmas: readonly Rma[], search: string, onlyAtSupplier: boolean): CaseRows {
-  const q = search.trim().toLowerCase();
+  const q = new ListSearch(search);
   let matched = 0;
   let atSupplier = 0;
   const rows: Rma[] = [];
   for (const r of rmas) {
-    if (
-      q !== '' &&
-      !r.rmaNo.toLowerCase().includes(q) &&
-      !r.productName.toLowerCase().includes(q) &&
-      !r.serial.toLowerCase().includes(q) &&
-      !r.problem.toLowerCase().includes(q)
-    )
-      continue;
+    if (!q.empty && !q.in(r.rmaNo) && !q.in(r.productName) && !q.in(r.serial) && !q.in(r.problem)) continue;
     matched++;
     const sent = r.status === 'SENT';
     if (sent) atSupplier++;

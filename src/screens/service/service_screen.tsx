@@ -450,7 +450,9 @@ export function JobScreen({ jobId }: { jobId: number }) {
             color={job.status === 'READY' ? c.green : undefined}
           />
           <InfoLine label={L.t('Customer')} value={customer?.name ?? ''} />
-          {customer && customer.phone !== '' && <InfoLine label={L.t('Phone')} value={customer.phone} />}
+          {customer && customer.phone !== '' && (
+            <InfoLine label={L.t('Phone')} value={Fmt.digits(customer.phone)} />
+          )}
           <InfoLine label={L.t('Device')} value={job.device} />
           {job.problem !== '' && <InfoLine label={L.t('Problem')} value={job.problem} />}
           {job.accessories !== '' && <InfoLine label={L.t('Accessories')} value={job.accessories} />}

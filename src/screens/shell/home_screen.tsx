@@ -324,7 +324,9 @@ export function HomeView() {
       true,
     );
     if (yes)
-      await data.signOut().catch((e: unknown) => toast(e instanceof Error ? e.message : String(e), true));
+      await data
+        .signOut()
+        .catch((e: unknown) => toast(L.t(e instanceof Error ? e.message : String(e)), true));
   };
 
   return (

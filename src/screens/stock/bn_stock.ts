@@ -65,7 +65,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Nothing found: try another name.', 'কিছু পাওয়া যায়নি: অন্য নাম দিয়ে খুঁজুন।'],
   ['In the shop', 'দোকানে আছে'],
   ['Add to products', 'পণ্যে যোগ করুন'],
-  ['Coming in', 'আগত'],
+  ['Coming in', 'আসছে'],
   ['No transfers yet.', 'এখনো কোনো ট্রান্সফার নেই।'],
   ['Send and receive from the web panel or the PC.', 'ওয়েব প্যানেল বা পিসি থেকে পাঠান ও গ্রহণ করুন।'],
 ];

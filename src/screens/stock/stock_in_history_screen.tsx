@@ -79,7 +79,7 @@ export function StockInHistoryScreen() {
         csvRows(data, lines, canProfit),
       );
     } catch (e) {
-      if (alive.current) toast(e instanceof Error ? e.message : String(e), true);
+      if (alive.current) toast(L.t(e instanceof Error ? e.message : String(e)), true);
     }
   };
 

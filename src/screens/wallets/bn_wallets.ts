@@ -49,7 +49,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Cash', 'ক্যাশ'],
   ['Account', 'অ্যাকাউন্ট'],
   ['Reference', 'রেফারেন্স'],
-  ['By', 'করেছেন'],
+  ['By', 'কে করেছেন'],
   ['Device', 'ডিভাইস'],
   [
     "Shown from the server. Entries are made on the shop's PC.",
@@ -79,7 +79,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Every one of them is a product already.', 'এগুলোর সবই আগে থেকে পণ্য আছে।'],
   [
     "{0} SIM types added as products. Buy their cards in with Purchase (each card's ICCID and number).",
-    '{0}টি সিমের ধরন পণ্য হিসেবে যোগ হয়েছে। স্টক ইন দিয়ে কার্ডগুলো তুলুন (প্রতিটি কার্ডের ICCID ও নম্বর)।',
+    '{0}টি সিমের ধরন পণ্য হিসেবে যোগ হয়েছে। স্টক ইন দিয়ে কার্ডগুলো স্টকে নিন (প্রতিটি কার্ডের ICCID ও নম্বর)।',
   ],
   ["Add the shop's SIM types", 'দোকানের সিমের ধরন যোগ করুন'],
   [
@@ -90,7 +90,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['This one is a product already — it will be skipped.', 'এটি আগে থেকেই পণ্য — বাদ দেওয়া হবে।'],
   ['Operator', 'অপারেটর'],
   ['Plan', 'প্ল্যান'],
-  ['Form', 'ধরন'],
+  ['Form', 'কার্ড/ই-সিম'],
   ['Use', 'ব্যবহার'],
   ['Package', 'প্যাকেজ'],
   ['Purchase price', 'কেনা দাম'],
