@@ -1,5 +1,5 @@
 // The sync routes of one shop: hello, push, pull, snapshot, older documents and live events.
-import { memberOf } from '../access';
+import { memberOf, privacyOf } from '../access';
 import type { Context } from '../context';
 import { readJson, sendJson, type Route } from '../http';
 import { Sync } from '../sync';
@@ -31,7 +31,12 @@ export function syncRoutes(ctx: Context): Route[] {
         sendJson(
           res,
           200,
-          sync.pull(m.shop.id, url.searchParams.get('cursor') ?? '', url.searchParams.get('limit')),
+          sync.pull(
+            m.shop.id,
+            url.searchParams.get('cursor') ?? '',
+            url.searchParams.get('limit'),
+            privacyOf(ctx, m),
+          ),
         );
       },
     },
@@ -40,7 +45,7 @@ export function syncRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/sync/snapshot',
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        sendJson(res, 200, sync.snapshot(m.shop.id));
+        sendJson(res, 200, sync.snapshot(m.shop.id, privacyOf(ctx, m)));
       },
     },
     {
@@ -52,7 +57,13 @@ export function syncRoutes(ctx: Context): Route[] {
         sendJson(
           res,
           200,
-          sync.documents(m.shop.id, q.get('type') ?? '', q.get('cursor') ?? '', q.get('limit')),
+          sync.documents(
+            m.shop.id,
+            q.get('type') ?? '',
+            q.get('cursor') ?? '',
+            q.get('limit'),
+            privacyOf(ctx, m),
+          ),
         );
       },
     },
