@@ -3,7 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 import { bearer, type Caller } from './auth';
 import type { Context } from './context';
-import { forbidden, HttpError, notFound, unauthorized } from './http';
+import { forbidden, HttpError, isObject, notFound, unauthorized, type JsonObject } from './http';
 import { str } from './ledger';
 
 export interface UserRow {
@@ -115,8 +115,8 @@ export function requireFileAccess(ctx: Context, m: Member, kind: string): void {
     throw forbidden("Your role may not see customers' ID cards.");
 }
 
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+type Obj = JsonObject;
+const isObj = isObject;
 
 function withoutPrivate(o: Obj): Obj {
   if (!PRIVATE_FIELDS.some((k) => Object.hasOwn(o, k))) return o;

@@ -322,8 +322,8 @@ export class Sync {
   }
 
   private toChange(c: Change, view: Privacy): JsonObject {
-    if (c.kind === 'document') return { kind: 'document', document: view.document(c.data) as JsonObject };
-    const row = view.row(c.kind, c.data) as JsonObject;
+    if (c.kind === 'document') return { kind: 'document', document: view.document(c.data) };
+    const row = view.row(c.kind, c.data);
     return c.deleted ? { kind: c.kind, row, deleted: true } : { kind: c.kind, row };
   }
 
