@@ -46,6 +46,7 @@ export function authRoutes(ctx: Context): Route[] {
         ctx.throttle.succeeded(who);
         ctx.throttle.knowDevice(phone, deviceId);
         ctx.tokens.prune();
+        ctx.tokens.makeRoom(user.id, deviceId);
         const tokens = ctx.tokens.issue(user.id, deviceId);
         sendJson(res, 200, {
           ...tokens,

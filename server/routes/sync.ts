@@ -72,7 +72,7 @@ export function syncRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/events',
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        ctx.events.open(m.shop.id, res, m.caller.family);
+        ctx.events.open(m.shop.id, res, m.caller.family, m.user.id);
       },
     },
   ];

@@ -1,0 +1,179 @@
+// One account cannot crowd out the others: sign-ins and live streams are limited per user and per
+// shop, the offender alone hears 429, and a stream ends with the sign-in that opened it.
+import type { ServerResponse } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIGN_IN_LIMIT } from './auth';
+import { Events } from './events';
+import {
+  call,
+  CASHIER_PASSWORD,
+  DEMO_CASHIER_PHONE,
+  DEMO_OWNER_PHONE,
+  OWNER_PASSWORD,
+  serverWithOwner,
+  SHOP_BASE,
+  signIn,
+  type Device,
+  type TestServer,
+} from './testing';
+
+let s: TestServer;
+let owner: Device;
+
+beforeAll(async () => {
+  ({ s, owner } = await serverWithOwner());
+});
+afterAll(() => s.stop());
+
+const openStream = (d: { token: string }) =>
+  fetch(`${s.api}${SHOP_BASE}/events`, {
+    headers: { authorization: `Bearer ${d.token}`, accept: 'text/event-stream' },
+  });
+
+/** Reads a stream to its end; false when it is still open after a while. */
+async function ends(r: Response, ms = 2_000): Promise<boolean> {
+  const reader = r.body!.getReader();
+  const timer = new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), ms));
+  for (;;) {
+    const got = await Promise.race([reader.read(), timer]);
+    if (got === 'open') {
+      await reader.cancel();
+      return false;
+    }
+    if (got.done) return true;
+  }
+}
+
+const login = (phone: string, password: string, device: string) =>
+  call(s, 'POST', '/auth/login', { json: { phone, password, device_id: device } });
+
+describe('sign-ins and streams of one account', () => {
+  it('refuses a user more live sign-ins than the limit with 429, lets a device sign in again, and others in', async () => {
+    const statuses = [];
+    for (let i = 0; i <= SIGN_IN_LIMIT; i++)
+      statuses.push((await login(DEMO_CASHIER_PHONE, CASHIER_PASSWORD, `cashier-device-${i}`)).status);
+    expect(statuses).toEqual([...Array<number>(SIGN_IN_LIMIT).fill(200), 429]);
+    const over = await login(DEMO_CASHIER_PHONE, CASHIER_PASSWORD, 'cashier-device-new');
+    expect(over).toMatchObject({ status: 429, body: { code: 'too_many_sign_ins' } });
+    // A device already signed in replaces its own sign-in, however often.
+    for (let i = 0; i < 3; i++)
+      expect((await login(DEMO_CASHIER_PHONE, CASHIER_PASSWORD, 'cashier-device-3')).status).toBe(200);
+    expect((await login(DEMO_OWNER_PHONE, OWNER_PASSWORD, 'owner-second')).status).toBe(200);
+    // Signing out frees a place.
+    const last = await login(DEMO_CASHIER_PHONE, CASHIER_PASSWORD, 'cashier-device-3');
+    await call(s, 'POST', '/auth/logout', {
+      token: last.body.access_token as string,
+      json: { refresh_token: last.body.refresh_token },
+    });
+    expect((await login(DEMO_CASHIER_PHONE, CASHIER_PASSWORD, 'cashier-device-new')).status).toBe(200);
+  });
+
+  it('ends a stream at logout and at a password change of the same user', async () => {
+    const a = await signIn(s, DEMO_OWNER_PHONE, OWNER_PASSWORD, 'stream-a');
+    const b = await signIn(s, DEMO_OWNER_PHONE, OWNER_PASSWORD, 'stream-b');
+    const sa = await openStream(a);
+    const sb = await openStream(b);
+    const keep = await openStream(owner);
+    await call(s, 'POST', '/auth/logout', { token: a.token, json: { refresh_token: a.refresh } });
+    expect(await ends(sa)).toBe(true);
+    const changed = await call(s, 'POST', '/auth/password', {
+      token: owner.token,
+      json: { current_password: OWNER_PASSWORD, new_password: OWNER_PASSWORD },
+    });
+    expect(changed.status).toBe(200);
+    expect(await ends(sb)).toBe(true);
+    expect(await ends(keep)).toBe(true);
+    owner = await signIn(s, DEMO_OWNER_PHONE, OWNER_PASSWORD, 'owner-phone');
+  });
+});
+
+/** A response that takes what is written and flushes it when told. */
+class FakeRes {
+  chunks: (string | Buffer)[] = [];
+  waiting: (() => void)[] = [];
+  writableEnded = false;
+  destroyed = false;
+  private closers: (() => void)[] = [];
+  writeHead() {
+    return this;
+  }
+  write(chunk: string | Buffer, done?: () => void) {
+    this.chunks.push(chunk);
+    if (done) this.waiting.push(done);
+    return true;
+  }
+  flush() {
+    const w = this.waiting;
+    this.waiting = [];
+    for (const f of w) f();
+  }
+  on(_: string, f: () => void) {
+    this.closers.push(f);
+    return this;
+  }
+  end() {
+    this.writableEnded = true;
+    for (const f of this.closers) f();
+  }
+  events(): string[] {
+    return this.chunks.map(String).filter((c) => c.startsWith('event:'));
+  }
+}
+
+const res = () => new FakeRes();
+const asRes = (r: FakeRes) => r as unknown as ServerResponse;
+const turn = () => new Promise((r) => setImmediate(r));
+
+describe('live streams', () => {
+  it.each([
+    [
+      'one user',
+      { perSignIn: 9, perUser: 2, perShop: 9, total: 9 },
+      (i: number) => ['s1', `f${i}`, 'u1'],
+      'u2',
+    ],
+    [
+      'one shop',
+      { perSignIn: 9, perUser: 9, perShop: 2, total: 9 },
+      (i: number) => ['s1', `f${i}`, `u${i}`],
+      's2',
+    ],
+  ] as const)('answers 429 to %s over its limit and still opens for the others', (_, limits, who, other) => {
+    const e = new Events(60_000, limits);
+    for (let i = 0; i < 2; i++) {
+      const [shop, family, user] = who(i);
+      e.open(shop, asRes(res()), family, user);
+    }
+    const [shop, family, user] = who(2);
+    expect(() => e.open(shop, asRes(res()), family, user)).toThrow(expect.objectContaining({ status: 429 }));
+    const fresh = other === 'u2' ? ['s1', 'f9', 'u2'] : ['s2', 'f9', 'u9'];
+    expect(() => e.open(fresh[0]!, asRes(res()), fresh[1], fresh[2])).not.toThrow();
+    e.closeAll();
+  });
+
+  it('coalesces events per stream: one in flight, the newest pending, the same bytes for every stream', async () => {
+    const e = new Events(60_000);
+    const slow = res();
+    const quick = res();
+    e.open('s1', asRes(slow), 'f1', 'u1');
+    e.open('s1', asRes(quick), 'f2', 'u2');
+    e.changed('s1', 1);
+    e.changed('s1', 2);
+    await turn();
+    expect(slow.events()).toEqual(['event: changed\ndata: {"cursor":"2"}\n\n']);
+    expect(slow.chunks.at(-1)).toBe(quick.chunks.at(-1));
+    quick.flush();
+    for (let c = 3; c <= 6; c++) {
+      e.changed('s1', c);
+      await turn();
+      quick.flush();
+    }
+    // The slow reader still has its first event in flight: only the newest waits behind it.
+    expect(slow.events()).toHaveLength(1);
+    expect(quick.events()).toHaveLength(5);
+    slow.flush();
+    expect(slow.events().at(-1)).toContain('"cursor":"6"');
+    expect(slow.events()).toHaveLength(2);
+    e.closeAll();
+  });
+});
