@@ -3,7 +3,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SIGN_IN_LIMIT } from './auth';
-import { Events } from './events';
+import { Events, STREAM_LIMITS } from './events';
 import {
   call,
   CASHIER_PASSWORD,
@@ -125,29 +125,27 @@ const asRes = (r: FakeRes) => r as unknown as ServerResponse;
 const turn = () => new Promise((r) => setImmediate(r));
 
 describe('live streams', () => {
-  it.each([
+  type Who = [shop: string, family: string, user: string];
+  it.each<[string, typeof STREAM_LIMITS, (i: number) => Who, Who]>([
     [
       'one user',
       { perSignIn: 9, perUser: 2, perShop: 9, total: 9 },
-      (i: number) => ['s1', `f${i}`, 'u1'],
-      'u2',
+      (i) => ['s1', `f${i}`, 'u1'],
+      ['s1', 'f9', 'u2'],
     ],
     [
       'one shop',
       { perSignIn: 9, perUser: 9, perShop: 2, total: 9 },
-      (i: number) => ['s1', `f${i}`, `u${i}`],
-      's2',
+      (i) => ['s1', `f${i}`, `u${i}`],
+      ['s2', 'f9', 'u9'],
     ],
-  ] as const)('answers 429 to %s over its limit and still opens for the others', (_, limits, who, other) => {
+  ])('answers 429 to %s over its limit and still opens for the others', (_, limits, who, other) => {
     const e = new Events(60_000, limits);
-    for (let i = 0; i < 2; i++) {
-      const [shop, family, user] = who(i);
-      e.open(shop, asRes(res()), family, user);
-    }
-    const [shop, family, user] = who(2);
-    expect(() => e.open(shop, asRes(res()), family, user)).toThrow(expect.objectContaining({ status: 429 }));
-    const fresh = other === 'u2' ? ['s1', 'f9', 'u2'] : ['s2', 'f9', 'u9'];
-    expect(() => e.open(fresh[0]!, asRes(res()), fresh[1], fresh[2])).not.toThrow();
+    const open = ([shop, family, user]: Who) => e.open(shop, asRes(res()), family, user);
+    open(who(0));
+    open(who(1));
+    expect(() => open(who(2))).toThrow(expect.objectContaining({ status: 429 }));
+    expect(() => open(other)).not.toThrow();
     e.closeAll();
   });
 
