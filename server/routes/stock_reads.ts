@@ -3,7 +3,6 @@ import { memberOf } from '../access';
 import type { Context } from '../context';
 import { badRequest, type JsonObject, type Route, sendJson } from '../http';
 import { num, obj, objects, saleBodyOf, str } from '../ledger';
-import type { StoredDoc } from '../store';
 import { DAY_MS, dayQuery, dhakaDay } from '../days';
 
 const AGING_DAYS = 90;
@@ -60,27 +59,10 @@ export function stockReadRoutes(ctx: Context): Route[] {
     };
   };
 
-  /** Sales still standing, with whether each was voided and which serials came back. */
-  const sales = (shop: string) => {
-    const docs = store.docs(shop);
-    const voided = new Set(docs.filter((d) => d.type === 'sale.void').map((d) => str(d.ref)));
-    const returned = new Set<string>();
-    for (const d of docs)
-      if (d.type === 'sale.return')
-        for (const l of objects(obj(d.envelope.body).lines))
-          for (const s of Array.isArray(l.serials) ? l.serials : []) returned.add(str(s));
-    const list: { doc: StoredDoc; body: JsonObject }[] = [];
-    for (const d of docs) {
-      const body = saleBodyOf(d);
-      if (body) list.push({ doc: d, body });
-    }
-    return { list, voided, returned };
-  };
-
-  const inPeriod = (at: string, from: number, to: number) => {
-    const d = dhakaDay(Date.parse(at));
-    return d >= from && d <= to;
-  };
+  /** Sales of a report in the period, each with its sale body. */
+  const sales = (shop: string, report: 'serial_sale' | 'trade_in', from: number, to: number) =>
+    store.reads.docs(shop, report, from, to).map((doc) => ({ doc, body: saleBodyOf(doc) ?? {} }));
+  const voided = (shop: string, id: string) => store.reads.marked(shop, 'voided', id);
 
   const matches = (q: string, ...texts: string[]) =>
     q === '' || texts.some((t) => t.toLowerCase().includes(q));
@@ -192,10 +174,9 @@ export function stockReadRoutes(ctx: Context): Route[] {
         const from = dayQuery(url, 'from');
         const to = dayQuery(url, 'to');
         const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
-        const { list, voided, returned } = sales(m.shop.id);
         const items: JsonObject[] = [];
-        for (const { doc, body } of list) {
-          if (voided.has(doc.id) || !inPeriod(doc.at, from, to)) continue;
+        for (const { doc, body } of sales(m.shop.id, 'serial_sale', from, to)) {
+          if (voided(m.shop.id, doc.id)) continue;
           const customer = str(store.get(m.shop.id, 'customer', str(body.customer_id))?.name);
           const invoice = str(body.invoice_no);
           for (const l of objects(body.lines)) {
@@ -218,7 +199,7 @@ export function stockReadRoutes(ctx: Context): Route[] {
                 cost,
                 profit: price - cost,
                 own_cost: ownCost,
-                returned: returned.has(serial),
+                returned: store.reads.marked(m.shop.id, 'returned', serial),
               });
             }
           }
@@ -239,11 +220,9 @@ export function stockReadRoutes(ctx: Context): Route[] {
         const from = dayQuery(url, 'from');
         const to = dayQuery(url, 'to');
         const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
-        const { list, voided } = sales(m.shop.id);
         const items: JsonObject[] = [];
-        for (const { doc, body } of list) {
+        for (const { doc, body } of sales(m.shop.id, 'trade_in', from, to)) {
           const t = obj(body.trade_in);
-          if (Object.keys(t).length === 0 || !inPeriod(doc.at, from, to)) continue;
           const customer = store.get(m.shop.id, 'customer', str(body.customer_id));
           const product = str(t.name) || productName(m.shop.id, str(t.product_id));
           const serial = str(t.serial);
@@ -263,7 +242,7 @@ export function stockReadRoutes(ctx: Context): Route[] {
             value: num(t.value),
             battery_pct: num(t.battery_pct),
             file_count: 0,
-            voided: voided.has(doc.id),
+            voided: voided(m.shop.id, doc.id),
           });
         }
         sendJson(res, 200, {
