@@ -1,19 +1,27 @@
 // Live "changed" events per shop over server-sent events, with a comment ping to keep proxies open.
 // A "changed" only says "pull now", so events are coalesced: the pushes of one turn make one event,
-// its bytes are made once for every stream, and a stream still writing the last one keeps only the
-// newest as pending. A phone that misses an event still pulls everything past its cursor.
+// its bytes are made once for every stream, and a stream whose last event is still in flight (its
+// sign-in has not pulled up to it yet) keeps only the newest as pending, sent when that pull comes
+// or after a few seconds without one. A phone that misses an event still pulls everything past its
+// cursor.
 import type { ServerResponse } from 'node:http';
 import { HttpError } from './http';
 
 /** Streams one sign-in, one user and one shop may hold open at once, and all of them together. */
 export const STREAM_LIMITS = { perSignIn: 4, perUser: 8, perShop: 400, total: 2_000 };
 
+/** How long an event waits for its pull before the next one goes anyway. */
+const IN_FLIGHT_MS = 5_000;
+
 interface Stream {
   res: ServerResponse;
-  /** An event handed to the socket and not yet flushed out. */
-  busy: boolean;
+  /** The cursor of the event in flight: written, its pull not seen yet; 0 for none. */
+  inFlight: number;
+  timer: NodeJS.Timeout | null;
   /** The newest event that came while one was in flight. */
-  pending: Buffer | null;
+  pending: { cursor: number; bytes: Buffer } | null;
+  /** The furthest its sign-in has pulled: an event up to there has nothing to tell. */
+  seen: number;
 }
 
 /** Streams grouped by a key (shop, sign-in, user), dropped when empty. */
@@ -86,7 +94,7 @@ export class Events {
       'x-accel-buffering': 'no',
     });
     res.write(': open\n\n');
-    const s: Stream = { res, busy: false, pending: null };
+    const s: Stream = { res, inFlight: 0, timer: null, pending: null, seen: 0 };
     this.byShop.add(shop, s);
     this.bySignIn.add(signIn, s);
     if (user !== '') this.byUser.add(user, s);
@@ -95,6 +103,7 @@ export class Events {
     ping.unref();
     res.on('close', () => {
       clearInterval(ping);
+      if (s.timer) clearTimeout(s.timer);
       this.byShop.remove(shop, s);
       this.bySignIn.remove(signIn, s);
       if (user !== '') this.byUser.remove(user, s);
@@ -126,21 +135,38 @@ export class Events {
       if (!streams) continue;
       const bytes = Buffer.from(`event: changed\ndata: ${JSON.stringify({ cursor: String(cursor) })}\n\n`);
       for (const s of streams) {
-        if (s.busy) s.pending = bytes;
-        else this.send(s, bytes);
+        if (cursor <= s.seen) continue;
+        if (s.inFlight > 0) s.pending = { cursor, bytes };
+        else this.send(s, cursor, bytes);
       }
     }
   }
 
-  private send(s: Stream, bytes: Buffer): void {
+  private send(s: Stream, cursor: number, bytes: Buffer): void {
     if (s.res.writableEnded || s.res.destroyed) return;
-    s.busy = true;
-    s.res.write(bytes, () => {
-      s.busy = false;
-      const next = s.pending;
-      s.pending = null;
-      if (next) this.send(s, next);
-    });
+    s.inFlight = cursor;
+    s.res.write(bytes);
+    s.timer = setTimeout(() => this.land(s, 0), IN_FLIGHT_MS);
+    s.timer.unref();
+  }
+
+  /** The event in flight is done with: its pull came up to `cursor` (0: it waited long enough). */
+  private land(s: Stream, cursor: number): void {
+    if (s.timer) clearTimeout(s.timer);
+    s.timer = null;
+    s.inFlight = 0;
+    const next = s.pending;
+    s.pending = null;
+    if (next && next.cursor > cursor) this.send(s, next.cursor, next.bytes);
+  }
+
+  /** A sign-in pulled up to `cursor`: its streams' events up to there have done their work. */
+  pulled(signIn: string, cursor: number): void {
+    for (const s of this.bySignIn.get(signIn) ?? []) {
+      s.seen = Math.max(s.seen, cursor);
+      if (s.inFlight > 0 && cursor >= s.inFlight) this.land(s, cursor);
+      else if (s.pending && cursor >= s.pending.cursor) s.pending = null;
+    }
   }
 
   /** Ends every open stream, so the server can close. */
@@ -148,7 +174,10 @@ export class Events {
     if (this.flushing) clearImmediate(this.flushing);
     this.flushing = null;
     this.due.clear();
-    for (const s of this.byShop.all()) s.res.end();
+    for (const s of this.byShop.all()) {
+      if (s.timer) clearTimeout(s.timer);
+      s.res.end();
+    }
     this.byShop.clear();
   }
 }

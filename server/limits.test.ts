@@ -1,7 +1,7 @@
 // One account cannot crowd out the others: sign-ins and live streams are limited per user and per
 // shop, the offender alone hears 429, and a stream ends with the sign-in that opened it.
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SIGN_IN_LIMIT } from './auth';
 import { Events, STREAM_LIMITS } from './events';
 import {
@@ -87,25 +87,18 @@ describe('sign-ins and streams of one account', () => {
   });
 });
 
-/** A response that takes what is written and flushes it when told. */
+/** A response that keeps what is written. */
 class FakeRes {
   chunks: (string | Buffer)[] = [];
-  waiting: (() => void)[] = [];
   writableEnded = false;
   destroyed = false;
   private closers: (() => void)[] = [];
   writeHead() {
     return this;
   }
-  write(chunk: string | Buffer, done?: () => void) {
+  write(chunk: string | Buffer) {
     this.chunks.push(chunk);
-    if (done) this.waiting.push(done);
     return true;
-  }
-  flush() {
-    const w = this.waiting;
-    this.waiting = [];
-    for (const f of w) f();
   }
   on(_: string, f: () => void) {
     this.closers.push(f);
@@ -149,29 +142,61 @@ describe('live streams', () => {
     e.closeAll();
   });
 
-  it('coalesces events per stream: one in flight, the newest pending, the same bytes for every stream', async () => {
+  it('coalesces events per stream: one in flight until its pull, the newest pending, the same bytes for all', async () => {
     const e = new Events(60_000);
-    const slow = res();
-    const quick = res();
-    e.open('s1', asRes(slow), 'f1', 'u1');
-    e.open('s1', asRes(quick), 'f2', 'u2');
+    const idle = res();
+    const busy = res();
+    e.open('s1', asRes(idle), 'f1', 'u1');
+    e.open('s1', asRes(busy), 'f2', 'u2');
     e.changed('s1', 1);
     e.changed('s1', 2);
     await turn();
-    expect(slow.events()).toEqual(['event: changed\ndata: {"cursor":"2"}\n\n']);
-    expect(slow.chunks.at(-1)).toBe(quick.chunks.at(-1));
-    quick.flush();
+    expect(idle.events()).toEqual(['event: changed\ndata: {"cursor":"2"}\n\n']);
+    expect(idle.chunks.at(-1)).toBe(busy.chunks.at(-1));
     for (let c = 3; c <= 6; c++) {
+      e.pulled('f2', c - 1);
       e.changed('s1', c);
       await turn();
-      quick.flush();
     }
-    // The slow reader still has its first event in flight: only the newest waits behind it.
-    expect(slow.events()).toHaveLength(1);
-    expect(quick.events()).toHaveLength(5);
-    slow.flush();
-    expect(slow.events().at(-1)).toContain('"cursor":"6"');
-    expect(slow.events()).toHaveLength(2);
+    expect(busy.events()).toHaveLength(5);
+    // The phone that has not pulled keeps one event in flight and only the newest behind it.
+    expect(idle.events()).toHaveLength(1);
+    e.pulled('f1', 4);
+    expect(idle.events()).toEqual([expect.stringContaining('"2"'), expect.stringContaining('"6"')]);
+    e.pulled('f1', 6);
+    e.changed('s1', 7);
+    await turn();
+    expect(idle.events().at(-1)).toContain('"7"');
     e.closeAll();
+  });
+
+  it('sends the pending event after a while when no pull comes, and none that a pull already covered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const e = new Events(60_000);
+      const r = res();
+      e.open('s1', asRes(r), 'f1', 'u1');
+      e.changed('s1', 1);
+      await turn();
+      e.changed('s1', 2);
+      await turn();
+      expect(r.events()).toHaveLength(1);
+      vi.advanceTimersByTime(5_000);
+      expect(r.events().at(-1)).toContain('"2"');
+      e.changed('s1', 3);
+      await turn();
+      e.pulled('f1', 3);
+      e.pulled('f1', 3);
+      vi.advanceTimersByTime(10_000);
+      expect(r.events()).toHaveLength(2);
+      // A change its sign-in pulled in the same moment is not told again.
+      e.changed('s1', 4);
+      e.pulled('f1', 4);
+      await turn();
+      expect(r.events()).toHaveLength(2);
+      e.closeAll();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

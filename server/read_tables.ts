@@ -6,7 +6,7 @@ import { getMeta, setMeta, type Db } from './db';
 import { dhakaDay } from './days';
 import type { JsonObject } from './http';
 import { num, obj, objects, saleBodyOf, saleFigures, stockInFigures, str } from './ledger';
-import type { StoredDoc } from './store';
+import type { Store, StoredDoc } from './store';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS report_docs (
@@ -179,4 +179,17 @@ export class ReadTables {
       .all(shop) as { account: string; amount: number }[];
     return new Map(rows.map((r) => [r.account, r.amount]));
   }
+}
+
+/** A report's lookups of products, customers and serials, each record read once per answer. */
+export function recordsOnce(
+  store: Pick<Store, 'get'>,
+  shop: string,
+): (kind: string, id: string) => JsonObject | undefined {
+  const seen = new Map<string, JsonObject | undefined>();
+  return (kind, id) => {
+    const key = `${kind} ${id}`;
+    if (!seen.has(key)) seen.set(key, store.get(shop, kind, id));
+    return seen.get(key);
+  };
 }

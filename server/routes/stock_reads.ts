@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { badRequest, type JsonObject, type Route, sendJson } from '../http';
 import { num, obj, objects, saleBodyOf, str } from '../ledger';
 import { DAY_MS, dayQuery, dhakaDay } from '../days';
+import { recordsOnce } from '../read_tables';
 
 const AGING_DAYS = 90;
 const MAX_ITEMS = 5000;
@@ -174,17 +175,18 @@ export function stockReadRoutes(ctx: Context): Route[] {
         const from = dayQuery(url, 'from');
         const to = dayQuery(url, 'to');
         const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
+        const get = recordsOnce(store, m.shop.id);
         const items: JsonObject[] = [];
         for (const { doc, body } of sales(m.shop.id, 'serial_sale', from, to)) {
           if (voided(m.shop.id, doc.id)) continue;
-          const customer = str(store.get(m.shop.id, 'customer', str(body.customer_id))?.name);
+          const customer = str(get('customer', str(body.customer_id))?.name);
           const invoice = str(body.invoice_no);
           for (const l of objects(body.lines)) {
             for (const s of Array.isArray(l.serials) ? l.serials : []) {
               const serial = str(s);
-              const product = productName(m.shop.id, str(l.product_id)) || str(l.name);
+              const product = str(get('product', str(l.product_id))?.name) || str(l.name);
               if (!matches(q, serial, product, invoice, customer)) continue;
-              const own = store.get(m.shop.id, 'serial', serial);
+              const own = get('serial', serial);
               const ownCost = typeof own?.cost === 'number' && own.cost > 0;
               const cost = ownCost ? num(own.cost) : num(l.cost);
               const price = num(l.price);
@@ -220,11 +222,12 @@ export function stockReadRoutes(ctx: Context): Route[] {
         const from = dayQuery(url, 'from');
         const to = dayQuery(url, 'to');
         const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
+        const get = recordsOnce(store, m.shop.id);
         const items: JsonObject[] = [];
         for (const { doc, body } of sales(m.shop.id, 'trade_in', from, to)) {
           const t = obj(body.trade_in);
-          const customer = store.get(m.shop.id, 'customer', str(body.customer_id));
-          const product = str(t.name) || productName(m.shop.id, str(t.product_id));
+          const customer = get('customer', str(body.customer_id));
+          const product = str(t.name) || str(get('product', str(t.product_id))?.name);
           const serial = str(t.serial);
           if (!matches(q, serial, product, str(body.invoice_no), str(customer?.name))) continue;
           items.push({
@@ -237,7 +240,7 @@ export function stockReadRoutes(ctx: Context): Route[] {
             serial2: str(t.serial2),
             grade: str(t.grade),
             extras: str(t.extras),
-            status: str(store.get(m.shop.id, 'serial', serial)?.status),
+            status: str(get('serial', serial)?.status),
             at: doc.at,
             value: num(t.value),
             battery_pct: num(t.battery_pct),

@@ -28,16 +28,14 @@ export function syncRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/sync/pull',
       handler: ({ req, res, params, url }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        sendJson(
-          res,
-          200,
-          sync.pull(
-            m.shop.id,
-            url.searchParams.get('cursor') ?? '',
-            url.searchParams.get('limit'),
-            privacyOf(ctx, m),
-          ),
+        const page = sync.pull(
+          m.shop.id,
+          url.searchParams.get('cursor') ?? '',
+          url.searchParams.get('limit'),
+          privacyOf(ctx, m),
         );
+        ctx.events.pulled(m.caller.family, Number(page.cursor));
+        sendJson(res, 200, page);
       },
     },
     {
@@ -45,7 +43,9 @@ export function syncRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/sync/snapshot',
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        sendJson(res, 200, sync.snapshot(m.shop.id, privacyOf(ctx, m)));
+        const snap = sync.snapshot(m.shop.id, privacyOf(ctx, m));
+        ctx.events.pulled(m.caller.family, Number(snap.cursor));
+        sendJson(res, 200, snap);
       },
     },
     {

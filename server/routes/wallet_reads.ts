@@ -5,6 +5,7 @@ import type { Context } from '../context';
 import { type JsonObject, type Route, sendJson } from '../http';
 import { dayQuery } from '../days';
 import { obj, objects, str } from '../ledger';
+import { recordsOnce } from '../read_tables';
 import { balances, entryPage, summary, walletEntries, walletRows } from '../wallets';
 
 export function walletReadRoutes(ctx: Context): Route[] {
@@ -75,13 +76,14 @@ export function walletReadRoutes(ctx: Context): Route[] {
         const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
         // The ID number only for a role that may see it; the register still tells whether one was taken.
         const nidOf = seesPrivate(ctx, m) ? (c: JsonObject | undefined) => str(c?.nid_number) : () => '';
+        const get = recordsOnce(store, shop);
         const items: JsonObject[] = [];
         for (const d of store.reads.docs(shop, 'sim', from, to)) {
           if (store.reads.marked(shop, 'voided', str(d.ref))) continue;
           const body = obj(d.envelope.body);
-          const customer = store.get(shop, 'customer', str(body.customer_id));
+          const customer = get('customer', str(body.customer_id));
           for (const l of objects(body.lines)) {
-            const product = store.get(shop, 'product', str(l.product_id));
+            const product = get('product', str(l.product_id));
             const row = {
               at: d.at,
               invoice_no: str(body.invoice_no),
@@ -115,7 +117,7 @@ export function walletReadRoutes(ctx: Context): Route[] {
         let kit = 0;
         for (const s of store.list(shop, 'serial')) {
           if (str(s.status) !== 'in_stock') continue;
-          const product = store.get(shop, 'product', str(s.product_id));
+          const product = get('product', str(s.product_id));
           const simKind = str(product?.sim_kind).toLowerCase();
           if (!simKind) continue;
           if (simKind === 'kit') kit++;
