@@ -27,6 +27,8 @@ export type Report = 'sim' | 'serial_sale' | 'trade_in' | 'attendance';
 /** Marks: a document id struck out by a void, a serial that came back with a return. */
 export type Mark = 'voided' | 'returned';
 
+export type ReportDoc = StoredDoc & { voided: boolean; refVoided: boolean };
+
 /** The money account of a payment method, as the balance sheet names it. */
 export const accountOf = (method: string) => (method || 'cash').toLowerCase();
 
@@ -160,16 +162,30 @@ export class ReadTables {
     );
   }
 
-  /** The documents of a report whose Dhaka day lies in [from, to], in landing order. */
-  docs(shop: string, report: Report, from: number, to: number): StoredDoc[] {
+  /**
+   * The documents of a report whose Dhaka day lies in [from, to], in landing order, each with
+   * whether it was voided and whether the document it refers to was.
+   */
+  docs(shop: string, report: Report, from: number, to: number): ReportDoc[] {
     const rows = this.db
       .prepare(
-        `SELECT d.id, d.type, d.device, d.user_id, d.at, d.ref, d.envelope, d.seq, d.problem
+        `SELECT d.id, d.type, d.device, d.user_id, d.at, d.ref, d.envelope, d.seq, d.problem,
+           EXISTS (SELECT 1 FROM report_marks m WHERE m.shop_id = r.shop_id AND m.mark = 'voided' AND m.key = d.id) AS voided,
+           EXISTS (SELECT 1 FROM report_marks m WHERE m.shop_id = r.shop_id AND m.mark = 'voided' AND m.key = d.ref) AS ref_voided
          FROM report_docs r JOIN documents d ON d.shop_id = r.shop_id AND d.id = r.doc_id
          WHERE r.shop_id = ? AND r.report = ? AND r.day BETWEEN ? AND ? ORDER BY r.seq`,
       )
-      .all(shop, report, from, to) as (Omit<StoredDoc, 'envelope'> & { envelope: string })[];
-    return rows.map((r) => ({ ...r, envelope: JSON.parse(r.envelope) as JsonObject }));
+      .all(shop, report, from, to) as (Omit<StoredDoc, 'envelope'> & {
+      envelope: string;
+      voided: number;
+      ref_voided: number;
+    })[];
+    return rows.map(({ voided, ref_voided, ...r }) => ({
+      ...r,
+      envelope: JSON.parse(r.envelope) as JsonObject,
+      voided: voided === 1,
+      refVoided: ref_voided === 1,
+    }));
   }
 
   /** Money per account over every standing document, in the order the accounts were first used. */

@@ -63,7 +63,6 @@ export function stockReadRoutes(ctx: Context): Route[] {
   /** Sales of a report in the period, each with its sale body. */
   const sales = (shop: string, report: 'serial_sale' | 'trade_in', from: number, to: number) =>
     store.reads.docs(shop, report, from, to).map((doc) => ({ doc, body: saleBodyOf(doc) ?? {} }));
-  const voided = (shop: string, id: string) => store.reads.marked(shop, 'voided', id);
 
   const matches = (q: string, ...texts: string[]) =>
     q === '' || texts.some((t) => t.toLowerCase().includes(q));
@@ -178,7 +177,7 @@ export function stockReadRoutes(ctx: Context): Route[] {
         const get = recordsOnce(store, m.shop.id);
         const items: JsonObject[] = [];
         for (const { doc, body } of sales(m.shop.id, 'serial_sale', from, to)) {
-          if (voided(m.shop.id, doc.id)) continue;
+          if (doc.voided) continue;
           const customer = str(get('customer', str(body.customer_id))?.name);
           const invoice = str(body.invoice_no);
           for (const l of objects(body.lines)) {
@@ -245,7 +244,7 @@ export function stockReadRoutes(ctx: Context): Route[] {
             value: num(t.value),
             battery_pct: num(t.battery_pct),
             file_count: 0,
-            voided: voided(m.shop.id, doc.id),
+            voided: doc.voided,
           });
         }
         sendJson(res, 200, {

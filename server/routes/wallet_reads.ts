@@ -79,7 +79,7 @@ export function walletReadRoutes(ctx: Context): Route[] {
         const get = recordsOnce(store, shop);
         const items: JsonObject[] = [];
         for (const d of store.reads.docs(shop, 'sim', from, to)) {
-          if (store.reads.marked(shop, 'voided', str(d.ref))) continue;
+          if (d.refVoided) continue;
           const body = obj(d.envelope.body);
           const customer = get('customer', str(body.customer_id));
           for (const l of objects(body.lines)) {
