@@ -1,6 +1,8 @@
-// A phone asks the server only for what its role may read: no refused read on a cashier's refreshes.
+// A phone gets and asks only what its role may: no refused read on a cashier's refreshes, and no
+// customer ID card on a phone without that permission.
 import { describe, expect, it } from 'vitest';
 import { CASHIER_PASSWORD, DEMO_CASHIER_PHONE, DEMO_OWNER_PHONE, OWNER_PASSWORD } from '../../server/testing';
+import { PeopleApi } from '../data/api/people_api';
 import { Phone } from './phone';
 import { useRoad } from './road_kit';
 
@@ -25,5 +27,30 @@ describe('reads by role', () => {
       await cashier.stop();
       await owner.stop();
     }
+  });
+});
+
+describe('customers ID cards on a phone without the permission', () => {
+  it('arrive without the NID number, and a save of the customer there keeps the number on the server', async () => {
+    const owner = await road.signedIn();
+    const cashier = await road.signedIn(DEMO_CASHIER_PHONE, CASHIER_PASSWORD);
+    owner.use();
+    const id = await new PeopleApi().customerSave(
+      'Mirpur',
+      'Rahima Begum',
+      '1990123456789',
+      '',
+      '01711000009',
+    );
+    await owner.data.refresh();
+    await cashier.data.refresh();
+    const there = cashier.data.customers.find((c) => c.name === 'Rahima Begum')!;
+    expect(there.nidNumber).toBe('');
+    expect(JSON.stringify(cashier.data.customers)).not.toContain('1990123456789');
+
+    cashier.use();
+    await new PeopleApi().customerSave('Mirpur 10', 'Rahima Begum', '', '', '01711000009', { id: there.id });
+    await owner.data.refresh();
+    expect(owner.data.customer(id)).toMatchObject({ address: 'Mirpur 10', nidNumber: '1990123456789' });
   });
 });
