@@ -39,8 +39,9 @@ async function upload(kind: string): Promise<string> {
   return ((await r.json()) as { id: string }).id;
 }
 
-async function push(d: Device, type: string, body: Record<string, unknown>) {
+async function push(d: Device, type: string, body: Record<string, unknown>, ref?: string) {
   const doc = {
+    ref,
     id: uuidv7(),
     type,
     v: 1,
@@ -52,6 +53,7 @@ async function push(d: Device, type: string, body: Record<string, unknown>) {
   };
   const r = await call(s, 'POST', `${base}/sync/push`, { token: d.token, json: { documents: [doc] } });
   expect((r.body.results as { state: string }[])[0]?.state).toBe('sent');
+  return doc.id;
 }
 
 type Change = { kind: string; row?: Record<string, unknown>; document?: Record<string, unknown> };
@@ -118,5 +120,51 @@ describe('customers ID cards', () => {
     await push(cashier, 'customer.update', { id, fields: { phone: '01711000001' }, from: { phone: '' } });
     const after = (await changesOf(owner, '/sync/snapshot')).find((c) => c.row?.id === id)?.row;
     expect(after).toMatchObject({ phone: '01711000001', nid_number: '1990123456789', nid_front_file: front });
+  });
+
+  it("gives the SIM register a buyer's NID number only for a role that may see it", async () => {
+    const id = uuidv7();
+    await push(owner, 'customer.create', {
+      id,
+      name: 'Salma',
+      phone: '',
+      address: '',
+      opening_due: 0,
+      nid_number: '2001998877665',
+    });
+    const snap = await changesOf(owner, '/sync/snapshot');
+    const sim = snap.find((c) => c.kind === 'product' && c.row?.sim_kind === 'sim')!.row!;
+    const iccid = String(
+      snap.find((c) => c.kind === 'serial' && c.row?.product_id === sim.id && c.row?.status === 'in_stock')!
+        .row!.serial,
+    );
+    const invoice_no = `INV-${owner.letter}-000777`;
+    const sale = await push(owner, 'sale', {
+      invoice_no,
+      customer_id: id,
+      lines: [{ product_id: sim.id, qty: 1000, price: 30_000, serials: [iccid] }],
+      payments: [{ method: 'cash', amount: 30_000 }],
+    });
+    await push(
+      owner,
+      'sim.sale',
+      {
+        invoice_no,
+        customer_id: id,
+        lines: [{ product_id: sim.id, kind: 'sim', iccid, number: '01711000777' }],
+      },
+      sale,
+    );
+    const day = new Date(Date.now() + 6 * 3_600_000).toISOString().slice(0, 10);
+    const sims = async (d: Device) =>
+      (
+        (await call(s, 'GET', `${base}/sims?from=${day}&to=${day}`, { token: d.token })).body.items as {
+          iccid: string;
+          nid: string;
+          has_nid: boolean;
+        }[]
+      ).find((i) => i.iccid === iccid);
+    expect(await sims(owner)).toMatchObject({ nid: '2001998877665', has_nid: true });
+    expect(await sims(cashier)).toMatchObject({ nid: '', has_nid: true });
   });
 });
