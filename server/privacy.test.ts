@@ -6,6 +6,8 @@ import {
   call,
   CASHIER_PASSWORD,
   DEMO_CASHIER_PHONE,
+  envelope,
+  pushAs,
   serverWithOwner,
   SHOP_BASE,
   signIn,
@@ -25,7 +27,6 @@ afterAll(() => s.stop());
 
 const base = SHOP_BASE;
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 3)]);
-let seq = 0;
 
 async function upload(kind: string): Promise<string> {
   const form = new FormData();
@@ -40,19 +41,8 @@ async function upload(kind: string): Promise<string> {
 }
 
 async function push(d: Device, type: string, body: Record<string, unknown>, ref?: string) {
-  const doc = {
-    ref,
-    id: uuidv7(),
-    type,
-    v: 1,
-    device: d.letter,
-    seq: ++seq,
-    at: new Date().toISOString(),
-    by: 'x',
-    body,
-  };
-  const r = await call(s, 'POST', `${base}/sync/push`, { token: d.token, json: { documents: [doc] } });
-  expect((r.body.results as { state: string }[])[0]?.state).toBe('sent');
+  const doc = envelope(d, type, body, ref);
+  expect((await pushAs(s, d, [doc]))[0]?.state).toBe('sent');
   return doc.id;
 }
 

@@ -1,14 +1,15 @@
 // The history reports read their tables, never the whole history, and answer as a walk would.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { v7 as uuidv7 } from 'uuid';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Store } from './store';
 import {
   call,
+  DEMO_OWNER_PHONE,
+  envelope,
   freshServer,
   OWNER_PASSWORD,
-  DEMO_OWNER_PHONE,
+  pushAs,
   SHOP_BASE,
   signIn,
   type Device,
@@ -39,25 +40,12 @@ const read = async (server: TestServer, d: Device, path: string) => {
 };
 const answers = (server: TestServer, d: Device) => Promise.all(READS.map((p) => read(server, d, p)));
 
-let seq = 0;
-const env = (type: string, body: Record<string, unknown>, ref?: string) => ({
-  id: uuidv7(),
-  type,
-  v: 1,
-  device: owner.letter,
-  seq: ++seq,
-  at: new Date().toISOString(),
-  ref,
-  body,
-});
+const env = (type: string, body: Record<string, unknown>, ref?: string) => envelope(owner, type, body, ref);
 async function push(...docs: ReturnType<typeof env>[]) {
-  const r = await call(s, 'POST', `${SHOP_BASE}/sync/push`, {
-    token: owner.token,
-    json: { documents: docs },
-  });
-  expect((r.body.results as { state: string }[]).map((x) => x.state)).toEqual(docs.map(() => 'sent'));
+  expect((await pushAs(s, owner, docs)).map((x) => x.state)).toEqual(docs.map(() => 'sent'));
 }
 
+let invoices = 500;
 const cashOf = (sheet: Record<string, unknown>) =>
   (sheet.sheet as { assets: { key: string; name: string; amount: number }[] }).assets.find(
     (a) => a.key === 'account' && a.name === 'bkash',
@@ -79,7 +67,7 @@ describe('history reports', () => {
     const [a, b] = aging.filter((i) => i.serial.startsWith('35'));
     const sale = (piece: { serial: string; product_id: string }) =>
       env('sale', {
-        invoice_no: `INV-${owner.letter}-${String(++seq).padStart(6, '0')}`,
+        invoice_no: `INV-${owner.letter}-${String(++invoices).padStart(6, '0')}`,
         lines: [
           { product_id: piece.product_id, qty: 1000, price: 500_000, cost: 400_000, serials: [piece.serial] },
         ],

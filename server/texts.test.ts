@@ -1,7 +1,7 @@
 // Every stored text can be printed: the server refuses what a paper cannot show, as the phone does.
 import { v7 as uuidv7 } from 'uuid';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, serverWithOwner, SHOP_BASE, type Device, type TestServer } from './testing';
+import { call, envelope, pushAs, serverWithOwner, SHOP_BASE, type Device, type TestServer } from './testing';
 
 let s: TestServer;
 let owner: Device;
@@ -11,23 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.stop());
 
-let seq = 0;
-const push = async (type: string, body: Record<string, unknown>) => {
-  const doc = {
-    id: uuidv7(),
-    type,
-    v: 1,
-    device: owner.letter,
-    seq: ++seq,
-    at: new Date().toISOString(),
-    body,
-  };
-  const r = await call(s, 'POST', `${SHOP_BASE}/sync/push`, {
-    token: owner.token,
-    json: { documents: [doc] },
-  });
-  return (r.body.results as { state: string; problem?: string; message?: string }[])[0]!;
-};
+const push = async (type: string, body: Record<string, unknown>) =>
+  (await pushAs(s, owner, [envelope(owner, type, body)]))[0]!;
 
 describe('texts that cannot be printed', () => {
   it.each([
