@@ -188,6 +188,16 @@ export class ReadTables {
     }));
   }
 
+  /** Serials in stock; sold ones stay as records and grow with the history, so the query leaves them out. */
+  inStockSerials(shop: string): JsonObject[] {
+    const rows = this.db
+      .prepare(
+        "SELECT data FROM records WHERE shop_id = ? AND kind = 'serial' AND deleted = 0 AND json_extract(data, '$.status') = 'in_stock' ORDER BY seq",
+      )
+      .all(shop) as { data: string }[];
+    return rows.map((r) => JSON.parse(r.data) as JsonObject);
+  }
+
   /** Money per account over every standing document, in the order the accounts were first used. */
   money(shop: string): Map<string, number> {
     const rows = this.db

@@ -115,8 +115,7 @@ export function walletReadRoutes(ctx: Context): Route[] {
         const byBrand = new Map<string, { brand: string; kind: string; count: number }>();
         let sim = 0;
         let kit = 0;
-        for (const s of store.list(shop, 'serial')) {
-          if (str(s.status) !== 'in_stock') continue;
+        for (const s of store.reads.inStockSerials(shop)) {
           const product = get('product', str(s.product_id));
           const simKind = str(product?.sim_kind).toLowerCase();
           if (!simKind) continue;
