@@ -47,6 +47,17 @@ test('renders the demo receipt on 58 and 80 mm rolls at 2.5 pixels a point', asy
   writeFileSync('test-results/receipt-roll80-bn.png', Buffer.from(bn.pages[0]!.png, 'base64'));
 });
 
+test('draws a paper whatever its texts hold: control characters, U+FFFF, half a surrogate pair', async ({
+  page,
+}) => {
+  await harness(page);
+  for (const text of ['Rahim\u0001 Store', 'Cable\uffff', 'Case \ud83d', 'Road\u001b[0m 5']) {
+    const r = await page.evaluate((t) => window.harness.print().then((m) => m.textPaper(t)), text);
+    expect(r.pages).toHaveLength(1);
+    expect(r.pages[0]!.height).toBeGreaterThan(0);
+  }
+});
+
 test('renders the A4 invoice as pages of 1,985 × 2,808 and A5 as 1,398 × 1,985', async ({ page }) => {
   await harness(page);
   const a4 = await page.evaluate(() => window.harness.print().then((m) => m.invoice(false)));

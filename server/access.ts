@@ -3,7 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 import { bearer, type Caller } from './auth';
 import type { Context } from './context';
-import { forbidden, HttpError, notFound, unauthorized } from './http';
+import { forbidden, HttpError, isObject, notFound, unauthorized, type JsonObject } from './http';
 import { str } from './ledger';
 
 export interface UserRow {
@@ -98,4 +98,61 @@ export function shopsOf(ctx: Context, userId: string) {
       'SELECT s.id, s.name, s.business_type, m.role_id AS role FROM members m JOIN shops s ON s.id = m.shop_id WHERE m.user_id = ? ORDER BY s.created_at, s.id',
     )
     .all(userId) as { id: string; name: string; business_type: string; role: string }[];
+}
+
+/** Upload kinds only a role that may see customers' ID cards may fetch. */
+export const PRIVATE_FILE_KINDS = new Set(['nid_front', 'nid_back']);
+/** The customer fields that carry the ID card. */
+const PRIVATE_FIELDS = ['nid_number', 'nid_front_file', 'nid_back_file'] as const;
+
+export function seesPrivate(ctx: Context, m: Member): boolean {
+  return can(ctx, m, 'customers.view_private');
+}
+
+/** 403 for an ID-card picture asked by a role that may not see it. */
+export function requireFileAccess(ctx: Context, m: Member, kind: string): void {
+  if (PRIVATE_FILE_KINDS.has(kind) && !seesPrivate(ctx, m))
+    throw forbidden("Your role may not see customers' ID cards.");
+}
+
+type Obj = JsonObject;
+const isObj = isObject;
+
+function withoutPrivate(o: Obj): Obj {
+  if (!PRIVATE_FIELDS.some((k) => Object.hasOwn(o, k))) return o;
+  const copy = { ...o };
+  for (const k of PRIVATE_FIELDS) delete copy[k];
+  return copy;
+}
+
+/** A customer document's body without the ID card, in its fields, its old values and a create's own keys. */
+function documentWithoutPrivate(doc: Obj): Obj {
+  const type = typeof doc.type === 'string' ? doc.type : '';
+  if (!type.startsWith('customer.') || !isObj(doc.body)) return doc;
+  const body = withoutPrivate(doc.body);
+  for (const k of ['fields', 'from'] as const) {
+    const part = body[k];
+    if (isObj(part)) body[k] = withoutPrivate(part);
+  }
+  return { ...doc, body };
+}
+
+/**
+ * What a member may receive of the shop's rows and documents: roles without the ID-card permission
+ * get customers and their documents without the NID number and pictures. The rows stay whole on
+ * the server, and a customer update only sets the fields it names, so a phone that never held
+ * them cannot blank them.
+ */
+export function privacyOf(
+  ctx: Context,
+  m: Member,
+): {
+  row: (kind: string, row: Obj) => Obj;
+  document: (doc: Obj) => Obj;
+} {
+  if (seesPrivate(ctx, m)) return { row: (_k, r) => r, document: (d) => d };
+  return {
+    row: (kind, r) => (kind === 'customer' ? withoutPrivate(r) : r),
+    document: documentWithoutPrivate,
+  };
 }

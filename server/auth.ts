@@ -2,7 +2,10 @@
 import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Db } from './db';
-import { unauthorized } from './http';
+import { HttpError, unauthorized } from './http';
+
+/** Live sign-ins one user may hold: enough for every phone of a shop's owner, not for a flood. */
+export const SIGN_IN_LIMIT = 10;
 
 const N = 16384;
 const R = 8;
@@ -69,10 +72,54 @@ export interface Caller {
  * presenting a spent refresh token ends the whole family.
  */
 export class Tokens {
+  private readonly ended: ((family: string) => void)[] = [];
+
   constructor(
     private readonly db: Db,
     private readonly settings: AuthSettings,
+    private readonly limit = SIGN_IN_LIMIT,
   ) {}
+
+  /** Called with each sign-in that ends, so what it holds open (live streams) ends with it. */
+  onEnd(fn: (family: string) => void): void {
+    this.ended.push(fn);
+  }
+
+  private tellEnded(families: string[]): void {
+    for (const f of families) for (const fn of this.ended) fn(f);
+  }
+
+  /** The user's sign-ins that can still refresh, oldest first, with their devices. */
+  private live(userId: string): { family: string; device_id: string }[] {
+    return this.db
+      .prepare(
+        "SELECT family, device_id FROM tokens WHERE user_id = ? AND kind = 'refresh' AND used_at IS NULL AND expires_at > ? ORDER BY expires_at",
+      )
+      .all(userId, this.settings.now()) as { family: string; device_id: string }[];
+  }
+
+  /**
+   * Makes room for one more sign-in of a user, or answers 429. A device signing in again replaces
+   * its own older sign-ins first, so only a flood from many sign-ins is refused.
+   */
+  makeRoom(userId: string, deviceId: string): void {
+    let live = this.live(userId);
+    if (live.length < this.limit) return;
+    if (deviceId !== '') {
+      for (const old of live.filter((l) => l.device_id === deviceId)) {
+        if (live.length < this.limit) break;
+        this.endFamily(old.family);
+        live = live.filter((l) => l.family !== old.family);
+      }
+    }
+    if (live.length >= this.limit)
+      throw new HttpError(
+        429,
+        'too_many_sign_ins',
+        'This account is signed in on too many devices. Sign out on one of them first.',
+        { retry_after: 60 },
+      );
+  }
 
   issue(userId: string, deviceId: string, family: string = randomUUID()): TokenPair {
     const now = this.settings.now();
@@ -127,11 +174,18 @@ export class Tokens {
 
   endFamily(family: string): void {
     this.db.prepare('DELETE FROM tokens WHERE family = ?').run(family);
+    this.tellEnded([family]);
   }
 
   /** Ends every sign-in of a user except the given one (after a password change). */
   endOthers(userId: string, keepFamily: string): void {
+    const families = (
+      this.db
+        .prepare('SELECT DISTINCT family FROM tokens WHERE user_id = ? AND family <> ?')
+        .all(userId, keepFamily) as { family: string }[]
+    ).map((r) => r.family);
     this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND family <> ?').run(userId, keepFamily);
+    this.tellEnded(families);
   }
 
   /** The refresh token's family when it belongs to this caller, for logout. */

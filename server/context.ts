@@ -92,6 +92,8 @@ export class Context {
     if (!secret) setMeta(this.db, 'file_secret', (secret = Files.newSecret()));
     this.files = new Files(this.db, settings.dataDir, Buffer.from(secret, 'base64url'), settings.now);
     this.events = new Events(settings.pingSeconds * 1000);
+    // A stream lives no longer than the sign-in that opened it.
+    this.tokens.onEnd((family) => this.events.closeSignIn(family));
     this.throttle = new Throttle(SIGN_IN_RULES, settings.now);
   }
 

@@ -76,10 +76,30 @@ export function openDb(dataDir: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
+  reusePrepared(db);
   db.exec(SCHEMA);
   // The sign-in a device is bound to (its token family); older files gain the column empty.
   addColumn(db, 'devices', 'family', "TEXT NOT NULL DEFAULT ''");
   return db;
+}
+
+/**
+ * Each statement text is prepared once and reused: routes prepare inline, and preparing costs more
+ * than most of the lookups themselves. No caller switches a statement's mode (pluck, raw), so a
+ * shared one answers every caller alike.
+ */
+function reusePrepared(db: Db): void {
+  const made = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let st = made.get(sql);
+    if (!st) {
+      st = prepare(sql);
+      // Texts are the code's own; the bound only guards against one built from data.
+      if (made.size < 2_000) made.set(sql, st);
+    }
+    return st;
+  }) as Db['prepare'];
 }
 
 function addColumn(db: Db, table: string, column: string, type: string): void {

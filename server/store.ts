@@ -2,6 +2,7 @@
 // so a pull is "everything after this number" and the cursor is that number as text.
 import { getMeta, setMeta, type Db } from './db';
 import { HttpError, type JsonObject } from './http';
+import { ReadTables } from './read_tables';
 import { computeTotals, effectOf, num, str, type Figures, type Lookup, type Totals } from './ledger';
 
 export interface Change {
@@ -77,7 +78,11 @@ const OPENING_KIND: Record<'stock' | 'due' | 'points', FigureKind> = {
 const FIGURED: Record<string, FigureKind> = { product: 'stock', customer: 'dues', supplier: 'dues' };
 
 export class Store {
+  /** The report tables, kept with each stored document. */
+  readonly reads: ReadTables;
+
   constructor(readonly db: Db) {
+    this.reads = new ReadTables(db);
     // A data folder from before the running figures were kept gets them worked out once.
     if (getMeta(db, 'totals_built') !== '1') {
       db.transaction(() => {
@@ -86,6 +91,10 @@ export class Store {
         setMeta(db, 'totals_built', '1');
       })();
     }
+    this.reads.buildOnce(
+      () => (db.prepare('SELECT id FROM shops').all() as { id: string }[]).map((r) => r.id),
+      (shop) => this.docs(shop),
+    );
   }
 
   // ---- running figures: stock, dues and points, kept as each document lands
@@ -303,6 +312,7 @@ export class Store {
       );
     const stored = this.doc(shop, id);
     if (stored) this.addFigures(shop, effectOf(stored, this.lookup(shop)), seq);
+    if (stored) this.reads.add(shop, stored);
     return seq;
   }
 

@@ -1,6 +1,6 @@
 // The sync protocol's work: hello, push, pull pages, the snapshot and older documents.
 import { randomUUID } from 'node:crypto';
-import { can, type DeviceRow, type Member } from './access';
+import { can, type DeviceRow, type Member, type privacyOf } from './access';
 import type { Context } from './context';
 import { badRequest, HttpError, isObject, text, type JsonObject } from './http';
 import { obj, str, type Totals } from './ledger';
@@ -58,6 +58,10 @@ function letterAt(n: number): string {
   } while (i >= 0);
   return s;
 }
+
+type Privacy = ReturnType<typeof privacyOf>;
+/** Everything as stored, for the server's own callers. */
+const WHOLE: Privacy = { row: (_k, r) => r, document: (d) => d };
 
 export class Sync {
   constructor(private readonly ctx: Context) {}
@@ -402,14 +406,15 @@ export class Sync {
     return row?.name ?? null;
   }
 
-  private toChange(c: Change): JsonObject {
-    if (c.kind === 'document') return { kind: 'document', document: c.data };
-    return c.deleted ? { kind: c.kind, row: c.data, deleted: true } : { kind: c.kind, row: c.data };
+  private toChange(c: Change, view: Privacy): JsonObject {
+    if (c.kind === 'document') return { kind: 'document', document: view.document(c.data) };
+    const row = view.row(c.kind, c.data);
+    return c.deleted ? { kind: c.kind, row, deleted: true } : { kind: c.kind, row };
   }
 
   private static readonly EMPTY: Totals = { stock: {}, dues: {}, serials: {}, points: {}, lots: {} };
 
-  pull(shop: string, cursorText: string, limitText: string | null): JsonObject {
+  pull(shop: string, cursorText: string, limitText: string | null, view: Privacy = WHOLE): JsonObject {
     if (!/^\d{0,15}$/.test(cursorText))
       throw badRequest('bad_cursor', 'The cursor is not one this server gave.');
     let limit = 500;
@@ -421,7 +426,7 @@ export class Sync {
     const { changes, more } = this.ctx.store.changesAfter(shop, after, limit);
     const last = changes.at(-1)?.seq ?? Math.max(after, 0);
     return {
-      changes: changes.filter((c) => PULL_KINDS.has(c.kind)).map((c) => this.toChange(c)),
+      changes: changes.filter((c) => PULL_KINDS.has(c.kind)).map((c) => this.toChange(c, view)),
       // Only the figures this page's changes moved, kept as each document landed.
       totals: changes.length
         ? (this.ctx.store.totals(shop, { after, upTo: last, changes }) as unknown as JsonObject)
@@ -431,25 +436,31 @@ export class Sync {
     };
   }
 
-  snapshot(shop: string): JsonObject {
+  snapshot(shop: string, view: Privacy = WHOLE): JsonObject {
     const { store } = this.ctx;
     const cursor = store.lastSeq(shop);
     const rows = store
       .liveRows(shop)
       .filter((c) => PULL_KINDS.has(c.kind))
-      .map((c) => this.toChange(c));
+      .map((c) => this.toChange(c, view));
     const docs = store
       .docsBefore(shop, [], 0, this.ctx.settings.snapshotDocs ?? SNAPSHOT_DOCS)
       .docs.reverse();
     return {
-      changes: [...rows, ...docs.map((d) => ({ kind: 'document', document: d.envelope }))],
+      changes: [...rows, ...docs.map((d) => ({ kind: 'document', document: view.document(d.envelope) }))],
       totals: store.totals(shop) as unknown as JsonObject,
       cursor: String(cursor),
       more: false,
     };
   }
 
-  documents(shop: string, typesText: string, cursorText: string, limitText: string | null): JsonObject {
+  documents(
+    shop: string,
+    typesText: string,
+    cursorText: string,
+    limitText: string | null,
+    view: Privacy = WHOLE,
+  ): JsonObject {
     const types = typesText
       .split(',')
       .map((t) => t.trim())
@@ -470,6 +481,10 @@ export class Sync {
       limit,
     );
     const last = docs.at(-1);
-    return { documents: docs.map((d) => d.envelope), cursor: last ? String(last.seq) : '', more };
+    return {
+      documents: docs.map((d) => view.document(d.envelope)),
+      cursor: last ? String(last.seq) : '',
+      more,
+    };
   }
 }

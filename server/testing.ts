@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { v7 as uuidv7 } from 'uuid';
 import { startServer, type ShopServer } from './app';
 import type { Settings } from './context';
 import { DEMO_CASHIER_PHONE, DEMO_OWNER_PHONE, DEMO_SHOP } from './demo';
@@ -103,4 +104,30 @@ export async function signIn(s: ShopServer, phone: string, password: string, nam
     deviceId,
     letter: (hello.body.device as { letter: string }).letter,
   };
+}
+
+let envelopeSeq = 0;
+
+/** A document as a device would push it, numbered in the order made. */
+export function envelope(d: Device, type: string, body: Record<string, unknown>, ref?: string) {
+  return {
+    id: uuidv7(),
+    type,
+    v: 1,
+    device: d.letter,
+    seq: ++envelopeSeq,
+    at: new Date().toISOString(),
+    ...(ref ? { ref } : {}),
+    body,
+  };
+}
+
+/** Pushes documents as the device; each one's answer. */
+export async function pushAs(
+  s: ShopServer,
+  d: Device,
+  docs: unknown[],
+): Promise<{ id: string; state: string; problem?: string; message?: string }[]> {
+  const r = await call(s, 'POST', `${SHOP_BASE}/sync/push`, { token: d.token, json: { documents: docs } });
+  return r.body.results as { id: string; state: string; problem?: string; message?: string }[];
 }

@@ -1,7 +1,9 @@
 // Slows down guessing at sign-in: after a few failed tries for a phone number, or from one address,
-// each further failure doubles the wait before the next try, up to a cap. The wait always ends, so
-// the real owner is never locked out for good; a success clears the phone number's count, and a
-// count left alone for a day is forgotten.
+// each further failure doubles the wait before the next try, up to a cap. A success clears the
+// phone number's count, and a count left alone for a day is forgotten. Waits are kept by phone
+// number before the password is known, so a stranger who guesses once per wait could keep the
+// owner out: a device that signed in to that number before, or an address with no failures, has
+// its password checked through the wait, and only the right one passes.
 import { HttpError } from './http';
 
 export interface ThrottleRule {
@@ -31,18 +33,49 @@ export class Throttle {
     private readonly now: () => number,
   ) {}
 
-  /** Throws 429 with the wait in seconds while any of the keys must wait. */
-  check(keys: { phone: string; address: string }): void {
+  /** Devices that signed in to a phone number, by `phone device`; bounded like the entries. */
+  private readonly known = new Map<string, number>();
+
+  /** The wait still to run for these keys, milliseconds. */
+  waitMs(keys: { phone: string; address: string }): number {
     const t = this.now();
     let wait = 0;
     for (const key of this.keysOf(keys)) {
       const e = this.entries.get(key);
       if (e && e.until > t) wait = Math.max(wait, e.until - t);
     }
+    return wait;
+  }
+
+  /** Throws 429 with the wait in seconds while any of the keys must wait. */
+  check(keys: { phone: string; address: string }): void {
+    Throttle.refuse(this.waitMs(keys));
+  }
+
+  static refuse(wait: number): void {
     if (wait > 0)
       throw new HttpError(429, 'too_many_tries', 'Too many wrong tries. Wait a little and try again.', {
         retry_after: Math.ceil(wait / 1000),
       });
+  }
+
+  /**
+   * Whether a try may have its password checked through a wait: from a device that signed in to
+   * this number before, or from an address that has not failed lately.
+   */
+  trusted(keys: { phone: string; address: string }, device: string): boolean {
+    if (device !== '' && this.known.has(`${keys.phone} ${device}`)) return true;
+    const e = this.entries.get(`address:${keys.address}`);
+    return !e || e.failures === 0 || this.now() - e.last >= FORGET_MS;
+  }
+
+  /** Remembers a device as one that signed in to the number. */
+  knowDevice(phone: string, device: string): void {
+    if (device === '') return;
+    const key = `${phone} ${device}`;
+    this.known.delete(key);
+    this.known.set(key, this.now());
+    while (this.known.size > MAX_ENTRIES) this.known.delete(this.known.keys().next().value as string);
   }
 
   /** A failed sign-in: counts for the phone number and for the address. */

@@ -69,6 +69,12 @@ export async function receipt(key = 'roll80', bengali = false, lines = 3) {
   return { name: r.name, pages: await pagesOf(r), ms };
 }
 
+/** A roll paper drawing `text` as it stands: stored texts may hold what XML cannot. */
+export async function textPaper(text: string) {
+  const r = await renderPaper('Text', Paper.roll80, createElement(SlipText, { size: 14, text }));
+  return { pages: await pagesOf(r) };
+}
+
 /** Times `runs` renders of the demo receipt with `lines` lines on roll80; the median in ms. */
 export async function receiptTiming(lines = 30, runs = 9) {
   const { shop, data } = demo(lines);

@@ -2,58 +2,10 @@
 import { memberOf } from '../access';
 import type { Context } from '../context';
 import { badRequest, type Route, sendJson } from '../http';
-import { computeTotals, num, obj, objects, saleBodyOf, saleFigures, stockInFigures, str } from '../ledger';
-
-/** The money account of a payment method, as the balance sheet names it. */
-const account = (method: string) => (method || 'cash').toLowerCase();
+import { num, str } from '../ledger';
 
 export function accountsReadRoutes(ctx: Context): Route[] {
   const { store } = ctx;
-
-  /** Money in (+) and out (-) per account, from every standing document. */
-  const accounts = (shop: string) => {
-    const docs = store.docs(shop);
-    const voided = new Set(docs.filter((d) => d.type.endsWith('.void')).map((d) => str(d.ref)));
-    const money = new Map<string, number>();
-    const add = (method: string, amount: number) => {
-      if (amount !== 0) money.set(account(method), (money.get(account(method)) ?? 0) + amount);
-    };
-    for (const d of docs) {
-      if (voided.has(d.id) || d.type.endsWith('.void')) continue;
-      const body = obj(d.envelope.body);
-      const sale = saleBodyOf(d);
-      if (sale) {
-        const paid = saleFigures(sale)?.paid ?? 0;
-        let left = paid;
-        for (const p of objects(sale.payments)) {
-          const method = str(p.method);
-          if (method === 'advance') continue;
-          const take = Math.min(left, Math.max(0, num(p.amount)));
-          add(method, take);
-          left -= take;
-        }
-        continue;
-      }
-      switch (d.type) {
-        case 'due.collect':
-        case 'instalment.collect':
-        case 'income':
-          add(str(body.method), num(body.amount));
-          break;
-        case 'expense':
-        case 'supplier.pay':
-          add(str(body.method), -num(body.amount));
-          break;
-        case 'stock_in':
-          add(str(body.method), -Math.min(stockInFigures(body).total, stockInFigures(body).paid));
-          break;
-        case 'sale.return':
-          add(str(body.method), -Math.max(0, num(body.refund)));
-          break;
-      }
-    }
-    return money;
-  };
 
   return [
     {
@@ -62,7 +14,7 @@ export function accountsReadRoutes(ctx: Context): Route[] {
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
         const shop = m.shop.id;
-        const totals = computeTotals(store, shop);
+        const totals = store.totals(shop);
         const cost = new Map(store.list(shop, 'product').map((p) => [str(p.id), num(p.cost)]));
         const suppliers = new Set(store.list(shop, 'supplier').map((p) => str(p.id)));
         const stockValue = (qty: Map<string, number> | Record<string, number>) =>
@@ -84,7 +36,7 @@ export function accountsReadRoutes(ctx: Context): Route[] {
         const now = split(totals.dues);
         const opening = split(store.opening(shop, 'due'));
         const assets = [
-          ...[...accounts(shop)].map(([name, amount]) => ({ key: 'account', name, amount })),
+          ...[...store.reads.money(shop)].map(([name, amount]) => ({ key: 'account', name, amount })),
           { key: 'stock', name: 'Stock at cost', amount: stockValue(totals.stock) },
           { key: 'customer_dues', name: 'Customer dues', amount: now.customerDues },
           { key: 'supplier_advances', name: 'Supplier advances', amount: now.supplierAdvances },

@@ -3,6 +3,7 @@ import { callerOf, shopsOf, type UserRow } from '../access';
 import { checkPassword, hashPassword, bearer } from '../auth';
 import type { Context } from '../context';
 import { badRequest, readJson, sendJson, text, HttpError, type Route } from '../http';
+import { Throttle } from '../throttle';
 
 const userJson = (u: UserRow) => ({ id: u.id, name: u.name, phone: u.phone });
 
@@ -10,6 +11,14 @@ const userJson = (u: UserRow) => ({ id: u.id, name: u.name, phone: u.phone });
 let dummyHash: Promise<string> | null = null;
 
 export function authRoutes(ctx: Context): Route[] {
+  /** A device this user said hello from, in any shop: it signed in here before. */
+  const knownDevice = (user: UserRow | undefined, deviceId: string): boolean =>
+    user !== undefined &&
+    deviceId !== '' &&
+    ctx.db
+      .prepare('SELECT 1 FROM devices WHERE device_key = ? AND user_id = ? AND revoked = 0')
+      .get(deviceId, user.id) !== undefined;
+
   const limit = 64 * 1024;
   return [
     {
@@ -21,16 +30,23 @@ export function authRoutes(ctx: Context): Route[] {
         const password = text(body, 'password', { required: true, max: 200 });
         const deviceId = text(body, 'device_id', { max: 128 }).trim();
         const who = { phone, address: req.socket.remoteAddress ?? '' };
-        ctx.throttle.check(who);
         const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+        // A stranger's wrong tries slow strangers; the owner's own phone, or a clean address, still
+        // gets the right password through.
+        const wait = ctx.throttle.waitMs(who);
+        if (wait > 0 && !(ctx.throttle.trusted(who, deviceId) || knownDevice(user, deviceId)))
+          Throttle.refuse(wait);
         dummyHash ??= hashPassword('not a password');
         const ok = await checkPassword(password, user?.pass_hash ?? (await dummyHash));
         if (!user || !ok) {
           ctx.throttle.failed(who);
+          Throttle.refuse(wait);
           throw new HttpError(401, 'bad_login', 'Wrong phone number or password.');
         }
         ctx.throttle.succeeded(who);
+        ctx.throttle.knowDevice(phone, deviceId);
         ctx.tokens.prune();
+        ctx.tokens.makeRoom(user.id, deviceId);
         const tokens = ctx.tokens.issue(user.id, deviceId);
         sendJson(res, 200, {
           ...tokens,

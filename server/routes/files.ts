@@ -1,6 +1,6 @@
 // Files of a shop: multipart upload, a signed link, the bytes with a bearer, and the signed path.
 import type { ServerResponse } from 'node:http';
-import { memberOf } from '../access';
+import { memberOf, requireFileAccess, type Member } from '../access';
 import type { Context } from '../context';
 import { badRequest, HttpError, notFound, readBody, sendJson, type Route } from '../http';
 import { parseMultipart, UPLOAD_KINDS, type FileRow } from '../files';
@@ -18,9 +18,10 @@ function sendBytes(res: ServerResponse, row: FileRow, data: Buffer, cache: strin
 }
 
 export function fileRoutes(ctx: Context): Route[] {
-  const fileOf = (shop: string, id: string) => {
+  const fileOf = (m: Member, id: string) => {
     const row = ctx.files.find(id);
-    if (!row || row.shop_id !== shop) throw notFound('No such file.');
+    if (!row || row.shop_id !== m.shop.id) throw notFound('No such file.');
+    requireFileAccess(ctx, m, row.kind);
     return row;
   };
   return [
@@ -51,7 +52,7 @@ export function fileRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/files/{id}/link',
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        const row = fileOf(m.shop.id, params.id ?? '');
+        const row = fileOf(m, params.id ?? '');
         sendJson(res, 200, { url: ctx.files.signedPath(row.id) });
       },
     },
@@ -60,7 +61,7 @@ export function fileRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/files/{id}',
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        const row = fileOf(m.shop.id, params.id ?? '');
+        const row = fileOf(m, params.id ?? '');
         // No image library here: a thumbnail is the picture itself.
         sendBytes(res, row, ctx.files.bytes(row), 'private, max-age=300');
       },

@@ -33,8 +33,7 @@ export function payrollReadRoutes(ctx: Context): Route[] {
   const attendance = (shop: string, first: number, days: number) => {
     const today = Math.floor((ctx.settings.now() + DHAKA_MS) / DAY_MS);
     const punches = new Map<string, { in?: Punch; out?: Punch }>();
-    for (const d of store.docs(shop)) {
-      if (d.type !== 'attendance') continue;
+    for (const d of store.reads.docs(shop, 'attendance', first, first + days - 1)) {
       const body = obj(d.envelope.body);
       const local = Date.parse(d.at) + DHAKA_MS;
       const day = Math.floor(local / DAY_MS);

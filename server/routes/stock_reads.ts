@@ -3,8 +3,8 @@ import { memberOf } from '../access';
 import type { Context } from '../context';
 import { badRequest, type JsonObject, type Route, sendJson } from '../http';
 import { num, obj, objects, saleBodyOf, str } from '../ledger';
-import type { StoredDoc } from '../store';
 import { DAY_MS, dayQuery, dhakaDay } from '../days';
+import { recordsOnce } from '../read_tables';
 
 const AGING_DAYS = 90;
 const MAX_ITEMS = 5000;
@@ -60,27 +60,9 @@ export function stockReadRoutes(ctx: Context): Route[] {
     };
   };
 
-  /** Sales still standing, with whether each was voided and which serials came back. */
-  const sales = (shop: string) => {
-    const docs = store.docs(shop);
-    const voided = new Set(docs.filter((d) => d.type === 'sale.void').map((d) => str(d.ref)));
-    const returned = new Set<string>();
-    for (const d of docs)
-      if (d.type === 'sale.return')
-        for (const l of objects(obj(d.envelope.body).lines))
-          for (const s of Array.isArray(l.serials) ? l.serials : []) returned.add(str(s));
-    const list: { doc: StoredDoc; body: JsonObject }[] = [];
-    for (const d of docs) {
-      const body = saleBodyOf(d);
-      if (body) list.push({ doc: d, body });
-    }
-    return { list, voided, returned };
-  };
-
-  const inPeriod = (at: string, from: number, to: number) => {
-    const d = dhakaDay(Date.parse(at));
-    return d >= from && d <= to;
-  };
+  /** Sales of a report in the period, each with its sale body. */
+  const sales = (shop: string, report: 'serial_sale' | 'trade_in', from: number, to: number) =>
+    store.reads.docs(shop, report, from, to).map((doc) => ({ doc, body: saleBodyOf(doc) ?? {} }));
 
   const matches = (q: string, ...texts: string[]) =>
     q === '' || texts.some((t) => t.toLowerCase().includes(q));
@@ -192,18 +174,18 @@ export function stockReadRoutes(ctx: Context): Route[] {
         const from = dayQuery(url, 'from');
         const to = dayQuery(url, 'to');
         const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
-        const { list, voided, returned } = sales(m.shop.id);
+        const get = recordsOnce(store, m.shop.id);
         const items: JsonObject[] = [];
-        for (const { doc, body } of list) {
-          if (voided.has(doc.id) || !inPeriod(doc.at, from, to)) continue;
-          const customer = str(store.get(m.shop.id, 'customer', str(body.customer_id))?.name);
+        for (const { doc, body } of sales(m.shop.id, 'serial_sale', from, to)) {
+          if (doc.voided) continue;
+          const customer = str(get('customer', str(body.customer_id))?.name);
           const invoice = str(body.invoice_no);
           for (const l of objects(body.lines)) {
             for (const s of Array.isArray(l.serials) ? l.serials : []) {
               const serial = str(s);
-              const product = productName(m.shop.id, str(l.product_id)) || str(l.name);
+              const product = str(get('product', str(l.product_id))?.name) || str(l.name);
               if (!matches(q, serial, product, invoice, customer)) continue;
-              const own = store.get(m.shop.id, 'serial', serial);
+              const own = get('serial', serial);
               const ownCost = typeof own?.cost === 'number' && own.cost > 0;
               const cost = ownCost ? num(own.cost) : num(l.cost);
               const price = num(l.price);
@@ -218,7 +200,7 @@ export function stockReadRoutes(ctx: Context): Route[] {
                 cost,
                 profit: price - cost,
                 own_cost: ownCost,
-                returned: returned.has(serial),
+                returned: store.reads.marked(m.shop.id, 'returned', serial),
               });
             }
           }
@@ -239,13 +221,12 @@ export function stockReadRoutes(ctx: Context): Route[] {
         const from = dayQuery(url, 'from');
         const to = dayQuery(url, 'to');
         const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
-        const { list, voided } = sales(m.shop.id);
+        const get = recordsOnce(store, m.shop.id);
         const items: JsonObject[] = [];
-        for (const { doc, body } of list) {
+        for (const { doc, body } of sales(m.shop.id, 'trade_in', from, to)) {
           const t = obj(body.trade_in);
-          if (Object.keys(t).length === 0 || !inPeriod(doc.at, from, to)) continue;
-          const customer = store.get(m.shop.id, 'customer', str(body.customer_id));
-          const product = str(t.name) || productName(m.shop.id, str(t.product_id));
+          const customer = get('customer', str(body.customer_id));
+          const product = str(t.name) || str(get('product', str(t.product_id))?.name);
           const serial = str(t.serial);
           if (!matches(q, serial, product, str(body.invoice_no), str(customer?.name))) continue;
           items.push({
@@ -258,12 +239,12 @@ export function stockReadRoutes(ctx: Context): Route[] {
             serial2: str(t.serial2),
             grade: str(t.grade),
             extras: str(t.extras),
-            status: str(store.get(m.shop.id, 'serial', serial)?.status),
+            status: str(get('serial', serial)?.status),
             at: doc.at,
             value: num(t.value),
             battery_pct: num(t.battery_pct),
             file_count: 0,
-            voided: voided.has(doc.id),
+            voided: doc.voided,
           });
         }
         sendJson(res, 200, {

@@ -1,5 +1,5 @@
 // The sync routes of one shop: hello, push, pull, snapshot, older documents and live events.
-import { memberOf } from '../access';
+import { memberOf, privacyOf } from '../access';
 import type { Context } from '../context';
 import { readJson, sendJson, type Route } from '../http';
 import { Sync } from '../sync';
@@ -29,11 +29,14 @@ export function syncRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/sync/pull',
       handler: ({ req, res, params, url }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        sendJson(
-          res,
-          200,
-          sync.pull(m.shop.id, url.searchParams.get('cursor') ?? '', url.searchParams.get('limit')),
+        const page = sync.pull(
+          m.shop.id,
+          url.searchParams.get('cursor') ?? '',
+          url.searchParams.get('limit'),
+          privacyOf(ctx, m),
         );
+        ctx.events.pulled(m.caller.family, Number(page.cursor));
+        sendJson(res, 200, page);
       },
     },
     {
@@ -41,7 +44,9 @@ export function syncRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/sync/snapshot',
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        sendJson(res, 200, sync.snapshot(m.shop.id));
+        const snap = sync.snapshot(m.shop.id, privacyOf(ctx, m));
+        ctx.events.pulled(m.caller.family, Number(snap.cursor));
+        sendJson(res, 200, snap);
       },
     },
     {
@@ -53,7 +58,13 @@ export function syncRoutes(ctx: Context): Route[] {
         sendJson(
           res,
           200,
-          sync.documents(m.shop.id, q.get('type') ?? '', q.get('cursor') ?? '', q.get('limit')),
+          sync.documents(
+            m.shop.id,
+            q.get('type') ?? '',
+            q.get('cursor') ?? '',
+            q.get('limit'),
+            privacyOf(ctx, m),
+          ),
         );
       },
     },
@@ -62,7 +73,7 @@ export function syncRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/events',
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        ctx.events.open(m.shop.id, res, m.caller.family);
+        ctx.events.open(m.shop.id, res, m.caller.family, m.user.id);
       },
     },
   ];

@@ -1,10 +1,11 @@
 // Mobile wallets and the SIM sales register. Wallet entries are recorded on the shop's PC; this
 // server keeps them as its own records and answers balances, day summaries and pages from them.
-import { memberOf } from '../access';
+import { memberOf, seesPrivate } from '../access';
 import type { Context } from '../context';
 import { type JsonObject, type Route, sendJson } from '../http';
-import { dayQuery, dhakaDay } from '../days';
+import { dayQuery } from '../days';
 import { obj, objects, str } from '../ledger';
+import { recordsOnce } from '../read_tables';
 import { balances, entryPage, summary, walletEntries, walletRows } from '../wallets';
 
 export function walletReadRoutes(ctx: Context): Route[] {
@@ -73,21 +74,16 @@ export function walletReadRoutes(ctx: Context): Route[] {
         const kind = (url.searchParams.get('kind') ?? '').toLowerCase();
         const operator = (url.searchParams.get('operator') ?? '').toLowerCase();
         const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
-        const voided = new Set(
-          store
-            .docs(shop)
-            .filter((d) => d.type === 'sale.void')
-            .map((d) => str(d.ref)),
-        );
+        // The ID number only for a role that may see it; the register still tells whether one was taken.
+        const nidOf = seesPrivate(ctx, m) ? (c: JsonObject | undefined) => str(c?.nid_number) : () => '';
+        const get = recordsOnce(store, shop);
         const items: JsonObject[] = [];
-        for (const d of store.docs(shop)) {
-          if (d.type !== 'sim.sale' || voided.has(str(d.ref))) continue;
-          const day = dhakaDay(Date.parse(d.at));
-          if (!(day >= from && day <= to)) continue;
+        for (const d of store.reads.docs(shop, 'sim', from, to)) {
+          if (d.refVoided) continue;
           const body = obj(d.envelope.body);
-          const customer = store.get(shop, 'customer', str(body.customer_id));
+          const customer = get('customer', str(body.customer_id));
           for (const l of objects(body.lines)) {
-            const product = store.get(shop, 'product', str(l.product_id));
+            const product = get('product', str(l.product_id));
             const row = {
               at: d.at,
               invoice_no: str(body.invoice_no),
@@ -99,7 +95,7 @@ export function walletReadRoutes(ctx: Context): Route[] {
               number: str(l.number),
               customer: str(customer?.name),
               phone: str(customer?.phone),
-              nid: str(customer?.nid_number),
+              nid: nidOf(customer),
               device: d.device,
               seller: str(l.seller) || str(d.envelope.by_name),
               free_reason: str(l.free_reason),
@@ -113,15 +109,14 @@ export function walletReadRoutes(ctx: Context): Route[] {
               )
             )
               continue;
-            items.push({ ...row, has_nid: row.nid !== '' });
+            items.push({ ...row, has_nid: str(customer?.nid_number) !== '' });
           }
         }
         const byBrand = new Map<string, { brand: string; kind: string; count: number }>();
         let sim = 0;
         let kit = 0;
-        for (const s of store.list(shop, 'serial')) {
-          if (str(s.status) !== 'in_stock') continue;
-          const product = store.get(shop, 'product', str(s.product_id));
+        for (const s of store.reads.inStockSerials(shop)) {
+          const product = get('product', str(s.product_id));
           const simKind = str(product?.sim_kind).toLowerCase();
           if (!simKind) continue;
           if (simKind === 'kit') kit++;

@@ -333,7 +333,8 @@ export abstract class ShopCatalogue extends ShopMoney {
   }
 
   protected async reloadOnlineStore(): Promise<void> {
-    const port = this.onlinePort();
+    // A role without the web shop would only be refused.
+    const port = this.seesOnline ? this.onlinePort() : null;
     if (!port) return;
     try {
       const s = await port.load();

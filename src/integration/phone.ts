@@ -3,6 +3,7 @@
 // network can be cut, and it can be "restarted": a new shop state opened from the same files and keys.
 import { ShopCache, copyCodec } from '../data/cache';
 import { PosApi } from '../data/pos_api';
+import { OnlineReads, onlineStoreLink, serverReads } from '../data/reads/all_reads';
 import { localReports } from '../data/reports/local_reports';
 import { SealedFile, copyKey } from '../data/sync/sealed_file';
 import { SessionStore } from '../data/sync/session';
@@ -28,6 +29,8 @@ export class Phone {
   readonly origins: string[] = [];
   /** Whether each of those requests carried the bearer token. */
   readonly bearer: boolean[] = [];
+  /** The status of each answer that came back, with its request. */
+  readonly answers: string[] = [];
   /** What the engine wrote to its log. */
   readonly log: string[] = [];
 
@@ -40,6 +43,8 @@ export class Phone {
   constructor(
     readonly deviceId: string,
     readonly name = 'Test phone',
+    /** Gives the phone the app's server readers and web shop link, as the app has them. */
+    private readonly withReads = false,
   ) {}
 
   private fetch = async (url: string, init: RequestInit): Promise<Response> => {
@@ -50,6 +55,7 @@ export class Phone {
     this.bearer.push(headers.has('authorization'));
     if (!this.online || this.drops?.(u.pathname)) throw new TypeError('fetch failed');
     const res = await fetch(url, init);
+    this.answers.push(`${res.status} ${init.method ?? 'GET'} ${u.pathname}`);
     if (this.losesAnswers?.(u.pathname)) {
       await res.body?.cancel();
       throw new TypeError('fetch failed');
@@ -72,6 +78,15 @@ export class Phone {
       clearCopy: () => this.copy.remove(),
       deviceId: () => Promise.resolve(this.deviceId),
       reports: localReports(),
+      ...(this.withReads
+        ? {
+            reads: serverReads,
+            onlineStore: (shop: string) => {
+              const r = data?.onlineReads;
+              return r instanceof OnlineReads && r.shopId === shop ? onlineStoreLink(r) : null;
+            },
+          }
+        : {}),
       makeSync: (cache: ShopCache) => {
         this.sync = new ShopSync({
           fetch: this.fetch,

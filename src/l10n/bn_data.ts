@@ -2,6 +2,10 @@
 // Rows stay grouped by the screen or module they belong to; a text is a key at most once here.
 export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Needs the internet', 'নেট লাগবে'],
+  [
+    '{0} holds a character that cannot be printed. Remove it.',
+    '{0}-এ এমন একটি অক্ষর আছে যা প্রিন্ট করা যায় না। সেটি মুছে দিন।',
+  ],
   ['Device {0}', 'ডিভাইস {0}'],
   ['Owner', 'মালিক'],
   ['late fee', 'বিলম্ব ফি'],

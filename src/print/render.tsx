@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { FONT_STACK } from '../fonts';
+import { xmlSafe } from '../util/printable';
 import type { Paper } from './paper';
 import type { Rendered } from './rendered';
 
@@ -90,7 +91,8 @@ export class PaperBoundary {
 function drawingSvg(el: HTMLElement, rect: Rect, fontCss: string): string {
   const w = el.getBoundingClientRect().width;
   const h = Math.min(el.scrollHeight, MAX_LAYOUT);
-  const body = new XMLSerializer().serializeToString(el);
+  // Texts stored before they were checked may hold what XML cannot: the page must still draw.
+  const body = xmlSafe(new XMLSerializer().serializeToString(el));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${rect.width}" height="${rect.height}">` +
     `<foreignObject x="${-rect.left}" y="${-rect.top}" width="${w}" height="${h}">` +

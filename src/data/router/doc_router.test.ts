@@ -479,6 +479,18 @@ describe('money, stock and people', () => {
     expect(h.writes).toEqual([]);
   });
 
+  it('a customer pulled without its ID card saves without naming the card, so the server keeps it', async () => {
+    const hidden = h.add('Customers', 'c-hidden', { Name: 'Rahima', Phone: '', Address: '' });
+    await call('customer_save', {
+      p: { Id: hidden, Name: 'Rahima', Phone: '01711000001', Address: '', Notes: '', NidNumber: '' },
+    });
+    expect(h.writes[0]?.body).toEqual({
+      id: 'c-hidden',
+      fields: { phone: '01711000001' },
+      from: { phone: '' },
+    });
+  });
+
   it('customer update writes only the changed fields; an unchanged save writes nothing', async () => {
     await call('customer_save', {
       p: { Id: rina, Name: 'Rina', Phone: '01711000000', Address: 'Mirpur', Notes: 'n', NidNumber: ' 123 ' },

@@ -4,6 +4,7 @@
 // a schema does not name pass through, and only the keys the readers rely on are held to a type.
 import * as z from 'zod/mini';
 import { moneyPastBound } from './doc_bounds';
+import { unprintable } from '../../util/printable';
 
 /** Upper bounds of single values: money in paisa, quantities in thousandths, list lengths. */
 export const LIMITS = {
@@ -24,12 +25,15 @@ export const LIMITS = {
   settings: 500,
 } as const;
 
-const text = (max: number = LIMITS.text) => z.string().check(z.maxLength(max));
+/** Every text reaches some paper: none may hold what a paper cannot show. */
+export const UNPRINTABLE = 'holds a character that cannot be printed';
+const printable = z.refine<string>((v) => !unprintable(v), { message: UNPRINTABLE });
+const text = (max: number = LIMITS.text) => z.string().check(z.maxLength(max), printable);
 const opt = <T extends z.core.SomeType>(s: T) => z.optional(z.nullable(s));
 const whole = (min: number, max: number) => z.int().check(z.gte(min), z.lte(max));
 
 /** A server id that must be given. */
-const id = z.string().check(z.minLength(1), z.maxLength(LIMITS.id));
+const id = z.string().check(z.minLength(1), z.maxLength(LIMITS.id), printable);
 /** A server id that may be left out, null or empty. */
 const gid = opt(text(LIMITS.id));
 const note = opt(text());
@@ -364,7 +368,7 @@ export const DOC_SCHEMAS = {
   'rma.update': withId({ status: opt(text(40)), note, problem: note, serial: opt(text(LIMITS.id)) }),
   'settings.update': obj({
     values: z
-      .record(text(LIMITS.id), z.string().check(z.maxLength(LIMITS.longText)))
+      .record(text(LIMITS.id), z.string().check(z.maxLength(LIMITS.longText), printable))
       .check(z.refine((v) => Object.keys(v).length <= LIMITS.settings, 'too many settings')),
   }),
   'role.save': withId({ name: note, permissions: list(text(LIMITS.id), 500) }),

@@ -3,6 +3,7 @@
 // they were first picked, each dropped once it is saved.
 import type { Customer } from '../../data/models/parties';
 import { L } from '../../l10n/l10n';
+import { printableProblem } from '../../util/printable';
 
 export const PICTURE_SLOTS = [
   ['photo', 'Photo'],
@@ -56,7 +57,19 @@ export class CustomerEditFlow {
 
   /** What is wrong before anything is sent, or null. */
   problem(f: CustomerFields): string | null {
-    return f.name.trim() === '' ? L.t('Customer name is required.') : null;
+    if (f.name.trim() === '') return L.t('Customer name is required.');
+    const fields: [string, string][] = [
+      [L.t('Customer name *'), f.name],
+      [L.t('Phone'), f.phone],
+      [L.t('Address'), f.address],
+      [L.t('Notes'), f.notes],
+      [L.t('NID number'), f.nid],
+    ];
+    for (const [label, value] of fields) {
+      const p = printableProblem(label.replace(/ \*$/, ''), value);
+      if (p) return p;
+    }
+    return null;
   }
 
   /**

@@ -2,6 +2,7 @@
 // answers, serials, batch picks, quick-sale lines, the instalment plan, loyalty and the SIM checks.
 // Money is taka on screen and whole paisa underneath; the totals go through the same engine the
 // document router writes the sale with, so what the cashier confirms is what the invoice stores.
+import { printableProblem } from '../../util/printable';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { Money, roundHalfAway } from '../../util/money';
@@ -323,6 +324,8 @@ export function quickSaleLine(
   const profit = parseAmount(profitText) ?? 0;
   if (amount <= 0) return { error: L.t('Type the amount taken.') };
   if (profit > amount || profit < 0) return { error: L.t('The profit cannot be more than the amount.') };
+  const unfit = printableProblem(L.t('What was sold'), nameText);
+  if (unfit) return { error: unfit };
   const name = nameText.trim() === '' ? L.t('Quick sale') : nameText.trim();
   return { line: { name, price: Money.round2(amount), cost: Money.round2(amount - profit) } };
 }

@@ -1,5 +1,6 @@
 // The product editor's save without React: the checks in their order, the questions about products
 // that look the same, the record sent, and what follows a taken save (online flag, photo, refresh).
+import { printableProblem } from '../../util/printable';
 import type { ProductFields } from '../../data/api/products_api';
 import type { SerialTriple } from '../../data/pos_api';
 import { Product, type StockSerial } from '../../data/models/catalogue';
@@ -59,6 +60,14 @@ export function checkForm({ form, edited, products, unit }: CheckInput): Refusal
   if (barcode !== '' && others.some((p) => p.barcode.toLowerCase() === lowBarcode))
     return { message: L.t('This barcode is already used by another product.'), section: null };
   if (form.name.trim() === '') return { message: L.t('Product name is required.'), section: 'basic' };
+  for (const [label, value] of [
+    [L.t('Product Name'), form.name],
+    [L.t('Brand'), form.brand],
+    [L.t('Description'), form.description],
+  ] as const) {
+    const p = printableProblem(label, value);
+    if (p) return { message: p, section: 'basic' };
+  }
   const price = amount(form.price);
   if (!(price > 0)) return { message: L.t('Price must be greater than zero.'), section: 'price' };
   const wholesale = amount(form.wholesale);
