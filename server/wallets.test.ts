@@ -18,13 +18,15 @@ const get = async (path: string) => {
 const day = (offset: number) =>
   new Date(Date.now() + 6 * 3_600_000 + offset * 86_400_000).toISOString().slice(0, 10);
 const week = `from=${day(-6)}&to=${day(0)}`;
+// The seed's oldest day reaches up to 12 hours before six days ago, so a Dhaka week misses it after midnight.
+const seeded = `from=${day(-7)}&to=${day(0)}`;
 
 describe('wallet reads of the demo shop', () => {
   it('pages through the entries newest first, without repeats, with the filters', async () => {
     const seen: Record<string, unknown>[] = [];
     let cursor = '';
     for (let guard = 0; guard < 10; guard++) {
-      const page = await get(`/wallets/entries?${week}&limit=50${cursor ? `&cursor=${cursor}` : ''}`);
+      const page = await get(`/wallets/entries?${seeded}&limit=50${cursor ? `&cursor=${cursor}` : ''}`);
       seen.push(...page.items);
       cursor = page.next_cursor as string;
       if (cursor === '') break;
@@ -34,14 +36,14 @@ describe('wallet reads of the demo shop', () => {
     expect(new Set(seen.map((e) => e.id)).size).toBe(seen.length);
     const times = seen.map((e) => e.at as string);
     expect(times).toEqual([...times].sort().reverse());
-    const wrong = await get(`/wallets/entries?${week}&status=wrong&limit=200`);
+    const wrong = await get(`/wallets/entries?${seeded}&status=wrong&limit=200`);
     expect(wrong.items.length).toBeGreaterThan(0);
     expect(wrong.items.every((e) => e.status === 'wrong')).toBe(true);
-    const voided = await get(`/wallets/entries?${week}&status=voided&limit=200`);
+    const voided = await get(`/wallets/entries?${seeded}&status=voided&limit=200`);
     expect(voided.items.length).toBeGreaterThan(0);
     expect(voided.items.every((e) => e.voided === true)).toBe(true);
     const number = seen[3]!.number as string;
-    const hit = await get(`/wallets/entries?${week}&q=${number}&limit=200`);
+    const hit = await get(`/wallets/entries?${seeded}&q=${number}&limit=200`);
     expect(hit.items.map((e) => e.number)).toContain(number);
   });
 
