@@ -151,6 +151,11 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Transaction ID / reference', 'ট্রানজেকশন আইডি / রেফারেন্স'],
   ['Note', 'নোট'],
   ['Apply', 'প্রয়োগ করুন'],
+  // Leaving a page with unsaved edits
+  ['Stay here', 'এখানেই থাকুন'],
+  ['Leave without saving', 'সেভ না করে বের হন'],
+  ['Save the changes?', 'পরিবর্তনগুলো সেভ করবেন?'],
+  ['You changed this page and have not saved it.', 'এই পাতায় পরিবর্তন করেছেন, কিন্তু সেভ করেননি।'],
   // Pickers
   [
     'Only the first 100 are shown. Type a name or phone number to find others.',

@@ -27,7 +27,7 @@ import Search from '@mui/icons-material/Search';
 import type { ShopData } from '../data/shop_data';
 import { L } from '../l10n/l10n';
 import { colors } from '../theme';
-import { useClosePage, useEntry } from './nav';
+import { nav, useEntry } from './nav';
 import { shellSync, useInNav, useMaybeShop, useShop } from './shop_scope';
 import { snack } from './toast';
 import { SyncBanner } from './sync_status';
@@ -148,7 +148,6 @@ export function PageBar({
 }) {
   const inNav = useInNav();
   const entry = useEntry();
-  const close = useClosePage();
   const hasActions = !!actions && actions.length > 0;
   if (inNav) {
     if (!hasActions && !bottom) return null;
@@ -167,7 +166,12 @@ export function PageBar({
     <AppBar position="static">
       <Toolbar>
         {entry && (
-          <IconButton edge="start" aria-label={L.t('Back')} onClick={() => close()} sx={{ mr: 1 }}>
+          <IconButton
+            edge="start"
+            aria-label={L.t('Back')}
+            onClick={() => void nav.requestClose(entry)}
+            sx={{ mr: 1 }}
+          >
             <ArrowBack />
           </IconButton>
         )}

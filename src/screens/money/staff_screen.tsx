@@ -38,7 +38,8 @@ import {
   whenOnline,
 } from '../../widgets/controls';
 import { confirm, MethodChips, MoneyField } from '../../widgets/dialogs';
-import { openSheet, pushPage } from '../../widgets/nav';
+import { pushPage } from '../../widgets/nav';
+import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
 import { pickDay } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -54,12 +55,15 @@ import {
   txnSubtitle,
 } from './staff_logic';
 
-async function send(data: ShopData, write: () => Promise<unknown>): Promise<void> {
+/** True when the write was taken; a failure is told. */
+async function send(data: ShopData, write: () => Promise<unknown>): Promise<boolean> {
   try {
     await write();
     void data.refresh();
+    return true;
   } catch (e) {
     toast(PosApi.message(e), true);
+    return false;
   }
 }
 
@@ -126,30 +130,43 @@ interface EmployeeForm {
 
 /** Adds an employee (none given) or changes one. */
 export async function editEmployee(data: ShopData, e?: Employee): Promise<void> {
-  const r = await openSheet<EmployeeForm>((close) => <EmployeeSheet employee={e} close={close} />);
-  if (!r) return;
-  const name = r.name.trim();
-  if (name === '') return toast(L.t('Please enter the name.'), true);
-  await send(data, () =>
-    new CashApi().employeeSave(
-      r.active,
-      e ? e.id : null,
-      name,
-      r.phone.trim(),
-      r.post.trim(),
-      amountOf(r.salary),
-    ),
+  await openFormSheet<EmployeeForm>(
+    (parts) => <EmployeeSheet employee={e} {...parts} />,
+    async (r) => {
+      const name = r.name.trim();
+      if (name === '') {
+        toast(L.t('Please enter the name.'), true);
+        return false;
+      }
+      return send(data, () =>
+        new CashApi().employeeSave(
+          r.active,
+          e ? e.id : null,
+          name,
+          r.phone.trim(),
+          r.post.trim(),
+          amountOf(r.salary),
+        ),
+      );
+    },
   );
 }
 
-function EmployeeSheet({ employee, close }: { employee?: Employee; close: (v?: EmployeeForm) => void }) {
+function EmployeeSheet({
+  employee,
+  submit,
+  busy,
+  dismiss,
+}: { employee?: Employee } & FormSheetParts<EmployeeForm>) {
   const [name, setName] = useState(employee?.name ?? '');
   const [phone, setPhone] = useState(employee?.phone ?? '');
   const [post, setPost] = useState(employee?.post ?? '');
   const [salary, setSalary] = useState(employee ? Fmt.field(employee.salary) : '');
   const [active, setActive] = useState(employee ? employee.active : true);
+  const form = { name, phone, post, salary, active };
+  useUnsavedGuard(useChanged(form), () => submit(form));
   return (
-    <Drawer anchor="bottom" open onClose={() => close()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
           {L.t(employee ? 'Edit employee' : 'Add employee')}
@@ -177,7 +194,7 @@ function EmployeeSheet({ employee, close }: { employee?: Employee; close: (v?: E
           control={<Switch checked={active} onChange={(e) => setActive(e.target.checked)} />}
           label={L.t('Still working here')}
         />
-        <Button variant="contained" onClick={() => close({ name, phone, post, salary, active })}>
+        <Button variant="contained" disabled={busy} onClick={() => void submit(form)}>
           {L.t('Save')}
         </Button>
       </Box>
@@ -289,33 +306,34 @@ interface MoneyForm {
 
 /** Records a salary, an advance or an advance returned. */
 export async function recordMoney(data: ShopData, e: Employee, kind: string): Promise<void> {
-  const r = await openSheet<MoneyForm>((close) => <MoneySheet employee={e} kind={kind} close={close} />);
-  if (!r) return;
   const salary = kind === 'SALARY';
-  const deducted = salary && owes(e.advanceBalance) ? amountOf(r.deducted) : 0;
-  await send(data, () =>
-    new CashApi().employeeMoney(
-      r.date,
-      e.id,
-      salary ? r.month : '',
-      kind,
-      r.method,
-      amountOf(r.amount),
-      deducted,
-      r.note.trim(),
-    ),
+  await openFormSheet<MoneyForm>(
+    (parts) => <MoneySheet employee={e} kind={kind} {...parts} />,
+    (r) => {
+      const deducted = salary && owes(e.advanceBalance) ? amountOf(r.deducted) : 0;
+      return send(data, () =>
+        new CashApi().employeeMoney(
+          r.date,
+          e.id,
+          salary ? r.month : '',
+          kind,
+          r.method,
+          amountOf(r.amount),
+          deducted,
+          r.note.trim(),
+        ),
+      );
+    },
   );
 }
 
 function MoneySheet({
   employee: e,
   kind,
-  close,
-}: {
-  employee: Employee;
-  kind: string;
-  close: (v?: MoneyForm) => void;
-}) {
+  submit,
+  busy,
+  dismiss,
+}: { employee: Employee; kind: string } & FormSheetParts<MoneyForm>) {
   const months = salaryMonths(new Date());
   const salary = kind === 'SALARY';
   const [date, setDate] = useState(() => new Date());
@@ -327,8 +345,10 @@ function MoneySheet({
   const [method, setMethod] = useState('CASH');
   const [note, setNote] = useState('');
   const title = salary ? 'Pay salary' : kind === 'ADVANCE' ? 'Give advance' : 'Advance returned';
+  const form = { date, month, amount, deducted, method, note };
+  useUnsavedGuard(useChanged({ month, amount, deducted, method, note }), () => submit(form));
   return (
-    <Drawer anchor="bottom" open onClose={() => close()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{L.t(title)}</Typography>
         {owes(e.advanceBalance) && (
@@ -369,7 +389,7 @@ function MoneySheet({
           onChange={(ev) => setNote(ev.target.value)}
           slotProps={{ htmlInput: { maxLength: 200 } }}
         />
-        <Button variant="contained" onClick={() => close({ date, month, amount, deducted, method, note })}>
+        <Button variant="contained" disabled={busy} onClick={() => void submit(form)}>
           {L.t('Save')}
         </Button>
       </Box>

@@ -57,6 +57,7 @@ import {
 import { MethodChips, MoneyField, askText, confirm } from '../../widgets/dialogs';
 import { telLink } from '../../widgets/links';
 import { openSheet, pushPage, useClosePage } from '../../widgets/nav';
+import { useAskClose, useChanged, useOneWrite, useUnsavedGuard } from '../../widgets/leave_guard';
 import { pickDay } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -166,33 +167,47 @@ interface VendorForm {
 }
 
 /** The supplier form; the saved supplier's id, or nothing. */
-export async function editVendor(data: ShopData, vendor: Vendor | null): Promise<number | undefined> {
-  const f = await openSheet<VendorForm>((close) => <VendorSheet vendor={vendor} onDone={close} />);
-  if (!f) return undefined;
+export function editVendor(data: ShopData, vendor: Vendor | null): Promise<number | undefined> {
+  return openSheet<number>((close) => (
+    <VendorSheet vendor={vendor} save={(f, id) => saveVendor(data, id, f)} onDone={close} />
+  ));
+}
+
+/** Saves the supplier; its id, or undefined when refused (told in a toast). */
+async function saveVendor(data: ShopData, id: number | null, f: VendorForm): Promise<number | undefined> {
   const name = f.name.trim();
   if (name === '') {
     toast(L.t('Vendor name is required.'), true);
     return undefined;
   }
   try {
-    const id = await new PeopleApi().vendorSave(
+    const saved = await new PeopleApi().vendorSave(
       f.address.trim(),
       f.contact.trim(),
-      vendor?.id ?? null,
+      id,
       name,
       f.notes.trim(),
       f.phone.trim(),
     );
     void data.refresh().catch(() => undefined);
-    toast(vendor ? L.f('Vendor "{0}" updated.', [name]) : L.f('Vendor "{0}" added.', [name]));
-    return id;
+    toast(id !== null ? L.f('Vendor "{0}" updated.', [name]) : L.f('Vendor "{0}" added.', [name]));
+    return saved;
   } catch (e) {
     toast(PosApi.message(e), true);
     return undefined;
   }
 }
 
-function VendorSheet({ vendor, onDone }: { vendor: Vendor | null; onDone: (f?: VendorForm) => void }) {
+/** The form stays open until its save is taken; a failed save keeps what was typed. */
+function VendorSheet({
+  vendor,
+  save,
+  onDone,
+}: {
+  vendor: Vendor | null;
+  save: (f: VendorForm, id: number | null) => Promise<number | undefined>;
+  onDone: (id?: number) => void;
+}) {
   const c = colors();
   const [f, setF] = useState<VendorForm>(() => ({
     name: vendor?.name ?? '',
@@ -202,13 +217,22 @@ function VendorSheet({ vendor, onDone }: { vendor: Vendor | null; onDone: (f?: V
     notes: vendor?.notes ?? '',
   }));
   const set = (patch: Partial<VendorForm>) => setF((o) => ({ ...o, ...patch }));
+  const [busy, once] = useOneWrite();
+  const submit = async (): Promise<boolean> => {
+    const id = await once(() => save(f, vendor?.id ?? null));
+    if (id === undefined) return false;
+    onDone(id);
+    return true;
+  };
+  useUnsavedGuard(useChanged(f), submit);
+  const askClose = useAskClose();
   return (
-    <Drawer anchor="bottom" open onClose={() => onDone()}>
+    <Drawer anchor="bottom" open onClose={askClose}>
       <Box
         component="form"
         onSubmit={(e) => {
           e.preventDefault();
-          onDone(f);
+          void submit();
         }}
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxHeight: '90vh', overflowY: 'auto' }}
       >
@@ -245,7 +269,7 @@ function VendorSheet({ vendor, onDone }: { vendor: Vendor | null; onDone: (f?: V
           minRows={2}
           onChange={(e) => set({ notes: e.target.value })}
         />
-        <Button type="submit" variant="contained" size="large">
+        <Button type="submit" variant="contained" size="large" disabled={busy}>
           {L.t('Save')}
         </Button>
       </Box>

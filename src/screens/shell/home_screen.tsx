@@ -244,8 +244,16 @@ export function HomeView() {
   const go = (i: number) => {
     const t = tabs[i];
     if (!t) return;
-    setJump(Math.abs(i - index) > 1);
-    setCurrentKey(t.item.key);
+    const show = () => {
+      setJump(Math.abs(i - index) > 1);
+      setCurrentKey(t.item.key);
+    };
+    // An editor on the tab with unsaved edits asks first.
+    if (nav.firstGuards.size === 0) show();
+    else
+      void nav.mayLeaveFirst().then((ok) => {
+        if (ok) show();
+      });
   };
   const openPath = (path: string) => {
     const parts = path.split('/');
