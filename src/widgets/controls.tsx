@@ -369,12 +369,15 @@ export function SearchField({
   onChange,
   trailing,
   autoFocus,
+  onEnter,
 }: {
   value: string;
   hint: string;
   onChange: (text: string) => void;
   trailing?: ReactNode;
   autoFocus?: boolean;
+  /** Enter in the field (a keyboard-wedge scanner ends each code with it). */
+  onEnter?: (input: HTMLInputElement) => void;
 }) {
   return (
     <TextField
@@ -382,6 +385,15 @@ export function SearchField({
       placeholder={hint}
       autoFocus={autoFocus}
       onChange={(e) => onChange(e.target.value)}
+      onKeyDown={
+        onEnter
+          ? (e) => {
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              onEnter(e.target as HTMLInputElement);
+            }
+          : undefined
+      }
       // The hint gets the width the icons leave it, so it is read whole on a phone.
       sx={{
         '& .MuiInputBase-root': { pl: '10px' },

@@ -52,6 +52,7 @@ import {
   differenceText,
   earlierRow,
   filterRows,
+  soleProductByCode,
   productByCode,
   readCount,
   summaryText,
@@ -203,7 +204,7 @@ export function StockTakeScreen() {
       setSearch={setSearch}
       msg={msg}
       mounted={() => alive.current}
-      onScan={(ocr, typed) => void scan(open, ocr, typed)}
+      onScan={(ocr, typed) => scan(open, ocr, typed)}
       onType={(p, current) => void type(open, p, current)}
       onApply={(rows) => void apply(open, rows)}
       onCancel={() => void cancel(open)}
@@ -280,7 +281,7 @@ function OpenCount(props: {
   setSearch: (s: string) => void;
   msg: { text: string; good: boolean };
   mounted: () => boolean;
-  onScan: (ocr: boolean, typed?: string) => void;
+  onScan: (ocr: boolean, typed?: string) => Promise<void>;
   onType: (p: Product, current: number | undefined) => void;
   onApply: (rows: readonly CountRow[]) => void;
   onCancel: () => void;
@@ -349,10 +350,21 @@ function OpenCount(props: {
           value={search}
           hint={L.t('Scan or type a code: +1')}
           onChange={props.setSearch}
+          onEnter={
+            counting
+              ? (input) => {
+                  // A scanner types the code and Enter: a code of exactly one product counts it;
+                  // anything else stays a filter of the list.
+                  if (!soleProductByCode(data.products, search)) return;
+                  // The next scan replaces the code rather than adding to it.
+                  void props.onScan(false, search).then(() => requestAnimationFrame(() => input.select()));
+                }
+              : undefined
+          }
           trailing={
             data.can('stock.count') ? (
               <Tooltip title={L.t('Count')} describeChild>
-                <Button size="small" variant="outlined" onClick={() => props.onScan(false, search)}>
+                <Button size="small" variant="outlined" onClick={() => void props.onScan(false, search)}>
                   +1
                 </Button>
               </Tooltip>
@@ -404,11 +416,11 @@ function OpenCount(props: {
           }}
         >
           <Tooltip title={L.t('Read with the camera')}>
-            <Fab size="small" aria-label={L.t('Read with the camera')} onClick={() => props.onScan(true)}>
+            <Fab size="small" aria-label={L.t('Read with the camera')} onClick={() => void props.onScan(true)}>
               <DocumentScanner />
             </Fab>
           </Tooltip>
-          <Fab variant="extended" color="primary" sx={{ gap: 1 }} onClick={() => props.onScan(false)}>
+          <Fab variant="extended" color="primary" sx={{ gap: 1 }} onClick={() => void props.onScan(false)}>
             <QrCodeScanner />
             {L.t('Scan: +1')}
           </Fab>
