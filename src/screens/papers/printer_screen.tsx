@@ -2,10 +2,6 @@
 // shop's receipt settings (saved with Save), with a live preview of the paper and a test print.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Accordion,
   AccordionDetails,
   AccordionSummary,
@@ -58,7 +54,8 @@ import { ReceiptData, ReceiptLine } from '../../print/receipt_data';
 import { ReceiptPaper } from '../../print/receipt_paper';
 import { paperStyle, renderPaper } from '../../print/render';
 import { invoiceA5, invoiceAfterSale, receiptFontSize, receiptPaperOf } from '../../print/routing';
-import { nav, openDialog, openSheet, useEntry, useLeaveGuard } from '../../widgets/nav';
+import { nav, openSheet, useEntry, useLeaveGuard } from '../../widgets/nav';
+import { askUnsaved, type LeaveAnswer } from '../../widgets/leave_guard';
 import { useShop } from '../../widgets/shop_scope';
 
 /** The shop-wide receipt keys this page edits, in order. */
@@ -174,22 +171,11 @@ export function paperBadge(shop: ShopData, prefs: PrinterPrefs = printerPrefs): 
 type Toast = { text: string; error: boolean } | null;
 
 /** Back with receipt settings changed and not saved: save them, leave them, or stay. */
-function askUnsaved(): Promise<'save' | 'leave' | undefined> {
-  return openDialog<'save' | 'leave'>((close) => (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
-      <DialogTitle>{T('Save the receipt settings?')}</DialogTitle>
-      <DialogContent>
-        <Typography>{T('You changed the receipt settings and have not saved them.')}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={() => close()}>{T('Stay here')}</Button>
-        <Button onClick={() => close('leave')}>{T('Leave without saving')}</Button>
-        <Button variant="contained" onClick={() => close('save')}>
-          {T('Save')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+function askReceiptUnsaved(): Promise<LeaveAnswer> {
+  return askUnsaved(
+    T('Save the receipt settings?'),
+    T('You changed the receipt settings and have not saved them.'),
+  );
 }
 
 export function PrinterScreen() {
@@ -355,7 +341,7 @@ export function PrinterScreen() {
   useLeaveGuard(
     canEdit && changed
       ? async () => {
-          const a = await askUnsaved();
+          const a = await askReceiptUnsaved();
           if (a === 'leave') return true;
           if (a === 'save') return save();
           return false;
