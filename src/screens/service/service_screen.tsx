@@ -34,7 +34,7 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import Person from '@mui/icons-material/Person';
 import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Rma, ServiceItem, ServiceJob } from '../../data/models/service';
 import { PosApi } from '../../data/pos_api';
 import type { ShopData } from '../../data/shop_data';
@@ -62,6 +62,7 @@ import {
 import { MethodChips, MoneyField, askText, confirm } from '../../widgets/dialogs';
 import { telLink } from '../../widgets/links';
 import { openSheet, pushPage } from '../../widgets/nav';
+import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import { pickCustomer, pickProduct, pickVendor } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -630,20 +631,31 @@ export function JobEditScreen({ job, onDone }: { job: ServiceJob | null; onDone:
     if (price === undefined || !alive.on) return;
     addPart(new ServiceItem(null, name, 1, parseAmount(price) ?? 0));
   };
-  const save = async () => {
+  // The job made by this page: a later save edits it rather than making another.
+  const made = useRef<number | null>(null);
+  const running = useRef(false);
+  const save = async (): Promise<boolean> => {
+    if (running.current) return false;
     const problem = jobProblem(f, customer !== null);
     if (problem) {
       toast(problem, true);
-      return;
+      return false;
     }
+    running.current = true;
     setBusy(true);
     try {
-      const held = job ? (data.job(job.id)?.status ?? null) : null;
-      const [id, jobNo] = await new PosApi().saveJob(saveJobArgs(job, f, held));
-      await data.refresh();
-      if (!alive.on) return;
+      const current = job ?? (made.current !== null ? data.job(made.current) : null);
+      const held = current ? (data.job(current.id)?.status ?? null) : null;
+      const args = saveJobArgs(current, f, held);
+      const [id, jobNo] = await new PosApi().saveJob(
+        made.current !== null && args.id === null ? { ...args, id: made.current, status: 'RECEIVED' } : args,
+      );
+      const first = !job && made.current === null;
+      made.current = id;
+      await data.refresh().catch(() => undefined);
+      if (!alive.on) return true;
       toast(L.f('Job {0} saved.', [jobNo]));
-      if (!job) {
+      if (first) {
         const saved = data.job(id);
         if (
           saved &&
@@ -651,16 +663,20 @@ export function JobEditScreen({ job, onDone }: { job: ServiceJob | null; onDone:
           alive.on
         )
           await showJobSlip(callerOf(alive), data, saved);
-        if (!alive.on) return;
+        if (!alive.on) return true;
       }
       alive.on = false;
       onDone(id);
+      return true;
     } catch (e) {
       if (alive.on) toast(PosApi.message(e), true);
+      return false;
     } finally {
+      running.current = false;
       if (alive.on) setBusy(false);
     }
   };
+  useUnsavedGuard(useChanged(f) && !busy, save);
 
   return (
     <FormPage title={job ? job.jobNo : L.t('New job')} onSubmit={() => void save()}>
@@ -776,26 +792,34 @@ export function RmaEditScreen({ rma, start = {}, onDone }: RmaEditProps) {
     const p = await pickProduct(data);
     if (p && alive.on) set({ productId: p.id, productName: p.name });
   };
-  const save = async () => {
+  const running = useRef(false);
+  const save = async (): Promise<boolean> => {
+    if (running.current) return false;
     const problem = rmaProblem(rma === null, f);
     if (problem) {
       toast(problem, true);
-      return;
+      return false;
     }
+    running.current = true;
     setBusy(true);
     try {
       const no = await new PosApi().saveRma(saveRmaArgs(rma, f));
       void data.refresh().catch(() => undefined);
-      if (!alive.on) return;
+      if (!alive.on) return true;
       toast(L.f('{0} saved.', [no]));
       alive.on = false;
       onDone();
+      return true;
     } catch (e) {
       if (alive.on) toast(PosApi.message(e), true);
+      return false;
     } finally {
+      running.current = false;
       if (alive.on) setBusy(false);
     }
   };
+  const changedRma = useChanged(f);
+  useUnsavedGuard(editable && changedRma && !busy, save);
   const head = rma
     ? [
         rma.sentAt ? L.f('Sent on {0}', [Fmt.date(rma.sentAt)]) : '',
