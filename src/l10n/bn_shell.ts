@@ -213,6 +213,10 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'কার্টের বিক্রি এখনো হয়নি। বের হতে আবার ব্যাক চাপুন; কার্ট এই ফোনে থেকে যাবে।',
   ],
   [
+    'The stock-in is not saved yet. Press Back again to leave; it stays on this phone.',
+    'স্টক ইন এখনো সেভ হয়নি। বের হতে আবার ব্যাক চাপুন; এটি এই ফোনে থেকে যাবে।',
+  ],
+  [
     'Only digits and one decimal point: letters and other signs are not counted.',
     'শুধু অঙ্ক আর একটি দশমিক বিন্দু লিখুন: অক্ষর বা অন্য চিহ্ন গোনা হয় না।',
   ],
