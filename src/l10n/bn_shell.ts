@@ -205,6 +205,8 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Could not update. Showing the last data.', 'আপডেট হলো না। সর্বশেষ পাওয়া তথ্য দেখানো হচ্ছে।'],
   ['Live from the cloud · nothing fetched yet', 'ক্লাউড থেকে সরাসরি · এখনো কিছু আসেনি'],
   ['Live from the cloud · updated {0}', 'ক্লাউড থেকে সরাসরি · আপডেট {0}'],
+  ['Offline · nothing fetched yet', 'অফলাইন · এখনো কিছু আসেনি'],
+  ['Offline · the data on this phone, updated {0}', 'অফলাইন · এই ফোনে থাকা তথ্য, আপডেট {0}'],
   ["The shop's PC has not sent anything yet.", 'দোকানের পিসি এখনো কিছু পাঠায়নি।'],
   ["Last updated from the shop's PC: {0}", 'দোকানের পিসি থেকে শেষ আপডেট: {0}'],
   // Home: Back with an open cart; amount fields; refresh and send feedback
