@@ -35,13 +35,14 @@ async function ticked(page: Page): Promise<boolean[]> {
     .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked));
 }
 
-test('users and roles: the users read is not on the phone; roles are made, reset, kept and deleted', async ({
+test('users and roles: users are kept at the PC, said before any form; roles are made, reset, kept and deleted', async ({
   page,
 }) => {
   test.setTimeout(120_000);
   await signedIn(page);
   await openFromSettings(page, 'ইউজার ও রোল');
-  await expect(page.getByTestId('users-failure')).toContainText('users_list');
+  await expect(page.getByTestId('never-here')).toContainText('দোকানের পিসিতে');
+  await expect(page.getByRole('button', { name: 'নতুন ইউজার' })).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'রোল' }).click();
   const rows = page.getByTestId('role-row');

@@ -100,7 +100,10 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 const customersNamed = (page: Page, name: string) =>
-  page.evaluate((name) => (window as unknown as W).dokanixTest.data.customers.filter((c) => c.name === name).length, name);
+  page.evaluate(
+    (name) => (window as unknown as W).dokanixTest.data.customers.filter((c) => c.name === name).length,
+    name,
+  );
 
 for (const lang of ['bn', 'en'] as const) {
   const w = words[lang];
@@ -131,9 +134,7 @@ for (const lang of ['bn', 'en'] as const) {
     await ask.getByRole('button', { name: w.save, exact: true }).click();
     await expect(field).toHaveCount(0);
     await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as W).dokanixTest.data.setting('BusinessName', '')),
-      )
+      .poll(() => page.evaluate(() => (window as unknown as W).dokanixTest.data.setting('BusinessName', '')))
       .toBe(before + ' 2');
 
     // A new customer half typed: the system Back asks, Leave drops it and nothing is saved.

@@ -38,7 +38,7 @@ import { PosApi } from '../../data/pos_api';
 import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
-import { EmptyState, PageBar, SectionTitleTile } from '../../widgets/controls';
+import { EmptyState, NeverHereNote, PageBar, SectionTitleTile } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialogs';
 import { openSheet, pushPage } from '../../widgets/nav';
 import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
@@ -142,7 +142,8 @@ export function UsersRolesScreen() {
   const editRole = async (role: RoleRow | null) => {
     await openFormSheet<RoleEdit>(
       (parts) => <RoleSheet role={role} {...parts} />,
-      (edit) => write(() => api.roleSave(role?.id ?? null, edit.name.trim(), new Set(edit.keys)), L.t('Saved.')),
+      (edit) =>
+        write(() => api.roleSave(role?.id ?? null, edit.name.trim(), new Set(edit.keys)), L.t('Saved.')),
     );
   };
   const deleteRole = async (role: RoleRow) => {
@@ -172,7 +173,15 @@ export function UsersRolesScreen() {
         <Tab label={L.t('Roles')} />
       </Tabs>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {tab === 0 && !data.carriesOut('users_list') && (
+          <NeverHereNote
+            text={L.t(
+              "Users and their sign-ins are kept at the shop's PC: add or change them there. The phone signs in with the users its server has.",
+            )}
+          />
+        )}
         {tab === 0 &&
+          data.carriesOut('users_list') &&
           (users === null ? (
             failure === null ? (
               <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

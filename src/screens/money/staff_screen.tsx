@@ -29,6 +29,7 @@ import { amountOf } from '../../widgets/amount';
 import {
   EmptyState,
   NetFab,
+  NeverHereNote,
   netLabel,
   netTap,
   PageBar,
@@ -55,6 +56,9 @@ import {
   txnSubtitle,
 } from './staff_logic';
 
+const staffAtPc = () =>
+  L.t("Staff and their money are kept at the shop's PC. This phone shows them; add or change them there.");
+
 /** True when the write was taken; a failure is told. */
 async function send(data: ShopData, write: () => Promise<unknown>): Promise<boolean> {
   try {
@@ -72,6 +76,7 @@ export function StaffScreen() {
   const c = colors();
   const list = data.employees;
   const f = staffFigures(list);
+  const kept = !data.carriesOut('employee_save');
   return (
     <Box
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}
@@ -89,6 +94,7 @@ export function StaffScreen() {
             ])}
           />
         </Box>
+        {kept && <NeverHereNote text={staffAtPc()} />}
         {list.length === 0 && <EmptyState icon={<Groups />} message={L.t('No employees yet.')} />}
         <List dense disablePadding>
           {list.map((e) => (
@@ -113,6 +119,7 @@ export function StaffScreen() {
           data={data}
           icon={<PersonAdd />}
           label={L.t('Add employee')}
+          never={kept}
           onClick={() => void editEmployee(data)}
         />
       )}
@@ -214,23 +221,26 @@ export function EmployeeScreen({ employeeId }: { employeeId: number }) {
       </Box>
     );
   const txns = data.employeeTxns(employeeId).slice().reverse();
-  const canAdd = data.allowedOnline('expenses.add');
-  const actions = data.allowedOnline('expenses.edit')
-    ? [
-        <Tooltip key="edit" title={netLabel(data, L.t('Edit'))}>
-          <span>
-            <IconButton
-              color="inherit"
-              aria-label={L.t('Edit')}
-              disabled={whenOnline(data, true) === undefined}
-              onClick={whenOnline(data, () => void editEmployee(data, e))}
-            >
-              <Edit />
-            </IconButton>
-          </span>
-        </Tooltip>,
-      ]
-    : [];
+  // Staff money and changes are kept at the shop's PC: the phone shows them read-only.
+  const kept = !data.carriesOut('employee_money');
+  const canAdd = data.allowedOnline('expenses.add') && !kept;
+  const actions =
+    data.allowedOnline('expenses.edit') && data.carriesOut('employee_save')
+      ? [
+          <Tooltip key="edit" title={netLabel(data, L.t('Edit'))}>
+            <span>
+              <IconButton
+                color="inherit"
+                aria-label={L.t('Edit')}
+                disabled={whenOnline(data, true) === undefined}
+                onClick={whenOnline(data, () => void editEmployee(data, e))}
+              >
+                <Edit />
+              </IconButton>
+            </span>
+          </Tooltip>,
+        ]
+      : [];
   const moneyButton = (kind: string, label: string, variant: 'contained' | 'outlined') => (
     <Button
       key={kind}
@@ -259,6 +269,7 @@ export function EmployeeScreen({ employeeId }: { employeeId: number }) {
       <RefreshList>
         <Box sx={{ p: 2, pb: 1 }}>
           <StatCard label={L.t('Advance due')} value={Fmt.money(e.advanceBalance)} />
+          {kept && <NeverHereNote text={staffAtPc()} />}
           {canAdd && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
               {moneyButton('SALARY', 'Pay salary', 'contained')}
@@ -284,7 +295,9 @@ export function EmployeeScreen({ employeeId }: { employeeId: number }) {
                 </Box>
               }
               onLongPress={
-                data.allowedOnline('expenses.delete') ? netTap(data, () => void remove(t)) : undefined
+                data.allowedOnline('expenses.delete') && data.carriesOut('employee_txn_delete')
+                  ? netTap(data, () => void remove(t))
+                  : undefined
               }
             />
           ))}
