@@ -42,6 +42,7 @@ import { PosApi } from '../../data/pos_api';
 import { ApiError } from '../../data/sync/errors';
 import type { ShopData } from '../../data/shop_data';
 import { L, T } from '../../l10n/l10n';
+import { roundHalfAway } from '../../util/money';
 import { Fmt } from '../../util/fmt';
 import { InvoicePaper } from '../../print/invoice_paper';
 import { Paper } from '../../print/paper';
@@ -83,30 +84,36 @@ export function changedSettings(
 
 /** The sample paper of the preview and the test print. */
 export function samplePaper(number = 'INV-001024'): ReceiptData {
+  const lines = [
+    new ReceiptLine({
+      name: 'Samsung Galaxy A15 8/128',
+      qty: 1,
+      unit: 'pcs',
+      price: 22500,
+      serials: ['356938035643809'],
+    }),
+    new ReceiptLine({ name: L.t('Sample product one'), qty: 2, unit: 'pcs', price: 150 }),
+    new ReceiptLine({
+      name: L.t('A sample product with a much longer name'),
+      qty: 1,
+      unit: 'pcs',
+      price: 450,
+    }),
+  ];
+  const discount = 50;
+  const vatRate = 5;
+  // The VAT is worked out as a sale's is, on the subtotal after the discount.
+  const subtotal = lines.reduce((sum, l) => sum + l.qty * l.price, 0);
+  const vat = roundHalfAway((subtotal - discount) * vatRate) / 100;
   return new ReceiptData({
     number,
     customerName: L.t('Sample customer'),
     customerPhone: '01700-000000',
-    discount: 50,
-    vat: 65,
-    vatRate: 5,
+    discount,
+    vat,
+    vatRate,
     paid: 5000,
-    lines: [
-      new ReceiptLine({
-        name: 'Samsung Galaxy A15 8/128',
-        qty: 1,
-        unit: 'pcs',
-        price: 22500,
-        serials: ['356938035643809'],
-      }),
-      new ReceiptLine({ name: L.t('Sample product one'), qty: 2, unit: 'pcs', price: 150 }),
-      new ReceiptLine({
-        name: L.t('A sample product with a much longer name'),
-        qty: 1,
-        unit: 'pcs',
-        price: 450,
-      }),
-    ],
+    lines,
   });
 }
 
