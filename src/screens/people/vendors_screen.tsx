@@ -57,7 +57,14 @@ import {
 import { MethodChips, MoneyField, askText, confirm } from '../../widgets/dialogs';
 import { telLink } from '../../widgets/links';
 import { openSheet, pushPage, useClosePage } from '../../widgets/nav';
-import { useAskClose, useChanged, useOneWrite, useUnsavedGuard } from '../../widgets/leave_guard';
+import {
+  openFormSheet,
+  useAskClose,
+  useChanged,
+  useOneWrite,
+  useUnsavedGuard,
+  type FormSheetParts,
+} from '../../widgets/leave_guard';
 import { pickDay } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -319,45 +326,60 @@ export function VendorScreen({ vendorId }: { vendorId: number }) {
     if (alive.current) toast(PosApi.message(e), true);
   };
 
-  const pay = async () => {
-    const p = await openSheet<PayForm>((done) => <PaySheet vendor={vendor} onDone={done} />);
-    if (!p || !alive.current) return;
-    const amount = amountOf(p.amount);
-    if (amount <= 0) return toast(L.t('Enter an amount greater than zero.'), true);
-    if (
-      !(await confirm(
-        L.t('Pay'),
-        L.f('{0} to {1} by {2}', [Fmt.money(amount), vendor.name, methodName(p.method)]),
-        'Pay',
-      ))
-    )
-      return;
-    try {
-      await new PosApi().vendorPay(
-        vendor.id,
-        p.method,
-        p.reference.trim(),
-        p.note.trim(),
-        p.fromDrawer,
-        amount,
-      );
-      done(L.t('Saved.'));
-    } catch (e) {
-      fail(e);
-    }
-  };
-  const bill = async () => {
-    const b = await openSheet<BillForm>((done) => <BillSheet vendor={vendor} onDone={done} />);
-    if (!b || !alive.current) return;
-    const amount = amountOf(b.amount);
-    if (amount <= 0) return toast(L.t('Enter an amount greater than zero.'), true);
-    try {
-      await new PosApi().vendorBill(vendor.id, b.billNo.trim(), b.day, b.note.trim(), amount);
-      done(L.t('Saved.'));
-    } catch (e) {
-      fail(e);
-    }
-  };
+  // Each sheet stays open until its write is taken: a refusal or a failure keeps what was typed.
+  const pay = () =>
+    openFormSheet<PayForm>(
+      (parts) => <PaySheet vendor={vendor} {...parts} />,
+      async (p) => {
+        const amount = amountOf(p.amount);
+        if (amount <= 0) {
+          toast(L.t('Enter an amount greater than zero.'), true);
+          return false;
+        }
+        if (
+          !(await confirm(
+            L.t('Pay'),
+            L.f('{0} to {1} by {2}', [Fmt.money(amount), vendor.name, methodName(p.method)]),
+            'Pay',
+          ))
+        )
+          return false;
+        try {
+          await new PosApi().vendorPay(
+            vendor.id,
+            p.method,
+            p.reference.trim(),
+            p.note.trim(),
+            p.fromDrawer,
+            amount,
+          );
+          done(L.t('Saved.'));
+          return true;
+        } catch (e) {
+          fail(e);
+          return false;
+        }
+      },
+    );
+  const bill = () =>
+    openFormSheet<BillForm>(
+      (parts) => <BillSheet vendor={vendor} {...parts} />,
+      async (b) => {
+        const amount = amountOf(b.amount);
+        if (amount <= 0) {
+          toast(L.t('Enter an amount greater than zero.'), true);
+          return false;
+        }
+        try {
+          await new PosApi().vendorBill(vendor.id, b.billNo.trim(), b.day, b.note.trim(), amount);
+          done(L.t('Saved.'));
+          return true;
+        } catch (e) {
+          fail(e);
+          return false;
+        }
+      },
+    );
   const voidPayment = async (l: VendorLedgerLine) => {
     const reason = await askText(
       L.t('Void payment'),
@@ -589,7 +611,7 @@ interface PayForm {
   fromDrawer: boolean;
 }
 
-function PaySheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: PayForm) => void }) {
+function PaySheet({ vendor, submit, busy, dismiss }: { vendor: Vendor } & FormSheetParts<PayForm>) {
   const c = colors();
   const [f, setF] = useState<PayForm>(() => ({
     amount: payPrefill(vendor.due),
@@ -599,8 +621,9 @@ function PaySheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: PayForm) =>
     fromDrawer: true,
   }));
   const set = (patch: Partial<PayForm>) => setF((o) => ({ ...o, ...patch }));
+  useUnsavedGuard(useChanged(f), () => submit(f));
   return (
-    <Drawer anchor="bottom" open onClose={() => onDone()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="pay-sheet">
         <Typography sx={{ fontWeight: 700 }}>{L.f('Pay {0}', [vendor.name])}</Typography>
         <MoneyField
@@ -631,7 +654,7 @@ function PaySheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: PayForm) =>
             </Box>
           }
         />
-        <Button variant="contained" size="large" onClick={() => onDone(f)}>
+        <Button variant="contained" size="large" disabled={busy} onClick={() => void submit(f)}>
           {L.t('Pay')}
         </Button>
       </Box>
@@ -646,15 +669,16 @@ interface BillForm {
   note: string;
 }
 
-function BillSheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: BillForm) => void }) {
+function BillSheet({ vendor, submit, busy, dismiss }: { vendor: Vendor } & FormSheetParts<BillForm>) {
   const c = colors();
   const [f, setF] = useState<BillForm>(() => {
     const n = new Date();
     return { day: new Date(n.getFullYear(), n.getMonth(), n.getDate()), billNo: '', amount: '', note: '' };
   });
   const set = (patch: Partial<BillForm>) => setF((o) => ({ ...o, ...patch }));
+  useUnsavedGuard(useChanged({ billNo: f.billNo, amount: f.amount, note: f.note }), () => submit(f));
   return (
-    <Drawer anchor="bottom" open onClose={() => onDone()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="bill-sheet">
         <Typography sx={{ fontWeight: 700 }}>{L.f('Bill from {0}', [vendor.name])}</Typography>
         <Typography sx={{ fontSize: 12.5, color: c.muted }}>
@@ -674,7 +698,7 @@ function BillSheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: BillForm) 
         />
         <MoneyField label={L.t('Amount')} value={f.amount} onChange={(t) => set({ amount: t })} />
         <TextField label={L.t('Note')} value={f.note} onChange={(e) => set({ note: e.target.value })} />
-        <Button variant="contained" size="large" onClick={() => onDone(f)}>
+        <Button variant="contained" size="large" disabled={busy} onClick={() => void submit(f)}>
           {L.t('Save')}
         </Button>
       </Box>

@@ -62,7 +62,7 @@ import {
 import { MethodChips, MoneyField, askText, confirm } from '../../widgets/dialogs';
 import { telLink } from '../../widgets/links';
 import { openSheet, pushPage } from '../../widgets/nav';
-import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
+import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
 import { pickCustomer, pickProduct, pickVendor } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -415,28 +415,41 @@ export function JobScreen({ jobId }: { jobId: number }) {
 
   const deliver = async () => {
     const total = partsTotal(parts);
-    const form = await openSheet<DeliverForm>((close) => (
-      <DeliverSheet job={job} parts={total} close={close} />
-    ));
-    if (!form || !alive.on) return;
-    try {
-      const r = await new PosApi().deliverJob(
-        job.id,
-        L.t('Service charge'),
-        form.method,
-        amountOf(form.charge),
-        amountOf(form.discount),
-        amountOf(form.paidNow),
-      );
-      await data.refresh();
-      if (!alive.on) return;
-      toast(deliveredText(r.invoiceNo, r.total, r.due));
-      if (!(await confirm(L.t('Deliver'), L.t('Print the receipt?'), 'Print')) || !alive.on) return;
-      const paper = ReceiptData.fromInvoice(data, r.invoiceNo);
-      if (paper) await showReceipt(caller, data, paper);
-    } catch (e) {
-      if (alive.on) toast(PosApi.message(e), true);
-    }
+    const delivered: { invoiceNo: string | null } = { invoiceNo: null };
+    // The sheet stays open until the delivery is taken: a failure keeps what was typed.
+    await openFormSheet<DeliverForm>(
+      (p) => <DeliverSheet job={job} parts={total} {...p} />,
+      async (form) => {
+        const problem = deliverProblem(form);
+        if (problem) {
+          toast(problem, true);
+          return false;
+        }
+        try {
+          const r = await new PosApi().deliverJob(
+            job.id,
+            L.t('Service charge'),
+            form.method,
+            amountOf(form.charge),
+            amountOf(form.discount),
+            amountOf(form.paidNow),
+          );
+          delivered.invoiceNo = r.invoiceNo;
+          toast(deliveredText(r.invoiceNo, r.total, r.due));
+          return true;
+        } catch (e) {
+          toast(PosApi.message(e), true);
+          return false;
+        }
+      },
+    );
+    const invoiceNo = delivered.invoiceNo;
+    if (invoiceNo === null) return;
+    await data.refresh().catch(() => undefined);
+    if (!alive.on) return;
+    if (!(await confirm(L.t('Deliver'), L.t('Print the receipt?'), 'Print')) || !alive.on) return;
+    const paper = ReceiptData.fromInvoice(data, invoiceNo);
+    if (paper) await showReceipt(caller, data, paper);
   };
 
   return (
@@ -555,25 +568,19 @@ function PartRow({ part, onRemove }: { part: ServiceItem; onRemove?: () => void 
 function DeliverSheet({
   job,
   parts,
-  close,
+  submit,
+  busy,
+  dismiss,
 }: {
   job: ServiceJob;
   parts: number;
-  close: (f?: DeliverForm) => void;
-}) {
+} & FormSheetParts<DeliverForm>) {
   const [f, setF] = useState<DeliverForm>(() => startDeliverForm(job));
   const fig = deliverFigures(parts, f, job.advance);
   const set = (patch: Partial<DeliverForm>) => setF((o) => ({ ...o, ...patch }));
-  const go = () => {
-    const problem = deliverProblem(f);
-    if (problem) {
-      toast(problem, true);
-      return;
-    }
-    close(f);
-  };
+  useUnsavedGuard(useChanged(f), () => submit(f));
   return (
-    <Drawer anchor="bottom" open onClose={() => close()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box
         sx={{
           p: 2,
@@ -599,7 +606,13 @@ function DeliverSheet({
           onChange={(t) => set({ paidNow: t })}
         />
         <MethodChips selected={f.method} methods={DELIVER_METHODS} onSelect={(m) => set({ method: m })} />
-        <Button variant="contained" size="large" startIcon={<Check />} onClick={go}>
+        <Button
+          variant="contained"
+          size="large"
+          startIcon={<Check />}
+          disabled={busy}
+          onClick={() => void submit(f)}
+        >
           {L.t('Deliver')}
         </Button>
       </Box>
