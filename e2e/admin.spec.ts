@@ -60,13 +60,14 @@ test('users and roles: users are kept at the PC, said before any form; roles are
   await expect(page.getByText('সেভ হয়েছে।')).toBeVisible();
   await expect(rows.filter({ hasText: 'Stock keeper' })).toContainText('২টি অনুমতি');
 
-  // Reset to default ticks the built-in set; closing without Save keeps the role as it was.
+  // Reset to default ticks the built-in set; leaving without Save asks, and keeps the role as it was.
   await rows.filter({ hasText: 'ম্যানেজার' }).click();
   const before = await ticked(page);
   await sheet.getByRole('button', { name: 'আগের মতো করুন' }).click();
   const defaults = builtIn('MANAGER');
   expect(await ticked(page)).toEqual(permissionCatalog.map((e) => defaults.has(e.key)));
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'সেভ না করে বের হন' }).click();
   await expect(sheet).toHaveCount(0);
   await rows.filter({ hasText: 'ম্যানেজার' }).click();
   expect(await ticked(page)).toEqual(before);

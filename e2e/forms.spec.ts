@@ -229,6 +229,7 @@ test('a scanner code and Enter counts +1 in a stock count; a code of no one prod
   await field.pressSequentially(p.barcode);
   await field.press('Enter');
   await expect.poll(counted).toBe(1);
+  await expect(field).toHaveValue('');
   await field.pressSequentially(p.barcode);
   await field.press('Enter');
   await expect.poll(counted).toBe(2);

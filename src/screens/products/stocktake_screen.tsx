@@ -100,7 +100,7 @@ export function StockTakeScreen() {
       if (alive.current) setVisit(new Map());
     });
 
-  const scan = async (take: StockTake, ocr: boolean, typed?: string) => {
+  const scan = async (take: StockTake, ocr: boolean, typed?: string, wedge = false) => {
     let code = typed;
     if (code === undefined) {
       code = await scanCode(ocr);
@@ -120,7 +120,8 @@ export function StockTakeScreen() {
       if (!alive.current) return;
       remember(p.id, n);
       setMsg({ text: L.f('{0}: {1}', [p.name, Fmt.qty(n, p.unit)]), good: true });
-      setSearch(p.code);
+      // A scanner's next code must start in an empty field; a tap on +1 shows the row counted.
+      setSearch(wedge ? '' : p.code);
       void data.refresh();
     } catch (e) {
       if (alive.current) toast(PosApi.message(e), true);
@@ -204,7 +205,7 @@ export function StockTakeScreen() {
       setSearch={setSearch}
       msg={msg}
       mounted={() => alive.current}
-      onScan={(ocr, typed) => scan(open, ocr, typed)}
+      onScan={(ocr, typed, wedge) => scan(open, ocr, typed, wedge)}
       onType={(p, current) => void type(open, p, current)}
       onApply={(rows) => void apply(open, rows)}
       onCancel={() => void cancel(open)}
@@ -281,7 +282,7 @@ function OpenCount(props: {
   setSearch: (s: string) => void;
   msg: { text: string; good: boolean };
   mounted: () => boolean;
-  onScan: (ocr: boolean, typed?: string) => Promise<void>;
+  onScan: (ocr: boolean, typed?: string, wedge?: boolean) => Promise<void>;
   onType: (p: Product, current: number | undefined) => void;
   onApply: (rows: readonly CountRow[]) => void;
   onCancel: () => void;
@@ -352,12 +353,10 @@ function OpenCount(props: {
           onChange={props.setSearch}
           onEnter={
             counting
-              ? (input) => {
+              ? () => {
                   // A scanner types the code and Enter: a code of exactly one product counts it;
                   // anything else stays a filter of the list.
-                  if (!soleProductByCode(data.products, search)) return;
-                  // The next scan replaces the code rather than adding to it.
-                  void props.onScan(false, search).then(() => requestAnimationFrame(() => input.select()));
+                  if (soleProductByCode(data.products, search)) void props.onScan(false, search, true);
                 }
               : undefined
           }
