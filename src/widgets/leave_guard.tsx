@@ -133,6 +133,8 @@ export async function openFormSheet<F>(
   render: (parts: FormSheetParts<F>) => ReactNode,
   write: (form: F) => Promise<boolean>,
 ): Promise<boolean> {
-  const r = await openSheet<boolean>((close) => <FormSheetHost render={render} write={write} close={close} />);
+  const r = await openSheet<boolean>((close) => (
+    <FormSheetHost render={render} write={write} close={close} />
+  ));
   return r === true;
 }

@@ -164,7 +164,8 @@ export function CustomerEditScreen({
     setBusy(true);
     try {
       const self = flow.savedId ?? customer?.id ?? null;
-      const twin = f.phone.trim() === (customer?.phone ?? '').trim() ? null : samePhone(data.customers, f.phone, self);
+      const twin =
+        f.phone.trim() === (customer?.phone ?? '').trim() ? null : samePhone(data.customers, f.phone, self);
       if (twin) {
         const yes = await confirm(
           L.t('Same phone number'),

@@ -71,12 +71,7 @@ function AdjustSheet({ product, submit, busy, dismiss }: { product: Product } & 
   const tone = { error: c.error, muted: c.muted, decrease: c.amber, increase: c.green }[status.tone];
   const unitLabel = Units.label(unit);
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={dismiss}
-      slotProps={{ paper: { sx: { maxHeight: '90dvh' } } }}
-    >
+    <Drawer anchor="bottom" open onClose={dismiss} slotProps={{ paper: { sx: { maxHeight: '90dvh' } } }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="adjust-stock">
         <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{L.t('Adjust stock')}</Typography>
         <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>

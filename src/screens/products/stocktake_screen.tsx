@@ -415,7 +415,11 @@ function OpenCount(props: {
           }}
         >
           <Tooltip title={L.t('Read with the camera')}>
-            <Fab size="small" aria-label={L.t('Read with the camera')} onClick={() => void props.onScan(true)}>
+            <Fab
+              size="small"
+              aria-label={L.t('Read with the camera')}
+              onClick={() => void props.onScan(true)}
+            >
               <DocumentScanner />
             </Fab>
           </Tooltip>

@@ -69,7 +69,15 @@ import {
   returnNote,
   totalField,
 } from './returns_logic';
-import { canCorrect, canReturn, canSeeChallan, canUndo, canVoid, shareText, undoQuestion } from './sales_logic';
+import {
+  canCorrect,
+  canReturn,
+  canSeeChallan,
+  canUndo,
+  canVoid,
+  shareText,
+  undoQuestion,
+} from './sales_logic';
 
 /** The screen an action runs over: still open, and (for the page) how it closes itself. */
 export interface Caller {

@@ -35,7 +35,15 @@ describe('the kept stock-in', () => {
         { productId: 1, qty: 3, cost: 5 },
         { productId: 1, qty: 4, cost: 5 },
         { productId: 2, qty: -1, cost: 5 },
-        { productId: 3, qty: 1, cost: 5, serials: [['a', 'b'], ['x', 'y', 'z']] },
+        {
+          productId: 3,
+          qty: 1,
+          cost: 5,
+          serials: [
+            ['a', 'b'],
+            ['x', 'y', 'z'],
+          ],
+        },
         'junk',
       ],
       vendorId: 9,
