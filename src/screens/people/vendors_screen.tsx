@@ -173,6 +173,14 @@ interface VendorForm {
   notes: string;
 }
 
+/** The typed amount when above zero; else null, told in a toast. */
+function positiveAmount(text: string): number | null {
+  const amount = amountOf(text);
+  if (amount > 0) return amount;
+  toast(L.t('Enter an amount greater than zero.'), true);
+  return null;
+}
+
 /** The supplier form; the saved supplier's id, or nothing. */
 export function editVendor(data: ShopData, vendor: Vendor | null): Promise<number | undefined> {
   return openSheet<number>((close) => (
@@ -331,11 +339,8 @@ export function VendorScreen({ vendorId }: { vendorId: number }) {
     openFormSheet<PayForm>(
       (parts) => <PaySheet vendor={vendor} {...parts} />,
       async (p) => {
-        const amount = amountOf(p.amount);
-        if (amount <= 0) {
-          toast(L.t('Enter an amount greater than zero.'), true);
-          return false;
-        }
+        const amount = positiveAmount(p.amount);
+        if (amount === null) return false;
         if (
           !(await confirm(
             L.t('Pay'),
@@ -365,11 +370,8 @@ export function VendorScreen({ vendorId }: { vendorId: number }) {
     openFormSheet<BillForm>(
       (parts) => <BillSheet vendor={vendor} {...parts} />,
       async (b) => {
-        const amount = amountOf(b.amount);
-        if (amount <= 0) {
-          toast(L.t('Enter an amount greater than zero.'), true);
-          return false;
-        }
+        const amount = positiveAmount(b.amount);
+        if (amount === null) return false;
         try {
           await new PosApi().vendorBill(vendor.id, b.billNo.trim(), b.day, b.note.trim(), amount);
           done(L.t('Saved.'));

@@ -104,10 +104,11 @@ export function keptCart(c: CartFields, owner: string): KeptCart | null {
   };
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? (v as unknown[]) : []);
+// Tolerant readers of a kept file's values (the stock-in's kept cart reads with them too).
+export const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+export const list = (v: unknown): unknown[] => (Array.isArray(v) ? (v as unknown[]) : []);
 
 /** Reads a kept cart back; anything malformed is left out rather than trusted. */
 export function readKeptCart(raw: unknown): KeptCart | null {

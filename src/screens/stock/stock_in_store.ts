@@ -1,6 +1,6 @@
 // The open stock-in cart kept on the phone, sealed as the counter's cart is, so a reload or Back out
 // of the app loses no received goods. Written after each change, dropped when saved or cleared.
-import { KeptStore } from '../pos/cart_store';
+import { isObj, KeptStore, list, num, str } from '../pos/cart_store';
 import { emptyCart, type CartLine, type CartState } from './stock_in_logic';
 
 export interface KeptStockIn {
@@ -50,11 +50,6 @@ export function keptStockIn(s: CartState, owner: string): KeptStockIn | null {
     fromCash: s.fromCash,
   };
 }
-
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? (v as unknown[]) : []);
 
 /** Reads a kept stock-in back; anything malformed is left out rather than trusted. */
 export function readKeptStockIn(raw: unknown): KeptStockIn | null {
