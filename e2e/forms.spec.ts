@@ -273,3 +273,28 @@ test('a second tap of Add makes no second customer (bn)', async ({ page }) => {
   await page.waitForTimeout(500);
   expect(await customersNamed(page, name)).toBe(1);
 });
+
+test('staff kept at the PC are said so before any form; + Variant asks before it saves (bn)', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await start(page, 'bn');
+  await openTab(page, 'খরচ');
+  await page.getByRole('button', { name: 'কর্মী', exact: true }).click();
+  await expect(page.getByTestId('never-here')).toContainText('দোকানের পিসিতে');
+  await expect(page.getByRole('button', { name: 'কর্মী যোগ করুন' })).toBeDisabled();
+  await shot(page, 'staff-at-pc-bn');
+  await page.getByRole('button', { name: 'ফিরে যান' }).first().click();
+
+  await openTab(page, 'পণ্য');
+  const before = await page.evaluate(() => (window as unknown as W).dokanixTest.data.products.length);
+  await page.getByRole('button', { name: 'পণ্য যোগ করুন' }).first().click();
+  await expect(page.getByTestId('product-editor')).toBeVisible();
+  await page.getByTestId('product-editor').getByRole('button', { name: 'ভ্যারিয়েন্ট' }).click();
+  const ask = page.getByRole('dialog').filter({ hasText: 'এই পণ্যটি সেভ করে' });
+  await expect(ask).toBeVisible();
+  await shot(page, 'variant-asks-bn');
+  await ask.getByRole('button', { name: 'বাতিল' }).click();
+  await expect(page.getByTestId('product-editor')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as W).dokanixTest.data.products.length)).toBe(before);
+});

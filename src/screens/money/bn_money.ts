@@ -234,7 +234,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Too many wrong PINs. Try again in {0} minutes.', 'অনেকবার ভুল পিন। {0} মিনিট পরে আবার চেষ্টা করুন।'],
   [
     "Staff and their money are kept at the shop's PC. This phone shows them; add or change them there.",
-    'কর্মচারী ও তাদের টাকার হিসাব দোকানের পিসিতে রাখা হয়। এই ফোন শুধু দেখায়; যোগ বা বদল সেখানেই করুন।',
+    'কর্মী ও তাদের টাকার হিসাব দোকানের পিসিতে রাখা হয়। এই ফোন শুধু দেখায়; যোগ বা বদল সেখানেই করুন।',
   ],
   [
     "The recycle bin is kept at the shop's PC: bring deleted items back there.",
