@@ -35,13 +35,14 @@ async function ticked(page: Page): Promise<boolean[]> {
     .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked));
 }
 
-test('users and roles: the users read is not on the phone; roles are made, reset, kept and deleted', async ({
+test('users and roles: users are kept at the PC, said before any form; roles are made, reset, kept and deleted', async ({
   page,
 }) => {
   test.setTimeout(120_000);
   await signedIn(page);
   await openFromSettings(page, 'ইউজার ও রোল');
-  await expect(page.getByTestId('users-failure')).toContainText('users_list');
+  await expect(page.getByTestId('never-here')).toContainText('দোকানের পিসিতে');
+  await expect(page.getByRole('button', { name: 'নতুন ইউজার' })).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'রোল' }).click();
   const rows = page.getByTestId('role-row');
@@ -59,13 +60,14 @@ test('users and roles: the users read is not on the phone; roles are made, reset
   await expect(page.getByText('সেভ হয়েছে।')).toBeVisible();
   await expect(rows.filter({ hasText: 'Stock keeper' })).toContainText('২টি অনুমতি');
 
-  // Reset to default ticks the built-in set; closing without Save keeps the role as it was.
+  // Reset to default ticks the built-in set; leaving without Save asks, and keeps the role as it was.
   await rows.filter({ hasText: 'ম্যানেজার' }).click();
   const before = await ticked(page);
   await sheet.getByRole('button', { name: 'ডিফল্টে ফেরান' }).click();
   const defaults = builtIn('MANAGER');
   expect(await ticked(page)).toEqual(permissionCatalog.map((e) => defaults.has(e.key)));
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'সেভ না করে বের হন' }).click();
   await expect(sheet).toHaveCount(0);
   await rows.filter({ hasText: 'ম্যানেজার' }).click();
   expect(await ticked(page)).toEqual(before);

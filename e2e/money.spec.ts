@@ -199,13 +199,12 @@ test('owner: expenses add, change and delete; profit and loss with its CSV; recy
   await expect(page.getByText('Expense deleted.')).toBeVisible();
   await expect(row).toHaveCount(0);
 
-  // Staff: every write of the staff screens ends in the phone's refusal.
+  // Staff are kept at the PC: the screen says so, and Add employee is disabled before any form.
   await page.getByRole('button', { name: 'Staff' }).click();
   await expect(page.getByTestId('staff-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Add employee' }).click();
-  await page.getByLabel('Name *').fill('Rana');
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText(/employee_save/)).toBeVisible();
+  await expect(page.getByTestId('never-here')).toContainText("kept at the shop's PC");
+  await expect(page.getByRole('button', { name: 'Add employee' })).toBeDisabled();
+  await shot(page, 'money-staff-at-pc-en');
   await page.getByRole('button', { name: 'Back' }).click();
 
   // Profit and loss, opened as the dashboard's button will open it.
@@ -239,7 +238,7 @@ test('owner: expenses add, change and delete; profit and loss with its CSV; recy
   await expect(bin.getByTestId('bin-header')).toHaveText(
     'Deleted items are kept here for 60 days. Sales and purchases are taken back with Undo or a return instead.',
   );
-  await expect(bin.getByText(/recycle_bin/)).toBeVisible();
+  await expect(bin.getByTestId('never-here')).toContainText("kept at the shop's PC");
   await shot(page, 'money-bin-en');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Activity log' }).click();

@@ -118,6 +118,17 @@ test('shows the printer page with its live preview and the receipt preview page'
   await expect(page.getByText('Printer', { exact: true })).toBeVisible();
   await expect(page.getByText('INV-001024')).toBeVisible();
   await expect(page.getByText('80mm · 14px')).toBeVisible();
+  // The sample's VAT is 5% of its 23,200 after the discount, and every amount ends at the paper's edge.
+  await expect(page.getByText(/1,160/).first()).toBeVisible();
+  const edges = await page.evaluate(() => {
+    // Papers are laid out with inline styles: the amounts are the spans of right-aligned cells.
+    const rights = [...document.querySelectorAll<HTMLElement>('div[style*="text-align: right"] > span')]
+      .filter((s) => /\d/.test(s.textContent ?? ''))
+      .map((s) => Math.round(s.getBoundingClientRect().right));
+    return { count: rights.length, spread: Math.max(...rights) - Math.min(...rights) };
+  });
+  expect(edges.count).toBeGreaterThan(4);
+  expect(edges.spread).toBeLessThanOrEqual(1);
   await page.getByLabel('Default printer type').click();
   await page.getByRole('option', { name: 'POS Bluetooth' }).click();
   await expect(page.getByText('Choose the Bluetooth printer')).toBeVisible();

@@ -279,6 +279,8 @@ test('adding products: a plain one, a refused price, variants, IMEIs and a photo
   await page.getByLabel(/^Sale Price/).fill('9000');
   await page.getByLabel('Keep each unit by its IMEI/serial').uncheck();
   await page.getByRole('button', { name: 'Variant' }).click();
+  // It asks before it saves this product and opens the next variant.
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Product "Roadfone R1 4/64" added.')).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Brand' })).toHaveValue('Roadfone');
   await expect(page.getByRole('combobox', { name: 'Model' })).toHaveValue('R1');

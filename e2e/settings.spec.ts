@@ -187,8 +187,9 @@ test('settings: the letterhead with a picked picture shows in the preview, and l
   await page.getByTestId('paper-preview').getByRole('button', { name: 'back' }).click();
   await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
 
-  // Leaving drops the edits: the page opens again with the stored letterhead.
+  // Leaving asks first; Leave without saving drops the edits: the page opens again with the stored letterhead.
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Leave without saving' }).click();
   await page.getByRole('button', { name: /^Printer & receipt/ }).click();
   await expect(page.getByLabel('Letterhead', { exact: true })).toHaveText('Text');
   await expect(page.getByLabel('Name size (points)')).toHaveValue('18');

@@ -22,6 +22,7 @@ import { installTestHooks } from './widgets/test_hooks';
 import './screens/pos/pos_screen';
 import { registerPages } from './screens/pages';
 import { cartStore } from './screens/pos/cart_store';
+import { stockInStore } from './screens/stock/stock_in_store';
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
@@ -45,6 +46,9 @@ async function main(): Promise<void> {
   shell.store = store;
   cartStore.useFile(
     new SealedFile('open_cart', platform.files, platform.sealer, () => copyKey(store, platform.crypto)),
+  );
+  stockInStore.useFile(
+    new SealedFile('open_stock_in', platform.files, platform.sealer, () => copyKey(store, platform.crypto)),
   );
   shell.openLink = (url) => platform.links.openLink(url);
   shell.appLock = new AppLock(store, Date.now, undefined, async () => {
@@ -70,6 +74,8 @@ async function main(): Promise<void> {
     },
     log: (line) => console.warn(line),
   });
+  // Read once the shop is open, so Back on the home screen knows of a kept stock-in at once.
+  void opening.then(() => stockInStore.load('')).catch(() => undefined);
   registerPages();
   installTestHooks(data);
 

@@ -96,8 +96,22 @@ export function platformDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 }
 
+/** `fg` laid over `bg` at `alpha`, as one opaque colour (#rrggbb in, #rrggbb out). */
+export function blend(fg: string, bg: string, alpha: number): string {
+  const ch = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  let out = '#';
+  for (let i = 0; i < 3; i++) {
+    const v = Math.round(ch(fg, i) * alpha + ch(bg, i) * (1 - alpha));
+    out += v.toString(16).padStart(2, '0');
+  }
+  return out.toUpperCase();
+}
+
 export function buildTheme(dark: boolean = ui.darkUi): Theme {
   const c = colors(dark);
+  // Disabled texts are opaque: a see-through colour darkens where the strokes of a Bengali
+  // conjunct overlap, which shows as specks.
+  const disabled = blend(c.onSurface, c.surface, 0.42);
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
@@ -107,9 +121,13 @@ export function buildTheme(dark: boolean = ui.darkUi): Theme {
       success: { main: c.green },
       warning: { main: c.amber },
       background: { default: c.background, paper: c.surface },
-      text: { primary: c.onSurface, secondary: c.muted },
+      text: { primary: c.onSurface, secondary: c.muted, disabled },
       divider: c.outline,
-      action: { selected: c.primaryContainer },
+      action: {
+        selected: c.primaryContainer,
+        disabled,
+        disabledBackground: blend(c.onSurface, c.surface, 0.12),
+      },
     },
     // Letter-spacing pulls Bengali clusters apart (vowel signs and conjuncts lose their base), so no variant has any.
     typography: {

@@ -592,6 +592,18 @@ export abstract class ShopCore extends ChangeNotifier {
     return '';
   }
 
+  /**
+   * Whether the phone carries out the operation at all (users, staff and the recycle bin are kept at
+   * the shop's PC); false before the engine is loaded.
+   */
+  carriesOut(operation: string): boolean {
+    try {
+      return engine().routedNames.includes(operation);
+    } catch {
+      return false;
+    }
+  }
+
   can(perm: string): boolean {
     const staff = this.staffPermissions;
     if (staff && staff.size > 0) return staff.has(perm);

@@ -211,8 +211,6 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'You changed the receipt settings and have not saved them.',
     'আপনি রসিদের সেটিংস বদলেছেন, কিন্তু সেভ করেননি।',
   ],
-  ['Stay here', 'এখানেই থাকুন'],
-  ['Leave without saving', 'সেভ না করে বের হন'],
   // Barcode labels.
   ['Barcode labels', 'বারকোড লেবেল'],
   ['A4 sheet - 65 labels (38 x 21 mm)', 'A4 শিট - ৬৫টি লেবেল (৩৮ x ২১ মিমি)'],

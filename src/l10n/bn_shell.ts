@@ -153,6 +153,11 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Transaction ID / reference', 'ট্রানজেকশন আইডি / রেফারেন্স'],
   ['Note', 'নোট'],
   ['Apply', 'প্রয়োগ করুন'],
+  // Leaving a page with unsaved edits
+  ['Stay here', 'এখানেই থাকুন'],
+  ['Leave without saving', 'সেভ না করে বের হন'],
+  ['Save the changes?', 'পরিবর্তনগুলো সেভ করবেন?'],
+  ['You changed this page and have not saved it.', 'এই পাতায় পরিবর্তন করেছেন, কিন্তু সেভ করেননি।'],
   // Pickers
   [
     'Only the first 100 are shown. Type a name or phone number to find others.',
@@ -202,12 +207,18 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Could not update. Showing the last data.', 'আপডেট হলো না। সর্বশেষ পাওয়া তথ্য দেখানো হচ্ছে।'],
   ['Live from the cloud · nothing fetched yet', 'ক্লাউড থেকে সরাসরি · এখনো কিছু আসেনি'],
   ['Live from the cloud · updated {0}', 'ক্লাউড থেকে সরাসরি · আপডেট {0}'],
+  ['Offline · nothing fetched yet', 'অফলাইন · এখনো কিছু আসেনি'],
+  ['Offline · the data on this phone, updated {0}', 'অফলাইন · এই ফোনে থাকা তথ্য, আপডেট {0}'],
   ["The shop's PC has not sent anything yet.", 'দোকানের পিসি এখনো কিছু পাঠায়নি।'],
   ["Last updated from the shop's PC: {0}", 'দোকানের পিসি থেকে শেষ আপডেট: {0}'],
   // Home: Back with an open cart; amount fields; refresh and send feedback
   [
     'The cart is not sold yet. Press Back again to leave; the cart stays on this phone.',
     'কার্টের বিক্রি এখনো হয়নি। বের হতে আবার ব্যাক চাপুন; কার্ট এই ফোনে থেকে যাবে।',
+  ],
+  [
+    'The stock-in is not saved yet. Press Back again to leave; it stays on this phone.',
+    'স্টক ইন এখনো সেভ হয়নি। বের হতে আবার ব্যাক চাপুন; এটি এই ফোনে থেকে যাবে।',
   ],
   [
     'Only digits and one decimal point: letters and other signs are not counted.',

@@ -269,7 +269,8 @@ export function PairRow({
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: '1px 0', gap: 8 }}>
       <div style={{ ...t, flex: '6 1 0', minWidth: 0 }}>{label}</div>
-      <div style={{ flex: '5 1 0', minWidth: 0 }}>
+      {/* Amounts end at the paper's right edge, as on any shop receipt. */}
+      <div style={{ flex: '5 1 0', minWidth: 0, textAlign: 'right' }}>
         <span style={{ ...t, display: 'inline-block', textAlign: 'right', maxWidth: '100%' }}>{value}</span>
       </div>
     </div>

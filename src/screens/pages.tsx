@@ -15,6 +15,7 @@ import { homeHooks, homePages } from './shell/home_screen';
 import { NoticeBell } from './dashboard/notice_bell';
 import { settingsLinks } from './admin/settings_links';
 import { posHooks } from './pos/pos_screen';
+import { passBlockedImeis } from './pos/pos_dialogs';
 import { PosBridge } from './pos/pos_bridge';
 import { searchTargets, shellPages } from './shell/shell_pages';
 import { testOpeners } from '../widgets/test_hooks';
@@ -272,7 +273,8 @@ function registerImeiPages(): void {
   );
   imeiCamera.scan = lazyCall(() => import('./camera/scan_screen').then((m) => m.openScanScreen));
   imeiCamera.read = lazyCall(() => import('./camera/ocr_scan_screen').then((m) => m.openOcrScreen));
-  imeiCamera.passBlocked = lazyCall(() => import('./pos/pos_dialogs').then((m) => m.passBlockedImeis));
+  // The counter's dialogs are in the first load already: a dynamic import would only warn.
+  imeiCamera.passBlocked = lazyCall(() => Promise.resolve(passBlockedImeis));
   // Until the product page and stock arriving lead to them in the browser tests.
   testOpeners['imei.stock'] = (data, productId) => {
     const d = data as ShopData;

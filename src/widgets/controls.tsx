@@ -26,8 +26,8 @@ import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Search from '@mui/icons-material/Search';
 import type { ShopData } from '../data/shop_data';
 import { L } from '../l10n/l10n';
-import { colors } from '../theme';
-import { useClosePage, useEntry } from './nav';
+import { blend, colors } from '../theme';
+import { nav, useEntry } from './nav';
 import { shellSync, useInNav, useMaybeShop, useShop } from './shop_scope';
 import { snack } from './toast';
 import { SyncBanner } from './sync_status';
@@ -96,13 +96,16 @@ export function NetFab({
   icon,
   label,
   onClick,
+  never = false,
 }: {
   data: ShopData;
   icon: ReactNode;
   label: string;
   onClick: () => void;
+  /** The phone can never do it (the screen says why): shown disabled. */
+  never?: boolean;
 }) {
-  const off = netOff(data);
+  const off = netOff(data) || never;
   const c = colors();
   const fab = (
     <Fab
@@ -115,14 +118,17 @@ export function NetFab({
         right: 16,
         bottom: 16,
         gap: 1,
-        ...(off ? { bgcolor: `${c.surface} !important`, color: `${c.onSurface}80 !important` } : {}),
+        // Opaque, so Bengali strokes that overlap show no specks.
+        ...(off
+          ? { bgcolor: `${c.surface} !important`, color: `${blend(c.onSurface, c.surface, 0.5)} !important` }
+          : {}),
       }}
     >
-      {off ? <CloudOffOutlined /> : icon}
-      {netLabel(data, label)}
+      {off && !never ? <CloudOffOutlined /> : icon}
+      {never ? label : netLabel(data, label)}
     </Fab>
   );
-  return off ? (
+  return off && !never ? (
     <Tooltip title={L.t('Needs the internet')}>
       <span>{fab}</span>
     </Tooltip>
@@ -148,7 +154,6 @@ export function PageBar({
 }) {
   const inNav = useInNav();
   const entry = useEntry();
-  const close = useClosePage();
   const hasActions = !!actions && actions.length > 0;
   if (inNav) {
     if (!hasActions && !bottom) return null;
@@ -167,7 +172,12 @@ export function PageBar({
     <AppBar position="static">
       <Toolbar>
         {entry && (
-          <IconButton edge="start" aria-label={L.t('Back')} onClick={() => close()} sx={{ mr: 1 }}>
+          <IconButton
+            edge="start"
+            aria-label={L.t('Back')}
+            onClick={() => void nav.requestClose(entry)}
+            sx={{ mr: 1 }}
+          >
             <ArrowBack />
           </IconButton>
         )}
@@ -193,6 +203,20 @@ export function EmptyState({ message, icon }: { message: string; icon: ReactNode
       </Box>
       <Box sx={{ height: 10 }} />
       <Typography sx={{ color: c.muted }}>{loading ? L.t("Loading the shop's data...") : message}</Typography>
+    </Box>
+  );
+}
+
+/** Why the page offers no way to add or change what it lists: the phone can never do it. */
+export function NeverHereNote({ text }: { text: string }) {
+  const c = colors();
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 2, py: 1, color: c.muted }}
+      data-testid="never-here"
+    >
+      <InfoOutlined sx={{ fontSize: 18, mt: '2px' }} />
+      <Typography sx={{ fontSize: 13, color: c.muted }}>{text}</Typography>
     </Box>
   );
 }
@@ -365,12 +389,15 @@ export function SearchField({
   onChange,
   trailing,
   autoFocus,
+  onEnter,
 }: {
   value: string;
   hint: string;
   onChange: (text: string) => void;
   trailing?: ReactNode;
   autoFocus?: boolean;
+  /** Enter in the field (a keyboard-wedge scanner ends each code with it). */
+  onEnter?: (input: HTMLInputElement) => void;
 }) {
   return (
     <TextField
@@ -378,6 +405,15 @@ export function SearchField({
       placeholder={hint}
       autoFocus={autoFocus}
       onChange={(e) => onChange(e.target.value)}
+      onKeyDown={
+        onEnter
+          ? (e) => {
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              onEnter(e.target as HTMLInputElement);
+            }
+          : undefined
+      }
       // The hint gets the width the icons leave it, so it is read whole on a phone.
       sx={{
         '& .MuiInputBase-root': { pl: '10px' },

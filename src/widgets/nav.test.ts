@@ -135,6 +135,19 @@ describe('questions before going back', () => {
     await nav.requestClose(second);
     expect(nav.depth).toBe(1);
   });
+
+  it('lets the tab change only when every first-page editor with edits says so', async () => {
+    const nav = new NavStore(null);
+    expect(await nav.mayLeaveFirst()).toBe(true);
+    const asked: string[] = [];
+    let answer = false;
+    nav.firstGuards.add(() => null);
+    nav.firstGuards.add(() => () => (asked.push('edited'), Promise.resolve(answer)));
+    expect(await nav.mayLeaveFirst()).toBe(false);
+    answer = true;
+    expect(await nav.mayLeaveFirst()).toBe(true);
+    expect(asked).toEqual(['edited', 'edited']);
+  });
 });
 
 describe('the tab bar on a wide screen', () => {

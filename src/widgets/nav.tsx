@@ -1,6 +1,6 @@
 // The page stack: pages, dialogs and sheets opened above the first page. Each entry is a browser
 // history entry, so the phone's back button closes the top page, sheet or dialog first.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ChangeNotifier } from '../util/notifier';
 import { useNotifier } from './shop_scope';
@@ -184,6 +184,18 @@ export class NavStore extends ChangeNotifier {
     if (entry.leave && !(await entry.leave())) return;
     this.close(entry, undefined);
   }
+
+  /** Leave questions of editors on the first page (a home tab), asked before the tab changes. */
+  readonly firstGuards = new Set<() => (() => Promise<boolean>) | null>();
+
+  /** True when every first-page editor with unsaved edits lets the tab change. */
+  async mayLeaveFirst(): Promise<boolean> {
+    for (const guard of [...this.firstGuards]) {
+      const ask = guard();
+      if (ask && !(await ask())) return false;
+    }
+    return true;
+  }
 }
 
 /** The app's one page stack. */
@@ -237,6 +249,17 @@ export function openSheet<T = unknown>(
 export function useLeaveGuard(ask: (() => Promise<boolean>) | null): void {
   const entry = useEntry();
   if (entry) entry.leave = ask;
+  // On the first page there is no entry to hold the question: the tab bar asks it instead.
+  const latest = useRef(ask);
+  latest.current = ask;
+  useEffect(() => {
+    if (entry) return;
+    const guard = () => latest.current;
+    nav.firstGuards.add(guard);
+    return () => {
+      nav.firstGuards.delete(guard);
+    };
+  }, [entry]);
 }
 
 /** Closes the page the caller lies in (the first page cannot be closed). */

@@ -180,9 +180,21 @@ export function ScrollNavBar({
                 {it.icon}
               </Box>
               <Box sx={{ height: 4 }} />
+              {/* A long label (a two-word Bengali name) takes a second line rather than losing its end. */}
               <Typography
-                noWrap
-                sx={{ fontSize: 12, fontWeight: on ? 700 : 500, px: '2px', maxWidth: '100%', color: tone }}
+                sx={{
+                  fontSize: 12,
+                  fontWeight: on ? 700 : 500,
+                  px: '2px',
+                  maxWidth: '100%',
+                  color: tone,
+                  lineHeight: 1.2,
+                  textAlign: 'center',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
               >
                 {it.label}
               </Typography>

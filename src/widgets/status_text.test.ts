@@ -62,6 +62,12 @@ describe('the sync banner', () => {
     });
   });
 
+  it('never calls the data live while the phone is offline', () => {
+    const b = bannerText({ ...base, lastSync: ago(1), busy: true, offline: true });
+    expect(b).toEqual({ text: 'Offline · the data on this phone, updated Today, 11:59 AM', stale: true });
+    expect(bannerText({ ...base, lastSync: null, offline: true }).text).toBe('Offline · nothing fetched yet');
+  });
+
   it('shows a sync error as stale even right after an update', () => {
     const b = bannerText({ ...base, lastSync: ago(1), syncError: 'boom' });
     expect(b.stale).toBe(true);

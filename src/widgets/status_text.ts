@@ -69,6 +69,8 @@ export interface BannerInput {
   now: Date;
   /** The version the shop's PC reports; empty when it has not said. */
   pcVersion?: string;
+  /** The phone is offline: nothing on screen is live, whatever the mode. */
+  offline?: boolean;
 }
 
 export const STALE_MINUTES = 30;
@@ -77,7 +79,8 @@ export const STALE_MINUTES = 30;
 export function bannerText(b: BannerInput): { text: string; stale: boolean } {
   const last = b.lastSync;
   const minutes = last ? Math.floor((b.now.getTime() - last.getTime()) / 60_000) : Infinity;
-  const stale = !last || minutes > STALE_MINUTES || !!b.syncError || b.updateRequired;
+  const offline = b.offline === true;
+  const stale = !last || minutes > STALE_MINUTES || !!b.syncError || b.updateRequired || offline;
   let text: string;
   const pc = (b.pcVersion ?? '').trim();
   if (b.updateRequired && pc !== '')
@@ -86,6 +89,8 @@ export function bannerText(b: BannerInput): { text: string; stale: boolean } {
     ]);
   else if (b.updateRequired)
     text = L.t("This shop's PCs run a newer version. Update the phone app to keep working.");
+  else if (offline && !last) text = L.t('Offline · nothing fetched yet');
+  else if (offline) text = L.f('Offline · the data on this phone, updated {0}', [Fmt.when(last!, b.now)]);
   else if (b.busy) text = L.t('Updating...');
   else if (b.syncError) {
     text = L.t('Could not update. Showing the last data.');

@@ -229,6 +229,9 @@ export function AnnouncementBanner({ data }: { data: ShopData }) {
 export function SyncBanner() {
   const data = useShop();
   const c = colors();
+  const sync = shellSync(data);
+  // Offline as the strip above says it: the browser's word or a failed send.
+  const online = useBrowserOnline();
   const { text, stale } = bannerText({
     lastSync: data.lastSync,
     busy: data.busy,
@@ -237,6 +240,7 @@ export function SyncBanner() {
     cloudMode: data.cloudMode,
     now: new Date(),
     pcVersion: data.brand('AppVersion'),
+    offline: !!sync && (sync.offline || !online),
   });
   const fg = stale ? c.amber : c.darkTeal;
   const bg = stale ? (c === colors(true) ? '#3A3212' : '#FEF9C3') : c.primaryContainer;

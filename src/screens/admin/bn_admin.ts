@@ -320,4 +320,8 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ],
   ['Open now', 'এখন খোলা'],
   ["With that shop's phone login (email and password).", 'সেই দোকানের ফোন লগইন দিয়ে (ইমেইল ও পাসওয়ার্ড)।'],
+  [
+    "Users and their sign-ins are kept at the shop's PC: add or change them there. The phone signs in with the users its server has.",
+    'ইউজার ও তাদের সাইন-ইন দোকানের পিসিতে রাখা হয়: সেখানেই যোগ বা বদল করুন। ফোন তার সার্ভারে থাকা ইউজার দিয়েই সাইন ইন করে।',
+  ],
 ];

@@ -23,6 +23,7 @@ import { ui } from '../../theme';
 import { setLanguage, setTheme } from '../../widgets/app_state';
 import { PageBar, SectionTitleTile, netLabel } from '../../widgets/controls';
 import { pushPage } from '../../widgets/nav';
+import { useUnsavedGuard } from '../../widgets/leave_guard';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { OwnerPinSetupScreen } from '../shell/owner_pin_screen';
@@ -81,18 +82,26 @@ function usePageValues(data: ShopData) {
   }, []);
   const fields: Edits = useMemo(() => ({ get: (k) => edits?.get(k) ?? '', set }), [edits, set]);
   const changed = !!edits && Object.keys(changedValues(edits, baseline.current)).length > 0;
-  const save = async () => {
-    if (!edits || busy) return;
+  const running = useRef(false);
+  const save = async (): Promise<boolean> => {
+    if (!edits || running.current) return false;
+    running.current = true;
     setBusy(true);
-    await saveChanged(edits, baseline.current, {
-      send: (values) => new SettingsApi().setSettings(values),
-      refresh: () => data.refresh(),
-      shown: () => alive.current,
-      toast,
-      message: (e) => PosApi.message(e),
-    });
-    if (alive.current) setBusy(false);
+    try {
+      return await saveChanged(edits, baseline.current, {
+        send: (values) => new SettingsApi().setSettings(values),
+        refresh: () => data.refresh(),
+        shown: () => alive.current,
+        toast,
+        message: (e) => PosApi.message(e),
+      });
+    } finally {
+      running.current = false;
+      if (alive.current) setBusy(false);
+    }
   };
+  // Leaving with a changed value asks first: Save, Leave without saving or Stay here.
+  useUnsavedGuard(changed, save);
   return { edits, fields, changed, busy, save };
 }
 

@@ -38,9 +38,10 @@ import { PosApi } from '../../data/pos_api';
 import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
-import { EmptyState, PageBar, SectionTitleTile } from '../../widgets/controls';
+import { EmptyState, NeverHereNote, PageBar, SectionTitleTile } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialogs';
 import { openSheet, pushPage } from '../../widgets/nav';
+import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import {
@@ -65,16 +66,19 @@ async function run(
   action: () => Promise<unknown>,
   done: string,
   reload: () => Promise<void>,
-): Promise<void> {
+): Promise<boolean> {
   try {
     await action();
-    if (!alive.on) return;
-    await data.refresh();
-    await reload();
-    toast(done);
   } catch (e) {
     toast(PosApi.message(e), true);
+    return false;
   }
+  // Taken: a failed refresh afterwards does not make the write a failure.
+  if (!alive.on) return true;
+  await data.refresh().catch(() => undefined);
+  await reload().catch(() => undefined);
+  toast(done);
+  return true;
 }
 
 export function UsersRolesScreen() {
@@ -136,9 +140,11 @@ export function UsersRolesScreen() {
     }, L.t('Deleted.'));
   };
   const editRole = async (role: RoleRow | null) => {
-    const edit = await openSheet<RoleEdit>((close) => <RoleSheet role={role} onDone={close} />);
-    if (!edit) return;
-    await write(() => api.roleSave(role?.id ?? null, edit.name.trim(), new Set(edit.keys)), L.t('Saved.'));
+    await openFormSheet<RoleEdit>(
+      (parts) => <RoleSheet role={role} {...parts} />,
+      (edit) =>
+        write(() => api.roleSave(role?.id ?? null, edit.name.trim(), new Set(edit.keys)), L.t('Saved.')),
+    );
   };
   const deleteRole = async (role: RoleRow) => {
     if (!(await confirm(L.t('Delete role'), L.f('Delete the role {0}?', [roleName(role)]), 'Delete', true)))
@@ -167,7 +173,15 @@ export function UsersRolesScreen() {
         <Tab label={L.t('Roles')} />
       </Tabs>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {tab === 0 && !data.carriesOut('users_list') && (
+          <NeverHereNote
+            text={L.t(
+              "Users and their sign-ins are kept at the shop's PC: add or change them there. The phone signs in with the users its server has.",
+            )}
+          />
+        )}
         {tab === 0 &&
+          data.carriesOut('users_list') &&
           (users === null ? (
             failure === null ? (
               <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -382,12 +396,13 @@ function UserSheet({
   );
 }
 
-function RoleSheet({ role, onDone }: { role: RoleRow | null; onDone: (edit?: RoleEdit) => void }) {
+function RoleSheet({ role, submit, busy, dismiss }: { role: RoleRow | null } & FormSheetParts<RoleEdit>) {
   const [text, setText] = useState(role?.name ?? '');
   const [keys, setKeys] = useState<string[]>(() => [...(role?.permissions ?? [])]);
   const chosen = new Set(keys);
+  useUnsavedGuard(useChanged({ text, keys: [...keys].sort() }), () => submit({ name: text, keys }));
   return (
-    <Drawer anchor="bottom" open onClose={() => onDone()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box sx={{ height: '85vh', display: 'flex', flexDirection: 'column' }} data-testid="role-sheet">
         <Box sx={{ p: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography sx={{ fontWeight: 700 }}>{role ? L.t('Edit role') : L.t('New role')}</Typography>
@@ -431,7 +446,13 @@ function RoleSheet({ role, onDone }: { role: RoleRow | null; onDone: (edit?: Rol
           ))}
         </Box>
         <Box sx={{ p: 2 }}>
-          <Button fullWidth variant="contained" size="large" onClick={() => onDone({ name: text, keys })}>
+          <Button
+            fullWidth
+            variant="contained"
+            size="large"
+            disabled={busy}
+            onClick={() => void submit({ name: text, keys })}
+          >
             {L.t('Save')}
           </Button>
         </Box>

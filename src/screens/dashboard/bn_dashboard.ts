@@ -13,6 +13,8 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     'এখনও কোনো হিসাব নেই। পণ্য যোগ করে প্রথম বিক্রি করুন।',
   ],
   ['No sales in the previous period', 'আগের সময়ে কোনো বিক্রি নেই'],
+  ['No expenses in the previous period', 'আগের সময়ে কোনো খরচ নেই'],
+  ['No profit in the previous period', 'আগের সময়ে কোনো লাভ নেই'],
   [
     'Only the first 100 are shown. The history pages have the rest.',
     'প্রথম ১০০টি দেখানো হচ্ছে। বাকিগুলো ইতিহাসের পাতায় আছে।',

@@ -28,6 +28,20 @@ describe('the change line', () => {
     [300, 200, `+${Fmt.number(50, 1)}%  vs yesterday`, 'good'],
     [-50, -100, `+${Fmt.number(50, 1)}%  vs yesterday`, 'good'],
   ])('delta(%s, %s)', (cur, prev, text, tone) => expect(delta(cur, prev, vs)).toEqual({ text, tone }));
+
+  it('words the expenses card by its own figure when the period before had none', () => {
+    const zero = { sales: 0, profit: 0, expenses: 0, net: 0, count: 0, units: 0 };
+    const now = { ...zero, sales: 500, profit: 100, expenses: 40, net: 60, count: 1, units: 1 };
+    const cards = figureCards(now, zero, vs, true, true);
+    expect(cards.map((c) => c.change)).toEqual([
+      'No sales in the previous period',
+      'No profit in the previous period',
+      'No sales in the previous period',
+      'No expenses in the previous period',
+      'No profit in the previous period',
+      'No sales in the previous period',
+    ]);
+  });
 });
 
 describe('figure cards', () => {

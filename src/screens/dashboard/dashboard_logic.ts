@@ -60,12 +60,17 @@ export function figuresOf(shop: FigureShop, from: Date, to: Date, key: string | 
   });
 }
 
-/** The change line of a figure against the period before. */
-export function delta(current: number, previous: number, vsLabel: string): { text: string; tone: Tone } {
-  if (previous === 0)
-    return current === 0
-      ? { text: '', tone: 'muted' }
-      : { text: L.t('No sales in the previous period'), tone: 'muted' };
+/**
+ * The change line of a figure against the period before; `none` is what is said when the period
+ * before had none of it (a figure other than sales says so in its own words).
+ */
+export function delta(
+  current: number,
+  previous: number,
+  vsLabel: string,
+  none = L.t('No sales in the previous period'),
+): { text: string; tone: Tone } {
+  if (previous === 0) return current === 0 ? { text: '', tone: 'muted' } : { text: none, tone: 'muted' };
   const a = ((current - previous) / Math.abs(previous)) * 100;
   if (Math.abs(a) >= 0.05)
     return {
@@ -100,9 +105,10 @@ export function figureCards(
     masked: boolean,
     valueTone?: Tone,
     tap?: string,
+    none?: string,
   ): Card => {
     if (masked) return { label, value: '••••', change: '', changeTone: 'muted', valueTone: 'muted' };
-    const d = delta(cur, prev, vsLabel);
+    const d = delta(cur, prev, vsLabel, none);
     return { label, value, change: d.text, changeTone: d.tone, valueTone, tap };
   };
   const signTone = (v: number): Tone => (v < 0 ? 'bad' : 'good');
@@ -116,7 +122,16 @@ export function figureCards(
       undefined,
       'sales/history',
     ),
-    card(L.t('Profit'), Fmt.money(now.profit), now.profit, before.profit, !seesProfit, signTone(now.profit)),
+    card(
+      L.t('Profit'),
+      Fmt.money(now.profit),
+      now.profit,
+      before.profit,
+      !seesProfit,
+      signTone(now.profit),
+      undefined,
+      L.t('No profit in the previous period'),
+    ),
     card(L.t('Number of sales'), Fmt.number(now.count), now.count, before.count, false),
     card(
       L.t('Expenses'),
@@ -126,6 +141,7 @@ export function figureCards(
       !seesProfit,
       undefined,
       expensesOn ? 'expenses' : undefined,
+      L.t('No expenses in the previous period'),
     ),
     card(
       L.t('Net profit (after expenses)'),
@@ -134,6 +150,8 @@ export function figureCards(
       before.net,
       !seesProfit,
       signTone(now.net),
+      undefined,
+      L.t('No profit in the previous period'),
     ),
     card(L.t('Units sold'), Fmt.qty(now.units), now.units, before.units, false),
   ];

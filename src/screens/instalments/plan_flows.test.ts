@@ -77,7 +77,9 @@ class Ui implements PlanUi {
     this.feeChoices.push(choices.map((c) => c.text));
     return this.fees.shift();
   }
-  async askReschedule() {
+  shownAgain: Array<RescheduleAnswer | undefined> = [];
+  async askReschedule(_i: Instalment, _b: Instalment | null, _d: Date, typed?: RescheduleAnswer) {
+    this.shownAgain.push(typed);
     return this.reschedules.shift();
   }
   async printReceipt(p: Plan, pay: PlanPayment) {
@@ -352,6 +354,23 @@ describe('cancelling, waiving, voiding, rescheduling', () => {
     expect([name, planId, reason]).toEqual(['planReschedule', 7, 'more']);
     expect((changes as Array<{ amount: number }>).map((c) => c.amount)).toEqual([600, 400]);
     expect(history).toMatch(/^#2: .+; #4: /);
+  });
+});
+
+describe('a failed reschedule', () => {
+  it('opens the dialog again with what was typed, until it is taken or cancelled', async () => {
+    const two = shop.instalments[1]!;
+    const answer = { date: two.dueDate!, amountText: '600', reason: 'r' };
+    ui.reschedules.push(answer, answer);
+    let tries = 0;
+    api.planReschedule = async (...a: unknown[]) => {
+      api.calls.push(['planReschedule', ...a]);
+      if (tries++ === 0) throw new Error('offline');
+    };
+    await reschedule(ui, shop, 7, two, asApi());
+    expect(ui.shownAgain).toEqual([undefined, answer]);
+    expect(api.calls).toHaveLength(2);
+    expect(ui.toasts).toEqual(['!offline', 'Plan rescheduled']);
   });
 });
 

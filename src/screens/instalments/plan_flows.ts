@@ -51,10 +51,12 @@ export interface PlanUi {
   askText(title: string, label: string): Promise<string | undefined>;
   /** The late-fee dialog; it checks its fields with `feeDialogProblem` and stays open until they pass. */
   askFee(choices: readonly FeeChoice[]): Promise<FeeAnswer | undefined>;
+  /** `typed`: what the dialog shows again after a refused or failed save. */
   askReschedule(
     instalment: Instalment,
     balancing: Instalment | null,
     date: Date,
+    typed?: RescheduleAnswer,
   ): Promise<RescheduleAnswer | undefined>;
   printReceipt(plan: Plan, payment: PlanPayment): Promise<void>;
 }
@@ -403,27 +405,34 @@ export async function reschedule(
   api: PlanApi = defaultApi(),
 ): Promise<void> {
   const schedule = shop.schedule(planId);
-  const answer = await ui.askReschedule(
-    instalment,
-    balancingInstalment(schedule, instalment),
-    instalment.dueDate ?? new Date(),
-  );
-  if (!answer || !ui.present()) return;
-  // The rules run on the schedule as it is now: a payment may have arrived meanwhile.
-  const fresh = shop.schedule(planId);
-  const current = fresh.find((i) => i.id === instalment.id) ?? instalment;
-  const check = rescheduleCheck(fresh.length > 0 ? fresh : schedule, current, answer);
-  if (check === null) return;
-  if ('problem' in check) {
-    ui.toast(check.problem, true);
-    return;
+  // A refused or failed save opens the dialog again with what was typed.
+  let typed: RescheduleAnswer | undefined;
+  for (;;) {
+    const answer = await ui.askReschedule(
+      instalment,
+      balancingInstalment(schedule, instalment),
+      instalment.dueDate ?? new Date(),
+      typed,
+    );
+    if (!answer || !ui.present()) return;
+    typed = answer;
+    // The rules run on the schedule as it is now: a payment may have arrived meanwhile.
+    const fresh = shop.schedule(planId);
+    const current = fresh.find((i) => i.id === instalment.id) ?? instalment;
+    const check = rescheduleCheck(fresh.length > 0 ? fresh : schedule, current, answer);
+    if (check === null) return;
+    if ('problem' in check) {
+      ui.toast(check.problem, true);
+      continue;
+    }
+    const saved = await runWrite(
+      ui,
+      shop,
+      () => api.planReschedule(planId, check.changes, cleanReason(answer.reason), check.history),
+      L.t('Plan rescheduled'),
+    );
+    if (saved || !ui.present()) return;
   }
-  await runWrite(
-    ui,
-    shop,
-    () => api.planReschedule(planId, check.changes, cleanReason(answer.reason), check.history),
-    L.t('Plan rescheduled'),
-  );
 }
 
 // ---- late-fee runs -----------------------------------------------------------------------------------

@@ -55,6 +55,7 @@ import { askPayment, askText, confirm } from '../../widgets/dialogs';
 import { DayField } from '../../widgets/day_field';
 import { telLink } from '../../widgets/links';
 import { nav, openDialog, pushPage, useEntry } from '../../widgets/nav';
+import { useAskClose, useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import { PhotoThumb } from '../../widgets/pictures';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -112,9 +113,15 @@ export function planUi(data: ShopData, present: () => boolean): PlanUi {
     confirm: (title, text, yes, danger = false) => confirm(title, text, yes, danger),
     askText: (title, label) => askText(title, label),
     askFee: (choices) => openDialog<FeeAnswer>((close) => <FeeDialog choices={choices} close={close} />),
-    askReschedule: (instalment, balancing, date) =>
+    askReschedule: (instalment, balancing, date, typed) =>
       openDialog<RescheduleAnswer>((close) => (
-        <RescheduleDialog instalment={instalment} balancing={balancing} date={date} close={close} />
+        <RescheduleDialog
+          instalment={instalment}
+          balancing={balancing}
+          date={date}
+          typed={typed}
+          close={close}
+        />
       )),
     printReceipt: (plan, payment) => showCollectionReceipt(paperCaller(present), data, plan, payment),
   };
@@ -180,16 +187,21 @@ function RescheduleDialog(props: {
   instalment: Instalment;
   balancing: Instalment | null;
   date: Date;
+  typed?: RescheduleAnswer;
   close: (v?: RescheduleAnswer) => void;
 }) {
-  const { instalment, balancing, close } = props;
+  const { instalment, balancing, close, typed } = props;
   const c = colors();
-  const [date, setDate] = useState(props.date);
-  const [amount, setAmount] = useState(Fmt.field(instalment.amount));
-  const [reason, setReason] = useState('');
+  const [date, setDate] = useState(typed?.date ?? props.date);
+  const [amount, setAmount] = useState(typed?.amountText ?? Fmt.field(instalment.amount));
+  const [reason, setReason] = useState(typed?.reason ?? '');
   const max = new Date(new Date().getFullYear() + 5, 0, 1);
+  const form = { date, amountText: amount, reason };
+  // Back or a tap outside with something changed asks first; Save there goes on as Save does.
+  useUnsavedGuard(useChanged(form), async () => (close(form), true));
+  const askClose = useAskClose();
   return (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
+    <Dialog open onClose={askClose} fullWidth maxWidth="xs">
       <DialogTitle>{L.f('Reschedule instalment {0}', [Fmt.number(instalment.number)])}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <DayField
@@ -221,7 +233,7 @@ function RescheduleDialog(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{L.t('Cancel')}</Button>
-        <Button variant="contained" onClick={() => close({ date, amountText: amount, reason })}>
+        <Button variant="contained" onClick={() => close(form)}>
           {L.t('Save')}
         </Button>
       </DialogActions>

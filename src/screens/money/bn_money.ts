@@ -235,4 +235,12 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['The salary is paid on the PC or the panel.', 'বেতন পিসি বা প্যানেল থেকে দেওয়া হয়।'],
   ['Too many wrong PINs. Try again in {0} seconds.', 'অনেকবার ভুল পিন। {0} সেকেন্ড পরে আবার চেষ্টা করুন।'],
   ['Too many wrong PINs. Try again in {0} minutes.', 'অনেকবার ভুল পিন। {0} মিনিট পরে আবার চেষ্টা করুন।'],
+  [
+    "Staff and their money are kept at the shop's PC. This phone shows them; add or change them there.",
+    'কর্মী ও তাদের টাকার হিসাব দোকানের পিসিতে রাখা হয়। এই ফোন শুধু দেখায়; যোগ বা বদল সেখানেই করুন।',
+  ],
+  [
+    "The recycle bin is kept at the shop's PC: bring deleted items back there.",
+    'রিসাইকেল বিন দোকানের পিসিতে রাখা হয়: মুছে ফেলা জিনিস সেখান থেকেই ফেরত আনুন।',
+  ],
 ];

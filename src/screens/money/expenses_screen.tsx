@@ -29,7 +29,8 @@ import { methodName } from '../../util/units';
 import { EmptyState, NetFab, netTap, RefreshList, SectionTitle, StatCard } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { confirm, MethodChips, MoneyField } from '../../widgets/dialogs';
-import { openSheet, pushPage } from '../../widgets/nav';
+import { pushPage } from '../../widgets/nav';
+import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
 import { pickDay } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -69,23 +70,29 @@ export function ExpensesScreen() {
 
   const edit = async (entry?: Expense) => {
     const categories = isExpense ? data.expenseCategories : data.incomeCategories;
-    const r = await openSheet<EntrySheetValue>((close) => (
-      <EntrySheet isExpense={isExpense} entry={entry} categories={categories} close={close} />
-    ));
-    if (!r || !alive.current) return;
-    const v = checkEntry(r.amount, r.category, r.method, r.note);
-    if (!v.ok) return toast(v.error, true);
-    const api = new CashApi();
-    const { amount, category, method, note: text } = v.value;
-    const id = entry ? entry.id : null;
-    try {
-      if (isExpense) await api.expenseSave(amount, category, r.date, id, method, text);
-      else await api.incomeSave(amount, category, r.date, id, method, text);
-      void data.refresh();
-      if (alive.current) toast(L.t(isExpense ? 'Expense saved.' : 'Income saved.'));
-    } catch (e) {
-      if (alive.current) toast(PosApi.message(e), true);
-    }
+    await openFormSheet<EntrySheetValue>(
+      (parts) => <EntrySheet isExpense={isExpense} entry={entry} categories={categories} {...parts} />,
+      async (r) => {
+        const v = checkEntry(r.amount, r.category, r.method, r.note);
+        if (!v.ok) {
+          toast(v.error, true);
+          return false;
+        }
+        const api = new CashApi();
+        const { amount, category, method, note: text } = v.value;
+        const id = entry ? entry.id : null;
+        try {
+          if (isExpense) await api.expenseSave(amount, category, r.date, id, method, text);
+          else await api.incomeSave(amount, category, r.date, id, method, text);
+          void data.refresh();
+          if (alive.current) toast(L.t(isExpense ? 'Expense saved.' : 'Income saved.'));
+          return true;
+        } catch (e) {
+          toast(PosApi.message(e), true);
+          return false;
+        }
+      },
+    );
   };
 
   const remove = async (entry: Expense) => {
@@ -221,18 +228,21 @@ function EntrySheet({
   isExpense,
   entry,
   categories,
-  close,
+  submit,
+  busy,
+  dismiss,
 }: {
   isExpense: boolean;
   entry?: Expense;
   categories: readonly string[];
-  close: (v?: EntrySheetValue) => void;
-}) {
+} & FormSheetParts<EntrySheetValue>) {
   const [date, setDate] = useState(() => entry?.date ?? new Date());
   const [category, setCategory] = useState(entry?.category ?? '');
   const [amount, setAmount] = useState(entry ? Fmt.field(entry.amount) : '');
   const [method, setMethod] = useState(entry && entry.method !== '' ? entry.method : 'CASH');
   const [note, setNote] = useState(entry?.note ?? '');
+  const form = { date, category, amount, method, note };
+  useUnsavedGuard(useChanged({ category, amount, method, note }), () => submit(form));
   const title = entry
     ? isExpense
       ? 'Edit expense'
@@ -241,7 +251,7 @@ function EntrySheet({
       ? 'Add expense'
       : 'Add income';
   return (
-    <Drawer anchor="bottom" open onClose={() => close()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="entry-sheet">
         <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{L.t(title)}</Typography>
         <Button
@@ -278,7 +288,7 @@ function EntrySheet({
           onChange={(e) => setNote(e.target.value)}
           slotProps={{ htmlInput: { maxLength: NOTE_MAX } }}
         />
-        <Button variant="contained" onClick={() => close({ date, category, amount, method, note })}>
+        <Button variant="contained" disabled={busy} onClick={() => void submit(form)}>
           {L.t('Save')}
         </Button>
       </Box>

@@ -7,7 +7,7 @@ import { PosApi } from '../../data/pos_api';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
-import { EmptyState, PageBar, RefreshList } from '../../widgets/controls';
+import { EmptyState, NeverHereNote, PageBar, RefreshList } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialogs';
 import { pushPage } from '../../widgets/nav';
 import { useShop } from '../../widgets/shop_scope';
@@ -39,9 +39,11 @@ export function RecycleBinScreen() {
       setFailure(PosApi.message(e));
     }
   };
+  // Kept at the shop's PC: the phone says so rather than failing a read it never carries out.
+  const kept = !data.carriesOut('recycle_bin');
   useEffect(() => {
-    void load();
-  }, []);
+    if (!kept) void load();
+  }, [kept]);
 
   const restore = async (r: BinRow) => {
     const label = binLabel(r);
@@ -72,8 +74,13 @@ export function RecycleBinScreen() {
             [Fmt.number(60)],
           )}
         </Typography>
+        {kept && (
+          <NeverHereNote
+            text={L.t("The recycle bin is kept at the shop's PC: bring deleted items back there.")}
+          />
+        )}
         {failure !== null && <EmptyState icon={<InboxOutlined />} message={failure} />}
-        {failure === null && list === null && (
+        {!kept && failure === null && list === null && (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
             <CircularProgress size={28} />
           </Box>

@@ -29,6 +29,7 @@ import { amountOf } from '../../widgets/amount';
 import {
   EmptyState,
   NetFab,
+  NeverHereNote,
   netLabel,
   netTap,
   PageBar,
@@ -38,7 +39,8 @@ import {
   whenOnline,
 } from '../../widgets/controls';
 import { confirm, MethodChips, MoneyField } from '../../widgets/dialogs';
-import { openSheet, pushPage } from '../../widgets/nav';
+import { pushPage } from '../../widgets/nav';
+import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
 import { pickDay } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -54,12 +56,18 @@ import {
   txnSubtitle,
 } from './staff_logic';
 
-async function send(data: ShopData, write: () => Promise<unknown>): Promise<void> {
+const staffAtPc = () =>
+  L.t("Staff and their money are kept at the shop's PC. This phone shows them; add or change them there.");
+
+/** True when the write was taken; a failure is told. */
+async function send(data: ShopData, write: () => Promise<unknown>): Promise<boolean> {
   try {
     await write();
     void data.refresh();
+    return true;
   } catch (e) {
     toast(PosApi.message(e), true);
+    return false;
   }
 }
 
@@ -68,6 +76,7 @@ export function StaffScreen() {
   const c = colors();
   const list = data.employees;
   const f = staffFigures(list);
+  const kept = !data.carriesOut('employee_save');
   return (
     <Box
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}
@@ -85,6 +94,7 @@ export function StaffScreen() {
             ])}
           />
         </Box>
+        {kept && <NeverHereNote text={staffAtPc()} />}
         {list.length === 0 && <EmptyState icon={<Groups />} message={L.t('No employees yet.')} />}
         <List dense disablePadding>
           {list.map((e) => (
@@ -109,6 +119,7 @@ export function StaffScreen() {
           data={data}
           icon={<PersonAdd />}
           label={L.t('Add employee')}
+          never={kept}
           onClick={() => void editEmployee(data)}
         />
       )}
@@ -126,30 +137,43 @@ interface EmployeeForm {
 
 /** Adds an employee (none given) or changes one. */
 export async function editEmployee(data: ShopData, e?: Employee): Promise<void> {
-  const r = await openSheet<EmployeeForm>((close) => <EmployeeSheet employee={e} close={close} />);
-  if (!r) return;
-  const name = r.name.trim();
-  if (name === '') return toast(L.t('Please enter the name.'), true);
-  await send(data, () =>
-    new CashApi().employeeSave(
-      r.active,
-      e ? e.id : null,
-      name,
-      r.phone.trim(),
-      r.post.trim(),
-      amountOf(r.salary),
-    ),
+  await openFormSheet<EmployeeForm>(
+    (parts) => <EmployeeSheet employee={e} {...parts} />,
+    async (r) => {
+      const name = r.name.trim();
+      if (name === '') {
+        toast(L.t('Please enter the name.'), true);
+        return false;
+      }
+      return send(data, () =>
+        new CashApi().employeeSave(
+          r.active,
+          e ? e.id : null,
+          name,
+          r.phone.trim(),
+          r.post.trim(),
+          amountOf(r.salary),
+        ),
+      );
+    },
   );
 }
 
-function EmployeeSheet({ employee, close }: { employee?: Employee; close: (v?: EmployeeForm) => void }) {
+function EmployeeSheet({
+  employee,
+  submit,
+  busy,
+  dismiss,
+}: { employee?: Employee } & FormSheetParts<EmployeeForm>) {
   const [name, setName] = useState(employee?.name ?? '');
   const [phone, setPhone] = useState(employee?.phone ?? '');
   const [post, setPost] = useState(employee?.post ?? '');
   const [salary, setSalary] = useState(employee ? Fmt.field(employee.salary) : '');
   const [active, setActive] = useState(employee ? employee.active : true);
+  const form = { name, phone, post, salary, active };
+  useUnsavedGuard(useChanged(form), () => submit(form));
   return (
-    <Drawer anchor="bottom" open onClose={() => close()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
           {L.t(employee ? 'Edit employee' : 'Add employee')}
@@ -177,7 +201,7 @@ function EmployeeSheet({ employee, close }: { employee?: Employee; close: (v?: E
           control={<Switch checked={active} onChange={(e) => setActive(e.target.checked)} />}
           label={L.t('Still working here')}
         />
-        <Button variant="contained" onClick={() => close({ name, phone, post, salary, active })}>
+        <Button variant="contained" disabled={busy} onClick={() => void submit(form)}>
           {L.t('Save')}
         </Button>
       </Box>
@@ -197,23 +221,26 @@ export function EmployeeScreen({ employeeId }: { employeeId: number }) {
       </Box>
     );
   const txns = data.employeeTxns(employeeId).slice().reverse();
-  const canAdd = data.allowedOnline('expenses.add');
-  const actions = data.allowedOnline('expenses.edit')
-    ? [
-        <Tooltip key="edit" title={netLabel(data, L.t('Edit'))}>
-          <span>
-            <IconButton
-              color="inherit"
-              aria-label={L.t('Edit')}
-              disabled={whenOnline(data, true) === undefined}
-              onClick={whenOnline(data, () => void editEmployee(data, e))}
-            >
-              <Edit />
-            </IconButton>
-          </span>
-        </Tooltip>,
-      ]
-    : [];
+  // Staff money and changes are kept at the shop's PC: the phone shows them read-only.
+  const kept = !data.carriesOut('employee_money');
+  const canAdd = data.allowedOnline('expenses.add') && !kept;
+  const actions =
+    data.allowedOnline('expenses.edit') && data.carriesOut('employee_save')
+      ? [
+          <Tooltip key="edit" title={netLabel(data, L.t('Edit'))}>
+            <span>
+              <IconButton
+                color="inherit"
+                aria-label={L.t('Edit')}
+                disabled={whenOnline(data, true) === undefined}
+                onClick={whenOnline(data, () => void editEmployee(data, e))}
+              >
+                <Edit />
+              </IconButton>
+            </span>
+          </Tooltip>,
+        ]
+      : [];
   const moneyButton = (kind: string, label: string, variant: 'contained' | 'outlined') => (
     <Button
       key={kind}
@@ -242,6 +269,7 @@ export function EmployeeScreen({ employeeId }: { employeeId: number }) {
       <RefreshList>
         <Box sx={{ p: 2, pb: 1 }}>
           <StatCard label={L.t('Advance due')} value={Fmt.money(e.advanceBalance)} />
+          {kept && <NeverHereNote text={staffAtPc()} />}
           {canAdd && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
               {moneyButton('SALARY', 'Pay salary', 'contained')}
@@ -267,7 +295,9 @@ export function EmployeeScreen({ employeeId }: { employeeId: number }) {
                 </Box>
               }
               onLongPress={
-                data.allowedOnline('expenses.delete') ? netTap(data, () => void remove(t)) : undefined
+                data.allowedOnline('expenses.delete') && data.carriesOut('employee_txn_delete')
+                  ? netTap(data, () => void remove(t))
+                  : undefined
               }
             />
           ))}
@@ -289,33 +319,34 @@ interface MoneyForm {
 
 /** Records a salary, an advance or an advance returned. */
 export async function recordMoney(data: ShopData, e: Employee, kind: string): Promise<void> {
-  const r = await openSheet<MoneyForm>((close) => <MoneySheet employee={e} kind={kind} close={close} />);
-  if (!r) return;
   const salary = kind === 'SALARY';
-  const deducted = salary && owes(e.advanceBalance) ? amountOf(r.deducted) : 0;
-  await send(data, () =>
-    new CashApi().employeeMoney(
-      r.date,
-      e.id,
-      salary ? r.month : '',
-      kind,
-      r.method,
-      amountOf(r.amount),
-      deducted,
-      r.note.trim(),
-    ),
+  await openFormSheet<MoneyForm>(
+    (parts) => <MoneySheet employee={e} kind={kind} {...parts} />,
+    (r) => {
+      const deducted = salary && owes(e.advanceBalance) ? amountOf(r.deducted) : 0;
+      return send(data, () =>
+        new CashApi().employeeMoney(
+          r.date,
+          e.id,
+          salary ? r.month : '',
+          kind,
+          r.method,
+          amountOf(r.amount),
+          deducted,
+          r.note.trim(),
+        ),
+      );
+    },
   );
 }
 
 function MoneySheet({
   employee: e,
   kind,
-  close,
-}: {
-  employee: Employee;
-  kind: string;
-  close: (v?: MoneyForm) => void;
-}) {
+  submit,
+  busy,
+  dismiss,
+}: { employee: Employee; kind: string } & FormSheetParts<MoneyForm>) {
   const months = salaryMonths(new Date());
   const salary = kind === 'SALARY';
   const [date, setDate] = useState(() => new Date());
@@ -327,8 +358,10 @@ function MoneySheet({
   const [method, setMethod] = useState('CASH');
   const [note, setNote] = useState('');
   const title = salary ? 'Pay salary' : kind === 'ADVANCE' ? 'Give advance' : 'Advance returned';
+  const form = { date, month, amount, deducted, method, note };
+  useUnsavedGuard(useChanged({ month, amount, deducted, method, note }), () => submit(form));
   return (
-    <Drawer anchor="bottom" open onClose={() => close()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{L.t(title)}</Typography>
         {owes(e.advanceBalance) && (
@@ -369,7 +402,7 @@ function MoneySheet({
           onChange={(ev) => setNote(ev.target.value)}
           slotProps={{ htmlInput: { maxLength: 200 } }}
         />
-        <Button variant="contained" onClick={() => close({ date, month, amount, deducted, method, note })}>
+        <Button variant="contained" disabled={busy} onClick={() => void submit(form)}>
           {L.t('Save')}
         </Button>
       </Box>

@@ -15,9 +15,9 @@ function shopWith(settings: Record<string, string>): ShopData {
 }
 
 describe('the printer screen', () => {
-  it('has a sample of subtotal 23,250, total 23,265 and due 18,265', () => {
+  it('has a sample whose VAT is 5% of the subtotal after the discount: 1,160 on 23,200', () => {
     const d = samplePaper();
-    expect([d.subtotal, d.total, d.unpaid]).toEqual([23250, 23265, 18265]);
+    expect([d.subtotal, d.vat, d.total, d.unpaid]).toEqual([23250, 1160, 24360, 19360]);
   });
 
   it('sends only the keys whose edit differs, a missing value counting as empty', () => {

@@ -2,10 +2,6 @@
 // shop's receipt settings (saved with Save), with a live preview of the paper and a test print.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Accordion,
   AccordionDetails,
   AccordionSummary,
@@ -46,6 +42,7 @@ import { PosApi } from '../../data/pos_api';
 import { ApiError } from '../../data/sync/errors';
 import type { ShopData } from '../../data/shop_data';
 import { L, T } from '../../l10n/l10n';
+import { roundHalfAway } from '../../util/money';
 import { Fmt } from '../../util/fmt';
 import { InvoicePaper } from '../../print/invoice_paper';
 import { Paper } from '../../print/paper';
@@ -58,7 +55,8 @@ import { ReceiptData, ReceiptLine } from '../../print/receipt_data';
 import { ReceiptPaper } from '../../print/receipt_paper';
 import { paperStyle, renderPaper } from '../../print/render';
 import { invoiceA5, invoiceAfterSale, receiptFontSize, receiptPaperOf } from '../../print/routing';
-import { nav, openDialog, openSheet, useEntry, useLeaveGuard } from '../../widgets/nav';
+import { nav, openSheet, useEntry, useLeaveGuard } from '../../widgets/nav';
+import { askUnsaved, type LeaveAnswer } from '../../widgets/leave_guard';
 import { useShop } from '../../widgets/shop_scope';
 
 /** The shop-wide receipt keys this page edits, in order. */
@@ -86,30 +84,36 @@ export function changedSettings(
 
 /** The sample paper of the preview and the test print. */
 export function samplePaper(number = 'INV-001024'): ReceiptData {
+  const lines = [
+    new ReceiptLine({
+      name: 'Samsung Galaxy A15 8/128',
+      qty: 1,
+      unit: 'pcs',
+      price: 22500,
+      serials: ['356938035643809'],
+    }),
+    new ReceiptLine({ name: L.t('Sample product one'), qty: 2, unit: 'pcs', price: 150 }),
+    new ReceiptLine({
+      name: L.t('A sample product with a much longer name'),
+      qty: 1,
+      unit: 'pcs',
+      price: 450,
+    }),
+  ];
+  const discount = 50;
+  const vatRate = 5;
+  // The VAT is worked out as a sale's is, on the subtotal after the discount.
+  const subtotal = lines.reduce((sum, l) => sum + l.qty * l.price, 0);
+  const vat = roundHalfAway((subtotal - discount) * vatRate) / 100;
   return new ReceiptData({
     number,
     customerName: L.t('Sample customer'),
     customerPhone: '01700-000000',
-    discount: 50,
-    vat: 65,
-    vatRate: 5,
+    discount,
+    vat,
+    vatRate,
     paid: 5000,
-    lines: [
-      new ReceiptLine({
-        name: 'Samsung Galaxy A15 8/128',
-        qty: 1,
-        unit: 'pcs',
-        price: 22500,
-        serials: ['356938035643809'],
-      }),
-      new ReceiptLine({ name: L.t('Sample product one'), qty: 2, unit: 'pcs', price: 150 }),
-      new ReceiptLine({
-        name: L.t('A sample product with a much longer name'),
-        qty: 1,
-        unit: 'pcs',
-        price: 450,
-      }),
-    ],
+    lines,
   });
 }
 
@@ -174,22 +178,11 @@ export function paperBadge(shop: ShopData, prefs: PrinterPrefs = printerPrefs): 
 type Toast = { text: string; error: boolean } | null;
 
 /** Back with receipt settings changed and not saved: save them, leave them, or stay. */
-function askUnsaved(): Promise<'save' | 'leave' | undefined> {
-  return openDialog<'save' | 'leave'>((close) => (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
-      <DialogTitle>{T('Save the receipt settings?')}</DialogTitle>
-      <DialogContent>
-        <Typography>{T('You changed the receipt settings and have not saved them.')}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={() => close()}>{T('Stay here')}</Button>
-        <Button onClick={() => close('leave')}>{T('Leave without saving')}</Button>
-        <Button variant="contained" onClick={() => close('save')}>
-          {T('Save')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+function askReceiptUnsaved(): Promise<LeaveAnswer> {
+  return askUnsaved(
+    T('Save the receipt settings?'),
+    T('You changed the receipt settings and have not saved them.'),
+  );
 }
 
 export function PrinterScreen() {
@@ -355,7 +348,7 @@ export function PrinterScreen() {
   useLeaveGuard(
     canEdit && changed
       ? async () => {
-          const a = await askUnsaved();
+          const a = await askReceiptUnsaved();
           if (a === 'leave') return true;
           if (a === 'save') return save();
           return false;

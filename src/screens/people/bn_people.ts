@@ -101,4 +101,10 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['NID back', 'এনআইডির পেছনের দিক'],
   ['Still owed after this: {0}', 'এর পরেও বাকি: {0}'],
   ['Void payment', 'টাকা দেওয়া বাতিল'],
+  // Customer editor: a phone number already on file
+  ['Same phone number', 'একই ফোন নম্বর'],
+  [
+    '"{0}" already has the phone number {1}. Save this customer anyway?',
+    '"{0}"-এর ফোন নম্বরও {1}। তবুও এই কাস্টমার সেভ করবেন?',
+  ],
 ];

@@ -4,6 +4,7 @@
 import type { Customer } from '../../data/models/parties';
 import { L } from '../../l10n/l10n';
 import { printableProblem } from '../../util/printable';
+import { asciiDigits, simNumber } from '../../util/imei';
 
 export const PICTURE_SLOTS = [
   ['photo', 'Photo'],
@@ -77,7 +78,19 @@ export class CustomerEditFlow {
    * it was) and the pictures saved so far no longer picked, so a second tap never makes a second
    * customer and uploads only what is left.
    */
-  async save(f: CustomerFields): Promise<number> {
+  save(f: CustomerFields): Promise<number> {
+    // A second tap while the first save runs joins it rather than sending again.
+    this.running ??= this.send(f).finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private running: Promise<number> | null = null;
+  /** The fields as last sent in this visit: an unchanged second tap sends no update. */
+  private sent: string | null = null;
+
+  private async send(f: CustomerFields): Promise<number> {
     const trimmed: CustomerFields = {
       name: f.name.trim(),
       phone: f.phone.trim(),
@@ -86,18 +99,40 @@ export class CustomerEditFlow {
       nid: f.nid.trim(),
     };
     const known = this.savedId ?? this.given?.id ?? null;
+    const key = JSON.stringify(trimmed);
+    let id: number;
     if (known === null) {
-      this.savedId = await this.ports.save(trimmed, null);
+      id = await this.ports.save(trimmed, null);
+      this.sent = key;
     } else {
-      this.savedId = known;
+      id = known;
       // Also after a create of this visit: fields changed since then go as an update.
-      await this.ports.save(trimmed, known);
+      if (key !== this.sent) {
+        await this.ports.save(trimmed, known);
+        this.sent = key;
+      }
     }
-    const id = this.savedId;
+    this.savedId = id;
     for (const [slot, bytes] of [...this.picked]) {
       await this.ports.upload(id, slot, bytes);
       this.picked.delete(slot);
     }
     return id;
   }
+}
+
+/** The phone number as compared between customers: a mobile number in its 11 digits, else its digits. */
+function phoneKey(phone: string): string {
+  return simNumber(phone) ?? asciiDigits(phone).replace(/[^0-9]/g, '');
+}
+
+/** Another customer who already has this phone number, or null. */
+export function samePhone(
+  customers: readonly Pick<Customer, 'id' | 'name' | 'phone'>[],
+  phone: string,
+  self: number | null,
+): Pick<Customer, 'id' | 'name' | 'phone'> | null {
+  const key = phoneKey(phone);
+  if (key.length < 5) return null;
+  return customers.find((c) => c.id !== self && phoneKey(c.phone) === key) ?? null;
 }

@@ -17,7 +17,7 @@ import Check from '@mui/icons-material/Check';
 import Delete from '@mui/icons-material/Delete';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PeopleApi } from '../../data/api/people_api';
 import type { Customer } from '../../data/models/parties';
 import { PosApi } from '../../data/pos_api';
@@ -27,9 +27,13 @@ import { FormGap, FormPage, SectionTitle, netLabel, netOff } from '../../widgets
 import { openSheet } from '../../widgets/nav';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
+import { confirm } from '../../widgets/dialogs';
+import { Fmt } from '../../util/fmt';
+import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import {
   CustomerEditFlow,
   PICTURE_SLOTS,
+  samePhone,
   startFields,
   type CustomerFields,
   type SlotKey,
@@ -147,31 +151,55 @@ export function CustomerEditScreen({
       if (alive.on) toast(PosApi.message(e), true);
     }
   };
-  const save = async () => {
+  // One write at a time: a second tap or Enter while the first runs sends nothing.
+  const running = useRef(false);
+  const save = async (): Promise<boolean> => {
+    if (running.current) return false;
     const problem = flow.problem(f);
     if (problem) {
       toast(problem, true);
-      return;
+      return false;
     }
+    running.current = true;
     setBusy(true);
     try {
+      const self = flow.savedId ?? customer?.id ?? null;
+      const twin =
+        f.phone.trim() === (customer?.phone ?? '').trim() ? null : samePhone(data.customers, f.phone, self);
+      if (twin) {
+        const yes = await confirm(
+          L.t('Same phone number'),
+          L.f('"{0}" already has the phone number {1}. Save this customer anyway?', [
+            twin.name,
+            Fmt.digits(twin.phone),
+          ]),
+          'Save',
+        );
+        if (!yes || !alive.on) return false;
+      }
       const id = await flow.save(f);
-      if (!alive.on) return;
+      if (!alive.on) return true;
       void data.refresh().catch(() => undefined);
       alive.on = false;
       onDone(id);
+      return true;
     } catch (e) {
       if (alive.on) {
         toast(PosApi.message(e), true);
         redraw();
       }
+      return false;
     } finally {
+      running.current = false;
       if (alive.on) setBusy(false);
     }
   };
+  useUnsavedGuard(useChanged(f) || flow.picked.size > 0, save);
   const off = netOff(data);
+  // Once made in this visit, the page holds that customer: another tap saves its changes.
+  const editing = customer !== null || flow.savedId !== null;
   return (
-    <FormPage title={customer ? L.t('Edit customer') : L.t('New customer')} onSubmit={() => void save()}>
+    <FormPage title={editing ? L.t('Edit customer') : L.t('New customer')} onSubmit={() => void save()}>
       <TextField
         label={L.t('Customer name *')}
         value={f.name}
@@ -231,9 +259,9 @@ export function CustomerEditScreen({
         variant="contained"
         size="large"
         disabled={busy}
-        startIcon={busy ? <CircularProgress size={18} /> : customer ? <Check /> : <PersonAdd />}
+        startIcon={busy ? <CircularProgress size={18} /> : editing ? <Check /> : <PersonAdd />}
       >
-        {customer ? L.t('Save') : L.t('Add Customer')}
+        {editing ? L.t('Save') : L.t('Add Customer')}
       </Button>
     </FormPage>
   );

@@ -4,7 +4,7 @@ import { Customer, CustomerDue, Vendor } from '../../data/models/parties';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { ThumbCache } from '../../widgets/pictures';
-import { CustomerEditFlow, startFields, type EditPorts } from './customer_edit';
+import { CustomerEditFlow, samePhone, startFields, type EditPorts } from './customer_edit';
 import {
   collectExplanation,
   collectNote,
@@ -176,6 +176,30 @@ describe('the customer editor', () => {
     // The second tap sends the fields changed meanwhile as an update and uploads only what is left.
     expect(await flow.save({ ...f, notes: 'n2' })).toBe(42);
     expect(calls).toEqual(['create Rina', 'upload nid-back', 'save 42 n2', 'upload photo']);
+  });
+
+  it('sends once per intent: a tap while the save runs joins it, an unchanged tap after it sends nothing', async () => {
+    const { p, calls } = ports();
+    const flow = new CustomerEditFlow(null, p);
+    const f = { ...startFields(null), name: 'Rina', notes: 'n1' };
+    const [a, b] = await Promise.all([flow.save(f), flow.save(f)]);
+    expect([a, b]).toEqual([42, 42]);
+    expect(await flow.save(f)).toBe(42);
+    expect(calls).toEqual(['create Rina']);
+    await flow.save({ ...f, notes: 'n2' });
+    expect(calls).toEqual(['create Rina', 'save 42 n2']);
+  });
+
+  it('finds another customer with the same phone number in either digit set or form', () => {
+    const list = [
+      { id: 1, name: 'Rina', phone: '01711-000001' },
+      { id: 2, name: 'Karim', phone: '' },
+    ];
+    expect(samePhone(list, '+880 1711 000001', null)?.name).toBe('Rina');
+    expect(samePhone(list, '০১৭১১০০০০০১', null)?.name).toBe('Rina');
+    expect(samePhone(list, '01711000001', 1)).toBeNull();
+    expect(samePhone(list, '01711000002', null)).toBeNull();
+    expect(samePhone(list, '', null)).toBeNull();
   });
 });
 

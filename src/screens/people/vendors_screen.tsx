@@ -58,6 +58,14 @@ import {
 import { MethodChips, MoneyField, askText, confirm } from '../../widgets/dialogs';
 import { telLink } from '../../widgets/links';
 import { openSheet, pushPage, useClosePage } from '../../widgets/nav';
+import {
+  openFormSheet,
+  useAskClose,
+  useChanged,
+  useOneWrite,
+  useUnsavedGuard,
+  type FormSheetParts,
+} from '../../widgets/leave_guard';
 import { pickDay } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -167,34 +175,56 @@ interface VendorForm {
   notes: string;
 }
 
+/** The typed amount when above zero; else null, told in a toast. */
+function positiveAmount(text: string): number | null {
+  const amount = amountOf(text);
+  if (amount > 0) return amount;
+  toast(L.t('Enter an amount greater than zero.'), true);
+  return null;
+}
+
 /** The supplier form; the saved supplier's id, or nothing. */
-export async function editVendor(data: ShopData, vendor: Vendor | null): Promise<number | undefined> {
-  const f = await openSheet<VendorForm>((close) => <VendorSheet vendor={vendor} onDone={close} />);
-  if (!f) return undefined;
+export function editVendor(data: ShopData, vendor: Vendor | null): Promise<number | undefined> {
+  return openSheet<number>((close) => (
+    <VendorSheet vendor={vendor} save={(f, id) => saveVendor(data, id, f)} onDone={close} />
+  ));
+}
+
+/** Saves the supplier; its id, or undefined when refused (told in a toast). */
+async function saveVendor(data: ShopData, id: number | null, f: VendorForm): Promise<number | undefined> {
   const name = f.name.trim();
   if (name === '') {
     toast(L.t('Vendor name is required.'), true);
     return undefined;
   }
   try {
-    const id = await new PeopleApi().vendorSave(
+    const saved = await new PeopleApi().vendorSave(
       f.address.trim(),
       f.contact.trim(),
-      vendor?.id ?? null,
+      id,
       name,
       f.notes.trim(),
       f.phone.trim(),
     );
     void data.refresh().catch(() => undefined);
-    toast(vendor ? L.f('Vendor "{0}" updated.', [name]) : L.f('Vendor "{0}" added.', [name]));
-    return id;
+    toast(id !== null ? L.f('Vendor "{0}" updated.', [name]) : L.f('Vendor "{0}" added.', [name]));
+    return saved;
   } catch (e) {
     toast(PosApi.message(e), true);
     return undefined;
   }
 }
 
-function VendorSheet({ vendor, onDone }: { vendor: Vendor | null; onDone: (f?: VendorForm) => void }) {
+/** The form stays open until its save is taken; a failed save keeps what was typed. */
+function VendorSheet({
+  vendor,
+  save,
+  onDone,
+}: {
+  vendor: Vendor | null;
+  save: (f: VendorForm, id: number | null) => Promise<number | undefined>;
+  onDone: (id?: number) => void;
+}) {
   const c = colors();
   const [f, setF] = useState<VendorForm>(() => ({
     name: vendor?.name ?? '',
@@ -204,13 +234,22 @@ function VendorSheet({ vendor, onDone }: { vendor: Vendor | null; onDone: (f?: V
     notes: vendor?.notes ?? '',
   }));
   const set = (patch: Partial<VendorForm>) => setF((o) => ({ ...o, ...patch }));
+  const [busy, once] = useOneWrite();
+  const submit = async (): Promise<boolean> => {
+    const id = await once(() => save(f, vendor?.id ?? null));
+    if (id === undefined) return false;
+    onDone(id);
+    return true;
+  };
+  useUnsavedGuard(useChanged(f), submit);
+  const askClose = useAskClose();
   return (
-    <Drawer anchor="bottom" open onClose={() => onDone()}>
+    <Drawer anchor="bottom" open onClose={askClose}>
       <Box
         component="form"
         onSubmit={(e) => {
           e.preventDefault();
-          onDone(f);
+          void submit();
         }}
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxHeight: '90vh', overflowY: 'auto' }}
       >
@@ -247,7 +286,7 @@ function VendorSheet({ vendor, onDone }: { vendor: Vendor | null; onDone: (f?: V
           minRows={2}
           onChange={(e) => set({ notes: e.target.value })}
         />
-        <Button type="submit" variant="contained" size="large">
+        <Button type="submit" variant="contained" size="large" disabled={busy}>
           {L.t('Save')}
         </Button>
       </Box>
@@ -297,45 +336,54 @@ export function VendorScreen({ vendorId }: { vendorId: number }) {
     if (alive.current) toast(PosApi.message(e), true);
   };
 
-  const pay = async () => {
-    const p = await openSheet<PayForm>((done) => <PaySheet vendor={vendor} onDone={done} />);
-    if (!p || !alive.current) return;
-    const amount = amountOf(p.amount);
-    if (amount <= 0) return toast(L.t('Enter an amount greater than zero.'), true);
-    if (
-      !(await confirm(
-        L.t('Pay'),
-        L.f('{0} to {1} by {2}', [Fmt.money(amount), vendor.name, methodName(p.method)]),
-        'Pay',
-      ))
-    )
-      return;
-    try {
-      await new PosApi().vendorPay(
-        vendor.id,
-        p.method,
-        p.reference.trim(),
-        p.note.trim(),
-        p.fromDrawer,
-        amount,
-      );
-      done(L.t('Saved.'));
-    } catch (e) {
-      fail(e);
-    }
-  };
-  const bill = async () => {
-    const b = await openSheet<BillForm>((done) => <BillSheet vendor={vendor} onDone={done} />);
-    if (!b || !alive.current) return;
-    const amount = amountOf(b.amount);
-    if (amount <= 0) return toast(L.t('Enter an amount greater than zero.'), true);
-    try {
-      await new PosApi().vendorBill(vendor.id, b.billNo.trim(), b.day, b.note.trim(), amount);
-      done(L.t('Saved.'));
-    } catch (e) {
-      fail(e);
-    }
-  };
+  // Each sheet stays open until its write is taken: a refusal or a failure keeps what was typed.
+  const pay = () =>
+    openFormSheet<PayForm>(
+      (parts) => <PaySheet vendor={vendor} {...parts} />,
+      async (p) => {
+        const amount = positiveAmount(p.amount);
+        if (amount === null) return false;
+        if (
+          !(await confirm(
+            L.t('Pay'),
+            L.f('{0} to {1} by {2}', [Fmt.money(amount), vendor.name, methodName(p.method)]),
+            'Pay',
+          ))
+        )
+          return false;
+        try {
+          await new PosApi().vendorPay(
+            vendor.id,
+            p.method,
+            p.reference.trim(),
+            p.note.trim(),
+            p.fromDrawer,
+            amount,
+          );
+          done(L.t('Saved.'));
+          return true;
+        } catch (e) {
+          fail(e);
+          return false;
+        }
+      },
+    );
+  const bill = () =>
+    openFormSheet<BillForm>(
+      (parts) => <BillSheet vendor={vendor} {...parts} />,
+      async (b) => {
+        const amount = positiveAmount(b.amount);
+        if (amount === null) return false;
+        try {
+          await new PosApi().vendorBill(vendor.id, b.billNo.trim(), b.day, b.note.trim(), amount);
+          done(L.t('Saved.'));
+          return true;
+        } catch (e) {
+          fail(e);
+          return false;
+        }
+      },
+    );
   const voidPayment = async (l: VendorLedgerLine) => {
     const reason = await askText(
       L.t('Void payment'),
@@ -567,7 +615,7 @@ interface PayForm {
   fromDrawer: boolean;
 }
 
-function PaySheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: PayForm) => void }) {
+function PaySheet({ vendor, submit, busy, dismiss }: { vendor: Vendor } & FormSheetParts<PayForm>) {
   const c = colors();
   const [f, setF] = useState<PayForm>(() => ({
     amount: payPrefill(vendor.due),
@@ -577,8 +625,9 @@ function PaySheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: PayForm) =>
     fromDrawer: true,
   }));
   const set = (patch: Partial<PayForm>) => setF((o) => ({ ...o, ...patch }));
+  useUnsavedGuard(useChanged(f), () => submit(f));
   return (
-    <Drawer anchor="bottom" open onClose={() => onDone()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="pay-sheet">
         <Typography sx={{ fontWeight: 700 }}>{L.f('Pay {0}', [vendor.name])}</Typography>
         <MoneyField
@@ -614,7 +663,8 @@ function PaySheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: PayForm) =>
         <Button
           variant="contained"
           size="large"
-          onClick={() => onDone({ ...f, fromDrawer: paidFromDrawer(f.method, f.fromDrawer) })}
+          disabled={busy}
+          onClick={() => void submit({ ...f, fromDrawer: paidFromDrawer(f.method, f.fromDrawer) })}
         >
           {L.t('Pay')}
         </Button>
@@ -630,15 +680,16 @@ interface BillForm {
   note: string;
 }
 
-function BillSheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: BillForm) => void }) {
+function BillSheet({ vendor, submit, busy, dismiss }: { vendor: Vendor } & FormSheetParts<BillForm>) {
   const c = colors();
   const [f, setF] = useState<BillForm>(() => {
     const n = new Date();
     return { day: new Date(n.getFullYear(), n.getMonth(), n.getDate()), billNo: '', amount: '', note: '' };
   });
   const set = (patch: Partial<BillForm>) => setF((o) => ({ ...o, ...patch }));
+  useUnsavedGuard(useChanged({ billNo: f.billNo, amount: f.amount, note: f.note }), () => submit(f));
   return (
-    <Drawer anchor="bottom" open onClose={() => onDone()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="bill-sheet">
         <Typography sx={{ fontWeight: 700 }}>{L.f('Bill from {0}', [vendor.name])}</Typography>
         <Typography sx={{ fontSize: 12.5, color: c.muted }}>
@@ -658,7 +709,7 @@ function BillSheet({ vendor, onDone }: { vendor: Vendor; onDone: (f?: BillForm) 
         />
         <MoneyField label={L.t('Amount')} value={f.amount} onChange={(t) => set({ amount: t })} />
         <TextField label={L.t('Note')} value={f.note} onChange={(e) => set({ note: e.target.value })} />
-        <Button variant="contained" size="large" onClick={() => onDone(f)}>
+        <Button variant="contained" size="large" disabled={busy} onClick={() => void submit(f)}>
           {L.t('Save')}
         </Button>
       </Box>

@@ -104,10 +104,11 @@ export function keptCart(c: CartFields, owner: string): KeptCart | null {
   };
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? (v as unknown[]) : []);
+// Tolerant readers of a kept file's values (the stock-in's kept cart reads with them too).
+export const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+export const list = (v: unknown): unknown[] => (Array.isArray(v) ? (v as unknown[]) : []);
 
 /** Reads a kept cart back; anything malformed is left out rather than trusted. */
 export function readKeptCart(raw: unknown): KeptCart | null {
@@ -220,18 +221,22 @@ export interface CartFile {
 }
 
 /**
- * The one kept cart of the app. The last state is also held in memory, so a counter built again in
- * the same run (a language change) reads what the one before left even while its write runs.
+ * One kept file of an open cart, for the owner it was made under. The last state is also held in
+ * memory, so a screen built again in the same run (a language change) reads what the one before
+ * left even while its write runs.
  */
-export class CartStore extends ChangeNotifier {
-  private memory: KeptCart | null | undefined = undefined;
+export class KeptStore<K extends { owner: string }> extends ChangeNotifier {
+  private memory: K | null | undefined = undefined;
   private writing: Promise<void> = Promise.resolve();
 
-  constructor(private file: CartFile | null = null) {
+  constructor(
+    private readonly read: (raw: unknown) => K | null,
+    private file: CartFile | null = null,
+  ) {
     super();
   }
 
-  /** True while an open cart of this owner is kept (known once a counter has run). */
+  /** True while an open cart of this owner is kept (known once it was read or written). */
   holdingFor(owner: string): boolean {
     return this.memory !== null && this.memory !== undefined && this.memory.owner === owner;
   }
@@ -242,12 +247,12 @@ export class CartStore extends ChangeNotifier {
     this.memory = undefined;
   }
 
-  async load(owner: string): Promise<KeptCart | null> {
-    let kept: KeptCart | null;
+  async load(owner: string): Promise<K | null> {
+    let kept: K | null;
     if (this.memory !== undefined) kept = this.memory;
     else {
       const r = await this.file?.load().catch(() => ({ kind: 'unreadable' as const }));
-      kept = r?.kind === 'ok' ? readKeptCart(r.value) : null;
+      kept = r?.kind === 'ok' ? this.read(r.value) : null;
       // Read once per run; a write meanwhile already holds the newer state.
       if (this.memory === undefined) {
         this.memory = kept;
@@ -259,7 +264,7 @@ export class CartStore extends ChangeNotifier {
   }
 
   /** Writes the cart as it stands, or drops the kept one when the cart is empty. */
-  keep(kept: KeptCart | null): Promise<void> {
+  keep(kept: K | null): Promise<void> {
     const had = this.memory;
     this.memory = kept;
     const wasHolding = had !== null && had !== undefined;
@@ -276,6 +281,13 @@ export class CartStore extends ChangeNotifier {
   /** Resolves once every write asked for so far has ended. */
   settled(): Promise<void> {
     return this.writing;
+  }
+}
+
+/** The counter's kept cart. */
+export class CartStore extends KeptStore<KeptCart> {
+  constructor(file: CartFile | null = null) {
+    super(readKeptCart, file);
   }
 }
 

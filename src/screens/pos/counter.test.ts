@@ -256,6 +256,21 @@ describe('serials', () => {
     expect(first(f).serials).toEqual([serial]);
   });
 
+  it('goes back to the IMEI sheet with the typed code when its warning is cancelled', async () => {
+    const f = fixture({ products: [phone], serials: { 1: ['356938035643809'] } });
+    await f.counter.add(p(f));
+    const shown: string[] = [];
+    const answers = ['12345', '356938035643809'];
+    f.counter.ui.pickSerial = (_l, _c, typed) => {
+      shown.push(typed);
+      return Promise.resolve(answers.shift());
+    };
+    f.counter.ui.confirm = () => Promise.resolve(false);
+    await f.counter.pickSerial(first(f));
+    expect(shown).toEqual(['', '12345']);
+    expect(first(f).serials).toEqual(['356938035643809']);
+  });
+
   it('refuses a serial already in the cart in other letter case', async () => {
     const f = fixture();
     await f.counter.add(p(f));

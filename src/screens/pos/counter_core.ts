@@ -70,7 +70,8 @@ export interface CounterUi {
   pickVariant(product: Product, group: readonly Product[]): Promise<Product | undefined>;
   pickAlternative(product: Product, candidates: readonly Product[]): Promise<Product | undefined>;
   editLine(line: CartItem, title: string, product: Product | null): Promise<LineEditAnswer | undefined>;
-  pickSerial(line: CartItem, choices: readonly string[]): Promise<string | undefined>;
+  /** `typed`: the code to show in the field (a code sent back from a warning). */
+  pickSerial(line: CartItem, choices: readonly string[], typed: string): Promise<string | undefined>;
   pickBatches(
     line: CartItem,
     choices: readonly BatchChoice[],

@@ -215,22 +215,31 @@ export abstract class CounterLines extends CounterCore {
   }
 
   async pickSerial(line: CartItem): Promise<void> {
-    const inCart = this.cartSerials();
-    const choices = this.shop.serialsInStock(line.productId).filter((s) => !serialInCart(s, inCart));
-    const answer = await this.ui.pickSerial(line, choices);
-    if (answer === undefined || answer.trim() === '' || !this.alive) return;
-    await this.addSerial(line, serialFromStock(answer.trim(), choices), inCart);
+    let typed = '';
+    for (;;) {
+      const inCart = this.cartSerials();
+      const choices = this.shop.serialsInStock(line.productId).filter((s) => !serialInCart(s, inCart));
+      const answer = await this.ui.pickSerial(line, choices, typed);
+      if (answer === undefined || answer.trim() === '' || !this.alive) return;
+      const end = await this.addSerial(line, serialFromStock(answer.trim(), choices), inCart);
+      // Cancel on a warning goes back to the sheet with the code as typed, to correct it.
+      if (end !== 'declined' || !this.alive) return;
+      typed = answer.trim();
+    }
   }
 
-  /** Puts a serial on a line after its checks, then holds the line again so the unit is reserved. */
+  /**
+   * Puts a serial on a line after its checks, then holds the line again so the unit is reserved.
+   * 'declined' when the user said no to a warning about it.
+   */
   async addSerial(
     line: CartItem,
     serial: string,
     inCart: readonly string[] = this.cartSerials(),
-  ): Promise<void> {
+  ): Promise<'added' | 'refused' | 'declined'> {
     if (serialInCart(serial, inCart)) {
       this.ui.toast(L.t('This IMEI is already in the cart.'), true);
-      return;
+      return 'refused';
     }
     const doubts = serialDoubts(
       serial,
@@ -239,12 +248,15 @@ export abstract class CounterLines extends CounterCore {
     );
     if (doubts.length > 0) {
       const text = [...doubts, L.t('Add it to this sale anyway?')].join('\n\n');
-      if (!(await this.ui.confirm(L.t('Check the IMEI'), text, 'Add')) || !this.alive) return;
+      if (!(await this.ui.confirm(L.t('Check the IMEI'), text, 'Add'))) return 'declined';
+      if (!this.alive) return 'refused';
     }
-    if (!(await this.passBlocked([serial])) || !this.alive) return;
+    if (!(await this.passBlocked([serial]))) return 'declined';
+    if (!this.alive) return 'refused';
     line.serials = [...line.serials, serial];
     this.notifyListeners();
     await this.hold(line);
+    return 'added';
   }
 
   /** The suspicious-list entries among the codes, each once. */

@@ -240,9 +240,10 @@ export function askSerial(
   line: CartItem,
   choices: readonly string[],
   scan: ((ocr: boolean) => Promise<string | undefined>) | null,
+  typed = '',
 ): Promise<string | undefined> {
   return openSheet<string>((close) => (
-    <SerialSheet line={line} choices={choices} scan={scan} close={close} />
+    <SerialSheet line={line} choices={choices} scan={scan} typed={typed} close={close} />
   ));
 }
 
@@ -250,9 +251,10 @@ function SerialSheet(props: {
   line: CartItem;
   choices: readonly string[];
   scan: ((ocr: boolean) => Promise<string | undefined>) | null;
+  typed: string;
   close: (v?: string) => void;
 }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(props.typed);
   const c = colors();
   const add = () => props.close(text.trim());
   return (

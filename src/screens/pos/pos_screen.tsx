@@ -111,7 +111,7 @@ function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCoun
     pickVariant: askVariant,
     pickAlternative: askAlternative,
     editLine: askLineEdit,
-    pickSerial: (line, choices) => askSerial(line, choices, scanCode),
+    pickSerial: (line, choices, typed) => askSerial(line, choices, scanCode, typed),
     pickBatches: (line, choices, unit) => askBatches(choices, line, unit, new Date(), (d) => data.dayKey(d)),
     quickSale: askQuickSale,
     loyalty: () => {

@@ -9,7 +9,7 @@ import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
 import { Units } from '../../util/units';
-import { openSheet } from '../../widgets/nav';
+import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
 import { toast } from '../../widgets/toast';
 import {
   ADJUST_MODES,
@@ -30,47 +30,48 @@ interface Answer {
 }
 
 /**
- * Opens the sheet for a product and sends the adjustment after Save. `shown` says whether the
- * calling page is still there (nothing is sent or said once it has gone).
+ * Opens the sheet for a product and sends the adjustment on Save; a refused save keeps the sheet.
+ * `shown` says whether the calling page is still there (nothing is said once it has gone).
  */
 export async function adjustStock(
   data: ShopData,
   product: Product,
   shown: () => boolean = () => true,
 ): Promise<void> {
-  const a = await openSheet<Answer>((close) => <AdjustSheet product={product} close={close} />);
-  if (!a || !shown()) return;
-  const reason = a.reason.trim();
-  if (reason === '') {
-    toast(L.t('Please give a reason for the adjustment.'), true);
-    return;
-  }
-  const delta = adjustDelta(a.mode, typedQty(a.qty), product.quantity);
-  try {
-    await new ProductsApi().stockAdjust(product.id, reason, delta);
-    void data.refresh();
-    if (shown()) toast(L.f('Stock of "{0}" adjusted.', [product.name]));
-  } catch (e) {
-    toast(PosApi.message(e), true);
-  }
+  await openFormSheet<Answer>(
+    (parts) => <AdjustSheet product={product} {...parts} />,
+    async (a) => {
+      const reason = a.reason.trim();
+      if (reason === '') {
+        toast(L.t('Please give a reason for the adjustment.'), true);
+        return false;
+      }
+      const delta = adjustDelta(a.mode, typedQty(a.qty), product.quantity);
+      try {
+        await new ProductsApi().stockAdjust(product.id, reason, delta);
+        void data.refresh();
+        if (shown()) toast(L.f('Stock of "{0}" adjusted.', [product.name]));
+        return true;
+      } catch (e) {
+        toast(PosApi.message(e), true);
+        return false;
+      }
+    },
+  );
 }
 
-function AdjustSheet({ product, close }: { product: Product; close: (a?: Answer) => void }) {
+function AdjustSheet({ product, submit, busy, dismiss }: { product: Product } & FormSheetParts<Answer>) {
   const [mode, setMode] = useState<AdjustMode>(0);
   const [qty, setQty] = useState(() => startQtyText(product.quantity));
   const [reason, setReason] = useState(() => L.t('Damaged'));
+  useUnsavedGuard(useChanged({ mode, qty, reason }), () => submit({ mode, qty, reason }));
   const c = colors();
   const unit = product.unit;
   const status = adjustStatus(mode, qty, product.quantity, unit);
   const tone = { error: c.error, muted: c.muted, decrease: c.amber, increase: c.green }[status.tone];
   const unitLabel = Units.label(unit);
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      slotProps={{ paper: { sx: { maxHeight: '90dvh' } } }}
-    >
+    <Drawer anchor="bottom" open onClose={dismiss} slotProps={{ paper: { sx: { maxHeight: '90dvh' } } }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="adjust-stock">
         <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{L.t('Adjust stock')}</Typography>
         <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>
@@ -119,7 +120,11 @@ function AdjustSheet({ product, close }: { product: Product; close: (a?: Answer)
         >
           {status.text}
         </Typography>
-        <Button variant="contained" disabled={!status.canSave} onClick={() => close({ mode, qty, reason })}>
+        <Button
+          variant="contained"
+          disabled={!status.canSave || busy}
+          onClick={() => void submit({ mode, qty, reason })}
+        >
           {L.t('Save adjustment')}
         </Button>
       </Box>

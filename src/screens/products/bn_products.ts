@@ -436,4 +436,8 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Labels', 'লেবেল'],
   ['Set at least one label count first.', 'আগে অন্তত একটি পণ্যের লেবেলের সংখ্যা দিন।'],
   ['Pick at least one thing to put on the label.', 'লেবেলে কী থাকবে, অন্তত একটি বেছে নিন।'],
+  [
+    'Save this product, then add another variant of it (same brand and model)?',
+    'এই পণ্যটি সেভ করে এর আরেকটি ভ্যারিয়েন্ট (একই ব্র্যান্ড ও মডেল) যোগ করবেন?',
+  ],
 ];

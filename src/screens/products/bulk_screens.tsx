@@ -9,6 +9,7 @@ import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
 import { PageBar, SearchField } from '../../widgets/controls';
 import { pushPage, useClosePage } from '../../widgets/nav';
+import { useUnsavedGuard } from '../../widgets/leave_guard';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import {
@@ -68,25 +69,32 @@ export function BulkPriceScreen() {
       for (const p of shown) h.set(p.id, typeToSet);
       return { ...e, handset: h };
     });
-  const save = async () => {
+  const running = useRef(false);
+  const save = async (): Promise<boolean> => {
+    if (running.current) return false;
     const items = bulkItems(products, edits);
     if (items.length === 0) {
       close();
-      return;
+      return true;
     }
+    running.current = true;
     setSaving(true);
     try {
       const n = await new PosApi().productsBulkPrice(items);
-      await data.refresh();
-      if (!alive.current) return;
+      await data.refresh().catch(() => undefined);
+      if (!alive.current) return true;
       toast(L.f("{0} products' prices saved.", [Fmt.number(n)]));
       close();
+      return true;
     } catch (e) {
       if (alive.current) toast(PosApi.message(e), true);
+      return false;
     } finally {
+      running.current = false;
       if (alive.current) setSaving(false);
     }
   };
+  useUnsavedGuard(changed > 0 && !saving, save);
 
   const decimals = { htmlInput: { inputMode: 'decimal' as const } };
   return (

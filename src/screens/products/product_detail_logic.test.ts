@@ -6,6 +6,7 @@ import {
   labelPairs,
   lineSign,
   lineTypeName,
+  movementTitle,
   movementsOf,
   otherVariants,
   pieceText,
@@ -49,6 +50,15 @@ describe('product page', () => {
       'Adjustment',
       'MOVE',
     ]);
+  });
+
+  it.each([
+    ['SALE', 'INV-A-000001', '', 'Sale  ·  INV-A-000001'],
+    ['ADJUST', '', ' Damaged in rain ', 'Adjustment  ·  Damaged in rain'],
+    ['ADJUST', '', '', 'Adjustment'],
+    ['STOCK_IN', '', 'x', 'Stock In'],
+  ])('titles a %s movement (no %j) with its reason %j', (type, invoiceNo, note, title) => {
+    expect(movementTitle({ type, invoiceNo, note })).toBe(title);
   });
 
   it('movements newest first, lines without a time last', () => {

@@ -78,6 +78,13 @@ export function lineTypeName(type: string): string {
   }
 }
 
+/** A movement's title: its type, then its document number, or for an adjustment the reason typed. */
+export function movementTitle(m: Pick<Line, 'type' | 'invoiceNo' | 'note'>): string {
+  const ref = m.invoiceNo !== '' ? m.invoiceNo : m.type === 'ADJUST' ? m.note.trim() : '';
+  const name = lineTypeName(m.type);
+  return ref === '' ? name : `${name}  ·  ${ref}`;
+}
+
 /** A piece's line: a SIM's serial and number, any other piece's IMEIs. */
 export function pieceText(s: StockSerial, sim: boolean): string {
   if (s.serial2 === '') return s.serial;

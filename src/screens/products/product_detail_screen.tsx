@@ -48,7 +48,7 @@ import {
   isSerialTracked,
   labelPairs,
   lineSign,
-  lineTypeName,
+  movementTitle,
   movementsOf,
   otherVariants,
   pieceLine,
@@ -503,7 +503,7 @@ export function ProductDetailScreen({ id }: { id: number }) {
                   {moves.slice(0, MOVES_SHOWN).map((m) => (
                     <Box key={m.id} sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
                       <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Typography noWrap>{`${lineTypeName(m.type)}  ·  ${m.invoiceNo}`}</Typography>
+                        <Typography noWrap>{movementTitle(m)}</Typography>
                         {m.createdAt && (
                           <Typography sx={{ fontSize: 12, color: c.muted }}>
                             {`${Fmt.date(m.createdAt)}, ${Fmt.time(m.createdAt)}`}

@@ -41,6 +41,7 @@ import { simOperatorName, simPackageSuggestions, simProductName } from '../../ut
 import { Units } from '../../util/units';
 import { parseAmount } from '../../widgets/amount';
 import { FormGap, FormSection, PageBar, netLabel, netOff } from '../../widgets/controls';
+import { formKey, useUnsavedGuard } from '../../widgets/leave_guard';
 import { confirm } from '../../widgets/dialogs';
 import { ImeiRows, type TextBox } from '../../widgets/imei_rows';
 import { nav, openSheet, pushPage, useEntry } from '../../widgets/nav';
@@ -223,10 +224,35 @@ function ProductEditScreen({ args, close }: { args: EditArgs; close: (id?: numbe
       void openProductEditor({ variantOf: saved });
     },
   };
-  const save = (variant: boolean) => {
-    if (saving) return;
-    void runSave(ports, variant);
+  // One save per tap: the flag is set before the first await, so a second tap finds it.
+  const running = useRef(false);
+  const saveNow = async (variant: boolean): Promise<boolean> => {
+    if (running.current) return false;
+    running.current = true;
+    try {
+      return (await runSave(ports, variant)) === 'saved';
+    } finally {
+      running.current = false;
+    }
   };
+  const save = (variant: boolean) => {
+    if (saving || running.current) return;
+    void (async () => {
+      if (variant) {
+        // The next variant's editor opens only after this product is saved: ask before both.
+        const yes = await confirm(
+          L.t('+ Variant'),
+          L.t('Save this product, then add another variant of it (same brand and model)?'),
+          'Save',
+        );
+        if (!yes || !isOpen()) return;
+      }
+      await saveNow(variant);
+    })();
+  };
+  const [firstForm] = useState(() => formKey(form));
+  const changed = formKey(form) !== firstForm || photo.changed || rows.typed().some((t) => t.trim() !== '');
+  useUnsavedGuard(changed && !saving, () => saveNow(false));
 
   const scanInto = async (ocr: boolean, extra: boolean) => {
     const code = await scanCode(ocr);

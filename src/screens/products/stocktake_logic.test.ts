@@ -10,6 +10,7 @@ import {
   filterRows,
   productByCode,
   readCount,
+  soleProductByCode,
   summaryText,
 } from './stocktake_logic';
 
@@ -77,6 +78,16 @@ describe('finding by code', () => {
     ['  ', undefined],
   ])('%j finds %s', (code, name) => {
     expect(productByCode(products, code)?.name).toBe(name);
+  });
+
+  it.each([
+    ['8901', 'banana'],
+    [' B1 ', 'banana'],
+    ['a1', undefined], // Apple's code and cherry's barcode: not one product
+    ['zz', undefined],
+    ['', undefined],
+  ])('a scanned %j counts %s only when one product has it', (code, name) => {
+    expect(soleProductByCode(products, code)?.name).toBe(name);
   });
 });
 

@@ -114,6 +114,22 @@ export function productByCode(products: readonly Product[], code: string): Produ
   return products.find((p) => p.barcode.toLowerCase() === c || p.code.toLowerCase() === c);
 }
 
+/**
+ * The product a scanned or typed code names, when exactly one product has it as barcode or code
+ * (case and surrounding spaces aside); undefined when none or several do.
+ */
+export function soleProductByCode(products: readonly Product[], code: string): Product | undefined {
+  const c = code.trim().toLowerCase();
+  if (c === '') return undefined;
+  let found: Product | undefined;
+  for (const p of products) {
+    if (p.barcode.toLowerCase() !== c && p.code.toLowerCase() !== c) continue;
+    if (found) return undefined;
+    found = p;
+  }
+  return found;
+}
+
 /** A typed count: null for "not counted", a number, or the reason it is refused. */
 export function readCount(text: string, unit: string): { value: number | null } | { problem: string } {
   const t = text.trim();

@@ -52,6 +52,7 @@ import {
   differenceText,
   earlierRow,
   filterRows,
+  soleProductByCode,
   productByCode,
   readCount,
   summaryText,
@@ -99,7 +100,7 @@ export function StockTakeScreen() {
       if (alive.current) setVisit(new Map());
     });
 
-  const scan = async (take: StockTake, ocr: boolean, typed?: string) => {
+  const scan = async (take: StockTake, ocr: boolean, typed?: string, wedge = false) => {
     let code = typed;
     if (code === undefined) {
       code = await scanCode(ocr);
@@ -119,7 +120,8 @@ export function StockTakeScreen() {
       if (!alive.current) return;
       remember(p.id, n);
       setMsg({ text: L.f('{0}: {1}', [p.name, Fmt.qty(n, p.unit)]), good: true });
-      setSearch(p.code);
+      // A scanner's next code must start in an empty field; a tap on +1 shows the row counted.
+      setSearch(wedge ? '' : p.code);
       void data.refresh();
     } catch (e) {
       if (alive.current) toast(PosApi.message(e), true);
@@ -203,7 +205,7 @@ export function StockTakeScreen() {
       setSearch={setSearch}
       msg={msg}
       mounted={() => alive.current}
-      onScan={(ocr, typed) => void scan(open, ocr, typed)}
+      onScan={(ocr, typed, wedge) => scan(open, ocr, typed, wedge)}
       onType={(p, current) => void type(open, p, current)}
       onApply={(rows) => void apply(open, rows)}
       onCancel={() => void cancel(open)}
@@ -280,7 +282,7 @@ function OpenCount(props: {
   setSearch: (s: string) => void;
   msg: { text: string; good: boolean };
   mounted: () => boolean;
-  onScan: (ocr: boolean, typed?: string) => void;
+  onScan: (ocr: boolean, typed?: string, wedge?: boolean) => Promise<void>;
   onType: (p: Product, current: number | undefined) => void;
   onApply: (rows: readonly CountRow[]) => void;
   onCancel: () => void;
@@ -349,10 +351,19 @@ function OpenCount(props: {
           value={search}
           hint={L.t('Scan or type a code: +1')}
           onChange={props.setSearch}
+          onEnter={
+            counting
+              ? () => {
+                  // A scanner types the code and Enter: a code of exactly one product counts it;
+                  // anything else stays a filter of the list.
+                  if (soleProductByCode(data.products, search)) void props.onScan(false, search, true);
+                }
+              : undefined
+          }
           trailing={
             data.can('stock.count') ? (
               <Tooltip title={L.t('Count')} describeChild>
-                <Button size="small" variant="outlined" onClick={() => props.onScan(false, search)}>
+                <Button size="small" variant="outlined" onClick={() => void props.onScan(false, search)}>
                   {'+' + Fmt.number(1)}
                 </Button>
               </Tooltip>
@@ -404,11 +415,15 @@ function OpenCount(props: {
           }}
         >
           <Tooltip title={L.t('Read with the camera')}>
-            <Fab size="small" aria-label={L.t('Read with the camera')} onClick={() => props.onScan(true)}>
+            <Fab
+              size="small"
+              aria-label={L.t('Read with the camera')}
+              onClick={() => void props.onScan(true)}
+            >
               <DocumentScanner />
             </Fab>
           </Tooltip>
-          <Fab variant="extended" color="primary" sx={{ gap: 1 }} onClick={() => props.onScan(false)}>
+          <Fab variant="extended" color="primary" sx={{ gap: 1 }} onClick={() => void props.onScan(false)}>
             <QrCodeScanner />
             {L.t('Scan: +1')}
           </Fab>

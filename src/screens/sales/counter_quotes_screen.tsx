@@ -45,6 +45,7 @@ import { Fmt } from '../../util/fmt';
 import { EmptyState, PageBar, RefreshList, SearchField } from '../../widgets/controls';
 import { MoneyField, confirm } from '../../widgets/dialogs';
 import { openDialog, openSheet, pushPage } from '../../widgets/nav';
+import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import { pickCustomer, pickProduct } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -337,24 +338,30 @@ export function QuoteEditScreen({ quote, onDone }: { quote: Quote | null; onDone
     else setItems((list) => list.map((x, j) => (j === index ? answer : x)));
   };
 
-  const save = async (print: boolean) => {
+  // The quotation made by this page: a later save edits it rather than making another.
+  const made = useRef<number | null>(null);
+  const running = useRef(false);
+  const save = async (print: boolean): Promise<boolean> => {
+    if (running.current) return false;
     if (items.length === 0) {
       toast(L.t('Add at least one item.'), true);
-      return;
+      return false;
     }
+    running.current = true;
     setBusy(true);
     try {
       const [id, quoteNo] = await new SalesApi().quoteSave(
         customerId,
         name.trim(),
-        quote?.id ?? null,
+        quote?.id ?? made.current,
         saveLines(items),
         note.trim(),
         figures.discount,
         phone.trim(),
       );
+      made.current = id;
       await data.refresh().catch(() => undefined);
-      if (!alive.current) return;
+      if (!alive.current) return true;
       toast(L.f('Quotation {0} saved.', [quoteNo]));
       if (print) {
         const paper = counterQuotePaper(
@@ -367,15 +374,19 @@ export function QuoteEditScreen({ quote, onDone }: { quote: Quote | null; onDone
           items,
         );
         await showInvoice({ mounted: () => alive.current, toast: (m) => toast(m, true) }, data, paper);
-        if (!alive.current) return;
+        if (!alive.current) return true;
       }
       onDone(id);
+      return true;
     } catch (e) {
       if (alive.current) toast(PosApi.message(e), true);
+      return false;
     } finally {
+      running.current = false;
       if (alive.current) setBusy(false);
     }
   };
+  useUnsavedGuard(useChanged({ name, phone, discount, note, customerId, items }) && !busy, () => save(false));
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>

@@ -69,7 +69,15 @@ import {
   returnNote,
   totalField,
 } from './returns_logic';
-import { canCorrect, canReturn, canUndo, canVoid, shareText, undoQuestion } from './sales_logic';
+import {
+  canCorrect,
+  canReturn,
+  canSeeChallan,
+  canUndo,
+  canVoid,
+  shareText,
+  undoQuestion,
+} from './sales_logic';
 
 /** The screen an action runs over: still open, and (for the page) how it closes itself. */
 export interface Caller {
@@ -362,7 +370,7 @@ export async function saleActions(
       run: () => returnItems(caller, data, inv),
     });
   }
-  if (inv.type === 'SALE' && data.moduleOn('mushak') && data.mushakReads) {
+  if (canSeeChallan(data, inv) && data.mushakReads) {
     entries.push({
       key: 'sale-mushak',
       label: L.t('Mushak-6.3'),

@@ -7,6 +7,7 @@ import { Csv } from '../../print/csv';
 import { DateRange } from '../../util/date_range';
 import {
   canCorrect,
+  canSeeChallan,
   canVoid,
   historyCsv,
   historyFigures,
@@ -338,6 +339,18 @@ describe('void and correction tests', () => {
   ])('%s', (_, over, no, v, c) => {
     const data = shop(over);
     expect([canVoid(data, inv(no, data)), canCorrect(data, inv(no, data))]).toEqual([v, c]);
+  });
+});
+
+describe('the Mushak-6.3 entry', () => {
+  it.each([
+    ['an owner', ['sales.mushak'], 'SALE', true],
+    ['a cashier, whom the server refuses', ['sales.sell'], 'SALE', false],
+    ['a return', ['sales.mushak'], 'RETURN', false],
+  ])('%s', (_n, perms, type, shown) => {
+    const data = { can: (p: string) => perms.includes(p), moduleOn: () => true };
+    const inv = shop({ invoices: [{ InvoiceNo: 'S', Type: type }] }).invoice('S')!;
+    expect(canSeeChallan(data, inv)).toBe(shown);
   });
 });
 

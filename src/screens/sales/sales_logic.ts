@@ -236,6 +236,14 @@ export function canUndo(data: SalesView, inv: Invoice): boolean {
 }
 
 /** May goods of this invoice be taken back? */
+/** The sale's Mushak-6.3 entry: offered only to a role the server lets read the challan. */
+export function canSeeChallan(
+  data: Pick<SalesView, 'can'> & { moduleOn(key: string): boolean },
+  inv: Invoice,
+): boolean {
+  return inv.type === 'SALE' && data.moduleOn('mushak') && data.can('sales.mushak');
+}
+
 export function canReturn(data: SalesView, inv: Invoice): boolean {
   return data.allowed('sales.return') && inv.type === 'SALE' && data.feature('returns');
 }

@@ -34,7 +34,7 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import Person from '@mui/icons-material/Person';
 import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Rma, ServiceItem, ServiceJob } from '../../data/models/service';
 import { PosApi } from '../../data/pos_api';
 import type { ShopData } from '../../data/shop_data';
@@ -62,6 +62,7 @@ import {
 import { MethodChips, MoneyField, askText, confirm } from '../../widgets/dialogs';
 import { telLink } from '../../widgets/links';
 import { openSheet, pushPage } from '../../widgets/nav';
+import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
 import { pickCustomer, pickProduct, pickVendor } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -414,28 +415,41 @@ export function JobScreen({ jobId }: { jobId: number }) {
 
   const deliver = async () => {
     const total = partsTotal(parts);
-    const form = await openSheet<DeliverForm>((close) => (
-      <DeliverSheet job={job} parts={total} vatRate={data.vatRate} close={close} />
-    ));
-    if (!form || !alive.on) return;
-    try {
-      const r = await new PosApi().deliverJob(
-        job.id,
-        L.t('Service charge'),
-        form.method,
-        amountOf(form.charge),
-        amountOf(form.discount),
-        amountOf(form.paidNow),
-      );
-      await data.refresh();
-      if (!alive.on) return;
-      toast(deliveredText(r.invoiceNo, r.total, r.due));
-      if (!(await confirm(L.t('Deliver'), L.t('Print the receipt?'), 'Print')) || !alive.on) return;
-      const paper = ReceiptData.fromInvoice(data, r.invoiceNo);
-      if (paper) await showReceipt(caller, data, paper);
-    } catch (e) {
-      if (alive.on) toast(PosApi.message(e), true);
-    }
+    const delivered: { invoiceNo: string | null } = { invoiceNo: null };
+    // The sheet stays open until the delivery is taken: a failure keeps what was typed.
+    await openFormSheet<DeliverForm>(
+      (p) => <DeliverSheet job={job} parts={total} vatRate={data.vatRate} {...p} />,
+      async (form) => {
+        const problem = deliverProblem(form);
+        if (problem) {
+          toast(problem, true);
+          return false;
+        }
+        try {
+          const r = await new PosApi().deliverJob(
+            job.id,
+            L.t('Service charge'),
+            form.method,
+            amountOf(form.charge),
+            amountOf(form.discount),
+            amountOf(form.paidNow),
+          );
+          delivered.invoiceNo = r.invoiceNo;
+          toast(deliveredText(r.invoiceNo, r.total, r.due));
+          return true;
+        } catch (e) {
+          toast(PosApi.message(e), true);
+          return false;
+        }
+      },
+    );
+    const invoiceNo = delivered.invoiceNo;
+    if (invoiceNo === null) return;
+    await data.refresh().catch(() => undefined);
+    if (!alive.on) return;
+    if (!(await confirm(L.t('Deliver'), L.t('Print the receipt?'), 'Print')) || !alive.on) return;
+    const paper = ReceiptData.fromInvoice(data, invoiceNo);
+    if (paper) await showReceipt(caller, data, paper);
   };
 
   return (
@@ -557,26 +571,20 @@ function DeliverSheet({
   job,
   parts,
   vatRate,
-  close,
+  submit,
+  busy,
+  dismiss,
 }: {
   job: ServiceJob;
   parts: number;
   vatRate: number;
-  close: (f?: DeliverForm) => void;
-}) {
+} & FormSheetParts<DeliverForm>) {
   const [f, setF] = useState<DeliverForm>(() => startDeliverForm(job));
   const fig = deliverFigures(parts, f, job.advance, vatRate);
   const set = (patch: Partial<DeliverForm>) => setF((o) => ({ ...o, ...patch }));
-  const go = () => {
-    const problem = deliverProblem(f);
-    if (problem) {
-      toast(problem, true);
-      return;
-    }
-    close(f);
-  };
+  useUnsavedGuard(useChanged(f), () => submit(f));
   return (
-    <Drawer anchor="bottom" open onClose={() => close()}>
+    <Drawer anchor="bottom" open onClose={dismiss}>
       <Box
         sx={{
           p: 2,
@@ -604,7 +612,13 @@ function DeliverSheet({
           onChange={(t) => set({ paidNow: t })}
         />
         <MethodChips selected={f.method} methods={DELIVER_METHODS} onSelect={(m) => set({ method: m })} />
-        <Button variant="contained" size="large" startIcon={<Check />} onClick={go}>
+        <Button
+          variant="contained"
+          size="large"
+          startIcon={<Check />}
+          disabled={busy}
+          onClick={() => void submit(f)}
+        >
           {L.t('Deliver')}
         </Button>
       </Box>
@@ -636,20 +650,31 @@ export function JobEditScreen({ job, onDone }: { job: ServiceJob | null; onDone:
     if (price === undefined || !alive.on) return;
     addPart(new ServiceItem(null, name, 1, parseAmount(price) ?? 0));
   };
-  const save = async () => {
+  // The job made by this page: a later save edits it rather than making another.
+  const made = useRef<number | null>(null);
+  const running = useRef(false);
+  const save = async (): Promise<boolean> => {
+    if (running.current) return false;
     const problem = jobProblem(f, customer !== null);
     if (problem) {
       toast(problem, true);
-      return;
+      return false;
     }
+    running.current = true;
     setBusy(true);
     try {
-      const held = job ? (data.job(job.id)?.status ?? null) : null;
-      const [id, jobNo] = await new PosApi().saveJob(saveJobArgs(job, f, held));
-      await data.refresh();
-      if (!alive.on) return;
+      const current = job ?? (made.current !== null ? data.job(made.current) : null);
+      const held = current ? (data.job(current.id)?.status ?? null) : null;
+      const args = saveJobArgs(current, f, held);
+      const [id, jobNo] = await new PosApi().saveJob(
+        made.current !== null && args.id === null ? { ...args, id: made.current, status: 'RECEIVED' } : args,
+      );
+      const first = !job && made.current === null;
+      made.current = id;
+      await data.refresh().catch(() => undefined);
+      if (!alive.on) return true;
       toast(L.f('Job {0} saved.', [jobNo]));
-      if (!job) {
+      if (first) {
         const saved = data.job(id);
         if (
           saved &&
@@ -657,16 +682,20 @@ export function JobEditScreen({ job, onDone }: { job: ServiceJob | null; onDone:
           alive.on
         )
           await showJobSlip(callerOf(alive), data, saved);
-        if (!alive.on) return;
+        if (!alive.on) return true;
       }
       alive.on = false;
       onDone(id);
+      return true;
     } catch (e) {
       if (alive.on) toast(PosApi.message(e), true);
+      return false;
     } finally {
+      running.current = false;
       if (alive.on) setBusy(false);
     }
   };
+  useUnsavedGuard(useChanged(f) && !busy, save);
 
   return (
     <FormPage title={job ? job.jobNo : L.t('New job')} onSubmit={() => void save()}>
@@ -782,26 +811,34 @@ export function RmaEditScreen({ rma, start = {}, onDone }: RmaEditProps) {
     const p = await pickProduct(data);
     if (p && alive.on) set({ productId: p.id, productName: p.name });
   };
-  const save = async () => {
+  const running = useRef(false);
+  const save = async (): Promise<boolean> => {
+    if (running.current) return false;
     const problem = rmaProblem(rma === null, f);
     if (problem) {
       toast(problem, true);
-      return;
+      return false;
     }
+    running.current = true;
     setBusy(true);
     try {
       const no = await new PosApi().saveRma(saveRmaArgs(rma, f));
       void data.refresh().catch(() => undefined);
-      if (!alive.on) return;
+      if (!alive.on) return true;
       toast(L.f('{0} saved.', [no]));
       alive.on = false;
       onDone();
+      return true;
     } catch (e) {
       if (alive.on) toast(PosApi.message(e), true);
+      return false;
     } finally {
+      running.current = false;
       if (alive.on) setBusy(false);
     }
   };
+  const changedRma = useChanged(f);
+  useUnsavedGuard(editable && changedRma && !busy, save);
   const head = rma
     ? [
         rma.sentAt ? L.f('Sent on {0}', [Fmt.date(rma.sentAt)]) : '',

@@ -62,6 +62,7 @@ import {
 } from '../../widgets/sync_status';
 import { toast } from '../../widgets/toast';
 import { cartOwner, cartStore } from '../pos/cart_store';
+import { stockInStore } from '../stock/stock_in_store';
 import { shellPages } from './shell_pages';
 import { PlaceholderScreen } from './placeholder_screen';
 
@@ -182,11 +183,20 @@ let shownHome: { open: (path: string) => void; owner: string } | null = null;
 /** The tab shown last: a home screen built again (a language or theme change) opens on it. */
 let lastTab: string | null = null;
 
+/** True while the counter's cart or the stock-in cart of this owner holds lines. */
+function holdingCart(owner: string): boolean {
+  return cartStore.holdingFor(owner) || stockInStore.holdingFor(owner);
+}
+
 /** Back on the home screen with an unsold cart: one press tells, the next leaves. */
 function askBeforeLeaving(): void {
-  toast(L.t('The cart is not sold yet. Press Back again to leave; the cart stays on this phone.'));
+  toast(
+    shownHome && !cartStore.holdingFor(shownHome.owner)
+      ? L.t('The stock-in is not saved yet. Press Back again to leave; it stays on this phone.')
+      : L.t('The cart is not sold yet. Press Back again to leave; the cart stays on this phone.'),
+  );
   setTimeout(() => {
-    if (shownHome && cartStore.holdingFor(shownHome.owner)) nav.guardFirst(askBeforeLeaving);
+    if (shownHome && holdingCart(shownHome.owner)) nav.guardFirst(askBeforeLeaving);
   }, 4000);
 }
 
@@ -216,7 +226,8 @@ export function HomeView() {
   const [currentKey, setCurrentKey] = useState(lastTab ?? 'dashboard');
   lastTab = currentKey;
   useNotifier(cartStore);
-  const holding = cartStore.holdingFor(cartOwner(data));
+  useNotifier(stockInStore);
+  const holding = holdingCart(cartOwner(data));
   useEffect(() => {
     nav.guardFirst(holding ? askBeforeLeaving : null);
   }, [holding]);
@@ -244,8 +255,16 @@ export function HomeView() {
   const go = (i: number) => {
     const t = tabs[i];
     if (!t) return;
-    setJump(Math.abs(i - index) > 1);
-    setCurrentKey(t.item.key);
+    const show = () => {
+      setJump(Math.abs(i - index) > 1);
+      setCurrentKey(t.item.key);
+    };
+    // An editor on the tab with unsaved edits asks first.
+    if (nav.firstGuards.size === 0) show();
+    else
+      void nav.mayLeaveFirst().then((ok) => {
+        if (ok) show();
+      });
   };
   const openPath = (path: string) => {
     const parts = path.split('/');

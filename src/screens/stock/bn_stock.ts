@@ -68,4 +68,8 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Coming in', 'আসছে'],
   ['No transfers yet.', 'এখনো কোনো ট্রান্সফার নেই।'],
   ['Send and receive from the web panel or the PC.', 'ওয়েব প্যানেল বা পিসি থেকে পাঠান ও গ্রহণ করুন।'],
+  [
+    '{0} line(s) of the kept stock-in were left out: their product is gone.',
+    'রাখা স্টক ইনের {0}টি লাইন বাদ পড়েছে: সেই পণ্য আর নেই।',
+  ],
 ];

@@ -37,6 +37,8 @@ import { toast } from '../../widgets/toast';
 import { askUnknownBarcode } from '../pos/pos_dialogs';
 import { openImeiEntry } from '../pages';
 import { PosBridge } from '../pos/pos_bridge';
+import { cartOwner } from '../pos/cart_store';
+import { keptStockIn, restoreStockIn, stockInStore } from './stock_in_store';
 import { heldRowShown, holdCart, loadHeld } from './stock_in_held';
 import { askHoldLabel, openHeld as openHeldList } from '../pos/held_screen';
 import { askLine, LineCard } from './stock_in_lines';
@@ -205,6 +207,38 @@ function Cart({ data }: { data: ShopData }) {
       setBusy(false);
     }
   };
+
+  // The kept cart comes back first; from then on every change is written (an empty cart drops it).
+  const owner = cartOwner(data);
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    let on = true;
+    void stockInStore.load(owner).then((kept) => {
+      if (!on) return;
+      if (kept && ref.current.lines.length === 0) {
+        const r = restoreStockIn(kept, {
+          product: (id) => data.product(id) !== null,
+          vendor: (id) => data.vendor(id) !== null,
+          customer: (id) => data.customer(id) !== null,
+        });
+        update(() => r.cart);
+        if (r.left > 0)
+          toast(
+            L.f('{0} line(s) of the kept stock-in were left out: their product is gone.', [
+              Fmt.number(r.left),
+            ]),
+          );
+      }
+      setRestored(true);
+    });
+    return () => {
+      on = false;
+    };
+    // once per owner: the cart is read back only into this screen's first state
+  }, [owner]);
+  useEffect(() => {
+    if (restored) void stockInStore.keep(keptStockIn(cart, owner));
+  }, [cart, restored, owner]);
 
   const heldUi = {
     alive: () => alive.current,

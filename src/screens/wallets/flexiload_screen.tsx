@@ -22,7 +22,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import SimCard from '@mui/icons-material/SimCard';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { PosApi } from '../../data/pos_api';
 import type { WalletNow } from '../../data/reads/wallet_reads';
 import type { ShopData } from '../../data/shop_data';
@@ -30,6 +30,7 @@ import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { amountOf, parseAmount } from '../../widgets/amount';
 import { FormPage } from '../../widgets/controls';
+import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import { MoneyField } from '../../widgets/dialogs';
 import { pickVendor } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
@@ -113,24 +114,33 @@ export function WalletEditScreen({
   const choices = operatorChoices(f.kind, wallet ? wallet.operator : null);
   if (!choices.includes(f.operator)) queueMicrotask(() => set({ operator: choices[0] ?? 'OTHER' }));
   const supplier = f.supplier !== null ? data.vendor(f.supplier) : null;
-  const save = async () => {
+  const running = useRef(false);
+  const save = async (): Promise<boolean> => {
+    if (running.current) return false;
     if (f.name.trim() === '') {
       toast(L.t('Please enter a name.'), true);
-      return;
+      return false;
     }
+    running.current = true;
     setBusy(true);
     try {
       await saveWalletForm(data, wallet, f);
-      if (!alive.on) return;
+      if (!alive.on) return true;
       toast(L.t('Wallet saved.'));
       alive.on = false;
       onDone(true);
+      return true;
     } catch (e) {
       if (alive.on) toast(PosApi.message(e), true);
+      return false;
     } finally {
+      running.current = false;
       if (alive.on) setBusy(false);
     }
   };
+  // The operator is set for the kind on the first draw, so it counts as a change only with the kind.
+  const { operator: _operator, ...typed } = f;
+  useUnsavedGuard(useChanged(typed) && !busy, save);
   return (
     <FormPage title={wallet ? L.t('Edit wallet') : L.t('Add wallet')} onSubmit={() => void save()}>
       <Box>
