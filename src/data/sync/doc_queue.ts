@@ -27,6 +27,11 @@ export interface QueuedDoc extends Envelope {
   problem?: string;
   /** The shop this document was written for, when it was left behind by a change of shop. */
   old_shop?: string;
+  /**
+   * A document of a type that needs the network whose push got no answer: the server may hold it, so
+   * it waits (applied in the copy) and is sent again until the server says.
+   */
+  unsure?: boolean;
 }
 
 /** How many sent documents stay listed (for the queue sheet) before the oldest are dropped. */
@@ -96,6 +101,7 @@ export class DocQueue {
     const d = this.get(id);
     if (!d) return;
     d.state = 'sent';
+    delete d.unsure;
     if (problem) d.problem = problem;
     this.trimSent();
   }
@@ -111,6 +117,11 @@ export class DocQueue {
   /** Pending documents by sequence, as a new list. */
   pending(): QueuedDoc[] {
     return this.docs.filter((d) => d.state === 'pending').sort((a, b) => a.seq - b.seq);
+  }
+
+  /** Whether the copy holds this document's effect while it waits or after it was refused. */
+  static appliedEarly(d: QueuedDoc): boolean {
+    return OFFLINE_TYPES.has(d.type) || d.unsure === true;
   }
 
   /** Stuck documents in queue order. */

@@ -107,6 +107,11 @@ export interface SyncDeps {
   deviceName: string;
   platform?: string;
   timers?: Timers;
+  /**
+   * False when the phone knows it has no network at all, so a request cannot leave it; a write that
+   * needs the network is then refused before it is queued. Unknown counts as up.
+   */
+  linkUp?: () => boolean;
   /** Where the engine writes what went wrong in the background (never tokens). */
   log?: (line: string) => void;
   onChange?: () => void;
@@ -270,7 +275,7 @@ export class ShopSync {
       if (s.letter && !this.d.cache.shopGet('letter')) this.d.cache.shopSet('letter', s.letter);
       const pending = this.queue.pending();
       if (pending.length && !this.stale) {
-        for (const doc of pending) if (OFFLINE_TYPES.has(doc.type)) this.apply(doc);
+        for (const doc of pending) if (DocQueue.appliedEarly(doc)) this.apply(doc);
         this.d.feed.recompute(this.envelopes(pending));
       }
     }
@@ -284,7 +289,7 @@ export class ShopSync {
    */
   private refusedStillApplied(): boolean {
     // Look at the applied records only when something is stuck: reading them builds a large map.
-    const stuck = this.queue.stuck().filter((d) => OFFLINE_TYPES.has(d.type));
+    const stuck = this.queue.stuck().filter((d) => DocQueue.appliedEarly(d));
     if (stuck.length === 0) return false;
     const applied = this.d.cache.shopGet('applied');
     if (!(applied instanceof Map)) return false;
@@ -583,7 +588,7 @@ export class ShopSync {
         } else if (r.state === 'stuck') {
           this.queue.markStuck(r.id, typeof r.message === 'string' ? r.message : '', problem);
           // Its local effect (if it had one) must go: a snapshot rebuilds the copy without it.
-          if (OFFLINE_TYPES.has(doc.type)) this.stale = true;
+          if (DocQueue.appliedEarly(doc)) this.stale = true;
           changed = true;
         }
       }
@@ -613,6 +618,11 @@ export class ShopSync {
     const { checkBody, BadDocument } = await schemas();
     const fault = checkBody(type, body);
     if (fault) throw new BadDocument(type, fault);
+    // Only a type that may be made offline, with a valid permit, may wait in the outbox. Without the
+    // permit it goes to the server first like any other type: the phone may not know yet that it
+    // is offline, and the permit's rule must hold for that first write too.
+    const offlineType = OFFLINE_TYPES.has(type) && this.permitValid;
+    if (!offlineType) await this.reachable(type);
     const doc = this.queue.add(type, body, {
       device: s.letter,
       by: s.userId,
@@ -625,10 +635,6 @@ export class ShopSync {
       this.queue.remove(doc.id);
       throw e;
     }
-    // Only a type that may be made offline, with a valid permit, may wait in the outbox. Without the
-    // permit it goes to the server first like any other type: the phone may not know yet that it
-    // is offline, and the permit's rule must hold for that first write too.
-    const offlineType = OFFLINE_TYPES.has(type) && this.permitValid;
     let applied = false;
     if (offlineType) {
       this.apply(doc);
@@ -649,8 +655,21 @@ export class ShopSync {
     }
 
     if (failure instanceof DeviceRemoved) throw failure;
+    const left = this.queue.get(doc.id);
+    if (failure instanceof Offline && !offlineType && left?.state === 'pending') {
+      // The push left the phone and no answer came back: the server may have stored it. Dropped
+      // and told as failed, it could be made twice (a due taken again), so it waits in the copy and
+      // goes again with the same id until the server answers; a refusal is then told like any other.
+      left.unsure = true;
+      await this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
+      this.apply(left);
+      recompute();
+      this.saveCopy();
+      this.changed();
+      return { doc: left, queued: true, problem: null };
+    }
     if (failure) {
-      if (!offlineType || !this.queue.get(doc.id)) {
+      if (!offlineType || !left) {
         this.queue.remove(doc.id);
         await this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
         if (failure instanceof Offline)
@@ -684,6 +703,29 @@ export class ShopSync {
     this.saveCopy();
     this.changed();
     return { doc: now, queued: true, problem: null };
+  }
+
+  /**
+   * Before a write that may not wait: when the last call failed or the phone has no network, one
+   * empty push tells whether the server answers now. A document is only ever dropped unsent.
+   */
+  private async reachable(type: string): Promise<void> {
+    const refuse = () => (OFFLINE_TYPES.has(type) ? new WritesStopped(PERMIT_TEXT) : new NeedsNetwork());
+    if (this.d.linkUp && !this.d.linkUp()) {
+      this.setOffline(true);
+      throw refuse();
+    }
+    if (!this.offline) return;
+    const shop = this.session?.shop ?? '';
+    try {
+      await this.through(() =>
+        this.api().sendJson('POST', `/shops/${encodeURIComponent(shop)}/sync/push`, { documents: [] }),
+      );
+    } catch (e) {
+      if (e instanceof Offline) throw refuse();
+      if (e instanceof DeviceRemoved) throw e;
+      // Any other answer came from the server: it can be reached.
+    }
   }
 
   private async undoByShapshot(): Promise<void> {
