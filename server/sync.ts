@@ -6,7 +6,7 @@ import { badRequest, HttpError, isObject, text, type JsonObject } from './http';
 import { obj, str, type Totals } from './ledger';
 import { addNotice } from './notices';
 import { applyRows } from './rows';
-import { checkEnvelope, checkRules, isDocType, permissionOf, type Verdict } from './rules';
+import { checkEnvelope, checkRules, fillProductCodes, isDocType, permissionOf, type Verdict } from './rules';
 import type { Change } from './store';
 
 const ENVELOPE_KEYS = ['id', 'type', 'v', 'device', 'seq', 'at', 'by', 'ref', 'body'] as const;
@@ -248,7 +248,8 @@ export class Sync {
         return { answer: answer(verdict), landed: 0 };
       }
       const envelope: JsonObject = {};
-      for (const k of ENVELOPE_KEYS) if (doc[k] !== undefined) envelope[k] = doc[k];
+      const kept = fillProductCodes(store, shop, doc);
+      for (const k of ENVELOPE_KEYS) if (kept[k] !== undefined) envelope[k] = kept[k];
       envelope.v = 1;
       envelope.device = device.letter;
       if (typeof envelope.at !== 'string') envelope.at = at;
