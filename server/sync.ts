@@ -235,6 +235,10 @@ export class Sync {
             code: verdict.problem,
             device: device.letter,
           },
+          {
+            key: verdict.state === 'stuck' ? 'problem.refused' : 'problem.taken',
+            values: { type, device: device.letter, code: verdict.problem, invoice_no: invoice },
+          },
         );
       }
       if (verdict.state === 'stuck') {
