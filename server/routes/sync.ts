@@ -3,6 +3,7 @@ import { memberOf } from '../access';
 import type { Context } from '../context';
 import { readJson, sendJson, type Route } from '../http';
 import { Sync } from '../sync';
+import { settledFor } from './admin';
 
 export function syncRoutes(ctx: Context): Route[] {
   const sync = new Sync(ctx);
@@ -28,11 +29,10 @@ export function syncRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/sync/pull',
       handler: ({ req, res, params, url }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        sendJson(
-          res,
-          200,
-          sync.pull(m.shop.id, url.searchParams.get('cursor') ?? '', url.searchParams.get('limit')),
-        );
+        sendJson(res, 200, {
+          ...sync.pull(m.shop.id, url.searchParams.get('cursor') ?? '', url.searchParams.get('limit')),
+          settled: settledFor(ctx.db, m.shop.id, m.device?.letter),
+        });
       },
     },
     {
@@ -40,7 +40,10 @@ export function syncRoutes(ctx: Context): Route[] {
       path: '/shops/{shop}/sync/snapshot',
       handler: ({ req, res, params }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        sendJson(res, 200, sync.snapshot(m.shop.id));
+        sendJson(res, 200, {
+          ...sync.snapshot(m.shop.id),
+          settled: settledFor(ctx.db, m.shop.id, m.device?.letter),
+        });
       },
     },
     {

@@ -32,6 +32,17 @@ export interface QueuedDoc extends Envelope {
    * it waits (applied in the copy) and is sent again until the server says.
    */
   unsure?: boolean;
+  /** A refusal the user has been told of (a dialog, or the failed write itself). */
+  told?: boolean;
+  /** A refusal set aside: by whom, why and when; `sent` once the server has it marked fixed too. */
+  aside?: SetAsideMark;
+}
+
+export interface SetAsideMark {
+  reason: string;
+  by: string;
+  at: string;
+  sent: boolean;
 }
 
 /** How many sent documents stay listed (for the queue sheet) before the oldest are dropped. */
@@ -127,6 +138,16 @@ export class DocQueue {
   /** Stuck documents in queue order. */
   stuck(): QueuedDoc[] {
     return this.docs.filter((d) => d.state === 'stuck');
+  }
+
+  /** Refusals still to be dealt with: stuck and not set aside (on this phone or at the server). */
+  refusals(): QueuedDoc[] {
+    return this.docs.filter((d) => d.state === 'stuck' && !d.aside);
+  }
+
+  /** Refusals set aside, in queue order. */
+  refusalsAside(): QueuedDoc[] {
+    return this.docs.filter((d) => d.state === 'stuck' && d.aside !== undefined);
   }
 
   /** The travelling envelope, without the outbox's own keys. */

@@ -16,6 +16,7 @@ import {
 import { DocQueue, OFFLINE_TYPES, type Envelope, type QueuedDoc } from './doc_queue';
 import { ApiError, DeviceRemoved, NeedsNetwork, Offline, Refused, Unreadable, WritesStopped } from './errors';
 import { Permit, isSignedPermit } from './permit';
+import { problemText } from './problem_text';
 import type { ClockPort, CryptoPort } from './ports';
 import type { SealedFile } from './sealed_file';
 import {
@@ -694,9 +695,12 @@ export class ShopSync {
       return { doc: now, queued: false, problem: now.problem ?? null };
     }
     if (now.state === 'stuck') {
+      // The screen that wrote it tells the refusal; no dialog needs to tell it again.
+      now.told = true;
+      await this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
       if (applied) await this.undoByShapshot();
       this.changed();
-      throw new Refused(now.message || undefined);
+      throw new Refused(problemText(now.problem, now.message ?? '') || undefined);
     }
     if (!applied) this.apply(now);
     recompute();
@@ -726,6 +730,88 @@ export class ShopSync {
       if (e instanceof DeviceRemoved) throw e;
       // Any other answer came from the server: it can be reached.
     }
+  }
+
+  // --- refusals ----------------------------------------------------------------------------
+
+  /** Refusals the user has not been told of yet. */
+  untoldRefusals(): QueuedDoc[] {
+    return this.queue.refusals().filter((d) => d.told !== true);
+  }
+
+  /** Notes that the user was told of these refusals. */
+  async tellRefusals(ids: readonly string[]): Promise<void> {
+    let moved = false;
+    for (const id of ids) {
+      const d = this.queue.get(id);
+      if (d && d.told !== true) {
+        d.told = true;
+        moved = true;
+      }
+    }
+    if (moved) await this.saveQueue();
+    this.changed();
+  }
+
+  /**
+   * Sets a refusal aside with a reason: it no longer counts as a problem on this phone, the cash day
+   * lists it against the drawer, and the server marks its problem fixed (now, or at the next sync).
+   */
+  async setAsideRefusal(id: string, reason: string): Promise<void> {
+    const d = this.queue.get(id);
+    if (!d || d.state !== 'stuck' || d.aside) return;
+    d.aside = {
+      reason: reason.trim(),
+      by: this.session?.userName ?? '',
+      at: this.d.clock.now().toISOString(),
+      sent: false,
+    };
+    d.told = true;
+    await this.saveQueue();
+    this.changed();
+    await this.sendAsides().catch((e: unknown) => this.logFail('aside', e));
+  }
+
+  /** Tells the server of the refusals set aside here that it has not heard of yet. */
+  private async sendAsides(): Promise<void> {
+    const s = this.session;
+    if (!s?.hasShop) return;
+    let moved = false;
+    for (const d of this.queue.refusalsAside()) {
+      if (!d.aside || d.aside.sent || d.old_shop) continue;
+      await this.through(() =>
+        this.api().sendJson(
+          'POST',
+          `/shops/${encodeURIComponent(s.shop)}/problems/doc/${encodeURIComponent(d.id)}/resolve`,
+          { note: d.aside?.reason ?? '' },
+        ),
+      );
+      d.aside.sent = true;
+      moved = true;
+    }
+    if (moved) {
+      await this.saveQueue();
+      this.changed();
+    }
+  }
+
+  /** Refusals whose problem the server has marked fixed (the owner, or another phone) are set aside. */
+  private async noteSettled(page: JsonMap): Promise<void> {
+    const list = Array.isArray(page.settled) ? page.settled.filter(isMap) : [];
+    let moved = false;
+    for (const x of list) {
+      const d = typeof x.id === 'string' ? this.queue.get(x.id) : undefined;
+      if (!d || d.state !== 'stuck' || d.aside) continue;
+      d.aside = {
+        reason: typeof x.note === 'string' ? x.note : '',
+        by: typeof x.by === 'string' ? x.by : '',
+        at: typeof x.at === 'string' ? x.at : this.d.clock.now().toISOString(),
+        sent: true,
+      };
+      d.told = true;
+      moved = true;
+    }
+    if (moved) await this.saveQueue();
   }
 
   private async undoByShapshot(): Promise<void> {
@@ -781,6 +867,7 @@ export class ShopSync {
       await this.push();
       if (this.stale) await this.snapshot();
       else await this.pull();
+      await this.sendAsides();
       this.error = '';
       this.lastSync = this.d.clock.now();
     } catch (e) {
@@ -800,6 +887,7 @@ export class ShopSync {
       const page = await this.through(() => this.api().pull(s.shop, cursor));
       this.d.feed.applyPage(page, { pending: this.envelopes(this.queue.pending()) });
       await this.noteNumbers(pageDocs(page));
+      await this.noteSettled(page);
       more = page.more === true;
     }
     this.d.cache.setFetchedAt(this.d.clock.now());
@@ -820,6 +908,7 @@ export class ShopSync {
     this.d.cache.shopSet('letter', s.letter);
     this.d.feed.applyPage(page, { pending: [] });
     await this.noteNumbers(pageDocs(page));
+    await this.noteSettled(page);
     const pending = this.queue.pending();
     for (const doc of pending) {
       // One waiting document that no longer applies must not cost the whole snapshot: it leaves

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Notice } from '../../data/reads/notice_reads';
 import { L } from '../../l10n/l10n';
-import { problemText } from '../../widgets/problem_text';
+import { problemText } from '../../data/sync/problem_text';
 import {
   badgeText,
   hiddenCount,

@@ -3,7 +3,7 @@
 import type { Notice } from '../../data/reads/notice_reads';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
-import { problemText } from '../../widgets/problem_text';
+import { problemText } from '../../data/sync/problem_text';
 import { typeName } from '../../widgets/status_text';
 
 export const NOTICE_PAGE = 30;

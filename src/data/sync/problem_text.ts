@@ -1,6 +1,6 @@
 // Why the server refused a record, or took it with a problem, in the user's words: by the problem code
 // the server answers; the server's own text only for a code this phone does not know.
-import { L } from '../l10n/l10n';
+import { L } from '../../l10n/l10n';
 
 // Each text is read when asked, in the language of that moment.
 const TEXTS: Readonly<Record<string, () => string>> = {
