@@ -15,24 +15,17 @@ import {
 import { CartItem, PosApi } from '../data/pos_api';
 import type { Phone } from './phone';
 import { useRoad } from './road_kit';
+import { rng } from '../../bench/synthetic_shop';
 
 const road = useRoad();
 
-/** A small seeded generator (mulberry32), so a failing day can be run again as it was. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Figures = { dues: [number, number][]; stock: [number, number][] };
 
-async function figures(p: Phone, productIds: readonly number[], customerIds: readonly number[]): Promise<Figures> {
+async function figures(
+  p: Phone,
+  productIds: readonly number[],
+  customerIds: readonly number[],
+): Promise<Figures> {
   await p.data.copyReady();
   return {
     dues: customerIds.map((id) => [id, p.data.due(id)?.due ?? 0]),
@@ -71,7 +64,17 @@ describe('a seeded shop day', () => {
     const first = await freshServer();
     const port = Number(new URL(first.origin).port);
     let server: ShopServer = first;
-    const rnd = seeded(Number(process.env.DAY_SEED ?? 7));
+    // The same server coming back on its port over its data folder, as after a power cut.
+    const again = () =>
+      startServer({
+        port,
+        dataDir: first.dataDir,
+        demo: true,
+        demoVat: false,
+        ownerPassword: OWNER_PASSWORD,
+        cashierPassword: CASHIER_PASSWORD,
+      });
+    const rnd = rng(Number(process.env.DAY_SEED ?? 7));
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
     try {
       const phones: Phone[] = [];
@@ -116,14 +119,7 @@ describe('a seeded shop day', () => {
         }
         if (roll < 0.17) {
           if (serverDown) {
-            server = await startServer({
-              port,
-              dataDir: first.dataDir,
-              demo: true,
-              demoVat: false,
-              ownerPassword: OWNER_PASSWORD,
-              cashierPassword: CASHIER_PASSWORD,
-            });
+            server = await again();
           } else await server.close();
           serverDown = !serverDown;
           continue;
@@ -169,15 +165,7 @@ describe('a seeded shop day', () => {
         }
       }
 
-      if (serverDown)
-        server = await startServer({
-          port,
-          dataDir: first.dataDir,
-          demo: true,
-          demoVat: false,
-          ownerPassword: OWNER_PASSWORD,
-          cashierPassword: CASHIER_PASSWORD,
-        });
+      if (serverDown) server = await again();
       for (const p of phones) p.online = true;
       for (let round = 0; round < 2; round++) for (const p of phones) await p.data.refresh();
       for (const p of phones) {
