@@ -97,7 +97,7 @@ function detailsOf(type: string, body: Row): string {
   return '';
 }
 
-/** Writes the log row of one applied document (inside its stage, so a failed document leaves none). */
+/** Writes the log row of one document that has applied (a failed one never gets here). */
 export function logDocument(
   f: FeedCore,
   d: { id: string; type: string; body: Row; at: string; invoice?: string },
@@ -108,7 +108,7 @@ export function logDocument(
   const details = detailsOf(d.type, d.body);
   if (action === 'ADJUST' && COUNT_REASON.test(details)) action = 'STOCK_COUNT';
   const id = f.idOf('log:' + d.id);
-  f._kind(T.audit).set(String(id), {
+  f._addLog(String(id), {
     Id: id,
     UserName: text(envelope.by_name ?? '').trim(),
     Action: action,

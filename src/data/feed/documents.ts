@@ -23,10 +23,12 @@ export function applyDocument(f: FeedCore, doc: Row, old = false): void {
   applied.set(id, record);
   try {
     // Staged: a document that fails part-way leaves no row behind, and no record either.
+    let made: string | undefined;
     f._staged(() => {
-      const made = dispatch(f, { id, type, body, at, device, ref, record }, doc, old);
-      logDocument(f, { id, type, body, at, invoice: record.invoice ?? made }, doc);
+      made = dispatch(f, { id, type, body, at, device, ref, record }, doc, old);
     });
+    // Written once the document has applied, outside its stage: a line of the log needs no undo.
+    logDocument(f, { id, type, body, at, invoice: record.invoice ?? made }, doc);
   } catch (e) {
     applied.delete(id);
     throw e;

@@ -81,6 +81,7 @@ export class ShopFeed extends FeedCore {
       if (cursor !== '') this.cursor = cursor;
       this.recompute(opts.pending ?? []);
     } finally {
+      this._logSettle();
       this.cache.bump();
     }
   }
@@ -179,6 +180,7 @@ export class ShopFeed extends FeedCore {
     try {
       applyDocument(this, doc, opts.old ?? false);
     } finally {
+      this._logSettle();
       this.cache.bump();
     }
   }
