@@ -27,8 +27,13 @@ export function applyDocument(f: FeedCore, doc: Row, old = false): void {
     f._staged(() => {
       made = dispatch(f, { id, type, body, at, device, ref, record }, doc, old);
     });
-    // Written once the document has applied, outside its stage: a line of the log needs no undo.
-    logDocument(f, { id, type, body, at, invoice: record.invoice ?? made }, doc);
+    // Written once the document has applied, outside its stage: a line of the log needs no undo,
+    // and one that cannot be written never costs its document.
+    try {
+      logDocument(f, { id, type, body, at, invoice: record.invoice ?? made }, doc);
+    } catch {
+      // the log goes without this line
+    }
   } catch (e) {
     applied.delete(id);
     throw e;
