@@ -88,7 +88,7 @@ const DEFAULTS: Required<SyntheticOptions> = {
 };
 
 /** mulberry32: small, fast and good enough for made-up data. */
-function rng(seed: number): () => number {
+export function rng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -279,8 +279,14 @@ test('an adjustment from the product page, then one refused with the server down
 
   await shop.stop();
   stopped = true;
+  // The first write after the server went away cannot tell whether it arrived (its answer may be
+  // lost): it is kept, counted, and sent again later, never told as failed.
+  await page.getByRole('button', { name: 'Adjust stock' }).click();
+  await page.getByTestId('adjust-stock').getByRole('button', { name: 'Save adjustment' }).click();
+  await expect.poll(() => stockOf(page, c.id), { timeout: 20_000 }).toBe(c.quantity - 2);
+  // Once the phone knows the server is away, the next one is refused before it is sent.
   await page.getByRole('button', { name: 'Adjust stock' }).click();
   await page.getByTestId('adjust-stock').getByRole('button', { name: 'Save adjustment' }).click();
   await expect(page.getByText('নেট লাগবে')).toBeVisible({ timeout: 20_000 });
-  expect(await stockOf(page, c.id)).toBe(c.quantity - 1);
+  expect(await stockOf(page, c.id)).toBe(c.quantity - 2);
 });

@@ -80,6 +80,8 @@ export function openDb(dataDir: string): Db {
   db.exec(SCHEMA);
   // The sign-in a device is bound to (its token family); older files gain the column empty.
   addColumn(db, 'devices', 'family', "TEXT NOT NULL DEFAULT ''");
+  // Why a problem was marked fixed (the reason a phone gave when it set its refusal aside).
+  addColumn(db, 'problems', 'note', "TEXT NOT NULL DEFAULT ''");
   return db;
 }
 

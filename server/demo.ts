@@ -7,7 +7,7 @@ import { hashPassword } from './auth';
 import type { Context } from './context';
 import { getMeta, setMeta } from './db';
 import type { JsonObject } from './http';
-import { addNotice } from './notices';
+import { addNotice, lowStockIds } from './notices';
 import { applyRows } from './rows';
 import { seedOlderSales } from './demo_sales';
 
@@ -734,18 +734,18 @@ export async function seedDemo(ctx: Context): Promise<void> {
     }
 
     // Two accessories running low, and the notices a shop would have by now.
-    const low = ['p-0170', 'p-0171'];
-    for (const id of low) store.setOpening(shop, 'stock', id, 1000);
+    for (const id of ['p-0170', 'p-0171']) store.setOpening(shop, 'stock', id, 1000);
+    // Counted as the dashboard counts: every product at or below its reorder level.
+    const low = lowStockIds(store, shop);
     addNotice(
       db,
       shop,
       'low_stock',
       'Stock is running low',
-      '2 products are at or below their reorder level.',
+      `${low.length} products are at or below their reorder level.`,
       at,
-      {
-        products: low,
-      },
+      { products: low },
+      { key: 'low_stock', values: { count: low.length } },
     );
     addNotice(
       db,
@@ -754,9 +754,8 @@ export async function seedDemo(ctx: Context): Promise<void> {
       'Instalments due',
       'One instalment plan has a payment due this month.',
       at,
-      {
-        plans: [String(sale.id)],
-      },
+      { plans: [String(sale.id)] },
+      { key: 'instalments_due', values: { count: 1 } },
     );
     seedWallets(store, shop, settings.now(), rng(20250302), 'sup-1');
     setMeta(db, 'demo_seeded', at);

@@ -125,7 +125,11 @@ describe('notices', () => {
     expect(first.older).toBe(first.items[1]!.id);
     const older = await get(`/notifications?before=${first.older as number}&limit=2`);
     expect(older.items).toEqual([
-      expect.objectContaining({ kind: 'low_stock', data: { products: ['p-0170', 'p-0171'] } }),
+      expect.objectContaining({
+        kind: 'low_stock',
+        data: { products: expect.arrayContaining(['p-0170', 'p-0171']) as unknown },
+        key: 'low_stock',
+      }),
     ]);
     expect(older.older).toBe(0);
 

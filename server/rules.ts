@@ -422,3 +422,71 @@ function checkSale(store: Store, shop: string, sale: JsonObject): Verdict {
   if (figures.due > 0 && !customer) return stuck('due_needs_customer', 'A sale on due needs a customer.');
   return sent();
 }
+
+/** In-store EAN-13 numbers start with 2 (20–29 are kept for a shop's own goods). */
+const IN_STORE = '20';
+
+/** The EAN-13 check digit of twelve digits. */
+export function ean13Check(twelve: string): number {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(twelve[i]) * (i % 2 === 0 ? 1 : 3);
+  return (10 - (sum % 10)) % 10;
+}
+
+/**
+ * The product a phone made may come without a code or barcode (the phone promised the server would
+ * give them): the shop's next code in the pattern most of its codes follow, and the next in-store
+ * EAN-13 that no product uses. Answers the document to store; a filled one is a new object.
+ */
+export function fillProductCodes(store: Store, shop: string, doc: JsonObject): JsonObject {
+  if (str(doc.type) !== 'product.create') return doc;
+  const body = obj(doc.body);
+  const needCode = str(body.code).trim() === '';
+  const needBarcode = str(body.barcode).trim() === '';
+  if (!needCode && !needBarcode) return doc;
+  const products = store.list(shop, 'product');
+  const filled: JsonObject = { ...body };
+  if (needCode) filled.code = nextCode(products.map((p) => str(p.code).trim().toUpperCase()));
+  if (needBarcode) {
+    const used = new Set<string>();
+    for (const p of products) {
+      used.add(str(p.barcode).trim());
+      for (const x of str(p.extra_barcodes).split(/[\s,;]+/)) used.add(x.trim());
+    }
+    filled.barcode = nextInStore(used);
+  }
+  return { ...doc, body: filled };
+}
+
+function nextCode(codes: readonly string[]): string {
+  // Each prefix's count, widest number and highest number ("P0042": P, 4, 42).
+  const runs = new Map<string, { n: number; width: number; top: number }>();
+  for (const c of codes) {
+    const m = /^([A-Z-]*)(\d{1,12})$/.exec(c);
+    if (!m) continue;
+    const r = runs.get(m[1]!) ?? { n: 0, width: 0, top: 0 };
+    r.n++;
+    r.width = Math.max(r.width, m[2]!.length);
+    r.top = Math.max(r.top, Number(m[2]));
+    runs.set(m[1]!, r);
+  }
+  let best: [string, { n: number; width: number; top: number }] = ['P', { n: 0, width: 4, top: 0 }];
+  for (const e of runs) if (e[1].n > best[1].n) best = e;
+  const [prefix, run] = best;
+  const taken = new Set(codes);
+  for (let k = run.top + 1; ; k++) {
+    const code = prefix + String(k).padStart(run.width, '0');
+    if (!taken.has(code)) return code;
+  }
+}
+
+function nextInStore(used: ReadonlySet<string>): string {
+  let top = 0;
+  for (const b of used)
+    if (/^\d{13}$/.test(b) && b.startsWith(IN_STORE)) top = Math.max(top, Number(b.slice(2, 12)));
+  for (let k = top + 1; ; k++) {
+    const twelve = IN_STORE + String(k).padStart(10, '0');
+    const code = twelve + String(ean13Check(twelve));
+    if (!used.has(code)) return code;
+  }
+}

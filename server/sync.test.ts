@@ -2,6 +2,7 @@ import { createPublicKey, verify } from 'node:crypto';
 import { v7 as uuidv7 } from 'uuid';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_OLDEST_DOC } from './demo_sales';
+import { ean13Check } from './rules';
 import {
   call,
   CASHIER_PASSWORD,
@@ -376,6 +377,47 @@ describe('push', () => {
     });
     expect(page.totals.dues[id]).toBe(25_000);
     expect(page.changes.find((c) => c.kind === 'customer')?.row).not.toHaveProperty('opening_due');
+  });
+});
+
+describe('a product made on a phone', () => {
+  it('gets the next code in the shop pattern and an in-store EAN-13 of its own; given ones stay', async () => {
+    const made = (code: string, barcode: string) =>
+      doc(owner, 'product.create', { id: uuidv7(), name: 'Phone-made cable', code, barcode, price: 15000 });
+    const a = made('', '');
+    const b = made('', '');
+    const c = made('OWN-7', '5012345678900');
+    for (const d of [a, b, c]) expect((await push(owner, [d]))[0]!.state).toBe('sent');
+    const snap = await snapshot(owner);
+    const row = (id: string) => snap.changes.find((x) => x.kind === 'product' && x.row!.id === id)!.row!;
+    const codes = snap.changes.filter((x) => x.kind === 'product').map((x) => String(x.row!.code));
+    const top = Math.max(...codes.filter((x) => /^P\d{4}$/.test(x)).map((x) => Number(x.slice(1))));
+    const [ra, rb] = [row(a.body.id as string), row(b.body.id as string)];
+    expect([ra.code, rb.code]).toEqual([
+      `P${String(top - 1).padStart(4, '0')}`,
+      `P${String(top).padStart(4, '0')}`,
+    ]);
+    for (const r of [ra, rb]) {
+      const bc = String(r.barcode);
+      expect(bc).toMatch(/^20\d{11}$/);
+      expect(Number(bc[12])).toBe(ean13Check(bc.slice(0, 12)));
+    }
+    expect(ra.barcode).not.toBe(rb.barcode);
+    expect([row(c.body.id as string).code, row(c.body.id as string).barcode]).toEqual([
+      'OWN-7',
+      '5012345678900',
+    ]);
+    // The stored document carries them too, so every phone's feed reads the same.
+    const stored = snap.changes.find((x) => x.document?.id === a.id)!.document!;
+    expect(stored.body).toMatchObject({ code: ra.code, barcode: ra.barcode });
+  });
+
+  it.each([
+    ['400638133393', 1],
+    ['501234567890', 0],
+    ['200000000001', 5],
+  ])('the check digit of %s is %i', (twelve, check) => {
+    expect(ean13Check(twelve)).toBe(check);
   });
 });
 

@@ -6,7 +6,7 @@ import { badRequest, HttpError, isObject, text, type JsonObject } from './http';
 import { obj, str, type Totals } from './ledger';
 import { addNotice } from './notices';
 import { applyRows } from './rows';
-import { checkEnvelope, checkRules, isDocType, permissionOf, type Verdict } from './rules';
+import { checkEnvelope, checkRules, fillProductCodes, isDocType, permissionOf, type Verdict } from './rules';
 import { isDiskFull, type Change } from './store';
 
 const ENVELOPE_KEYS = ['id', 'type', 'v', 'device', 'seq', 'at', 'by', 'ref', 'body'] as const;
@@ -324,6 +324,10 @@ export class Sync {
             code: verdict.problem,
             device: device.letter,
           },
+          {
+            key: verdict.state === 'stuck' ? 'problem.refused' : 'problem.taken',
+            values: { type, device: device.letter, code: verdict.problem, invoice_no: invoice },
+          },
         );
       }
       if (verdict.state === 'stuck') {
@@ -337,7 +341,8 @@ export class Sync {
         return { answer: answer(verdict), landed: 0 };
       }
       const envelope: JsonObject = {};
-      for (const k of ENVELOPE_KEYS) if (doc[k] !== undefined) envelope[k] = doc[k];
+      const kept = fillProductCodes(store, shop, doc);
+      for (const k of ENVELOPE_KEYS) if (kept[k] !== undefined) envelope[k] = kept[k];
       envelope.v = 1;
       envelope.device = device.letter;
       if (typeof envelope.at !== 'string') envelope.at = at;

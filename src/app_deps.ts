@@ -18,6 +18,7 @@ import { loadEngine } from './data/engine';
 import { ShopSync } from './data/sync/shop_sync';
 import { hereSealer, type Platform } from './platform';
 import { WebAppFiles } from './platform/app_files';
+import { webNetwork } from './platform/network';
 import { WebWorkerRunner } from './platform/worker_runner';
 
 export interface ShopWiring {
@@ -95,6 +96,7 @@ export function webShopData(
         deviceId: await theId(),
         deviceName: deviceName(info.maker, info.model),
         platform: 'web',
+        linkUp: () => webNetwork.online(),
         log,
         onChange: () => data?.notifyListeners(),
       });

@@ -1,7 +1,17 @@
 // The shop's devices and the sync problems the server recorded.
-import { memberOf, requirePermission } from '../access';
+import { can, memberOf, requirePermission } from '../access';
 import type { Context } from '../context';
-import { badRequest, notFound, sendJson, type Route } from '../http';
+import type { Db } from '../db';
+import {
+  badRequest,
+  HttpError,
+  notFound,
+  readJson,
+  sendJson,
+  text,
+  type JsonObject,
+  type Route,
+} from '../http';
 
 interface ProblemRow {
   id: number;
@@ -13,6 +23,23 @@ interface ProblemRow {
   created_at: string;
   resolved_by: string;
   resolved_at: string | null;
+  note: string;
+}
+
+/**
+ * The refusals of one device whose problem is marked fixed, for its pulls: the phone then sets them
+ * aside, so its badge clears wherever the problem was dealt with.
+ */
+export function settledFor(db: Db, shop: string, letter: string | undefined): JsonObject[] {
+  if (!letter) return [];
+  const rows = db
+    .prepare(
+      `SELECT p.doc_id AS id, p.resolved_by AS by, p.resolved_at AS at, p.note AS note FROM problems p
+       JOIN refused r ON r.shop_id = p.shop_id AND r.id = p.doc_id
+       WHERE p.shop_id = ? AND r.device = ? AND p.resolved_at IS NOT NULL`,
+    )
+    .all(shop, letter) as { id: string; by: string; at: string; note: string }[];
+  return rows.map((r) => ({ id: r.id, by: r.by, at: r.at, note: r.note }));
 }
 
 export function adminRoutes(ctx: Context): Route[] {
@@ -35,7 +62,9 @@ export function adminRoutes(ctx: Context): Route[] {
         const rows = ctx.db
           .prepare(
             `SELECT d.id, d.kind, d.name, d.letter, d.app_version, d.revoked, d.last_seen_at,
-               (SELECT COUNT(*) FROM refused r WHERE r.shop_id = d.shop_id AND r.device = d.letter) AS stuck
+               (SELECT COUNT(*) FROM refused r WHERE r.shop_id = d.shop_id AND r.device = d.letter
+                  AND NOT EXISTS (SELECT 1 FROM problems p WHERE p.shop_id = r.shop_id AND p.doc_id = r.id
+                                  AND p.resolved_at IS NOT NULL)) AS stuck
              FROM devices d WHERE d.shop_id = ? ORDER BY d.created_at, d.letter`,
           )
           .all(m.shop.id) as { revoked: number }[];
@@ -77,7 +106,7 @@ export function adminRoutes(ctx: Context): Route[] {
           throw badRequest('bad_status', '"status" is open or resolved.');
         const rows = ctx.db
           .prepare(
-            `SELECT id, code, device, by, invoice_no, doc_at, created_at, resolved_by, resolved_at FROM problems
+            `SELECT id, code, device, by, invoice_no, doc_at, created_at, resolved_by, resolved_at, note FROM problems
              WHERE shop_id = ? AND (resolved_at IS NULL) = ? ORDER BY id DESC LIMIT 500`,
           )
           .all(m.shop.id, status === 'open' ? 1 : 0) as ProblemRow[];
@@ -96,6 +125,31 @@ export function adminRoutes(ctx: Context): Route[] {
           m.user.name,
           new Date(ctx.settings.now()).toISOString(),
         );
+        sendJson(res, 200, {});
+      },
+    },
+    {
+      // A phone sets its own refusal aside (made again, or put aside with a reason); the owner's
+      // roles may set aside any device's.
+      method: 'POST',
+      path: '/shops/{shop}/problems/doc/{doc}/resolve',
+      handler: async ({ req, res, params }) => {
+        const m = memberOf(ctx, req, params.shop ?? '');
+        const body = await readJson(req, 4096);
+        const note = text(body, 'note', { max: 500 });
+        const doc = params.doc ?? '';
+        const refused = ctx.db
+          .prepare('SELECT device FROM refused WHERE shop_id = ? AND id = ?')
+          .get(m.shop.id, doc) as { device: string } | undefined;
+        if (!refused) throw notFound('No such refused record.');
+        if (refused.device !== m.device?.letter && !can(ctx, m, 'settings'))
+          throw new HttpError(403, 'not_allowed', 'Only the device that made it may set it aside.');
+        ctx.db
+          .prepare(
+            `UPDATE problems SET resolved_by = ?, resolved_at = ?, note = ?
+             WHERE shop_id = ? AND doc_id = ? AND resolved_at IS NULL`,
+          )
+          .run(m.user.name, new Date(ctx.settings.now()).toISOString(), note, m.shop.id, doc);
         sendJson(res, 200, {});
       },
     },

@@ -1,8 +1,8 @@
 // The notice feed of a shop: pages newest first, read marks, the kinds switched off, push tokens.
 import { memberOf } from '../access';
 import type { Context } from '../context';
-import { badRequest, int, readJson, sendJson, text, type JsonObject, type Route } from '../http';
-import { NOTICE_KINDS } from '../notices';
+import { badRequest, int, readJson, sendJson, text, type Route } from '../http';
+import { NOTICE_KINDS, noticeItem } from '../notices';
 
 interface NoticeRow {
   id: number;
@@ -45,15 +45,7 @@ export function noticeRoutes(ctx: Context): Route[] {
           .get(m.shop.id, m.user.id) as { upto: number } | undefined;
         const page = rows.slice(0, limit);
         sendJson(res, 200, {
-          items: page.map((r) => ({
-            id: r.id,
-            kind: r.kind,
-            title: r.title,
-            body: r.body,
-            at: r.at,
-            read: r.id <= (mark?.upto ?? 0),
-            data: JSON.parse(r.data) as JsonObject,
-          })),
+          items: page.map((r) => noticeItem(r, r.id <= (mark?.upto ?? 0))),
           older: rows.length > limit ? (page.at(-1)?.id ?? 0) : 0,
         });
       },

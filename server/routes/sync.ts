@@ -3,6 +3,7 @@ import { memberOf, privacyOf } from '../access';
 import type { Context } from '../context';
 import { readJson, sendJson, type Route } from '../http';
 import { Sync } from '../sync';
+import { settledFor } from './admin';
 
 export function syncRoutes(ctx: Context): Route[] {
   const sync = new Sync(ctx);
@@ -36,7 +37,7 @@ export function syncRoutes(ctx: Context): Route[] {
           privacyOf(ctx, m),
         );
         ctx.events.pulled(m.caller.family, Number(page.cursor));
-        sendJson(res, 200, page);
+        sendJson(res, 200, { ...page, settled: settledFor(ctx.db, m.shop.id, m.device?.letter) });
       },
     },
     {
@@ -46,7 +47,7 @@ export function syncRoutes(ctx: Context): Route[] {
         const m = memberOf(ctx, req, params.shop ?? '');
         const snap = sync.snapshot(m.shop.id, privacyOf(ctx, m));
         ctx.events.pulled(m.caller.family, Number(snap.cursor));
-        sendJson(res, 200, snap);
+        sendJson(res, 200, { ...snap, settled: settledFor(ctx.db, m.shop.id, m.device?.letter) });
       },
     },
     {

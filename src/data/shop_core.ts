@@ -424,8 +424,10 @@ export abstract class ShopCore extends ChangeNotifier {
     return this.sync?.queue.pending().length ?? 0;
   }
 
+  /** Refusals still to deal with: a refusal set aside here, or fixed at the server, no longer counts. */
   get refused(): number {
-    return this.sync?.queue.stuck().length ?? 0;
+    const q = this.sync?.queue;
+    return (q?.refusals ? q.refusals() : q?.stuck())?.length ?? 0;
   }
 
   /** Pulled changes this phone could not apply and set aside, with why. */

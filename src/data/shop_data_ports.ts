@@ -24,6 +24,8 @@ export interface SessionView {
 export interface QueueView {
   pending(): readonly unknown[];
   stuck(): readonly unknown[];
+  /** Stuck documents not set aside; without it every stuck one counts. */
+  refusals?(): readonly unknown[];
   get(id: string): { readonly state: string } | undefined;
   /** The id of the document that made an invoice number, when known. */
   queuedInvoice(invoiceNo: string): string | undefined;

@@ -160,3 +160,37 @@ describe('a sale from a batch and a new variant', () => {
     expect(a.data.products.filter((x) => x.groupId === lead.id)).toHaveLength(2);
   });
 });
+
+describe('a product made on the phone without a code or barcode', () => {
+  it('gets both from the server on this phone and the others, and its price can then be changed', async () => {
+    const a = await road.signedIn();
+    PosApi.shopData = a.data;
+    a.online = false;
+    const id = await new ProductsApi().productSave('Accessories', '', 'Phone-made cable', 150, 90, {
+      quantity: 10,
+    });
+    expect([a.data.product(id)!.code, a.data.product(id)!.barcode]).toEqual(['', '']);
+    a.online = true;
+    await a.data.refresh();
+    await a.data.refresh();
+    const made = a.data.product(id)!;
+    expect(made.code).toMatch(/^P\d{4}$/);
+    expect(made.barcode).toMatch(/^20\d{11}$/);
+    expect(a.data.products.filter((p) => p.code === made.code || p.barcode === made.barcode)).toHaveLength(1);
+
+    const b = await road.signedIn();
+    const there = b.data.product(b.data.localIdOf(a.data.gidOf(id)!)!)!;
+    expect([there.code, there.barcode]).toEqual([made.code, made.barcode]);
+
+    PosApi.shopData = a.data;
+    await new ProductsApi().productSave('Accessories', made.code, made.name, 160, 90, {
+      id,
+      barcode: made.barcode,
+      quantity: made.quantity,
+    });
+    await a.data.refresh();
+    expect(a.data.product(id)!.price).toBe(160);
+    await b.data.refresh();
+    expect(b.data.product(there.id)!.price).toBe(160);
+  });
+});

@@ -100,6 +100,7 @@ export class Phone {
           deviceId: this.deviceId,
           deviceName: this.name,
           platform: 'web',
+          linkUp: () => this.online,
           log: (l) => this.log.push(l),
           onChange: () => data?.notifyListeners(),
         });

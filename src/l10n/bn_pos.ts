@@ -4,6 +4,14 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   // The counter page
   ['Your role may not do this.', 'আপনার রোলে এটি করার অনুমতি নেই।'],
   [
+    'The lines of {0} are in the cart: check the IMEIs, then sell.',
+    '{0}-এর লাইনগুলো কার্টে আছে: IMEI দেখে নিয়ে বিক্রি করুন।',
+  ],
+  [
+    '{0} of {1} is not in stock on this phone: sold already, or never taken in. Pick another.',
+    '{1}-এর {0} এই ফোনের স্টকে নেই: আগেই বিক্রি হয়েছে, বা কখনো স্টকে ঢোকেনি। অন্যটি বেছে নিন।',
+  ],
+  [
     "Selling from the phone is off. The shop owner turns it on (Settings → Online sync on the PC, or the app's seller does).",
     'ফোন থেকে বিক্রি বন্ধ আছে। দোকানের মালিক এটি চালু করতে পারেন (পিসিতে সেটিংস → অনলাইন সিঙ্ক), অথবা অ্যাপের বিক্রেতা চালু করে দিতে পারেন।',
   ],

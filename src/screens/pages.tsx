@@ -11,7 +11,8 @@ import type { ImeiEntryProps } from '../widgets/stock_imeis';
 import { L } from '../l10n/l10n';
 import { lazyPart } from '../widgets/lazy_part';
 import { pickerHooks } from '../widgets/pickers';
-import { homeHooks, homePages } from './shell/home_screen';
+import { HomeScreen, homeHooks, homePages } from './shell/home_screen';
+import { queueHooks } from '../widgets/sync_status';
 import { NoticeBell } from './dashboard/notice_bell';
 import { settingsLinks } from './admin/settings_links';
 import { posHooks } from './pos/pos_screen';
@@ -141,6 +142,11 @@ export function registerPages(): void {
     const id = await (await import('./sales/counter_quotes_screen')).openCounterQuotes();
     if (id !== undefined) PosBridge.loadQuote.value = id;
     return id;
+  };
+  // A refused sale made again from the sync sheet: its lines go to the counter.
+  queueHooks.again = (sale) => {
+    PosBridge.again.value = sale;
+    HomeScreen.open('sales');
   };
   homePages['cash'] = lazyPage(() => import('./money/cash_screen').then((m) => m.CashPage));
   homePages['expenses'] = lazyPage(() => import('./money/expenses_screen').then((m) => m.ExpensesPage));

@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore, t
 import type { ShopData } from '../data/shop_data';
 import type { TablePart } from '../data/shop_core';
 import type { Announcement, ShopChoice } from '../data/sync/session';
+import type { QueuedDoc } from '../data/sync/doc_queue';
 import type { ChangeNotifier } from '../util/notifier';
 
 const Scope = createContext<ShopData | null>(null);
@@ -90,7 +91,15 @@ export interface ShellSync {
   readonly hasShop: boolean;
   readonly offline: boolean;
   readonly session: { readonly api: string; readonly shop: string } | null;
-  readonly queue: { pending(): readonly unknown[]; stuck(): readonly unknown[] };
+  readonly queue: {
+    pending(): readonly unknown[];
+    stuck(): readonly unknown[];
+    refusals?(): readonly QueuedDoc[];
+    refusalsAside?(): readonly QueuedDoc[];
+  };
+  untoldRefusals?(): QueuedDoc[];
+  tellRefusals?(ids: readonly string[]): Promise<void>;
+  setAsideRefusal?(id: string, reason: string): Promise<void>;
   login?(address: string, phone: string, password: string): Promise<ShopChoice[]>;
   chooseShop?(shopId: string): Promise<void>;
   changePassword?(current: string, next: string): Promise<void>;

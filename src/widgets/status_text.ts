@@ -1,6 +1,8 @@
 // What the sync status elements show, worked out from the shop state's figures (no React here).
 import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
+import { problemText } from '../data/sync/problem_text';
+import type { RefusedSale } from '../data/sync/refusals';
 
 export type Tone = 'red' | 'amber' | 'green' | 'brand';
 
@@ -126,7 +128,8 @@ export function queueRows(
     const title = typeName(typeof m.type === 'string' ? m.type : String(m.type ?? '')) + '  ' + inv;
     if (isStuck) {
       const msg = typeof m.message === 'string' ? m.message : '';
-      return { stuck: true, title, subtitle: L.t('The server refused it') + ': ' + msg };
+      const why = problemText(typeof m.problem === 'string' ? m.problem : undefined, msg);
+      return { stuck: true, title, subtitle: L.t('The server refused it') + ': ' + why };
     }
     const parsed = typeof m.at === 'string' ? new Date(m.at) : null;
     const at = parsed && !Number.isNaN(parsed.getTime()) ? parsed : now;
@@ -144,4 +147,55 @@ export function setAsideRows(
     title: a.type !== '' ? typeName(a.type) + '  ' + a.id : a.id,
     subtitle: L.t('Could not be applied on this phone') + ': ' + a.reason,
   }));
+}
+
+/** The queue sheet's title, for what it holds. */
+export function sheetTitle(waiting: number, refused: number): string {
+  if (refused > 0 && waiting > 0) return L.t('Waiting and refused');
+  if (refused > 0) return L.t('Refused by the server');
+  return L.t('Waiting to be sent');
+}
+
+interface RefusalDoc {
+  type: string;
+  body: Record<string, unknown>;
+  problem?: string;
+  message?: string;
+}
+
+function refusedNumber(d: RefusalDoc): string {
+  const sale = d.type === 'job.deliver' ? asRecord(d.body.sale) : d.body;
+  return typeof sale.invoice_no === 'string' ? sale.invoice_no : '';
+}
+
+/** The refusal dialog's title: what was refused, with its number. */
+export function refusalTitle(d: RefusalDoc): string {
+  const no = refusedNumber(d);
+  return no !== ''
+    ? L.f('The server did not take {0}', [typeName(d.type) + ' ' + no])
+    : L.f('The server did not take {0}', [typeName(d.type)]);
+}
+
+/** Why, and what the user can do now. */
+export function refusalText(d: RefusalDoc): string {
+  const why = problemText(d.problem, d.message ?? '');
+  const sale = d.type === 'sale' || d.type === 'job.deliver';
+  return (
+    why +
+    '\n\n' +
+    (sale
+      ? L.t('It stays listed under the sync badge: make it again as a new sale, or set it aside.')
+      : L.t('It stays listed under the sync badge until it is set aside.'))
+  );
+}
+
+/** A refused sale's lines, customer and money, one per line. */
+export function refusedSaleText(sale: RefusedSale, customer: string): string {
+  const lines = sale.lines.map((l) => {
+    const imeis = l.serials.length > 0 ? ' · ' + l.serials.join(', ') : '';
+    return `${l.name} × ${Fmt.qty(l.qty)}  ${Fmt.money(l.qty * l.price)}${imeis}`;
+  });
+  const who = customer !== '' ? [L.f('Customer: {0}', [customer])] : [];
+  const money = L.f('Total {0}, paid {1}', [Fmt.money(sale.total), Fmt.money(sale.paid)]);
+  return [...lines, ...who, money].join('\n');
 }

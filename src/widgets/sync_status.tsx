@@ -6,6 +6,10 @@ import {
   Box,
   Button,
   CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
   Drawer,
   IconButton,
   List,
@@ -31,11 +35,25 @@ import { colors, ui, type Palette } from '../theme';
 import { Fmt } from '../util/fmt';
 import { webLifecycle } from '../platform/lifecycle';
 import { webNetwork } from '../platform/network';
-import { openSheet } from './nav';
+import { openDialog, openSheet } from './nav';
+import { askText } from './dialogs';
+import type { QueuedDoc } from '../data/sync/doc_queue';
+import { refusedSale, type RefusedSale } from '../data/sync/refusals';
 import { pushOnReturn } from './sync_nudge';
 import { toast } from './toast';
 import { shellSync, useShop } from './shop_scope';
-import { announceTone, badgeLook, bannerText, queueRows, setAsideRows, type Tone } from './status_text';
+import {
+  announceTone,
+  badgeLook,
+  bannerText,
+  queueRows,
+  refusalText,
+  refusalTitle,
+  refusedSaleText,
+  setAsideRows,
+  sheetTitle,
+  type Tone,
+} from './status_text';
 
 export function toneColor(tone: Tone, c: Palette = colors()): string {
   switch (tone) {
@@ -91,7 +109,48 @@ export function OfflineStrip({ data }: { data: ShopData }) {
   );
 }
 
+/** What the queue sheet's "Make it again" hands to the counter (filled by the pages, which know it). */
+export const queueHooks: { again: ((sale: RefusedSale) => void) | null } = { again: null };
+
+let announcing = false;
+
+/** Tells each refusal the user has not heard of, one dialog at a time, wherever the user is. */
+function useRefusalNotice(data: ShopData): void {
+  const s = shellSync(data);
+  const untold = s?.untoldRefusals?.() ?? [];
+  const first = untold[0];
+  useEffect(() => {
+    if (!first || announcing || !s?.tellRefusals) return;
+    announcing = true;
+    void (async () => {
+      try {
+        const show = await openDialog<boolean>((close) => (
+          <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" data-testid="refusal-dialog">
+            <DialogTitle>{refusalTitle(first)}</DialogTitle>
+            <DialogContent>
+              <Typography sx={{ whiteSpace: 'pre-line' }}>{refusalText(first)}</Typography>
+            </DialogContent>
+            <DialogActions>
+              <Button variant="text" onClick={() => close(false)}>
+                {L.t('Later')}
+              </Button>
+              <Button variant="contained" onClick={() => close(true)}>
+                {L.t('Show')}
+              </Button>
+            </DialogActions>
+          </Dialog>
+        ));
+        await s.tellRefusals?.([first.id]);
+        if (show) await showQueue(data);
+      } finally {
+        announcing = false;
+      }
+    })();
+  }, [first, s, data]);
+}
+
 export function QueueBadge({ data }: { data: ShopData }) {
+  useRefusalNotice(data);
   // Changes set aside on this phone count among the problems the badge shows.
   const look = badgeLook(data.waiting, data.refused + data.setAside.length);
   const color = toneColor(look.tone);
@@ -117,17 +176,31 @@ export function QueueBadge({ data }: { data: ShopData }) {
   );
 }
 
+/** What the queue sheet asks its opener to do after it closes. */
+type SheetAction = { kind: 'send' } | { kind: 'again'; doc: QueuedDoc } | { kind: 'aside'; doc: QueuedDoc };
+
 /** The sheet of waiting and refused documents, as they stood when it opened. */
 export async function showQueue(data: ShopData): Promise<void> {
   const s = shellSync(data);
-  const rows = s ? [...queueRows(s.queue.pending(), s.queue.stuck()), ...setAsideRows(data.setAside)] : [];
-  const send = await openSheet<boolean>((close) => {
+  const refusals = s?.queue.refusals?.() ?? [];
+  const stuck = s?.queue.refusals ? refusals : (s?.queue.stuck() ?? []);
+  const pending = s?.queue.pending() ?? [];
+  const rows = s ? [...queueRows(pending, stuck), ...setAsideRows(data.setAside)] : [];
+  const title = sheetTitle(pending.length, stuck.length + data.setAside.length);
+  const mayAside = data.can('sales.undo');
+  const customerName = (gid: string) => {
+    const id = gid === '' ? null : data.localIdOf(gid);
+    return id === null ? '' : (data.customer(id)?.name ?? '');
+  };
+  const act = await openSheet<SheetAction>((close) => {
     const c = colors();
     return (
       <Drawer anchor="bottom" open onClose={() => close()}>
         <Box sx={{ p: 2, pb: 1, display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ fontWeight: 700, flex: 1 }}>{L.t('Waiting to be sent')}</Typography>
-          <Button onClick={() => close(true)}>{L.t('Send now')}</Button>
+          <Typography sx={{ fontWeight: 700, flex: 1 }} data-testid="queue-title">
+            {title}
+          </Typography>
+          <Button onClick={() => close({ kind: 'send' })}>{L.t('Send now')}</Button>
         </Box>
         <List dense sx={{ pb: 2 }}>
           {rows.length === 0 && (
@@ -138,19 +211,82 @@ export async function showQueue(data: ShopData): Promise<void> {
               <ListItemText primary={L.t('Everything sent')} />
             </ListItem>
           )}
-          {rows.map((r, i) => (
-            <ListItem key={i}>
-              <ListItemIcon>
-                {r.stuck ? <ErrorIcon sx={{ color: c.error }} /> : <Schedule sx={{ color: c.amber }} />}
-              </ListItemIcon>
-              <ListItemText primary={r.title} secondary={r.subtitle} />
-            </ListItem>
-          ))}
+          {rows.map((r, i) => {
+            const doc =
+              i >= pending.length && i < pending.length + stuck.length
+                ? stuck[i - pending.length]
+                : undefined;
+            const refused = doc ? refusedDoc(doc) : undefined;
+            const sale = refused ? refusedSale(refused) : null;
+            return (
+              <ListItem
+                key={i}
+                data-testid={refused ? 'refused-row' : undefined}
+                sx={{ alignItems: 'flex-start' }}
+              >
+                <ListItemIcon sx={{ mt: 0.5 }}>
+                  {r.stuck ? <ErrorIcon sx={{ color: c.error }} /> : <Schedule sx={{ color: c.amber }} />}
+                </ListItemIcon>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <ListItemText primary={r.title} secondary={r.subtitle} />
+                  {sale && (
+                    <Typography sx={{ fontSize: 13, whiteSpace: 'pre-line', color: c.muted }}>
+                      {refusedSaleText(sale, customerName(sale.customerGid))}
+                    </Typography>
+                  )}
+                  {refused && (
+                    <Box sx={{ display: 'flex', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
+                      {sale && queueHooks.again && (
+                        <Button
+                          size="small"
+                          variant="outlined"
+                          onClick={() => close({ kind: 'again', doc: refused })}
+                        >
+                          {L.t('Make it again')}
+                        </Button>
+                      )}
+                      {mayAside && (
+                        <Button size="small" onClick={() => close({ kind: 'aside', doc: refused })}>
+                          {L.t('Set aside...')}
+                        </Button>
+                      )}
+                    </Box>
+                  )}
+                </Box>
+              </ListItem>
+            );
+          })}
         </List>
       </Drawer>
     );
   });
-  if (send) await sendNow(data);
+  if (!act) return;
+  if (act.kind === 'send') return sendNow(data);
+  if (act.kind === 'again') {
+    const sale = refusedSale(act.doc);
+    if (!sale || !queueHooks.again) return;
+    queueHooks.again(sale);
+    // The new sale stands for it: the refusal itself is settled.
+    await s?.setAsideRefusal?.(act.doc.id, L.t('Made again as a new sale')).catch(() => undefined);
+    return;
+  }
+  const why = await askText(L.t('Set the refused record aside'), L.t('Why (the cash day shows it)'));
+  if (why === undefined) return;
+  if (why.trim() === '') return toast(L.t('Give a reason.'), true);
+  try {
+    await s?.setAsideRefusal?.(act.doc.id, why);
+    toast(L.t('Set aside.'));
+  } catch (e) {
+    toast(e instanceof Error ? e.message : String(e), true);
+  }
+}
+
+/** A stuck document as the queue holds it (with its id), or nothing for a foreign shape. */
+function refusedDoc(d: unknown): QueuedDoc | undefined {
+  const m = d as Partial<QueuedDoc>;
+  return typeof m.id === 'string' && typeof m.type === 'string' && typeof m.body === 'object'
+    ? (m as QueuedDoc)
+    : undefined;
 }
 
 /** Resolves once no refresh runs (a refresh asked during another only marks it to run again). */

@@ -241,6 +241,29 @@ export class FeedCore {
     return this._staging.run(this.cache, fn);
   }
 
+  /** Set once a line of the activity log was added quietly; the feed marks the table once for all. */
+  _logMoved = false;
+
+  /**
+   * Adds a row of the activity log: through the stage while one is open (an undo takes it back),
+   * else quietly, the table marked changed once per page or document rather than once per row.
+   */
+  _addLog(key: string, row: Row): void {
+    if (this._staging.open) {
+      this._kind(T.audit).set(key, row);
+      return;
+    }
+    this.cache.kind(T.audit).rows.load(key, row);
+    this._logMoved = true;
+  }
+
+  /** Marks the activity log changed when rows were added to it quietly. */
+  _logSettle(): void {
+    if (!this._logMoved) return;
+    this._logMoved = false;
+    this._touch(T.audit);
+  }
+
   /** Paisa to taka; null counts as 0. */
   _t(v: unknown): number {
     const n = Units.taka(num(v));

@@ -1,4 +1,5 @@
 // Applying one document: recorded once by its id, then handed by type to its handler.
+import { logDocument } from './activity';
 import { type AppliedRecord, type FeedCore, T } from './core';
 import { _cashDay, _job, _rma } from './jobs';
 import * as money from './money';
@@ -31,14 +32,25 @@ export function applyDocument(f: FeedCore, doc: Row, old = false): void {
   applied.set(id, record);
   try {
     // Staged: a document that fails part-way leaves no row behind, and no record either.
-    f._staged(() => dispatch(f, { id, type, body, at, device, ref, record }, doc, old));
+    let made: string | undefined;
+    f._staged(() => {
+      made = dispatch(f, { id, type, body, at, device, ref, record }, doc, old);
+    });
+    // Written once the document has applied, outside its stage: a line of the log needs no undo,
+    // and one that cannot be written never costs its document.
+    try {
+      logDocument(f, { id, type, body, at, invoice: record.invoice ?? made }, doc);
+    } catch {
+      // the log goes without this line
+    }
   } catch (e) {
     applied.delete(id);
     throw e;
   }
 }
 
-function dispatch(f: FeedCore, d: money.MoneyDoc, envelope: Row, old: boolean): void {
+/** Answers the number of a record the document made without keeping it in its applied record. */
+function dispatch(f: FeedCore, d: money.MoneyDoc, envelope: Row, old: boolean): string | undefined {
   const { id, type, body, at, device, ref, record } = d;
   const own = device === f.letter;
   switch (type) {
@@ -69,8 +81,7 @@ function dispatch(f: FeedCore, d: money.MoneyDoc, envelope: Row, old: boolean): 
       return;
     }
     case 'sale.return':
-      _return(f, id, ref, body, at, device);
-      return;
+      return _return(f, id, ref, body, at, device);
     case 'sale.correct': {
       const no = _correction(f, id, ref, body, at, device);
       if (no !== null) record.invoice = no;

@@ -115,9 +115,9 @@ describe('recompute', () => {
       120,
     ],
     [
-      'an adjustment (counted by the server)',
+      'an adjustment whose push got no answer',
       doc('stock.adjust', { product_id: 'p1', delta: 5000 }),
-      1.5,
+      6.5,
       500,
       120,
     ],

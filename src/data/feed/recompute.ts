@@ -156,6 +156,10 @@ function collect(f: FeedCore, pending: readonly unknown[]): Deltas {
       case 'product.create':
         addStock(body.id, whole(body.opening_qty));
         break;
+      // Waits only when its push got no answer: it counts until the server says.
+      case 'stock.adjust':
+        addStock(body.product_id, whole(body.delta));
+        break;
       case 'instalment.collect':
       case 'due.collect':
         addDue(body.customer_id, -whole(body.amount));

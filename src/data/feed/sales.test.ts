@@ -26,7 +26,17 @@ describe('applyDocument', () => {
     const d = doc('wallet.save', { id: 'w1' });
     feed.applyDocument(d);
     expect(feed._applied.get(d.id as string)).toEqual({ type: 'wallet.save', at: d.at });
-    expect(cache.tables.size).toBe(0);
+    // Only its line in the activity log.
+    expect([...cache.tables.keys()]).toEqual(['AuditLog']);
+    expect(rows(cache, 'AuditLog')).toMatchObject([{ Action: 'WALLET_EDIT', At: d.at }]);
+  });
+
+  it('logs a document only when it applies: one that fails part-way leaves no line', () => {
+    const { cache, feed } = setup();
+    expect(() => feed.applyDocument(doc('sale', { invoice_no: 'INV-A-000001', lines: 'x' }))).toThrow();
+    expect(rows(cache, 'AuditLog')).toEqual([]);
+    feed.applyDocument(doc('kot.ready', { id: 'k1' }));
+    expect(rows(cache, 'AuditLog')).toEqual([]);
   });
 
   it('uses the time of applying for a document without a time', () => {

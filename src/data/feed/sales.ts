@@ -185,7 +185,7 @@ export function _return(
   body: Row,
   at: string,
   device: string,
-): void {
+): string {
   const saleNo = f.invoiceOfDoc(ref);
   const sale = saleNo === null ? undefined : f._rowsIfAny(T.invoices)?.get(saleNo);
   const paisa = (v: unknown) => (typeof v === 'number' ? Units.paisa(v) : 0);
@@ -252,6 +252,7 @@ export function _return(
       f._serialStatus(s, 'in_stock');
     }
   });
+  return no;
 }
 
 /** A price change after the sale: an invoice holding only the change. Nothing for a change of 0. */

@@ -83,6 +83,7 @@ export class ShopFeed extends FeedCore {
       if (cursor !== '') this.cursor = cursor;
       this.recompute(opts.pending ?? []);
     } finally {
+      this._logSettle();
       this.cache.bump();
     }
   }
@@ -193,6 +194,7 @@ export class ShopFeed extends FeedCore {
     try {
       applyDocument(this, doc, opts.old ?? false);
     } finally {
+      this._logSettle();
       this.cache.bump();
     }
   }

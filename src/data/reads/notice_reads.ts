@@ -28,6 +28,10 @@ export class Notice {
     readonly read: boolean,
     /** What the screen opens (for "low_stock", "products": product ids). */
     readonly data: Readonly<JsonMap>,
+    /** The text's key ("low_stock", "problem.refused", …), for a phone that writes it in its own words. */
+    readonly key: string = '',
+    /** The values the keyed text names. */
+    readonly values: Readonly<JsonMap> = {},
   ) {}
 
   static fromJson(m: JsonMap): Notice {
@@ -39,6 +43,8 @@ export class Notice {
       time(m.at),
       isTrue(m.read),
       jsonMap(m.data),
+      m.key === undefined || m.key === null ? '' : s(m.key),
+      jsonMap(m.values),
     );
   }
 }

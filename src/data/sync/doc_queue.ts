@@ -27,6 +27,22 @@ export interface QueuedDoc extends Envelope {
   problem?: string;
   /** The shop this document was written for, when it was left behind by a change of shop. */
   old_shop?: string;
+  /**
+   * A document of a type that needs the network whose push got no answer: the server may hold it, so
+   * it waits (applied in the copy) and is sent again until the server says.
+   */
+  unsure?: boolean;
+  /** A refusal the user has been told of (a dialog, or the failed write itself). */
+  told?: boolean;
+  /** A refusal set aside: by whom, why and when; `sent` once the server has it marked fixed too. */
+  aside?: SetAsideMark;
+}
+
+export interface SetAsideMark {
+  reason: string;
+  by: string;
+  at: string;
+  sent: boolean;
 }
 
 /** How many sent documents stay listed (for the queue sheet) before the oldest are dropped. */
@@ -96,6 +112,7 @@ export class DocQueue {
     const d = this.get(id);
     if (!d) return;
     d.state = 'sent';
+    delete d.unsure;
     if (problem) d.problem = problem;
     this.trimSent();
   }
@@ -113,9 +130,24 @@ export class DocQueue {
     return this.docs.filter((d) => d.state === 'pending').sort((a, b) => a.seq - b.seq);
   }
 
+  /** Whether the copy holds this document's effect while it waits or after it was refused. */
+  static appliedEarly(d: QueuedDoc): boolean {
+    return OFFLINE_TYPES.has(d.type) || d.unsure === true;
+  }
+
   /** Stuck documents in queue order. */
   stuck(): QueuedDoc[] {
     return this.docs.filter((d) => d.state === 'stuck');
+  }
+
+  /** Refusals still to be dealt with: stuck and not set aside (on this phone or at the server). */
+  refusals(): QueuedDoc[] {
+    return this.docs.filter((d) => d.state === 'stuck' && !d.aside);
+  }
+
+  /** Refusals set aside, in queue order. */
+  refusalsAside(): QueuedDoc[] {
+    return this.docs.filter((d) => d.state === 'stuck' && d.aside !== undefined);
   }
 
   /** The travelling envelope, without the outbox's own keys. */

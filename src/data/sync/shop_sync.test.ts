@@ -289,6 +289,67 @@ describe('writing documents', () => {
     expect(effects(d)).toEqual([sale.doc.id]);
   });
 
+  it('a due collection whose answer was lost waits, counts, and is sent again with the same id', async () => {
+    const d = await signedIn();
+    server.loseAnswer = true;
+    const r = await d.sync.write('due.collect', { amount: 100 });
+    expect(r.queued).toBe(true);
+    expect(server.docs.has(r.doc.id)).toBe(true);
+    expect(d.sync.queue.pending().map((x) => [x.id, x.unsure])).toEqual([[r.doc.id, true]]);
+    expect(d.cache.shopGet('recomputed')).toEqual([r.doc.id]);
+    expect(effects(d)).toEqual([r.doc.id]);
+
+    // Still unanswered across a restart: applied again, then settled by the next push.
+    await d.outbox.settled();
+    const again = await start();
+    expect(again.sync.queue.pending()[0]?.unsure).toBe(true);
+    await settle(again);
+    expect(again.sync.queue.pending()).toEqual([]);
+    expect(server.pushesOf.get(r.doc.id)).toBe(2);
+    expect(server.log.filter((x) => x.id === r.doc.id)).toHaveLength(1);
+    expect(effects(again)).toEqual([r.doc.id]);
+  });
+
+  it('a lost answer of a refused write: the resend turns it stuck and a snapshot undoes its effect', async () => {
+    const d = await signedIn();
+    server.loseAnswer = true;
+    const r = await d.sync.write('due.collect', { amount: 100, refuse: true });
+    expect(r.queued).toBe(true);
+    expect(effects(d)).toEqual([r.doc.id]);
+    await settle(d);
+    expect(d.sync.queue.stuck().map((x) => x.id)).toEqual([r.doc.id]);
+    await settle(d);
+    expect(effects(d)).toEqual([]);
+  });
+
+  it('with no network at all a write that needs it is refused unsent; the server is not asked', async () => {
+    const d = await signedIn();
+    let up = false;
+    const { copy, outbox } = phoneFiles(keys, files);
+    const f = fakeFetch((c) => server.handle(c.url, c.method, c.body));
+    const linked = new ShopSync({
+      fetch: f.fetch,
+      sessions: new SessionStore(keys),
+      outbox,
+      copy,
+      cache: d.cache,
+      feed: d.feed,
+      crypto: webCrypto,
+      clock: { now: () => clockNow },
+      deviceId: '0123456789abcdef0123456789abcdef',
+      deviceName: 'Test phone',
+      timers: noTimers,
+      linkUp: () => up,
+    });
+    await linked.open(true);
+    const pushes = server.pushesOf.size;
+    await expect(linked.write('due.collect', { amount: 100 })).rejects.toBeInstanceOf(NeedsNetwork);
+    expect(linked.queue.all).toEqual([]);
+    expect(server.pushesOf.size).toBe(pushes);
+    up = true;
+    expect((await linked.write('due.collect', { amount: 100 })).queued).toBe(false);
+  });
+
   it('a refused sale fails with the server text, becomes stuck, and a snapshot undoes its effect', async () => {
     const d = await signedIn();
     const e = await d.sync

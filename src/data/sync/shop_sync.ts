@@ -16,6 +16,7 @@ import {
 import { DocQueue, OFFLINE_TYPES, type Envelope, type QueuedDoc } from './doc_queue';
 import { ApiError, DeviceRemoved, NeedsNetwork, Offline, Refused, Unreadable, WritesStopped } from './errors';
 import { Permit, isSignedPermit } from './permit';
+import { problemText } from './problem_text';
 import type { ClockPort, CryptoPort } from './ports';
 import type { SealedFile } from './sealed_file';
 import {
@@ -107,6 +108,11 @@ export interface SyncDeps {
   deviceName: string;
   platform?: string;
   timers?: Timers;
+  /**
+   * False when the phone knows it has no network at all, so a request cannot leave it; a write that
+   * needs the network is then refused before it is queued. Unknown counts as up.
+   */
+  linkUp?: () => boolean;
   /** Where the engine writes what went wrong in the background (never tokens). */
   log?: (line: string) => void;
   onChange?: () => void;
@@ -270,7 +276,7 @@ export class ShopSync {
       if (s.letter && !this.d.cache.shopGet('letter')) this.d.cache.shopSet('letter', s.letter);
       const pending = this.queue.pending();
       if (pending.length && !this.stale) {
-        for (const doc of pending) if (OFFLINE_TYPES.has(doc.type)) this.apply(doc);
+        for (const doc of pending) if (DocQueue.appliedEarly(doc)) this.apply(doc);
         this.d.feed.recompute(this.envelopes(pending));
       }
     }
@@ -284,7 +290,7 @@ export class ShopSync {
    */
   private refusedStillApplied(): boolean {
     // Look at the applied records only when something is stuck: reading them builds a large map.
-    const stuck = this.queue.stuck().filter((d) => OFFLINE_TYPES.has(d.type));
+    const stuck = this.queue.stuck().filter((d) => DocQueue.appliedEarly(d));
     if (stuck.length === 0) return false;
     const applied = this.d.cache.shopGet('applied');
     if (!(applied instanceof Map)) return false;
@@ -583,7 +589,7 @@ export class ShopSync {
         } else if (r.state === 'stuck') {
           this.queue.markStuck(r.id, typeof r.message === 'string' ? r.message : '', problem);
           // Its local effect (if it had one) must go: a snapshot rebuilds the copy without it.
-          if (OFFLINE_TYPES.has(doc.type)) this.stale = true;
+          if (DocQueue.appliedEarly(doc)) this.stale = true;
           changed = true;
         }
       }
@@ -613,6 +619,11 @@ export class ShopSync {
     const { checkBody, BadDocument } = await schemas();
     const fault = checkBody(type, body);
     if (fault) throw new BadDocument(type, fault);
+    // Only a type that may be made offline, with a valid permit, may wait in the outbox. Without the
+    // permit it goes to the server first like any other type: the phone may not know yet that it
+    // is offline, and the permit's rule must hold for that first write too.
+    const offlineType = OFFLINE_TYPES.has(type) && this.permitValid;
+    if (!offlineType) await this.reachable(type);
     const doc = this.queue.add(type, body, {
       device: s.letter,
       by: s.userId,
@@ -625,10 +636,6 @@ export class ShopSync {
       this.queue.remove(doc.id);
       throw e;
     }
-    // Only a type that may be made offline, with a valid permit, may wait in the outbox. Without the
-    // permit it goes to the server first like any other type: the phone may not know yet that it
-    // is offline, and the permit's rule must hold for that first write too.
-    const offlineType = OFFLINE_TYPES.has(type) && this.permitValid;
     let applied = false;
     if (offlineType) {
       this.apply(doc);
@@ -649,8 +656,21 @@ export class ShopSync {
     }
 
     if (failure instanceof DeviceRemoved) throw failure;
+    const left = this.queue.get(doc.id);
+    if (failure instanceof Offline && !offlineType && left?.state === 'pending') {
+      // The push left the phone and no answer came back: the server may have stored it. Dropped
+      // and told as failed, it could be made twice (a due taken again), so it waits in the copy and
+      // goes again with the same id until the server answers; a refusal is then told like any other.
+      left.unsure = true;
+      await this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
+      this.apply(left);
+      recompute();
+      this.saveCopy();
+      this.changed();
+      return { doc: left, queued: true, problem: null };
+    }
     if (failure) {
-      if (!offlineType || !this.queue.get(doc.id)) {
+      if (!offlineType || !left) {
         this.queue.remove(doc.id);
         await this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
         if (failure instanceof Offline)
@@ -675,15 +695,123 @@ export class ShopSync {
       return { doc: now, queued: false, problem: now.problem ?? null };
     }
     if (now.state === 'stuck') {
+      // The screen that wrote it tells the refusal; no dialog needs to tell it again.
+      now.told = true;
+      await this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
       if (applied) await this.undoByShapshot();
       this.changed();
-      throw new Refused(now.message || undefined);
+      throw new Refused(problemText(now.problem, now.message ?? '') || undefined);
     }
     if (!applied) this.apply(now);
     recompute();
     this.saveCopy();
     this.changed();
     return { doc: now, queued: true, problem: null };
+  }
+
+  /**
+   * Before a write that may not wait: when the last call failed or the phone has no network, one
+   * empty push tells whether the server answers now. A document is only ever dropped unsent.
+   */
+  private async reachable(type: string): Promise<void> {
+    const refuse = () => (OFFLINE_TYPES.has(type) ? new WritesStopped(PERMIT_TEXT) : new NeedsNetwork());
+    if (this.d.linkUp && !this.d.linkUp()) {
+      this.setOffline(true);
+      throw refuse();
+    }
+    if (!this.offline) return;
+    const shop = this.session?.shop ?? '';
+    try {
+      await this.through(() =>
+        this.api().sendJson('POST', `/shops/${encodeURIComponent(shop)}/sync/push`, { documents: [] }),
+      );
+    } catch (e) {
+      if (e instanceof Offline) throw refuse();
+      if (e instanceof DeviceRemoved) throw e;
+      // Any other answer came from the server: it can be reached.
+    }
+  }
+
+  // --- refusals ----------------------------------------------------------------------------
+
+  /** Refusals the user has not been told of yet. */
+  untoldRefusals(): QueuedDoc[] {
+    return this.queue.refusals().filter((d) => d.told !== true);
+  }
+
+  /** Notes that the user was told of these refusals. */
+  async tellRefusals(ids: readonly string[]): Promise<void> {
+    let moved = false;
+    for (const id of ids) {
+      const d = this.queue.get(id);
+      if (d && d.told !== true) {
+        d.told = true;
+        moved = true;
+      }
+    }
+    if (moved) await this.saveQueue();
+    this.changed();
+  }
+
+  /**
+   * Sets a refusal aside with a reason: it no longer counts as a problem on this phone, the cash day
+   * lists it against the drawer, and the server marks its problem fixed (now, or at the next sync).
+   */
+  async setAsideRefusal(id: string, reason: string): Promise<void> {
+    const d = this.queue.get(id);
+    if (!d || d.state !== 'stuck' || d.aside) return;
+    d.aside = {
+      reason: reason.trim(),
+      by: this.session?.userName ?? '',
+      at: this.d.clock.now().toISOString(),
+      sent: false,
+    };
+    d.told = true;
+    await this.saveQueue();
+    this.changed();
+    await this.sendAsides().catch((e: unknown) => this.logFail('aside', e));
+  }
+
+  /** Tells the server of the refusals set aside here that it has not heard of yet. */
+  private async sendAsides(): Promise<void> {
+    const s = this.session;
+    if (!s?.hasShop) return;
+    let moved = false;
+    for (const d of this.queue.refusalsAside()) {
+      if (!d.aside || d.aside.sent || d.old_shop) continue;
+      await this.through(() =>
+        this.api().sendJson(
+          'POST',
+          `/shops/${encodeURIComponent(s.shop)}/problems/doc/${encodeURIComponent(d.id)}/resolve`,
+          { note: d.aside?.reason ?? '' },
+        ),
+      );
+      d.aside.sent = true;
+      moved = true;
+    }
+    if (moved) {
+      await this.saveQueue();
+      this.changed();
+    }
+  }
+
+  /** Refusals whose problem the server has marked fixed (the owner, or another phone) are set aside. */
+  private async noteSettled(page: JsonMap): Promise<void> {
+    const list = Array.isArray(page.settled) ? page.settled.filter(isMap) : [];
+    let moved = false;
+    for (const x of list) {
+      const d = typeof x.id === 'string' ? this.queue.get(x.id) : undefined;
+      if (!d || d.state !== 'stuck' || d.aside) continue;
+      d.aside = {
+        reason: typeof x.note === 'string' ? x.note : '',
+        by: typeof x.by === 'string' ? x.by : '',
+        at: typeof x.at === 'string' ? x.at : this.d.clock.now().toISOString(),
+        sent: true,
+      };
+      d.told = true;
+      moved = true;
+    }
+    if (moved) await this.saveQueue();
   }
 
   private async undoByShapshot(): Promise<void> {
@@ -739,6 +867,7 @@ export class ShopSync {
       await this.push();
       if (this.stale) await this.snapshot();
       else await this.pull();
+      await this.sendAsides();
       this.error = '';
       this.lastSync = this.d.clock.now();
     } catch (e) {
@@ -758,6 +887,7 @@ export class ShopSync {
       const page = await this.through(() => this.api().pull(s.shop, cursor));
       this.d.feed.applyPage(page, { pending: this.envelopes(this.queue.pending()) });
       await this.noteNumbers(pageDocs(page));
+      await this.noteSettled(page);
       more = page.more === true;
     }
     this.d.cache.setFetchedAt(this.d.clock.now());
@@ -778,6 +908,7 @@ export class ShopSync {
     this.d.cache.shopSet('letter', s.letter);
     this.d.feed.applyPage(page, { pending: [] });
     await this.noteNumbers(pageDocs(page));
+    await this.noteSettled(page);
     const pending = this.queue.pending();
     for (const doc of pending) {
       // One waiting document that no longer applies must not cost the whole snapshot: it leaves

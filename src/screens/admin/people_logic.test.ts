@@ -135,6 +135,7 @@ describe('devices and problems', () => {
       'Change the IMEI on one of the sales.',
     ]);
     expect(problemText('weird_code')).toEqual(['weird_code', '']);
+    expect(problemText('unknown_serial')).toEqual(['This IMEI is not in stock for this product.', '']);
     const open = ShopProblem.fromJson({ id: 1, code: 'weird_code', invoice_no: 'INV-1', device: 'B' });
     expect(problemLines(open)).toEqual(['INV-1  ·  device B', '']);
     const fixed = ShopProblem.fromJson({ id: 2, code: 'closed_day', resolved: true });

@@ -1,6 +1,7 @@
 // The users and roles page and the devices page, worked out without React: role names and counts,
 // the user sheet's checks and the calls a save makes, the role editor's ticks, and the device and
 // problem rows with their texts.
+import { problemText as refusalText } from '../../data/sync/problem_text';
 import type { ShopUser } from '../../data/api/users_api';
 import type { RoleRow } from '../../data/models/staff';
 import { builtIn, permissionCatalog, type PermissionEntry } from '../../data/permissions';
@@ -162,10 +163,10 @@ const PROBLEMS: Readonly<Record<string, readonly [string, string]>> = {
   bad_time: ['A date that cannot be right', "Set the device's time right."],
 };
 
-/** A problem code's title and hint; an unknown code is its own title with no hint. */
+/** A problem code's title and hint; a refusal's code is named as the phone's refusals name it. */
 export function problemText(code: string): [string, string] {
   const t = Object.prototype.hasOwnProperty.call(PROBLEMS, code) ? PROBLEMS[code] : undefined;
-  return t ? [L.t(t[0]), L.t(t[1])] : [code, ''];
+  return t ? [L.t(t[0]), L.t(t[1])] : [refusalText(code), ''];
 }
 
 /** Why a device read or action failed, in words. */

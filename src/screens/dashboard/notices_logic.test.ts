@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Notice } from '../../data/reads/notice_reads';
 import { L } from '../../l10n/l10n';
+import { problemText } from '../../data/sync/problem_text';
 import {
   badgeText,
   hiddenCount,
   markUpto,
   mayHide,
+  noticeText,
   pickerStart,
   shown,
   targetOf,
@@ -72,4 +74,50 @@ describe('notices', () => {
     ['9', { hour: 21, minute: 0 }],
     ['25:99', { hour: 21, minute: 0 }],
   ])('the time picker opens %j at %j', (t, want) => expect(pickerStart(t)).toEqual(want));
+});
+
+describe('the text of a notice', () => {
+  const keyed = (key: string, values: Record<string, unknown>) =>
+    new Notice(1, 'x', 'Server title', 'Server body', null, false, {}, key, values);
+
+  it.each<[string, Notice, boolean, string, string]>([
+    [
+      'a refused sale, by its problem code',
+      keyed('problem.refused', {
+        type: 'sale',
+        device: 'B',
+        code: 'unknown_serial',
+        invoice_no: 'INV-B-000005',
+      }),
+      true,
+      'সিঙ্কে সমস্যা',
+      'B ডিভাইসের বিক্রি INV-B-000005 সার্ভার নেয়নি: এই IMEI এই পণ্যের স্টকে নেই।',
+    ],
+    [
+      'low stock with its count',
+      keyed('low_stock', { count: 5 }),
+      true,
+      'স্টক কমে আসছে',
+      '৫টি পণ্য রিঅর্ডার লেভেলে বা তার নিচে।',
+    ],
+    [
+      'instalments due in English',
+      keyed('instalments_due', { count: 3 }),
+      false,
+      'Instalments due',
+      '3 instalment plans have a payment due this month.',
+    ],
+    ['a key this phone does not know', keyed('new_kind', { count: 1 }), true, 'Server title', 'Server body'],
+    ['a known key without its values', keyed('low_stock', {}), true, 'Server title', 'Server body'],
+  ])('%s', (_, n, bengali, title, body) => {
+    L.setBengaliUi(bengali);
+    expect(noticeText(n)).toEqual({ title, body });
+  });
+
+  it('names a problem code the phone does not know by the server text, else the code', () => {
+    L.setBengaliUi(true);
+    expect(problemText('storage_quota', 'Disk is full.')).toBe('Disk is full.');
+    expect(problemText('storage_quota')).toBe('storage_quota');
+    expect(problemText('serial_sold', 'x is already sold.')).toBe('এই IMEI আগেই বিক্রি হয়েছে।');
+  });
 });

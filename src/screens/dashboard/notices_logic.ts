@@ -1,7 +1,10 @@
 // The notices page without React: what is read, hidden and unread, which notices show, where a
 // notice leads, the bell's badge, and the summary time of the notice settings.
 import type { Notice } from '../../data/reads/notice_reads';
+import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
+import { problemText } from '../../data/sync/problem_text';
+import { typeName } from '../../widgets/status_text';
 
 export const NOTICE_PAGE = 30;
 
@@ -76,4 +79,41 @@ export function pickerStart(time: string): { hour: number; minute: number } {
 
 export function timeText(hour: number, minute: number): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/** A notice's title and body in the user's language for a key this phone knows; else the server's text. */
+export function noticeText(n: Notice): { title: string; body: string } {
+  const v = n.values;
+  const count = typeof v.count === 'number' && Number.isInteger(v.count) ? v.count : null;
+  const word = (k: string) => (typeof v[k] === 'string' ? v[k] : '');
+  switch (n.key) {
+    case 'low_stock':
+      if (count === null) break;
+      return {
+        title: L.t('Stock is running low'),
+        body: L.f('{0} products are at or below their reorder level.', [Fmt.number(count)]),
+      };
+    case 'instalments_due':
+      if (count === null) break;
+      return {
+        title: L.t('Instalments due'),
+        body:
+          count === 1
+            ? L.t('One instalment plan has a payment due this month.')
+            : L.f('{0} instalment plans have a payment due this month.', [Fmt.number(count)]),
+      };
+    case 'problem.refused':
+    case 'problem.taken': {
+      const what = [typeName(word('type')), word('invoice_no')].filter((t) => t !== '').join(' ');
+      const why = problemText(word('code'));
+      return {
+        title: L.t('Sync problem'),
+        body:
+          n.key === 'problem.refused'
+            ? L.f('{0} from device {1} was refused: {2}', [what, word('device'), why])
+            : L.f('{0} from device {1} was taken with a problem: {2}', [what, word('device'), why]),
+      };
+    }
+  }
+  return { title: n.title, body: n.body };
 }

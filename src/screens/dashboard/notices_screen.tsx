@@ -53,6 +53,7 @@ import {
   shown as shownOf,
   targetOf,
   timeText,
+  noticeText,
   unreadCount,
   type NoticeState,
 } from './notices_logic';
@@ -271,8 +272,10 @@ export function NoticesScreen() {
                   >
                     <ListItemIcon sx={{ mt: 0.5 }}>{iconOf(n.kind, c)}</ListItemIcon>
                     <ListItemText
-                      primary={n.title}
-                      secondary={[n.body, n.at ? Fmt.dateTime(n.at) : ''].filter((t) => t !== '').join('\n')}
+                      primary={noticeText(n).title}
+                      secondary={[noticeText(n).body, n.at ? Fmt.dateTime(n.at) : '']
+                        .filter((t) => t !== '')
+                        .join('\n')}
                       slotProps={{
                         primary: { sx: { fontWeight: isRead(state, n) ? 400 : 600 } },
                         secondary: { sx: { whiteSpace: 'pre-line' } },

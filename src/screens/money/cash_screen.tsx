@@ -41,7 +41,8 @@ import { netOff, RefreshList, SectionTitle, StatCard, StatRow, whenOnline } from
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { confirm, MoneyField } from '../../widgets/dialogs';
 import { openDialog } from '../../widgets/nav';
-import { useShop } from '../../widgets/shop_scope';
+import { shellSync, useShop } from '../../widgets/shop_scope';
+import { refusedSale } from '../../data/sync/refusals';
 import { toast } from '../../widgets/toast';
 import {
   cashPartText,
@@ -387,6 +388,20 @@ function DrawerCardView({
           </Typography>
         </Box>
       ))}
+      {asideOn(data, report).map((a) => (
+        <Box
+          key={a.id}
+          sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 0.5 }}
+          data-testid="drawer-aside"
+        >
+          <Typography sx={{ fontSize: 13.5, color: c.muted }}>
+            {L.f('Refused, set aside: {0}', [a.invoiceNo]) + (a.reason !== '' ? ` · ${a.reason}` : '')}
+          </Typography>
+          <Typography sx={{ fontSize: 13.5, color: c.amber, fontVariantNumeric: 'tabular-nums' }}>
+            {Fmt.money(a.cash)}
+          </Typography>
+        </Box>
+      ))}
       {buttons.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
           {buttons.map((b) => {
@@ -408,6 +423,25 @@ function DrawerCardView({
       )}
     </Card>
   );
+}
+
+/**
+ * Refused sales set aside on this phone on the report's day, with the cash they took: the drawer holds
+ * it though no sale counts it, so the card sets it against the expected cash.
+ */
+function asideOn(
+  data: ShopData,
+  report: CashReport,
+): { id: string; invoiceNo: string; reason: string; cash: number }[] {
+  if (!report.singleDay) return [];
+  const day = data.dayKey(report.from);
+  const out: { id: string; invoiceNo: string; reason: string; cash: number }[] = [];
+  for (const d of shellSync(data)?.queue.refusalsAside?.() ?? []) {
+    const sale = refusedSale(d);
+    if (!sale || sale.cash === 0 || !sale.at || data.dayKey(sale.at) !== day) continue;
+    out.push({ id: d.id, invoiceNo: sale.invoiceNo, reason: d.aside?.reason ?? '', cash: sale.cash });
+  }
+  return out;
 }
 
 // ---- dialogs ----------------------------------------------------------------------------------

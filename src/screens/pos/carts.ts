@@ -9,6 +9,7 @@ import { DocLine } from '../../data/api/sales_api';
 import type { PosCounter } from './counter';
 import type { TableOrderLine } from '../../data/models/service';
 import type { TableBill } from './pos_bridge';
+import type { RefusedSale } from '../../data/sync/refusals';
 
 export { closeQuote, phoneCartOps, type CartOps, type CartSources } from './cart_ops';
 import type { CartSources } from './cart_ops';
@@ -148,4 +149,25 @@ export async function loadTable(c: PosCounter, src: CartSources, bill: TableBill
     c,
     billed.map(([l, q]) => [l.productId, l.name, q, l.unitPrice] as const),
   );
+}
+
+/**
+ * A refused sale made again: its lines at their prices and its customer in the cart, without its
+ * IMEIs, so the right pieces are picked before it is sold again under a new number.
+ */
+export async function loadRefused(
+  c: PosCounter,
+  ids: { localIdOf(gid: string): number | null },
+  sale: RefusedSale,
+): Promise<void> {
+  const customer = sale.customerGid === '' ? null : ids.localIdOf(sale.customerGid);
+  if (customer !== null) c.customerId = customer;
+  await fill(
+    c,
+    sale.lines.map(
+      (l) => [l.productGid === '' ? null : ids.localIdOf(l.productGid), l.name, l.qty, l.price] as const,
+    ),
+  );
+  if (c.mounted)
+    c.ui.toast(L.f('The lines of {0} are in the cart: check the IMEIs, then sell.', [sale.invoiceNo]));
 }

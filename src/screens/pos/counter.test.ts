@@ -271,6 +271,31 @@ describe('serials', () => {
     expect(first(f).serials).toEqual(['356938035643809']);
   });
 
+  it('stops at Sell, before a number is taken, on an IMEI the copy no longer holds in stock', async () => {
+    const stock = { 1: ['356938035643809', '350000000000014'] };
+    const f = fixture({ products: [phone], serials: stock });
+    await f.counter.add(p(f));
+    first(f).serials = ['356938035643809'];
+    // Another phone's sale of it reaches the copy while the question is open.
+    f.counter.ui.confirm = () => {
+      stock[1] = ['350000000000014'];
+      return Promise.resolve(true);
+    };
+    await f.counter.checkout();
+    expect(f.sales).toEqual([]);
+    expect(f.toasts).toEqual([
+      '356938035643809 of Phone is not in stock on this phone: sold already, or never taken in. Pick another.',
+    ]);
+    // A code let in past the warning stops it before the question too.
+    first(f).serials = ['12345'];
+    await f.counter.checkout();
+    expect(f.sales).toEqual([]);
+    expect(f.toasts).toHaveLength(2);
+    first(f).serials = ['350000000000014'];
+    await f.counter.checkout();
+    expect(f.sales).toHaveLength(1);
+  });
+
   it('refuses a serial already in the cart in other letter case', async () => {
     const f = fixture();
     await f.counter.add(p(f));

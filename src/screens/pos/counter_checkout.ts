@@ -17,6 +17,7 @@ import {
   readAmount,
   readMonths,
   saleText,
+  serialInCart,
   type CartTotals,
   type SoldLine,
 } from './cart_logic';
@@ -37,6 +38,30 @@ export abstract class CounterCheckout extends CounterScan {
       true,
     );
     return false;
+  }
+
+  /**
+   * Every IMEI of the cart is still in stock for its product in this phone's copy. Another counter's
+   * sale of it, or a code let in past the warning, would only be refused by the server after the
+   * invoice number is spent and the customer has gone; so the sale stops here and names it.
+   */
+  serialsStillHere(): boolean {
+    if (!this.shop.moduleOn('serials')) return true;
+    for (const l of this.lines) {
+      if (l.serials.length === 0) continue;
+      const stock = this.shop.serialsInStock(l.productId);
+      const gone = l.serials.find((s) => !serialInCart(s, stock));
+      if (gone === undefined) continue;
+      this.ui.toast(
+        L.f('{0} of {1} is not in stock on this phone: sold already, or never taken in. Pick another.', [
+          gone,
+          this.nameOf(l.productId),
+        ]),
+        true,
+      );
+      return false;
+    }
+    return true;
   }
 
   /** The SIM checks: buyer, NID, seller, free reasons, replaced numbers. False stops the sale. */
@@ -132,7 +157,7 @@ export abstract class CounterCheckout extends CounterScan {
   async checkout(): Promise<void> {
     if (!this.hasItems || this.busy) return;
     if (!(await this.simReady()) || !this.alive) return;
-    if (!this.imeisPicked()) return;
+    if (!this.imeisPicked() || !this.serialsStillHere()) return;
     if (this.instalment) return this.checkoutInstalments();
     const t = this.totals;
     if (this.promo) {
@@ -160,6 +185,8 @@ export abstract class CounterCheckout extends CounterScan {
     if (missing >= 1)
       text += '\n\n' + L.f('{0} piece(s) have no IMEI / serial picked.', [Fmt.number(missing)]);
     if (!(await this.ui.confirm(L.t('Sell'), text, 'Sell')) || !this.alive) return;
+    // The copy may have heard of another phone's sale while the question was open.
+    if (!this.serialsStillHere()) return;
     this.set({ busy: true });
     try {
       let result: SaleResult;
@@ -305,6 +332,7 @@ export abstract class CounterCheckout extends CounterScan {
       '\n' +
       planText;
     if (!(await this.ui.confirm(L.t('Sell on instalments'), text, 'Sell')) || !this.alive) return;
+    if (!this.serialsStillHere()) return;
     const customerId = this.customerId!;
     this.set({ busy: true });
     try {

@@ -75,7 +75,7 @@ import { homePages } from '../shell/home_screen';
 import { atWholesale, duePart, pickText, readAmount } from './cart_logic';
 import { PosCounter, type CounterUi, type Sold, type UnknownAnswer } from './counter';
 import { PosBridge } from './pos_bridge';
-import { holdCart, loadHeld, loadQuote, loadTable } from './carts';
+import { holdCart, loadHeld, loadQuote, loadRefused, loadTable } from './carts';
 import { cartOwner, cartStore, keptCart, restoreCart } from './cart_store';
 
 // The papers and the sold page are chunks of their own, loaded with the first sale.
@@ -198,6 +198,11 @@ function Counter({ data }: { data: ShopData }) {
         PosBridge.loadTable.value = null;
         void loadTable(counter, data, bill);
       }
+      const again = PosBridge.again.value;
+      if (again !== null) {
+        PosBridge.again.value = null;
+        void loadRefused(counter, data, again);
+      }
       if (PosBridge.quickSale.value) {
         PosBridge.quickSale.value = false;
         if (!counter.busy) void counter.quickSale();
@@ -209,6 +214,7 @@ function Counter({ data }: { data: ShopData }) {
       PosBridge.loadQuote,
       PosBridge.loadTable,
       PosBridge.quickSale,
+      PosBridge.again,
     ];
     // The kept cart comes back first; from then on every change is written.
     const owner = cartOwner(data);

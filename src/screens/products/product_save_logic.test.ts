@@ -34,6 +34,13 @@ describe('save checks', () => {
     ['an edited product needs its code', { code: ' ' }, edited, 'Product code is required.', null],
     ['a new one may have none', {}, null, '', null],
     [
+      'one still waiting for its code from the server may be edited without one',
+      { code: '', price: '150' },
+      new Product({ Id: 3, Code: '', Barcode: '', Name: 'Cable' }),
+      '',
+      null,
+    ],
+    [
       'the code clashes in any case',
       { code: 'ab1' },
       null,

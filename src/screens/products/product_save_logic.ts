@@ -53,7 +53,9 @@ export function checkForm({ form, edited, products, unit }: CheckInput): Refusal
   const code = form.code.trim().toUpperCase();
   const barcode = form.barcode.trim();
   const others = products.filter((p) => edited === null || p.id !== edited.id);
-  if (code === '' && !isNew) return { message: L.t('Product code is required.'), section: null };
+  // A product made on the phone waits for the code the server gives it: only a code taken away is refused.
+  if (code === '' && !isNew && edited.code.trim() !== '')
+    return { message: L.t('Product code is required.'), section: null };
   if (code !== '' && others.some((p) => p.code.toUpperCase() === code))
     return { message: L.t('This code is already used by another product.'), section: null };
   const lowBarcode = barcode.toLowerCase();
