@@ -33,7 +33,8 @@ describe('sign-in waits', () => {
     } finally {
       await s.stop();
     }
-  });
+    // Some 60 scrypt checks: a loaded machine needs more than the default 5 s.
+  }, 30_000);
 
   it('checks the password through the wait from an address that has not failed', () => {
     const t = new Throttle(SIGN_IN_RULES, () => 0);
