@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain JS helper shared with the start scripts
 import { chromiumArgs, findChromium, isRoot } from './scripts/chromium.mjs';
 
+// Every test of a file signs in anew in a fresh browser (a new device each time); the servers the
+// tests start in these workers let one user hold that many sign-ins.
+process.env.DOKANIX_SIGN_IN_LIMIT ??= '1000';
+
 const executablePath = (findChromium() as string | null) ?? undefined;
 
 export default defineConfig({

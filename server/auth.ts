@@ -48,6 +48,8 @@ export interface TokenPair {
 export interface AuthSettings {
   accessSeconds: number;
   refreshSeconds: number;
+  /** Live sign-ins one user may hold (default `SIGN_IN_LIMIT`). */
+  signInLimit?: number;
   now: () => number;
 }
 
@@ -77,7 +79,7 @@ export class Tokens {
   constructor(
     private readonly db: Db,
     private readonly settings: AuthSettings,
-    private readonly limit = SIGN_IN_LIMIT,
+    private readonly limit = settings.signInLimit ?? SIGN_IN_LIMIT,
   ) {}
 
   /** Called with each sign-in that ends, so what it holds open (live streams) ends with it. */

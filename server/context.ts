@@ -1,5 +1,5 @@
 // Everything a route needs: the settings, the database and the services built on it.
-import { Tokens } from './auth';
+import { SIGN_IN_LIMIT, Tokens } from './auth';
 import { getMeta, openDb, setMeta, type Db } from './db';
 import { Events } from './events';
 import { Files } from './files';
@@ -40,6 +40,8 @@ export interface Settings {
   movedTo: string;
   /** How many of the newest documents a snapshot carries; older ones are fetched page by page. */
   snapshotDocs: number;
+  /** Live sign-ins one user may hold at once. */
+  signInLimit: number;
   now: () => number;
 }
 
@@ -69,6 +71,8 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     movedTo: env.DOKANIX_MOVED_TO ?? '',
     snapshotDocs:
       Number(env.DOKANIX_SNAPSHOT_DOCS) > 0 ? Math.trunc(Number(env.DOKANIX_SNAPSHOT_DOCS)) : 1000,
+    signInLimit:
+      Number(env.DOKANIX_SIGN_IN_LIMIT) > 0 ? Math.trunc(Number(env.DOKANIX_SIGN_IN_LIMIT)) : SIGN_IN_LIMIT,
     now: () => Date.now(),
   };
 }
