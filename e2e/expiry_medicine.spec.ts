@@ -11,7 +11,8 @@ test.beforeAll(async () => {
   // One batch already past its date, next to the demo's batches that all expire later.
   const store = shop.ctx.store;
   const lot = store.list(DEMO_SHOP, 'batch')[0] as Record<string, unknown>;
-  const past = new Date(Date.now() - 3 * 86_400_000).toISOString().slice(0, 10);
+  // Three days before today in Dhaka, where the shop counts its days.
+  const past = new Date(Date.now() + 6 * 3_600_000 - 3 * 86_400_000).toISOString().slice(0, 10);
   store.put(DEMO_SHOP, 'batch', 'old-lot', {
     ...lot,
     id: 'old-lot',

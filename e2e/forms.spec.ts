@@ -294,7 +294,7 @@ test('staff kept at the PC are said so before any form; + Variant asks before it
   const ask = page.getByRole('dialog').filter({ hasText: 'এই পণ্যটি সেভ করে' });
   await expect(ask).toBeVisible();
   await shot(page, 'variant-asks-bn');
-  await ask.getByRole('button', { name: 'বাতিল' }).click();
+  await ask.getByRole('button', { name: 'না', exact: true }).click();
   await expect(page.getByTestId('product-editor')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as W).dokanixTest.data.products.length)).toBe(before);
 });

@@ -73,7 +73,7 @@ test('an order from new to settled, and a refused step', async ({ page }) => {
   await expect(page.getByText('Booked with the courier')).toBeVisible();
   await expect(page.getByTestId('online-status')).toContainText('Shipped');
   await expect(page.getByTestId('online-status')).toContainText('Sale INV-W-');
-  await expect(page.getByTestId('online-courier')).toContainText('pathao · Waiting for pickup');
+  await expect(page.getByTestId('online-courier')).toContainText('Pathao · Waiting for pickup');
 
   await page.getByTestId('online-ask').click();
   await expect(page.getByText("The courier's news is in")).toBeVisible();

@@ -32,7 +32,7 @@ test('shares a Bengali CSV as a download with the byte-order mark, the cleaned n
   const decoded = new TextDecoder('utf-8', { ignoreBOM: true, fatal: true }).decode(bytes.subarray(3));
   expect(decoded).toBe(text);
   expect(decoded).toBe(
-    'নাম,দাম,সংখ্যা,ফোন\n"চাল, মিনিকেট",60.5,3,="01711000111"\n"ডাল ""মসুর""",120.0,1,\'+8801711\n\n"লাইন\nদুই"\n',
+    'নাম,দাম,সংখ্যা,ফোন\n"চাল, মিনিকেট",60.5,3,"=""01711000111"""\n"ডাল ""মসুর""",120.0,1,\'+8801711\n\n"লাইন\nদুই"\n',
   );
   expect(types).toEqual(['text/csv']);
 });

@@ -108,7 +108,7 @@ test('suppliers: add one, pay one, add a bill, void the payment', async ({ page 
   const lines = page.getByTestId('vendor-line');
   const count = await lines.count();
   await page.getByRole('button', { name: 'টাকা দিন' }).click();
-  await expect(page.getByTestId('pay-sheet').getByLabel('টাকা')).toHaveValue(/\.\d\d$/);
+  await expect(page.getByTestId('pay-sheet').getByLabel('টাকা')).toHaveValue(/\.[০-৯]{2}$/);
   await page.getByTestId('pay-sheet').getByLabel('টাকা').fill('100');
   await page.getByTestId('pay-sheet').getByRole('button', { name: 'টাকা দিন' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'টাকা দিন' }).click();
