@@ -117,6 +117,8 @@ test('the customers list finds the other form of ড় and a phone in Bengali d
   await page.getByRole('textbox', { name: 'ফোন', exact: true }).fill('01755123456');
   await page.getByRole('button', { name: 'কাস্টমার যোগ করুন' }).click();
   await expect(page.getByText('কাস্টমার যোগ হয়েছে।')).toBeVisible();
+  // A new customer owes nothing: every customer, not only those with a due.
+  await page.getByRole('button', { name: /^শুধু বাকি থাকা কাস্টমার/ }).click();
   const search = page.getByPlaceholder('নাম বা ফোন...');
   const tiles = page.getByTestId('customer-tile');
   await search.fill('গুড\u09BC');

@@ -127,7 +127,7 @@ test('the owner searches, filters, opens a model group and exports every column'
   expect(rows[0]).toHaveLength(16);
   expect(rows[0]).toContain('Purchase Rate');
   expect(rows).toHaveLength(201);
-  expect(rows[1]![1]).toMatch(/^="8941\d+"$/);
+  expect(rows[1]![1]).toMatch(/^"=""8941\d+"""$/);
 });
 
 test('a cashier sees no cost and exports 13 columns', async ({ page }) => {
