@@ -225,9 +225,9 @@ export class FeedCore {
     return this._staging.rows(table, this.cache.kind(table).rows, made);
   }
 
-  /** Marks a table changed after one of its rows was edited in place. */
-  _touch(table: string): void {
-    this.cache.tables.get(table)?.touch();
+  /** Marks a table changed after its row under `key` (or, without one, any row) was edited in place. */
+  _touch(table: string, key?: string): void {
+    this.cache.tables.get(table)?.touch(key);
   }
 
   /** The rows of a table when it exists; never makes one. */
@@ -278,7 +278,7 @@ export class FeedCore {
     const row = this._rowsIfAny(T.stockSerials)?.get(String(id));
     if (row === undefined) return;
     row.Status = status.toUpperCase();
-    this._touch(T.stockSerials);
+    this._touch(T.stockSerials, String(id));
   }
 
   /** The time of applying, UTC ISO 8601. */

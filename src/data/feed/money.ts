@@ -80,7 +80,7 @@ export function instalmentVoid(f: FeedCore, d: MoneyDoc): void {
   const row = f._rowsIfAny(T.planPayments)?.get(text(pay));
   if (row === undefined) return;
   row.VoidedAt = d.at;
-  f._touch(T.planPayments);
+  f._touch(T.planPayments, text(pay));
 }
 
 export function entry(f: FeedCore, d: MoneyDoc): void {

@@ -153,7 +153,7 @@ export function _seller(f: FeedCore, invoiceNo: string, envelope: Row): void {
   if (row === undefined || name === '') return;
   if (name === text(envelope.by)) return;
   row.SellerName = name;
-  f._touch(T.invoices);
+  f._touch(T.invoices, invoiceNo);
 }
 
 /** A plan row cached before the sale that made it takes the sale's number and time. */
@@ -164,7 +164,7 @@ export function completePlan(f: FeedCore, docId: string, invoiceNo: string, at: 
   row.InvoiceNo = invoiceNo;
   row.PlanNo = 'INS-' + invoiceNo;
   if (row.CreatedAt === undefined || row.CreatedAt === null) row.CreatedAt = at;
-  f._touch(T.plans);
+  f._touch(T.plans, String(id));
 }
 
 /** Goods brought back: a "RETURN" invoice with negative amounts, and the serials back in stock. */
