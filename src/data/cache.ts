@@ -200,6 +200,11 @@ export class ShopMap extends WatchedMap<ShopValue> {
     if ((value === null || typeof value !== 'object') && super.has(key) && super.get(key) === value)
       return this;
     const old = super.get(key);
+    if (value instanceof Map && value === old && isTracked(old)) {
+      // The same map set again after edits in place: its own marks say what moved.
+      this.bump?.();
+      return this;
+    }
     if (value instanceof Map && isTracked(old) && old !== value && !isTracked(value)) {
       // A map worked out again (the stock of every product) is written as what moved in it.
       track(value);
@@ -740,24 +745,33 @@ export class ShopCache {
   }
 
   /**
-   * @internal Applies a journal written by `takeJournal` over the copy just read: false, and nothing
-   * applied, when it is not the next one of this copy (another stamp, another number).
+   * @internal Applies journals written by `takeJournal` over the copy just read, one after another
+   * (a file may hold several), from number `from`; stops at one that is not the next of this copy
+   * (another stamp, another number). Answers the number of the last one applied (from - 1: none).
    */
-  applyJournal(source: string | Uint8Array, seq: number): boolean {
+  applyJournal(source: string | Uint8Array, from: number): number {
     const lines = typeof source === 'string' ? textLines(source) : byteLines(source);
-    const head: unknown = JSON.parse(lines.next() ?? '');
-    if (!Array.isArray(head) || head[0] !== JOURNAL_TAG || head[1] !== JOURNAL_LAYOUT) return false;
-    if (this.copyGen === null || head[2] !== this.copyGen || head[3] !== seq) return false;
-    if (typeof head[4] === 'string') {
-      const d = new Date(head[4]);
-      if (!Number.isNaN(d.getTime())) this.fetchedAt = d;
-    }
+    let last = from - 1;
+    if (this.copyGen === null) return last;
     let table: KindStore | null = null;
+    let open = false;
     while (lines.more()) {
       const text = lines.next() ?? '';
       const line: unknown = JSON.parse(text);
       if (!Array.isArray(line)) continue;
       const kind: unknown = line[0];
+      if (kind === JOURNAL_TAG) {
+        if (line[1] !== JOURNAL_LAYOUT || line[2] !== this.copyGen || line[3] !== last + 1) break;
+        last++;
+        open = true;
+        table = null;
+        if (typeof line[4] === 'string') {
+          const d = new Date(line[4]);
+          if (!Number.isNaN(d.getTime())) this.fetchedAt = d;
+        }
+        continue;
+      }
+      if (!open) break;
       if (kind === 'r' || kind === 'd' || kind === 'c') {
         if (!table) continue;
         // A table still to be made takes the change after its rows, in order.
@@ -787,7 +801,7 @@ export class ShopCache {
     }
     this.bump();
     this.epochTaken = this.shopEpoch;
-    return true;
+    return last;
   }
 
   private journalShop(kind: unknown, key: string, v: unknown): void {

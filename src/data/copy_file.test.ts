@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ShopCache } from './cache';
-import { CopyFile } from './copy_file';
+import { CopyFile, type CopyLimits } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
 import { doc, setup } from './feed/test_fixtures';
 import { SealedFile, copyKey, type TextCodec } from './sync/sealed_file';
@@ -41,7 +41,8 @@ class Files implements FileStore {
 
 const keys = new MemorySecureStore();
 const key = () => copyKey(keys, webCrypto);
-const copyOn = (files: FileStore) => new CopyFile('shop_copy', files, memorySealer, key);
+const copyOn = (files: FileStore, limits?: CopyLimits) =>
+  new CopyFile('shop_copy', files, memorySealer, key, memorySealer, limits);
 
 /** The copy as the next start reads it, whole. */
 async function reopen(files: FileStore): Promise<ShopCache | null> {
@@ -186,16 +187,18 @@ describe('the copy on disk', () => {
   });
 
   it('keeps the state of one save or the one before after a kill at any step', async () => {
-    // The saves of a day: the first whole, journals, one too large for a journal, journals after it.
+    // The saves of a day: the first whole, journals, one too large for a journal, then enough
+    // journals that they are merged into one file, and one more (limits made small to get there).
+    const limits = { journalMost: 300, mergeEvery: 4, journalsMostBytes: 1e9 };
     const run = async (files: Files, done: string[]) => {
-      const copy = copyOn(files);
+      const copy = copyOn(files, limits);
       const { cache, feed } = shop();
       const saves: (() => void)[] = [
         () => undefined,
         () => feed.applyDocument(sale(1)),
         () => feed.applyDocument(sale(2)),
-        () => cache.shopSet('big', new Map(Array.from({ length: 25_000 }, (_, i) => [`k${i}`, i]))),
-        () => feed.applyDocument(sale(3)),
+        () => cache.shopSet('big', new Map(Array.from({ length: 500 }, (_, i) => [`k${i}`, i]))),
+        ...Array.from({ length: 6 }, (_, i) => () => feed.applyDocument(sale(3 + i))),
         () => (cache.shopGet('big') as Map<string, number>).delete('k7'),
       ];
       for (const change of saves) {
@@ -208,7 +211,8 @@ describe('the copy on disk', () => {
     const all: string[] = [];
     const full = new Files();
     await run(full, all);
-    const stepsInAll = full.written.length + 6;
+    expect(full.written).toContain('shop_copy-jm');
+    const stepsInAll = full.written.length + 20;
     for (let steps = 0; steps <= stepsInAll; steps++) {
       const files = new Files();
       files.steps = steps;

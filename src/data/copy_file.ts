@@ -9,13 +9,17 @@ import { SealedFile, type FileSealer, type LoadResult, type TextCodec } from './
 import type { FileStore } from './sync/ports';
 import { copyCodec } from './cache';
 
-/** A journal holding more rows and entries than this is written as the whole copy instead. */
-const JOURNAL_MOST = 20_000;
-/** The whole copy is written again after this many journals… */
-const MOST_JOURNALS = 200;
-/** …or once they add up to this share of the copy's size (and at least the bytes below). */
-const JOURNAL_SHARE = 0.5;
-const JOURNAL_LEAST_BYTES = 4_000_000;
+/** When a save writes what. */
+export interface CopyLimits {
+  /** A journal holding more rows and entries than this is written as the whole copy instead. */
+  journalMost: number;
+  /** The journals since the last merge are merged into one file (`-jm`) when there are this many… */
+  mergeEvery: number;
+  /** …and the whole copy is written again once the journals since it add up to this many bytes. */
+  journalsMostBytes: number;
+}
+
+export const COPY_LIMITS: CopyLimits = { journalMost: 20_000, mergeEvery: 32, journalsMostBytes: 4_000_000 };
 
 /** A journal's text as it is: lines in, the text or its bytes out (applied by the copy). */
 const journalCodec: TextCodec = {
@@ -24,10 +28,16 @@ const journalCodec: TextCodec = {
   decodeBytes: (bytes) => bytes,
 };
 
+const utf8 = new TextDecoder();
+
 export class CopyFile extends SealedFile {
   /** The stamp of the whole copy on disk (null: none in this layout, so the next save writes it). */
   private gen: string | null = null;
+  /** The number of the last journal on disk, and of the last one in the merged file. */
   private seq = 0;
+  private merged = 0;
+  /** The lines of every journal since the whole copy, in order: the next merged file. */
+  private lines: string[] = [];
   private journalBytes = 0;
   /** The highest journal number seen on disk, of any stamp: all go with the copy. */
   private top = 0;
@@ -41,44 +51,59 @@ export class CopyFile extends SealedFile {
     key: () => Promise<Uint8Array>,
     /** Journals are small: they may be sealed where the copy is not (on the page). */
     private readonly journalSealer: FileSealer = sealer,
+    private readonly limits: CopyLimits = COPY_LIMITS,
   ) {
     super(name, files, sealer, key, copyCodec);
   }
 
-  private journal(n: number): SealedFile {
+  private journal(n: number | 'm'): SealedFile {
     return new SealedFile(`${this.name}-j${n}`, this.files, this.journalSealer, this.key, journalCodec);
+  }
+
+  private reset(): void {
+    this.gen = null;
+    this.seq = 0;
+    this.merged = 0;
+    this.lines = [];
+    this.journalBytes = 0;
+    this.broken = false;
   }
 
   override async load(): Promise<LoadResult<unknown>> {
     const r = await super.load();
-    this.gen = null;
-    this.seq = 0;
-    this.journalBytes = 0;
-    this.broken = false;
+    this.reset();
     if (r.kind !== 'ok' || !(r.value instanceof ShopCache)) return r;
     const cache = r.value;
     this.gen = cache.copyGen;
     if (this.gen === null) return r;
-    for (let n = 1; ; n++) {
-      const j = await this.journal(n).load();
-      if (j.kind === 'missing') break;
-      this.top = Math.max(this.top, n);
-      if (j.kind !== 'ok' || !(typeof j.value === 'string' || j.value instanceof Uint8Array)) {
-        this.broken = true;
-        break;
-      }
-      let applied = false;
+    // The merged journals, then those written since.
+    const take = (value: unknown, from: number): boolean => {
+      if (!(typeof value === 'string' || value instanceof Uint8Array)) return false;
+      let last = from - 1;
       try {
-        applied = cache.applyJournal(j.value, n);
+        last = cache.applyJournal(value, from);
       } catch {
         // Sealed, so only a fault of its writer: the copy stands as of the journal before.
         this.broken = true;
-        break;
       }
-      // Another stamp's: left by a kill between a whole write and the removal of the old journals.
-      if (!applied) break;
-      this.seq = n;
-      this.journalBytes += j.value.length;
+      if (last < from) return false;
+      const text = typeof value === 'string' ? value : utf8.decode(value);
+      this.lines.push(...text.split('\n'));
+      this.journalBytes += value.length;
+      this.seq = last;
+      return true;
+    };
+    const m = await this.journal('m').load();
+    if (m.kind === 'unreadable') this.broken = true;
+    if (m.kind === 'ok' && take(m.value, 1)) this.merged = this.seq;
+    for (let n = this.seq + 1; !this.broken; n++) {
+      const j = await this.journal(n).load();
+      if (j.kind === 'missing') break;
+      this.top = Math.max(this.top, n);
+      if (j.kind !== 'ok') this.broken = true;
+      // Another stamp's (left by a kill between a whole write and the removal of the old
+      // journals), or one past a gap: the chain ends.
+      else if (!take(j.value, n)) break;
     }
     // Journals past where the chain stopped are not read, but they go with the next whole write.
     for (
@@ -98,21 +123,37 @@ export class CopyFile extends SealedFile {
       this.broken ||
       this.gen === null ||
       value.copyGen !== this.gen ||
-      this.seq >= MOST_JOURNALS ||
-      this.journalBytes >= Math.max(JOURNAL_LEAST_BYTES, value.copyBytes * JOURNAL_SHARE);
-    const taken = value.takeJournal(whole ? 0 : JOURNAL_MOST, this.seq + 1);
+      this.journalBytes >= this.limits.journalsMostBytes;
+    const taken = value.takeJournal(whole ? 0 : this.limits.journalMost, this.seq + 1);
     try {
       if (taken.lines === null) await this.writeWhole(value);
-      else if (taken.lines.length > 0) {
-        await this.journal(this.seq + 1).write(taken.lines);
-        this.seq++;
-        this.top = Math.max(this.top, this.seq);
-        for (const l of taken.lines) this.journalBytes += l.length + 1;
-      }
+      else if (taken.lines.length > 0) await this.writeJournal(taken.lines);
     } catch (e) {
       taken.undo();
       throw e;
     }
+  }
+
+  private async writeJournal(lines: string[]): Promise<void> {
+    const n = this.seq + 1;
+    await this.journal(n).write(lines);
+    this.seq = n;
+    this.top = Math.max(this.top, n);
+    for (const l of lines) {
+      this.lines.push(l);
+      this.journalBytes += l.length + 1;
+    }
+    if (n - this.merged < this.limits.mergeEvery) return;
+    // Many small files would slow the next start: they become one, and go.
+    try {
+      await this.journal('m').write(this.lines);
+    } catch {
+      // The small journals stand; the merge is tried again at the next save.
+      return;
+    }
+    const from = this.merged + 1;
+    this.merged = n;
+    for (let k = from; k <= n; k++) await this.files.delete(`${this.name}-j${k}`).catch(() => undefined);
   }
 
   private async writeWhole(cache: ShopCache): Promise<void> {
@@ -125,25 +166,22 @@ export class CopyFile extends SealedFile {
       cache.copyGen = before;
       throw e;
     }
+    this.reset();
     this.gen = gen;
-    this.broken = false;
-    this.seq = 0;
-    this.journalBytes = 0;
     // The old stamp's journals are no longer read; they are removed so nothing is kept past its use.
     await this.dropJournals();
   }
 
   private async dropJournals(): Promise<void> {
     const top = this.top;
+    await this.files.delete(`${this.name}-jm`).catch(() => undefined);
     for (let n = 1; n <= top; n++) await this.files.delete(`${this.name}-j${n}`).catch(() => undefined);
     this.top = this.seq;
   }
 
   override async remove(): Promise<void> {
     await super.remove();
-    this.gen = null;
-    this.seq = 0;
-    this.journalBytes = 0;
+    this.reset();
     await this.dropJournals();
   }
 }
