@@ -37,6 +37,7 @@
 // are filled by `loadLate` after the read, a slice per turn (a first use before that fills them at once).
 
 import { jsonCodec, type TextCodec } from './sync/sealed_file';
+import { KeyedMap } from './keyed_map';
 import { T } from './tables';
 
 /** A JSON value. */
@@ -54,7 +55,7 @@ type Clock = () => number;
 type Change = { key: string; gone: boolean } | null;
 
 /** A Map whose set/delete/clear report themselves (the tables' rows and the shop map). */
-class WatchedMap<V> extends Map<string, V> {
+class WatchedMap<V> extends KeyedMap<V> {
   private onChange: ((change: Change) => void) | null = null;
 
   /** @internal Sets without reporting (loading is not an edit). */
@@ -120,14 +121,17 @@ function marksOf(m: Marked): MapMarks {
  * id maps hold hundreds of thousands. Maps handed to the shop map get their own set, delete and
  * clear (`track`), so whoever holds them keeps the same object, still a plain Map.
  */
+/** The map's own method under its marks (a KeyedMap keeps its keys its way). */
+const own = (m: Marked) => Object.getPrototypeOf(m) as Map<unknown, unknown>;
+
 const trackedSet = function (this: Marked, k: unknown, v: unknown) {
-  Map.prototype.set.call(this, k, v);
+  own(this).set.call(this, k, v);
   marksOf(this).set.add(String(k));
   return this;
 };
 
 const trackedDelete = function (this: Marked, k: unknown) {
-  const gone = Map.prototype.delete.call(this, k);
+  const gone = own(this).delete.call(this, k);
   if (gone) {
     const m = marksOf(this);
     const key = String(k);
@@ -144,7 +148,7 @@ const trackedClear = function (this: Marked) {
     m.set.clear();
     m.gone.clear();
   }
-  Map.prototype.clear.call(this);
+  own(this).clear.call(this);
 };
 
 function isTracked(v: unknown): boolean {
@@ -293,7 +297,7 @@ class PendingMap {
 
   /** The same entries turned around (String(value) -> key). */
   inverse(): PendingMap {
-    const p = new PendingMap(new Map());
+    const p = new PendingMap(new KeyedMap());
     for (const f of this.parts) p.add(f.part, !f.turned);
     // Entries the map held before its lines (never so in a written copy) are not in its parts.
     if (this.map.size > 0) for (const [k, v] of this.map) p.map.set(String(v), k);
@@ -304,7 +308,7 @@ class PendingMap {
   step(until: number): boolean {
     const m = this.map;
     // Made as read, not as edits: a made map's marks stay empty.
-    const put = Map.prototype.set;
+    const put = own(m as Marked).set;
     while (this.part < this.parts.length) {
       const { part, turned } = this.parts[this.part]!;
       const flat = flatOf(part);
@@ -821,9 +825,10 @@ export class ShopCache {
       // Set after the entries read: a map still being built takes them as its last part.
       if (raw instanceof PendingMap) raw.add(v);
       else {
-        const m = raw instanceof Map ? (raw as Map<unknown, unknown>) : new Map<unknown, unknown>();
+        const m = raw instanceof Map ? (raw as Marked) : (new KeyedMap<unknown>() as Marked);
+        const put = own(m).set;
         for (let i = 0; i + 1 < v.length; i += 2) {
-          if (typeof v[i] === 'string') Map.prototype.set.call(m, v[i], decodeValue(v[i + 1]));
+          if (typeof v[i] === 'string') put.call(m, v[i], decodeValue(v[i + 1]));
         }
         if (m !== raw) shop.load(key, m);
       }
@@ -832,8 +837,8 @@ export class ShopCache {
     // Deletes are rare: the map is made now.
     const m = raw instanceof PendingMap || raw instanceof Map ? shop.get(key) : undefined;
     if (!(m instanceof Map)) return;
-    if (kind === 'mc') Map.prototype.clear.call(m);
-    if (kind === 'mx' && Array.isArray(v)) for (const k of v) Map.prototype.delete.call(m, k);
+    if (kind === 'mc') own(m as Marked).clear.call(m);
+    if (kind === 'mx' && Array.isArray(v)) for (const k of v) own(m as Marked).delete.call(m, k);
   }
 
   /** Moves on every change made through this API; memoised reads key on it. */
@@ -1132,7 +1137,7 @@ export class ShopCache {
         const part: MapPart = { raw: entries.flat, flat: null };
         if (had instanceof PendingMap) had.add(part);
         else {
-          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new Map());
+          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new KeyedMap());
           p.add(part);
           c.shop.load(entries.key, p);
         }
@@ -1159,7 +1164,7 @@ export class ShopCache {
         const had = c.shop.raw(line[1]);
         if (had instanceof PendingMap) had.add(line[2]);
         else {
-          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new Map());
+          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new KeyedMap());
           p.add(line[2]);
           c.shop.load(line[1], p);
         }
@@ -1168,7 +1173,7 @@ export class ShopCache {
         if (source instanceof PendingMap) {
           c.shop.load(line[1], source.inverse());
         } else if (source instanceof Map) {
-          const m = new Map<string, unknown>();
+          const m = new KeyedMap<unknown>();
           for (const [k, v] of source as Map<string, unknown>) m.set(String(v), k);
           c.shop.load(line[1], m);
         }
@@ -1521,7 +1526,7 @@ function decodeValue(v: unknown): unknown {
     const keys = Object.keys(v);
     const tagged = v[MAP_TAG];
     if (keys.length === 1 && Array.isArray(tagged)) {
-      const m = new Map<string, unknown>();
+      const m = new KeyedMap<unknown>();
       for (const p of tagged) {
         if (Array.isArray(p) && p.length === 2 && typeof p[0] === 'string') m.set(p[0], decodeValue(p[1]));
       }

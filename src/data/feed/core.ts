@@ -3,6 +3,7 @@
 // lives in the cache's shop map and tables, so any number of feeds over one cache agree.
 import { Units } from '../../util/units';
 import type { ShopCache } from '../cache';
+import { KeyedMap } from '../keyed_map';
 import { T } from '../tables';
 import { Staging } from './staging';
 import { isObject, num, text, type Row } from './values';
@@ -84,7 +85,8 @@ export class FeedCore {
     const v = shop.get(key);
     if (v instanceof Map) return v as Map<string, V>;
     if (v !== undefined) throw new TypeError(`shop value "${key}" is not a map`);
-    const m = new Map<string, V>();
+    // Keyed by local ids (or server ids): a KeyedMap keeps the integer-like ones fast.
+    const m = new KeyedMap<V>();
     shop.set(key, m);
     return m;
   }
