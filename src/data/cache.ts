@@ -37,7 +37,7 @@
 // are filled by `loadLate` after the read, a slice per turn (a first use before that fills them at once).
 
 import { jsonCodec, type TextCodec } from './sync/sealed_file';
-import { KeyedMap } from './keyed_map';
+import { KeyedMap } from '../util/keyed_map';
 import { T } from './tables';
 
 /** A JSON value. */

@@ -3,7 +3,7 @@
 // lives in the cache's shop map and tables, so any number of feeds over one cache agree.
 import { Units } from '../../util/units';
 import type { ShopCache } from '../cache';
-import { KeyedMap } from '../keyed_map';
+import { KeyedMap } from '../../util/keyed_map';
 import { T } from '../tables';
 import { Staging } from './staging';
 import { isObject, num, text, type Row } from './values';
