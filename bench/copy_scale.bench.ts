@@ -15,9 +15,8 @@ import { ShopFeed } from '../src/data/feed/shop_feed';
 import { ShopData } from '../src/data/shop_data';
 import { SealedFile, copyKey } from '../src/data/sync/sealed_file';
 import type { FileStore } from '../src/data/sync/ports';
-import { SessionStore } from '../src/data/sync/session';
-import { ShopSync } from '../src/data/sync/shop_sync';
-import { MemoryAppFiles, MemorySecureStore, json, webCrypto } from '../src/data/sync/test_fakes';
+import { MemoryAppFiles, MemorySecureStore, webCrypto } from '../src/data/sync/test_fakes';
+import { quietServerSync } from './bench_sync';
 import { hereSealer } from '../src/platform';
 import { historyLines, periodLines } from '../src/screens/sales/sales_logic';
 import { DateRange } from '../src/util/date_range';
@@ -81,38 +80,7 @@ async function size(invoices: number): Promise<Figures> {
   feed.applyPage({ changes: shop.changes, totals: shop.totals, cursor: 'c-0', more: false });
   feed.recompute([]);
 
-  const fetch = async (url: string, init: RequestInit): Promise<Response> => {
-    if (url.endsWith('/sync/push')) {
-      const docs = (JSON.parse(init.body as string) as { documents: { id: string }[] }).documents;
-      return json(200, { results: docs.map((d) => ({ id: d.id, state: 'sent' })) });
-    }
-    if (url.includes('/sync/pull')) return json(200, { changes: [], totals: {}, cursor: 'c-0', more: false });
-    return json(200, {});
-  };
-  await keys.write(
-    'server_session',
-    JSON.stringify({
-      api: 'https://shop.example/v1',
-      access_token: 'a',
-      refresh_token: 'r',
-      shop: 's1',
-      letter: 'A',
-      user_id: 'u1',
-    }),
-  );
-  const sync = new ShopSync({
-    fetch,
-    sessions: new SessionStore(keys),
-    outbox,
-    copy,
-    cache,
-    feed,
-    crypto: webCrypto,
-    clock: { now: () => new Date() },
-    deviceId: '0'.repeat(32),
-    deviceName: 'bench',
-  });
-  await sync.open(true);
+  const sync = await quietServerSync({ keys, copy, outbox, cache, feed });
 
   // The copy as sign-in leaves it: written whole.
   saveBusy = 0;

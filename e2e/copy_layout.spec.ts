@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fileServer, signInAt } from './kit';
 
-const base = () => process.env.BASE_URL ?? '';
+const shop = fileServer();
 
 interface Copy {
   settled(): Promise<void>;
@@ -22,15 +23,6 @@ interface W {
   dokanixTest: { data: Data };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
-  await page.goto(base() + '/');
-  await page.getByLabel('ফোন নম্বর').fill(process.env.DEMO_OWNER_PHONE ?? '');
-  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(process.env.DEMO_OWNER_PASSWORD ?? '');
-  await page.getByRole('button', { name: 'সাইন ইন' }).click();
-  await expect(page.getByTestId('home-title')).toBeVisible({ timeout: 20_000 });
-}
-
 async function reload(page: Page): Promise<void> {
   await page.reload();
   // A fresh start asks for the app lock first.
@@ -49,7 +41,7 @@ const files = (page: Page) =>
   });
 
 test('a copy written in the layout before journals opens, and is written in this one', async ({ page }) => {
-  await signIn(page);
+  await signInAt(page, shop.origin);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as W).dokanixTest.data.invoices.length))
     .toBeGreaterThan(0);
