@@ -3,7 +3,6 @@
 // against the stand-in server; the snapshot it fetches at sign-in is the synthetic shop. Measured as
 // it stands and at 4x CPU slowdown (what a low-cost Android phone runs like), after the build's
 // entry chunk size.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/app';
 import { DEMO_OWNER_PHONE } from '../server/demo';
+import { buildApp } from './app_build';
 import { report } from './measure';
 import { syntheticSnapshot } from './synthetic_shop';
 
@@ -51,13 +51,8 @@ export default async function main(): Promise<void> {
     console.log('  skipped: no Chromium on PATH');
     return;
   }
-  const out = mkdtempSync(join(tmpdir(), 'dokanix-bench-app-'));
+  const out = buildApp();
   const data = mkdtempSync(join(tmpdir(), 'dokanix-bench-data-'));
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, DOKANIX_HARNESS: '0' },
-  });
-  if (build.status !== 0) throw new Error('the app did not build');
   chunkSizes(out);
   const password = 'bench-pass-1';
   const shop = await startServer({
