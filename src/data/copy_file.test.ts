@@ -273,4 +273,23 @@ describe('the copy on disk', () => {
     // Its old journals go with it.
     expect(await files.disk.read('shop_copy-j3')).toBeNull();
   });
+
+  it('leaves no file of the copy behind when removed, merged journals and a broken one included', async () => {
+    const files = new Files();
+    const limits = { journalMost: 300, mergeEvery: 2, journalsMostBytes: 1e9 };
+    const { cache, feed } = shop();
+    const copy = copyOn(files, limits);
+    await copy.write(cache);
+    for (let i = 1; i <= 5; i++) {
+      feed.applyDocument(sale(i));
+      await copy.write(cache);
+    }
+    // A journal that does not open (sealed under another name), past the chain.
+    await files.disk.write('shop_copy-j6', (await files.disk.read('shop_copy-j5'))!);
+    expect((await files.disk.list()).length).toBeGreaterThan(2);
+    const next = copyOn(files, limits);
+    await next.load();
+    await next.remove();
+    expect(await files.disk.list()).toEqual([]);
+  });
 });

@@ -72,10 +72,17 @@ export class CopyFile extends SealedFile {
   override async load(): Promise<LoadResult<unknown>> {
     const r = await super.load();
     this.reset();
-    if (r.kind !== 'ok' || !(r.value instanceof ShopCache)) return r;
+    if (r.kind !== 'ok' || !(r.value instanceof ShopCache)) {
+      // Journals without their copy (a kill during a removal) go with the next write.
+      await this.findTop();
+      return r;
+    }
     const cache = r.value;
     this.gen = cache.copyGen;
-    if (this.gen === null) return r;
+    if (this.gen === null) {
+      await this.findTop();
+      return r;
+    }
     // The merged journals, then those written since.
     const take = (value: unknown, from: number): boolean => {
       if (!(typeof value === 'string' || value instanceof Uint8Array)) return false;
@@ -105,15 +112,18 @@ export class CopyFile extends SealedFile {
       // journals), or one past a gap: the chain ends.
       else if (!take(j.value, n)) break;
     }
-    // Journals past where the chain stopped are not read, but they go with the next whole write.
-    for (
-      let n = Math.max(this.top, this.seq) + 1;
-      (await this.files.read(`${this.name}-j${n}`)) !== null;
-      n++
-    ) {
-      this.top = n;
-    }
+    // Journals past where the chain stopped are not read, and merged ones may be left (a kill
+    // between a merge and their removal): all go with the next whole write.
+    this.top = Math.max(this.top, this.seq);
+    await this.findTop();
     return r;
+  }
+
+  /** Notes the journals on disk past those read, so that the next whole write removes them. */
+  private async findTop(): Promise<void> {
+    const name = (n: number) => `${this.name}-j${n}`;
+    for (let n = Math.max(this.top, this.seq) + 1; (await this.files.read(name(n))) !== null; n++)
+      this.top = n;
   }
 
   /** Writes the cache's changes since the last save: a journal, the whole copy, or nothing. */
@@ -166,21 +176,25 @@ export class CopyFile extends SealedFile {
       cache.copyGen = before;
       throw e;
     }
+    this.top = Math.max(this.top, this.seq, this.merged);
     this.reset();
     this.gen = gen;
     // The old stamp's journals are no longer read; they are removed so nothing is kept past its use.
     await this.dropJournals();
   }
 
+  /** Removes the journals up to `top`, those merged included (a kill may have left them). */
   private async dropJournals(): Promise<void> {
     const top = this.top;
     await this.files.delete(`${this.name}-jm`).catch(() => undefined);
-    for (let n = 1; n <= top; n++) await this.files.delete(`${this.name}-j${n}`).catch(() => undefined);
+    // From the last down: a kill on the way leaves a chain from 1, which the next start finds whole.
+    for (let n = top; n >= 1; n--) await this.files.delete(`${this.name}-j${n}`).catch(() => undefined);
     this.top = this.seq;
   }
 
   override async remove(): Promise<void> {
     await super.remove();
+    this.top = Math.max(this.top, this.seq, this.merged);
     this.reset();
     await this.dropJournals();
   }
