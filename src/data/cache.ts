@@ -1266,6 +1266,11 @@ const lateTables: ReadonlySet<string> = new Set([
   T.audit,
 ]);
 
+/** Is the table one of the histories (sales, stock movements, payments, cash, …)? */
+export function isHistoryTable(name: string): boolean {
+  return lateTables.has(name);
+}
+
 const COPY_TAG = 'dokanix-copy';
 /** 3 added "mi" lines; 4 the stamp its journals name. Texts of layouts 2 and 3 read the same way. */
 const COPY_LAYOUT = 4;
