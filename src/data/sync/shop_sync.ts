@@ -810,8 +810,10 @@ export class ShopSync {
     const run = ++this.historyRun;
     const history = this.snapshotHistory(page, all.filter(isDoc), () => run === this.historyRun);
     if (!opts.early) return history;
-    // Taken: a refresh meanwhile waits for its history rather than taking another.
+    // Taken: a refresh meanwhile waits for its history rather than taking another, and the first
+    // fetch's cover is not shown over a home that has its goods and figures.
     this.stale = false;
+    this.d.cache.setFetchedAt(this.d.clock.now());
     this.changed();
     this.history = history.then(
       () => {
