@@ -12,7 +12,7 @@
 //   KindStore
 //     rows:      Map<row key text, Row>, in order. A Row is a plain JSON object with PascalCase
 //                columns. `set`/`delete`/`clear` on the map mark the table changed on their own;
-//                after changing a row in place, call `touch()`.
+//                after changing a row in place, call `touch(key)` (`touch()` alone: the whole table).
 //     since:     text | null, the table's sync mark.
 //     changedAt: ms time of the table's last change (0 when never changed).
 //
@@ -25,7 +25,7 @@
 // The sealed copy uses a leaner text layout (`copyLines`/`loadCopyText`): one JSON array per line,
 // so it is written and read a line at a time between turns, and the lines of a table that did not
 // change since the last save are reused as they are:
-//   ["dokanix-copy", 3, fetchedAt | null]       (layout 2 has no "mi" lines)
+//   ["dokanix-copy", 4, fetchedAt | null, stamp]       (3 has no stamp, 2 no "mi" lines)
 //   ["t", name, since, changedAt]                       a table, in order
 //   ["r", [[col, ...], ...], [shape, key, v1, v2, ..., shape, key, ...]]   rows of the last table;
 //                                                       a row is its shape's columns' values
@@ -35,6 +35,15 @@
 //                                                       turned around: String(value) -> key, in order
 // A text whose first line is the JSON layout above is read as that. Shop Maps read from the copy
 // are filled by `loadLate` after the read, a slice per turn (a first use before that fills them at once).
+//
+// A journal (`takeJournal`/`applyJournal`, kept on disk by copy_file.ts) is what changed since the
+// last take, over the copy of its stamp; a file may hold several, each from its head:
+//   ["dokanix-journal", 1, stamp, number, fetchedAt | null]
+//   ["t", name, since, changedAt]  then  ["c"] (emptied)  ["d", [key, ...]]  ["r", ...] (set)
+//   ["tx", name]                                        a table gone
+//   ["s", key, value]  ["x", key]  ["sc"]               a shop entry set, deleted; all gone
+//   ["me", key, [k1, v1, ...]]  ["mx", key, [k, ...]]  ["mc", key]   a shop Map's entries set,
+//                                                       deleted; all gone
 
 import { jsonCodec, type TextCodec } from './sync/sealed_file';
 import { KeyedMap } from '../util/keyed_map';
