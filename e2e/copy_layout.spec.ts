@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileServer, signInAt } from './kit';
+import { fileServer, reloadUnlocked, signInAt } from './kit';
 
 const shop = fileServer();
 
@@ -21,15 +21,6 @@ interface Data {
 }
 interface W {
   dokanixTest: { data: Data };
-}
-
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  // A fresh start asks for the app lock first.
-  const unlock = page.getByRole('button', { name: 'খুলুন' });
-  await expect(unlock).toBeVisible({ timeout: 20_000 });
-  await unlock.click();
-  await expect(page.getByTestId('home-title')).toBeVisible();
 }
 
 /** The copy's files, and the head line of the whole copy as the page reads it back. */
@@ -63,7 +54,7 @@ test('a copy written in the layout before journals opens, and is written in this
   });
   expect(await files(page)).toEqual(['shop_copy']);
 
-  await reload(page);
+  await reloadUnlocked(page);
   const after = await page.evaluate(() =>
     (window as unknown as W).dokanixTest.data.invoices.map((i) => i.invoiceNo).sort(),
   );
@@ -80,7 +71,7 @@ test('a copy written in the layout before journals opens, and is written in this
   }
   await expect.poll(async () => (await files(page)).some((n) => /^shop_copy-j\d+$/.test(n))).toBe(true);
 
-  await reload(page);
+  await reloadUnlocked(page);
   const again = await page.evaluate(() => {
     const d = (window as unknown as W).dokanixTest.data as Data & { cache: { shopGet(k: string): unknown } };
     return { invoices: d.invoices.map((i) => i.invoiceNo).sort(), probe: d.cache.shopGet('probe') };
