@@ -95,6 +95,21 @@ export default async function main(): Promise<void> {
     await first.getByLabel(/^(পাসওয়ার্ড|Password)$/).fill(password);
     await first.getByRole('button', { name: /সাইন ইন|Sign in/ }).click();
     await first.getByTestId('home-title').waitFor({ timeout: 180_000 });
+    // Sign-in shows home before the history is in; the copy is saved once it is.
+    const saved = Date.now();
+    const hasCopy = () =>
+      first.evaluate(async () => {
+        const dir = await navigator.storage.getDirectory();
+        return dir
+          .getFileHandle('shop_copy')
+          .then(() => true)
+          .catch(() => false);
+      });
+    while (!(await hasCopy())) {
+      if (Date.now() - saved > 300_000) throw new Error('the copy was not saved after sign-in');
+      await first.waitForTimeout(500);
+    }
+    console.log(`  the copy saved ${((Date.now() - saved) / 1000).toFixed(1)} s after home`);
     // Let the sealed copy reach the disk.
     await first.waitForTimeout(3000);
     await first.close();
