@@ -3,7 +3,6 @@
 // against the stand-in server; the snapshot it fetches at sign-in is the synthetic shop. Measured as
 // it stands and at 4x CPU slowdown (what a low-cost Android phone runs like), after the build's
 // entry chunk size.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/app';
 import { DEMO_OWNER_PHONE } from '../server/demo';
+import { buildApp } from './app_build';
 import { report } from './measure';
 import { syntheticSnapshot } from './synthetic_shop';
 
@@ -51,13 +51,8 @@ export default async function main(): Promise<void> {
     console.log('  skipped: no Chromium on PATH');
     return;
   }
-  const out = mkdtempSync(join(tmpdir(), 'dokanix-bench-app-'));
+  const out = buildApp();
   const data = mkdtempSync(join(tmpdir(), 'dokanix-bench-data-'));
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, DOKANIX_HARNESS: '0' },
-  });
-  if (build.status !== 0) throw new Error('the app did not build');
   chunkSizes(out);
   const password = 'bench-pass-1';
   const shop = await startServer({
@@ -100,6 +95,21 @@ export default async function main(): Promise<void> {
     await first.getByLabel(/^(পাসওয়ার্ড|Password)$/).fill(password);
     await first.getByRole('button', { name: /সাইন ইন|Sign in/ }).click();
     await first.getByTestId('home-title').waitFor({ timeout: 180_000 });
+    // Sign-in shows home before the history is in; the copy is saved once it is.
+    const saved = Date.now();
+    const hasCopy = () =>
+      first.evaluate(async () => {
+        const dir = await navigator.storage.getDirectory();
+        return dir
+          .getFileHandle('shop_copy')
+          .then(() => true)
+          .catch(() => false);
+      });
+    while (!(await hasCopy())) {
+      if (Date.now() - saved > 300_000) throw new Error('the copy was not saved after sign-in');
+      await first.waitForTimeout(500);
+    }
+    console.log(`  the copy saved ${((Date.now() - saved) / 1000).toFixed(1)} s after home`);
     // Let the sealed copy reach the disk.
     await first.waitForTimeout(3000);
     await first.close();

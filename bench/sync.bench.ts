@@ -4,10 +4,9 @@ import { performance } from 'node:perf_hooks';
 
 import { ShopCache, copyCodec } from '../src/data/cache';
 import { SealedFile, copyKey } from '../src/data/sync/sealed_file';
-import { SessionStore } from '../src/data/sync/session';
 import { ShopFeed } from '../src/data/feed/shop_feed';
-import { ShopSync } from '../src/data/sync/shop_sync';
-import { MemoryAppFiles, MemorySecureStore, json, webCrypto } from '../src/data/sync/test_fakes';
+import { MemoryAppFiles, MemorySecureStore, webCrypto } from '../src/data/sync/test_fakes';
+import { quietServerSync } from './bench_sync';
 import { hereSealer } from '../src/platform';
 import { report } from './measure';
 import { threadSealer } from './thread_sealer';
@@ -29,39 +28,7 @@ export default async function main(): Promise<void> {
   const shop = syntheticShop();
   feed.applyPage(syntheticSnapshot());
 
-  const fetch = async (url: string, init: RequestInit): Promise<Response> => {
-    if (url.endsWith('/sync/push')) {
-      const docs = (JSON.parse(init.body as string) as { documents: { id: string }[] }).documents;
-      return json(200, { results: docs.map((d) => ({ id: d.id, state: 'sent' })) });
-    }
-    if (url.includes('/sync/pull')) return json(200, { changes: [], totals: {}, cursor: '', more: false });
-    return json(200, {});
-  };
-  const sessions = new SessionStore(keys);
-  await keys.write(
-    'server_session',
-    JSON.stringify({
-      api: 'https://shop.example/v1',
-      access_token: 'a',
-      refresh_token: 'r',
-      shop: 's1',
-      letter: 'A',
-      user_id: 'u1',
-    }),
-  );
-  const sync = new ShopSync({
-    fetch,
-    sessions,
-    outbox,
-    copy,
-    cache,
-    feed,
-    crypto: webCrypto,
-    clock: { now: () => new Date() },
-    deviceId: '0'.repeat(32),
-    deviceName: 'bench',
-  });
-  await sync.open(true);
+  const sync = await quietServerSync({ keys, copy, outbox, cache, feed });
 
   const times: number[] = [];
   for (let i = 0; i < 33; i++) {

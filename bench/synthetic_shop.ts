@@ -34,6 +34,8 @@ export interface SyntheticOptions {
   plans?: number;
   /** Every n-th product keeps serials (0: none). */
   serialEvery?: number;
+  /** The longest gap between two documents, ms (the mean is half): 60 s packs a year into about a month. */
+  docGapMs?: number;
 }
 
 export interface SyntheticChange {
@@ -85,6 +87,7 @@ const DEFAULTS: Required<SyntheticOptions> = {
   adjustments: 2_000,
   plans: 300,
   serialEvery: 20,
+  docGapMs: 60_000,
 };
 
 /** mulberry32: small, fast and good enough for made-up data. */
@@ -147,7 +150,7 @@ export function syntheticShop(opts: SyntheticOptions = {}): SyntheticShop {
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)] as T;
   const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
   let clock = START;
-  const tick = (ms = 60_000) => (clock += int(1, ms));
+  const tick = (ms = o.docGapMs) => (clock += int(1, ms));
   const device = 'B';
   let seq = 0;
   const changes: SyntheticChange[] = [];

@@ -41,6 +41,15 @@ export async function signInAt(page: Page, origin: string, who: SignIn = {}): Pr
   if (who.english) await toEnglish(page);
 }
 
+/** Reloads the page and opens the app lock a fresh start asks for first, waiting for the home. */
+export async function reloadUnlocked(page: Page): Promise<void> {
+  await page.reload();
+  const unlock = page.getByRole('button', { name: 'খুলুন' });
+  await expect(unlock).toBeVisible({ timeout: 20_000 });
+  await unlock.click();
+  await expect(page.getByTestId('home-title')).toBeVisible();
+}
+
 /** From a Bengali home to English through the settings page. */
 export async function toEnglish(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'আরও' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { reloadUnlocked } from './kit';
 
 const base = () => process.env.BASE_URL ?? '';
 
@@ -18,15 +19,6 @@ async function signIn(page: Page): Promise<void> {
   await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(process.env.DEMO_OWNER_PASSWORD ?? '');
   await page.getByRole('button', { name: 'সাইন ইন' }).click();
   await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড', { timeout: 20_000 });
-}
-
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  // A fresh start asks for the app lock first.
-  const unlock = page.getByRole('button', { name: 'খুলুন' });
-  await expect(unlock).toBeVisible({ timeout: 20_000 });
-  await unlock.click();
-  await expect(page.getByTestId('home-title')).toBeVisible();
 }
 
 function sheet(page: Page, productId: number) {
@@ -49,7 +41,7 @@ test('a stock count made offline is kept across a reload, as it was left', async
     const id = (await t.call('stocktake_start', { p_category: p.category })) as number;
     return { id, product: p.id, stock: p.quantity };
   });
-  await reload(page);
+  await reloadUnlocked(page);
   expect(await sheet(page, product)).toEqual({
     open: expect.objectContaining({ id, status: 'OPEN', scope: 'Chargers and cables' }) as unknown,
     line: { expected: stock, counted: null },
@@ -63,13 +55,13 @@ test('a stock count made offline is kept across a reload, as it was left', async
     },
     { id, product },
   );
-  await reload(page);
+  await reloadUnlocked(page);
   expect((await sheet(page, product)).line).toEqual({ expected: stock, counted: 8 });
 
   await page.evaluate(
     (id) => (window as unknown as W).dokanixTest.call('stocktake_cancel', { p_id: id }),
     id,
   );
-  await reload(page);
+  await reloadUnlocked(page);
   expect((await sheet(page, product)).open).toBeNull();
 });

@@ -1,5 +1,6 @@
 // Request and answer helpers shared by every route: JSON bodies with a size limit, typed errors, the route table.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzip } from 'node:zlib';
 
 /** A refusal sent to the client as `{code, title}` with its status. */
 export class HttpError extends Error {
@@ -89,6 +90,21 @@ export function depthOver(value: unknown, max: number): boolean {
   return false;
 }
 
+/** Answers shorter than this go as they are: gzip would save little and cost a turn. */
+const GZIP_FROM = 1024;
+
+/** Does the request take gzip (an `Accept-Encoding` naming it, not with q=0)? */
+export function takesGzip(req: IncomingMessage | undefined): boolean {
+  const v = req?.headers['accept-encoding'];
+  const text = Array.isArray(v) ? v.join(',') : (v ?? '');
+  return text.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== 'gzip' && name !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
@@ -96,13 +112,28 @@ export function sendJson(
   headers: Record<string, string> = {},
 ) {
   const text = JSON.stringify(body);
-  res.writeHead(status, {
+  const head = {
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
-    'content-length': Buffer.byteLength(text),
+    vary: 'accept-encoding',
     ...headers,
+  };
+  const raw = Buffer.from(text, 'utf8');
+  if (raw.length < GZIP_FROM || !takesGzip(res.req)) {
+    res.writeHead(status, { ...head, 'content-length': raw.length });
+    res.end(raw);
+    return;
+  }
+  // A snapshot is tens of MB of JSON and about a sixth of that in gzip; made off the server's thread.
+  gzip(raw, (e, packed) => {
+    if (e) {
+      res.writeHead(status, { ...head, 'content-length': raw.length });
+      res.end(raw);
+      return;
+    }
+    res.writeHead(status, { ...head, 'content-encoding': 'gzip', 'content-length': packed.length });
+    res.end(packed);
   });
-  res.end(text);
 }
 
 export function sendError(res: ServerResponse, e: HttpError) {

@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { v7 as uuidv7 } from 'uuid';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -114,6 +116,51 @@ describe('signals to the app', () => {
     } finally {
       s.ctx.settings.movedTo = '';
     }
+  });
+});
+
+describe('answers on the wire', () => {
+  /** The snapshot as the wire carries it, with or without gzip asked for. */
+  const snapshot = (encoding?: string) =>
+    new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> = { authorization: `Bearer ${owner.token}` };
+      if (encoding !== undefined) headers['accept-encoding'] = encoding;
+      const req = request(`${s.api}${base}/sync/snapshot`, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () =>
+          resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(parts) }),
+        );
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it('sends a large answer in gzip to a client that takes it, and as it is to one that does not', async () => {
+    const plain = await snapshot();
+    expect(plain.encoding).toBeUndefined();
+    const page = JSON.parse(plain.body.toString('utf8')) as { changes: unknown[] };
+    expect(page.changes.length).toBeGreaterThan(0);
+    for (const asked of ['gzip', 'gzip, deflate, br', 'br;q=1, gzip;q=0.5']) {
+      const packed = await snapshot(asked);
+      expect(packed.encoding, asked).toBe('gzip');
+      expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+      expect(JSON.parse(gunzipSync(packed.body).toString('utf8'))).toEqual(page);
+    }
+    for (const refused of ['identity', 'gzip;q=0', 'br'])
+      expect((await snapshot(refused)).encoding).toBeUndefined();
+    // Small answers go as they are.
+    const small = await new Promise<string | undefined>((resolve, reject) => {
+      const url = `${s.api}/public/app/latest?kind=phone&brand=dokanix`;
+      request(url, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        res.resume();
+        resolve(res.headers['content-encoding']);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(small).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 // What the web build gives the shop state: the sealed copy and outbox in the app's files, the device
 // id and name, the sync engine over the shop server, the server readers and the brand.
 import { Brand } from './brand';
-import { copyCodec } from './data/cache';
+import { CopyFile } from './data/copy_file';
 import { ShopData } from './data/shop_data';
 import type { CopyLoad, ShopDataDeps } from './data/shop_data_ports';
 import { localReports } from './data/reports/local_reports';
@@ -54,7 +54,7 @@ export function webShopData(
     // makes none there, and is asked here as before.
     sealer.openFile = openFileThere(workerReader(worker), earlyReads);
   }
-  const copy = new SealedFile('shop_copy', platform.files, sealer, key, copyCodec);
+  const copy = new CopyFile('shop_copy', platform.files, sealer, key);
   // The outbox is small and every write waits for its save: sealed here, not behind the copy.
   const outbox = new SealedFile('doc_queue', platform.files, hereSealer, key);
   let id: Promise<string> | null = null;

@@ -244,12 +244,14 @@ describe('the copy text', () => {
   it('reads a copy of the layout before, and refuses a newer one', async () => {
     const c = sample();
     const t = await text(c);
-    const old = t.replace('["dokanix-copy",3,', '["dokanix-copy",2,');
-    expect(JSON.stringify((await ShopCache.fromCopyText(old, now)).toJson())).toBe(
-      JSON.stringify(c.toJson()),
-    );
+    for (const layout of [2, 3]) {
+      const old = t.replace('["dokanix-copy",4,', `["dokanix-copy",${layout},`);
+      expect(JSON.stringify((await ShopCache.fromCopyText(old, now)).toJson())).toBe(
+        JSON.stringify(c.toJson()),
+      );
+    }
     await expect(
-      ShopCache.fromCopyText(t.replace('["dokanix-copy",3,', '["dokanix-copy",4,'), now),
+      ShopCache.fromCopyText(t.replace('["dokanix-copy",4,', '["dokanix-copy",5,'), now),
     ).rejects.toThrow(/newer layout/);
   });
 

@@ -12,7 +12,7 @@
 //   KindStore
 //     rows:      Map<row key text, Row>, in order. A Row is a plain JSON object with PascalCase
 //                columns. `set`/`delete`/`clear` on the map mark the table changed on their own;
-//                after changing a row in place, call `touch()`.
+//                after changing a row in place, call `touch(key)` (`touch()` alone: the whole table).
 //     since:     text | null, the table's sync mark.
 //     changedAt: ms time of the table's last change (0 when never changed).
 //
@@ -25,7 +25,7 @@
 // The sealed copy uses a leaner text layout (`copyLines`/`loadCopyText`): one JSON array per line,
 // so it is written and read a line at a time between turns, and the lines of a table that did not
 // change since the last save are reused as they are:
-//   ["dokanix-copy", 3, fetchedAt | null]       (layout 2 has no "mi" lines)
+//   ["dokanix-copy", 4, fetchedAt | null, stamp]       (3 has no stamp, 2 no "mi" lines)
 //   ["t", name, since, changedAt]                       a table, in order
 //   ["r", [[col, ...], ...], [shape, key, v1, v2, ..., shape, key, ...]]   rows of the last table;
 //                                                       a row is its shape's columns' values
@@ -35,8 +35,18 @@
 //                                                       turned around: String(value) -> key, in order
 // A text whose first line is the JSON layout above is read as that. Shop Maps read from the copy
 // are filled by `loadLate` after the read, a slice per turn (a first use before that fills them at once).
+//
+// A journal (`takeJournal`/`applyJournal`, kept on disk by copy_file.ts) is what changed since the
+// last take, over the copy of its stamp; a file may hold several, each from its head:
+//   ["dokanix-journal", 1, stamp, number, fetchedAt | null]
+//   ["t", name, since, changedAt]  then  ["c"] (emptied)  ["d", [key, ...]]  ["r", ...] (set)
+//   ["tx", name]                                        a table gone
+//   ["s", key, value]  ["x", key]  ["sc"]               a shop entry set, deleted; all gone
+//   ["me", key, [k1, v1, ...]]  ["mx", key, [k, ...]]  ["mc", key]   a shop Map's entries set,
+//                                                       deleted; all gone
 
 import { jsonCodec, type TextCodec } from './sync/sealed_file';
+import { KeyedMap } from '../util/keyed_map';
 import { T } from './tables';
 
 /** A JSON value. */
@@ -50,45 +60,179 @@ export type ShopValue = unknown;
 
 type Clock = () => number;
 
+/** What a change did to a watched map: a key set, a key deleted, or every key gone. */
+type Change = { key: string; gone: boolean } | null;
+
 /** A Map whose set/delete/clear report themselves (the tables' rows and the shop map). */
-class WatchedMap<V> extends Map<string, V> {
-  private onChange: (() => void) | null = null;
+class WatchedMap<V> extends KeyedMap<V> {
+  private onChange: ((change: Change) => void) | null = null;
 
   /** @internal Sets without reporting (loading is not an edit). */
   load(key: string, value: V): void {
     super.set(key, value);
   }
 
+  /** @internal Deletes without reporting (a journal read at the open). */
+  unload(key: string): void {
+    super.delete(key);
+  }
+
+  /** @internal Empties without reporting. */
+  unloadAll(): void {
+    super.clear();
+  }
+
   /** @internal */
-  bind(onChange: () => void): this {
+  bind(onChange: (change: Change) => void): this {
     this.onChange = onChange;
     return this;
   }
 
   override set(key: string, value: V): this {
     super.set(key, value);
-    this.onChange?.();
+    this.onChange?.({ key, gone: false });
     return this;
   }
 
   override delete(key: string): boolean {
     const gone = super.delete(key);
-    if (gone) this.onChange?.();
+    if (gone) this.onChange?.({ key, gone: true });
     return gone;
   }
 
   override clear(): void {
     const had = this.size > 0;
     super.clear();
-    if (had) this.onChange?.();
+    if (had) this.onChange?.(null);
   }
 }
 
 /** Rows of one table; structural changes report themselves to the owning store. */
 export class RowMap extends WatchedMap<Row> {}
 
+/** What changed in a Map kept in the shop map since the copy last wrote it. */
+interface MapMarks {
+  set: Set<string>;
+  gone: Set<string>;
+  cleared: boolean;
+}
+
+const MARKS = Symbol('marks');
+
+type Marked = Map<unknown, unknown> & { [MARKS]?: MapMarks };
+
+function marksOf(m: Marked): MapMarks {
+  return (m[MARKS] ??= { set: new Set(), gone: new Set(), cleared: false });
+}
+
+/**
+ * A Map of the shop map notes the keys it changes, so that a save writes those entries alone: the
+ * id maps hold hundreds of thousands. Maps handed to the shop map get their own set, delete and
+ * clear (`track`), so whoever holds them keeps the same object, still a plain Map.
+ */
+/** The map's own method under its marks (a KeyedMap keeps its keys its way). */
+const own = (m: Marked) => Object.getPrototypeOf(m) as Map<unknown, unknown>;
+
+const trackedSet = function (this: Marked, k: unknown, v: unknown) {
+  own(this).set.call(this, k, v);
+  marksOf(this).set.add(String(k));
+  return this;
+};
+
+const trackedDelete = function (this: Marked, k: unknown) {
+  const gone = own(this).delete.call(this, k);
+  if (gone) {
+    const m = marksOf(this);
+    const key = String(k);
+    m.set.delete(key);
+    m.gone.add(key);
+  }
+  return gone;
+};
+
+const trackedClear = function (this: Marked) {
+  if (this.size > 0) {
+    const m = marksOf(this);
+    m.cleared = true;
+    m.set.clear();
+    m.gone.clear();
+  }
+  own(this).clear.call(this);
+};
+
+function isTracked(v: unknown): boolean {
+  return v instanceof Map && Object.prototype.hasOwnProperty.call(v, MARKS);
+}
+
+/** The marks of `old` carried over to `now`, with the keys whose values differ between them. */
+function changesBetween(old: Marked, now: Map<unknown, unknown>): MapMarks {
+  const had = old[MARKS];
+  const marks: MapMarks = {
+    set: new Set(had?.set),
+    gone: new Set(had?.gone),
+    cleared: had?.cleared ?? false,
+  };
+  if (marks.cleared) return marks;
+  for (const [k, v] of now) {
+    if (old.get(k) !== v || !old.has(k)) {
+      const key = String(k);
+      marks.set.add(key);
+      marks.gone.delete(key);
+    }
+  }
+  for (const k of old.keys()) {
+    if (!now.has(k)) {
+      const key = String(k);
+      marks.set.delete(key);
+      marks.gone.add(key);
+    }
+  }
+  return marks;
+}
+
+function track(v: unknown): void {
+  if (!(v instanceof Map) || isTracked(v)) return;
+  const own = (value: unknown) => ({ value, writable: true, configurable: true, enumerable: false });
+  Object.defineProperties(v, {
+    [MARKS]: own(undefined),
+    set: own(trackedSet),
+    delete: own(trackedDelete),
+    clear: own(trackedClear),
+  });
+}
+
 /** The shop map; changes report themselves to the cache. */
 export class ShopMap extends WatchedMap<ShopValue> {
+  override load(key: string, value: ShopValue): void {
+    track(value);
+    super.load(key, value);
+  }
+
+  override set(key: string, value: ShopValue): this {
+    // The same plain value again is no change (a pull that brought nothing sets its cursor again).
+    if ((value === null || typeof value !== 'object') && super.has(key) && super.get(key) === value)
+      return this;
+    const old = super.get(key);
+    if (value instanceof Map && value === old && isTracked(old)) {
+      // The same map set again after edits in place: its own marks say what moved.
+      this.bump?.();
+      return this;
+    }
+    if (value instanceof Map && isTracked(old) && old !== value && !isTracked(value)) {
+      // A map worked out again (the stock of every product) is written as what moved in it.
+      track(value);
+      (value as Marked)[MARKS] = changesBetween(old as Marked, value as Map<unknown, unknown>);
+      this.load(key, value);
+      this.bump?.();
+      return this;
+    }
+    track(value);
+    return super.set(key, value);
+  }
+
+  /** @internal Set by the cache: a change that marks no key of the shop map. */
+  bump?: () => void;
+
   override get(key: string): ShopValue {
     const v = super.get(key);
     if (!(v instanceof PendingMap)) return v;
@@ -151,21 +295,19 @@ export class ShopMap extends WatchedMap<ShopValue> {
 class PendingMap {
   private part = 0;
   private at = 0;
-  private readonly parts: MapPart[] = [];
+  private readonly parts: { part: MapPart; turned: boolean }[] = [];
 
-  constructor(
-    private readonly map: Map<string, unknown>,
-    private readonly turned = false,
-  ) {}
+  constructor(private readonly map: Map<string, unknown>) {}
 
-  add(flat: unknown[] | MapPart): void {
-    this.parts.push(Array.isArray(flat) ? { raw: null, flat } : flat);
+  /** Entries to make after those added before; `turned`: each is String(value) -> key. */
+  add(flat: unknown[] | MapPart, turned = false): void {
+    this.parts.push({ part: Array.isArray(flat) ? { raw: null, flat } : flat, turned });
   }
 
   /** The same entries turned around (String(value) -> key). */
   inverse(): PendingMap {
-    const p = new PendingMap(new Map(), true);
-    for (const f of this.parts) p.add(f);
+    const p = new PendingMap(new KeyedMap());
+    for (const f of this.parts) p.add(f.part, !f.turned);
     // Entries the map held before its lines (never so in a written copy) are not in its parts.
     if (this.map.size > 0) for (const [k, v] of this.map) p.map.set(String(v), k);
     return p;
@@ -174,8 +316,11 @@ class PendingMap {
   /** Makes entries until `until` (a performance.now() time) passes; true when all are made. */
   step(until: number): boolean {
     const m = this.map;
+    // Made as read, not as edits: a made map's marks stay empty.
+    const put = own(m as Marked).set;
     while (this.part < this.parts.length) {
-      const flat = flatOf(this.parts[this.part] as MapPart);
+      const { part, turned } = this.parts[this.part]!;
+      const flat = flatOf(part);
       let i = this.at;
       while (i + 1 < flat.length) {
         const end = Math.min(flat.length - 1, i + 8192);
@@ -183,8 +328,8 @@ class PendingMap {
           const k = flat[i];
           const v = flat[i + 1];
           if (typeof k !== 'string') continue;
-          if (this.turned) m.set(String(v), k);
-          else m.set(k, typeof v === 'object' && v !== null ? decodeOwned(v) : v);
+          if (turned) put.call(m, String(v), k);
+          else put.call(m, k, typeof v === 'object' && v !== null ? decodeOwned(v) : v);
         }
         if (i + 1 < flat.length && now() > until) {
           this.at = i;
@@ -265,7 +410,7 @@ class LateRows {
         // The sealed copy is authenticated, so only a fault of its writer gets here: the line's
         // rows are skipped as an unreadable row is at the read, not thrown at the table's user.
       }
-      if (Array.isArray(line) && line[0] === 'r') loadRows(into, line[1], line[2]);
+      if (Array.isArray(line)) journalRows(into, line);
       if (this.at < this.parts.length && now() > until) return false;
     }
     this.parts.length = 0;
@@ -285,10 +430,23 @@ export class KindStore {
   /** Moves on every change; the saved lines below are reused while it stands. */
   private version = 0;
   private saved: { version: number; since: string | null; changedAt: number; lines: string[] } | null = null;
+  /** The keys set or edited, and deleted, since the copy last wrote the table's changes. */
+  private marked = new Set<string>();
+  private gone = new Set<string>();
+  /** Changed in a way no key says (an edit in place not named, a clear): written whole. */
+  private whole = false;
+  private taken: { since: string | null; changedAt: number } | null = null;
 
   constructor(owner: ShopCache | null = null) {
     this.owner = owner;
-    this._rows = new RowMap().bind(() => this.touch());
+    this._rows = new RowMap().bind((c) => {
+      if (c === null) this.whole = true;
+      else if (c.gone) {
+        this.marked.delete(c.key);
+        this.gone.add(c.key);
+      } else this.marked.add(c.key);
+      this.touch(undefined, false);
+    });
   }
 
   /** The rows, in order; a table whose rows are still being made from the copy is made first. */
@@ -307,7 +465,7 @@ export class KindStore {
     return this.late ? this.late.loaded : Promise.resolve();
   }
 
-  /** @internal Rows to be made later, from the copy's raw "r" lines. */
+  /** @internal Rows to be made later, from the copy's raw "r" lines (and a journal's "d" and "c"). */
   lateLine(part: string | Uint8Array): void {
     if (this.late) this.late.add(part);
     else this.late = new LateRows([part]);
@@ -328,8 +486,13 @@ export class KindStore {
     return this.version;
   }
 
-  /** Marks the table changed (call after editing a row in place). */
-  touch(): void {
+  /**
+   * Marks the table changed: after editing the row under `key` in place, name it, so the copy writes
+   * that row alone; without a key the whole table is written again.
+   */
+  touch(key?: string, unnamed = true): void {
+    if (key !== undefined) this.marked.add(key);
+    else if (unnamed) this.whole = true;
     this.version++;
     this.changedAt = this.owner ? this.owner.now() : Date.now();
     this.owner?.moved();
@@ -338,6 +501,66 @@ export class KindStore {
   /** @internal */
   adopt(owner: ShopCache): void {
     this.owner = owner;
+  }
+
+  /** @internal The table as it stands is what the copy on disk holds. */
+  markSaved(): void {
+    this.taken = { since: this.since, changedAt: this.changedAt };
+  }
+
+  /** @internal The table is new to the copy on disk: its next changes are all of it. */
+  markWhole(): void {
+    this.whole = true;
+  }
+
+  /** @internal How many rows the next changes hold. */
+  get markedCount(): number {
+    return this.whole ? this._rows.size + (this.late ? ROWS_PER_LINE : 0) : this.marked.size + this.gone.size;
+  }
+
+  /**
+   * @internal The table's changes since the last take as journal lines (none when it did not
+   * change), the marks cleared; `undo` puts them back (the write failed). `lines` false: only count.
+   */
+  takeChanges(name: string, lines: boolean): { lines: string[]; undo: () => void } {
+    const marked = this.marked;
+    const gone = this.gone;
+    const whole = this.whole;
+    const taken = this.taken;
+    const head = { since: this.since, changedAt: this.changedAt };
+    const moved = taken === null || taken.since !== head.since || taken.changedAt !== head.changedAt;
+    this.marked = new Set();
+    this.gone = new Set();
+    this.whole = false;
+    this.taken = head;
+    const undo = () => {
+      for (const k of marked) if (!this.gone.has(k)) this.marked.add(k);
+      for (const k of gone) if (!this.marked.has(k)) this.gone.add(k);
+      this.whole ||= whole;
+      this.taken = taken;
+    };
+    if (!lines || (!whole && !moved && marked.size === 0 && gone.size === 0)) return { lines: [], undo };
+    const out = [JSON.stringify(['t', name, head.since, head.changedAt])];
+    if (whole) {
+      out.push(JSON.stringify(['c']));
+      const entries = [...this.rows];
+      for (let i = 0; i < entries.length; i += ROWS_PER_LINE) {
+        out.push(rowsLine(entries, i, Math.min(entries.length, i + ROWS_PER_LINE)));
+      }
+      return { lines: out, undo };
+    }
+    // Deleted first: a row deleted and set again stands at the end, as it does here.
+    if (gone.size > 0) out.push(JSON.stringify(['d', [...gone]]));
+    const rows = this.rows;
+    const entries: [string, Row][] = [];
+    for (const k of marked) {
+      const r = rows.get(k);
+      if (r !== undefined) entries.push([k, r]);
+    }
+    for (let i = 0; i < entries.length; i += ROWS_PER_LINE) {
+      out.push(rowsLine(entries, i, Math.min(entries.length, i + ROWS_PER_LINE)));
+    }
+    return { lines: out, undo };
   }
 
   /**
@@ -400,16 +623,231 @@ export class KindStore {
 /** The local copy: tables, shop map and fetch time. */
 export class ShopCache {
   readonly tables = new Map<string, KindStore>();
-  readonly shop: ShopMap = new ShopMap().bind(() => this.bump());
+  readonly shop: ShopMap = new ShopMap().bind((c) => {
+    if (c === null) this.shopCleared = true;
+    else this.shopMarked.add(c.key);
+    this.bump();
+  });
   fetchedAt: Date | null = null;
   private _revision = 0;
   /** Moves whenever the shop map may have changed; its saved lines are reused while it stands. */
   private shopEpoch = 0;
   private shopSaved: { epoch: number; lines: string[] } | null = null;
   private readonly clock: Clock;
+  /**
+   * @internal The stamp of the whole copy on disk these changes build on (null: none in this
+   * layout), and its size in bytes of text.
+   */
+  copyGen: string | null = null;
+  copyBytes = 0;
+  /** The tables as the copy on disk has them, by name, as of the last take of changes. */
+  private savedTables = new Map<string, KindStore>();
+  /** Shop keys set or deleted, and whether it was emptied, since the last take of changes. */
+  private shopMarked = new Set<string>();
+  private shopCleared = false;
+  /** The text of each plain object value of the shop map as last written (edits in place are not seen). */
+  private shopTexts = new Map<string, string>();
+  private epochTaken = 0;
 
   constructor(clock: Clock = Date.now) {
     this.clock = clock;
+    this.shop.bump = () => this.bump();
+  }
+
+  /**
+   * @internal The changes since the last take as a journal's lines (head first; none but the head
+   * when nothing changed), or null lines when they are more than `most` rows and entries (or `most`
+   * is 0): then only the whole copy says them. The marks are cleared either way; `undo` puts them
+   * back, for a write that failed.
+   */
+  takeJournal(most: number, seq: number): { lines: string[] | null; undo: () => void } {
+    const undos: (() => void)[] = [];
+    const saved = this.savedTables;
+    let count = 0;
+    for (const [name, k] of this.tables) {
+      if (saved.get(name) !== k) k.markWhole();
+      count += k.markedCount;
+    }
+    const shopMarked = this.shopMarked;
+    const shopCleared = this.shopCleared;
+    const epochMoved = this.epochTaken !== this.shopEpoch;
+    const maps: [Marked, MapMarks][] = [];
+    for (const [key, v] of this.shop.rawEntries()) {
+      if (!(v instanceof Map)) continue;
+      const marks = (v as Marked)[MARKS];
+      if (shopCleared || shopMarked.has(key)) count += v.size;
+      else if (marks) count += marks.set.size + marks.gone.size + (marks.cleared ? v.size : 0);
+    }
+    const write = most > 0 && count <= most;
+    const out: string[] | null = write
+      ? [
+          JSON.stringify([
+            JOURNAL_TAG,
+            JOURNAL_LAYOUT,
+            this.copyGen,
+            seq,
+            this.fetchedAt?.toISOString() ?? null,
+          ]),
+        ]
+      : null;
+    const head = out?.length ?? 0;
+    for (const name of saved.keys()) if (!this.tables.has(name)) out?.push(JSON.stringify(['tx', name]));
+    for (const [name, k] of this.tables) {
+      const t = k.takeChanges(name, write);
+      undos.push(t.undo);
+      for (const l of t.lines) out?.push(l);
+    }
+    this.savedTables = new Map(this.tables);
+    this.shopMarked = new Set();
+    this.shopCleared = false;
+    this.epochTaken = this.shopEpoch;
+    const texts = new Map(this.shopTexts);
+    undos.push(() => {
+      this.savedTables = saved;
+      for (const k of shopMarked) this.shopMarked.add(k);
+      this.shopCleared ||= shopCleared;
+      this.shopTexts = texts;
+      this.epochTaken = -1;
+      for (const [m, marks] of maps) {
+        const now = marksOf(m);
+        for (const k of marks.set) if (!now.gone.has(k)) now.set.add(k);
+        for (const k of marks.gone) if (!now.set.has(k)) now.gone.add(k);
+        now.cleared ||= marks.cleared;
+      }
+    });
+    if (shopCleared) out?.push(JSON.stringify(['sc']));
+    for (const [key, v] of this.shop.rawEntries()) {
+      // A map still being built is as it was read.
+      if (v instanceof PendingMap) continue;
+      const marks = v instanceof Map ? (v as Marked)[MARKS] : undefined;
+      if (marks) {
+        maps.push([v as Marked, { ...marks }]);
+        (v as Marked)[MARKS] = undefined;
+      }
+      if (shopCleared || shopMarked.has(key)) {
+        const text = JSON.stringify(encodeValue(v));
+        if (isPlain(v) || Array.isArray(v)) this.shopTexts.set(key, text);
+        out?.push(`["s",${JSON.stringify(key)},${text}]`);
+      } else if (marks) {
+        const m = v as Map<unknown, unknown>;
+        if (marks.cleared) out?.push(JSON.stringify(['mc', key]));
+        if (marks.gone.size > 0) out?.push(JSON.stringify(['mx', key, [...marks.gone]]));
+        if (marks.set.size > 0 && out) {
+          const flat: Json[] = [];
+          for (const k of marks.set) {
+            if (!m.has(k)) continue;
+            flat.push(k, encodeValue(m.get(k)));
+          }
+          out.push(JSON.stringify(['me', key, flat]));
+        }
+      } else if (epochMoved && (isPlain(v) || Array.isArray(v))) {
+        const text = JSON.stringify(encodeValue(v));
+        if (this.shopTexts.get(key) !== text) {
+          this.shopTexts.set(key, text);
+          out?.push(`["s",${JSON.stringify(key)},${text}]`);
+        }
+      }
+    }
+    for (const key of shopMarked) if (!this.shop.has(key)) out?.push(JSON.stringify(['x', key]));
+    const undo = () => {
+      for (const u of undos) u();
+    };
+    // Only the head: nothing to write.
+    if (out && out.length === head) return { lines: [], undo };
+    return { lines: out, undo };
+  }
+
+  /**
+   * @internal Applies journals written by `takeJournal` over the copy just read, one after another
+   * (a file may hold several), from number `from`; stops at one that is not the next of this copy
+   * (another stamp, another number). Answers the number of the last one applied (from - 1: none).
+   */
+  applyJournal(source: string | Uint8Array, from: number): number {
+    const lines = typeof source === 'string' ? textLines(source) : byteLines(source);
+    let last = from - 1;
+    if (this.copyGen === null) return last;
+    let table: KindStore | null = null;
+    let open = false;
+    while (lines.more()) {
+      const text = lines.next() ?? '';
+      const line: unknown = JSON.parse(text);
+      if (!Array.isArray(line)) continue;
+      const kind: unknown = line[0];
+      if (kind === JOURNAL_TAG) {
+        if (line[1] !== JOURNAL_LAYOUT || line[2] !== this.copyGen || line[3] !== last + 1) break;
+        last++;
+        open = true;
+        table = null;
+        if (typeof line[4] === 'string') {
+          const d = new Date(line[4]);
+          if (!Number.isNaN(d.getTime())) this.fetchedAt = d;
+        }
+        continue;
+      }
+      if (!open) break;
+      if (kind === 'r' || kind === 'd' || kind === 'c') {
+        if (!table) continue;
+        // A table still to be made takes the change after its rows, in order.
+        if (!table.loaded) table.lateLine(text);
+        else journalRows(table.rows, line);
+      } else if (kind === 't' && typeof line[1] === 'string') {
+        table = this.tables.get(line[1]) ?? null;
+        if (!table) {
+          table = new KindStore(this);
+          this.tables.set(line[1], table);
+          this.savedTables.set(line[1], table);
+        }
+        table.since = typeof line[2] === 'string' ? line[2] : null;
+        const changedAt: unknown = line[3];
+        table.changedAt = typeof changedAt === 'number' && Number.isFinite(changedAt) ? changedAt : 0;
+        table.markSaved();
+      } else if (kind === 'tx' && typeof line[1] === 'string') {
+        this.tables.delete(line[1]);
+        this.savedTables.delete(line[1]);
+        table = null;
+      } else if (kind === 'sc') {
+        this.shop.unloadAll();
+        this.shopTexts.clear();
+      } else if (typeof line[1] === 'string') {
+        this.journalShop(kind, line[1], line[2]);
+      }
+    }
+    this.bump();
+    this.epochTaken = this.shopEpoch;
+    return last;
+  }
+
+  private journalShop(kind: unknown, key: string, v: unknown): void {
+    const shop = this.shop;
+    if (kind === 's') {
+      shop.load(key, decodeValue(v));
+      if (isPlain(v) || Array.isArray(v)) this.shopTexts.set(key, JSON.stringify(v));
+      return;
+    }
+    if (kind === 'x') {
+      shop.unload(key);
+      this.shopTexts.delete(key);
+      return;
+    }
+    const raw = shop.raw(key);
+    if (kind === 'me' && Array.isArray(v)) {
+      // Set after the entries read: a map still being built takes them as its last part.
+      if (raw instanceof PendingMap) raw.add(v);
+      else {
+        const m = raw instanceof Map ? (raw as Marked) : (new KeyedMap<unknown>() as Marked);
+        const put = own(m).set;
+        for (let i = 0; i + 1 < v.length; i += 2) {
+          if (typeof v[i] === 'string') put.call(m, v[i], decodeValue(v[i + 1]));
+        }
+        if (m !== raw) shop.load(key, m);
+      }
+      return;
+    }
+    // Deletes are rare: the map is made now.
+    const m = raw instanceof PendingMap || raw instanceof Map ? shop.get(key) : undefined;
+    if (!(m instanceof Map)) return;
+    if (kind === 'mc') own(m as Marked).clear.call(m);
+    if (kind === 'mx' && Array.isArray(v)) for (const k of v) own(m as Marked).delete.call(m, k);
   }
 
   /** Moves on every change made through this API; memoised reads key on it. */
@@ -589,6 +1027,7 @@ export class ShopCache {
       COPY_TAG,
       COPY_LAYOUT,
       this.fetchedAt ? this.fetchedAt.toISOString() : null,
+      this.copyGen,
     ]);
     const parts = [...this.tables].map(([name, k]) => k.copyLines(name));
     const epoch = this.shopEpoch;
@@ -604,6 +1043,7 @@ export class ShopCache {
     }
     if (saved) {
       for (const l of saved) out.push(l);
+      this.copyBytes = textBytes(out);
       return out;
     }
     const lines: string[] = [];
@@ -635,6 +1075,7 @@ export class ShopCache {
     }
     if (epoch === this.shopEpoch) this.shopSaved = { epoch, lines };
     for (const l of lines) out.push(l);
+    this.copyBytes = textBytes(out);
     return out;
   }
 
@@ -677,11 +1118,16 @@ export class ShopCache {
       c.loadFrom(head);
       return c;
     }
-    if (head[1] !== 2 && head[1] !== COPY_LAYOUT) throw new SyntaxError('The copy is of a newer layout.');
+    if (head[1] !== 2 && head[1] !== 3 && head[1] !== COPY_LAYOUT) {
+      throw new SyntaxError('The copy is of a newer layout.');
+    }
     if (typeof head[2] === 'string') {
       const d = new Date(head[2]);
       if (!Number.isNaN(d.getTime())) c.fetchedAt = d;
     }
+    // Layouts before 4 have no journals: the first save writes the whole copy in this layout.
+    c.copyGen = head[1] === COPY_LAYOUT && typeof head[3] === 'string' ? head[3] : null;
+    c.copyBytes = lines.size;
     let table: KindStore | null = null;
     let late = false;
     while (lines.more()) {
@@ -700,7 +1146,7 @@ export class ShopCache {
         const part: MapPart = { raw: entries.flat, flat: null };
         if (had instanceof PendingMap) had.add(part);
         else {
-          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new Map());
+          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new KeyedMap());
           p.add(part);
           c.shop.load(entries.key, p);
         }
@@ -721,12 +1167,13 @@ export class ShopCache {
         loadRows(table.rows, line[1], line[2]);
       } else if (kind === 's' && typeof line[1] === 'string') {
         c.shop.load(line[1], decodeValue(line[2]));
+        if (isPlain(line[2]) || Array.isArray(line[2])) c.shopTexts.set(line[1], JSON.stringify(line[2]));
       } else if (kind === 'm' && typeof line[1] === 'string' && Array.isArray(line[2])) {
         // Shop maps are built after the open, between turns (see PendingMap).
         const had = c.shop.raw(line[1]);
         if (had instanceof PendingMap) had.add(line[2]);
         else {
-          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new Map());
+          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new KeyedMap());
           p.add(line[2]);
           c.shop.load(line[1], p);
         }
@@ -735,18 +1182,23 @@ export class ShopCache {
         if (source instanceof PendingMap) {
           c.shop.load(line[1], source.inverse());
         } else if (source instanceof Map) {
-          const m = new Map<string, unknown>();
+          const m = new KeyedMap<unknown>();
           for (const [k, v] of source as Map<string, unknown>) m.set(String(v), k);
           c.shop.load(line[1], m);
         }
       }
     }
     // The maps and the late tables are made by `loadLate`, or at their first use.
+    for (const k of c.tables.values()) k.markSaved();
+    c.savedTables = new Map(c.tables);
+    c.shopMarked.clear();
+    c.epochTaken = c.shopEpoch;
     return c;
   }
 
   /** Replaces the content with a copy written by `toJson` (or a loaded cache, which is emptied), in place. */
   loadFrom(j: unknown): void {
+    this.copyGen = null;
     this.tables.clear();
     this.shop.clear();
     this.fetchedAt = null;
@@ -760,6 +1212,14 @@ export class ShopCache {
       // Maps still being built move over as they are.
       for (const [key, v] of j.shop.rawEntries()) this.shop.load(key, v);
       this.fetchedAt = j.fetchedAt;
+      // What the copy on disk holds comes over too, so the next save writes only what changes.
+      this.copyGen = j.copyGen;
+      this.copyBytes = j.copyBytes;
+      this.savedTables = new Map(this.tables);
+      this.shopMarked = new Set();
+      this.shopCleared = false;
+      this.shopTexts = j.shopTexts;
+      this.epochTaken = this.shopEpoch;
       j.tables.clear();
       j.shop.clear();
       return;
@@ -815,9 +1275,16 @@ const lateTables: ReadonlySet<string> = new Set([
   T.audit,
 ]);
 
+/** Is the table one of the histories (sales, stock movements, payments, cash, …)? */
+export function isHistoryTable(name: string): boolean {
+  return lateTables.has(name);
+}
+
 const COPY_TAG = 'dokanix-copy';
-/** 3 added "mi" lines; a text of layout 2 reads the same way. */
-const COPY_LAYOUT = 3;
+/** 3 added "mi" lines; 4 the stamp its journals name. Texts of layouts 2 and 3 read the same way. */
+const COPY_LAYOUT = 4;
+const JOURNAL_TAG = 'dokanix-journal';
+const JOURNAL_LAYOUT = 1;
 const ROWS_PER_LINE = 2000;
 const ENTRIES_PER_LINE = 20000;
 
@@ -834,6 +1301,8 @@ interface LineSource {
   mapLine(): { key: string; flat: string | Uint8Array } | null;
   /** Is there a line after the last one given? */
   more(): boolean;
+  /** The length of the whole text (bytes, or UTF-16 units of a text). */
+  size: number;
 }
 
 const MAP_HEAD = '["m","';
@@ -870,6 +1339,7 @@ function textLines(text: string): LineSource {
       return { key, flat };
     },
     more: () => from <= text.length,
+    size: text.length,
   };
 }
 
@@ -925,6 +1395,7 @@ function byteLines(bytes: Uint8Array, newlines?: Uint32Array): LineSource {
       return { key, flat };
     },
     more: () => from <= bytes.length,
+    size: bytes.length,
   };
 }
 
@@ -1004,6 +1475,21 @@ function loadRows(into: RowMap, shapes: unknown, flat: unknown): void {
   }
 }
 
+/** One row line of a journal over a table's rows: rows set ("r"), deleted ("d") or all gone ("c"). */
+function journalRows(into: RowMap, line: unknown[]): void {
+  if (line[0] === 'r') loadRows(into, line[1], line[2]);
+  else if (line[0] === 'd' && Array.isArray(line[1])) {
+    for (const k of line[1]) if (typeof k === 'string') into.unload(k);
+  } else if (line[0] === 'c') into.unloadAll();
+}
+
+/** About the size of the lines joined (UTF-16 units; the bytes differ only for non-Latin text). */
+function textBytes(lines: readonly string[]): number {
+  let n = lines.length;
+  for (const l of lines) n += l.length;
+  return n;
+}
+
 function isPlain(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Map);
 }
@@ -1054,7 +1540,7 @@ function decodeValue(v: unknown): unknown {
     const keys = Object.keys(v);
     const tagged = v[MAP_TAG];
     if (keys.length === 1 && Array.isArray(tagged)) {
-      const m = new Map<string, unknown>();
+      const m = new KeyedMap<unknown>();
       for (const p of tagged) {
         if (Array.isArray(p) && p.length === 2 && typeof p[0] === 'string') m.set(p[0], decodeValue(p[1]));
       }

@@ -27,7 +27,10 @@ describe('a copy written before the histories came late', () => {
     await later.loadLate(now);
     expect(later.loaded('Invoices') && later.loaded('StockTransactions')).toBe(true);
     expect(JSON.stringify(later.toJson())).toBe(want);
-    // And is written again as it was.
-    expect((await later.copyLines(now)).join('\n')).toBe(fixture.text);
+    // And is written again as it was, in today's layout (which names the stamp of its journals).
+    const again = (await later.copyLines(now)).join('\n');
+    const body = (t: string) => t.slice(t.indexOf('\n'));
+    expect(again.startsWith('["dokanix-copy",4,')).toBe(true);
+    expect(body(again)).toBe(body(fixture.text));
   });
 });

@@ -11,7 +11,7 @@ import { startMark } from './sync/sealed_file';
 import type { RouterShop } from './router/ports';
 import { engine, loadEngine } from './engine';
 import type { SetAside } from './feed/core';
-import { ShopCache, type Row } from './cache';
+import { ShopCache, isHistoryTable, type Row } from './cache';
 import { T } from './tables';
 import { offlinePermissions, roleSet } from './permissions';
 import { DashPeriod } from './models/money';
@@ -233,21 +233,27 @@ export abstract class ShopCore extends ChangeNotifier {
    * part at once.
    */
   isReady(part: TablePart): boolean {
+    if (this.sync?.historyPending && isHistoryTable(T[part])) return false;
     return this.cache.loaded(T[part]);
   }
 
   /** Resolves once the part of the copy is in (see `isReady`). */
-  ready(part: TablePart): Promise<void> {
+  async ready(part: TablePart): Promise<void> {
+    if (isHistoryTable(T[part])) await this.sync?.historyDone?.();
     return this.cache.whenLoaded(T[part]);
   }
 
-  /** Is every part of the copy in (a screen that sums across the histories waits for this)? */
+  /**
+   * Is every part of the copy in (a screen that sums across the histories waits for this)? Not
+   * while a sign-in's history is still coming in.
+   */
   get copyIn(): boolean {
-    return this.cache.allLoaded();
+    return !this.sync?.historyPending && this.cache.allLoaded();
   }
 
   /** Resolves once every part of the copy is in. */
-  copyReady(): Promise<void> {
+  async copyReady(): Promise<void> {
+    await this.sync?.historyDone?.();
     return this.cache.whenAllLoaded();
   }
 

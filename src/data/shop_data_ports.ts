@@ -48,6 +48,10 @@ export interface SyncEngine {
   nextNumber(prefix: string): number;
   /** Has every page of older documents been fetched? (Absent: never known.) */
   readonly olderDocsDone?: boolean;
+  /** Is the history of a sign-in's snapshot still coming in after home showed? (Absent: never.) */
+  readonly historyPending?: boolean;
+  /** Resolves once that history is in. */
+  historyDone?(): Promise<void>;
   api(): ApiClient;
   open(copyLoaded: boolean): Promise<void>;
   write(type: string, body: JsonMap, ref?: string | null): Promise<WriteResult>;

@@ -3,6 +3,7 @@ import { ShopCache } from './cache';
 import { ShopFeed } from './feed/shop_feed';
 import { doc } from './feed/test_fixtures';
 import { ShopData } from './shop_data';
+import { quietSync } from './fixtures/quiet_sync';
 
 /** The sealed copy's text of a shop with a product, a customer and a few sales. */
 async function copyText(): Promise<string> {
@@ -81,5 +82,39 @@ describe('the start with the histories still to come', () => {
     data.screenPainted();
     await asked;
     expect(data.isReady('invoices') && data.isReady('lines')).toBe(true);
+  });
+});
+
+describe('a sign-in whose history is still coming in', () => {
+  it('has the goods in and the histories not yet, until the sync engine says they are', async () => {
+    let done: () => void = () => undefined;
+    const arrived = new Promise<void>((r) => (done = r));
+    const engine = quietSync({
+      api: 'https://shop.example/v1',
+      tokens: {},
+      userId: 'u1',
+      userName: 'Owner',
+      shop: 's1',
+      shopName: 'Shop',
+      businessType: 'retail',
+      role: 'owner',
+      letter: 'A',
+      mustChangePassword: false,
+    });
+    const pending = Object.assign(engine, {
+      historyPending: true,
+      historyDone: () => arrived,
+    });
+    const data = new ShopData({ makeSync: () => Promise.resolve(pending) });
+    await data.open();
+    expect([data.isReady('products'), data.isReady('invoices'), data.copyIn]).toEqual([true, false, false]);
+    let invoicesIn = false;
+    const waiting = data.ready('invoices').then(() => (invoicesIn = true));
+    await Promise.resolve();
+    expect(invoicesIn).toBe(false);
+    pending.historyPending = false;
+    done();
+    await waiting;
+    expect([data.isReady('invoices'), data.copyIn]).toEqual([true, true]);
   });
 });

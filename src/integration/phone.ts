@@ -1,7 +1,8 @@
 // A phone for the road tests: the real shop state, sync engine, feed, router and façade over memory
 // files and a memory secure store with real WebCrypto, talking to a real server over loopback. Its
 // network can be cut, and it can be "restarted": a new shop state opened from the same files and keys.
-import { ShopCache, copyCodec } from '../data/cache';
+import type { ShopCache } from '../data/cache';
+import { CopyFile } from '../data/copy_file';
 import { PosApi } from '../data/pos_api';
 import { OnlineReads, onlineStoreLink, serverReads } from '../data/reads/all_reads';
 import { localReports } from '../data/reports/local_reports';
@@ -66,7 +67,7 @@ export class Phone {
   /** Opens the shop state from this phone's files, as the app does at start. */
   async start(): Promise<this> {
     const key = () => copyKey(this.keys, webCrypto);
-    this.copy = new SealedFile('shop_copy', this.files, memorySealer, key, copyCodec);
+    this.copy = new CopyFile('shop_copy', this.files, memorySealer, key);
     this.outbox = new SealedFile('doc_queue', this.files, memorySealer, key);
     let data: ShopData | null = null;
     data = new ShopData({

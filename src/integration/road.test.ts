@@ -140,13 +140,17 @@ describe('a sale made while the server cannot be reached', () => {
     const product = plainProduct(a);
     const stock0 = product.quantity;
     await a.settle();
-    const copyBefore = await a.files.read('shop_copy');
+    // The copy is the whole copy and its journals.
+    const copyFiles = async () => (await a.files.list()).filter((n) => n.startsWith('shop_copy'));
+    const copyBefore = new Map<string, Uint8Array>();
+    for (const n of await copyFiles()) copyBefore.set(n, (await a.files.read(n))!);
 
     a.online = false;
     const sale = await sellTwo(a.use(), product.id, product.price, owingCustomer(a).id);
     await a.stop();
     // Killed after the outbox was sealed, before the copy with the sale landed.
-    await a.files.write('shop_copy', copyBefore!);
+    for (const n of await copyFiles()) await a.files.delete(n);
+    for (const [n, b] of copyBefore) await a.files.write(n, b);
     await a.start();
     expect(a.data.waiting).toBe(1);
     expect(a.data.invoice(sale.invoiceNo)).not.toBeNull();

@@ -3,6 +3,7 @@
 // lives in the cache's shop map and tables, so any number of feeds over one cache agree.
 import { Units } from '../../util/units';
 import type { ShopCache } from '../cache';
+import { KeyedMap } from '../../util/keyed_map';
 import { T } from '../tables';
 import { Staging } from './staging';
 import { isObject, num, text, type Row } from './values';
@@ -84,7 +85,8 @@ export class FeedCore {
     const v = shop.get(key);
     if (v instanceof Map) return v as Map<string, V>;
     if (v !== undefined) throw new TypeError(`shop value "${key}" is not a map`);
-    const m = new Map<string, V>();
+    // Keyed by local ids (or server ids): a KeyedMap keeps the integer-like ones fast.
+    const m = new KeyedMap<V>();
     shop.set(key, m);
     return m;
   }
@@ -225,9 +227,9 @@ export class FeedCore {
     return this._staging.rows(table, this.cache.kind(table).rows, made);
   }
 
-  /** Marks a table changed after one of its rows was edited in place. */
-  _touch(table: string): void {
-    this.cache.tables.get(table)?.touch();
+  /** Marks a table changed after its row under `key` (or, without one, any row) was edited in place. */
+  _touch(table: string, key?: string): void {
+    this.cache.tables.get(table)?.touch(key);
   }
 
   /** The rows of a table when it exists; never makes one. */
@@ -241,8 +243,8 @@ export class FeedCore {
     return this._staging.run(this.cache, fn);
   }
 
-  /** Set once a line of the activity log was added quietly; the feed marks the table once for all. */
-  _logMoved = false;
+  /** The activity log's rows added quietly since the last settle; the feed names them once for all. */
+  private _logKeys: string[] = [];
 
   /**
    * Adds a row of the activity log: through the stage while one is open (an undo takes it back),
@@ -254,14 +256,17 @@ export class FeedCore {
       return;
     }
     this.cache.kind(T.audit).rows.load(key, row);
-    this._logMoved = true;
+    this._logKeys.push(key);
   }
 
   /** Marks the activity log changed when rows were added to it quietly. */
   _logSettle(): void {
-    if (!this._logMoved) return;
-    this._logMoved = false;
-    this._touch(T.audit);
+    if (this._logKeys.length === 0) return;
+    const keys = this._logKeys;
+    this._logKeys = [];
+    // Row by row, so a save writes the new lines, not the whole log again.
+    const table = this.cache.tables.get(T.audit);
+    for (const k of keys) table?.touch(k);
   }
 
   /** Paisa to taka; null counts as 0. */
@@ -301,7 +306,7 @@ export class FeedCore {
     const row = this._rowsIfAny(T.stockSerials)?.get(String(id));
     if (row === undefined) return;
     row.Status = status.toUpperCase();
-    this._touch(T.stockSerials);
+    this._touch(T.stockSerials, String(id));
   }
 
   /** The time of applying, UTC ISO 8601. */

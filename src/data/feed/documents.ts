@@ -238,7 +238,7 @@ function copyFields(f: FeedCore, table: string, body: Row): void {
   put('nid_back_file', 'NidBackFile', false);
   put('nid_number', 'NidNumber', true);
   put('sub_category', 'SubCategory', true);
-  f._touch(table);
+  f._touch(table, key);
 }
 
 function cached(f: FeedCore, table: string, body: Row): boolean {

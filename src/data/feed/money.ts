@@ -152,6 +152,7 @@ function reversePayment(
   const row = rows?.get(text(paid));
   if (rows === undefined || row === undefined) return undefined;
   row.VoidedAt = d.at;
+  f._touch(table, text(paid));
   const id = f.idOf(prefix + d.id);
   const amount = typeof row.Amount === 'number' ? row.Amount : 0;
   rows.set(String(id), {
@@ -177,6 +178,7 @@ export function instalmentVoid(f: FeedCore, d: MoneyDoc): void {
   // What the payment paid off is owed again, as on the server.
   const allocs = f._rowsIfAny(T.allocations);
   if (allocs !== undefined) for (const [k, a] of [...allocs]) if (a.PaymentId === pay) allocs.delete(k);
+  f._touch(T.planPayments, text(pay));
 }
 
 export function entry(f: FeedCore, d: MoneyDoc): void {

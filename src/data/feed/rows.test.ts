@@ -324,6 +324,6 @@ describe('product columns and batches', () => {
       more: false,
     });
     expect(row(cache, 'StockLots', 2)).toEqual({ Id: 2, ProductId: 1, BatchNo: 'B1', Expiry: '2027-01-10' });
-    expect(cache.shopGet('serverLots')).toEqual(new Map([['2', 4500]]));
+    expect([...(cache.shopGet('serverLots') as Map<string, number>)]).toEqual([['2', 4500]]);
   });
 });

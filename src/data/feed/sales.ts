@@ -163,7 +163,7 @@ export function _seller(f: FeedCore, invoiceNo: string, envelope: Row): void {
   if (by !== '') row.SellerId = by;
   const name = writerName(envelope);
   if (name !== '') row.SellerName = name;
-  f._touch(T.invoices);
+  f._touch(T.invoices, invoiceNo);
 }
 
 /** A plan row cached before the sale that made it takes the sale's number and time. */
@@ -174,7 +174,7 @@ export function completePlan(f: FeedCore, docId: string, invoiceNo: string, at: 
   row.InvoiceNo = invoiceNo;
   row.PlanNo = 'INS-' + invoiceNo;
   if (row.CreatedAt === undefined || row.CreatedAt === null) row.CreatedAt = at;
-  f._touch(T.plans);
+  f._touch(T.plans, String(id));
 }
 
 /** Goods brought back: a "RETURN" invoice with negative amounts, and the serials back in stock. */

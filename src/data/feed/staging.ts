@@ -75,7 +75,13 @@ export class Staging {
     const log = new Map<string, TableLog>();
     this.log = log;
     try {
-      return fn();
+      const out = fn();
+      // Every row the stage changed, in place too, is named, so the copy writes those rows alone.
+      for (const [table, t] of log) {
+        const store = t.made ? undefined : cache.tables.get(table);
+        if (store) for (const k of t.before.keys()) store.touch(k);
+      }
+      return out;
     } catch (e) {
       this.close();
       undo(cache, log);

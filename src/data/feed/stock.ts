@@ -203,8 +203,11 @@ export function _serialRemove(f: FeedCore, body: Row): void {
       if (!rows.has(String(id))) rows.set(String(id), { ...row, Id: id, Serial: second, Serial2: '' });
     }
   }
-  for (const r of rows.values()) if (r.Serial2 === serial && r.Status === 'IN_STOCK') r.Serial2 = '';
-  f._touch(T.stockSerials);
+  for (const [k, r] of rows)
+    if (r.Serial2 === serial && r.Status === 'IN_STOCK') {
+      r.Serial2 = '';
+      f._touch(T.stockSerials, k);
+    }
 }
 
 /** One serial corrected to another text. */
@@ -220,6 +223,9 @@ export function _serialFix(f: FeedCore, body: Row): void {
     const id = f.idOf('serial:' + to);
     rows.set(String(id), { ...row, Id: id, Serial: to });
   }
-  for (const r of rows.values()) if (r.Serial2 === from && r.Status === 'IN_STOCK') r.Serial2 = to;
-  f._touch(T.stockSerials);
+  for (const [k, r] of rows)
+    if (r.Serial2 === from && r.Status === 'IN_STOCK') {
+      r.Serial2 = to;
+      f._touch(T.stockSerials, k);
+    }
 }

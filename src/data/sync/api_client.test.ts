@@ -164,6 +164,53 @@ describe('ApiClient failure mapping', () => {
     }
   });
 
+  it('takes an answer as long as it keeps coming, and gives up on one that goes quiet', async () => {
+    // Parts every `gap` ms, `parts` of them; the body fails as a real one does when the call is aborted.
+    const trickle = (gap: number, parts: number) =>
+      new ApiClient(
+        'https://shop.example/v1',
+        (_u, init) => {
+          const body = new ReadableStream<Uint8Array>({
+            start(c) {
+              init.signal?.addEventListener('abort', () =>
+                c.error(new DOMException('aborted', 'AbortError')),
+              );
+              const text = JSON.stringify({ rows: 'x'.repeat(parts * 10) });
+              const size = Math.ceil(text.length / parts);
+              for (let i = 0; i < parts; i++) {
+                setTimeout(
+                  () => {
+                    // A body given up on takes no more parts.
+                    if (init.signal?.aborted) return;
+                    c.enqueue(new TextEncoder().encode(text.slice(i * size, (i + 1) * size)));
+                    if (i === parts - 1) c.close();
+                  },
+                  gap * (i + 1),
+                );
+              }
+            },
+          });
+          return Promise.resolve(new Response(body, { status: 200 }));
+        },
+        host().api,
+      );
+    const vi = await import('vitest').then((m) => m.vi);
+    vi.useFakeTimers();
+    try {
+      // Two minutes in all, never quiet for 25 s.
+      const long = trickle(10_000, 12).getJson('/x');
+      await vi.advanceTimersByTimeAsync(130_000);
+      await expect(long).resolves.toEqual({ rows: 'x'.repeat(120) });
+      const quiet = trickle(30_000, 2)
+        .getJson('/x')
+        .catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(70_000);
+      expect(await quiet).toBeInstanceOf(Offline);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads empty bodies as {} and refuses non-objects', async () => {
     const answers = ['', '[1,2]', 'not json'];
     const { c } = client(() => new Response(answers.shift(), { status: 200 }));

@@ -341,13 +341,20 @@ export class ApiClient {
       body = JSON.stringify(req.json);
     }
     const ctl = new AbortController();
-    const timer = setTimeout(() => ctl.abort(), req.timeoutMs ?? JSON_TIMEOUT_MS);
+    const wait = req.timeoutMs ?? JSON_TIMEOUT_MS;
+    let timer = setTimeout(() => ctl.abort(), wait);
     try {
       const res = await this.http(url, { method: req.method, headers, body, signal: ctl.signal });
-      if (read === 'bytes' && res.status === 200) {
-        return { status: 200, text: '', bytes: new Uint8Array(await res.arrayBuffer()) };
-      }
-      return { status: res.status, text: await res.text(), bytes: new Uint8Array() };
+      // The time limit is for the answer to begin, then for each part of it: a big shop's snapshot
+      // on a slow link takes longer than any one limit, but never goes quiet that long.
+      const quiet = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => ctl.abort(), wait);
+      };
+      quiet();
+      const bytes = await readAll(res, quiet);
+      if (read === 'bytes' && res.status === 200) return { status: 200, text: '', bytes };
+      return { status: res.status, text: new TextDecoder().decode(bytes), bytes: new Uint8Array() };
     } catch (e) {
       throw transportFailure(e, ctl.signal.aborted);
     } finally {
@@ -429,6 +436,29 @@ function transportFailure(e: unknown, timedOut: boolean): Error {
   if (e instanceof Offline || e instanceof ApiError || e instanceof StorageFull) return e;
   const msg = e instanceof Error && e.message ? e.message : 'The server could not be reached.';
   return new Offline(msg);
+}
+
+/** The whole body of an answer, `onPart` told of each part as it comes. */
+async function readAll(res: Response, onPart: () => void): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    onPart();
+    parts.push(value);
+    size += value.length;
+  }
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 /** Reads server-sent events ("event:", "data:", ":" comments, blank line ends an event). */

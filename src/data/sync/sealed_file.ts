@@ -138,9 +138,9 @@ export class SealedFile {
 
   constructor(
     readonly name: string,
-    private readonly files: FileStore,
-    private readonly sealer: FileSealer,
-    private readonly key: () => Promise<Uint8Array>,
+    protected readonly files: FileStore,
+    protected readonly sealer: FileSealer,
+    protected readonly key: () => Promise<Uint8Array>,
     private readonly codec: TextCodec = jsonCodec,
   ) {
     this.aad = new TextEncoder().encode(name);

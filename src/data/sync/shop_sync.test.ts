@@ -241,6 +241,36 @@ describe('signing in', () => {
     expect(again.sync.session?.userName).toBe('Rahim');
   });
 
+  it('signs in by parts: the current state first, the history between turns after, a write waiting for it', async () => {
+    const history = Array.from({ length: 1200 }, (_, i) => ({
+      id: `h${i}`,
+      type: 'sale',
+      device: 'Z',
+      body: {},
+    }));
+    server.log = [...history];
+    const d = await start();
+    await d.sync.login('https://shop.example/v1', '01711000000', 'pw');
+    d.sync.stopLive();
+    // Home may show: part of the history is in, the rest follows; nothing is saved before it is all in.
+    expect(d.sync.historyPending).toBe(true);
+    expect(effects(d).length).toBeLessThan(history.length);
+    await d.copy.settled();
+    expect((await d.copy.load()).kind).toBe('missing');
+    const write = d.sync.write('sale', { invoice_no: 'INV-B-000001' });
+    await d.sync.historyDone();
+    const sale = await write;
+    expect(d.sync.historyPending).toBe(false);
+    // The same as a snapshot in one piece: every document of the history in order, the write after.
+    expect(effects(d)).toEqual([...history.map((h) => h.id), sale.doc.id]);
+    expect(d.cache.shopGet('cursor')).toBe(String(history.length));
+    await settle(d);
+    const again = await start();
+    expect(((again.cache.shopGet('effects') as string[]) ?? []).slice(0, history.length)).toEqual(
+      history.map((h) => h.id),
+    );
+  });
+
   it('refuses a permit signed by another key, so offline writes stay stopped', async () => {
     const d = await signedIn();
     const other = await signingKeys();

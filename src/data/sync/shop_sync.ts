@@ -13,6 +13,7 @@ import {
   type JsonMap,
   type Tokens,
 } from './api_client';
+import { nextTurn } from '../cache';
 import { DocQueue, OFFLINE_TYPES, type Envelope, type QueuedDoc } from './doc_queue';
 import { ApiError, DeviceRemoved, NeedsNetwork, Offline, Refused, Unreadable, WritesStopped } from './errors';
 import { Permit, isSignedPermit } from './permit';
@@ -37,6 +38,8 @@ export const PERMIT_RENEW_MS = 24 * 3600_000;
 export const PUSH_BATCH = 100;
 /** Pages of older documents one load may go through to find some the copy lacks. */
 export const OLDER_PAGES_PER_LOAD = 10;
+/** A snapshot's history documents applied in one turn after sign-in. */
+const SNAPSHOT_DOCS_PER_TURN = 500;
 
 // The documents' schemas and their checker come in a chunk of their own, loaded as the engine opens
 // and awaited by the first write, so they stay out of the app's first load.
@@ -135,6 +138,10 @@ export class ShopSync {
   private permit: Permit | null = null;
   private helloDone = false;
   private syncing: Promise<void> | null = null;
+  /** The history of the last snapshot, while it is being applied after sign-in. */
+  private history: Promise<void> | null = null;
+  /** Moves with every snapshot and sign-out: a history being applied for an earlier one stops. */
+  private historyRun = 0;
   private again = false;
   private pushing: Promise<void> | null = null;
   private pushAgain = false;
@@ -385,7 +392,7 @@ export class ShopSync {
     this.olderDone = false;
     this.voided.clear();
     await this.hello();
-    await this.snapshot();
+    await this.snapshot({ early: true });
     this.startLive();
     this.changed();
   }
@@ -427,6 +434,7 @@ export class ShopSync {
    * Unsent documents stay sealed in the outbox for the next sign-in to the same shop.
    */
   async signOut(): Promise<void> {
+    this.stopHistory();
     const s = this.session;
     this.stopLive();
     if (s?.tokens) {
@@ -449,6 +457,7 @@ export class ShopSync {
 
   /** Forgets this shop on this phone entirely, unsent documents included (the device was removed). */
   async wipe(): Promise<void> {
+    this.stopHistory();
     this.stopLive();
     this.d.feed.reset();
     this.d.cache.shopClear();
@@ -612,6 +621,9 @@ export class ShopSync {
 
   /** Writes one document: queue and save, apply (offline types), push, and settle its outcome. */
   async write(type: string, body: JsonMap, ref?: string | null): Promise<WriteResult> {
+    // A write made while a sign-in's history comes in is applied after it, as it would be after a
+    // snapshot in one piece.
+    await this.historyDone();
     const s = this.session;
     if (!s?.hasShop) throw new NeedsNetwork();
     this.checkWritable();
@@ -861,6 +873,7 @@ export class ShopSync {
   }
 
   private async syncOnce(): Promise<void> {
+    await this.historyDone();
     if (!this.hasShop) return;
     try {
       if (this.needsHello()) await this.hello();
@@ -894,8 +907,15 @@ export class ShopSync {
     this.saveCopy();
   }
 
-  /** Replaces the copy with the server's snapshot and applies the pending documents again. */
-  async snapshot(): Promise<void> {
+  /**
+   * Replaces the copy with the server's snapshot and applies the pending documents again. The
+   * current state (goods, people, plans, the totals) is applied first; with `early` (sign-in) this
+   * resolves then, so home can show, and the documents of the history follow between turns
+   * (`historyPending`; writes, syncs and older pages wait for them, and the copy is saved once they
+   * are in).
+   */
+  async snapshot(opts: { early?: boolean } = {}): Promise<void> {
+    await this.historyDone();
     const s = this.session;
     if (!s?.hasShop) throw new NeedsNetwork();
     const page = await this.through(() =>
@@ -906,7 +926,68 @@ export class ShopSync {
     this.voided.clear();
     this.d.feed.reset();
     this.d.cache.shopSet('letter', s.letter);
-    this.d.feed.applyPage(page, { pending: [] });
+    const all = Array.isArray(page.changes) ? page.changes : [];
+    const isDoc = (c: unknown) => isMap(c) && c.kind === 'document';
+    const pending = this.queue.pending();
+    // The current state first, the pending documents' stock and dues counted in. The cursor comes
+    // with the history: a copy saved before that pulls from the start.
+    this.d.feed.applyPage(
+      { ...page, changes: all.filter((c) => !isDoc(c)), cursor: '' },
+      {
+        pending: this.envelopes(pending),
+      },
+    );
+    const run = ++this.historyRun;
+    const history = this.snapshotHistory(page, all.filter(isDoc), () => run === this.historyRun);
+    if (!opts.early) return history;
+    // Taken: a refresh meanwhile waits for its history rather than taking another, and the first
+    // fetch's cover is not shown over a home that has its goods and figures.
+    this.stale = false;
+    this.d.cache.setFetchedAt(this.d.clock.now());
+    this.changed();
+    this.history = history.then(
+      () => {
+        if (run === this.historyRun) this.history = null;
+      },
+      (e: unknown) => {
+        if (run === this.historyRun) this.history = null;
+        // The copy was not saved: the next sync takes the snapshot again.
+        this.stale = true;
+        this.logFail('snapshot', e);
+      },
+    );
+  }
+
+  /** A snapshot's history being applied stops where it is (its copy is not saved). */
+  private stopHistory(): void {
+    this.historyRun++;
+    this.history = null;
+  }
+
+  /** Is a snapshot's history still being applied (see `snapshot`)? */
+  get historyPending(): boolean {
+    return this.history !== null;
+  }
+
+  /** Resolves once no snapshot's history is being applied. */
+  async historyDone(): Promise<void> {
+    while (this.history) await this.history;
+  }
+
+  /** The documents of a snapshot, a slice per turn, then the pending documents, then the save. */
+  private async snapshotHistory(page: JsonMap, docs: unknown[], current: () => boolean): Promise<void> {
+    for (let i = 0; i < docs.length; i += SNAPSHOT_DOCS_PER_TURN) {
+      if (i > 0) await nextTurn();
+      // Signed out, or another snapshot begun: this one stops.
+      if (!current()) return;
+      this.d.feed.applyPage(
+        { changes: docs.slice(i, i + SNAPSHOT_DOCS_PER_TURN), cursor: '' },
+        { pending: [] },
+      );
+    }
+    if (!current()) return;
+    // The totals are the server's last word after the documents (serials too), as in one page.
+    this.d.feed.applyPage({ changes: [], totals: page.totals, cursor: page.cursor }, { pending: [] });
     await this.noteNumbers(pageDocs(page));
     await this.noteSettled(page);
     const pending = this.queue.pending();
@@ -954,6 +1035,7 @@ export class ShopSync {
    * brings a document the copy lacked, for a few pages at most.
    */
   async loadOlder(): Promise<number> {
+    await this.historyDone();
     const s = this.session;
     if (!s?.hasShop || this.olderDone) return 0;
     const before = this.d.cache.count('Invoices');

@@ -1,0 +1,197 @@
+// The phone's copy as the shop ages: the synthetic shop (10,000 products, 3,000 customers) at 100 sales
+// a day, at 30,000 and 120,000 sale invoices (DOKANIX_SCALE="30000,120000,240000" for others), in Node.
+// Per size: the copy's bytes; per sale written through the sync engine against a fake server (then the
+// quiet pull), the bytes written and the writing thread's busy time of the saves, alone and with the
+// whole write that comes every so many saves spread over them; the start from the copy on disk (the
+// current tables in, the goods in, the whole copy in) and the heap after it; the 30-day sales history's
+// first build. Each figure against its budget, and at the largest size against 1.25 times the first.
+// The start at 4x CPU and the sign-in are the browser's: `npm run bench -- start`.
+import { performance } from 'node:perf_hooks';
+
+import { ShopCache } from '../src/data/cache';
+import { COPY_LIMITS, CopyFile } from '../src/data/copy_file';
+import { quietSync } from '../src/data/fixtures/quiet_sync';
+import { ShopFeed } from '../src/data/feed/shop_feed';
+import { ShopData } from '../src/data/shop_data';
+import { SealedFile, copyKey } from '../src/data/sync/sealed_file';
+import type { FileStore } from '../src/data/sync/ports';
+import { MemoryAppFiles, MemorySecureStore, webCrypto } from '../src/data/sync/test_fakes';
+import { quietServerSync } from './bench_sync';
+import { hereSealer } from '../src/platform';
+import { historyLines, periodLines } from '../src/screens/sales/sales_logic';
+import { DateRange } from '../src/util/date_range';
+import { threadSealer } from './thread_sealer';
+import { BENCH_SESSION, syntheticSaleDocument, syntheticShop } from './synthetic_shop';
+
+const DAY = 86_400_000;
+/** 100 sales a day: the synthetic shop's documents (sales, purchases, adjustments) about 14 minutes apart. */
+const GAP_MS = Math.round((2 * DAY) / 100 / 1.08);
+const SALES = 25;
+
+const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+
+class CountingFiles implements FileStore {
+  readonly disk = new MemoryAppFiles();
+  bytes = 0;
+  /** Of the copy's journals alone. */
+  journals = 0;
+  read(name: string) {
+    return this.disk.read(name);
+  }
+  write(name: string, bytes: Uint8Array) {
+    this.bytes += bytes.length;
+    if (name.startsWith('shop_copy-j')) this.journals += bytes.length;
+    return this.disk.write(name, bytes);
+  }
+  delete(name: string) {
+    return this.disk.delete(name);
+  }
+}
+
+/** The main thread's busy ms while `fn` runs (its waits on the sealing thread not counted). */
+async function busy<T>(fn: () => Promise<T>): Promise<[T, number]> {
+  const before = performance.eventLoopUtilization();
+  const out = await fn();
+  return [out, performance.eventLoopUtilization(before).active];
+}
+
+interface Figures {
+  [name: string]: { value: number; budget?: number; unit: 'MB' | 'ms' };
+}
+
+async function size(invoices: number): Promise<Figures> {
+  const keys = new MemorySecureStore();
+  const key = () => copyKey(keys, webCrypto);
+  const sealer = threadSealer();
+  const files = new CountingFiles();
+  let saveBusy = 0;
+  class TimedCopy extends CopyFile {
+    override async write(value: unknown): Promise<void> {
+      const [, ms] = await busy(() => super.write(value));
+      saveBusy += ms;
+    }
+  }
+  const copy = new TimedCopy('shop_copy', files, sealer, key);
+  const outbox = new SealedFile('doc_queue', files, hereSealer, key);
+  const shop = syntheticShop({ invoices, docGapMs: GAP_MS });
+  const cache = new ShopCache();
+  const feed = new ShopFeed(cache);
+  feed.applyPage({ changes: shop.changes, totals: shop.totals, cursor: 'c-0', more: false });
+  feed.recompute([]);
+
+  const sync = await quietServerSync({ keys, copy, outbox, cache, feed });
+
+  // The copy as sign-in leaves it: written whole.
+  saveBusy = 0;
+  await copy.save(() => cache);
+  const copyBytes = files.bytes;
+  const wholeBusy = saveBusy;
+
+  // The history's newest day, before this phone's sales below.
+  const last = Math.max(...cache.rows('Invoices').map((r) => Date.parse(String(r.CreatedAt)) || 0));
+  const bytes: number[] = [];
+  const journals: number[] = [];
+  const ms: number[] = [];
+  for (let i = 0; i < SALES; i++) {
+    const doc = syntheticSaleDocument(shop, 10_000 + i);
+    const body = (doc.body ?? doc) as Record<string, unknown>;
+    const b0 = files.bytes;
+    const j0 = files.journals;
+    saveBusy = 0;
+    await sync.write('sale', body);
+    await sync.sync();
+    await new Promise((r) => setTimeout(r, 20));
+    await copy.settled();
+    await outbox.settled();
+    bytes.push(files.bytes - b0);
+    journals.push(files.journals - j0);
+    ms.push(saveBusy);
+  }
+  await sealer.close();
+
+  // The next start, from the copy and its journals on disk.
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  const heap0 = process.memoryUsage().heapUsed;
+  const start = performance.now();
+  const openSealer = threadSealer();
+  const opener = new CopyFile('shop_copy', files, openSealer, key);
+  const read = await opener.load();
+  await openSealer.close();
+  const opened = read.kind === 'ok' ? (read.value as ShopCache) : new ShopCache();
+  const home = performance.now() - start;
+  let goods = 0;
+  await opened.loadLate(undefined, undefined, () => (goods = performance.now() - start));
+  const whole = performance.now() - start;
+  gc?.();
+  const heap = process.memoryUsage().heapUsed - heap0;
+
+  // The sales history of the last 30 days, first build, on the started copy.
+  const data = new ShopData({ makeSync: () => Promise.resolve(quietSync(BENCH_SESSION)) }, opened);
+  await data.open();
+  const range = DateRange.of('custom', { customFrom: new Date(last - 30 * DAY), customTo: new Date(last) });
+  const t = performance.now();
+  const period = periodLines(data, range);
+  const lines = historyLines(data, range, '', period).length;
+  const history = performance.now() - t;
+  console.log(
+    `  ${invoices.toLocaleString('en')} invoices: ${opened.count('StockTransactions').toLocaleString('en')} ` +
+      `stock lines; the last 30 days hold ${lines.toLocaleString('en')} lines`,
+  );
+
+  // A save writes a journal (d); every `mergeEvery` saves the journals since the whole copy are
+  // merged into one file (half the most on average); once they reach the most, the whole copy.
+  const perSale = mid(bytes);
+  const perSaleMs = mid(ms);
+  const { mergeEvery, journalsMostBytes } = COPY_LIMITS;
+  const savesPerWhole = journalsMostBytes / Math.max(1, mid(journals));
+  const spread = (perSale + copyBytes / savesPerWhole + journalsMostBytes / 2 / mergeEvery) / 1e6;
+  console.log(`    (a whole write every ${Math.round(savesPerWhole).toLocaleString('en')} saves)`);
+  return {
+    'copy bytes': { value: copyBytes / 1e6, unit: 'MB' },
+    'bytes written per sale (its journal and the outbox)': { value: perSale / 1e6, budget: 1, unit: 'MB' },
+    'bytes written per sale, merges and whole writes spread in': { value: spread, budget: 1, unit: 'MB' },
+    'writing thread per sale (saves)': { value: perSaleMs, budget: 50, unit: 'ms' },
+    'writing thread per sale, the whole write spread in': {
+      value: perSaleMs + wholeBusy / savesPerWhole,
+      budget: 50,
+      unit: 'ms',
+    },
+    'the whole write': { value: wholeBusy, unit: 'ms' },
+    'start at 1x, Node: current tables in': { value: home, unit: 'ms' },
+    'start at 1x, Node: goods in': { value: goods, unit: 'ms' },
+    'start at 1x, Node: whole copy in': { value: whole, unit: 'ms' },
+    'heap of the started copy (Node)': { value: heap / 1e6, budget: 120, unit: 'MB' },
+    '30-day sales history, first build': { value: history, budget: 60, unit: 'ms' },
+  };
+}
+
+export default async function main(): Promise<void> {
+  const sizes = (process.env.DOKANIX_SCALE ?? '30000,120000')
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isFinite(n) && n > 0);
+  const all: [number, Figures][] = [];
+  for (const n of sizes) {
+    const f = await size(n);
+    all.push([n, f]);
+    for (const [name, { value, budget, unit }] of Object.entries(f)) {
+      const shown = unit === 'MB' ? mb(value * 1e6) : `${value.toFixed(1)} ms`;
+      const verdict =
+        budget === undefined ? '' : `  (budget ${budget} ${unit}: ${value <= budget ? 'ok' : 'OVER'})`;
+      console.log(`    ${name}: ${shown}${verdict}`);
+    }
+  }
+  const first = all[0];
+  if (!first) return;
+  for (const [n, f] of all.slice(1)) {
+    console.log(`  ${n.toLocaleString('en')} against ${first[0].toLocaleString('en')} (budget 1.25x):`);
+    for (const [name, { value }] of Object.entries(f)) {
+      if (name === 'copy bytes' || name.startsWith('the whole write')) continue;
+      const base = first[1][name]?.value ?? 0;
+      const ratio = base > 0 ? value / base : 0;
+      console.log(`    ${name}: ${ratio.toFixed(2)}x (${ratio <= 1.25 ? 'ok' : 'OVER'})`);
+    }
+  }
+}

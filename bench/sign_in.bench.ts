@@ -1,0 +1,158 @@
+// Sign-in in Chromium, from the tap on Sign in to the home screen, with the synthetic shop (at 100
+// sales a day, 30,000 and 120,000 invoices; DOKANIX_SCALE for others) as the snapshot. The snapshot
+// is served over HTTP, in gzip when asked, by a small server in front of the stand-in (the
+// browser's request interception fails on answers of that size); everything else goes through to
+// the stand-in. At 1x and 4x CPU, and at 1x on a 10 Mbit/s link with 40 ms of latency.
+import { createServer, request, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+// @ts-expect-error plain JS helper shared with the start scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { startServer } from '../server/app';
+import { takesGzip } from '../server/http';
+import { DEMO_OWNER_PHONE } from '../server/demo';
+import { buildApp } from './app_build';
+import { report } from './measure';
+import { syntheticSnapshot } from './synthetic_shop';
+
+const GAP_MS = Math.round((2 * 86_400_000) / 100 / 1.08);
+const PASSWORD = 'bench-pass-1';
+
+/** The snapshot answer for the server in front, plain and in gzip. */
+interface Answer {
+  plain: Buffer;
+  packed: Buffer;
+  cursor: string;
+}
+
+function front(upstream: URL, answer: () => Answer): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const url = req.url ?? '/';
+    const a = answer();
+    if (/\/sync\/snapshot(\?|$)/.test(url)) {
+      const gz = takesGzip(req);
+      const body = gz ? a.packed : a.plain;
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': body.length,
+        ...(gz ? { 'content-encoding': 'gzip' } : {}),
+      });
+      res.end(body);
+      return;
+    }
+    if (/\/sync\/pull(\?|$)/.test(url)) {
+      const body = JSON.stringify({ changes: [], totals: {}, cursor: a.cursor, more: false });
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(body);
+      return;
+    }
+    const up = request(
+      { host: upstream.hostname, port: upstream.port, path: url, method: req.method, headers: req.headers },
+      (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        r.pipe(res);
+      },
+    );
+    up.on('error', () => res.destroy());
+    req.pipe(up);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const addr = server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      resolve({ server, origin: `http://127.0.0.1:${port}` });
+    }),
+  );
+}
+
+/** One sign-in on a fresh profile: ms from the tap to the home screen. */
+async function signIn(
+  browser: Browser,
+  origin: string,
+  cpu: number,
+  link: { latency: number; bitsPerSecond: number } | null,
+): Promise<number> {
+  const ctx = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+  try {
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await page.goto(origin + '/');
+    await page.getByLabel(/ফোন নম্বর|Phone number/).fill(DEMO_OWNER_PHONE);
+    await page.getByLabel(/^(পাসওয়ার্ড|Password)$/).fill(PASSWORD);
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (link) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: link.latency,
+        downloadThroughput: link.bitsPerSecond / 8,
+        uploadThroughput: link.bitsPerSecond / 8,
+      });
+    }
+    const t = Date.now();
+    await page.getByRole('button', { name: /সাইন ইন|Sign in/ }).click();
+    await page.getByTestId('home-title').waitFor({ timeout: 600_000 });
+    return Date.now() - t;
+  } finally {
+    await ctx.close();
+  }
+}
+
+export default async function main(): Promise<void> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) {
+    console.log('  skipped: no Chromium on PATH');
+    return;
+  }
+  const sizes = (process.env.DOKANIX_SCALE ?? '30000,120000')
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isFinite(n) && n > 0);
+  const out = buildApp();
+  const data = mkdtempSync(join(tmpdir(), 'dokanix-bench-data-'));
+  const shop = await startServer({
+    port: 0,
+    dataDir: data,
+    staticDir: out,
+    demo: true,
+    ownerPassword: PASSWORD,
+  });
+  let answer: Answer = { plain: Buffer.from('{}'), packed: gzipSync('{}'), cursor: '' };
+  const { server, origin } = await front(new URL(shop.origin), () => answer);
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
+  const at4: number[] = [];
+  try {
+    for (const n of sizes) {
+      const page = syntheticSnapshot({ invoices: n, docGapMs: GAP_MS });
+      const plain = Buffer.from(JSON.stringify(page));
+      answer = { plain, packed: gzipSync(plain), cursor: page.cursor };
+      console.log(
+        `  ${n.toLocaleString('en')} invoices: snapshot ${(plain.length / 1e6).toFixed(1)} MB, ` +
+          `${(answer.packed.length / 1e6).toFixed(1)} MB in gzip`,
+      );
+      const first = at4[0];
+      const budget4 = first === undefined ? 8000 : Math.min(8000 * 1.25, first * 1.25);
+      report('    sign-in to home at 1x', await signIn(browser, origin, 1, null));
+      const ms4 = await signIn(browser, origin, 4, null);
+      at4.push(ms4);
+      report(
+        `    sign-in to home at 4x${first === undefined ? '' : ' (budget: 1.25x the first size)'}`,
+        ms4,
+        budget4,
+      );
+      report(
+        '    sign-in to home at 1x on a 10 Mbit/s link, 40 ms',
+        await signIn(browser, origin, 1, { latency: 40, bitsPerSecond: 10_000_000 }),
+      );
+    }
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.close(r));
+    await shop.close();
+    rmSync(out, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+  }
+}

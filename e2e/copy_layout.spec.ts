@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fileServer, reloadUnlocked, signInAt } from './kit';
+
+const shop = fileServer();
+
+interface Copy {
+  settled(): Promise<void>;
+  key(): Promise<Uint8Array>;
+  sealer: { sealText(key: Uint8Array, parts: string[], aad: Uint8Array): Promise<Uint8Array> };
+  files: {
+    write(name: string, bytes: Uint8Array): Promise<void>;
+    read(name: string): Promise<Uint8Array | null>;
+    delete(name: string): Promise<void>;
+    list(): Promise<string[]>;
+  };
+}
+interface Data {
+  cache: { copyLines(): Promise<string[]>; fetchedAt: Date | null; shopSet(k: string, v: unknown): void };
+  invoices: { invoiceNo: string }[];
+  sync: { saveCopy(): void; d: { copy: Copy } };
+}
+interface W {
+  dokanixTest: { data: Data };
+}
+
+/** The copy's files, and the head line of the whole copy as the page reads it back. */
+const files = (page: Page) =>
+  page.evaluate(async () => {
+    const copy = (window as unknown as W).dokanixTest.data.sync.d.copy;
+    await copy.settled();
+    return (await copy.files.list()).filter((n) => n.startsWith('shop_copy'));
+  });
+
+test('a copy written in the layout before journals opens, and is written in this one', async ({ page }) => {
+  await signInAt(page, shop.origin);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).dokanixTest.data.invoices.length))
+    .toBeGreaterThan(0);
+  // The copy as the app wrote it before: the same lines under a head of layout 3, with no journals.
+  const before = await page.evaluate(async () => {
+    const d = (window as unknown as W).dokanixTest.data;
+    const copy = d.sync.d.copy;
+    await copy.settled();
+    const lines = await d.cache.copyLines();
+    lines[0] = JSON.stringify(['dokanix-copy', 3, d.cache.fetchedAt?.toISOString() ?? null]);
+    const name = 'shop_copy';
+    const sealed = await copy.sealer.sealText(await copy.key(), lines, new TextEncoder().encode(name));
+    const out = new Uint8Array(4 + sealed.length);
+    out.set(new TextEncoder().encode('DKS1'), 0);
+    out.set(sealed, 4);
+    for (const n of await copy.files.list()) if (n.startsWith('shop_copy-')) await copy.files.delete(n);
+    await copy.files.write(name, out);
+    return d.invoices.map((i) => i.invoiceNo).sort();
+  });
+  expect(await files(page)).toEqual(['shop_copy']);
+
+  await reloadUnlocked(page);
+  const after = await page.evaluate(() =>
+    (window as unknown as W).dokanixTest.data.invoices.map((i) => i.invoiceNo).sort(),
+  );
+  expect(after).toEqual(before);
+
+  // Saved whole in this layout at the first save (the start's own, or this one), a journal after:
+  // journals are written only over a copy of this layout.
+  for (const probe of [1, 2]) {
+    await page.evaluate((probe) => {
+      const d = (window as unknown as W).dokanixTest.data;
+      d.cache.shopSet('probe', probe);
+      d.sync.saveCopy();
+    }, probe);
+  }
+  await expect.poll(async () => (await files(page)).some((n) => /^shop_copy-j\d+$/.test(n))).toBe(true);
+
+  await reloadUnlocked(page);
+  const again = await page.evaluate(() => {
+    const d = (window as unknown as W).dokanixTest.data as Data & { cache: { shopGet(k: string): unknown } };
+    return { invoices: d.invoices.map((i) => i.invoiceNo).sort(), probe: d.cache.shopGet('probe') };
+  });
+  expect(again).toEqual({ invoices: before, probe: 2 });
+});

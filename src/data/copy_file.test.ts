@@ -1,0 +1,295 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { ShopCache } from './cache';
+import { CopyFile, type CopyLimits } from './copy_file';
+import { ShopFeed } from './feed/shop_feed';
+import { doc, setup } from './feed/test_fixtures';
+import { SealedFile, copyKey, type TextCodec } from './sync/sealed_file';
+import type { FileStore } from './sync/ports';
+import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from './sync/test_fakes';
+
+const quick = () => Promise.resolve();
+
+/** Files that count what is written, and die (every step fails from then on) after `steps` steps. */
+class Files implements FileStore {
+  readonly disk = new MemoryAppFiles();
+  written: string[] = [];
+  bytes = 0;
+  steps = Infinity;
+
+  private step(): void {
+    if (this.steps <= 0) throw new Error('killed');
+    this.steps--;
+  }
+
+  read(name: string) {
+    return this.disk.read(name);
+  }
+
+  async write(name: string, bytes: Uint8Array) {
+    this.step();
+    this.written.push(name);
+    this.bytes += bytes.length;
+    await this.disk.write(name, bytes);
+  }
+
+  async delete(name: string) {
+    this.step();
+    await this.disk.delete(name);
+  }
+}
+
+const keys = new MemorySecureStore();
+const key = () => copyKey(keys, webCrypto);
+const copyOn = (files: FileStore, limits?: CopyLimits) =>
+  new CopyFile('shop_copy', files, memorySealer, key, memorySealer, limits);
+
+/** The copy as the next start reads it, whole. */
+async function reopen(files: FileStore): Promise<ShopCache | null> {
+  const r = await copyOn(files).load();
+  if (r.kind !== 'ok') return null;
+  const c = r.value as ShopCache;
+  await c.loadLate(quick);
+  return c;
+}
+
+const state = (c: ShopCache | null) => (c ? JSON.stringify(c.toJson()) : 'none');
+
+/** A shop with goods, a history and the feed's id maps. */
+function shop(): ReturnType<typeof setup> {
+  const s = setup();
+  s.feed.applyPage({
+    changes: [
+      { kind: 'product', row: { id: 'p1', name: 'Rice', price: 15000, cost: 12000 } },
+      { kind: 'product', row: { id: 'p2', name: 'Oil', price: 20000, cost: 17000 } },
+      { kind: 'customer', row: { id: 'c1', name: 'Rahim', phone: '01711111111' } },
+      // Enough goods that a journal is plainly smaller than the whole copy.
+      ...Array.from({ length: 200 }, (_, i) => ({
+        kind: 'product',
+        row: { id: `g${i}`, name: `Goods ${i}`, price: 1000 + i, cost: 900 },
+      })),
+    ],
+    totals: { stock: { p1: 40_000, p2: 9_000 } },
+    cursor: 'c-1',
+  });
+  return s;
+}
+
+function sale(n: number, product = 'p1') {
+  return doc('sale', {
+    invoice_no: `INV-A-${n}`,
+    lines: [{ kind: 'product', product_id: product, name: 'x', qty: 1000, price: 15000, cost: 12000 }],
+    payments: [{ method: 'cash', amount: 15000 }],
+  });
+}
+
+describe('the copy on disk', () => {
+  it('writes the changes alone after the first whole write, nothing for no change, and reads back the same', async () => {
+    const files = new Files();
+    const copy = copyOn(files);
+    const { cache, feed } = shop();
+    await copy.write(cache);
+    expect(files.written).toEqual(['shop_copy']);
+    const whole = files.bytes;
+
+    // Each step changes the copy another way; the next start must read exactly what is here.
+    const steps: [string, () => void][] = [
+      ['a sale (rows, ids, applied records, stock)', () => feed.applyDocument(sale(1))],
+      [
+        'a row edited in place and named',
+        () => {
+          cache.row('Invoices', 'INV-A-1')!.Note = 'paid later';
+          cache.tables.get('Invoices')!.touch('INV-A-1');
+        },
+      ],
+      [
+        'a row edited in place, table named alone',
+        () => {
+          cache.row('Customers', String(feed.idOf('c1')))!.Name = 'Rahim Mia';
+          cache.tables.get('Customers')!.touch();
+        },
+      ],
+      [
+        'a row deleted and another set again at the end',
+        () => {
+          const rows = cache.kind('Products').rows;
+          const k = String(feed.idOf('p1'));
+          const r = rows.get(k)!;
+          rows.delete(k);
+          rows.delete(String(feed.idOf('p2')));
+          rows.set(k, r);
+        },
+      ],
+      [
+        'a new table and a table gone',
+        () => {
+          cache.kind('Expenses').rows.set('1', { Id: 1, Amount: 5000 });
+          cache.tables.delete('Customers');
+        },
+      ],
+      [
+        'shop entries set, deleted, and a map entry deleted',
+        () => {
+          cache.shopSet('note', { a: [1, 2] });
+          cache.shopDelete('cursor');
+          (cache.shopGet('serverStock') as Map<string, number>).delete(String(feed.idOf('p2')));
+        },
+      ],
+      [
+        'a plain object of the shop edited in place',
+        () => {
+          (cache.shopGet('note') as { a: number[] }).a.push(3);
+          cache.bump();
+        },
+      ],
+      ['the stock worked out again as a new map', () => feed.applyDocument(sale(2, 'p2'))],
+    ];
+    for (const [what, change] of steps) {
+      const before = files.bytes;
+      change();
+      await copy.write(cache);
+      expect(files.written.at(-1), what).toMatch(/^shop_copy-j\d+$/);
+      expect(files.bytes - before, what).toBeLessThan(whole / 4);
+      expect(state(await reopen(files)), what).toBe(state(cache));
+    }
+
+    // A pull that brought nothing but its cursor, then one that brought nothing: nothing is written for it.
+    const pull = async () => {
+      feed.applyPage({ changes: [], cursor: 'c-2' });
+      cache.setFetchedAt(new Date());
+      await copy.write(cache);
+    };
+    await pull();
+    const n = files.written.length;
+    await pull();
+    expect(files.written).toHaveLength(n);
+  });
+
+  it('is read from its journals by the next start, which goes on with them', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    const before = copyOn(files);
+    await before.write(cache);
+    feed.applyDocument(sale(1));
+    await before.write(cache);
+    const first = copyOn(files);
+    const read = await first.load();
+    const c = read.kind === 'ok' ? (read.value as ShopCache) : null;
+    expect(c).not.toBeNull();
+    // The app takes the read copy over; its changes go on from there.
+    const app = new ShopCache();
+    app.loadFrom(c);
+    new ShopFeed(app).applyDocument(sale(3));
+    files.written = [];
+    await first.write(app);
+    expect(files.written).toEqual(['shop_copy-j2']);
+    expect(state(await reopen(files))).toBe(state(app));
+  });
+
+  it('keeps the state of one save or the one before after a kill at any step', async () => {
+    // The saves of a day: the first whole, journals, one too large for a journal, then enough
+    // journals that they are merged into one file, and one more (limits made small to get there).
+    const limits = { journalMost: 300, mergeEvery: 4, journalsMostBytes: 1e9 };
+    const run = async (files: Files, done: string[]) => {
+      const copy = copyOn(files, limits);
+      const { cache, feed } = shop();
+      const saves: (() => void)[] = [
+        () => undefined,
+        () => feed.applyDocument(sale(1)),
+        () => feed.applyDocument(sale(2)),
+        () => cache.shopSet('big', new Map(Array.from({ length: 500 }, (_, i) => [`k${i}`, i]))),
+        ...Array.from({ length: 6 }, (_, i) => () => feed.applyDocument(sale(3 + i))),
+        () => (cache.shopGet('big') as Map<string, number>).delete('k7'),
+      ];
+      for (const change of saves) {
+        change();
+        const want = state(cache);
+        await copy.save(() => cache);
+        done.push(want);
+      }
+    };
+    const all: string[] = [];
+    const full = new Files();
+    await run(full, all);
+    expect(full.written).toContain('shop_copy-jm');
+    const stepsInAll = full.written.length + 20;
+    for (let steps = 0; steps <= stepsInAll; steps++) {
+      const files = new Files();
+      files.steps = steps;
+      const done: string[] = [];
+      await run(files, done).catch(() => undefined);
+      const got = state(await reopen(files));
+      // Every save that was told done is kept; the one cut short is there whole or not at all.
+      const ok = [done.at(-1) ?? 'none', all[done.length]];
+      expect(ok, `killed after ${steps} steps`).toContain(got);
+    }
+  });
+
+  it('opens a copy in the layout before journals, and writes it whole in this one at the first save', async () => {
+    const fixture = JSON.parse(
+      readFileSync(new URL('./fixtures/copy_layout3.json', import.meta.url), 'utf8'),
+    ) as { text: string; json: unknown };
+    const files = new Files();
+    const plain: TextCodec = { encode: (v) => [v as string], decode: (t) => t };
+    await new SealedFile('shop_copy', files, memorySealer, key, plain).write(fixture.text);
+    const copy = copyOn(files);
+    const r = await copy.load();
+    const c = r.kind === 'ok' ? (r.value as ShopCache) : null;
+    await c!.loadLate(quick);
+    expect(JSON.stringify(c!.toJson())).toBe(JSON.stringify(fixture.json));
+    files.written = [];
+    await copy.write(c);
+    expect(files.written).toEqual(['shop_copy']);
+    c!.kind('Invoices').rows.set('INV-X', { InvoiceNo: 'INV-X', Total: 100 });
+    await copy.write(c);
+    expect(files.written).toEqual(['shop_copy', 'shop_copy-j1']);
+    expect(state(await reopen(files))).toBe(state(c));
+  });
+
+  it('stops at a journal it cannot read, and writes the whole copy next', async () => {
+    const files = new Files();
+    const copy = copyOn(files);
+    const { cache, feed } = shop();
+    await copy.write(cache);
+    feed.applyDocument(sale(1));
+    await copy.write(cache);
+    const afterOne = state(cache);
+    feed.applyDocument(sale(2));
+    await copy.write(cache);
+    feed.applyDocument(sale(3));
+    await copy.write(cache);
+    const bytes = (await files.disk.read('shop_copy-j2'))!;
+    bytes[bytes.length - 1] = bytes.at(-1)! ^ 1;
+    await files.disk.write('shop_copy-j2', bytes);
+    const again = copyOn(files);
+    const r = await again.load();
+    const c = r.kind === 'ok' ? (r.value as ShopCache) : null;
+    await c!.loadLate(quick);
+    expect(state(c)).toBe(afterOne);
+    files.written = [];
+    await again.write(c);
+    expect(files.written[0]).toBe('shop_copy');
+    expect(state(await reopen(files))).toBe(afterOne);
+    // Its old journals go with it.
+    expect(await files.disk.read('shop_copy-j3')).toBeNull();
+  });
+
+  it('leaves no file of the copy behind when removed, merged journals and a broken one included', async () => {
+    const files = new Files();
+    const limits = { journalMost: 300, mergeEvery: 2, journalsMostBytes: 1e9 };
+    const { cache, feed } = shop();
+    const copy = copyOn(files, limits);
+    await copy.write(cache);
+    for (let i = 1; i <= 5; i++) {
+      feed.applyDocument(sale(i));
+      await copy.write(cache);
+    }
+    // A journal that does not open (sealed under another name), past the chain.
+    await files.disk.write('shop_copy-j6', (await files.disk.read('shop_copy-j5'))!);
+    expect((await files.disk.list()).length).toBeGreaterThan(2);
+    const next = copyOn(files, limits);
+    await next.load();
+    await next.remove();
+    expect(await files.disk.list()).toEqual([]);
+  });
+});

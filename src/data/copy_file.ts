@@ -1,0 +1,207 @@
+// The sealed copy of the shop on disk: a whole copy (`shop_copy`) and the journals of what changed
+// since (`shop_copy-j1`, `-j2`, …), each its own sealed file written whole and then put in place.
+// A save writes one journal of the rows and entries it changed, nothing when nothing did; now and
+// then (many journals, or journals half the copy's size) it writes the whole copy under a new stamp
+// and removes the journals. A journal names the stamp and its number, and a read follows the chain
+// of the stamp's journals from 1: a kill at any step leaves the state of one save or of the one before.
+import { ShopCache } from './cache';
+import { SealedFile, type FileSealer, type LoadResult, type TextCodec } from './sync/sealed_file';
+import type { FileStore } from './sync/ports';
+import { copyCodec } from './cache';
+
+/** When a save writes what. */
+export interface CopyLimits {
+  /** A journal holding more rows and entries than this is written as the whole copy instead. */
+  journalMost: number;
+  /** The journals since the last merge are merged into one file (`-jm`) when there are this many… */
+  mergeEvery: number;
+  /** …and the whole copy is written again once the journals since it add up to this many bytes. */
+  journalsMostBytes: number;
+}
+
+export const COPY_LIMITS: CopyLimits = { journalMost: 20_000, mergeEvery: 32, journalsMostBytes: 4_000_000 };
+
+/** A journal's text as it is: lines in, the text or its bytes out (applied by the copy). */
+const journalCodec: TextCodec = {
+  encode: (value) => value as string[],
+  decode: (text) => text,
+  decodeBytes: (bytes) => bytes,
+};
+
+const utf8 = new TextDecoder();
+
+export class CopyFile extends SealedFile {
+  /** The stamp of the whole copy on disk (null: none in this layout, so the next save writes it). */
+  private gen: string | null = null;
+  /** The number of the last journal on disk, and of the last one in the merged file. */
+  private seq = 0;
+  private merged = 0;
+  /** The lines of every journal since the whole copy, in order: the next merged file. */
+  private lines: string[] = [];
+  private journalBytes = 0;
+  /** The highest journal number seen on disk, of any stamp: all go with the copy. */
+  private top = 0;
+  /** A journal of the stamp could not be read: the chain after it must not be followed again. */
+  private broken = false;
+
+  constructor(
+    name: string,
+    files: FileStore,
+    sealer: FileSealer,
+    key: () => Promise<Uint8Array>,
+    /** Journals are small: they may be sealed where the copy is not (on the page). */
+    private readonly journalSealer: FileSealer = sealer,
+    private readonly limits: CopyLimits = COPY_LIMITS,
+  ) {
+    super(name, files, sealer, key, copyCodec);
+  }
+
+  private journal(n: number | 'm'): SealedFile {
+    return new SealedFile(`${this.name}-j${n}`, this.files, this.journalSealer, this.key, journalCodec);
+  }
+
+  private reset(): void {
+    this.gen = null;
+    this.seq = 0;
+    this.merged = 0;
+    this.lines = [];
+    this.journalBytes = 0;
+    this.broken = false;
+  }
+
+  override async load(): Promise<LoadResult<unknown>> {
+    const r = await super.load();
+    this.reset();
+    if (r.kind !== 'ok' || !(r.value instanceof ShopCache)) {
+      // Journals without their copy (a kill during a removal) go with the next write.
+      await this.findTop();
+      return r;
+    }
+    const cache = r.value;
+    this.gen = cache.copyGen;
+    if (this.gen === null) {
+      await this.findTop();
+      return r;
+    }
+    // The merged journals, then those written since.
+    const take = (value: unknown, from: number): boolean => {
+      if (!(typeof value === 'string' || value instanceof Uint8Array)) return false;
+      let last = from - 1;
+      try {
+        last = cache.applyJournal(value, from);
+      } catch {
+        // Sealed, so only a fault of its writer: the copy stands as of the journal before.
+        this.broken = true;
+      }
+      if (last < from) return false;
+      const text = typeof value === 'string' ? value : utf8.decode(value);
+      this.lines.push(...text.split('\n'));
+      this.journalBytes += value.length;
+      this.seq = last;
+      return true;
+    };
+    const m = await this.journal('m').load();
+    if (m.kind === 'unreadable') this.broken = true;
+    if (m.kind === 'ok' && take(m.value, 1)) this.merged = this.seq;
+    for (let n = this.seq + 1; !this.broken; n++) {
+      const j = await this.journal(n).load();
+      if (j.kind === 'missing') break;
+      this.top = Math.max(this.top, n);
+      if (j.kind !== 'ok') this.broken = true;
+      // Another stamp's (left by a kill between a whole write and the removal of the old
+      // journals), or one past a gap: the chain ends.
+      else if (!take(j.value, n)) break;
+    }
+    // Journals past where the chain stopped are not read, and merged ones may be left (a kill
+    // between a merge and their removal): all go with the next whole write.
+    this.top = Math.max(this.top, this.seq);
+    await this.findTop();
+    return r;
+  }
+
+  /** Notes the journals on disk past those read, so that the next whole write removes them. */
+  private async findTop(): Promise<void> {
+    const name = (n: number) => `${this.name}-j${n}`;
+    for (let n = Math.max(this.top, this.seq) + 1; (await this.files.read(name(n))) !== null; n++)
+      this.top = n;
+  }
+
+  /** Writes the cache's changes since the last save: a journal, the whole copy, or nothing. */
+  override async write(value: unknown): Promise<void> {
+    if (!(value instanceof ShopCache)) return super.write(value);
+    const whole =
+      this.broken ||
+      this.gen === null ||
+      value.copyGen !== this.gen ||
+      this.journalBytes >= this.limits.journalsMostBytes;
+    const taken = value.takeJournal(whole ? 0 : this.limits.journalMost, this.seq + 1);
+    try {
+      if (taken.lines === null) await this.writeWhole(value);
+      else if (taken.lines.length > 0) await this.writeJournal(taken.lines);
+    } catch (e) {
+      taken.undo();
+      throw e;
+    }
+  }
+
+  private async writeJournal(lines: string[]): Promise<void> {
+    const n = this.seq + 1;
+    await this.journal(n).write(lines);
+    this.seq = n;
+    this.top = Math.max(this.top, n);
+    for (const l of lines) {
+      this.lines.push(l);
+      this.journalBytes += l.length + 1;
+    }
+    if (n - this.merged < this.limits.mergeEvery) return;
+    // Many small files would slow the next start: they become one, and go.
+    try {
+      await this.journal('m').write(this.lines);
+    } catch {
+      // The small journals stand; the merge is tried again at the next save.
+      return;
+    }
+    const from = this.merged + 1;
+    this.merged = n;
+    for (let k = from; k <= n; k++) await this.files.delete(`${this.name}-j${k}`).catch(() => undefined);
+  }
+
+  private async writeWhole(cache: ShopCache): Promise<void> {
+    const before = cache.copyGen;
+    const gen = newStamp();
+    cache.copyGen = gen;
+    try {
+      await super.write(cache);
+    } catch (e) {
+      cache.copyGen = before;
+      throw e;
+    }
+    this.top = Math.max(this.top, this.seq, this.merged);
+    this.reset();
+    this.gen = gen;
+    // The old stamp's journals are no longer read; they are removed so nothing is kept past its use.
+    await this.dropJournals();
+  }
+
+  /** Removes the journals up to `top`, those merged included (a kill may have left them). */
+  private async dropJournals(): Promise<void> {
+    const top = this.top;
+    await this.files.delete(`${this.name}-jm`).catch(() => undefined);
+    // From the last down: a kill on the way leaves a chain from 1, which the next start finds whole.
+    for (let n = top; n >= 1; n--) await this.files.delete(`${this.name}-j${n}`).catch(() => undefined);
+    this.top = this.seq;
+  }
+
+  override async remove(): Promise<void> {
+    await super.remove();
+    this.top = Math.max(this.top, this.seq, this.merged);
+    this.reset();
+    await this.dropJournals();
+  }
+}
+
+function newStamp(): string {
+  const b = new Uint8Array(8);
+  globalThis.crypto.getRandomValues(b);
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+}

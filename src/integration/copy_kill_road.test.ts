@@ -1,0 +1,86 @@
+// The phone killed at every step of its saves: each file write and removal of a sale's saves (the
+// outbox, the copy's journal, the copy written whole) is a moment the app may die at. A restart from
+// the files as they stood then opens the copy and, once synced, keeps every sale the counter was
+// told was made, each counted once.
+import { describe, expect, it } from 'vitest';
+import { DEMO_SHOP } from '../../server/testing';
+import type { Phone } from './phone';
+import { owingCustomer, plainProduct, sellTwo, useRoad } from './road_kit';
+
+const road = useRoad();
+
+type Files = Map<string, Uint8Array>;
+
+async function filesOf(p: Phone): Promise<Files> {
+  const out: Files = new Map();
+  for (const n of await p.files.list()) out.set(n, (await p.files.read(n))!);
+  return out;
+}
+
+async function putBack(p: Phone, files: Files): Promise<void> {
+  for (const n of await p.files.list()) await p.files.delete(n);
+  for (const [n, b] of files) await p.files.write(n, b);
+}
+
+describe('a kill at any step of a save', () => {
+  it('keeps every sale that was made, once, at the restart', async () => {
+    const a = await road.signedIn();
+    const product = plainProduct(a);
+    const customer = owingCustomer(a).id;
+    const stock0 = product.quantity;
+    await a.settle();
+
+    // Every moment of the saves of three sales, with the sales made by then.
+    const moments: { files: Files; made: string[] }[] = [];
+    const made: string[] = [];
+    const files = a.files;
+    const write = files.write.bind(files);
+    const remove = files.delete.bind(files);
+    let watching = true;
+    const note = async () => {
+      if (watching) moments.push({ files: await filesOf(a), made: [...made] });
+    };
+    files.write = async (n, b) => {
+      await write(n, b);
+      await note();
+    };
+    files.delete = async (n) => {
+      await remove(n);
+      await note();
+    };
+    for (let i = 0; i < 3; i++) {
+      // Offline for one of them: it waits in the outbox.
+      a.online = i !== 1;
+      const sale = await sellTwo(a.use(), product.id, product.price, customer);
+      made.push(sale.invoiceNo);
+      await a.settle();
+    }
+    a.online = true;
+    await a.data.refresh();
+    await a.settle();
+    watching = false;
+    files.write = write;
+    files.delete = remove;
+    expect(moments.length).toBeGreaterThan(5);
+    expect(moments.some((m) => [...m.files.keys()].some((n) => n.startsWith('shop_copy-j')))).toBe(true);
+
+    for (const [i, m] of moments.entries()) {
+      await a.stop();
+      await putBack(a, m.files);
+      await a.start();
+      // The copy opened as it stood (a copy that could not be read would be replaced by a snapshot).
+      expect(a.sync.stale, `moment ${i}`).toBe(false);
+      await a.data.refresh();
+      await a.settle();
+      // Every sale made reached the server once, and the stock the copy shows counts each once.
+      for (const no of m.made) expect(a.data.invoice(no), `moment ${i}: ${no}`).not.toBeNull();
+      const onServer = await a.sync.api().documents(DEMO_SHOP);
+      const sales = (onServer.documents as { type: string; body: { invoice_no: string } }[])
+        .filter((d) => d.type === 'sale' && made.includes(d.body.invoice_no))
+        .map((d) => d.body.invoice_no)
+        .sort();
+      expect(sales, `moment ${i}`).toEqual([...made].sort());
+      expect(a.data.product(product.id)?.quantity, `moment ${i}`).toBe(stock0 - 2 * made.length);
+    }
+  });
+});
