@@ -80,7 +80,7 @@ test('users and roles: users are kept at the PC, said before any form; roles are
   await expect(rows.filter({ hasText: 'Stock keeper' })).toHaveCount(0);
   await rows.filter({ hasText: 'ক্যাশিয়ার' }).getByRole('button', { name: 'মুছুন' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'মুছুন' }).click();
-  await expect(page.getByText(/still has this role/)).toBeVisible();
+  await expect(page.getByText(/দোকানে এখনো কারো এই রোল আছে/)).toBeVisible();
   await expect(rows.filter({ hasText: 'ক্যাশিয়ার' })).toBeVisible();
 });
 

@@ -100,7 +100,7 @@ test('the bell: unread count, a notice hidden and back, opening the low-stock on
 
   // The low-stock notice opens the products tab.
   await page
-    .getByRole('button', { name: /Stock is running low/ })
+    .getByRole('button', { name: /স্টক কমে আসছে/ })
     .first()
     .click();
   await expect(page.getByTestId('home-title')).toHaveText('পণ্য');
