@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { refreshHome } from './kit';
 
 const base = () => process.env.BASE_URL ?? '';
 const phone = () => process.env.DEMO_OWNER_PHONE ?? '';
@@ -129,7 +130,7 @@ test('a new user signs in, moves around, changes language and theme, is locked, 
 
   // The server out of reach: the offline strip, and a document written meanwhile waits in the badge.
   await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
-  await page.getByRole('button', { name: 'রিফ্রেশ' }).click();
+  await refreshHome(page);
   await expect(page.getByTestId('offline-strip')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() =>
     window.dokanixTest!.write('customer.create', {

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { v7 as uuidv7 } from 'uuid';
 import { DEMO_OWNER_PHONE, DEMO_SHOP, OWNER_PASSWORD, SHOP_BASE, call, signIn } from '../server/testing';
-import { fileServer, signInAt } from './kit';
+import { fileServer, refreshHome, signInAt } from './kit';
 
 const shop = fileServer();
 
@@ -56,7 +56,7 @@ test('today’s figures follow a new sale; the chart draws hours for today and d
     count: amount(await cards.nth(2).locator('p').nth(1).innerText()),
   };
   await sellOne(45_000);
-  await page.getByRole('button', { name: 'রিফ্রেশ' }).first().click();
+  await refreshHome(page);
   await expect
     .poll(async () => amount(await cards.nth(0).locator('p').nth(1).innerText()))
     .toBe(before.sales + 450);

@@ -2,7 +2,7 @@
 // action gives a sign, and the screens read well in both languages on a phone and a desktop.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { workerControls } from './kit';
+import { refreshHome, workerControls } from './kit';
 
 const base = () => process.env.BASE_URL ?? '';
 const phone = () => process.env.DEMO_OWNER_PHONE ?? '';
@@ -494,7 +494,7 @@ test.describe('feedback', () => {
       ).toHaveCount(0);
       await page.goBack();
 
-      await page.getByRole('button', { name: lang === 'bn' ? 'রিফ্রেশ' : 'Refresh' }).click();
+      await refreshHome(page);
       await expect(page.getByText(lang === 'bn' ? 'সব হালনাগাদ' : 'Up to date', { exact: true })).toBeVisible(
         {
           timeout: 15_000,

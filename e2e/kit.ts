@@ -96,3 +96,14 @@ export async function goOffline(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The home bar's Refresh: on the bar where it is wide, in the ⋮ menu on a phone. */
+export async function refreshHome(page: Page): Promise<void> {
+  const onBar = page.getByTestId('home-refresh');
+  if (await onBar.isVisible()) {
+    await onBar.click();
+    return;
+  }
+  await page.getByTestId('home-more').click();
+  await page.getByTestId('menu-refresh').click();
+}

@@ -12,7 +12,7 @@ import {
   freshServer,
   type TestServer,
 } from '../server/testing';
-import { shot, signInAt } from './kit';
+import { refreshHome, shot, signInAt } from './kit';
 
 let shop: TestServer;
 test.beforeAll(async () => {
@@ -250,7 +250,7 @@ test('owner: expenses add, change and delete; profit and loss with its CSV; recy
 
   // Offline the add button stays, disabled.
   await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await refreshHome(page);
   await expect(page.getByTestId('offline-strip')).toBeVisible({ timeout: 15_000 });
   await openTab(page, 'Expenses');
   await expect(page.getByRole('button', { name: 'Add expense · Needs the internet' })).toBeDisabled();

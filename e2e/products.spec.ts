@@ -1,6 +1,7 @@
 // The products tab, its tools, the product editor and the product page on the demo shop.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { refreshHome } from './kit';
 
 const base = () => process.env.BASE_URL ?? '';
 
@@ -195,7 +196,7 @@ test('categories: add, rename, delete, a ready-made list; offline only the list 
 
   await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await refreshHome(page);
   await expect(page.getByTestId('offline-strip')).toBeVisible({ timeout: 15_000 });
   await more(page).click();
   await page.getByRole('button', { name: 'Categories', exact: true }).click();

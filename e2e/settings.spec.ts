@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
+import { refreshHome } from './kit';
 import { DEMO_OWNER_PHONE, OWNER_PASSWORD, freshServer, type TestServer } from '../server/testing';
 
 let shop: TestServer;
@@ -201,7 +202,7 @@ test('settings: offline the shop-wide sections are gone and the printing page ke
   test.setTimeout(90_000);
   await signedIn(page);
   await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await refreshHome(page);
   await expect(page.getByTestId('offline-strip')).toBeVisible({ timeout: 15_000 });
   await openSettings(page);
   const rows = await sections(page);

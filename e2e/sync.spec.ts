@@ -3,7 +3,7 @@
 // when the network returns, and sign-out.
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_OWNER_PHONE, OWNER_PASSWORD } from '../server/testing';
-import { fileServer } from './kit';
+import { fileServer, refreshHome } from './kit';
 
 const SHOP_NAME = 'Demo Mobile Point';
 const API = '**/v1/**';
@@ -149,7 +149,7 @@ test('a sale made offline is queued, then pushed when the network returns, and t
   await expect(onB).toContainText(stockText(p.quantity));
 
   await a.unroute(API);
-  await a.getByRole('button', { name: 'রিফ্রেশ' }).click();
+  await refreshHome(a);
   await expect(a.getByTestId('queue-badge')).toHaveAccessibleName('সব পাঠানো হয়েছে', { timeout: 20_000 });
   await expect(onB).toContainText(stockText(p.quantity - 1), { timeout: 15_000 });
   // Pushed once only: the server's answer on A keeps the same figure.

@@ -14,6 +14,7 @@ import {
   Toolbar,
   Tooltip,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import Build from '@mui/icons-material/Build';
@@ -236,6 +237,8 @@ export function HomeView() {
   const [visited, setVisited] = useState<Set<string>>(() => new Set());
   const lastKeys = useRef('');
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // A phone's bar keeps the tab's title and the shop's name readable: Lock and Refresh go into ⋮.
+  const narrow = useMediaQuery('(max-width:599.95px)');
   useSendOnReturn(data);
 
   let index = tabs.findIndex((t) => t.item.key === currentKey);
@@ -374,32 +377,69 @@ export function HomeView() {
               </IconButton>
             </Tooltip>
           )}
-          {shell.appLock.enabled && (
+          {shell.appLock.enabled && !narrow && (
             <Tooltip title={L.t('Lock')}>
               <IconButton aria-label={L.t('Lock')} onClick={() => shell.appLock.lockNow()}>
                 <Lock />
               </IconButton>
             </Tooltip>
           )}
-          <Tooltip title={L.t('Refresh')}>
-            <span>
-              <IconButton
-                aria-label={L.t('Refresh')}
-                disabled={data.busy}
-                onClick={() => void refreshAndTell(data)}
-              >
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
+          {!narrow && (
+            <Tooltip title={L.t('Refresh')}>
+              <span>
+                <IconButton
+                  aria-label={L.t('Refresh')}
+                  data-testid="home-refresh"
+                  disabled={data.busy}
+                  onClick={() => void refreshAndTell(data)}
+                >
+                  <Refresh />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
           <Tooltip title={L.t('More')}>
-            <IconButton aria-label={L.t('More')} onClick={(e) => setMenu(e.currentTarget)}>
+            <IconButton
+              aria-label={L.t('More')}
+              data-testid="home-more"
+              onClick={(e) => setMenu(e.currentTarget)}
+            >
               <MoreVert />
             </IconButton>
           </Tooltip>
         </Toolbar>
       </AppBar>
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        {narrow && (
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            data-testid="menu-refresh"
+            disabled={data.busy}
+            onClick={() => {
+              setMenu(null);
+              void refreshAndTell(data);
+            }}
+          >
+            <ListItemIcon>
+              <Refresh />
+            </ListItemIcon>
+            {L.t('Refresh')}
+          </MenuItem>
+        )}
+        {narrow && shell.appLock.enabled && (
+          <MenuItem
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setMenu(null);
+              shell.appLock.lockNow();
+            }}
+          >
+            <ListItemIcon>
+              <Lock />
+            </ListItemIcon>
+            {L.t('Lock')}
+          </MenuItem>
+        )}
         {signedIn(data) && (
           <MenuItem
             sx={{ minHeight: 48 }}
