@@ -27,7 +27,10 @@ import { salesHooks, type RmaStart } from './sales/sales_hooks';
 /** A small spinner while an area's code arrives. */
 export function PageLoading() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+    <Box
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}
+      data-testid="page-loading"
+    >
       <CircularProgress size={28} />
     </Box>
   );

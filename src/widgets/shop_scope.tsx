@@ -25,8 +25,22 @@ const zero = () => 0;
 export function useShop(): ShopData {
   const data = useContext(Scope);
   if (!data) throw new Error('useShop outside ShopScope');
-  useNotifier(data);
+  useShopVersion(data);
   return data;
+}
+
+/**
+ * Subscribes the caller to the shop state. Off screen it keeps the version it was hidden at, so a
+ * change draws nothing there; shown again, it reads the version of now and draws what moved.
+ */
+function useShopVersion(data: ShopData | null): void {
+  const hiddenAt = useContext(HiddenAtContext);
+  const shown = data ? data.getVersion : zero;
+  useSyncExternalStore(
+    data ? data.subscribe : noSubscribe,
+    hiddenAt === null ? shown : () => hiddenAt,
+    hiddenAt === null ? shown : () => hiddenAt,
+  );
 }
 
 /**
@@ -70,7 +84,7 @@ function useArrival(data: ShopData, ready: boolean, key: string, arrive: () => P
 /** The same, or null with no scope above. */
 export function useMaybeShop(): ShopData | null {
   const data = useContext(Scope);
-  useNotifier(data);
+  useShopVersion(data);
   return data;
 }
 
@@ -112,6 +126,8 @@ export function signedIn(data: ShopData | null | undefined): boolean {
 
 const InNavContext = createContext(false);
 const OnScreenContext = createContext(true);
+/** The shop state's version when the page went out of sight; null while it is shown. */
+const HiddenAtContext = createContext<number | null>(null);
 
 /** Marks a page shown inside a home tab. */
 export function InNav({ children }: { children: ReactNode }) {
@@ -123,9 +139,22 @@ export function useInNav(): boolean {
   return useContext(InNavContext);
 }
 
-/** Lets a page's animations and timers run only while it is the one shown. */
+/**
+ * Lets a page's animations and timers run only while it is the one shown, and holds its users of
+ * the shop state still while it is out of sight (inside a hidden part, a part is hidden too).
+ */
 export function OnScreen({ on, children }: { on: boolean; children: ReactNode }) {
-  return <OnScreenContext.Provider value={on}>{children}</OnScreenContext.Provider>;
+  const data = useContext(Scope);
+  const shown = useContext(OnScreenContext) && on;
+  const outer = useContext(HiddenAtContext);
+  const [since, setSince] = useState<number | null>(null);
+  const hiddenAt = shown ? null : (outer ?? since ?? data?.getVersion() ?? 0);
+  if (hiddenAt !== since) setSince(hiddenAt);
+  return (
+    <OnScreenContext.Provider value={shown}>
+      <HiddenAtContext.Provider value={hiddenAt}>{children}</HiddenAtContext.Provider>
+    </OnScreenContext.Provider>
+  );
 }
 
 /** True when the page is the one being shown. */

@@ -1,6 +1,6 @@
 // The main page after sign-in: one tab page at a time under a title bar, the scrolling bottom bar to
 // move between tabs, the More menu, and `HomeScreen.open` for other screens to reach a tab by path.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -490,11 +490,7 @@ export function HomeView() {
                 minHeight: 0,
               }}
             >
-              {(visited.has(t.item.key) || i === index) && (
-                <OnScreen on={i === index}>
-                  <InNav>{t.page()}</InNav>
-                </OnScreen>
-              )}
+              {(visited.has(t.item.key) || i === index) && <TabBody on={i === index} page={t.page} inNav />}
             </Box>
           ))}
         </Box>
@@ -503,6 +499,18 @@ export function HomeView() {
     </Box>
   );
 }
+
+/**
+ * A kept tab's content. Out of sight it is not drawn again when home is (home draws on every change
+ * of the shop state); shown again, it is drawn with what changed meanwhile.
+ */
+const TabBody = memo(
+  function TabBody({ on, page, inNav }: { on: boolean; page: () => ReactNode; inNav?: boolean }) {
+    const body = page();
+    return <OnScreen on={on}>{inNav ? <InNav>{body}</InNav> : body}</OnScreen>;
+  },
+  (before, now) => !before.on && !now.on,
+);
 
 /** A tab with sub-tabs; a selector of `HomeScreen.tabOf` keeps it in step with `HomeScreen.open`. */
 export function TabbedPage({
@@ -548,7 +556,7 @@ export function TabbedPage({
           key={`${tabKey}${i}`}
           sx={{ flex: 1, minHeight: 0, display: i === want ? 'flex' : 'none', flexDirection: 'column' }}
         >
-          {(seen.has(i) || i === want) && p()}
+          {(seen.has(i) || i === want) && <TabBody on={i === want} page={p} />}
         </Box>
       ))}
     </Box>
