@@ -109,7 +109,7 @@ function wrapSteps(): void {
   wrap(sync, 'push', 'push');
   wrap(d?.feed, 'recompute', 'feed');
   wrap(d?.feed, 'applyDocument', 'feed');
-  wrap(d?.copy, 'save', 'copy save');
+  wrap(d?.copy, 'write', 'copy save');
 }
 
 /**

@@ -199,7 +199,8 @@ export abstract class CounterCheckout extends CounterScan {
       later = e;
     }
     await closeQuote(this, result.invoiceNo);
-    void this.shop.refresh().catch(() => undefined);
+    // The refresh draws every screen again more than once: the sold page comes first.
+    this.ui.afterPaint(() => void this.shop.refresh().catch(() => undefined));
     if (!this.alive) return;
     this.simWarn(result);
     this.emptyFor(instalment ? 'instalment' : 'sale');

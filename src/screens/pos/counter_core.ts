@@ -82,6 +82,8 @@ export interface CounterUi {
   unknownBarcode(code: string): Promise<UnknownAnswer>;
   newProduct(code: string): Promise<void>;
   afterSale(sold: Sold): Promise<void>;
+  /** Runs work that follows a write once the screen it asked for has painted. */
+  afterPaint(fn: () => void): void;
 }
 
 /** A finished counter sale, for the after-sale step and the sold page. */

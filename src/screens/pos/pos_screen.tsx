@@ -58,6 +58,7 @@ import { counterChips } from './held_logic';
 import { pickCustomer, pickerHooks } from '../../widgets/pickers';
 import { useNotifier, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
+import { afterPaint } from '../../widgets/after_paint';
 import { scanCode } from '../../widgets/scan_code';
 import { amountProblem } from '../../widgets/amount';
 import {
@@ -129,6 +130,7 @@ function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCoun
     unknownBarcode: (code): Promise<UnknownAnswer> =>
       askUnknownBarcode(data, code, { mayNew: posHooks.newProduct !== null, alive }),
     newProduct: (code) => posHooks.newProduct?.(code) ?? Promise.resolve(),
+    afterPaint,
     afterSale: async (sold) => {
       const paper = receiptPaperOf(data);
       const next = afterSale(printerPrefs, paper.isRoll);

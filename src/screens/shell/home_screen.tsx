@@ -81,7 +81,16 @@ export const homeHooks: {
   /** The More menu's "tables" and "kitchen": the restaurant's board and kitchen as pages of their own. */
   openTables: ((data: ShopData) => Promise<void>) | null;
   openKitchen: ((data: ShopData) => Promise<void>) | null;
-} = { noticeBell: null, openTransfers: null, startPush: null, openTables: null, openKitchen: null };
+  /** Fetches the tabs' code while idle, so a tab's first opening does not wait for it. */
+  preload: (() => void) | null;
+} = {
+  noticeBell: null,
+  openTransfers: null,
+  startPush: null,
+  openTables: null,
+  openKitchen: null,
+  preload: null,
+};
 
 function page(key: string, title: string, data: ShopData): ReactNode {
   const make = homePages[key];
@@ -258,6 +267,10 @@ export function HomeView() {
   };
   const openRef = useRef(openPath);
   openRef.current = openPath;
+  const goRef = useRef(go);
+  goRef.current = go;
+  // One handler for the bar's life, so the bar is not drawn again with every change of the shop.
+  const [tapTab] = useState(() => (i: number) => goRef.current(i));
 
   useEffect(() => {
     const me = { open: (p: string) => openRef.current(p), owner: cartOwner(data) };
@@ -286,6 +299,7 @@ export function HomeView() {
       // frame a second time before it is shown.
       await data.screenShown();
       if (!live) return;
+      homeHooks.preload?.();
       await data.refresh({ cover: true }).catch(() => undefined);
       if (!live) return;
       await data.checkNotices().catch(() => undefined);
@@ -495,10 +509,22 @@ export function HomeView() {
           ))}
         </Box>
       </Box>
-      <ScrollNavBar items={tabs.map((t) => t.item)} selected={index} onTap={go} />
+      <TabBar items={tabs.map((t) => t.item)} selected={index} onTap={tapTab} />
     </Box>
   );
 }
+
+/** The bottom bar, drawn again only when its tabs or the selected one change. */
+const TabBar = memo(
+  function TabBar(props: { items: NavItem[]; selected: number; onTap: (i: number) => void }) {
+    return <ScrollNavBar {...props} />;
+  },
+  (before, now) =>
+    before.selected === now.selected &&
+    before.onTap === now.onTap &&
+    before.items.length === now.items.length &&
+    before.items.every((it, i) => it.key === now.items[i]?.key && it.label === now.items[i]?.label),
+);
 
 /**
  * A kept tab's content. Out of sight it is not drawn again when home is (home draws on every change
