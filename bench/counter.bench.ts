@@ -328,7 +328,42 @@ async function stockCountPlusOne(page: Page, goods: Goods): Promise<Timed[]> {
     const open = t.data.openStockTake;
     if (open) await t.call('stocktake_cancel', { p_id: open.id });
   });
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('stocktake').waitFor({ state: 'detached' });
   return out;
+}
+
+/** The price list of every product: the tap to the first sign of it, and to its pages painted. */
+async function priceList(page: Page): Promise<{ first: number; pages: number; count: number }> {
+  await tab(page, 'products');
+  await page.getByRole('button', { name: 'More' }).last().click();
+  const item = page.getByText('Price list', { exact: true }).last();
+  await item.waitFor();
+  await page.waitForTimeout(400);
+  const first = await timed(
+    page,
+    () => item.click(),
+    () => document.querySelector('[data-testid="paper-progress"], [data-testid="paper-preview"]') !== null,
+  );
+  const pages = await page.evaluate(
+    () =>
+      new Promise<{ at: number; count: number }>((done, fail) => {
+        setTimeout(() => fail(new Error('the price list did not show within 60 s')), 60_000);
+        const check = () => {
+          const imgs = [...document.querySelectorAll('[data-testid="paper-preview"] img')];
+          if (imgs.length === 0 || !imgs.every((i) => (i as HTMLImageElement).complete)) return false;
+          requestAnimationFrame(() => done({ at: performance.now(), count: imgs.length }));
+          return true;
+        };
+        // Polled each frame: an image that finishes loading changes nothing an observer sees.
+        const poll = () => {
+          if (!check()) requestAnimationFrame(poll);
+        };
+        poll();
+      }),
+  );
+  await page.getByRole('button', { name: 'back' }).click();
+  return { first: first.painted - first.tap, pages: pages.at - first.tap, count: pages.count };
 }
 
 async function run(browser: Browser, origin: string, rate: number): Promise<void> {
@@ -384,6 +419,9 @@ async function run(browser: Browser, origin: string, rate: number): Promise<void
     const counts = await stockCountPlusOne(page, goods[0]!);
     report(`stock count +1, tap to the count shown${slow} (median of 3)`, median(counts.map(total)), budget);
     for (const t of counts) console.log(`    ${total(t).toFixed(0)} ms: ${shares(t)}`);
+    const list = await priceList(page);
+    report(`price list of every product${slow}: the tap to the first sign of it`, list.first, budget);
+    report(`  and to its ${list.count} pages painted`, list.pages, rate === 1 ? 1000 : undefined);
   } finally {
     await ctx.close();
   }

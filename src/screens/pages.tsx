@@ -37,10 +37,14 @@ export function PageLoading() {
   );
 }
 
-/** The chunks fetched while idle once home has painted: every home page, the sold page and the papers. */
+/**
+ * The chunks fetched while idle once home has painted: every home page, the sold page and the papers
+ * with their faces.
+ */
 const preloads: (() => Promise<unknown>)[] = [
   () => import('./pos/pos_sold'),
   () => import('../print/routing'),
+  () => import('../print/render').then((m) => m.warmPaperFonts()),
 ];
 
 /** A home page whose component is loaded on first use (or ahead, while idle after the first frame). */
