@@ -120,7 +120,7 @@ export function StockTakeScreen() {
       remember(p.id, n);
       setMsg({ text: L.f('{0}: {1}', [p.name, Fmt.qty(n, p.unit)]), good: true });
       setSearch(p.code);
-      void data.refresh();
+      // A count writes no document: nothing to send, and a sync per scan would hold the next one up.
     } catch (e) {
       if (alive.current) toast(PosApi.message(e), true);
     }
