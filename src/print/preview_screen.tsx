@@ -44,6 +44,21 @@ export function failureText(e: unknown): string {
   return e.message || e.name;
 }
 
+function PreviewBar({ name, onClose }: { name: string; onClose: () => void }) {
+  return (
+    <AppBar position="static" color="default" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" onClick={onClose} aria-label="back">
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {name}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
 export function PaperPreviewScreen({ rendered, onClose }: { rendered: Rendered; onClose: () => void }) {
   const [error, setError] = useState<string | null>(null);
   const alive = useRef(true);
@@ -68,16 +83,7 @@ export function PaperPreviewScreen({ rendered, onClose }: { rendered: Rendered; 
   const maxWidth = rendered.paper.isRoll ? 360 : 600;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="paper-preview">
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" onClick={onClose} aria-label="back">
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {rendered.name}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PreviewBar name={rendered.name} onClose={onClose} />
       <Box
         ref={zoom.ref}
         sx={{
@@ -212,16 +218,7 @@ function PaperJobScreen({ name, job, onClose }: { name: string; job: PaperJob; o
   if (job.rendered) return <PaperPreviewScreen rendered={job.rendered} onClose={onClose} />;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="paper-progress">
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" onClick={onClose} aria-label="back">
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {name}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PreviewBar name={name} onClose={onClose} />
       <LinearProgress
         variant={job.of > 0 ? 'determinate' : 'indeterminate'}
         value={job.of > 0 ? (100 * job.done) / job.of : 0}
