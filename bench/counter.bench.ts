@@ -105,6 +105,9 @@ function wrapSteps(): void {
   const sync = w.dokanixTest.data.sync;
   const d = sync.d as Record<string, Record<string, unknown>> | undefined;
   wrap(sync, 'write', 'write');
+  wrap(sync, 'apply', 'apply');
+  wrap(sync, 'envelopes', 'envelopes');
+  wrap(sync.queue as Record<string, unknown> | undefined, 'add', 'queue add');
   wrap(sync, 'saveQueue', 'outbox');
   wrap(sync, 'push', 'push');
   wrap(d?.feed, 'recompute', 'feed');
@@ -166,7 +169,16 @@ function shares(t: Timed): string {
     `render to painted ${after.toFixed(0)}`,
     `copy save in the window ${within(t, 'copy save').toFixed(0)}`,
   ];
-  return parts.join(', ') + ' ms';
+  // COUNTER_SPANS=1 lists every step's span, in ms from the tap.
+  const list = process.env.COUNTER_SPANS
+    ? '\n      ' +
+      t.spans
+        .filter((x) => x.end >= t.tap && x.start <= t.painted)
+        .sort((a, b) => a.start - b.start)
+        .map((x) => `${x.name} ${(x.start - t.tap).toFixed(0)}–${(x.end - t.tap).toFixed(0)}`)
+        .join(', ')
+    : '';
+  return parts.join(', ') + ' ms' + list;
 }
 
 const median = (xs: number[]) => {

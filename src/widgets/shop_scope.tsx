@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore, t
 import type { ShopData } from '../data/shop_data';
 import type { TablePart } from '../data/shop_core';
 import type { Announcement, ShopChoice } from '../data/sync/session';
-import type { ChangeNotifier } from '../util/notifier';
+import { ValueNotifier, type ChangeNotifier } from '../util/notifier';
 
 const Scope = createContext<ShopData | null>(null);
 
@@ -34,7 +34,11 @@ export function useShop(): ShopData {
  * change draws nothing there; shown again, it reads the version of now and draws what moved.
  */
 function useShopVersion(data: ShopData | null): void {
-  const hiddenAt = useContext(HiddenAtContext);
+  const hidden = useContext(HiddenAtContext);
+  // Out of sight the hold changes nothing, so it draws nothing there either.
+  const heldSnap = useContext(HoldableContext) && hidden === null ? heldAt : noHold;
+  const holding = useSyncExternalStore(held.subscribe, heldSnap, heldSnap);
+  const hiddenAt = hidden ?? holding;
   const shown = data ? data.getVersion : zero;
   useSyncExternalStore(
     data ? data.subscribe : noSubscribe,
@@ -86,6 +90,34 @@ export function useMaybeShop(): ShopData | null {
   const data = useContext(Scope);
   useShopVersion(data);
   return data;
+}
+
+// ---- holding the first page still -------------------------------------------------------------
+
+/** The shop state's version the first page is held at, or null. */
+const held = new ValueNotifier<number | null>(null);
+let holders = 0;
+const heldAt = () => held.value;
+const noHold = () => null;
+const HoldableContext = createContext(false);
+
+/** Marks the part that `holdShop` holds still: the home screen under the pages. */
+export function Holdable({ children }: { children: ReactNode }) {
+  return <HoldableContext.Provider value={true}>{children}</HoldableContext.Provider>;
+}
+
+/**
+ * Holds the home screen's users of the shop state still, so a step the user waits for (a sale and
+ * its sold page) is drawn first; the returned release draws them once with what changed meanwhile.
+ */
+export function holdShop(data: ShopData): () => void {
+  if (holders++ === 0) held.value = data.getVersion();
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    if (--holders === 0) held.value = null;
+  };
 }
 
 // ---- the sync engine as the shell uses it ------------------------------------------------------

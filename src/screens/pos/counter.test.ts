@@ -116,6 +116,7 @@ function fixture(
     newProduct: () => Promise.resolve(),
     afterSale: (s) => (opts.afterSale ? opts.afterSale(s) : Promise.resolve()),
     afterPaint: (fn) => fn(),
+    hold: () => () => undefined,
   };
   f.counter = new PosCounter(shop, api, ui, () => new Date(2026, 4, 10, 12));
   return f;

@@ -84,6 +84,8 @@ export interface CounterUi {
   afterSale(sold: Sold): Promise<void>;
   /** Runs work that follows a write once the screen it asked for has painted. */
   afterPaint(fn: () => void): void;
+  /** Holds the screens under the sold page still while a sale is made; the answer lets them go. */
+  hold(): () => void;
 }
 
 /** A finished counter sale, for the after-sale step and the sold page. */

@@ -52,7 +52,7 @@ import { netOff } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialogs';
 import { nav, pushPage } from '../../widgets/nav';
 import { ScrollNavBar, type NavItem } from '../../widgets/scroll_nav_bar';
-import { InNav, OnScreen, signedIn, useNotifier, useShop } from '../../widgets/shop_scope';
+import { Holdable, InNav, OnScreen, signedIn, useNotifier, useShop } from '../../widgets/shop_scope';
 import {
   AnnouncementBanner,
   OfflineStrip,
@@ -217,7 +217,16 @@ export class HomeScreen {
   }
 }
 
+/** The home screen; a sale holds it still (`holdShop`) until its sold page is shown. */
 export function HomeView() {
+  return (
+    <Holdable>
+      <Home />
+    </Holdable>
+  );
+}
+
+function Home() {
   const data = useShop();
   const c = colors();
   useNotifier(shell.appLock);
