@@ -1,6 +1,6 @@
 // The tabs opened once stay built out of sight. With every tab opened, a sale at the counter still
-// shows its sold page at once, and the kept tabs, shown again, show what the sale changed: the
-// product's stock, the customer's due and the day's sales count.
+// shows its sold page at once; a kept tab does no work for the sale while hidden, and shown again it
+// shows what the sale changed: the product's stock, the customer's due and the day's sales count.
 import { expect, test, type Page } from '@playwright/test';
 import { fileServer, signInAt } from './kit';
 
@@ -110,6 +110,13 @@ test('after every tab was opened, the sold page follows the tap and the kept tab
   );
   expect(now.stock).toBe(goods.stock - 1);
   expect(now.due).toBeGreaterThan(dueBefore);
+  // Out of sight the products tab did no work for the sale: it still reads as it was left.
+  const hiddenRow = page
+    .locator('[data-tab="products"]')
+    .getByTestId('product-row')
+    .filter({ hasText: goods.name })
+    .first();
+  expect(await hiddenRow.textContent()).toContain(`Stock ${goods.stock}`);
   await openTab(page, 'products');
   await expect.poll(() => shownStock(page, goods.name)).toBe(now.stock);
   await openTab(page, 'customers');
