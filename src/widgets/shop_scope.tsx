@@ -33,18 +33,25 @@ export function useShop(): ShopData {
  * Subscribes the caller to the shop state. Off screen it keeps the version it was hidden at, so a
  * change draws nothing there; shown again, it reads the version of now and draws what moved.
  */
-function useShopVersion(data: ShopData | null): void {
+function useShopVersion(data: ShopData | null): number {
   const hidden = useContext(HiddenAtContext);
   // Out of sight the hold changes nothing, so it draws nothing there either.
   const heldSnap = useContext(HoldableContext) && hidden === null ? heldAt : noHold;
   const holding = useSyncExternalStore(held.subscribe, heldSnap, heldSnap);
   const hiddenAt = hidden ?? holding;
   const shown = data ? data.getVersion : zero;
-  useSyncExternalStore(
+  return useSyncExternalStore(
     data ? data.subscribe : noSubscribe,
     hiddenAt === null ? shown : () => hiddenAt,
     hiddenAt === null ? shown : () => hiddenAt,
   );
+}
+
+/** `useShop` with the version of the shop state the caller is drawn at (held or hidden, that one). */
+export function useShopAt(): [ShopData, number] {
+  const data = useContext(Scope);
+  if (!data) throw new Error('useShopAt outside ShopScope');
+  return [data, useShopVersion(data)];
 }
 
 /**

@@ -52,7 +52,7 @@ import { netOff } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialogs';
 import { nav, pushPage } from '../../widgets/nav';
 import { ScrollNavBar, type NavItem } from '../../widgets/scroll_nav_bar';
-import { Holdable, InNav, OnScreen, signedIn, useNotifier, useShop } from '../../widgets/shop_scope';
+import { Holdable, InNav, OnScreen, signedIn, useNotifier, useShopAt } from '../../widgets/shop_scope';
 import {
   AnnouncementBanner,
   OfflineStrip,
@@ -227,7 +227,7 @@ export function HomeView() {
 }
 
 function Home() {
-  const data = useShop();
+  const [data, version] = useShopAt();
   const c = colors();
   useNotifier(shell.appLock);
   const tabs = homeTabs(data);
@@ -513,7 +513,9 @@ function Home() {
                 minHeight: 0,
               }}
             >
-              {(visited.has(t.item.key) || i === index) && <TabBody on={i === index} page={t.page} inNav />}
+              {(visited.has(t.item.key) || i === index) && (
+                <TabBody on={i === index} page={t.page} version={version} inNav />
+              )}
             </Box>
           ))}
         </Box>
@@ -540,11 +542,13 @@ const TabBar = memo(
  * of the shop state); shown again, it is drawn with what changed meanwhile.
  */
 const TabBody = memo(
-  function TabBody({ on, page, inNav }: { on: boolean; page: () => ReactNode; inNav?: boolean }) {
-    const body = page();
-    return <OnScreen on={on}>{inNav ? <InNav>{body}</InNav> : body}</OnScreen>;
+  function TabBody(props: { on: boolean; page: () => ReactNode; version?: number; inNav?: boolean }) {
+    const body = props.page();
+    return <OnScreen on={props.on}>{props.inNav ? <InNav>{body}</InNav> : body}</OnScreen>;
   },
-  (before, now) => !before.on && !now.on,
+  // Shown, it is drawn again only for a new version of the shop state, not for home's other state
+  // (the kept cart, the lock); its own screens follow the shop state themselves.
+  (before, now) => (!before.on && !now.on) || (before.on === now.on && before.version === now.version),
 );
 
 /** A tab with sub-tabs; a selector of `HomeScreen.tabOf` keeps it in step with `HomeScreen.open`. */
@@ -559,6 +563,7 @@ export function TabbedPage({
 }) {
   const selector = HomeScreen.tabOf.get(tabKey) ?? null;
   useNotifier(selector);
+  const [, version] = useShopAt();
   const valid = (v: number) => v >= 0 && v < labels.length;
   const [own, setOwn] = useState(() => (selector && valid(selector.value) ? selector.value : 0));
   const [seen, setSeen] = useState<Set<number>>(() => new Set([own]));
@@ -591,7 +596,7 @@ export function TabbedPage({
           key={`${tabKey}${i}`}
           sx={{ flex: 1, minHeight: 0, display: i === want ? 'flex' : 'none', flexDirection: 'column' }}
         >
-          {(seen.has(i) || i === want) && <TabBody on={i === want} page={p} />}
+          {(seen.has(i) || i === want) && <TabBody on={i === want} page={p} version={version} />}
         </Box>
       ))}
     </Box>
