@@ -187,7 +187,8 @@ export function OnScreen({ on, children }: { on: boolean; children: ReactNode })
   const shown = useContext(OnScreenContext) && on;
   const outer = useContext(HiddenAtContext);
   const [since, setSince] = useState<number | null>(null);
-  const hiddenAt = shown ? null : (outer ?? since ?? data?.getVersion() ?? 0);
+  // The earliest hold wins: a part hidden before its page was covered keeps its own version.
+  const hiddenAt = shown ? null : (since ?? outer ?? data?.getVersion() ?? 0);
   if (hiddenAt !== since) setSince(hiddenAt);
   return (
     <OnScreenContext.Provider value={shown}>
