@@ -1,10 +1,19 @@
 // The scope that makes the one shop state reachable from every screen, and the markers of the page
 // frame: inside a home tab (`InNav`) and shown (`onScreen`).
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ShopData } from '../data/shop_data';
 import type { TablePart } from '../data/shop_core';
 import type { Announcement, ShopChoice } from '../data/sync/session';
-import { ValueNotifier, type ChangeNotifier } from '../util/notifier';
+import { ChangeNotifier, ValueNotifier } from '../util/notifier';
 
 const Scope = createContext<ShopData | null>(null);
 
@@ -34,17 +43,18 @@ export function useShop(): ShopData {
  * change draws nothing there; shown again, it reads the version of now and draws what moved.
  */
 function useShopVersion(data: ShopData | null): number {
-  const hidden = useContext(HiddenAtContext);
-  // Out of sight the hold changes nothing, so it draws nothing there either.
-  const heldSnap = useContext(HoldableContext) && hidden === null ? heldAt : noHold;
-  const holding = useSyncExternalStore(held.subscribe, heldSnap, heldSnap);
-  const hiddenAt = hidden ?? holding;
-  const shown = data ? data.getVersion : zero;
-  return useSyncExternalStore(
-    data ? data.subscribe : noSubscribe,
-    hiddenAt === null ? shown : () => hiddenAt,
-    hiddenAt === null ? shown : () => hiddenAt,
+  const gate = useContext(GateContext);
+  const holdable = useContext(HoldableContext);
+  const subscribe = useMemo(
+    () => (l: () => void) => {
+      const off = [data ? data.subscribe(l) : noSubscribe(), gate ? gate.subscribe(l) : noSubscribe()];
+      if (holdable) off.push(held.subscribe(l));
+      return () => off.forEach((f) => f());
+    },
+    [data, gate, holdable],
   );
+  const snap = () => gate?.frozen() ?? (holdable ? held.value : null) ?? data?.getVersion() ?? 0;
+  return useSyncExternalStore(subscribe, snap, snap);
 }
 
 /** `useShop` with the version of the shop state the caller is drawn at (held or hidden, that one). */
@@ -104,8 +114,6 @@ export function useMaybeShop(): ShopData | null {
 /** The shop state's version the first page is held at, or null. */
 const held = new ValueNotifier<number | null>(null);
 let holders = 0;
-const heldAt = () => held.value;
-const noHold = () => null;
 const HoldableContext = createContext(false);
 
 /** Marks the part that `holdShop` holds still: the home screen under the pages. */
@@ -165,8 +173,21 @@ export function signedIn(data: ShopData | null | undefined): boolean {
 
 const InNavContext = createContext(false);
 const OnScreenContext = createContext(true);
-/** The shop state's version when the page went out of sight; null while it is shown. */
-const HiddenAtContext = createContext<number | null>(null);
+
+/** Where a part out of sight holds the shop state: the version it was hidden at, or null. */
+class Gate extends ChangeNotifier {
+  at: number | null = null;
+  constructor(private readonly parent: Gate | null) {
+    super();
+  }
+  /** The earliest hold of this part and the parts around it. */
+  frozen(): number | null {
+    const outer = this.parent?.frozen() ?? null;
+    if (this.at === null) return outer;
+    return outer === null ? this.at : Math.min(this.at, outer);
+  }
+}
+const GateContext = createContext<Gate | null>(null);
 
 /** Marks a page shown inside a home tab. */
 export function InNav({ children }: { children: ReactNode }) {
@@ -184,15 +205,23 @@ export function useInNav(): boolean {
  */
 export function OnScreen({ on, children }: { on: boolean; children: ReactNode }) {
   const data = useContext(Scope);
+  const parent = useContext(GateContext);
   const shown = useContext(OnScreenContext) && on;
-  const outer = useContext(HiddenAtContext);
-  const [since, setSince] = useState<number | null>(null);
-  // The earliest hold wins: a part hidden before its page was covered keeps its own version.
-  const hiddenAt = shown ? null : (since ?? outer ?? data?.getVersion() ?? 0);
-  if (hiddenAt !== since) setSince(hiddenAt);
+  const [gate] = useState(() => new Gate(parent));
+  // Hidden: the version its users are drawn at now, so hiding draws nothing; shown again, they are
+  // told before the frame and draw what changed.
+  if (!on && gate.at === null) gate.at = gate.frozen() ?? held.value ?? data?.getVersion() ?? 0;
+  useLayoutEffect(() => {
+    if (on && gate.at !== null) {
+      gate.at = null;
+      gate.notifyListeners();
+    }
+  }, [on, gate]);
+  // Users inside hear of the parts around being hidden or shown too.
+  useEffect(() => (parent ? parent.subscribe(() => gate.notifyListeners()) : undefined), [parent, gate]);
   return (
     <OnScreenContext.Provider value={shown}>
-      <HiddenAtContext.Provider value={hiddenAt}>{children}</HiddenAtContext.Provider>
+      <GateContext.Provider value={gate}>{children}</GateContext.Provider>
     </OnScreenContext.Provider>
   );
 }
