@@ -1,5 +1,5 @@
 // The preview of a rendered paper, with Send (PNG), Print and PDF.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -8,6 +8,8 @@ import {
   Paper as Card,
   Snackbar,
   Alert,
+  CircularProgress,
+  LinearProgress,
   Toolbar,
   Typography,
 } from '@mui/material';
@@ -18,6 +20,7 @@ import { printerFailureText } from './printer_errors';
 import { ApiError } from '../data/sync/errors';
 import { T } from '../l10n/l10n';
 import { ui } from '../theme';
+import { ChangeNotifier } from '../util/notifier';
 import { pushPaperPage } from './page_host';
 import type { Paper } from './paper';
 import { printPaper } from './print';
@@ -39,6 +42,21 @@ export function failureText(e: unknown): string {
     if (printer !== null) return printer;
   }
   return T(e.message || e.name);
+}
+
+function PreviewBar({ name, onClose }: { name: string; onClose: () => void }) {
+  return (
+    <AppBar position="static" color="default" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" onClick={onClose} aria-label="back">
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {name}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
 }
 
 export function PaperPreviewScreen({ rendered, onClose }: { rendered: Rendered; onClose: () => void }) {
@@ -65,16 +83,7 @@ export function PaperPreviewScreen({ rendered, onClose }: { rendered: Rendered; 
   const maxWidth = rendered.paper.isRoll ? 360 : 600;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="paper-preview">
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" onClick={onClose} aria-label="back">
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {rendered.name}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PreviewBar name={rendered.name} onClose={onClose} />
       <Box
         ref={zoom.ref}
         sx={{
@@ -187,9 +196,43 @@ export async function openPreview(rendered: Rendered): Promise<void> {
   await pushPaperPage((close) => <PaperPreviewScreen rendered={rendered} onClose={() => close()} />);
 }
 
+/** A paper being rendered: its pages done so far of how many, then the result. */
+class PaperJob extends ChangeNotifier {
+  done = 0;
+  of = 0;
+  rendered: Rendered | null = null;
+  progress = (done: number, of: number) => {
+    this.done = done;
+    this.of = of;
+    this.notifyListeners();
+  };
+  finish(r: Rendered): void {
+    this.rendered = r;
+    this.notifyListeners();
+  }
+}
+
+/** The preview's page from the tap on: the paper's name and how far its pages are, then the pages. */
+function PaperJobScreen({ name, job, onClose }: { name: string; job: PaperJob; onClose: () => void }) {
+  useSyncExternalStore(job.subscribe, job.getVersion);
+  if (job.rendered) return <PaperPreviewScreen rendered={job.rendered} onClose={onClose} />;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="paper-progress">
+      <PreviewBar name={name} onClose={onClose} />
+      <LinearProgress
+        variant={job.of > 0 ? 'determinate' : 'indeterminate'}
+        value={job.of > 0 ? (100 * job.done) / job.of : 0}
+      />
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={32} />
+      </Box>
+    </Box>
+  );
+}
+
 /**
- * Builds, renders and previews a paper. A failure becomes a red toast while the caller is still
- * shown; a caller that has gone meanwhile gets nothing opened.
+ * Builds, renders and previews a paper. The preview's page opens at once with the rendering's
+ * progress; a failure closes it and becomes a red toast while the caller is still shown.
  */
 export async function showPaper(
   caller: PaperCaller,
@@ -197,13 +240,24 @@ export async function showPaper(
   paper: Paper,
   builder: () => ReactNode,
 ): Promise<void> {
-  let rendered: Rendered;
+  const job = new PaperJob();
+  let close: (() => void) | null = null;
+  let closed = false;
+  const shown = pushPaperPage((c) => {
+    close = c;
+    return <PaperJobScreen name={name} job={job} onClose={c} />;
+  }).then(() => {
+    closed = true;
+  });
   try {
-    rendered = await renderPaper(name, paper, builder());
+    // The page is drawn before the paper's own drawing takes the thread.
+    await new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
+    if (closed) return;
+    job.finish(await renderPaper(name, paper, builder(), job.progress));
   } catch (e) {
+    (close as (() => void) | null)?.();
     if (caller.mounted()) caller.toast(failureText(e));
     return;
   }
-  if (!caller.mounted()) return;
-  await openPreview(rendered);
+  await shown;
 }

@@ -56,6 +56,19 @@ export const lastTimings: Record<string, number> = {};
 /** The root of one off-screen drawing; its content can be read back region by region. */
 export class PaperBoundary {
   constructor(readonly element: HTMLElement) {}
+  /** The drawing as one image for all its pages, laid out once: it does not change between them. */
+  private drawn: Promise<HTMLImageElement> | null = null;
+
+  private image(): Promise<HTMLImageElement> {
+    this.drawn ??= paperFonts().then((css) => svgImage(drawingSvg(this.element, css)));
+    return this.drawn;
+  }
+
+  /** Lets the image go once every page is captured. */
+  release(): void {
+    void this.drawn?.then((img) => (img.src = ''), () => undefined);
+    this.drawn = null;
+  }
 
   /** The drawing's height in CSS pixels, at most the layout limit. */
   get height(): number {
@@ -65,8 +78,7 @@ export class PaperBoundary {
   /** Draws the region at the ratio into a canvas of ceil(w × r) × ceil(h × r), white under anything clear. */
   async capture(rect: Rect, ratio: number): Promise<HTMLCanvasElement> {
     let t = performance.now();
-    const css = await paperFonts();
-    const img = await svgImage(drawingSvg(this.element, rect, css));
+    const img = await this.image();
     lastTimings.svg = performance.now() - t;
     t = performance.now();
     const canvas = document.createElement('canvas');
@@ -76,26 +88,35 @@ export class PaperBoundary {
     if (!ctx) throw new Error('The page could not be drawn.');
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(img, 0, 0, rect.width * ratio, rect.height * ratio);
-    img.src = '';
+    // The drawing is a vector image: each page's region of it is drawn at the page's own scale.
+    ctx.drawImage(
+      img,
+      rect.left,
+      rect.top,
+      rect.width,
+      rect.height,
+      0,
+      0,
+      rect.width * ratio,
+      rect.height * ratio,
+    );
     lastTimings.draw = performance.now() - t;
     return canvas;
   }
 }
 
 /**
- * The drawing as an SVG document: the laid-out DOM serialised into a foreignObject, shifted so the
- * region's top left is the origin. Papers carry every style inline, so nothing else is needed but
- * the faces.
+ * The drawing as an SVG document: the laid-out DOM serialised into a foreignObject. Papers carry
+ * every style inline, so nothing else is needed but the faces.
  */
-function drawingSvg(el: HTMLElement, rect: Rect, fontCss: string): string {
+function drawingSvg(el: HTMLElement, fontCss: string): string {
   const w = el.getBoundingClientRect().width;
   const h = Math.min(el.scrollHeight, MAX_LAYOUT);
   // Texts stored before they were checked may hold what XML cannot: the page must still draw.
   const body = xmlSafe(new XMLSerializer().serializeToString(el));
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${rect.width}" height="${rect.height}">` +
-    `<foreignObject x="${-rect.left}" y="${-rect.top}" width="${w}" height="${h}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">` +
+    `<foreignObject x="0" y="0" width="${w}" height="${h}">` +
     `<div xmlns="http://www.w3.org/1999/xhtml" style="margin:0;padding:0;width:${w}px;background:#ffffff">` +
     `<style>${fontCss}</style>${body}</div></foreignObject></svg>`
   );
@@ -124,6 +145,11 @@ function paperFonts(): Promise<string> {
     throw e;
   });
   return fontsReady;
+}
+
+/** Reads and warms the paper faces ahead (while idle), so the first paper does not wait for them. */
+export async function warmPaperFonts(): Promise<void> {
+  await paperFonts();
 }
 
 /**
@@ -260,7 +286,12 @@ export async function paint(
     flushSync(() => root.render(<Pass n={2}>{part}</Pass>));
     await settle(inner);
     lastTimings.layout = performance.now() - t;
-    await callback(new PaperBoundary(inner));
+    const boundary = new PaperBoundary(inner);
+    try {
+      await callback(boundary);
+    } finally {
+      boundary.release();
+    }
   } finally {
     root.unmount();
     host.remove();
@@ -301,15 +332,36 @@ async function pngOf(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   }
 }
 
-/** Renders the part for the paper into PNG pages: one image for a roll, one per page height for a sheet. */
-export async function renderPaper(name: string, paper: Paper, part: ReactNode): Promise<Rendered> {
-  const pages: Uint8Array[] = [];
+/**
+ * Renders the part for the paper into PNG pages: one image for a roll, one per page height for a
+ * sheet. `progress` hears how many pages are done of how many, as they finish.
+ */
+export async function renderPaper(
+  name: string,
+  paper: Paper,
+  part: ReactNode,
+  progress?: (done: number, of: number) => void,
+): Promise<Rendered> {
+  let pages: Uint8Array[] = [];
   await paint(
     paperTheme(part, paper.width),
     async (boundary) => {
-      for (const { rect, ratio } of slices(paper, boundary.height)) {
-        pages.push(await pngOf(await boundary.capture(rect, ratio)));
+      const regions = slices(paper, boundary.height);
+      let done = 0;
+      progress?.(0, regions.length);
+      // A page's PNG is made off the thread while the next pages are drawn; three pages' canvases
+      // at most are held at once, for the phone's memory.
+      const made: Promise<Uint8Array>[] = [];
+      for (const { rect, ratio } of regions) {
+        if (made.length >= 3) await made[made.length - 3];
+        const png = pngOf(await boundary.capture(rect, ratio));
+        made.push(png);
+        void png.then(
+          () => progress?.(++done, regions.length),
+          () => undefined,
+        );
       }
+      pages = await Promise.all(made);
     },
     paper.width,
   );

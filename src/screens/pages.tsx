@@ -9,7 +9,8 @@ import type { Invoice } from '../data/models/sales';
 import type { SerialTriple } from '../data/pos_api';
 import type { ImeiEntryProps } from '../widgets/stock_imeis';
 import { L } from '../l10n/l10n';
-import { lazyPart } from '../widgets/lazy_part';
+import { lazyPart, type LazyPart } from '../widgets/lazy_part';
+import { preloadWhenIdle } from '../widgets/after_paint';
 import { pickerHooks } from '../widgets/pickers';
 import { HomeScreen, homeHooks, homePages } from './shell/home_screen';
 import { queueHooks } from '../widgets/sync_status';
@@ -29,17 +30,31 @@ import { salesHooks, type RmaStart } from './sales/sales_hooks';
 /** A small spinner while an area's code arrives. */
 export function PageLoading() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+    <Box
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}
+      data-testid="page-loading"
+    >
       <CircularProgress size={28} />
     </Box>
   );
 }
 
-/** A home page whose component is loaded on first use. */
+/**
+ * The chunks fetched while idle once home has painted: every home page, the sold page and the papers
+ * with their faces.
+ */
+const preloads: (() => Promise<unknown>)[] = [
+  () => import('./pos/pos_sold'),
+  () => import('../print/routing'),
+  () => import('../print/render').then((m) => m.warmPaperFonts()),
+];
+
+/** A home page whose component is loaded on first use (or ahead, while idle after the first frame). */
 export function lazyPage(
   load: () => Promise<ComponentType<{ data: ShopData }>>,
 ): (data: ShopData) => ReactNode {
   const Page = lazyComponent(load);
+  preloads.push(Page.preload);
   return (data: ShopData) => <Page data={data} />;
 }
 
@@ -59,7 +74,7 @@ export function lazyCall<A extends unknown[], R>(
 }
 
 /** A component of an area, loaded on first use, with the spinner meanwhile. */
-function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   return lazyPart(load, <PageLoading />);
 }
 
@@ -70,6 +85,7 @@ const JobLazy = lazyComponent(() => import('./service/service_screen').then((m) 
 
 /** Fills the page table and the hooks; called once at start. */
 export function registerPages(): void {
+  homeHooks.preload = () => void preloadWhenIdle(preloads);
   shellPages.search = lazyScreen(() =>
     import('./shell/global_search_screen').then((m) => {
       // A hit's invoice opens the invoice page.

@@ -32,25 +32,35 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+/** A part loaded on first use; `preload` fetches its code ahead, so its first drawing need not wait. */
+export type LazyPart<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
 /** The component `load` gives, loaded on first render, with `fallback` meanwhile. */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
-): ComponentType<P> {
+): LazyPart<P> {
   // The area's texts come too, should their load at the start have failed.
-  const make = () =>
-    lazy(async () => {
-      const [part] = await Promise.all([load(), L.loadLateTexts()]);
-      return { default: part };
-    });
+  const fetch = async () => {
+    const [part] = await Promise.all([load(), L.loadLateTexts()]);
+    return part;
+  };
+  const make = () => lazy(async () => ({ default: await fetch() }));
   // React keeps a failed lazy component failed, so a retry needs a fresh one.
   let Part = make();
-  return function LazyPart(props: P) {
+  // Loaded ahead and not yet drawn through the lazy one: drawn at once, with no suspended frame (a
+  // suspended part is shown only after a pause of its own).
+  let ready: ComponentType<P> | null = null;
+  let lazyDrawn = false;
+  const Shown = function LazyPart(props: P) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       Part = make();
       setAttempt((a) => a + 1);
     };
+    const [Direct] = useState(() => (lazyDrawn ? null : ready));
+    if (Direct) return <Direct {...props} />;
+    lazyDrawn = true;
     return (
       <ChunkBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={fallback}>
@@ -59,4 +69,10 @@ export function lazyPart<P extends object>(
       </ChunkBoundary>
     );
   };
+  return Object.assign(Shown, {
+    preload: async () => {
+      if (ready) return;
+      ready = await fetch();
+    },
+  });
 }

@@ -3,7 +3,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ChangeNotifier } from '../util/notifier';
-import { useNotifier } from './shop_scope';
+import { OnScreen, useNotifier } from './shop_scope';
 import { colors } from '../theme';
 import { setPageHost } from '../print/page_host';
 
@@ -281,7 +281,8 @@ export function PageStack({ first }: { first: ReactNode }) {
   return (
     <>
       <Layer hidden={topPage >= 0} z={0}>
-        {first}
+        {/* Under a page the first page holds still; it catches up once it is uncovered. */}
+        <OnScreen on={topPage < 0}>{first}</OnScreen>
       </Layer>
       {entries.map((e, i) => {
         const close = (v?: unknown) => nav.close(e, v);

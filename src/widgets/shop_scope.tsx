@@ -1,11 +1,20 @@
 // The scope that makes the one shop state reachable from every screen, and the markers of the page
 // frame: inside a home tab (`InNav`) and shown (`onScreen`).
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ShopData } from '../data/shop_data';
 import type { TablePart } from '../data/shop_core';
 import type { Announcement, ShopChoice } from '../data/sync/session';
 import type { QueuedDoc } from '../data/sync/doc_queue';
-import type { ChangeNotifier } from '../util/notifier';
+import { ChangeNotifier, ValueNotifier } from '../util/notifier';
 
 const Scope = createContext<ShopData | null>(null);
 
@@ -26,8 +35,34 @@ const zero = () => 0;
 export function useShop(): ShopData {
   const data = useContext(Scope);
   if (!data) throw new Error('useShop outside ShopScope');
-  useNotifier(data);
+  useShopVersion(data);
   return data;
+}
+
+/**
+ * Subscribes the caller to the shop state. Off screen it keeps the version it was hidden at, so a
+ * change draws nothing there; shown again, it reads the version of now and draws what moved.
+ */
+function useShopVersion(data: ShopData | null): number {
+  const gate = useContext(GateContext);
+  const holdable = useContext(HoldableContext);
+  const subscribe = useMemo(
+    () => (l: () => void) => {
+      const off = [data ? data.subscribe(l) : noSubscribe(), gate ? gate.subscribe(l) : noSubscribe()];
+      if (holdable) off.push(held.subscribe(l));
+      return () => off.forEach((f) => f());
+    },
+    [data, gate, holdable],
+  );
+  const snap = () => gate?.frozen() ?? (holdable ? held.value : null) ?? data?.getVersion() ?? 0;
+  return useSyncExternalStore(subscribe, snap, snap);
+}
+
+/** `useShop` with the version of the shop state the caller is drawn at (held or hidden, that one). */
+export function useShopAt(): [ShopData, number] {
+  const data = useContext(Scope);
+  if (!data) throw new Error('useShopAt outside ShopScope');
+  return [data, useShopVersion(data)];
 }
 
 /**
@@ -71,8 +106,34 @@ function useArrival(data: ShopData, ready: boolean, key: string, arrive: () => P
 /** The same, or null with no scope above. */
 export function useMaybeShop(): ShopData | null {
   const data = useContext(Scope);
-  useNotifier(data);
+  useShopVersion(data);
   return data;
+}
+
+// ---- holding the first page still -------------------------------------------------------------
+
+/** The shop state's version the first page is held at, or null. */
+const held = new ValueNotifier<number | null>(null);
+let holders = 0;
+const HoldableContext = createContext(false);
+
+/** Marks the part that `holdShop` holds still: the home screen under the pages. */
+export function Holdable({ children }: { children: ReactNode }) {
+  return <HoldableContext.Provider value={true}>{children}</HoldableContext.Provider>;
+}
+
+/**
+ * Holds the home screen's users of the shop state still, so a step the user waits for (a sale and
+ * its sold page) is drawn first; the returned release draws them once with what changed meanwhile.
+ */
+export function holdShop(data: ShopData): () => void {
+  if (holders++ === 0) held.value = data.getVersion();
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    if (--holders === 0) held.value = null;
+  };
 }
 
 // ---- the sync engine as the shell uses it ------------------------------------------------------
@@ -122,6 +183,21 @@ export function signedIn(data: ShopData | null | undefined): boolean {
 const InNavContext = createContext(false);
 const OnScreenContext = createContext(true);
 
+/** Where a part out of sight holds the shop state: the version it was hidden at, or null. */
+class Gate extends ChangeNotifier {
+  at: number | null = null;
+  constructor(private readonly parent: Gate | null) {
+    super();
+  }
+  /** The earliest hold of this part and the parts around it. */
+  frozen(): number | null {
+    const outer = this.parent?.frozen() ?? null;
+    if (this.at === null) return outer;
+    return outer === null ? this.at : Math.min(this.at, outer);
+  }
+}
+const GateContext = createContext<Gate | null>(null);
+
 /** Marks a page shown inside a home tab. */
 export function InNav({ children }: { children: ReactNode }) {
   return <InNavContext.Provider value={true}>{children}</InNavContext.Provider>;
@@ -132,9 +208,31 @@ export function useInNav(): boolean {
   return useContext(InNavContext);
 }
 
-/** Lets a page's animations and timers run only while it is the one shown. */
+/**
+ * Lets a page's animations and timers run only while it is the one shown, and holds its users of
+ * the shop state still while it is out of sight (inside a hidden part, a part is hidden too).
+ */
 export function OnScreen({ on, children }: { on: boolean; children: ReactNode }) {
-  return <OnScreenContext.Provider value={on}>{children}</OnScreenContext.Provider>;
+  const data = useContext(Scope);
+  const parent = useContext(GateContext);
+  const shown = useContext(OnScreenContext) && on;
+  const [gate] = useState(() => new Gate(parent));
+  // Hidden: the version its users are drawn at now, so hiding draws nothing; shown again, they are
+  // told before the frame and draw what changed.
+  if (!on && gate.at === null) gate.at = gate.frozen() ?? held.value ?? data?.getVersion() ?? 0;
+  useLayoutEffect(() => {
+    if (on && gate.at !== null) {
+      gate.at = null;
+      gate.notifyListeners();
+    }
+  }, [on, gate]);
+  // Users inside hear of the parts around being hidden or shown too.
+  useEffect(() => (parent ? parent.subscribe(() => gate.notifyListeners()) : undefined), [parent, gate]);
+  return (
+    <OnScreenContext.Provider value={shown}>
+      <GateContext.Provider value={gate}>{children}</GateContext.Provider>
+    </OnScreenContext.Provider>
+  );
 }
 
 /** True when the page is the one being shown. */

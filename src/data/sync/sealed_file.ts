@@ -16,6 +16,13 @@ export function startMark(name: string): void {
   globalThis.performance?.mark?.(`dk:${name}`);
 }
 
+/** A later turn when the page has time to spare (after the next frame in a browser), at most 2 s away. */
+function idle(): Promise<void> {
+  const ask = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  return new Promise((r) => (ask ? ask.call(globalThis, () => r(), { timeout: 2000 }) : setTimeout(r, 0)));
+}
+
 /** The key of the sealed files as kept in the secure store; null when there is none (none is made). */
 export async function storedCopyKey(store: KeyStore): Promise<Uint8Array | null> {
   const have = await store.read(COPY_KEY);
@@ -257,8 +264,9 @@ export class SealedFile {
     this.latest = null;
     const box: { run?: Promise<void> } = {};
     box.run = (async () => {
-      // A background save starts on a later turn, so the caller returns first and bursts coalesce.
-      if (background) await new Promise((r) => setTimeout(r, 0));
+      // A background save starts once the page is idle, so the caller returns first, the screen the
+      // change asked for is drawn before the copy is written, and bursts coalesce.
+      if (background) await idle();
       else await Promise.resolve(); // so box.run is set before the finally below looks at it
       try {
         await this.write(take());

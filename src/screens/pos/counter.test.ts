@@ -115,6 +115,8 @@ function fixture(
     unknownBarcode: () => Promise.resolve({ kind: 'cancelled' }),
     newProduct: () => Promise.resolve(),
     afterSale: (s) => (opts.afterSale ? opts.afterSale(s) : Promise.resolve()),
+    afterPaint: (fn) => fn(),
+    hold: () => () => undefined,
   };
   f.counter = new PosCounter(shop, api, ui, () => new Date(2026, 4, 10, 12));
   return f;

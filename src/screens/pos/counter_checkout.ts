@@ -187,6 +187,7 @@ export abstract class CounterCheckout extends CounterScan {
     if (!(await this.ui.confirm(L.t('Sell'), text, 'Sell')) || !this.alive) return;
     // The copy may have heard of another phone's sale while the question was open.
     if (!this.serialsStillHere()) return;
+    const release = this.ui.hold();
     this.set({ busy: true });
     try {
       let result: SaleResult;
@@ -204,11 +205,13 @@ export abstract class CounterCheckout extends CounterScan {
           prescription: this.shop.moduleOn('expiry') ? this.prescription : '',
         });
       } catch (e) {
+        release();
         if (this.alive) this.ui.toast(PosApi.message(e), true);
         return;
       }
-      await this.finish(result, () => this.soldOf(result, t, result.paid, 0, ''), false);
+      await this.finish(result, () => this.soldOf(result, t, result.paid, 0, ''), false, release);
     } finally {
+      release();
       if (this.alive) this.set({ busy: false });
     }
   }
@@ -217,7 +220,12 @@ export abstract class CounterCheckout extends CounterScan {
    * What follows an accepted sale. The sale is made whatever happens next: the counter empties, and
    * a failure of a later step (the sold record, printing, the sold page) is told on its own.
    */
-  protected async finish(result: SaleResult, makeSold: () => Sold, instalment: boolean): Promise<void> {
+  protected async finish(
+    result: SaleResult,
+    makeSold: () => Sold,
+    instalment: boolean,
+    release: () => void,
+  ): Promise<void> {
     let sold: Sold | null = null;
     let later: unknown = null;
     try {
@@ -226,7 +234,12 @@ export abstract class CounterCheckout extends CounterScan {
       later = e;
     }
     await closeQuote(this, result.invoiceNo);
-    void this.shop.refresh().catch(() => undefined);
+    // The screens under the sold page, and the refresh that draws them again more than once, come
+    // after the sold page is shown.
+    this.ui.afterPaint(() => {
+      release();
+      void this.shop.refresh().catch(() => undefined);
+    });
     if (!this.alive) return;
     this.simWarn(result);
     this.emptyFor(instalment ? 'instalment' : 'sale');
@@ -334,6 +347,7 @@ export abstract class CounterCheckout extends CounterScan {
     if (!(await this.ui.confirm(L.t('Sell on instalments'), text, 'Sell')) || !this.alive) return;
     if (!this.serialsStillHere()) return;
     const customerId = this.customerId!;
+    const release = this.ui.hold();
     this.set({ busy: true });
     try {
       let result: SaleResult;
@@ -359,6 +373,7 @@ export abstract class CounterCheckout extends CounterScan {
           term: months,
         });
       } catch (e) {
+        release();
         if (this.alive) this.ui.toast(PosApi.message(e), true);
         return;
       }
@@ -375,8 +390,10 @@ export abstract class CounterCheckout extends CounterScan {
           return { ...sold, shareText: share, cashGiven: 0 };
         },
         true,
+        release,
       );
     } finally {
+      release();
       if (this.alive) this.set({ busy: false });
     }
   }

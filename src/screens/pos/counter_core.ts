@@ -83,6 +83,10 @@ export interface CounterUi {
   unknownBarcode(code: string): Promise<UnknownAnswer>;
   newProduct(code: string): Promise<void>;
   afterSale(sold: Sold): Promise<void>;
+  /** Runs work that follows a write once the screen it asked for has painted. */
+  afterPaint(fn: () => void): void;
+  /** Holds the screens under the sold page still while a sale is made; the answer lets them go. */
+  hold(): () => void;
 }
 
 /** A finished counter sale, for the after-sale step and the sold page. */

@@ -56,8 +56,9 @@ import { pushPage } from '../../widgets/nav';
 import { PlaceholderScreen } from '../shell/placeholder_screen';
 import { counterChips } from './held_logic';
 import { pickCustomer, pickerHooks } from '../../widgets/pickers';
-import { useNotifier, useShop } from '../../widgets/shop_scope';
+import { holdShop, useNotifier, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
+import { afterPaint } from '../../widgets/after_paint';
 import { scanCode } from '../../widgets/scan_code';
 import { amountProblem } from '../../widgets/amount';
 import {
@@ -129,6 +130,8 @@ function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCoun
     unknownBarcode: (code): Promise<UnknownAnswer> =>
       askUnknownBarcode(data, code, { mayNew: posHooks.newProduct !== null, alive }),
     newProduct: (code) => posHooks.newProduct?.(code) ?? Promise.resolve(),
+    afterPaint,
+    hold: () => holdShop(data),
     afterSale: async (sold) => {
       const paper = receiptPaperOf(data);
       const next = afterSale(printerPrefs, paper.isRoll);

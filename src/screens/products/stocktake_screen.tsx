@@ -122,7 +122,7 @@ export function StockTakeScreen() {
       setMsg({ text: L.f('{0}: {1}', [p.name, Fmt.qty(n, p.unit)]), good: true });
       // A scanner's next code must start in an empty field; a tap on +1 shows the row counted.
       setSearch(wedge ? '' : p.code);
-      void data.refresh();
+      // A count writes no document: nothing to send, and a sync per scan would hold the next one up.
     } catch (e) {
       if (alive.current) toast(PosApi.message(e), true);
     }

@@ -1,6 +1,6 @@
 // The main page after sign-in: one tab page at a time under a title bar, the scrolling bottom bar to
 // move between tabs, the More menu, and `HomeScreen.open` for other screens to reach a tab by path.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -53,7 +53,7 @@ import { netOff } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialogs';
 import { nav, pushPage } from '../../widgets/nav';
 import { ScrollNavBar, type NavItem } from '../../widgets/scroll_nav_bar';
-import { InNav, OnScreen, signedIn, useNotifier, useShop } from '../../widgets/shop_scope';
+import { Holdable, InNav, OnScreen, signedIn, useNotifier, useShopAt } from '../../widgets/shop_scope';
 import {
   AnnouncementBanner,
   OfflineStrip,
@@ -83,7 +83,16 @@ export const homeHooks: {
   /** The More menu's "tables" and "kitchen": the restaurant's board and kitchen as pages of their own. */
   openTables: ((data: ShopData) => Promise<void>) | null;
   openKitchen: ((data: ShopData) => Promise<void>) | null;
-} = { noticeBell: null, openTransfers: null, startPush: null, openTables: null, openKitchen: null };
+  /** Fetches the tabs' code while idle, so a tab's first opening does not wait for it. */
+  preload: (() => void) | null;
+} = {
+  noticeBell: null,
+  openTransfers: null,
+  startPush: null,
+  openTables: null,
+  openKitchen: null,
+  preload: null,
+};
 
 function page(key: string, title: string, data: ShopData): ReactNode {
   const make = homePages[key];
@@ -219,8 +228,17 @@ export class HomeScreen {
   }
 }
 
+/** The home screen; a sale holds it still (`holdShop`) until its sold page is shown. */
 export function HomeView() {
-  const data = useShop();
+  return (
+    <Holdable>
+      <Home />
+    </Holdable>
+  );
+}
+
+function Home() {
+  const [data, version] = useShopAt();
   const c = colors();
   useNotifier(shell.appLock);
   const tabs = homeTabs(data);
@@ -280,6 +298,10 @@ export function HomeView() {
   };
   const openRef = useRef(openPath);
   openRef.current = openPath;
+  const goRef = useRef(go);
+  goRef.current = go;
+  // One handler for the bar's life, so the bar is not drawn again with every change of the shop.
+  const [tapTab] = useState(() => (i: number) => goRef.current(i));
 
   useEffect(() => {
     const me = { open: (p: string) => openRef.current(p), owner: cartOwner(data) };
@@ -308,6 +330,7 @@ export function HomeView() {
       // frame a second time before it is shown.
       await data.screenShown();
       if (!live) return;
+      homeHooks.preload?.();
       await data.refresh({ cover: true }).catch(() => undefined);
       if (!live) return;
       await data.checkNotices().catch(() => undefined);
@@ -552,18 +575,42 @@ export function HomeView() {
               }}
             >
               {(visited.has(t.item.key) || i === index) && (
-                <OnScreen on={i === index}>
-                  <InNav>{t.page()}</InNav>
-                </OnScreen>
+                <TabBody on={i === index} page={t.page} version={version} inNav />
               )}
             </Box>
           ))}
         </Box>
       </Box>
-      <ScrollNavBar items={tabs.map((t) => t.item)} selected={index} onTap={go} />
+      <TabBar items={tabs.map((t) => t.item)} selected={index} onTap={tapTab} />
     </Box>
   );
 }
+
+/** The bottom bar, drawn again only when its tabs or the selected one change. */
+const TabBar = memo(
+  function TabBar(props: { items: NavItem[]; selected: number; onTap: (i: number) => void }) {
+    return <ScrollNavBar {...props} />;
+  },
+  (before, now) =>
+    before.selected === now.selected &&
+    before.onTap === now.onTap &&
+    before.items.length === now.items.length &&
+    before.items.every((it, i) => it.key === now.items[i]?.key && it.label === now.items[i]?.label),
+);
+
+/**
+ * A kept tab's content. Out of sight it is not drawn again when home is (home draws on every change
+ * of the shop state); shown again, it is drawn with what changed meanwhile.
+ */
+const TabBody = memo(
+  function TabBody(props: { on: boolean; page: () => ReactNode; version?: number; inNav?: boolean }) {
+    const body = props.page();
+    return <OnScreen on={props.on}>{props.inNav ? <InNav>{body}</InNav> : body}</OnScreen>;
+  },
+  // Shown, it is drawn again only for a new version of the shop state, not for home's other state
+  // (the kept cart, the lock); its own screens follow the shop state themselves.
+  (before, now) => (!before.on && !now.on) || (before.on === now.on && before.version === now.version),
+);
 
 /** A tab with sub-tabs; a selector of `HomeScreen.tabOf` keeps it in step with `HomeScreen.open`. */
 export function TabbedPage({
@@ -577,6 +624,7 @@ export function TabbedPage({
 }) {
   const selector = HomeScreen.tabOf.get(tabKey) ?? null;
   useNotifier(selector);
+  const [, version] = useShopAt();
   const valid = (v: number) => v >= 0 && v < labels.length;
   const [own, setOwn] = useState(() => (selector && valid(selector.value) ? selector.value : 0));
   const [seen, setSeen] = useState<Set<number>>(() => new Set([own]));
@@ -609,7 +657,7 @@ export function TabbedPage({
           key={`${tabKey}${i}`}
           sx={{ flex: 1, minHeight: 0, display: i === want ? 'flex' : 'none', flexDirection: 'column' }}
         >
-          {(seen.has(i) || i === want) && p()}
+          {(seen.has(i) || i === want) && <TabBody on={i === want} page={p} version={version} />}
         </Box>
       ))}
     </Box>

@@ -1,0 +1,477 @@
+// The counter as a cashier feels it, in Chromium at 390x844 with the demo shop: from the confirm
+// dialog's Sell tap to the sold page painted, for two sales after sign-in and three more after every
+// bottom-bar tab was opened once, at 1x and at 4x CPU slowdown (a low-cost phone). Each sale's time is
+// split into its steps: before the write, the write (of which the feed's work, the outbox's save and
+// the push), and after it to the painted page; a copy save that runs inside the window is shown too.
+// The same run times each tab's first opening, a due collection and a stock count's +1.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+// @ts-expect-error plain JS helper shared with the start scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { startServer } from '../server/app';
+import { DEMO_OWNER_PHONE } from '../server/demo';
+import { report } from './measure';
+
+const PASSWORD = 'bench-pass-1';
+/** Tap to painted, by CPU rate. */
+const SALE_BUDGET: Record<number, number> = { 1: 100, 4: 400 };
+/** A tab's first opening at 1x. */
+const TAB_BUDGET = 300;
+/** The sales after the tabs against those before. */
+const AFTER_RATIO = 1.25;
+
+interface Span {
+  name: string;
+  start: number;
+  end: number;
+}
+interface Timed {
+  tap: number;
+  seen: number;
+  painted: number;
+  spans: Span[];
+}
+
+/** Set up in the page before the app: the tap clock, the painted clock and the step spans. */
+function benchClock(): void {
+  type Bench = {
+    armed: (() => boolean) | null;
+    result: { tap: number; seen: number; painted: number } | null;
+    spans: { name: string; start: number; end: number }[];
+    arm(done: () => boolean): void;
+  };
+  const b: Bench = {
+    armed: null,
+    result: null,
+    spans: [],
+    arm(done) {
+      b.armed = done;
+      b.result = null;
+    },
+  };
+  (window as unknown as { bench: Bench }).bench = b;
+  // The tap is the click that the next measured step arms; its end is the frame after `done` holds.
+  document.addEventListener(
+    'click',
+    () => {
+      const done = b.armed;
+      if (!done) return;
+      b.armed = null;
+      const tap = performance.now();
+      const painted = (seen: number) =>
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => {
+            b.result = { tap, seen, painted: performance.now() };
+          };
+          ch.port2.postMessage(0);
+        });
+      const check = () => {
+        if (!done()) return false;
+        obs.disconnect();
+        painted(performance.now());
+        return true;
+      };
+      const obs = new MutationObserver(() => void check());
+      obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    },
+    true,
+  );
+}
+
+/** Wraps the sync engine's steps so that each run leaves a span (page side). */
+function wrapSteps(): void {
+  const w = window as unknown as {
+    bench: { spans: Span[] };
+    dokanixTest: { data: { sync: Record<string, unknown> } };
+  };
+  const spans = w.bench.spans;
+  const wrap = (obj: Record<string, unknown> | undefined, key: string, name: string) => {
+    if (!obj) return;
+    const fn = obj[key] as ((...a: unknown[]) => unknown) | undefined;
+    if (typeof fn !== 'function') return;
+    obj[key] = function (this: unknown, ...a: unknown[]) {
+      const start = performance.now();
+      const done = () => spans.push({ name, start, end: performance.now() });
+      const r = fn.apply(this, a);
+      if (r instanceof Promise) void r.then(done, done);
+      else done();
+      return r;
+    };
+  };
+  const sync = w.dokanixTest.data.sync;
+  const d = sync.d as Record<string, Record<string, unknown>> | undefined;
+  wrap(sync, 'write', 'write');
+  wrap(sync, 'apply', 'apply');
+  wrap(sync, 'envelopes', 'envelopes');
+  wrap(sync.queue as Record<string, unknown> | undefined, 'add', 'queue add');
+  wrap(sync, 'saveQueue', 'outbox');
+  wrap(sync, 'push', 'push');
+  wrap(d?.feed, 'recompute', 'feed');
+  wrap(d?.feed, 'applyDocument', 'feed');
+  wrap(d?.copy, 'write', 'copy save');
+}
+
+/**
+ * With COUNTER_PROFILE set, the CPU profile of the last sale (at COUNTER_PROFILE_RATE, 1x unless told)
+ * goes to that file, from an unminified build; COUNTER_RATES=4 runs one rate only.
+ */
+let profileNext: string | null = null;
+
+/** Clicks `target` and waits for `done` (page side) to hold and paint; the window's spans with it. */
+async function timed(page: Page, target: () => Promise<void>, done: () => boolean): Promise<Timed> {
+  await page.evaluate((src) => {
+    const w = window as unknown as { bench: { arm(f: () => boolean): void; spans: unknown[] } };
+    w.bench.spans.length = 0;
+    w.bench.arm(new Function(`return (${src})()`) as () => boolean);
+  }, done.toString());
+  const file = profileNext;
+  profileNext = null;
+  const cdp = file ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  await target();
+  await page.waitForFunction(() => (window as unknown as { bench: { result: unknown } }).bench.result, null, {
+    timeout: 60_000,
+  });
+  if (cdp && file) writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  // Let the work that follows the step land, so its spans are seen (and kept out of the next one).
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const b = (window as unknown as { bench: { result: Timed; spans: Span[] } }).bench;
+    return { ...b.result, spans: [...b.spans] };
+  });
+}
+
+/** The milliseconds of `name`'s spans that fall between tap and painted. */
+function within(t: Timed, name: string): number {
+  return t.spans
+    .filter((s) => s.name === name)
+    .reduce((sum, s) => sum + Math.max(0, Math.min(s.end, t.painted) - Math.max(s.start, t.tap)), 0);
+}
+
+function shares(t: Timed): string {
+  const writes = t.spans.filter((s) => s.name === 'write' && s.start >= t.tap && s.start <= t.painted);
+  const first = writes[0];
+  const last = writes[writes.length - 1];
+  const before = first ? first.start - t.tap : 0;
+  const write = within(t, 'write');
+  const after = last ? t.painted - Math.min(last.end, t.painted) : t.painted - t.tap;
+  const parts = [
+    `before the write ${before.toFixed(0)}`,
+    `write ${write.toFixed(0)} (feed ${within(t, 'feed').toFixed(0)}, outbox save ${within(t, 'outbox').toFixed(0)}, push ${within(t, 'push').toFixed(0)})`,
+    `render to painted ${after.toFixed(0)}`,
+    `copy save in the window ${within(t, 'copy save').toFixed(0)}`,
+  ];
+  // COUNTER_SPANS=1 lists every step's span, in ms from the tap.
+  const list = process.env.COUNTER_SPANS
+    ? '\n      ' +
+      t.spans
+        .filter((x) => x.end >= t.tap && x.start <= t.painted)
+        .sort((a, b) => a.start - b.start)
+        .map((x) => `${x.name} ${(x.start - t.tap).toFixed(0)}–${(x.end - t.tap).toFixed(0)}`)
+        .join(', ')
+    : '';
+  return parts.join(', ') + ' ms' + list;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1] ?? 0;
+};
+
+interface Goods {
+  id: number;
+  name: string;
+}
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.getByLabel('ফোন নম্বর').fill(DEMO_OWNER_PHONE);
+  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'সাইন ইন' }).click();
+  await page.getByTestId('home-title').waitFor({ timeout: 180_000 });
+  await page.getByRole('button', { name: 'আরও' }).click();
+  await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('home-title').waitFor();
+  // The copy's late tables and the first refresh settle before anything is timed.
+  await page.waitForTimeout(3000);
+}
+
+/** Plain goods with stock enough for every sale of the run. */
+function goodsFor(page: Page): Promise<Goods[]> {
+  return page.evaluate(() => {
+    const d = (
+      window as unknown as {
+        dokanixTest: {
+          data: {
+            products: {
+              id: number;
+              name: string;
+              quantity: number;
+              trackSerial: boolean;
+              isSim: boolean;
+              category: string;
+            }[];
+          };
+        };
+      }
+    ).dokanixTest.data;
+    return d.products
+      .filter((p) => !p.trackSerial && !p.isSim && p.quantity >= 12 && p.category === 'Chargers and cables')
+      .slice(0, 5)
+      .map((p) => ({ id: p.id, name: p.name }));
+  });
+}
+
+async function tab(page: Page, key: string): Promise<void> {
+  await page.locator(`[data-testid="nav-row"] [data-key="${key}"]`).click();
+}
+
+async function sale(page: Page, goods: Goods): Promise<Timed> {
+  await page.getByRole('textbox', { name: 'Product name, code or barcode...' }).fill(goods.name);
+  await page.getByTestId(`result-${goods.id}`).click();
+  await page.getByTestId(`line-${goods.id}`).waitFor();
+  await page.getByTestId('sell').click();
+  const yes = page.getByRole('dialog').getByRole('button', { name: 'Sell', exact: true });
+  await yes.waitFor();
+  // The dialog's opening animation ends first, as a cashier's tap would find it.
+  await page.waitForTimeout(400);
+  const t = await timed(
+    page,
+    () => yes.click(),
+    () => document.querySelector('[data-testid="sold-page"]') !== null,
+  );
+  await page.getByTestId('new-sale').click();
+  await page.getByTestId('sold-page').waitFor({ state: 'detached' });
+  return t;
+}
+
+/** Each tab's first opening: the tap to its page drawn with no area code still on its way. */
+async function openTabs(page: Page): Promise<Map<string, number>> {
+  const keys = await page
+    .locator('[data-testid="nav-row"] [data-key]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-key') ?? ''));
+  const out = new Map<string, number>();
+  for (const key of keys) {
+    if (key === 'dashboard') continue;
+    const t = await timed(
+      page,
+      () => tab(page, key),
+      new Function(
+        `return () => { const t = document.querySelector('[data-tab="${key}"]'); return !!t && t.childElementCount > 0 && !t.querySelector('[data-testid="page-loading"]'); }`,
+      )() as () => boolean,
+    );
+    out.set(key, t.painted - t.tap);
+  }
+  return out;
+}
+
+async function dueCollection(page: Page): Promise<Timed> {
+  await tab(page, 'customers');
+  const tile = page.getByTestId('customer-tile').first();
+  await tile.waitFor();
+  await tile.click();
+  await page.getByRole('button', { name: 'Take payment' }).click();
+  await page.getByLabel('Amount').fill('10');
+  await page.getByRole('button', { name: 'Next' }).click();
+  const save = page.getByRole('dialog').getByRole('button', { name: 'Save' });
+  await save.waitFor();
+  await page.waitForTimeout(400);
+  const t = await timed(
+    page,
+    () => save.click(),
+    () => /taken from/.test(document.body.innerText),
+  );
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  return t;
+}
+
+async function stockCountPlusOne(page: Page, goods: Goods): Promise<Timed[]> {
+  const code = await page.evaluate(async (id) => {
+    const t = (
+      window as unknown as {
+        dokanixTest: {
+          data: { product(id: number): { code: string; category: string } | null };
+          call(n: string, p: Record<string, unknown>): Promise<unknown>;
+        };
+      }
+    ).dokanixTest;
+    const p = t.data.product(id)!;
+    await t.call('stocktake_start', { p_category: p.category });
+    return p.code;
+  }, goods.id);
+  await tab(page, 'products');
+  await page.getByRole('button', { name: 'More' }).last().click();
+  await page.getByText('Stock count', { exact: true }).last().click();
+  await page.getByTestId('stocktake').waitFor();
+  const field = page.getByTestId('stocktake').getByRole('textbox').first();
+  const plus = page.getByTestId('stocktake').getByRole('button', { name: '+1', exact: true });
+  const out: Timed[] = [];
+  for (let i = 1; i <= 3; i++) {
+    await field.fill(code);
+    out.push(
+      await timed(
+        page,
+        () => plus.click(),
+        new Function(
+          `return () => { const m = document.querySelector('[data-testid="count-message"]'); return !!m && m.textContent.endsWith(': ${i}'); }`,
+        )() as () => boolean,
+      ),
+    );
+  }
+  await page.evaluate(async () => {
+    const t = (
+      window as unknown as {
+        dokanixTest: {
+          data: { openStockTake: { id: number } | null };
+          call(n: string, p: Record<string, unknown>): Promise<unknown>;
+        };
+      }
+    ).dokanixTest;
+    const open = t.data.openStockTake;
+    if (open) await t.call('stocktake_cancel', { p_id: open.id });
+  });
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('stocktake').waitFor({ state: 'detached' });
+  return out;
+}
+
+/** The price list of every product: the tap to the first sign of it, and to its pages painted. */
+async function priceList(page: Page): Promise<{ first: number; pages: number; count: number }> {
+  await tab(page, 'products');
+  await page.getByRole('button', { name: 'More' }).last().click();
+  const item = page.getByText('Price list', { exact: true }).last();
+  await item.waitFor();
+  await page.waitForTimeout(400);
+  const first = await timed(
+    page,
+    () => item.click(),
+    () => document.querySelector('[data-testid="paper-progress"], [data-testid="paper-preview"]') !== null,
+  );
+  const pages = await page.evaluate(
+    () =>
+      new Promise<{ at: number; count: number }>((done, fail) => {
+        setTimeout(() => fail(new Error('the price list did not show within 60 s')), 60_000);
+        const check = () => {
+          const imgs = [...document.querySelectorAll('[data-testid="paper-preview"] img')];
+          if (imgs.length === 0 || !imgs.every((i) => (i as HTMLImageElement).complete)) return false;
+          requestAnimationFrame(() => done({ at: performance.now(), count: imgs.length }));
+          return true;
+        };
+        // Polled each frame: an image that finishes loading changes nothing an observer sees.
+        const poll = () => {
+          if (!check()) requestAnimationFrame(poll);
+        };
+        poll();
+      }),
+  );
+  await page.getByRole('button', { name: 'back' }).click();
+  return { first: first.painted - first.tap, pages: pages.at - first.tap, count: pages.count };
+}
+
+async function run(browser: Browser, origin: string, rate: number): Promise<void> {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  await ctx.addInitScript(() => localStorage.setItem('dokanix.e2e', '1'));
+  // The bench runs through tsx, which names inner functions with a helper the page lacks.
+  await ctx.addInitScript('globalThis.__name = (f) => f;');
+  await ctx.addInitScript(benchClock);
+  const page = await ctx.newPage();
+  try {
+    await signIn(page, origin);
+    await page.evaluate(wrapSteps);
+    if (rate > 1) {
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    }
+    const slow = rate > 1 ? ` at ${rate}x CPU slowdown` : ' at 1x';
+    const goods = await goodsFor(page);
+    if (goods.length < 5) throw new Error('the demo shop has too few plain goods in stock');
+    await tab(page, 'sales');
+    await page.getByTestId('pos-screen').waitFor();
+    const before: Timed[] = [];
+    for (const g of goods.slice(0, 2)) before.push(await sale(page, g));
+    const tabs = await openTabs(page);
+    await tab(page, 'sales');
+    await page.getByTestId('pos-screen').waitFor();
+    const after: Timed[] = [];
+    for (const g of goods.slice(2, 4)) after.push(await sale(page, g));
+    profileNext =
+      rate === Number(process.env.COUNTER_PROFILE_RATE ?? 1) ? (process.env.COUNTER_PROFILE ?? null) : null;
+    after.push(await sale(page, goods[4]!));
+
+    const budget = SALE_BUDGET[rate];
+    const total = (t: Timed) => t.painted - t.tap;
+    const b = median(before.map(total));
+    const a = median(after.map(total));
+    report(`sale, Sell tap to the sold page painted${slow}, first two after sign-in (median)`, b, budget);
+    for (const t of before) console.log(`    ${total(t).toFixed(0)} ms: ${shares(t)}`);
+    report(`sale${slow}, three more after opening ${tabs.size} tabs (median)`, a, budget);
+    for (const t of after) console.log(`    ${total(t).toFixed(0)} ms: ${shares(t)}`);
+    const ratio = b > 0 ? a / b : 0;
+    console.log(
+      `  after the tabs / before: ${ratio.toFixed(2)} (budget ${AFTER_RATIO}: ${ratio <= AFTER_RATIO ? 'ok' : 'OVER'})`,
+    );
+    for (const [key, ms] of tabs)
+      report(`  first opening of the ${key} tab${slow}`, ms, rate === 1 ? TAB_BUDGET : undefined);
+    const due = await dueCollection(page);
+    report(`due collection, Save tap to the toast painted${slow}`, total(due), budget);
+    console.log(`    ${shares(due)}`);
+    const counts = await stockCountPlusOne(page, goods[0]!);
+    report(`stock count +1, tap to the count shown${slow} (median of 3)`, median(counts.map(total)), budget);
+    for (const t of counts) console.log(`    ${total(t).toFixed(0)} ms: ${shares(t)}`);
+    const list = await priceList(page);
+    report(`price list of every product${slow}: the tap to the first sign of it`, list.first, budget);
+    report(`  and to its ${list.count} pages painted`, list.pages, rate === 1 ? 1000 : undefined);
+  } finally {
+    await ctx.close();
+  }
+}
+
+export default async function main(): Promise<void> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) {
+    console.log('  skipped: no Chromium on PATH');
+    return;
+  }
+  const out = mkdtempSync(join(tmpdir(), 'dokanix-bench-app-'));
+  const data = mkdtempSync(join(tmpdir(), 'dokanix-bench-data-'));
+  const plain = process.env.COUNTER_PROFILE ? ['--minify', 'false'] : [];
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', ...plain],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, DOKANIX_HARNESS: '0' },
+    },
+  );
+  if (build.status !== 0) throw new Error('the app did not build');
+  const shop = await startServer({
+    port: 0,
+    dataDir: data,
+    staticDir: out,
+    demo: true,
+    ownerPassword: PASSWORD,
+  });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
+  try {
+    const rates = (process.env.COUNTER_RATES ?? '1,4').split(',').map(Number);
+    for (const rate of rates) await run(browser, shop.origin, rate);
+  } finally {
+    await browser.close();
+    await shop.close();
+    rmSync(out, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,126 @@
+// The tabs opened once stay built out of sight. With every tab opened, a sale at the counter still
+// shows its sold page at once; a kept tab does no work for the sale while hidden, and shown again it
+// shows what the sale changed: the product's stock, the customer's due and the day's sales count.
+import { expect, test, type Page } from '@playwright/test';
+import { fileServer, signInAt } from './kit';
+
+const shop = fileServer();
+
+interface W {
+  dokanixTest: {
+    data: {
+      products: {
+        id: number;
+        name: string;
+        quantity: number;
+        trackSerial: boolean;
+        isSim: boolean;
+        category: string;
+      }[];
+      customers: { id: number; name: string }[];
+      product(id: number): { quantity: number } | null;
+      due(id: number): { due: number } | null;
+    };
+  };
+}
+
+const number = (t: string) => Number(t.replace(/[^\d.-]/g, ''));
+
+async function openTab(page: Page, key: string): Promise<void> {
+  await page.locator(`[data-testid="nav-row"] [data-key="${key}"]`).click();
+  const tab = page.locator(`[data-tab="${key}"]`);
+  await expect(tab.locator('> *').first()).toBeAttached();
+  await expect(tab.getByTestId('page-loading')).toHaveCount(0);
+}
+
+/** The stock the products tab shows for the product searched there. */
+async function shownStock(page: Page, name: string): Promise<number> {
+  const row = page.locator('[data-tab="products"]').getByTestId('product-row').filter({ hasText: name });
+  const text = await row.first().innerText();
+  return Number(/Stock (\d+)/.exec(text)?.[1] ?? NaN);
+}
+
+async function shownDue(page: Page, name: string): Promise<number> {
+  const tile = page.locator('[data-tab="customers"]').getByTestId('customer-tile').filter({ hasText: name });
+  return number(await tile.first().getByTestId('tile-due').innerText());
+}
+
+const salesCount = async (page: Page) =>
+  number(await page.getByTestId('figure-card').nth(2).locator('p').nth(1).innerText());
+
+test('after every tab was opened, the sold page follows the tap and the kept tabs show the sale', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await signInAt(page, shop.origin, { english: true });
+  await expect(page.getByTestId('figure-card')).toHaveCount(6);
+  const countBefore = await salesCount(page);
+  const { goods, customer } = await page.evaluate(() => {
+    const d = (window as unknown as W).dokanixTest.data;
+    const p = d.products.find(
+      (x) => !x.trackSerial && !x.isSim && x.quantity >= 3 && x.category === 'Chargers and cables',
+    )!;
+    const c = d.customers.find((x) => (d.due(x.id)?.due ?? 0) > 0) ?? d.customers[0]!;
+    return { goods: { id: p.id, name: p.name, stock: p.quantity }, customer: c };
+  });
+
+  const keys = await page
+    .locator('[data-testid="nav-row"] [data-key]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-key') ?? ''));
+  expect(keys.length).toBeGreaterThan(10);
+  for (const key of keys) await openTab(page, key);
+
+  // What the kept tabs show before the sale.
+  await openTab(page, 'products');
+  await page.getByPlaceholder('Code, barcode, name, brand, model...').fill(goods.name);
+  await expect.poll(() => shownStock(page, goods.name)).toBe(goods.stock);
+  await openTab(page, 'customers');
+  await page
+    .locator('[data-tab="customers"]')
+    .getByPlaceholder('Name or phone...', { exact: true })
+    .fill(customer.name);
+  const dueBefore = await shownDue(page, customer.name);
+
+  // A sale of one piece, all of it on due.
+  await openTab(page, 'sales');
+  const pos = page.getByTestId('pos-screen');
+  await pos.getByRole('textbox', { name: 'Product name, code or barcode...' }).fill(goods.name);
+  await pos.getByTestId(`result-${goods.id}`).click();
+  await pos.getByTestId('customer-tile').click();
+  await page.getByRole('textbox', { name: 'Name or phone...' }).fill(customer.name);
+  await page.getByRole('button', { name: customer.name }).first().click();
+  await expect(pos.getByTestId('customer-tile')).toContainText(customer.name);
+  await pos.getByRole('switch', { name: 'on-due' }).check();
+  await pos.getByTestId('paid-now').fill('0');
+  await pos.getByTestId('sell').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sell', exact: true }).click();
+  const sold = page.getByTestId('sold-page');
+  await expect(sold).toBeVisible({ timeout: 3000 });
+  await expect(sold.getByRole('heading').first()).toContainText(/INV-\S+/);
+  await expect(sold).toContainText(goods.name);
+  await sold.getByTestId('new-sale').click();
+
+  // Shown again, each kept tab has the sale in it.
+  const now = await page.evaluate(
+    ({ p, c }) => {
+      const d = (window as unknown as W).dokanixTest.data;
+      return { stock: d.product(p)?.quantity ?? NaN, due: d.due(c)?.due ?? NaN };
+    },
+    { p: goods.id, c: customer.id },
+  );
+  expect(now.stock).toBe(goods.stock - 1);
+  expect(now.due).toBeGreaterThan(dueBefore);
+  // Out of sight the products tab did no work for the sale: it still reads as it was left.
+  const hiddenRow = page
+    .locator('[data-tab="products"]')
+    .getByTestId('product-row')
+    .filter({ hasText: goods.name })
+    .first();
+  expect(await hiddenRow.textContent()).toContain(`Stock ${goods.stock}`);
+  await openTab(page, 'products');
+  await expect.poll(() => shownStock(page, goods.name)).toBe(now.stock);
+  await openTab(page, 'customers');
+  await expect.poll(() => shownDue(page, customer.name)).toBe(now.due);
+  await openTab(page, 'dashboard');
+  await expect.poll(() => salesCount(page)).toBe(countBefore + 1);
+});
