@@ -62,11 +62,14 @@ test('a copy written in the layout before journals opens, and is written in this
 
   // Saved whole in this layout at the first save (the start's own, or this one), a journal after:
   // journals are written only over a copy of this layout.
+  // Each save waits for its turn (saves wait for an idle moment and run together), so the second
+  // is a save of its own over the whole copy the first wrote.
   for (const probe of [1, 2]) {
-    await page.evaluate((probe) => {
+    await page.evaluate(async (probe) => {
       const d = (window as unknown as W).dokanixTest.data;
       d.cache.shopSet('probe', probe);
       d.sync.saveCopy();
+      await d.sync.d.copy.settled();
     }, probe);
   }
   await expect.poll(async () => (await files(page)).some((n) => /^shop_copy-j\d+$/.test(n))).toBe(true);
