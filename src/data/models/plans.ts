@@ -59,12 +59,13 @@ export class Guarantor {
     this.relation = str(r, 'relation');
   }
 
+  /** The line under the guarantor's name: the name is the row's title already, and the numbers
+   *  read in the screen's own digits like every other phone number. */
   get line(): string {
     const parts = [
-      this.name,
       this.relation,
-      this.phone,
-      this.nid.trim() !== '' ? 'NID ' + this.nid : '',
+      Fmt.digits(this.phone),
+      this.nid.trim() !== '' ? L.t('NID') + ' ' + Fmt.digits(this.nid) : '',
       this.address,
     ];
     return parts.filter((p) => p.trim() !== '').join('  ·  ');
