@@ -45,6 +45,21 @@ const layerZones = [
   { target: [at('screens/**')], from: app, message: 'screens never import the app root.' },
 ];
 
+// The stand-in server reads one way: routes, then the domain (rules, ledger, rows, store, view
+// records), then the database. The server's entry files sit above the routes.
+const srv = (p) => `${import.meta.dirname}/server/${p}`;
+const serverTop = [srv('{app,main,process,testing}.ts')];
+const serverUpward = 'imports a higher layer of the server (see Layers in ARCHITECTURE.md).';
+const serverZones = [
+  { target: [srv('*.ts')], from: [srv('routes/**'), ...serverTop], message: serverUpward },
+  { target: [srv('db.ts')], from: [srv('*.ts')], except: [srv('db.[t]s')], message: serverUpward },
+  {
+    target: [srv('routes/**')],
+    from: [srv('demo.[t]s'), ...serverTop],
+    message: 'the demo shop reaches the routes from the server at start, never by import.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -87,6 +102,16 @@ export default tseslint.config(
       // A dynamic import (a page loaded on first use) may point back: it runs after both are loaded.
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', ...['app', 'main', 'process', 'testing'].map((f) => `server/${f}.ts`)],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: serverZones }] },
   },
   {
     files: ['src/platform/shell_worker.js'],

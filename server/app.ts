@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Context, defaultSettings, type Settings } from './context';
-import { seedDemo } from './demo';
+import { DEMO_SHOP, seedDemo } from './demo';
 import { isDiskFull, storageFull } from './store';
 import { checkRoute } from './guards';
 import { HttpError, RouteTable, sendError, sendJson } from './http';
@@ -39,7 +39,7 @@ export interface ShopServer {
   close(): Promise<void>;
 }
 
-export function buildHandler(ctx: Context) {
+export function buildHandler(ctx: Context, demoShop: string | null) {
   const api = new RouteTable()
     .add(API_BASE, authRoutes(ctx))
     .add(API_BASE, syncRoutes(ctx))
@@ -53,7 +53,7 @@ export function buildHandler(ctx: Context) {
     .add(API_BASE, accountsReadRoutes(ctx))
     .add(API_BASE, payrollReadRoutes(ctx))
     .add(API_BASE, salesReadRoutes(ctx))
-    .add(API_BASE, shopViewRoutes(ctx))
+    .add(API_BASE, shopViewRoutes(ctx, demoShop))
     .add('', signedFileRoutes(ctx));
   const statics = ctx.settings.staticDir
     ? (staticHandler as (root: string) => StaticHandler)(ctx.settings.staticDir)
@@ -130,7 +130,7 @@ export async function startServer(
   const settings: Settings = { ...defaultSettings(), ...rest };
   const ctx = new Context(settings);
   if (settings.demo) await seedDemo(ctx);
-  const handler = buildHandler(ctx);
+  const handler = buildHandler(ctx, settings.demo ? DEMO_SHOP : null);
   const server = createServer((req, res) => void handler(req, res));
   server.headersTimeout = 30_000;
   server.requestTimeout = 120_000;

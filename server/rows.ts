@@ -3,7 +3,7 @@
 import { isObject, type Json, type JsonObject } from './http';
 import { num, obj, objects, saleBodyOf, saleFigures, str } from './ledger';
 import type { Store } from './store';
-import { markTicketReady } from './routes/reads_restaurant';
+import { markTicketReady } from './kitchen';
 
 const PARTY_KIND: Record<string, string> = { customer: 'customer', supplier: 'supplier', product: 'product' };
 

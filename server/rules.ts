@@ -4,7 +4,7 @@ import { isObject, type JsonObject } from './http';
 import { num, objects, obj, saleBodyOf, saleFigures, str } from './ledger';
 import type { Store, StoredDoc } from './store';
 import { checkBody } from '../src/data/router/schemas';
-import { kitchenTicketKnown } from './routes/reads_restaurant';
+import { kitchenTicketKnown } from './kitchen';
 
 /** Every document type and the permission it needs. */
 export const DOC_TYPES: Record<string, string> = {

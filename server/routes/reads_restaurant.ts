@@ -1,40 +1,11 @@
 // The restaurant floor as the PC keeps it: tables with their open orders, and the kitchen tickets.
 import { memberOf } from '../access';
-import type { Db } from '../db';
 import { sendJson, type JsonObject, type Route } from '../http';
 import { num, objects, str } from '../ledger';
 import type { Views } from './reads_views';
 
 const MINUTE = 60_000;
 
-const hasViews = (db: Db) =>
-  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'view_records'").get() !==
-  undefined;
-
-const ticketRow = (db: Db, shop: string, id: string) =>
-  hasViews(db)
-    ? (db
-        .prepare("SELECT data FROM view_records WHERE shop_id = ? AND kind = 'kot' AND id = ?")
-        .get(shop, id) as { data: string } | undefined)
-    : undefined;
-
-/** Is this kitchen ticket on the server? A "kot.ready" for any other is refused. */
-export function kitchenTicketKnown(db: Db, shop: string, id: string): boolean {
-  return id !== '' && ticketRow(db, shop, id) !== undefined;
-}
-
-/** "Done cooking": the ticket moves to the ready list; a ticket marked twice keeps its first time. */
-export function markTicketReady(db: Db, shop: string, id: string, at: string): void {
-  const row = ticketRow(db, shop, id);
-  if (!row) return;
-  const k = JSON.parse(row.data) as JsonObject;
-  if (typeof k.ready_at === 'string' && k.ready_at !== '') return;
-  db.prepare("UPDATE view_records SET data = ? WHERE shop_id = ? AND kind = 'kot' AND id = ?").run(
-    JSON.stringify({ ...k, ready_at: at }),
-    shop,
-    id,
-  );
-}
 /** Cooked tickets stay on the kitchen display this long. */
 const READY_FOR = 10 * MINUTE;
 
