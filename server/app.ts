@@ -2,9 +2,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Context, defaultSettings, type Settings } from './context';
-import { DEMO_SHOP, seedDemo } from './demo';
+import { DEMO_VIEWS, seedDemo } from './demo';
 import { isDiskFull, storageFull } from './store';
 import { checkRoute } from './guards';
+import type { ViewSeeds } from './view_records';
 import { HttpError, RouteTable, sendError, sendJson } from './http';
 import { accountsReadRoutes } from './routes/accounts_reads';
 import { adminRoutes } from './routes/admin';
@@ -39,7 +40,7 @@ export interface ShopServer {
   close(): Promise<void>;
 }
 
-export function buildHandler(ctx: Context, demoShop: string | null) {
+export function buildHandler(ctx: Context, demoViews: ViewSeeds | null) {
   const api = new RouteTable()
     .add(API_BASE, authRoutes(ctx))
     .add(API_BASE, syncRoutes(ctx))
@@ -53,7 +54,7 @@ export function buildHandler(ctx: Context, demoShop: string | null) {
     .add(API_BASE, accountsReadRoutes(ctx))
     .add(API_BASE, payrollReadRoutes(ctx))
     .add(API_BASE, salesReadRoutes(ctx))
-    .add(API_BASE, shopViewRoutes(ctx, demoShop))
+    .add(API_BASE, shopViewRoutes(ctx, demoViews))
     .add('', signedFileRoutes(ctx));
   const statics = ctx.settings.staticDir
     ? (staticHandler as (root: string) => StaticHandler)(ctx.settings.staticDir)
@@ -130,7 +131,7 @@ export async function startServer(
   const settings: Settings = { ...defaultSettings(), ...rest };
   const ctx = new Context(settings);
   if (settings.demo) await seedDemo(ctx);
-  const handler = buildHandler(ctx, settings.demo ? DEMO_SHOP : null);
+  const handler = buildHandler(ctx, settings.demo ? DEMO_VIEWS : null);
   const server = createServer((req, res) => void handler(req, res));
   server.headersTimeout = 30_000;
   server.requestTimeout = 120_000;

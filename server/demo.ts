@@ -10,10 +10,18 @@ import type { JsonObject } from './http';
 import { addNotice, lowStockIds } from './notices';
 import { applyRows } from './rows';
 import { seedOlderSales } from './demo_sales';
+import { seedOnlineShop, seedRestaurant } from './demo_views';
+import type { ViewSeeds } from './view_records';
 
 export const DEMO_SHOP = 'demo-shop';
 export const DEMO_OWNER_PHONE = '01700000001';
 export const DEMO_CASHIER_PHONE = '01700000002';
+
+/** The demo shop's web shop and restaurant floor, handed to the view routes at start. */
+export const DEMO_VIEWS: ViewSeeds = {
+  shop: DEMO_SHOP,
+  kinds: { online: seedOnlineShop, restaurant: seedRestaurant },
+};
 
 /** The cashier's permissions: selling, collecting and the drawer. */
 const CASHIER_PERMISSIONS = [

@@ -1,6 +1,20 @@
 // The records of the views the shop's PC feeds in real life, as the stand-in keeps them.
+import type { Context } from './context';
 import type { Db } from './db';
 import type { JsonObject } from './http';
+
+/** The web shop's settings until the owner saves them. */
+export const DEFAULT_STORE: JsonObject = {
+  on: false,
+  slug: '',
+  title: '',
+  phone: '',
+  note: '',
+  delivery_inside: 6000,
+  delivery_outside: 12000,
+  free_above: 0,
+  order_otp: false,
+};
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS view_records (
@@ -47,4 +61,12 @@ export class ViewRecords {
       undefined
     );
   }
+}
+
+/** Demo records of one kind, written once on the demo shop's first read of them. */
+export type ViewSeed = (ctx: Context, records: ViewRecords, shop: string) => void;
+
+export interface ViewSeeds {
+  shop: string;
+  kinds: Record<string, ViewSeed>;
 }

@@ -5,6 +5,7 @@ import { memberOf, requirePermission, type Member } from '../access';
 import { badRequest, HttpError, notFound, readJson, sendJson, type JsonObject, type Route } from '../http';
 import { num, obj, objects, str } from '../ledger';
 import { Sync } from '../sync';
+import { DEFAULT_STORE } from '../view_records';
 import type { Views } from './reads_views';
 
 const STATUSES = ['new', 'confirmed', 'packed', 'shipped', 'delivered', 'returned', 'cancelled'];
@@ -77,18 +78,6 @@ const AREAS: Record<number, Place[]> = {
   91: [[9101, 'Chowhatta']],
 };
 
-const DEFAULT_STORE: JsonObject = {
-  on: false,
-  slug: '',
-  title: '',
-  phone: '',
-  note: '',
-  delivery_inside: 6000,
-  delivery_outside: 12000,
-  free_above: 0,
-  order_otp: false,
-};
-
 function wholeParam(text: string | undefined, what: string): number {
   if (!/^\d{1,9}$/.test(text ?? '')) throw badRequest('bad_id', `The ${what} id must be a whole number.`);
   return Number(text);
@@ -106,102 +95,7 @@ export function onlineRoutes(views: Views): Route[] {
   const sync = new Sync(ctx);
   const now = () => new Date(ctx.settings.now()).toISOString();
 
-  const seedOrders = (shop: string) =>
-    views.seeded(shop, 'online', () => {
-      records.put(shop, 'online_store', 'store', {
-        store: {
-          ...DEFAULT_STORE,
-          on: true,
-          slug: 'demo-mobile-point',
-          title: 'Demo Mobile Point',
-          phone: '01700000001',
-          note: 'Delivery in 1-3 days',
-          free_above: 2_000_000,
-        },
-        saved: true,
-      });
-      const products = ctx.store.list(shop, 'product').filter((p) => num(p.price) > 0);
-      const shown = products.slice(0, 12).map((p) => str(p.id));
-      records.put(shop, 'online_products', 'shown', { ids: shown });
-      const pick = (k: number) => products[k % Math.max(products.length, 1)];
-      const buyers: [string, string, string][] = [
-        ['Rafiq Islam', '01811000001', 'House 12, Road 27, Dhanmondi, Dhaka'],
-        ['Sumaiya Khan', '01911000002', 'Flat 4B, Mirpur 10, Dhaka'],
-        ['Tanvir Hossain', '01611000003', 'Agrabad, Chattogram'],
-        ['Mitu Rahman', '01511000004', 'Zindabazar, Sylhet'],
-        ['Arif Chowdhury', '01711000005', 'Sector 7, Uttara, Dhaka'],
-        ['Nadia Sultana', '01311000006', 'Jigatola, Dhaka'],
-      ];
-      const steps: [string, Partial<JsonObject>][] = [
-        ['new', {}],
-        ['confirmed', {}],
-        ['packed', {}],
-        [
-          'shipped',
-          {
-            courier: 'pathao',
-            consignment_id: 'PTH-240311',
-            tracking_code: 'DX8841',
-            courier_status: 'in_transit',
-          },
-        ],
-        [
-          'delivered',
-          {
-            courier: 'steadfast',
-            consignment_id: 'SF-99120',
-            tracking_code: 'SF99120',
-            courier_status: 'delivered',
-          },
-        ],
-        ['cancelled', {}],
-      ];
-      steps.forEach(([status, extra], k) => {
-        const p = pick(k * 3);
-        const qty = k === 2 ? 2000 : 1000;
-        const price = num(p?.price) || 50_000;
-        const lineTotal = Math.round((price * qty) / 1000);
-        const delivery = k % 2 === 0 ? 6000 : 12000;
-        const total = lineTotal + delivery;
-        const [name, phone, address] = buyers[k] as [string, string, string];
-        const id = `web-${k + 1}`;
-        const hasSale = status === 'shipped' || status === 'delivered';
-        const order: JsonObject = {
-          id,
-          order_no: `WEB-${String(1001 + k)}`,
-          status,
-          name,
-          phone,
-          address,
-          note: k === 1 ? 'Please call before coming' : '',
-          courier: '',
-          consignment_id: '',
-          tracking_code: '',
-          courier_status: '',
-          delivery,
-          vat: 0,
-          total,
-          courier_charge: 0,
-          sale_id: hasSale ? `sale-${id}` : null,
-          settled: false,
-          at: new Date(ctx.settings.now() - (6 - k) * 86_400_000).toISOString(),
-          courier_raw: '',
-          polled_at: null,
-          collected: 0,
-          settle_charge: 0,
-          phone_check: k % 3 === 0 ? 'verified' : k % 3 === 1 ? 'skipped_no_sms' : '',
-          ...extra,
-          lines: [{ product_id: str(p?.id), name: str(p?.name) || 'Item', qty, price, total: lineTotal }],
-          // The demo's orders sent before it began keep their sale in this view only, so that
-          // opening the web shop leaves the demo's books as they are.
-          sale: hasSale
-            ? { invoice_no: `INV-W-${String(k + 1).padStart(6, '0')}`, due: total, voided: false }
-            : null,
-          fraud: { delivered: 3 + k, returned: k % 2, cancelled: 0, level: k === 0 ? 'new' : 'low' },
-        };
-        records.put(shop, 'online_order', id, order);
-      });
-    });
+  const seedOrders = (shop: string) => views.seeded(shop, 'online');
 
   const member = (
     req: Parameters<Route['handler']>[0]['req'],

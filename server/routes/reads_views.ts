@@ -3,7 +3,7 @@
 // them in one table of JSON records per shop, seeded with demo data for the demo shop.
 import type { Context } from '../context';
 import type { Route } from '../http';
-import { ViewRecords } from '../view_records';
+import { ViewRecords, type ViewSeeds } from '../view_records';
 import { medicineRoutes } from './reads_medicines';
 import { onlineRoutes } from './reads_online';
 import { restaurantRoutes } from './reads_restaurant';
@@ -13,19 +13,20 @@ export interface Views {
   ctx: Context;
   records: ViewRecords;
   /** Seeds the demo shop's records of a kind once, when the server runs the demo. */
-  seeded(shop: string, kind: string, seed: () => void): void;
+  seeded(shop: string, kind: string): void;
 }
 
-/** `demoShop`: the shop whose records are seeded on first read, when the server runs the demo. */
-export function shopViewRoutes(ctx: Context, demoShop: string | null): Route[] {
+/** `demo`: the demo shop's records, seeded on its first read of them when the server runs the demo. */
+export function shopViewRoutes(ctx: Context, demo: ViewSeeds | null): Route[] {
   const records = new ViewRecords(ctx.db);
   const views: Views = {
     ctx,
     records,
-    seeded(shop, kind, seed) {
-      if (shop !== demoShop || records.has(shop, `seeded:${kind}`)) return;
+    seeded(shop, kind) {
+      const seed = demo?.shop === shop ? demo.kinds[kind] : undefined;
+      if (!seed || records.has(shop, `seeded:${kind}`)) return;
       ctx.db.transaction(() => {
-        seed();
+        seed(ctx, records, shop);
         records.put(shop, `seeded:${kind}`, kind, { at: new Date(ctx.settings.now()).toISOString() });
       })();
     },
