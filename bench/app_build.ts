@@ -4,13 +4,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** Builds the app (no test harness) into a new folder and answers its path. */
-export function buildApp(): string {
+/** Builds the app (no test harness) into a new folder and answers its path; `extra` goes to vite. */
+export function buildApp(extra: string[] = []): string {
   const out = mkdtempSync(join(tmpdir(), 'dokanix-bench-app-'));
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, DOKANIX_HARNESS: '0' },
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', ...extra],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, DOKANIX_HARNESS: '0' },
+    },
+  );
   if (build.status !== 0) throw new Error('the app did not build');
   return out;
 }

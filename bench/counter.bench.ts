@@ -4,7 +4,6 @@
 // split into its steps: before the write, the write (of which the feed's work, the outbox's save and
 // the push), and after it to the painted page; a copy save that runs inside the window is shown too.
 // The same run times each tab's first opening, a due collection and a stock count's +1.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/app';
 import { DEMO_OWNER_PHONE } from '../server/demo';
+import { buildApp } from './app_build';
 import { report } from './measure';
 
 const PASSWORD = 'bench-pass-1';
@@ -445,18 +445,9 @@ export default async function main(): Promise<void> {
     console.log('  skipped: no Chromium on PATH');
     return;
   }
-  const out = mkdtempSync(join(tmpdir(), 'dokanix-bench-app-'));
+  // A profile reads better from unminified code.
+  const out = buildApp(process.env.COUNTER_PROFILE ? ['--minify', 'false'] : []);
   const data = mkdtempSync(join(tmpdir(), 'dokanix-bench-data-'));
-  const plain = process.env.COUNTER_PROFILE ? ['--minify', 'false'] : [];
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', ...plain],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, DOKANIX_HARNESS: '0' },
-    },
-  );
-  if (build.status !== 0) throw new Error('the app did not build');
   const shop = await startServer({
     port: 0,
     dataDir: data,
