@@ -131,7 +131,9 @@ test('a cashier sees the owner-only note and no take-out button', async ({ page 
   // The settings lead to this page only for those who may change settings; a cashier reaches it here.
   await page.evaluate(() => {
     // Not waited for: the opener ends when the page closes.
-    void (window as unknown as { dokanixTest: { open(name: string): unknown } }).dokanixTest.open('devices');
+    void (window as unknown as { dokanixTest: { open(name: string): unknown } }).dokanixTest.open(
+      'admin.devices',
+    );
   });
   await expect(page.getByText('শুধু মালিক ডিভাইস বের করতে পারেন।')).toBeVisible();
   await expect(page.getByRole('button', { name: 'বের করুন' })).toHaveCount(0);

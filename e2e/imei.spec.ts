@@ -193,7 +193,7 @@ test('stock IMEIs of the demo handset: typed with an S/N, scanned, saved, correc
   const tara = await page.evaluate(() => {
     const d = (window as unknown as W).dokanixTest.data;
     const p = d.products.find((x) => x.name === 'Orbit F139 keypad')!;
-    void (window as unknown as W).dokanixTest.open('imei.stock', d, p.id);
+    void (window as unknown as W).dokanixTest.open('imei.stock', d, p);
     return p.id;
   });
   const screen = page.getByTestId('stock-imeis');
@@ -215,7 +215,11 @@ test('stock IMEIs of the demo handset: typed with an S/N, scanned, saved, correc
 
   await page.evaluate((id) => {
     const t = (window as unknown as W).dokanixTest;
-    void t.open('imei.stock', t.data, id);
+    void t.open(
+      'imei.stock',
+      t.data,
+      t.data.products.find((x) => x.id === id),
+    );
   }, tara);
   await expect(screen.getByTestId('imei-panel')).toHaveCount(0);
   await expect(screen.getByRole('button', { name: 'Save' })).toHaveCount(0);
@@ -236,7 +240,11 @@ test('stock IMEIs of the demo handset: typed with an S/N, scanned, saved, correc
   const piece = await pieceOf(page, 'Kiron');
   await page.evaluate((id) => {
     const t = (window as unknown as W).dokanixTest;
-    void t.open('imei.stock', t.data, id);
+    void t.open(
+      'imei.stock',
+      t.data,
+      t.data.products.find((x) => x.id === id),
+    );
   }, piece.productId);
   await screen.getByText(`${piece.serial} / ${piece.serial2}`).click();
   await dialog.getByRole('textbox', { name: 'IMEI 2' }).fill(FIXED.replace(/^35/, '86'));
@@ -301,7 +309,7 @@ test('the IMEI pages in Bengali', async ({ page }) => {
   await page.evaluate(() => {
     const t = (window as unknown as W).dokanixTest;
     const p = t.data.products.find((x) => x.name === 'Orbit F139 keypad')!;
-    void t.open('imei.stock', t.data, p.id);
+    void t.open('imei.stock', t.data, p);
   });
   await expect(page.getByTestId('imei-counter')).toBeVisible();
   await shot(page, 'imei-stock-bn');

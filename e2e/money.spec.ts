@@ -210,7 +210,7 @@ test('owner: expenses add, change and delete; profit and loss with its CSV; recy
   // Profit and loss, opened as the dashboard's button will open it.
   // The opener ends when the page closes, so it is not waited for.
   await page.evaluate(() => {
-    void (window as unknown as W).dokanixTest.open('profitLoss');
+    void (window as unknown as W).dokanixTest.open('money.profitLoss');
   });
   const pl = page.getByTestId('profit-loss');
   await expect(pl.getByTestId('pl-headline')).toHaveText(/^Net profit /);

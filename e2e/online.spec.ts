@@ -132,7 +132,7 @@ test('the online shop: suggested link name, a taken one, a free one, Copy', asyn
   // The page resolves its opener only when it closes, so the opener is not awaited.
   await page.evaluate(() => {
     void (globalThis as unknown as { dokanixTest: { open(n: string): Promise<unknown> } }).dokanixTest.open(
-      'onlineShop',
+      'online.shop',
     );
   });
   await expect(page.getByText('The online shop is off')).toBeVisible();
@@ -195,7 +195,7 @@ test('Bengali pages, and a cashier who may look but not act', async ({ page }) =
   // The web shop's page: status, link and count, but no Settings without online.manage.
   await page.evaluate(() => {
     void (globalThis as unknown as { dokanixTest: { open(n: string): Promise<unknown> } }).dokanixTest.open(
-      'onlineShop',
+      'online.shop',
     );
   });
   await expect(page.getByTestId('store-card')).toBeVisible();

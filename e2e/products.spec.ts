@@ -25,7 +25,7 @@ interface W {
       linesOfProduct(id: number): unknown[];
       categories: { name: string }[];
     };
-    open(name: string): Promise<unknown> | null;
+    open(name: string, ...args: unknown[]): unknown;
   };
 }
 
@@ -154,7 +154,14 @@ test('the order list previews its A4 paper; a filter request clears a typed sear
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   await page.getByLabel('Code, barcode, name, brand, model...').fill('cable');
-  await page.evaluate(() => (window as unknown as W).dokanixTest.open('products.filterHandsets'));
+  // A filter request, as the dashboard's stock blocks send one.
+  await page.evaluate(() =>
+    (window as unknown as W).dokanixTest.open('products.filter', {
+      category: 'Handsets',
+      brand: '',
+      subCategory: '',
+    }),
+  );
   await expect(page.getByLabel('Code, barcode, name, brand, model...')).toHaveValue('');
   await expect(figures(page)).toContainText('40 products');
 });

@@ -100,7 +100,7 @@ test('the tables floor of builds with tables on: every operation is refused on t
   // The page stays open, so the opener's promise is not awaited.
   await page.evaluate(() => {
     void (window as unknown as { dokanixTest: { open(name: string): Promise<unknown> } }).dokanixTest.open(
-      'restaurant.floor',
+      'tables',
     );
   });
   await expect(page.getByText('0 table(s), 0 busy, 0 free')).toBeVisible();

@@ -123,7 +123,7 @@ test('SIM types: presets fill the last row, a name already a product is skipped'
     page.evaluate(
       () =>
         void (window as unknown as { dokanixTest: { open(n: string): unknown } }).dokanixTest.open(
-          'simTypes',
+          'products.simTypes',
         ),
     );
   await open();

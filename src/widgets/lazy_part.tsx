@@ -1,7 +1,8 @@
 // A part of the app whose code arrives in a chunk of its own. When the chunk cannot be fetched
 // (offline before the service worker kept it, or a new build replaced it) the part says so and
 // offers to try again, instead of the error taking the whole screen down.
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { ShopData } from '../data/shop_data';
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { L, T } from '../l10n/l10n';
 
@@ -75,4 +76,39 @@ export function lazyPart<P extends object>(
       ready = await fetch();
     },
   });
+}
+
+/** A small spinner while an area's code arrives. */
+export function PageLoading() {
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}
+      data-testid="page-loading"
+    >
+      <CircularProgress size={28} />
+    </Box>
+  );
+}
+
+/** A page or part whose component is loaded on first use, the spinner shown meanwhile. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  return lazyPart(load, <PageLoading />);
+}
+
+/** A home page whose component is loaded on first use, or ahead through its `preload`. */
+export function lazyPage(
+  load: () => Promise<ComponentType<{ data: ShopData }>>,
+): ((data: ShopData) => ReactNode) & { preload(): Promise<void> } {
+  const Page = lazyScreen(load);
+  return Object.assign((data: ShopData) => <Page data={data} />, { preload: Page.preload });
+}
+
+/** An opener whose code (and the area's texts) is loaded on its first call. */
+export function lazyCall<A extends unknown[], R>(
+  load: () => Promise<(...args: A) => R | Promise<R>>,
+): (...args: A) => Promise<R> {
+  return async (...args: A) => {
+    const [fn] = await Promise.all([load(), L.loadLateTexts()]);
+    return fn(...args);
+  };
 }

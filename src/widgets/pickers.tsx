@@ -34,6 +34,7 @@ import { colors } from '../theme';
 import { MoreRowsNote, SearchField } from './controls';
 import { openDialog, openSheet, useCovered, type NavEntry } from './nav';
 import { toast } from './toast';
+import { Pages } from './page_registry';
 import { countedRows } from './amount';
 import {
   PICK_LIMIT,
@@ -45,12 +46,12 @@ import {
   type KindFilter,
 } from './picker_rows';
 
-/** Hooks the later areas fill in: the camera scanner and the new-record editors. */
-export const pickerHooks: {
-  scanCode: ((textRecognition: boolean) => Promise<string | null | undefined>) | null;
-  newCustomer: (() => Promise<number | null | undefined>) | null;
-  newVendor: ((data: ShopData) => Promise<number | null | undefined>) | null;
-} = { scanCode: null, newCustomer: null, newVendor: null };
+/** Until the counter reaches the scanner by key too. */
+export const pickerHooks = {
+  get scanCode(): ((textRecognition: boolean) => Promise<string | null | undefined>) | null {
+    return Pages.filled ? (ocr) => Pages.open('camera.code', ocr) : null;
+  },
+};
 
 export interface PickFromOptions<T> {
   hint: string;
@@ -108,9 +109,7 @@ function PickSheet<T>({ o, close }: { o: PickFromOptions<T>; close: (v?: T) => v
 export function pickProduct(data: ShopData): Promise<Product | undefined> {
   const filter = { kind: '' as KindFilter, lowStock: false };
   const scan = async (ocr: boolean, close: (v?: Product) => void) => {
-    const hook = pickerHooks.scanCode;
-    if (!hook) return;
-    const code = await hook(ocr);
+    const code = await Pages.open('camera.code', ocr);
     if (!code) return;
     const p = productForCode(data.products, code, (c) => data.productBySerial(c));
     if (!p) toast(L.f('No product has the code {0}.', [code]), true);
@@ -160,22 +159,20 @@ export function pickProduct(data: ShopData): Promise<Product | undefined> {
         </Box>
       );
     },
-    trailing: pickerHooks.scanCode
-      ? (close) => (
-          <>
-            <Tooltip title={L.t('Scan')}>
-              <IconButton aria-label={L.t('Scan')} onClick={() => void scan(false, close)}>
-                <QrCodeScanner />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={L.t('Read with the camera')}>
-              <IconButton aria-label={L.t('Read with the camera')} onClick={() => void scan(true, close)}>
-                <DocumentScanner />
-              </IconButton>
-            </Tooltip>
-          </>
-        )
-      : undefined,
+    trailing: (close) => (
+      <>
+        <Tooltip title={L.t('Scan')}>
+          <IconButton aria-label={L.t('Scan')} onClick={() => void scan(false, close)}>
+            <QrCodeScanner />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={L.t('Read with the camera')}>
+          <IconButton aria-label={L.t('Read with the camera')} onClick={() => void scan(true, close)}>
+            <DocumentScanner />
+          </IconButton>
+        </Tooltip>
+      </>
+    ),
   });
 }
 
@@ -228,18 +225,17 @@ export function pickCustomer(data: ShopData): Promise<number | undefined> {
       );
     },
     // The row is there whenever the user may add customers; its editor comes through the hook.
-    header:
-      pickerHooks.newCustomer && data.can('customers.edit')
-        ? (close, stillOpen) => (
-            <NewRow
-              icon={<PersonAdd />}
-              label={L.t('New customer')}
-              make={() => pickerHooks.newCustomer?.()}
-              close={close}
-              stillOpen={stillOpen}
-            />
-          )
-        : undefined,
+    header: data.can('customers.edit')
+      ? (close, stillOpen) => (
+          <NewRow
+            icon={<PersonAdd />}
+            label={L.t('New customer')}
+            make={() => Pages.open('people.newCustomer')}
+            close={close}
+            stillOpen={stillOpen}
+          />
+        )
+      : undefined,
   });
 }
 
@@ -258,18 +254,17 @@ export function pickVendor(data: ShopData): Promise<number | undefined> {
         </ListItemButton>
       );
     },
-    header:
-      pickerHooks.newVendor && data.can('vendors.edit')
-        ? (close, stillOpen) => (
-            <NewRow
-              icon={<AddBusiness />}
-              label={L.t('New Vendor')}
-              make={() => pickerHooks.newVendor?.(data)}
-              close={close}
-              stillOpen={stillOpen}
-            />
-          )
-        : undefined,
+    header: data.can('vendors.edit')
+      ? (close, stillOpen) => (
+          <NewRow
+            icon={<AddBusiness />}
+            label={L.t('New Vendor')}
+            make={() => Pages.open('people.newVendor', data)}
+            close={close}
+            stillOpen={stillOpen}
+          />
+        )
+      : undefined,
   });
 }
 

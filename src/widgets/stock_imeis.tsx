@@ -34,7 +34,7 @@ import { colors } from '../theme';
 import { Fmt } from '../util/fmt';
 import { imeiLooksWrong, simKeep, simNumber } from '../util/imei';
 import { confirm } from './dialogs';
-import { imeiCamera, type ReadKind } from './imei_camera';
+import { Pages, type ImeiEntryAsk, type ReadAsk, type ReadKind, type ScanAsk } from './page_registry';
 import { ImeiRows, type ImeiRowTexts, type TextBox } from './imei_rows';
 import { openDialog, pushPage, useClosePage } from './nav';
 import { PageBar } from './controls';
@@ -359,8 +359,7 @@ export function ImeiListEditor({ rows, dual, simKind, used, onChanged }: ImeiLis
       readInto: (box, kind) => void readInto(box, kind),
     };
     async function scanInto(box: TextBox, sn: boolean) {
-      if (!imeiCamera.scan) return;
-      const r = await imeiCamera.scan({ imei: !sn });
+      const r = await scan({ imei: !sn });
       if (!l.open || typeof r !== 'string' || box.disposed) return;
       if (isTaken(r, taken())) {
         toast(L.t('This IMEI is already in the list.'), true);
@@ -370,8 +369,7 @@ export function ImeiListEditor({ rows, dual, simKind, used, onChanged }: ImeiLis
       changed();
     }
     async function readInto(box: TextBox, kind: ReadKind) {
-      if (!imeiCamera.read) return;
-      const r = await imeiCamera.read({ count: 1, dual: false, present: [...taken()], kind });
+      const r = await read({ count: 1, dual: false, present: [...taken()], kind });
       if (!l.open || !r || r.length === 0 || box.disposed) return;
       const code = kind === 'iccid' || kind === 'imei' ? codeForm(l.m, r[0]!) : r[0]!;
       putScanned(box, code, nodes.current.get(box));
@@ -387,15 +385,13 @@ export function ImeiListEditor({ rows, dual, simKind, used, onChanged }: ImeiLis
     const taken = [...takenSet(l.used, rows)];
     const r =
       how === 'scan'
-        ? imeiCamera.scan &&
-          (await imeiCamera.scan({ imei: true, count: k, dual: countBoth(l.m), used: taken }))
-        : imeiCamera.read &&
-          (await imeiCamera.read({
+        ? await scan({ imei: true, count: k, dual: countBoth(l.m), used: taken })
+        : await read({
             count: k,
             dual: countBoth(l.m),
             present: taken,
             kind: simMode(l.m) ? 'iccid' : 'imei',
-          }));
+          });
     if (!l.open || !Array.isArray(r) || r.length === 0) return;
     fillEmpty(rows, l.m, r);
     l.onChanged();
@@ -509,16 +505,15 @@ function FromBoxDialog({
   const label = async (how: 'scan' | 'read') => {
     const r =
       how === 'scan'
-        ? imeiCamera.scan && (await imeiCamera.scan({ imei: true, boxLabel: true, count: 2 }))
-        : imeiCamera.read && (await imeiCamera.read({ count: 2, dual: false, present: [], kind: 'iccid' }));
+        ? await scan({ imei: true, boxLabel: true, count: 2 })
+        : await read({ count: 2, dual: false, present: [], kind: 'iccid' });
     if (!open.current || !Array.isArray(r) || r.length === 0) return;
     put(r);
   };
   const fieldButtons = (box: TextBox, number: boolean) =>
     scanButtons(
       later(async () => {
-        if (!imeiCamera.read) return;
-        const r = await imeiCamera.read({
+        const r = await read({
           count: 1,
           dual: false,
           present: [],
@@ -529,8 +524,7 @@ function FromBoxDialog({
         bump();
       }),
       later(async () => {
-        if (!imeiCamera.scan) return;
-        const r = await imeiCamera.scan({ imei: !number });
+        const r = await scan({ imei: !number });
         if (!open.current || typeof r !== 'string') return;
         putScanned(box, number ? r : simKeep(r));
         bump();
@@ -600,15 +594,12 @@ function FromBoxDialog({
   );
 }
 
+const scan = (ask: ScanAsk) => Pages.open('camera.scan', ask);
+const read = (ask: ReadAsk) => Pages.open('camera.read', ask);
+
 // ---- the entry page of a stock-arriving line ----------------------------------------------------
 
-export interface ImeiEntryProps {
-  title: string;
-  count: number;
-  dual: boolean;
-  simKind: string;
-  used: readonly string[];
-}
+export type ImeiEntryProps = ImeiEntryAsk;
 
 /** A row's texts as the stock operations take them: (serial, serial2, serial_no). */
 const asTriple = (r: ImeiRowTexts): SerialTriple => [r.serial, r.serial2, r.serial_no];
@@ -631,7 +622,7 @@ export function ImeiEntryScreen({ title, count, dual, simKind, used }: ImeiEntry
   }, [rows, count]);
   const done = async () => {
     const r = await entryDone(rows, { dual, simKind }, used, (codes) =>
-      imeiCamera.passBlocked ? imeiCamera.passBlocked(codes, data) : Promise.resolve(true),
+      Pages.open('imei.passBlocked', codes, data),
     );
     if ('error' in r) toast(r.error, true);
     else if ('rows' in r) close(r.rows.map(asTriple));
@@ -723,9 +714,7 @@ export function StockImeisScreen({ productId, name, missing, dual, simKind }: St
   const mayFix = data.allowed('stock.in');
 
   const save = async () => {
-    const check = await stockSaveCheck(rows, m, (codes) =>
-      imeiCamera.passBlocked ? imeiCamera.passBlocked(codes, data) : Promise.resolve(true),
-    );
+    const check = await stockSaveCheck(rows, m, (codes) => Pages.open('imei.passBlocked', codes, data));
     if (!open.current) return;
     if ('close' in check) return close();
     if ('error' in check) {
@@ -893,15 +882,13 @@ function FixDialog({
   const buttons = (box: TextBox, firstBox: boolean) =>
     scanButtons(
       later(async () => {
-        if (!imeiCamera.read) return;
-        const r = await imeiCamera.read({ count: 1, dual: false, present: [], kind: 'code' });
+        const r = await read({ count: 1, dual: false, present: [], kind: 'code' });
         if (!open.current || !r || r.length === 0) return;
         putScanned(box, r[0]!);
         bump();
       }),
       later(async () => {
-        if (!imeiCamera.scan) return;
-        const r = await imeiCamera.scan({ imei: true });
+        const r = await scan({ imei: true });
         if (!open.current || typeof r !== 'string') return;
         putScanned(box, fixScanned(r, firstBox, m));
         bump();

@@ -38,7 +38,8 @@ import { webNetwork } from '../platform/network';
 import { openDialog, openSheet } from './nav';
 import { askText } from './dialogs';
 import type { QueuedDoc } from '../data/sync/doc_queue';
-import { refusedSale, type RefusedSale } from '../data/sync/refusals';
+import { refusedSale } from '../data/sync/refusals';
+import { Pages } from './page_registry';
 import { pushOnReturn } from './sync_nudge';
 import { toast } from './toast';
 import { shellSync, useShop } from './shop_scope';
@@ -108,9 +109,6 @@ export function OfflineStrip({ data }: { data: ShopData }) {
     </Box>
   );
 }
-
-/** What the queue sheet's "Make it again" hands to the counter (filled by the pages, which know it). */
-export const queueHooks: { again: ((sale: RefusedSale) => void) | null } = { again: null };
 
 let announcing = false;
 
@@ -236,7 +234,7 @@ export async function showQueue(data: ShopData): Promise<void> {
                   )}
                   {refused && (
                     <Box sx={{ display: 'flex', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
-                      {sale && queueHooks.again && (
+                      {sale && (
                         <Button
                           size="small"
                           variant="outlined"
@@ -264,8 +262,8 @@ export async function showQueue(data: ShopData): Promise<void> {
   if (act.kind === 'send') return sendNow(data);
   if (act.kind === 'again') {
     const sale = refusedSale(act.doc);
-    if (!sale || !queueHooks.again) return;
-    queueHooks.again(sale);
+    if (!sale) return;
+    Pages.open('sales.again', sale);
     // The new sale stands for it: the refusal itself is settled.
     await s?.setAsideRefusal?.(act.doc.id, L.t('Made again as a new sale')).catch(() => undefined);
     return;

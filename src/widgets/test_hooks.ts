@@ -1,12 +1,21 @@
 // A handle for the browser tests, present only when the page was opened with the test switch set
 // in this origin's local storage. It reaches nothing that a script of this origin could not already.
+import { createElement, Fragment } from 'react';
 import type { ShopData } from '../data/shop_data';
 import { shell } from './app_state';
+import { pushPage } from './nav';
+import { Pages } from './page_registry';
 
 export const TEST_SWITCH = 'dokanix.e2e';
 
-/** Screens the browser tests open directly while no menu entry leads to them yet (filled by the page table). */
-export const testOpeners: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+/** Opens by key as the app's own callers do; a home tab's page opens as a page above home. */
+function opener(data: ShopData) {
+  return (key: string, ...args: unknown[]): unknown => {
+    if (Pages.isOpener(key)) return (Pages.open as (k: string, ...a: unknown[]) => unknown)(key, ...args);
+    if (Pages.isHomePage(key)) return pushPage(() => createElement(Fragment, null, Pages.home(key, data)));
+    throw new Error(`No page or opener "${key}".`);
+  };
+}
 
 export function installTestHooks(data: ShopData): void {
   try {
@@ -19,9 +28,8 @@ export function installTestHooks(data: ShopData): void {
     lock: shell.appLock,
     /** Sets the idle time of the lock (seconds) and starts it. */
     idleAfter: (secs: number) => shell.appLock.setIdleAfter(secs),
-    /** Opens a screen by its test name (see `testOpeners`). */
-    open: (name: string, ...args: unknown[]) =>
-      Object.prototype.hasOwnProperty.call(testOpeners, name) ? testOpeners[name]!(...args) : null,
+    /** Opens a page by its key in the page table (`Pages`), with its parameters. */
+    open: opener(data),
     /** Runs one shop operation through the document router, as the screens' façade does. */
     call: (name: string, params: Record<string, unknown>) => data.router.call(name, params),
     /** Writes one document through the sync engine. */

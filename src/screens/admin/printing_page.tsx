@@ -12,9 +12,8 @@ import { Preview } from '../../print/preview_shop';
 import { showInvoice } from '../../print/routing';
 import { colors } from '../../theme';
 import { SectionTitleTile } from '../../widgets/controls';
-import { pushPage } from '../../widgets/nav';
 import { toast } from '../../widgets/toast';
-import { shellPages } from '../shell/shell_pages';
+import { Pages } from '../../widgets/page_registry';
 import { ChoiceRow, LinkRow, NumberRow, SwitchRow, TextRow, type Edits } from './settings_fields';
 import { keptPicture, sampleInvoice, swatches } from './settings_logic';
 
@@ -73,7 +72,7 @@ export function PrintingPage({
         icon={<Print />}
         title={L.t('Printer')}
         subtitle={L.t('Printer type, paper size, receipt template, test print')}
-        onClick={() => void pushPage(() => <shellPages.printer />)}
+        onClick={() => void Pages.open('papers.printer')}
       />
       <Divider />
       {show && (

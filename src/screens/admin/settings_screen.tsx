@@ -27,10 +27,8 @@ import { useUnsavedGuard } from '../../widgets/leave_guard';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { OwnerPinSetupScreen } from '../shell/owner_pin_screen';
-import { PlaceholderScreen } from '../shell/placeholder_screen';
-import { shellPages } from '../shell/shell_pages';
+import { Pages } from '../../widgets/page_registry';
 import { ChoiceRow, LinkRow, NumberRow, SwitchRow, TextRow, type Edits } from './settings_fields';
-import { settingsLinks, type SettingsLink } from './settings_links';
 import {
   KEYED_SECTIONS,
   changedValues,
@@ -53,13 +51,6 @@ const ICONS: Record<SectionKey, ReactNode> = {
   people: <AdminPanelSettings />,
   phone: <PhoneAndroid />,
 };
-
-/** Opens a linked screen, or the placeholder page while its area has not landed. */
-export function openLink(link: SettingsLink, title: string): void {
-  const open = settingsLinks[link];
-  if (open) void open();
-  else void pushPage(() => <PlaceholderScreen title={title} />);
-}
 
 /** One page's values: loaded once after the first frame, kept through later notifications. */
 function usePageValues(data: ShopData) {
@@ -217,7 +208,7 @@ function QuickPhoneSwitches() {
         variant="outlined"
         startIcon={<Print />}
         sx={{ alignSelf: 'flex-start' }}
-        onClick={() => void pushPage(() => <shellPages.printer />)}
+        onClick={() => void Pages.open('papers.printer')}
       >
         {L.t('Printer')}
       </Button>
@@ -336,7 +327,7 @@ function OnlinePage({ data, show }: { data: ShopData; show: boolean }) {
             icon={<Devices />}
             title={netLabel(data, L.t('Devices & problems'))}
             subtitle={L.t("The shop's PCs and phones; what went wrong between them.")}
-            onClick={() => openLink('devices', L.t('Devices & problems'))}
+            onClick={() => void Pages.open('admin.devices')}
           />
         </>
       )}
@@ -345,7 +336,7 @@ function OnlinePage({ data, show }: { data: ShopData; show: boolean }) {
           icon={<Storefront />}
           title={L.t('Online shop')}
           subtitle={L.t('Your products on a web page; orders come here.')}
-          onClick={() => openLink('onlineShop', L.t('Online shop'))}
+          onClick={() => void Pages.open('online.shop')}
         />
       )}
     </List>
@@ -361,7 +352,7 @@ function PeoplePage({ data }: { data: ShopData }) {
           icon={<Group />}
           title={L.t('Users and roles')}
           subtitle={L.t('Who works in the shop, their PIN and what each role may do.')}
-          onClick={() => openLink('usersRoles', L.t('Users and roles'))}
+          onClick={() => void Pages.open('admin.usersRoles')}
         />
       )}
       {data.serverMode && data.isOwnerUser && (
@@ -377,7 +368,7 @@ function PeoplePage({ data }: { data: ShopData }) {
           icon={<History />}
           title={L.t('Activity log')}
           subtitle={L.t('Who did what, when.')}
-          onClick={() => openLink('auditLog', L.t('Activity log'))}
+          onClick={() => void Pages.open('money.auditLog')}
         />
       )}
       {deletes.some((p) => data.allowed(p)) && (
@@ -385,7 +376,7 @@ function PeoplePage({ data }: { data: ShopData }) {
           icon={<Delete />}
           title={L.t('Recycle bin')}
           subtitle={L.t('Bring back what was deleted in the last 60 days.')}
-          onClick={() => openLink('recycleBin', L.t('Recycle bin'))}
+          onClick={() => void Pages.open('money.recycleBin')}
         />
       )}
       <AppLockSection />

@@ -42,6 +42,7 @@ import { toast } from '../../widgets/toast';
 import { PosBridge } from '../pos/pos_bridge';
 import { NeedsRestocking, StockBlocks } from './stock_blocks';
 import { HomeScreen } from '../shell/home_screen';
+import { Pages } from '../../widgets/page_registry';
 import {
   dashboardView,
   figureCards,
@@ -272,7 +273,7 @@ function ReportButtons({ data, period }: { data: ShopData; period: DateRange }) 
           variant="outlined"
           startIcon={<AccountBalance />}
           sx={{ flex: 1, minHeight: 44 }}
-          onClick={() => void import('../money/profit_loss_screen').then((m) => m.openProfitLoss())}
+          onClick={() => void Pages.open('money.profitLoss')}
         >
           {L.t('Profit & loss...')}
         </Button>

@@ -28,6 +28,7 @@ import { EmptyState, MoreRowsNote, SectionTitle, StatCard, StatRow } from '../..
 import { openSheet } from '../../widgets/nav';
 import { ProductsScreenSearch } from '../products/products_search';
 import { HomeScreen } from '../shell/home_screen';
+import { Pages } from '../../widgets/page_registry';
 import {
   adjustmentsIn,
   collectedIn,
@@ -168,12 +169,11 @@ function StockBy({
   const { groups, unset } = sums;
   if (groups.length === 0 && unset === 0) return null;
   const open = (key: string) => {
-    ProductsScreenSearch.filter.value = {
+    Pages.open('products.filter', {
       category: filter === 'category' ? key : '',
       brand: filter === 'brand' ? key : '',
       subCategory: filter === 'sub' ? key : '',
-    };
-    HomeScreen.open('products');
+    });
   };
   return (
     <>

@@ -29,7 +29,7 @@ import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { EmptyState, NetFab, PageBar, SearchField, netOff, netTap } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialogs';
-import { imeiCamera } from '../../widgets/imei_camera';
+import { Pages } from '../../widgets/page_registry';
 import { TextBox } from '../../widgets/imei_rows';
 import { openDialog, pushPage } from '../../widgets/nav';
 import { BusyBar } from '../../widgets/server_read_view';
@@ -205,8 +205,7 @@ function AskDialog({ entry, close }: { entry: BlockedImei | null; close: (a?: Bl
     [],
   );
   const scan = async () => {
-    if (!imeiCamera.scan) return;
-    const r = await imeiCamera.scan({ imei: true });
+    const r = await Pages.open('camera.scan', { imei: true });
     if (open.current && typeof r === 'string') putScanned(imei, r);
   };
   const isNew = entry === null;

@@ -62,9 +62,8 @@ import { openDialog, pushPage, useClosePage } from '../../widgets/nav';
 import { PhotoThumb } from '../../widgets/pictures';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
-import { PlaceholderScreen } from '../shell/placeholder_screen';
+import { Pages } from '../../widgets/page_registry';
 import { CustomerEditScreen } from './customer_edit_screen';
-import { peopleOpeners } from './openers';
 import {
   LIST_CAP,
   collectExplanation,
@@ -518,17 +517,8 @@ export function LedgerScreen({ customerId }: { customerId: number }) {
   );
 }
 
-function openPlan(planId: number): Promise<unknown> {
-  return peopleOpeners.plan
-    ? peopleOpeners.plan(planId)
-    : pushPage(() => <PlaceholderScreen title={L.t('Instalment plan')} />);
-}
-
-function openInvoice(no: string): Promise<unknown> {
-  return peopleOpeners.invoice
-    ? peopleOpeners.invoice(no)
-    : pushPage(() => <PlaceholderScreen title={L.t('Invoice')} />);
-}
+const openPlan = (planId: number) => Pages.open('instalments.plan', planId);
+const openInvoice = (no: string) => Pages.open('sales.invoice', no);
 
 function zoom(url: string): Promise<unknown> {
   return openDialog((close) => (

@@ -40,7 +40,6 @@ import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { PosBridge } from '../pos/pos_bridge';
 import { HomeScreen } from '../shell/home_screen';
-import { PlaceholderScreen } from '../shell/placeholder_screen';
 import {
   MOVES_SHOWN,
   PIECES_SHOWN,
@@ -61,24 +60,6 @@ import { openProductEditor } from './product_edit_screen';
 import { photoKey, productIcon } from './products_screen';
 import { canEditRecipe } from './recipe_edit_logic';
 import { addStockImeis } from './remain_imei_screen';
-
-/**
- * What the page leads to: labels (filled by a later area), the stock adjustment sheet and the recipe
- * editor (this area's own, loaded on first use).
- */
-export const detailHooks: {
-  printImeiLabels: ((layout: string, pairs: [Product, string][]) => Promise<unknown>) | null;
-  adjustStock: ((data: ShopData, product: Product) => Promise<unknown>) | null;
-  openRecipe: ((productId: number) => Promise<unknown>) | null;
-  canEditRecipe: ((data: ShopData) => boolean) | null;
-} = {
-  printImeiLabels: null,
-  adjustStock: (data, product) => import('./adjust_stock_sheet').then((a) => a.adjustStock(data, product)),
-  openRecipe: (productId) => import('./recipe_edit_screen').then((r) => r.openRecipe(productId)),
-  canEditRecipe,
-};
-
-const later = (title: string) => pushPage(() => <PlaceholderScreen title={title} />);
 
 /** Pushes the page of a product; returns at once. */
 export function showProduct(product: Product): void {
@@ -145,7 +126,7 @@ export function ProductDetailScreen({ id }: { id: number }) {
   const off = netOff(data);
   const low = p.trackStock && p.quantity <= p.reorderLevel;
   const sim = p.isSim;
-  const canEditRecipe = detailHooks.canEditRecipe?.(data) ?? false;
+  const mayEditRecipe = canEditRecipe(data);
   const q = (x: number) => Fmt.qty(x, p.unit);
   const closePage = () => {
     if (entry) nav.close(entry);
@@ -156,13 +137,12 @@ export function ProductDetailScreen({ id }: { id: number }) {
   const printLabels = () => {
     const pairs = labelPairs(p, pieces);
     const layout = data.setting('LabelLayout');
-    if (detailHooks.printImeiLabels) void detailHooks.printImeiLabels(layout, pairs);
-    else void later(L.t('Print labels'));
+    const caller = { mounted: shown, toast: (m: string) => toast(m, true) };
+    void import('../../print/labels').then((m) => m.printImeiLabels(caller, layout, pairs));
   };
   const enterImeis = () => void addStockImeis(data, p);
   const openRecipe = () => {
-    if (detailHooks.openRecipe) void detailHooks.openRecipe(p.id);
-    else void later(L.t('Recipe (one dish)'));
+    void import('./recipe_edit_screen').then((r) => r.openRecipe(p.id));
   };
 
   const details: [string, string][] = [];
@@ -383,7 +363,7 @@ export function ProductDetailScreen({ id }: { id: number }) {
             </>
           )}
 
-          {!recipe && canEditRecipe && data.restaurantShop && !p.trackSerial && (
+          {!recipe && mayEditRecipe && data.restaurantShop && !p.trackSerial && (
             <Button
               variant="outlined"
               startIcon={<RestaurantMenu />}
@@ -419,13 +399,13 @@ export function ProductDetailScreen({ id }: { id: number }) {
                     />
                   )}
                   <Typography sx={{ color: c.muted, fontSize: 12.5 }}>
-                    {canEditRecipe
+                    {mayEditRecipe
                       ? L.t('Selling it takes these from stock; the dish keeps no stock of its own.')
                       : L.t(
                           'Selling it takes these from stock; the dish keeps no stock of its own. Change the recipe in the web panel or on the PC.',
                         )}
                   </Typography>
-                  {canEditRecipe && (
+                  {mayEditRecipe && (
                     <ListItemButton disabled={off} onClick={whenOnline(data, openRecipe)} sx={{ px: 0 }}>
                       <Edit sx={{ mr: 1, color: c.muted }} />
                       <ListItemText
@@ -541,11 +521,7 @@ export function ProductDetailScreen({ id }: { id: number }) {
               sx={{ flex: 1 }}
               variant="outlined"
               startIcon={<Tune />}
-              onClick={() =>
-                detailHooks.adjustStock
-                  ? void detailHooks.adjustStock(data, p)
-                  : void later(L.t('Adjust stock'))
-              }
+              onClick={() => void import('./adjust_stock_sheet').then((a) => a.adjustStock(data, p))}
             >
               {L.t('Adjust stock')}
             </Button>

@@ -54,7 +54,7 @@ import { scanCode } from '../../widgets/scan_code';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { PosApi } from '../../data/pos_api';
-import { openExpiryList, openMedicineList } from '../pages';
+import { Pages } from '../../widgets/page_registry';
 import { ProductsScreenSearch } from './products_search';
 import {
   applyRequest,
@@ -248,8 +248,7 @@ export function ProductsScreen() {
         break;
       }
       case 'sims': {
-        const m = await import('./sim_screens');
-        await m.openSimTypes();
+        await Pages.open('products.simTypes');
         break;
       }
     }
@@ -318,7 +317,7 @@ export function ProductsScreen() {
             size="small"
             variant="outlined"
             label={L.t('Expiry list')}
-            onClick={() => void openExpiryList()}
+            onClick={() => void Pages.open('stock.expiryList')}
           />
         )}
         {data.moduleOn('expiry') && hasShop && (
@@ -326,7 +325,7 @@ export function ProductsScreen() {
             size="small"
             variant="outlined"
             label={L.t('Medicine list')}
-            onClick={() => void openMedicineList()}
+            onClick={() => void Pages.open('stock.medicineList')}
           />
         )}
         {chip(

@@ -9,31 +9,12 @@ import { Fmt } from '../../util/fmt';
 import { EmptyState, PageBar } from '../../widgets/controls';
 import { pushPage } from '../../widgets/nav';
 import { useShop } from '../../widgets/shop_scope';
-import { PlaceholderScreen } from '../shell/placeholder_screen';
+import { Pages } from '../../widgets/page_registry';
 import { remainRows } from './remain_imei_logic';
 
-/** The IMEI entry of the pieces in stock (the shared entry page, loaded on first use). */
-export const imeiHooks: {
-  addStockImeis:
-    | ((
-        data: ShopData,
-        dual: boolean,
-        name: string,
-        id: number,
-        simKind: string,
-        qty: number,
-      ) => Promise<unknown>)
-    | null;
-} = {
-  addStockImeis: (data, dual, name, id, simKind, qty) =>
-    import('../../widgets/stock_imeis').then((m) => m.addStockImeis(data, dual, name, id, simKind, qty)),
-};
-
+/** The IMEI entry of the pieces in stock of a product. */
 export function addStockImeis(data: ShopData, p: Product): Promise<unknown> {
-  const dual = p.dualImei || p.simKind === 'SIM';
-  if (imeiHooks.addStockImeis)
-    return imeiHooks.addStockImeis(data, dual, p.name, p.id, p.simKind, p.quantity);
-  return pushPage(() => <PlaceholderScreen title={L.t('IMEIs of the pieces in stock')} />);
+  return Pages.open('imei.stock', data, p);
 }
 
 export function openRemainImei(): Promise<unknown> {

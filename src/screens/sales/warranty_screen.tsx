@@ -14,13 +14,11 @@ import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
 import { EmptyState, PageBar, SearchField } from '../../widgets/controls';
-import { pushPage } from '../../widgets/nav';
 import { scanCode } from '../../widgets/scan_code';
 import { useShop } from '../../widgets/shop_scope';
-import { PlaceholderScreen } from '../shell/placeholder_screen';
 import { openInvoice } from './invoice_screen';
 import { findSold, warrantyDetail, warrantyStatus, type WarrantyKind } from './returns_logic';
-import { salesHooks, type RmaStart } from './sales_hooks';
+import { Pages, type RmaStart } from '../../widgets/page_registry';
 
 export function WarrantyScreen({ start = '' }: { start?: string }) {
   const data = useShop();
@@ -154,6 +152,5 @@ async function toSupplier(data: ShopData, s: Serial): Promise<void> {
     productName: s.productName,
     serial: s.serial,
   };
-  if (salesHooks.newRma) await salesHooks.newRma(start);
-  else await pushPage(() => <PlaceholderScreen title={L.t('Send to supplier (RMA)')} />);
+  await Pages.open('service.newRma', start);
 }

@@ -15,14 +15,11 @@ import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { EmptyState, PageBar, SearchField } from '../../widgets/controls';
-import { nav, pushPage, useEntry } from '../../widgets/nav';
+import { nav, useEntry } from '../../widgets/nav';
+import { Pages } from '../../widgets/page_registry';
 import { find } from '../../widgets/search_find';
 import { useShop } from '../../widgets/shop_scope';
 import { HomeScreen } from './home_screen';
-import { searchTargets } from './shell_pages';
-import { PlaceholderScreen } from './placeholder_screen';
-
-export { searchTargets } from './shell_pages';
 
 const icons: Record<string, ReactNode> = {
   PRODUCT: <Inventory2 />,
@@ -34,23 +31,14 @@ const icons: Record<string, ReactNode> = {
   JOB: <Handyman />,
 };
 
-function open(page: ((id: never) => ReactNode) | null, arg: unknown, title: string): void {
-  void pushPage(() =>
-    page ? (page as (a: unknown) => ReactNode)(arg) : <PlaceholderScreen title={title} />,
-  );
-}
-
 /** Opens the place of a hit; the search page is closed first. */
 export function openHit(data: ShopData, hit: SearchHit): void {
-  const products = (text: string) => {
-    searchTargets.productsSearch?.(text);
-    HomeScreen.open('products');
-  };
+  const products = (text: string) => Pages.open('products.search', text);
   const invoice = (no: string) => {
     const inv = data.invoice(no);
     if (!inv) return;
     if (inv.type === 'STOCK_IN') HomeScreen.open('stockin/history');
-    else open(searchTargets.invoice, no, L.t('Invoice'));
+    else void Pages.open('sales.invoice', no);
   };
   switch (hit.kind) {
     case 'PRODUCT':
@@ -58,16 +46,16 @@ export function openHit(data: ShopData, hit: SearchHit): void {
     case 'INVOICE':
       return invoice(hit.ref);
     case 'CUSTOMER':
-      return open(searchTargets.ledger, Number(hit.ref), L.t('Customer'));
+      return void Pages.open('people.ledger', Number(hit.ref));
     case 'IMEI':
       if (hit.ref.startsWith('P')) return products(hit.carried);
       return invoice(hit.ref);
     case 'PLAN':
-      return open(searchTargets.plan, Number(hit.ref), L.t('Instalment plan'));
+      return void Pages.open('instalments.plan', Number(hit.ref));
     case 'VENDOR':
-      return open(searchTargets.vendor, Number(hit.ref), L.t('Supplier'));
+      return void Pages.open('people.vendor', Number(hit.ref));
     default:
-      if (data.job(Number(hit.ref))) open(searchTargets.job, Number(hit.ref), L.t('Repair job'));
+      if (data.job(Number(hit.ref))) void Pages.open('service.job', Number(hit.ref));
   }
 }
 

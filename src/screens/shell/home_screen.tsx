@@ -51,7 +51,7 @@ import { colors } from '../../theme';
 import { shell } from '../../widgets/app_state';
 import { netOff } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialogs';
-import { nav, pushPage } from '../../widgets/nav';
+import { nav } from '../../widgets/nav';
 import { ScrollNavBar, type NavItem } from '../../widgets/scroll_nav_bar';
 import { Holdable, InNav, OnScreen, signedIn, useNotifier, useShopAt } from '../../widgets/shop_scope';
 import {
@@ -62,41 +62,15 @@ import {
   useSendOnReturn,
 } from '../../widgets/sync_status';
 import { toast } from '../../widgets/toast';
+import { Pages, type HomePageKey } from '../../widgets/page_registry';
 import { cartOwner, cartStore } from '../pos/cart_store';
 import { stockInStore } from '../stock/stock_in_store';
-import { shellPages } from './shell_pages';
-import { PlaceholderScreen } from './placeholder_screen';
 
-/**
- * The pages of the tabs, by key. Each area puts its screen here when it lands; until then the tab
- * opens a page saying that it comes later. Keys of sub-tabs: "sales.pos", "sales.history",
- * "stockin.receive", "stockin.history", "imei.blocked", "imei.aging", "imei.profit", "imei.tradeins",
- * "restaurant.tables", "restaurant.kitchen".
- */
-export const homePages: Record<string, (data: ShopData) => ReactNode> = {};
+/** Until the counter opens by key too: the counter's own line puts its page here. */
+export const homePages: Record<string, unknown> = {};
 
-/** Hooks for the title bar and the More menu that later areas fill in. */
-export const homeHooks: {
-  noticeBell: ((data: ShopData) => ReactNode) | null;
-  openTransfers: ((data: ShopData) => void) | null;
-  startPush: ((data: ShopData) => Promise<void>) | null;
-  /** The More menu's "tables" and "kitchen": the restaurant's board and kitchen as pages of their own. */
-  openTables: ((data: ShopData) => Promise<void>) | null;
-  openKitchen: ((data: ShopData) => Promise<void>) | null;
-  /** Fetches the tabs' code while idle, so a tab's first opening does not wait for it. */
-  preload: (() => void) | null;
-} = {
-  noticeBell: null,
-  openTransfers: null,
-  startPush: null,
-  openTables: null,
-  openKitchen: null,
-  preload: null,
-};
-
-function page(key: string, title: string, data: ShopData): ReactNode {
-  const make = homePages[key];
-  return make ? make(data) : <PlaceholderScreen title={title} />;
+function page(key: HomePageKey, data: ShopData): ReactNode {
+  return Pages.home(key, data);
 }
 
 export interface HomeTab {
@@ -109,44 +83,41 @@ export function homeTabs(data: ShopData): HomeTab[] {
   const tabs: HomeTab[] = [];
   const add = (key: string, label: string, icon: ReactNode, make: () => ReactNode) =>
     tabs.push({ item: { key, label: L.t(label), icon }, page: make });
-  const sub = (key: string, parts: [string, string][]) => (
+  const sub = (key: string, parts: [HomePageKey, string][]) => (
     <TabbedPage
       tabKey={key}
       labels={parts.map(([, l]) => L.t(l))}
       pages={parts.map(
-        ([k, l]) =>
+        ([k]) =>
           () =>
-            page(k, L.t(l), data),
+            page(k, data),
       )}
     />
   );
-  add('dashboard', 'Dashboard', <Dashboard />, () => page('dashboard', L.t('Dashboard'), data));
-  add('products', 'Products', <Inventory2 />, () => page('products', L.t('Products'), data));
+  add('dashboard', 'Dashboard', <Dashboard />, () => page('dashboard', data));
+  add('products', 'Products', <Inventory2 />, () => page('products', data));
   add('sales', 'Sales', <PointOfSale />, () =>
     data.allowed('sales.sell')
       ? sub('sales', [
           ['sales.pos', 'POS'],
           ['sales.history', 'History'],
         ])
-      : page('sales.history', L.t('Sales'), data),
+      : page('sales.history', data),
   );
   if (data.moduleOn('instalments'))
-    add('instalments', 'Instalments', <EventNote />, () => page('instalments', L.t('Instalments'), data));
+    add('instalments', 'Instalments', <EventNote />, () => page('instalments', data));
   add('stockin', 'Stock In', <MoveToInbox />, () =>
     data.allowed('stock.in')
       ? sub('stockin', [
           ['stockin.receive', 'Receive'],
           ['stockin.history', 'History'],
         ])
-      : page('stockin.history', L.t('Stock In'), data),
+      : page('stockin.history', data),
   );
-  if (data.feature('tables'))
-    add('tables', 'Tables', <TableRestaurant />, () => page('tables', L.t('Tables'), data));
-  if (data.moduleOn('servicing'))
-    add('service', 'Servicing', <Build />, () => page('service', L.t('Servicing'), data));
-  add('customers', 'Customers', <People />, () => page('customers', L.t('Customers'), data));
-  if (data.feature('vendors'))
-    add('vendors', 'Suppliers', <LocalShipping />, () => page('vendors', L.t('Suppliers'), data));
+  if (data.feature('tables')) add('tables', 'Tables', <TableRestaurant />, () => page('tables', data));
+  if (data.moduleOn('servicing')) add('service', 'Servicing', <Build />, () => page('service', data));
+  add('customers', 'Customers', <People />, () => page('customers', data));
+  if (data.feature('vendors')) add('vendors', 'Suppliers', <LocalShipping />, () => page('vendors', data));
   if (data.moduleOn('flexiload'))
     add('flexiload', 'Flexiload', <SimCard />, () =>
       sub('flexiload', [
@@ -155,10 +126,8 @@ export function homeTabs(data: ShopData): HomeTab[] {
         ['flexiload.sims', 'SIM sales register'],
       ]),
     );
-  if (data.feature('daily_cash'))
-    add('cash', 'Daily Cash', <Payments />, () => page('cash', L.t('Daily Cash'), data));
-  if (data.feature('expenses'))
-    add('expenses', 'Expenses', <Receipt />, () => page('expenses', L.t('Expenses'), data));
+  if (data.feature('daily_cash')) add('cash', 'Daily Cash', <Payments />, () => page('cash', data));
+  if (data.feature('expenses')) add('expenses', 'Expenses', <Receipt />, () => page('expenses', data));
   // Module tabs: each needs a signed-in shop.
   if (signedIn(data)) {
     if (Brand.has('tables'))
@@ -168,10 +137,9 @@ export function homeTabs(data: ShopData): HomeTab[] {
           ['restaurant.kitchen', 'Kitchen'],
         ]),
       );
-    if (Brand.has('quotations'))
-      add('quotes', 'Quotations', <RequestQuote />, () => page('quotes', L.t('Quotations'), data));
+    if (Brand.has('quotations')) add('quotes', 'Quotations', <RequestQuote />, () => page('quotes', data));
     if (data.moduleOn('serials')) {
-      const parts: [string, string][] = [
+      const parts: [HomePageKey, string][] = [
         ['imei.blocked', 'Suspicious IMEIs'],
         ['imei.aging', 'Old stock (IMEI)'],
       ];
@@ -179,11 +147,9 @@ export function homeTabs(data: ShopData): HomeTab[] {
       parts.push(['imei.tradeins', 'Exchanges']);
       add('imei', 'IMEI', <QrCode2 />, () => sub('imei', parts));
     }
-    add('attendance', 'Attendance', <Fingerprint />, () => page('attendance', L.t('Attendance'), data));
-    if (data.seesAccounts)
-      add('accounts', 'Accounts', <AccountBalance />, () => page('accounts', L.t('Accounts'), data));
-    if (data.seesOnline)
-      add('online', 'Online orders', <ShoppingBag />, () => page('online', L.t('Online orders'), data));
+    add('attendance', 'Attendance', <Fingerprint />, () => page('attendance', data));
+    if (data.seesAccounts) add('accounts', 'Accounts', <AccountBalance />, () => page('accounts', data));
+    if (data.seesOnline) add('online', 'Online orders', <ShoppingBag />, () => page('online', data));
   }
   return tabs;
 }
@@ -330,11 +296,10 @@ function Home() {
       // frame a second time before it is shown.
       await data.screenShown();
       if (!live) return;
-      homeHooks.preload?.();
+      Pages.preload();
       await data.refresh({ cover: true }).catch(() => undefined);
       if (!live) return;
       await data.checkNotices().catch(() => undefined);
-      if (live && homeHooks.startPush) await homeHooks.startPush(data).catch(() => undefined);
     })();
     return () => {
       live = false;
@@ -389,12 +354,12 @@ function Home() {
             )}
           </Box>
           <QueueBadge data={data} />
-          {homeHooks.noticeBell?.(data)}
+          {Pages.open('dashboard.bell', data)}
           {data.feature('global_search') && (
             <Tooltip title={L.t('Search everywhere')}>
               <IconButton
                 aria-label={L.t('Search everywhere')}
-                onClick={() => void pushPage(() => <shellPages.search />)}
+                onClick={() => void Pages.open('shell.search')}
               >
                 <Search />
               </IconButton>
@@ -468,9 +433,7 @@ function Home() {
             sx={{ minHeight: 48 }}
             onClick={() => {
               setMenu(null);
-              if (homeHooks.openTransfers) homeHooks.openTransfers(data);
-              else if (netOff(data)) toast(L.t('Needs the internet'), true);
-              else void pushPage(() => <PlaceholderScreen title={L.t('Branch transfers')} />);
+              void Pages.open('stock.transfers', data);
             }}
           >
             <ListItemIcon>
@@ -483,8 +446,8 @@ function Home() {
           Brand.has('tables') &&
           (
             [
-              ['tables', 'Tables', <TableRestaurant key="i" />, homeHooks.openTables],
-              ['kitchen', 'Kitchen', <SoupKitchen key="i" />, homeHooks.openKitchen],
+              ['tables', 'Tables', <TableRestaurant key="i" />, 'restaurant.tables'],
+              ['kitchen', 'Kitchen', <SoupKitchen key="i" />, 'restaurant.kitchen'],
             ] as const
           ).map(([key, label, icon, open]) => (
             <MenuItem
@@ -494,7 +457,7 @@ function Home() {
               onClick={() => {
                 setMenu(null);
                 if (netOff(data)) toast(L.t('Needs the internet'));
-                else if (open) void open(data);
+                else void Pages.open(open, data);
               }}
             >
               <ListItemIcon>{icon}</ListItemIcon>
@@ -505,7 +468,7 @@ function Home() {
           sx={{ minHeight: 48 }}
           onClick={() => {
             setMenu(null);
-            void pushPage(() => <shellPages.settings />);
+            void Pages.open('shell.settings');
           }}
         >
           <ListItemIcon>
@@ -517,7 +480,7 @@ function Home() {
           sx={{ minHeight: 48 }}
           onClick={() => {
             setMenu(null);
-            void pushPage(() => <shellPages.about />);
+            void Pages.open('shell.about');
           }}
         >
           <ListItemIcon>

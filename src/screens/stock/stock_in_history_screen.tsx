@@ -32,7 +32,7 @@ import { DateRangeBar } from '../../widgets/date_range_bar';
 import { openSheet } from '../../widgets/nav';
 import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
-import { addStockImeis, openInvoice, voidInvoice } from '../pages';
+import { Pages } from '../../widgets/page_registry';
 import { canVoid } from '../sales/sales_logic';
 import {
   csvHeader,
@@ -158,7 +158,7 @@ function HistoryRow({
     <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="stockin-row">
       <ListItemButton
         sx={{ flex: 1, minWidth: 0 }}
-        onClick={invoice ? () => void openInvoice(invoice.invoiceNo) : undefined}
+        onClick={invoice ? () => void Pages.open('sales.invoice', invoice.invoiceNo) : undefined}
         disableRipple={!invoice}
       >
         <ListItemText
@@ -214,7 +214,7 @@ async function actions(data: ShopData, line: Line, invoice: Invoice, alive: () =
   if (!picked || !alive()) return;
   switch (picked) {
     case 'details':
-      await openInvoice(invoice.invoiceNo);
+      await Pages.open('sales.invoice', invoice.invoiceNo);
       break;
     case 'print': {
       const { showInvoice } = await import('../../print/routing');
@@ -223,8 +223,7 @@ async function actions(data: ShopData, line: Line, invoice: Invoice, alive: () =
     }
     case 'imeis':
       if (product) {
-        const dual = product.dualImei || product.simKind === 'SIM';
-        await addStockImeis(data, dual, product.name, product.id, product.simKind, product.quantity);
+        await Pages.open('imei.stock', data, product);
       }
       break;
     case 'pay':
@@ -234,7 +233,7 @@ async function actions(data: ShopData, line: Line, invoice: Invoice, alive: () =
       }
       break;
     case 'void':
-      await voidInvoice({ mounted: alive }, data, invoice);
+      await Pages.open('sales.void', { mounted: alive }, data, invoice);
       break;
   }
 }

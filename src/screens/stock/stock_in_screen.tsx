@@ -35,7 +35,7 @@ import { scanCode } from '../../widgets/scan_code';
 import { useOnScreen, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { askUnknownBarcode } from '../pos/pos_dialogs';
-import { openImeiEntry } from '../pages';
+import { Pages } from '../../widgets/page_registry';
 import { PosBridge } from '../pos/pos_bridge';
 import { cartOwner } from '../pos/cart_store';
 import { keptStockIn, restoreStockIn, stockInStore } from './stock_in_store';
@@ -168,7 +168,7 @@ function Cart({ data }: { data: ShopData }) {
     const simKind = data.moduleOn('sims') ? product.simKind : '';
     const count = missingSerials(line);
     if (count <= 0) return;
-    const got = await openImeiEntry({
+    const got = await Pages.open('imei.entry', {
       title: product.name,
       count,
       dual: simKind === 'SIM' || product.dualImei,

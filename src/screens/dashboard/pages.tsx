@@ -1,0 +1,14 @@
+// The dashboard tab and the title bar's notice bell.
+import { lazyCall, lazyPage } from '../../widgets/lazy_part';
+import type { HomePage, HomePageKey, Openers } from '../../widgets/page_registry';
+import { NoticeBell } from './notice_bell';
+
+const openNotices = lazyCall(() => import('./notices_screen').then((m) => m.openNotices));
+
+export const dashboardPages = {
+  dashboard: lazyPage(() => import('./dashboard_screen').then((m) => m.DashboardScreen)),
+} satisfies Partial<Record<HomePageKey, HomePage>>;
+
+export const dashboardOpeners = {
+  'dashboard.bell': (data) => <NoticeBell data={data} open={openNotices} />,
+} satisfies Partial<Openers>;

@@ -1,0 +1,23 @@
+// The IMEI tab's pages and the IMEI entry pages of stock (shared widgets, loaded on first use).
+import { lazyCall, lazyPage } from '../../widgets/lazy_part';
+import type { HomePage, HomePageKey, Openers } from '../../widgets/page_registry';
+import { passBlockedImeis } from '../pos/pos_dialogs';
+
+export const imeiPages = {
+  'imei.blocked': lazyPage(() => import('./blocked_imeis_screen').then((m) => m.BlockedImeisPage)),
+  'imei.aging': lazyPage(() => import('./imei_aging_screen').then((m) => m.ImeiAgingPage)),
+  'imei.profit': lazyPage(() => import('./imei_reports_screen').then((m) => m.ImeiProfitPage)),
+  'imei.tradeins': lazyPage(() => import('./imei_reports_screen').then((m) => m.TradeInsPage)),
+} satisfies Partial<Record<HomePageKey, HomePage>>;
+
+export const imeiOpeners = {
+  // The counter's dialogs are in the first load already.
+  'imei.passBlocked': passBlockedImeis,
+  'imei.stock': lazyCall(() =>
+    import('../../widgets/stock_imeis').then(
+      (m) => (data: Parameters<Openers['imei.stock']>[0], p: Parameters<Openers['imei.stock']>[1]) =>
+        m.addStockImeis(data, p.dualImei || p.simKind === 'SIM', p.name, p.id, p.simKind, p.quantity),
+    ),
+  ),
+  'imei.entry': lazyCall(() => import('../../widgets/stock_imeis').then((m) => m.openImeiEntry)),
+} satisfies Partial<Openers>;

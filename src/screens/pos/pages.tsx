@@ -1,0 +1,17 @@
+// The counter: a sub-tab of sales in the first load, and where a refused sale is made again.
+import type { HomePage, HomePageKey, Openers } from '../../widgets/page_registry';
+import { HomeScreen } from '../shell/home_screen';
+import { PosBridge } from './pos_bridge';
+import { PosScreen } from './pos_screen';
+
+export const posPages = {
+  'sales.pos': () => <PosScreen />,
+} satisfies Partial<Record<HomePageKey, HomePage>>;
+
+export const posOpeners = {
+  // Its lines go to the counter.
+  'sales.again': (sale) => {
+    PosBridge.again.value = sale;
+    HomeScreen.open('sales');
+  },
+} satisfies Partial<Openers>;
