@@ -197,6 +197,44 @@ test.describe('Back after a global-search hit', () => {
     });
 });
 
+// ---- where a page leads --------------------------------------------------------------------------
+
+test('an account row opens its invoice, and a product hit opens the products tab on the typed text', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await start(page, 'en');
+  const name = await page.evaluate(() => {
+    const d = (window as unknown as W).dokanixTest.data as unknown as {
+      invoice(no: string): { customerId: number | null } | null;
+      customer(id: number): { name: string } | null;
+    };
+    return d.customer(d.invoice('INV-A-000001')?.customerId ?? 0)?.name ?? '';
+  });
+  expect(name).not.toBe('');
+  await page.getByRole('button', { name: 'Search everywhere' }).click();
+  await page.getByRole('textbox').fill(name);
+  await page
+    .getByRole('button', { name: new RegExp(escapeRe(name)) })
+    .first()
+    .click();
+  await page.getByTestId('ledger-row').filter({ hasText: 'INV-A-000001' }).first().click();
+  await expect(page.getByRole('heading', { name: /INV-A-000001/ }).last()).toBeVisible();
+  await expect(page.getByText(/comes with a later update/)).toHaveCount(0);
+  await page.goBack();
+  await page.goBack();
+
+  const product = await page.evaluate(() => (window as unknown as W).dokanixTest.data.products[0]!.name);
+  await page.getByRole('button', { name: 'Search everywhere' }).click();
+  await page.getByRole('textbox').fill(product);
+  await page
+    .getByRole('button', { name: new RegExp(escapeRe(product)) })
+    .first()
+    .click();
+  await expect(page.getByTestId('home-title')).toHaveText('Products');
+  await expect(page.getByLabel('Code, barcode, name, brand, model...')).toHaveValue(product);
+});
+
 // ---- the cart survives ------------------------------------------------------------------------
 
 test.describe('the open cart', () => {

@@ -335,6 +335,12 @@ test('the product page: pieces and movements, Sell to the counter, Delete', asyn
     await page.evaluate((id) => (window as unknown as W).dokanixTest.data.serialsInStock(id)[0]!, sold.id),
   );
   await shot(page, 'detail-en');
+  // The pieces' labels go to the paper preview.
+  await page.getByRole('button', { name: 'More', exact: true }).last().click();
+  await page.getByRole('menuitem', { name: /^IMEI labels/ }).click();
+  await expect(page.getByTestId('paper-preview')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('paper-preview')).toHaveCount(0);
   await page.getByRole('button', { name: 'Sell' }).click();
   await expect(page.getByTestId('pos-screen')).toBeVisible();
   await expect(page.getByTestId('pos-screen')).toContainText(sold.name);

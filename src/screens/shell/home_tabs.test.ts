@@ -1,7 +1,10 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { ShopData } from '../../data/shop_data';
+import { registerPages } from '../pages';
 import { HomeScreen, TabbedPage, homeTabs } from './home_screen';
+
+registerPages();
 
 /** A shop state with the given switches and permissions. */
 function shop(opts: { on?: string[]; perms?: string[]; signedIn?: boolean } = {}): ShopData {
@@ -88,6 +91,26 @@ describe('the home tabs', () => {
       'Profit per IMEI',
       'Exchanges',
     ]);
+  });
+
+  it("draws every tab and sub-tab with its area's page", () => {
+    const all = shop({
+      on: ['instalments', 'servicing', 'vendors', 'flexiload', 'daily_cash', 'expenses', 'serials', 'tables'],
+      perms: ['accounts.view', 'online.view', 'sales.sell', 'stock.in', 'view.profit'],
+    });
+    const drawn: unknown[] = [];
+    for (const t of homeTabs(all)) {
+      const el = t.page();
+      if (isValidElement(el) && el.type === TabbedPage)
+        for (const p of (el as ReactElement<{ pages: (() => unknown)[] }>).props.pages) drawn.push(p());
+      else drawn.push(el);
+    }
+    expect(drawn).toHaveLength(26);
+    // An element each, none of them a stand-in page under the tab's title.
+    for (const el of drawn) {
+      expect(isValidElement(el)).toBe(true);
+      expect(JSON.stringify((el as ReactElement).props ?? {})).not.toMatch(/title/);
+    }
   });
 
   it('keeps a path for the home screen while none is shown', () => {
