@@ -2,7 +2,10 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { ShopData } from '../../data/shop_data';
 import { registerPages } from '../pages';
-import { HomeScreen, TabbedPage, homeTabs } from './home_screen';
+import { HomeScreen } from './home_nav';
+import { pathTarget, shownTab, swipeStep } from './home_logic';
+import { homeTabs } from './home_tabs';
+import { TabbedPage } from './tabbed_page';
 
 registerPages();
 
@@ -117,5 +120,24 @@ describe('the home tabs', () => {
     HomeScreen.open('sales/history');
     expect(HomeScreen.tabRequest.value).toBe('sales/history');
     HomeScreen.tabRequest.value = null;
+  });
+});
+
+describe('the home moves', () => {
+  it.each([
+    [-80, 10, 1],
+    [80, 10, -1],
+    [-60, 0, 0],
+    [-90, 70, 0],
+    [0, -200, 0],
+  ] as const)('a finger moved %i across and %i down steps %i tab(s)', (dx, dy, step) => {
+    expect(swipeStep(dx, dy)).toBe(step);
+  });
+
+  it('opens the first tab for a key no longer shown, and a path on its sub-tab', () => {
+    expect(shownTab(['dashboard', 'sales'], 'sales')).toEqual({ index: 1, key: 'sales' });
+    expect(shownTab(['products', 'sales'], 'accounts')).toEqual({ index: 0, key: 'products' });
+    expect(pathTarget('sales/history')).toEqual({ tab: 'sales', sub: 1 });
+    expect(pathTarget('sales')).toEqual({ tab: 'sales', sub: 0 });
   });
 });

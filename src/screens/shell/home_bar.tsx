@@ -1,0 +1,82 @@
+// The home screen's title bar: the tab's title and the shop, the queue badge, the bell, search, and
+// on a wide screen Lock and Refresh (on a phone they go into ⋮).
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import Lock from '@mui/icons-material/Lock';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Refresh from '@mui/icons-material/Refresh';
+import Search from '@mui/icons-material/Search';
+import type { ShopData } from '../../data/shop_data';
+import { L } from '../../l10n/l10n';
+import { colors } from '../../theme';
+import { shell } from '../../widgets/app_state';
+import { Pages } from '../../widgets/page_registry';
+import { QueueBadge, refreshAndTell } from '../../widgets/sync_status';
+
+export function HomeBar({
+  data,
+  title,
+  narrow,
+  onMore,
+}: {
+  data: ShopData;
+  title: string;
+  narrow: boolean;
+  onMore: (anchor: HTMLElement) => void;
+}) {
+  const c = colors();
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 1, pr: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }} noWrap data-testid="home-title">
+            {title}
+          </Typography>
+          {data.shopName !== '' && (
+            <Typography sx={{ fontSize: 12, color: c.muted }} noWrap>
+              {data.shopName}
+            </Typography>
+          )}
+        </Box>
+        <QueueBadge data={data} />
+        {Pages.open('dashboard.bell', data)}
+        {data.feature('global_search') && (
+          <Tooltip title={L.t('Search everywhere')}>
+            <IconButton aria-label={L.t('Search everywhere')} onClick={() => void Pages.open('shell.search')}>
+              <Search />
+            </IconButton>
+          </Tooltip>
+        )}
+        {shell.appLock.enabled && !narrow && (
+          <Tooltip title={L.t('Lock')}>
+            <IconButton aria-label={L.t('Lock')} onClick={() => shell.appLock.lockNow()}>
+              <Lock />
+            </IconButton>
+          </Tooltip>
+        )}
+        {!narrow && (
+          <Tooltip title={L.t('Refresh')}>
+            <span>
+              <IconButton
+                aria-label={L.t('Refresh')}
+                data-testid="home-refresh"
+                disabled={data.busy}
+                onClick={() => void refreshAndTell(data)}
+              >
+                <Refresh />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        <Tooltip title={L.t('More')}>
+          <IconButton
+            aria-label={L.t('More')}
+            data-testid="home-more"
+            onClick={(e) => onMore(e.currentTarget)}
+          >
+            <MoreVert />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+}
