@@ -291,3 +291,15 @@ export function deleteVendorText(v: Vendor): string {
       )}`
     : first;
 }
+
+/** The account page's detail lines of a customer; the NID number only for who sees the files. */
+export function customerDetails(customer: Customer | null, seesFiles: boolean): [string, string][] {
+  const details: [string, string][] = [];
+  if (!customer) return details;
+  if (customer.phone !== '') details.push([L.t('Phone'), Fmt.digits(customer.phone)]);
+  if (customer.address !== '') details.push([L.t('Address'), customer.address]);
+  if (seesFiles && customer.nidNumber !== '')
+    details.push([L.t('NID number'), Fmt.digits(customer.nidNumber)]);
+  if (customer.notes !== '') details.push([L.t('Notes'), customer.notes]);
+  return details;
+}
