@@ -107,10 +107,6 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['Light', 'হালকা'],
   ['Dark', 'গাঢ়'],
   ['Security', 'নিরাপত্তা'],
-  [
-    "The shop's own settings come with a later update of the app.",
-    'দোকানের নিজের সেটিংস অ্যাপের পরের আপডেটে আসবে।',
-  ],
   // About
   ['Mobile app version {0}', 'মোবাইল অ্যাপ ভার্সন {0}'],
   ['This shop runs on phones, without a PC.', 'এই দোকান পিসি ছাড়া ফোনে চলে।'],
@@ -143,6 +139,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['sold {0} on {1}', 'বিক্রি {0}, ইনভয়েস {1}'],
   ['in stock', 'স্টকে আছে'],
   // Shared page parts and dialogs
+  ['The pages are not registered.', 'পাতাগুলো এখনো যুক্ত হয়নি।'],
   ['Back', 'ফিরে যান'],
   ["Loading the shop's data...", 'দোকানের তথ্য আসছে...'],
   ['Clear', 'মুছুন'],

@@ -3,6 +3,7 @@
 import type { Product, StockLot, StockSerial } from '../../data/models/catalogue';
 import type { Line } from '../../data/models/sales';
 import { L } from '../../l10n/l10n';
+import { Fmt } from '../../util/fmt';
 import { roundHalfAway } from '../../util/money';
 
 export const PIECES_SHOWN = 50;
@@ -137,4 +138,23 @@ export interface PieceFormat {
   date(d: Date): string;
   days(n: number): string;
   money(x: number): string;
+}
+
+/** The page's detail lines of a product, in the order shown; a SIM's brand is its operator. */
+export function productDetails(p: Product, vendorName: string | null): [string, string][] {
+  const details: [string, string][] = [];
+  if (p.category !== '')
+    details.push([L.t('Category'), p.subCategory !== '' ? `${p.category} › ${p.subCategory}` : p.category]);
+  if (p.brand !== '') details.push([p.isSim ? L.t('Operator') : L.t('Brand'), p.brand]);
+  if (p.model !== '') details.push([L.t('Model'), p.model]);
+  if (p.ram > 0) details.push([L.t('RAM'), `${p.ram} GB`]);
+  if (p.rom > 0) details.push([L.t('Storage'), `${p.rom} GB`]);
+  if (p.color !== '') details.push([L.t('Colour'), p.color]);
+  if (p.allBarcodes.length > 0) details.push([L.t('Barcode'), p.allBarcodes.join(', ')]);
+  if (vendorName !== null) details.push([L.t('Vendor'), vendorName]);
+  if (p.warrantyMonths > 0)
+    details.push([L.t('Warranty'), L.f('{0} months', [Fmt.number(p.warrantyMonths)])]);
+  if (p.createdAt) details.push([L.t('Added'), Fmt.date(p.createdAt)]);
+  if (p.description !== '') details.push([L.t('Description'), p.description]);
+  return details;
 }
