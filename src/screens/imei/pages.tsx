@@ -1,4 +1,6 @@
 // The IMEI tab's pages and the IMEI entry pages of stock (shared widgets, loaded on first use).
+import type { Product } from '../../data/models/catalogue';
+import type { ShopData } from '../../data/shop_data';
 import { lazyCall, lazyPage } from '../../widgets/lazy_part';
 import type { HomePage, HomePageKey, Openers } from '../../widgets/page_registry';
 import { passBlockedImeis } from '../pos/pos_dialogs';
@@ -15,7 +17,7 @@ export const imeiOpeners = {
   'imei.passBlocked': passBlockedImeis,
   'imei.stock': lazyCall(() =>
     import('../../widgets/stock_imeis').then(
-      (m) => (data: Parameters<Openers['imei.stock']>[0], p: Parameters<Openers['imei.stock']>[1]) =>
+      (m) => (data: ShopData, p: Product) =>
         m.addStockImeis(data, p.dualImei || p.simKind === 'SIM', p.name, p.id, p.simKind, p.quantity),
     ),
   ),

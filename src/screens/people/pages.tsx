@@ -1,4 +1,5 @@
 // Customers and suppliers: the tabs, the pickers' "New …" rows and the pages of one.
+import type { ShopData } from '../../data/shop_data';
 import { lazyCall, lazyPage, lazyScreen } from '../../widgets/lazy_part';
 import { pushPage } from '../../widgets/nav';
 import type { HomePage, HomePageKey, Openers } from '../../widgets/page_registry';
@@ -14,9 +15,7 @@ export const peoplePages = {
 export const peopleOpeners = {
   'people.newCustomer': lazyCall(() => import('./customers_screen').then((m) => m.newCustomer)),
   'people.newVendor': lazyCall(() =>
-    import('./vendors_screen').then(
-      (m) => (d: Parameters<Openers['people.newVendor']>[0]) => m.editVendor(d, null),
-    ),
+    import('./vendors_screen').then((m) => (d: ShopData) => m.editVendor(d, null)),
   ),
   'people.ledger': (customerId: number) => pushPage(() => <Ledger customerId={customerId} />),
   'people.vendor': (vendorId: number) => pushPage(() => <Vendor vendorId={vendorId} />),
