@@ -40,11 +40,6 @@ export function TablesPage() {
   return <TablesScreen />;
 }
 
-/** The floor as a page of its own, for the browser tests of builds with tables on. */
-export async function openFloor(): Promise<void> {
-  await pushPage(() => <TablesScreen />);
-}
-
 export function TablesScreen() {
   const data = useShop();
   const c = colors();
