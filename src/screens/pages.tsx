@@ -3,7 +3,6 @@
 // build). The shell, the counter and home are in the first load; every other area is its own
 // chunk, loaded the first time one of its pages or openers is used.
 import { Pages, type HomePage, type HomePageKey, type Openers } from '../widgets/page_registry';
-import { PosBridge } from './pos/pos_bridge';
 import { posHooks } from './pos/pos_screen';
 import { adminOpeners } from './admin/pages';
 import { cameraOpeners } from './camera/pages';
@@ -71,15 +70,9 @@ const preloads: (() => Promise<unknown>)[] = [
 /** Fills the page table; called once at start. */
 export function registerPages(): void {
   Pages.fill({ openers, home, preloads });
-  // The counter's unknown barcode: "New product" opens the editor with the code filled in.
+  // Until the counter opens by key.
   posHooks.newProduct = async (code) => {
-    await (await import('./products/product_edit_screen')).openProductEditor({ barcode: code });
+    await Pages.open('products.newProduct', code);
   };
-  // The counter's "Quotations" chip (only where the quotations switch is on): a quotation converted
-  // to a sale goes to the counter through its hand-over point.
-  posHooks.openQuotes = async () => {
-    const id = await (await import('./sales/counter_quotes_screen')).openCounterQuotes();
-    if (id !== undefined) PosBridge.loadQuote.value = id;
-    return id;
-  };
+  posHooks.openQuotes = () => Pages.open('sales.counterQuotes');
 }

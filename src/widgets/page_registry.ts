@@ -94,6 +94,8 @@ export interface Openers {
   'sales.invoice': (invoiceNo: string) => Promise<unknown>;
   /** Asks why and voids a whole sale or stock-in. */
   'sales.void': (caller: { mounted(): boolean }, data: ShopData, invoice: Invoice) => Promise<void>;
+  /** The counter's quotations; a quotation taken goes to the counter, its id the answer. */
+  'sales.counterQuotes': () => Promise<number | undefined>;
   /** A refused sale made again: its lines go to the counter. */
   'sales.again': (sale: RefusedSale) => void;
   'service.job': (jobId: number) => Promise<unknown>;
@@ -102,6 +104,8 @@ export interface Openers {
   'products.search': (text: string) => void;
   'products.filter': (filter: ProductsFilter) => void;
   'products.simTypes': () => Promise<unknown>;
+  /** The editor of a new product with an unknown barcode filled in. */
+  'products.newProduct': (barcode: string) => Promise<unknown>;
 }
 
 export type OpenerKey = keyof Openers;

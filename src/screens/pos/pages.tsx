@@ -1,4 +1,5 @@
 // The counter: a sub-tab of sales in the first load, and where a refused sale is made again.
+import { lazyCall } from '../../widgets/lazy_part';
 import type { HomePage, HomePageKey, Openers } from '../../widgets/page_registry';
 import { HomeScreen } from '../shell/home_screen';
 import { PosBridge } from './pos_bridge';
@@ -14,4 +15,14 @@ export const posOpeners = {
     PosBridge.again.value = sale;
     HomeScreen.open('sales');
   },
+  // A quotation converted to a sale goes to the counter through its hand-over point.
+  'sales.counterQuotes': async () => {
+    const id = await openCounterQuotes();
+    if (id !== undefined) PosBridge.loadQuote.value = id;
+    return id;
+  },
 } satisfies Partial<Openers>;
+
+const openCounterQuotes = lazyCall(() =>
+  import('../sales/counter_quotes_screen').then((m) => m.openCounterQuotes),
+);

@@ -18,4 +18,7 @@ export const productOpeners = {
     HomeScreen.open('products');
   },
   'products.simTypes': lazyCall(() => import('./sim_screens').then((m) => m.openSimTypes)),
+  'products.newProduct': lazyCall(() =>
+    import('./product_edit_screen').then((m) => (barcode: string) => m.openProductEditor({ barcode })),
+  ),
 } satisfies Partial<Openers>;
