@@ -18,6 +18,10 @@ export function PlanBar({ page }: { page: PlanPage }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const tel = plan.customerPhone !== '' ? telLink(plan.customerPhone) : null;
   const invoice = data.invoice(plan.invoiceNo);
+  const pick = (run: () => void) => () => {
+    setMenu(null);
+    run();
+  };
   return (
     <>
       <PageBar
@@ -47,48 +51,21 @@ export function PlanBar({ page }: { page: PlanPage }) {
       />
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         {invoice && (
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              void openInvoicePage(plan.invoiceNo);
-            }}
-          >
+          <MenuItem onClick={pick(() => void openInvoicePage(plan.invoiceNo))}>
             {L.f('Open invoice {0}', [plan.invoiceNo])}
           </MenuItem>
         )}
-        <MenuItem
-          onClick={() => {
-            setMenu(null);
-            void reprintSale(data, plan.invoiceNo, present);
-          }}
-        >
+        <MenuItem onClick={pick(() => void reprintSale(data, plan.invoiceNo, present))}>
           {L.t('Reprint sale receipt')}
         </MenuItem>
-        <MenuItem
-          onClick={() => {
-            setMenu(null);
-            print(false);
-          }}
-        >
-          {L.t('Print schedule')}
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            setMenu(null);
-            print(true);
-          }}
-        >
-          {L.t('Print statement')}
-        </MenuItem>
+        <MenuItem onClick={pick(() => print(false))}>{L.t('Print schedule')}</MenuItem>
+        <MenuItem onClick={pick(() => print(true))}>{L.t('Print statement')}</MenuItem>
         {manage && (
           <NetMenuItem
             data={data}
             label={L.t('Cancel plan')}
             color={c.error}
-            onClick={() => {
-              setMenu(null);
-              void cancelPlan(page.ui, data, plan).then(closePage);
-            }}
+            onClick={pick(() => void cancelPlan(page.ui, data, plan).then(closePage))}
           />
         )}
       </Menu>
