@@ -19,6 +19,7 @@ import {
   mayCollect,
   payPrefill,
   shareText,
+  vendorDetails,
   vendorDue,
   vendorFigure,
   vendorHeader,
@@ -261,6 +262,20 @@ describe('suppliers', () => {
     expect(deleteVendorText(v)).toBe('Delete vendor "Rahim Traders"?');
     v.productCount = 3;
     expect(deleteVendorText(v)).toContain('3 product(s) have this as their vendor');
+  });
+
+  it('lists only the filled details, in their order', () => {
+    expect(vendorDetails(vendor(8, 'Empty', 0))).toEqual([]);
+    const v = vendor(9, 'Full', 0, {
+      ContactPerson: 'Karim',
+      Phone: '01711',
+      Address: 'Mirpur',
+      Notes: 'Fridays',
+    });
+    expect(vendorDetails(v).map(([label]) => label)).toEqual(['Contact Person', 'Phone', 'Address', 'Notes']);
+    expect(vendorDetails(vendor(10, 'Phone', 0, { Phone: '01811' }))).toEqual([
+      ['Phone', Fmt.digits('01811')],
+    ]);
   });
 });
 
