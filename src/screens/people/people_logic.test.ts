@@ -4,7 +4,14 @@ import { Customer, CustomerDue, Vendor } from '../../data/models/parties';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { ThumbCache } from '../../widgets/pictures';
-import { CustomerEditFlow, samePhone, startFields, type EditPorts } from './customer_edit';
+import {
+  CustomerEditFlow,
+  phoneTwinToAsk,
+  samePhone,
+  showsNid,
+  startFields,
+  type EditPorts,
+} from './customer_edit';
 import {
   collectExplanation,
   collectNote,
@@ -201,6 +208,18 @@ describe('the customer editor', () => {
     expect(samePhone(list, '01711000001', 1)).toBeNull();
     expect(samePhone(list, '01711000002', null)).toBeNull();
     expect(samePhone(list, '', null)).toBeNull();
+  });
+
+  it('asks about a twin phone only when the phone was changed, and hides a stored NID without private access', () => {
+    const list = [{ id: 1, name: 'Rina', phone: '01711-000001' }];
+    const given = customer(5, 'Salma', { Phone: '01711000001 ', NidNumber: '1990' });
+    expect(phoneTwinToAsk(list, given, ' 01711000001', 5)).toBeNull();
+    expect(phoneTwinToAsk(list, null, '01711000001', null)?.name).toBe('Rina');
+    expect(phoneTwinToAsk(list, customer(6, 'Karim'), '01711000001', 6)?.name).toBe('Rina');
+    expect(showsNid(true, given)).toBe(true);
+    expect(showsNid(false, given)).toBe(false);
+    expect(showsNid(false, customer(6, 'Karim'))).toBe(true);
+    expect(showsNid(false, null)).toBe(true);
   });
 });
 
