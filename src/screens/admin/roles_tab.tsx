@@ -1,23 +1,14 @@
 // The roles tab: each role with its permissions and users, opened to edit, deleted while no known
 // user holds it, and a new one.
-import {
-  Box,
-  Button,
-  IconButton,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import Add from '@mui/icons-material/Add';
 import Badge from '@mui/icons-material/Badge';
-import Delete from '@mui/icons-material/Delete';
 import EditNote from '@mui/icons-material/EditNote';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { EmptyState } from '../../widgets/controls';
 import { mayDeleteRole, noRolesText, roleName, roleSubtitle } from './people_logic';
+import { RowDelete } from './row_delete';
 import type { UsersRoles } from './users_roles_state';
 
 export function RolesTab({ serverMode, page }: { serverMode: boolean; page: UsersRoles }) {
@@ -32,20 +23,7 @@ export function RolesTab({ serverMode, page }: { serverMode: boolean; page: User
             {r.builtIn !== null ? <Badge sx={{ color: c.brand }} /> : <EditNote sx={{ color: c.brand }} />}
           </ListItemIcon>
           <ListItemText primary={roleName(r)} secondary={roleSubtitle(r, counts)} />
-          {mayDeleteRole(r, counts) && (
-            <Tooltip title={L.t('Delete')}>
-              <IconButton
-                aria-label={L.t('Delete')}
-                sx={{ color: c.error, minWidth: 44, minHeight: 44 }}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void page.deleteRole(r);
-                }}
-              >
-                <Delete />
-              </IconButton>
-            </Tooltip>
-          )}
+          {mayDeleteRole(r, counts) && <RowDelete onDelete={() => void page.deleteRole(r)} />}
         </ListItemButton>
       ))}
       <Box sx={{ p: 2 }}>

@@ -5,15 +5,12 @@ import {
   Button,
   CircularProgress,
   Divider,
-  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Tooltip,
   Typography,
 } from '@mui/material';
-import Delete from '@mui/icons-material/Delete';
 import People from '@mui/icons-material/People';
 import Person from '@mui/icons-material/Person';
 import PersonAdd from '@mui/icons-material/PersonAdd';
@@ -23,6 +20,7 @@ import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { EmptyState, NeverHereNote } from '../../widgets/controls';
 import { ownerNote, userSubtitle } from './people_logic';
+import { RowDelete } from './row_delete';
 import type { UsersRoles } from './users_roles_state';
 
 export function UsersTab({ data, page }: { data: ShopData; page: UsersRoles }) {
@@ -64,18 +62,7 @@ export function UsersTab({ data, page }: { data: ShopData; page: UsersRoles }) {
             <Person sx={{ color: u.active ? c.brand : c.muted }} />
           </ListItemIcon>
           <ListItemText primary={u.name} secondary={userSubtitle(u, roles)} />
-          <Tooltip title={L.t('Delete')}>
-            <IconButton
-              aria-label={L.t('Delete')}
-              sx={{ color: c.error, minWidth: 44, minHeight: 44 }}
-              onClick={(e) => {
-                e.stopPropagation();
-                void page.deleteUser(u);
-              }}
-            >
-              <Delete />
-            </IconButton>
-          </Tooltip>
+          <RowDelete onDelete={() => void page.deleteUser(u)} />
         </ListItemButton>
       ))}
       <Box sx={{ p: 2 }}>

@@ -19,6 +19,7 @@ import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { FormGap, SectionTitle, netLabel, netOff } from '../../widgets/controls';
 import { openSheet } from '../../widgets/nav';
+import { DangerItem } from './danger_item';
 import { PICTURE_SLOTS, type CustomerFields, type SlotKey } from './customer_edit';
 
 export type PictureSource = 'camera' | 'gallery' | 'remove';
@@ -29,7 +30,6 @@ export function askPictureSource(mayRemove: boolean): Promise<PictureSource | un
 }
 
 function SourceSheet({ mayRemove, close }: { mayRemove: boolean; close: (s?: PictureSource) => void }) {
-  const c = colors();
   return (
     <Drawer anchor="bottom" open onClose={() => close()}>
       <List>
@@ -45,14 +45,7 @@ function SourceSheet({ mayRemove, close }: { mayRemove: boolean; close: (s?: Pic
           </ListItemIcon>
           <ListItemText primary={L.t('Choose from the gallery')} />
         </ListItemButton>
-        {mayRemove && (
-          <ListItemButton onClick={() => close('remove')} sx={{ color: c.error }}>
-            <ListItemIcon sx={{ color: c.error }}>
-              <Delete />
-            </ListItemIcon>
-            <ListItemText primary={L.t('Remove')} />
-          </ListItemButton>
-        )}
+        {mayRemove && <DangerItem icon={<Delete />} text={L.t('Remove')} onClick={() => close('remove')} />}
       </List>
     </Drawer>
   );

@@ -1,17 +1,5 @@
 // The sheets of a supplier's account: paying, adding a bill, and what a held ledger line offers.
-import {
-  Box,
-  Button,
-  Checkbox,
-  Drawer,
-  FormControlLabel,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, Drawer, FormControlLabel, List, TextField, Typography } from '@mui/material';
 import Block from '@mui/icons-material/Block';
 import Delete from '@mui/icons-material/Delete';
 import { useState } from 'react';
@@ -24,6 +12,7 @@ import { MethodChips, MoneyField } from '../../widgets/dialogs';
 import { openSheet } from '../../widgets/nav';
 import { useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
 import { pickDay } from '../../widgets/pickers';
+import { DangerItem } from './danger_item';
 import { paidFromDrawer, payPrefill, type LineAction } from './people_logic';
 
 export interface PayForm {
@@ -148,25 +137,14 @@ function LineActionSheet({
   actions: readonly LineAction[];
   done: (a?: LineAction) => void;
 }) {
-  const c = colors();
   return (
     <Drawer anchor="bottom" open onClose={() => done()}>
       <List>
         {actions.includes('void') && (
-          <ListItemButton onClick={() => done('void')} sx={{ color: c.error }}>
-            <ListItemIcon sx={{ color: c.error }}>
-              <Block />
-            </ListItemIcon>
-            <ListItemText primary={L.t('Void payment')} />
-          </ListItemButton>
+          <DangerItem icon={<Block />} text={L.t('Void payment')} onClick={() => done('void')} />
         )}
         {actions.includes('delete_bill') && (
-          <ListItemButton onClick={() => done('delete_bill')} sx={{ color: c.error }}>
-            <ListItemIcon sx={{ color: c.error }}>
-              <Delete />
-            </ListItemIcon>
-            <ListItemText primary={L.t('Delete bill')} />
-          </ListItemButton>
+          <DangerItem icon={<Delete />} text={L.t('Delete bill')} onClick={() => done('delete_bill')} />
         )}
       </List>
     </Drawer>
