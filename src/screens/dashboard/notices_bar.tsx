@@ -4,7 +4,7 @@ import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import DoneAll from '@mui/icons-material/DoneAll';
 import Tune from '@mui/icons-material/Tune';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useState, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { PageBar } from '../../widgets/controls';
@@ -28,41 +28,25 @@ export function NoticesBar({
   const actions: ReactNode[] = [];
   if (anyShown)
     actions.push(
-      <Tooltip key="read" title={L.t('Mark all read')}>
-        <IconButton
-          data-testid="notice-read-all"
-          aria-label={L.t('Mark all read')}
-          onClick={onMarkAll}
-          sx={{ minWidth: 44, minHeight: 44 }}
-        >
-          <DoneAll />
-        </IconButton>
-      </Tooltip>,
+      <BarIcon key="read" testId="notice-read-all" title={L.t('Mark all read')} onClick={onMarkAll}>
+        <DoneAll />
+      </BarIcon>,
     );
   if (hiddenN > 0)
     actions.push(
-      <Tooltip key="hidden" title={L.t('Hidden ones')}>
-        <IconButton
-          data-testid="notice-hidden-menu"
-          aria-label={L.t('Hidden ones')}
-          onClick={(e) => setMenu(e.currentTarget)}
-          sx={{ minWidth: 44, minHeight: 44 }}
-        >
-          <VisibilityOff />
-        </IconButton>
-      </Tooltip>,
+      <BarIcon
+        key="hidden"
+        testId="notice-hidden-menu"
+        title={L.t('Hidden ones')}
+        onClick={(e) => setMenu(e.currentTarget)}
+      >
+        <VisibilityOff />
+      </BarIcon>,
     );
   actions.push(
-    <Tooltip key="settings" title={L.t('Which notifications')}>
-      <IconButton
-        data-testid="notice-settings"
-        aria-label={L.t('Which notifications')}
-        onClick={onSettings}
-        sx={{ minWidth: 44, minHeight: 44 }}
-      >
-        <Tune />
-      </IconButton>
-    </Tooltip>,
+    <BarIcon key="settings" testId="notice-settings" title={L.t('Which notifications')} onClick={onSettings}>
+      <Tune />
+    </BarIcon>,
   );
   return (
     <>
@@ -78,5 +62,30 @@ export function NoticesBar({
         </MenuItem>
       </Menu>
     </>
+  );
+}
+
+function BarIcon({
+  testId,
+  title,
+  onClick,
+  children,
+}: {
+  testId: string;
+  title: string;
+  onClick: (e: MouseEvent<HTMLElement>) => void;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={title}>
+      <IconButton
+        data-testid={testId}
+        aria-label={title}
+        onClick={onClick}
+        sx={{ minWidth: 44, minHeight: 44 }}
+      >
+        {children}
+      </IconButton>
+    </Tooltip>
   );
 }
