@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Fmt } from '../util/fmt';
 import { fixtureShop } from './fixtures';
 import { invoiceTexts, padRoom } from './invoice_paper';
+import { planPairs, scheduleGrid } from './invoice_rows';
 import { ReceiptData, ReceiptLine } from './receipt_data';
 
 beforeEach(() => {
@@ -105,5 +106,36 @@ describe('the A4 and A5 invoice', () => {
     const r = padRoom(fixtureShop({ settings }));
     expect(r.top).toBeCloseTo(top, 1);
     expect(r.bottom).toBeCloseTo(bottom, 1);
+  });
+});
+
+describe("the invoice's instalment plan", () => {
+  it('names the cash price and charge only when the plan charges above half a paisa', () => {
+    expect(planPairs(new ReceiptData({ plan })).map(([l, v]) => `${l} | ${v}`)).toEqual([
+      'Term | 3 months',
+      'Cash price | Tk 100',
+      'Instalment charge | Tk 20',
+      'Down payment (Nagad) | Tk 30',
+      'Financed | Tk 90',
+    ]);
+    const even = new ReceiptData({ plan: { ...plan, cashPrice: 119.997 } });
+    expect(planPairs(even).map(([l]) => l)).toEqual(['Term', 'Down payment (Nagad)', 'Financed']);
+    expect(planPairs(new ReceiptData())).toEqual([]);
+  });
+
+  it('lays the schedule two a row, an odd last one alone and an undated one without a date', () => {
+    const schedule = [1, 2, 3].map((n) => ({
+      number: n,
+      dueDate: n === 2 ? undefined : new Date(2026, n, 5),
+      amount: 30,
+    }));
+    const grid = scheduleGrid(new ReceiptData({ schedule }));
+    expect(grid).toEqual([
+      [
+        ['1', Fmt.date(new Date(2026, 1, 5)), Fmt.money(30)],
+        ['2', '', Fmt.money(30)],
+      ],
+      [['3', Fmt.date(new Date(2026, 3, 5)), Fmt.money(30)], undefined],
+    ]);
   });
 });

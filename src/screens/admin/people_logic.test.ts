@@ -11,6 +11,8 @@ import {
   isThisPhone,
   mayDeleteRole,
   mayTakeOut,
+  noRolesText,
+  ownerNote,
   problemLines,
   problemText,
   resetTicks,
@@ -96,6 +98,13 @@ describe('roles', () => {
     const left = permissionCatalog.map((e) => e.key).filter((k) => !manager.includes(k));
     expect(left).toEqual(['customers.view_private', 'settings', 'users.manage', 'app.update', 'data.backup']);
     expect(resetTicks('NOT_A_ROLE')).toEqual([]);
+  });
+
+  it('points to where the owner PIN and missing roles are handled: Settings with its own server, else the PC', () => {
+    expect(ownerNote(true)).toContain('under Settings');
+    expect(ownerNote(false)).toContain("on the shop's PC");
+    expect(noRolesText(true)).toContain('Pull down to refresh');
+    expect(noRolesText(false)).toContain('Update the PC app');
   });
 });
 

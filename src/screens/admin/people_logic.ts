@@ -17,6 +17,20 @@ export function roleName(r: RoleRow): string {
   return r.builtIn !== null ? L.t(r.name) : r.name;
 }
 
+/** The owner row's note: where the owner PIN is changed. */
+export function ownerNote(serverMode: boolean): string {
+  return serverMode
+    ? L.t('May do everything. The owner PIN is changed under Settings.')
+    : L.t("May do everything. The owner PIN is set on the shop's PC.");
+}
+
+/** Why there are no roles yet: with its own server a pull brings them, else the PC app is too old. */
+export function noRolesText(serverMode: boolean): string {
+  return serverMode
+    ? L.t('The roles are not here yet. Pull down to refresh.')
+    : L.t("The roles come from the shop's PC. Update the PC app first.");
+}
+
 /** Users per role id; null while the user list is not known (it never is on the phone). */
 export function usersPerRole(users: readonly ShopUser[] | null): Map<number, number> | null {
   if (users === null) return null;

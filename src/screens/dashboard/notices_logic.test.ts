@@ -1,17 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Notice } from '../../data/reads/notice_reads';
 import { L } from '../../l10n/l10n';
+import { Fmt } from '../../util/fmt';
 import { problemText } from '../../data/sync/problem_text';
 import {
   badgeText,
   hiddenCount,
   markUpto,
   mayHide,
+  noticeDetail,
   noticeText,
   pickerStart,
   shown,
   targetOf,
   unreadCount,
+  withHidden,
+  withRead,
   type NoticeState,
 } from './notices_logic';
 
@@ -40,6 +44,26 @@ describe('notices', () => {
     expect(shown(state({})).map((n) => n.id)).toEqual([7, 5, 12]);
     expect(shown(state({ showHidden: true }))).toHaveLength(4);
     expect(hiddenCount(state({}))).toBe(1);
+  });
+
+  it('reads and hides on this phone without touching the other set or the state before', () => {
+    const before = state({});
+    const read = withRead(before, [7, 9]);
+    expect([...read.read].sort()).toEqual([12, 7, 9].sort());
+    expect(read.hidden).toEqual(before.hidden);
+    expect(unreadCount(read)).toBe(0);
+    const hidden = withHidden(before, 7, true);
+    expect([...hidden.hidden].sort()).toEqual([7, 9]);
+    expect(shown(withHidden(hidden, 9, false)).map((n) => n.id)).toEqual([9, 5, 12]);
+    expect([...before.read]).toEqual([12]);
+    expect([...before.hidden]).toEqual([9]);
+  });
+
+  it('puts the body and the time on their own lines, leaving out what is missing', () => {
+    const at = new Date(Date.UTC(2026, 0, 5, 4, 30));
+    expect(noticeDetail(new Notice(1, 'x', 't', 'b', at, false, {}))).toBe(`b\n${Fmt.dateTime(at)}`);
+    expect(noticeDetail(new Notice(1, 'x', 't', '', at, false, {}))).toBe(Fmt.dateTime(at));
+    expect(noticeDetail(new Notice(1, 'x', 't', 'b', null, false, {}))).toBe('b');
   });
 
   it('marks read up to the highest loaded id, not the first listed', () => {

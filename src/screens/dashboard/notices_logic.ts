@@ -35,6 +35,26 @@ export function mayHide(n: Notice): boolean {
   return n.kind !== 'problems';
 }
 
+/** The state with these notices read on this phone; the rest kept as it was. */
+export function withRead(s: NoticeState, ids: Iterable<number>): NoticeState {
+  const read = new Set(s.read);
+  for (const id of ids) read.add(id);
+  return { ...s, read };
+}
+
+/** The state with one notice hidden on this phone, or shown again. */
+export function withHidden(s: NoticeState, id: number, hide: boolean): NoticeState {
+  const hidden = new Set(s.hidden);
+  if (hide) hidden.add(id);
+  else hidden.delete(id);
+  return { ...s, hidden };
+}
+
+/** A notice row's second line: its body and when, each on its own line when there. */
+export function noticeDetail(n: Notice): string {
+  return [noticeText(n).body, n.at ? Fmt.dateTime(n.at) : ''].filter((t) => t !== '').join('\n');
+}
+
 /** "Mark all read" tells the server up to the highest loaded id. */
 export function markUpto(s: NoticeState): number {
   return s.notices.reduce((m, n) => Math.max(m, n.id), 0);

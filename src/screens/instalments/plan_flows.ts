@@ -15,10 +15,10 @@ import {
   isPaid,
   rescheduleChanges,
   rescheduleHistory,
+  ZERO,
 } from './plan_logic';
 
-/** Money not above this counts as none. */
-export const ZERO = 0.004;
+export { ZERO };
 /** The longest reason kept. */
 export const REASON_MAX = 200;
 

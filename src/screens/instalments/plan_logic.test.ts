@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Instalment, InstalmentFee, PlanPayment } from '../../data/models/plans';
+import { Instalment, InstalmentFee, Plan, PlanPayment, PlanRow } from '../../data/models/plans';
 import { Fmt } from '../../util/fmt';
 import {
   RescheduleRuleError,
   balancingInstalment,
+  instalmentLine,
+  paymentLine,
   planLedger,
+  planTerms,
   rescheduleChanges,
   rescheduleHistory,
 } from './plan_logic';
@@ -182,5 +185,83 @@ describe('planLedger', () => {
       [pay(1, 0.3, day(1, 3).toISOString())],
     );
     expect(rows.map((r) => r.balance)).toEqual([0.1, 0.3, 0]);
+  });
+});
+
+describe('the plan page texts', () => {
+  const plan = (extra: Record<string, unknown> = {}) =>
+    new Plan({
+      Id: 1,
+      PlanNo: 'P-1',
+      InvoiceNo: 'INV-9',
+      TermMonths: 6,
+      ContractTotal: 12000,
+      DownPayment: 2000,
+      Paid: 3000,
+      Status: 'ACTIVE',
+      NextDueDate: day(3, 5),
+      ...extra,
+    });
+  const row = (extra: Record<string, unknown> = {}) =>
+    new PlanRow({
+      Id: 1,
+      ContractTotal: 12000,
+      CashPrice: 12000,
+      DownPayment: 2000,
+      FinancedAmount: 10000,
+      ...extra,
+    });
+  const labels = (p: Plan, r: PlanRow | null) => planTerms(p, r).map((t) => t.label);
+
+  it('shows the cash price and charge only for a charge above half a paisa, and next due only while active', () => {
+    expect(labels(plan(), row())).toEqual([
+      'Invoice',
+      'Term',
+      'Instalment price',
+      'Down payment (Cash)',
+      'Financed',
+      'Paid',
+      'Next due',
+    ]);
+    expect(labels(plan(), row({ CashPrice: 11999.997 }))).not.toContain('Cash price');
+    const charged = planTerms(plan(), row({ CashPrice: 11000, DownMethod: 'BKASH' }));
+    expect(charged.map((t) => [t.label, t.value]).slice(2, 6)).toEqual([
+      ['Cash price', Fmt.money(11000)],
+      ['Instalment charge', Fmt.money(1000)],
+      ['Instalment price', Fmt.money(12000)],
+      ['Down payment (bKash)', Fmt.money(2000)],
+    ]);
+    const cancelled = planTerms(plan({ Status: 'CANCELLED' }), row({ CancelReason: 'Phone returned' }));
+    expect(cancelled.map((t) => t.label)).not.toContain('Next due');
+    expect(cancelled.at(-1)).toEqual({ label: 'Cancelled', value: 'Phone returned', error: true });
+  });
+
+  it('works out what is financed from the plan when its row is not on the phone', () => {
+    expect(planTerms(plan(), null).find((t) => t.label === 'Financed')?.value).toBe(Fmt.money(10000));
+  });
+
+  it('tells a part payment and a fee on an instalment, and a voided payment', () => {
+    const part = new Instalment(
+      { Id: 1, PlanId: 1, InstallmentNo: 1, Amount: 1000, DueDate: null },
+      400,
+      50,
+      true,
+    );
+    expect(instalmentLine(part)).toBe(
+      [
+        part.statusText(),
+        `paid ${Fmt.money(400)}`,
+        `Remaining ${Fmt.money(600)}`,
+        `fee ${Fmt.money(50)}`,
+      ].join('  ·  '),
+    );
+    const voided = new PlanPayment({
+      Id: 2,
+      PlanId: 1,
+      Amount: 500,
+      Method: 'CASH',
+      VoidReason: 'typed twice',
+    });
+    expect(paymentLine(voided, '1, 2')).toBe('Cash  ·  Cleared: 1, 2  ·  Voided: typed twice');
   });
 });

@@ -1,11 +1,21 @@
 // The pure rules of one instalment plan: which instalment absorbs a change of amount, the checks
 // and changes of a reschedule, its history text, and the plan's statement with a running balance.
 import { RescheduleChange } from '../../data/api/instalments_api';
-import type { Instalment, InstalmentFee, PlanPayment } from '../../data/models/plans';
+import type {
+  Instalment,
+  InstalmentFee,
+  Plan,
+  PlanHistory,
+  PlanPayment,
+  PlanRow,
+} from '../../data/models/plans';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { Money } from '../../util/money';
 import { Units, methodName } from '../../util/units';
+
+/** Money not above this counts as none. */
+export const ZERO = 0.004;
 
 /** Paid once within half a paisa of its amount. */
 export function isPaid(i: Pick<Instalment, 'amount' | 'paid'>): boolean {
@@ -178,4 +188,95 @@ export function planLedger(
     r.balance = round2(sum);
   }
   return rows;
+}
+
+/** A day and time as the plan's rows show it; nothing for a row without a time. */
+export const dayTime = (t: Date | undefined): string => (t ? `${Fmt.date(t)}, ${Fmt.time(t)}` : '');
+
+/** How the plan's status reads: red when overdue or cancelled, green when completed. */
+export function statusTone(plan: Pick<Plan, 'overdue' | 'status'>): 'error' | 'green' | 'plain' {
+  if (plan.overdue || plan.status === 'CANCELLED') return 'error';
+  return plan.status === 'COMPLETED' ? 'green' : 'plain';
+}
+
+/** One line of the plan's terms card. */
+export interface TermLine {
+  label: string;
+  value: string;
+  error?: boolean;
+  bold?: boolean;
+}
+
+/** The terms card: invoice, term, prices, down payment, what is financed and paid, and the notes. */
+export function planTerms(plan: Plan, row: PlanRow | null): TermLine[] {
+  const charge = row ? row.contractTotal - row.cashPrice : 0;
+  const terms: TermLine[] = [{ label: L.t('Invoice'), value: plan.invoiceNo }];
+  if (plan.createdAt) terms.push({ label: L.t('Sold on'), value: Fmt.date(plan.createdAt) });
+  terms.push({ label: L.t('Term'), value: L.f('{0} months', [Fmt.number(plan.termMonths)]) });
+  if (charge > ZERO && row) {
+    terms.push({ label: L.t('Cash price'), value: Fmt.money(row.cashPrice) });
+    terms.push({ label: L.t('Instalment charge'), value: Fmt.money(charge) });
+  }
+  terms.push({ label: L.t('Instalment price'), value: Fmt.money(plan.contractTotal) });
+  terms.push({
+    label: L.f('Down payment ({0})', [methodName(row && row.downMethod !== '' ? row.downMethod : 'CASH')]),
+    value: Fmt.money(plan.downPayment),
+  });
+  terms.push({
+    label: L.t('Financed'),
+    value: Fmt.money(row ? row.financedAmount : plan.contractTotal - plan.downPayment),
+  });
+  terms.push({ label: L.t('Paid'), value: Fmt.money(plan.paid) });
+  if (plan.active && plan.nextDueDate)
+    terms.push({ label: L.t('Next due'), value: Fmt.date(plan.nextDueDate), bold: true });
+  if (row && row.cancelReason !== '')
+    terms.push({ label: L.t('Cancelled'), value: row.cancelReason, error: true });
+  if (row && row.note !== '') terms.push({ label: L.t('Note'), value: row.note });
+  return terms;
+}
+
+/** The second line of an instalment row: its status, part payment and fee. */
+export function instalmentLine(i: Instalment): string {
+  const parts = [i.statusText()];
+  if (!isPaid(i) && i.paid > ZERO) {
+    parts.push(L.f('paid {0}', [Fmt.money(i.paid)]));
+    parts.push(L.t('Remaining') + ' ' + Fmt.money(i.amount - i.paid));
+  }
+  if (i.feesDue > ZERO) parts.push(L.f('fee {0}', [Fmt.money(i.feesDue)]));
+  return parts.join('  ·  ');
+}
+
+/** A payment voided at the server, or one this phone holds a void reason for. */
+export const isVoided = (p: Pick<PlanPayment, 'voidedAt' | 'voidReason'>): boolean =>
+  p.voidedAt !== undefined || p.voidReason !== '';
+
+/** The second line of a payment row; `cleared` names the instalments it paid. */
+export function paymentLine(p: PlanPayment, cleared: string): string {
+  const parts: string[] = [];
+  if (p.paidAt) parts.push(dayTime(p.paidAt));
+  parts.push(methodName(p.method));
+  if (p.reference !== '') parts.push(p.reference);
+  if (cleared !== '') parts.push(L.t('Cleared') + ': ' + cleared);
+  if (isVoided(p)) parts.push(L.f('Voided: {0}', [p.voidReason]));
+  if (p.reversalOf !== null && p.note !== '') parts.push(p.note);
+  return parts.join('  ·  ');
+}
+
+/** The two lines of a statement row. */
+export function ledgerLines(r: PlanLedgerRow): { title: string; subtitle: string } {
+  const kind = r.kind === 'DUE' ? L.t('Due') : r.kind === 'FEE' ? L.t('Late fee') : L.t('Payment');
+  const amount =
+    r.charge > 0 ? L.t('Charge') + ' ' + Fmt.money(r.charge) : L.t('Credit') + ' ' + Fmt.money(r.credit);
+  return {
+    title: kind + '  ·  ' + r.text,
+    subtitle: (r.at.getFullYear() > 0 ? Fmt.date(r.at) : '') + '  ·  ' + amount,
+  };
+}
+
+/** The two lines of a history row. */
+export function historyLines(h: PlanHistory): { title: string; subtitle: string } {
+  const parts: string[] = [];
+  if (h.at) parts.push(dayTime(h.at));
+  if (h.reason !== '') parts.push(L.t('Reason') + ': ' + h.reason);
+  return { title: h.kindText + (h.details !== '' ? ': ' + h.details : ''), subtitle: parts.join('  ·  ') };
 }

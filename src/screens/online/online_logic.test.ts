@@ -20,9 +20,12 @@ import {
   onlineStepLabel,
   orderActions,
   orderSubtitle,
+  NO_PLACE,
   pickerKey,
   pickerPlaces,
   plainAmount,
+  placeReads,
+  placeStep,
   settingId,
   settlementOf,
   statusColour,
@@ -248,6 +251,41 @@ describe('booking', () => {
     expect(pickerPlaces(cities, 1)).toHaveLength(1);
     expect(pickerPlaces(cities, 0)).toHaveLength(1);
     expect(pickerKey('cities', 12, 2)).toBe('book-cities-12-2');
+  });
+
+  it('starts a courier at its saved place, clears what lies below a new city or zone, and reads the lists it needs', () => {
+    const saved = CourierChoice.fromJson({
+      provider: 'pathao',
+      label: 'Pathao',
+      settings: { city_id: '12', zone_id: '52' },
+    });
+    const dhaka = [CourierPlace.fromJson({ id: 1, name: 'Dhaka' })];
+    const courier = { to: 'courier', courier: saved } as const;
+    let s = placeStep(NO_PLACE, courier);
+    expect(s).toMatchObject({ chosen: saved, cityId: 12, zoneId: 52, areaId: 0 });
+    expect(placeReads(s, courier)).toEqual([
+      ['cities', 0],
+      ['zones', 12],
+      ['areas', 52],
+    ]);
+    s = placeStep(s, { to: 'list', kind: 'cities', list: dhaka });
+    s = placeStep(s, { to: 'list', kind: 'zones', list: dhaka });
+    s = placeStep(s, { to: 'area', id: 7 });
+    expect(placeReads(s, { to: 'area', id: 7 })).toEqual([]);
+    const city = placeStep(s, { to: 'city', id: 1 });
+    expect(city).toMatchObject({ cityId: 1, zoneId: 0, areaId: 0 });
+    expect(city.lists).toEqual({ cities: dhaka, zones: null, areas: null });
+    expect(placeReads(city, { to: 'city', id: 1 })).toEqual([['zones', 1]]);
+    expect(placeReads(city, { to: 'city', id: 0 })).toEqual([]);
+    const zone = placeStep(s, { to: 'zone', id: 3 });
+    expect(zone).toMatchObject({ cityId: 12, zoneId: 3, areaId: 0 });
+    expect(zone.lists.zones).toBe(dhaka);
+    expect(placeReads(zone, { to: 'zone', id: 3 })).toEqual([['areas', 3]]);
+    // A new courier forgets the old one's lists; one without places reads none.
+    const other = { to: 'courier', courier: redx } as const;
+    const r = placeStep(s, other);
+    expect(r).toMatchObject({ chosen: redx, cityId: 12, zoneId: 0, lists: NO_PLACE.lists });
+    expect(placeReads(r, other)).toEqual([]);
   });
 });
 

@@ -249,6 +249,65 @@ export function pickerKey(kind: string, chosen: number, count: number): string {
   return `book-${kind}-${chosen}-${count}`;
 }
 
+export type PlaceKind = 'cities' | 'zones' | 'areas';
+
+/** The booking sheet's courier and place: the chosen ids and the lists read for them. */
+export interface PlacePick {
+  chosen: CourierChoice | null;
+  cityId: number;
+  zoneId: number;
+  areaId: number;
+  lists: Record<PlaceKind, readonly CourierPlace[] | null>;
+}
+
+export type PlaceStep =
+  | { to: 'courier'; courier: CourierChoice }
+  | { to: 'city' | 'zone' | 'area'; id: number }
+  | { to: 'list'; kind: PlaceKind; list: readonly CourierPlace[] };
+
+export const NO_PLACE: PlacePick = {
+  chosen: null,
+  cityId: 0,
+  zoneId: 0,
+  areaId: 0,
+  lists: { cities: null, zones: null, areas: null },
+};
+
+/** A courier starts at its saved city and zone; a new city or zone clears what lies below it. */
+export function placeStep(s: PlacePick, a: PlaceStep): PlacePick {
+  switch (a.to) {
+    case 'courier':
+      return {
+        chosen: a.courier,
+        cityId: settingId(a.courier, 'city_id'),
+        zoneId: settingId(a.courier, 'zone_id'),
+        areaId: 0,
+        lists: NO_PLACE.lists,
+      };
+    case 'city':
+      return { ...s, cityId: a.id, zoneId: 0, areaId: 0, lists: { ...s.lists, zones: null, areas: null } };
+    case 'zone':
+      return { ...s, zoneId: a.id, areaId: 0, lists: { ...s.lists, areas: null } };
+    case 'area':
+      return { ...s, areaId: a.id };
+    case 'list':
+      return { ...s, lists: { ...s.lists, [a.kind]: a.list } };
+  }
+}
+
+/** The place lists a step needs read, each with its parent id; only couriers with places read any. */
+export function placeReads(next: PlacePick, a: PlaceStep): [PlaceKind, number][] {
+  if (!next.chosen?.hasPlaces) return [];
+  const out: [PlaceKind, number][] = [];
+  if (a.to === 'courier') {
+    out.push(['cities', 0]);
+    if (next.cityId > 0) out.push(['zones', next.cityId]);
+    if (next.zoneId > 0) out.push(['areas', next.zoneId]);
+  } else if (a.to === 'city' && a.id > 0) out.push(['zones', a.id]);
+  else if (a.to === 'zone' && a.id > 0) out.push(['areas', a.id]);
+  return out;
+}
+
 /** An amount for a settlement field: whole numbers bare, others with two decimals. */
 export function plainAmount(amount: number): string {
   return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);

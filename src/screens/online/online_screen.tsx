@@ -26,15 +26,9 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import Payments from '@mui/icons-material/Payments';
 import Refresh from '@mui/icons-material/Refresh';
 import Shield from '@mui/icons-material/Shield';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { ShopData } from '../../data/shop_data';
-import {
-  OnlineReads,
-  type CourierChoice,
-  type CourierPlace,
-  type OnlineDetail,
-  type OnlineOrders,
-} from '../../data/reads/online_reads';
+import { OnlineReads, type OnlineDetail, type OnlineOrders } from '../../data/reads/online_reads';
 import { NeedsNetwork } from '../../data/sync/errors';
 import { L } from '../../l10n/l10n';
 import { colors, ui } from '../../theme';
@@ -47,7 +41,6 @@ import { toast } from '../../widgets/toast';
 import {
   ONLINE_TABS,
   SETTLE_METHODS,
-  bookPlace,
   courierName,
   courierStatusName,
   courierSubtitle,
@@ -60,19 +53,18 @@ import {
   orderActions,
   orderSubtitle,
   phoneCheckText,
-  pickerKey,
-  pickerPlaces,
   plainAmount,
-  settingId,
   settleAmount,
   settlementOf,
   statusColour,
   statusSubtitle,
   stepQuestion,
   tabLabel,
-  wholeOf,
   type Settlement,
 } from './online_logic';
+import { useCourierBook } from './courier_book_state';
+import { CourierParcel } from './courier_parcel';
+import { CourierPlaces } from './courier_places';
 
 export { onlineProblem, onlineStatusName };
 
@@ -456,8 +448,6 @@ function OrderBody({
 
 // ---- courier booking ---------------------------------------------------------------------------
 
-type PlaceKind = 'cities' | 'zones' | 'areas';
-
 export function CourierBookSheet({
   reads,
   detail,
@@ -468,130 +458,8 @@ export function CourierBookSheet({
   close: (booked?: OnlineDetail) => void;
 }) {
   const c = colors();
-  const [couriers, setCouriers] = useState<CourierChoice[] | null>(null);
-  const [chosen, setChosen] = useState<CourierChoice | null>(null);
-  const [places, setPlaces] = useState<Record<PlaceKind, CourierPlace[] | null>>({
-    cities: null,
-    zones: null,
-    areas: null,
-  });
-  const [cityId, setCityId] = useState(0);
-  const [zoneId, setZoneId] = useState(0);
-  const [areaId, setAreaId] = useState(0);
-  const [placeProblem, setPlaceProblem] = useState<string | null>(null);
-  const [problem, setProblem] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [weight, setWeight] = useState('500');
-  const [note, setNote] = useState('');
-  const alive = useRef(true);
-  // Bumped on every courier choice and place change: an older place list is dropped.
-  const choice = useRef(0);
-
-  const _places = (courier: CourierChoice, kind: PlaceKind, parentId: number) => {
-    const n = choice.current;
-    reads.places(courier.provider, kind, parentId).then(
-      (list) => {
-        if (!alive.current || n !== choice.current) return;
-        setPlaces((p) => ({ ...p, [kind]: list }));
-      },
-      (e: unknown) => {
-        if (alive.current && n === choice.current) setPlaceProblem(onlineProblem(e));
-      },
-    );
-  };
-
-  const _choose = (courier: CourierChoice) => {
-    choice.current++;
-    const city = settingId(courier, 'city_id');
-    const zone = settingId(courier, 'zone_id');
-    setChosen(courier);
-    setCityId(city);
-    setZoneId(zone);
-    setAreaId(0);
-    setPlaces({ cities: null, zones: null, areas: null });
-    setPlaceProblem(null);
-    if (!courier.hasPlaces) return;
-    _places(courier, 'cities', 0);
-    if (city > 0) _places(courier, 'zones', city);
-    if (zone > 0) _places(courier, 'areas', zone);
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    reads.couriers().then(
-      (list) => {
-        if (!alive.current) return;
-        setCouriers(list);
-        if (list[0]) _choose(list[0]);
-      },
-      (e: unknown) => {
-        if (alive.current) setProblem(onlineProblem(e));
-      },
-    );
-    return () => {
-      alive.current = false;
-    };
-  }, [reads]);
-
-  const _book = async () => {
-    if (!chosen) return;
-    setBusy(true);
-    setProblem(null);
-    try {
-      const place = bookPlace(chosen, cityId, zoneId, areaId);
-      const d = await reads.book(detail.order.id, chosen.provider, note, place, wholeOf(weight));
-      if (alive.current) close(d);
-    } catch (e) {
-      if (alive.current) setProblem(onlineProblem(e));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
-
-  const pickCity = (id: number) => {
-    choice.current++;
-    setCityId(id);
-    setZoneId(0);
-    setAreaId(0);
-    setPlaces((p) => ({ ...p, zones: null, areas: null }));
-    if (id > 0 && chosen) _places(chosen, 'zones', id);
-  };
-  const pickZone = (id: number) => {
-    choice.current++;
-    setZoneId(id);
-    setAreaId(0);
-    setPlaces((p) => ({ ...p, areas: null }));
-    if (id > 0 && chosen) _places(chosen, 'areas', id);
-  };
-
-  const _placePick = (
-    kind: PlaceKind,
-    label: string,
-    id: number,
-    onChange: (id: number) => void,
-    enabled = true,
-  ) => {
-    const shown = pickerPlaces(places[kind], id);
-    return (
-      <TextField
-        key={pickerKey(kind, id, shown.length)}
-        select
-        label={label}
-        value={String(id)}
-        disabled={!enabled}
-        onChange={(e) => onChange(wholeOf(e.target.value))}
-        slotProps={{ select: { native: true }, htmlInput: { 'data-testid': `book-${kind}` } }}
-      >
-        <option value="0">{L.t('— choose —')}</option>
-        {shown.map((p) => (
-          <option key={p.id} value={String(p.id)}>
-            {p.name}
-          </option>
-        ))}
-      </TextField>
-    );
-  };
-
+  const b = useCourierBook(reads, detail, close);
+  const { couriers, problem } = b;
   return (
     <Drawer anchor="bottom" open onClose={() => close()}>
       <Box
@@ -614,54 +482,8 @@ export function CourierBookSheet({
         )}
         {couriers !== null && couriers.length > 0 && (
           <>
-            <TextField
-              select
-              label={L.t('Courier')}
-              value={chosen?.provider ?? ''}
-              onChange={(e) => {
-                const next = couriers.find((x) => x.provider === e.target.value);
-                if (next) _choose(next);
-              }}
-              slotProps={{ select: { native: true }, htmlInput: { 'data-testid': 'book-courier' } }}
-            >
-              {couriers.map((x) => (
-                <option key={x.provider} value={x.provider}>
-                  {x.label}
-                </option>
-              ))}
-            </TextField>
-            {chosen?.hasPlaces && (
-              <>
-                {_placePick('cities', L.t('City'), cityId, pickCity)}
-                {_placePick('zones', L.t('Zone'), zoneId, pickZone, cityId >= 1)}
-                {_placePick('areas', L.t('Area (optional)'), areaId, setAreaId, zoneId >= 1)}
-                {placeProblem !== null && (
-                  <Typography sx={{ color: c.amber, fontSize: 13 }}>
-                    {L.f(
-                      "The courier's list could not be read ({0}): none picked, the courier settings' ids are used.",
-                      [placeProblem],
-                    )}
-                  </Typography>
-                )}
-              </>
-            )}
-            <TextField
-              label={L.t('Weight (grams)')}
-              value={weight}
-              onChange={(e) => setWeight(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'book-weight' } }}
-            />
-            <TextField
-              label={L.t('Note (optional)')}
-              value={note}
-              onChange={(e) => setNote(e.target.value)}
-              slotProps={{ htmlInput: { 'data-testid': 'book-note' } }}
-            />
-            <Typography sx={{ color: c.muted, fontSize: 13 }}>
-              {L.f("Cash on delivery = the sale's due {0}. Booked, the order is sent.", [
-                Fmt.money(detail.cod),
-              ])}
-            </Typography>
+            <CourierPlaces couriers={couriers} pick={b.pick} placeProblem={b.placeProblem} step={b.step} />
+            <CourierParcel book={b} cod={detail.cod} />
           </>
         )}
         {problem !== null && (
@@ -674,8 +496,8 @@ export function CourierBookSheet({
           <Button
             data-testid="book-go"
             variant="contained"
-            disabled={busy || chosen === null}
-            onClick={() => void _book()}
+            disabled={b.busy || b.pick.chosen === null}
+            onClick={() => void b.book()}
           >
             {L.t('Book')}
           </Button>

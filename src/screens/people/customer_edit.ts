@@ -136,3 +136,18 @@ export function samePhone(
   if (key.length < 5) return null;
   return customers.find((c) => c.id !== self && phoneKey(c.phone) === key) ?? null;
 }
+
+/** The customer to ask about before saving: only when the phone was changed and another has it. */
+export function phoneTwinToAsk(
+  customers: readonly Pick<Customer, 'id' | 'name' | 'phone'>[],
+  given: Customer | null,
+  phone: string,
+  self: number | null,
+): Pick<Customer, 'id' | 'name' | 'phone'> | null {
+  return phone.trim() === (given?.phone ?? '').trim() ? null : samePhone(customers, phone, self);
+}
+
+/** A user without private access may fill a missing NID number but never sees a stored one. */
+export function showsNid(seesPrivate: boolean, given: Customer | null): boolean {
+  return seesPrivate || (given?.nidNumber ?? '') === '';
+}

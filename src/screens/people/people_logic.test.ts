@@ -4,7 +4,14 @@ import { Customer, CustomerDue, Vendor } from '../../data/models/parties';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { ThumbCache } from '../../widgets/pictures';
-import { CustomerEditFlow, samePhone, startFields, type EditPorts } from './customer_edit';
+import {
+  CustomerEditFlow,
+  phoneTwinToAsk,
+  samePhone,
+  showsNid,
+  startFields,
+  type EditPorts,
+} from './customer_edit';
 import {
   collectExplanation,
   collectNote,
@@ -19,6 +26,7 @@ import {
   mayCollect,
   payPrefill,
   shareText,
+  vendorDetails,
   vendorDue,
   vendorFigure,
   vendorHeader,
@@ -201,6 +209,18 @@ describe('the customer editor', () => {
     expect(samePhone(list, '01711000002', null)).toBeNull();
     expect(samePhone(list, '', null)).toBeNull();
   });
+
+  it('asks about a twin phone only when the phone was changed, and hides a stored NID without private access', () => {
+    const list = [{ id: 1, name: 'Rina', phone: '01711-000001' }];
+    const given = customer(5, 'Salma', { Phone: '01711000001 ', NidNumber: '1990' });
+    expect(phoneTwinToAsk(list, given, ' 01711000001', 5)).toBeNull();
+    expect(phoneTwinToAsk(list, null, '01711000001', null)?.name).toBe('Rina');
+    expect(phoneTwinToAsk(list, customer(6, 'Karim'), '01711000001', 6)?.name).toBe('Rina');
+    expect(showsNid(true, given)).toBe(true);
+    expect(showsNid(false, given)).toBe(false);
+    expect(showsNid(false, customer(6, 'Karim'))).toBe(true);
+    expect(showsNid(false, null)).toBe(true);
+  });
 });
 
 describe('suppliers', () => {
@@ -261,6 +281,20 @@ describe('suppliers', () => {
     expect(deleteVendorText(v)).toBe('Delete vendor "Rahim Traders"?');
     v.productCount = 3;
     expect(deleteVendorText(v)).toContain('3 product(s) have this as their vendor');
+  });
+
+  it('lists only the filled details, in their order', () => {
+    expect(vendorDetails(vendor(8, 'Empty', 0))).toEqual([]);
+    const v = vendor(9, 'Full', 0, {
+      ContactPerson: 'Karim',
+      Phone: '01711',
+      Address: 'Mirpur',
+      Notes: 'Fridays',
+    });
+    expect(vendorDetails(v).map(([label]) => label)).toEqual(['Contact Person', 'Phone', 'Address', 'Notes']);
+    expect(vendorDetails(vendor(10, 'Phone', 0, { Phone: '01811' }))).toEqual([
+      ['Phone', Fmt.digits('01811')],
+    ]);
   });
 });
 

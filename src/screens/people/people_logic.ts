@@ -274,12 +274,24 @@ export function vendorLineInfo(
   };
 }
 
+export type LineAction = 'void' | 'delete_bill';
+
 /** The actions a held supplier line offers: void a live payment, delete a bill; none for the rest. */
-export function lineActions(l: VendorLedgerLine, mayVoid: boolean): ('void' | 'delete_bill')[] {
+export function lineActions(l: VendorLedgerLine, mayVoid: boolean): LineAction[] {
   if (!mayVoid) return [];
   if (l.kind === 'PAYMENT' && !l.voided && !l.reversal) return ['void'];
   if (l.kind === 'BILL') return ['delete_bill'];
   return [];
+}
+
+/** The supplier's details card: only the filled ones, each with its label. */
+export function vendorDetails(v: Vendor): [string, string][] {
+  const details: [string, string][] = [];
+  if (v.contactPerson !== '') details.push([L.t('Contact Person'), v.contactPerson]);
+  if (v.phone !== '') details.push([L.t('Phone'), Fmt.digits(v.phone)]);
+  if (v.address !== '') details.push([L.t('Address'), v.address]);
+  if (v.notes !== '') details.push([L.t('Notes'), v.notes]);
+  return details;
 }
 
 export function deleteVendorText(v: Vendor): string {

@@ -5,6 +5,7 @@ import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import {
   LIST_CAP,
+  cancelJobText,
   caseRows,
   deliverFigures,
   deliverProblem,
@@ -213,6 +214,13 @@ describe('job page', () => {
     ['CANCELLED', '017', false, true, { call: true, receipt: false, actions: false }],
   ] as const)('%s, phone %j, invoice %s, allowed %s', (status, phone, inv, allowed, want) => {
     expect(jobPageParts(job(1, { Status: status }), phone, inv, allowed)).toEqual(want);
+  });
+
+  it('asks to give back an advance when cancelling a job that took one', () => {
+    expect(cancelJobText(job(3))).toBe('Cancel job JOB-3 (Phone 3)?');
+    expect(cancelJobText(job(4, { Advance: 500 }))).toBe(
+      `Cancel job JOB-4 (Phone 4)?\n\nAn advance of ${Fmt.money(500)} was taken - give it back to the customer.`,
+    );
   });
 });
 

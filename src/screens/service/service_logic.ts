@@ -226,6 +226,19 @@ export function jobPageParts(
   return { call: phone !== '', receipt: invoiceFound && allowed, actions: allowed && job.open };
 }
 
+/** The statuses an open job may be moved to by hand; delivering and cancelling have their own steps. */
+export const JOB_STEPS = ['RECEIVED', 'WORKING', 'WAITING_PARTS', 'READY'] as const;
+
+/** The cancel question, reminding to give back an advance taken. */
+export function cancelJobText(job: ServiceJob): string {
+  const text = L.f('Cancel job {0} ({1})?', [job.jobNo, job.device]);
+  return job.advance > 0
+    ? text +
+        '\n\n' +
+        L.f('An advance of {0} was taken - give it back to the customer.', [Fmt.money(job.advance)])
+    : text;
+}
+
 /** The job's text for the share sheet. */
 export function jobShareText(job: ServiceJob, shopName: string, customer: Customer | null): string {
   const lines: string[] = [];

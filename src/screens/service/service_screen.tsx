@@ -6,14 +6,12 @@ import {
   Card,
   Chip,
   CircularProgress,
-  Drawer,
   IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   MenuItem,
-  Radio,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
@@ -21,34 +19,24 @@ import {
   Typography,
 } from '@mui/material';
 import Build from '@mui/icons-material/Build';
-import Call from '@mui/icons-material/Call';
 import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
-import Flag from '@mui/icons-material/Flag';
 import Add from '@mui/icons-material/Add';
 import Inbox from '@mui/icons-material/Inbox';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import Person from '@mui/icons-material/Person';
-import Print from '@mui/icons-material/Print';
-import Share from '@mui/icons-material/Share';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { Rma, ServiceItem, ServiceJob } from '../../data/models/service';
 import { PosApi } from '../../data/pos_api';
 import type { ShopData } from '../../data/shop_data';
 import { T } from '../../data/tables';
 import { L } from '../../l10n/l10n';
-import { webShare } from '../../platform/share';
 import { showJobSlip } from '../../print/job_slip';
-import { ReceiptData } from '../../print/receipt_data';
-import { showReceipt } from '../../print/routing';
 import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
-import { Money } from '../../util/money';
-import { amountOf, parseAmount } from '../../widgets/amount';
-import { shell } from '../../widgets/app_state';
+import { parseAmount } from '../../widgets/amount';
 import {
   EmptyState,
   FormPage,
@@ -59,10 +47,9 @@ import {
   SearchField,
   SectionTitle,
 } from '../../widgets/controls';
-import { MethodChips, MoneyField, askText, confirm } from '../../widgets/dialogs';
-import { telLink } from '../../widgets/links';
-import { openSheet, pushPage } from '../../widgets/nav';
-import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
+import { MoneyField, askText, confirm } from '../../widgets/dialogs';
+import { pushPage } from '../../widgets/nav';
+import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import { pickCustomer, pickProduct, pickVendor } from '../../widgets/pickers';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
@@ -71,48 +58,29 @@ import {
   RMA_STATUSES,
   SEP,
   caseRows,
-  deliverFigures,
-  deliverProblem,
-  deliveredText,
   jobProblem,
   jobPageParts,
   jobRows,
-  jobShareText,
   jobTitle,
   overdue,
-  partsTotal,
   rmaProblem,
   saveJobArgs,
   saveRmaArgs,
   serialRowsOf,
   serialSupplier,
-  startDeliverForm,
   startJobForm,
   startRmaForm,
-  type DeliverForm,
   type JobFilter,
   type JobForm,
   type RmaForm,
   type RmaStartArgs,
 } from './service_logic';
-
-const DELIVER_METHODS = ['CASH', 'BKASH', 'NAGAD', 'CARD'] as const;
-
-/** A flag a page's waiting actions read when they resume. */
-function useAlive(): { on: boolean } {
-  const [alive] = useState(() => ({ on: true }));
-  useEffect(() => {
-    alive.on = true;
-    return () => {
-      alive.on = false;
-    };
-  }, [alive]);
-  return alive;
-}
-
-function callerOf(alive: { on: boolean }) {
-  return { mounted: () => alive.on, toast: (m: string) => toast(m, true) };
-}
+import { JobBar } from './job_bar';
+import { JobButtons } from './job_buttons';
+import { JobDetails } from './job_details';
+import { JobParts, PartRow } from './job_parts';
+import { useJobSteps } from './job_steps';
+import { callerOf, useAlive } from './service_alive';
 
 export function StatusChip({ text, color }: { text: string; color: string }) {
   return (
@@ -326,8 +294,7 @@ function CaseList({ data, search, onlySent }: { data: ShopData; search: string; 
 
 export function JobScreen({ jobId }: { jobId: number }) {
   const data = useShop();
-  const c = colors();
-  const alive = useAlive();
+  const steps = useJobSteps(data);
   const job = data.job(jobId);
   if (!job)
     return (
@@ -340,289 +307,29 @@ export function JobScreen({ jobId }: { jobId: number }) {
   const parts = data.jobItems(job.id);
   const invoice = job.invoiceNo !== '' ? data.invoice(job.invoiceNo) : null;
   const shows = jobPageParts(job, customer?.phone ?? '', invoice !== null, data.allowed('service.jobs'));
-  const caller = callerOf(alive);
-  const slip = () =>
-    void showJobSlip(caller, data, job).catch((e: unknown) => toast(PosApi.message(e), true));
-  const refresh = () => void data.refresh().catch(() => undefined);
-
-  const actions: ReactNode[] = [];
-  const tel = shows.call && customer ? telLink(customer.phone) : null;
-  if (tel)
-    actions.push(
-      <Tooltip key="call" title={L.t('Call')}>
-        <IconButton aria-label={L.t('Call')} onClick={() => void shell.openLink(tel)}>
-          <Call />
-        </IconButton>
-      </Tooltip>,
-    );
-  actions.push(
-    <Tooltip key="slip" title={L.t('Print job slip')}>
-      <IconButton aria-label={L.t('Print job slip')} onClick={slip}>
-        <Print />
-      </IconButton>
-    </Tooltip>,
-    <Tooltip key="share" title={L.t('Share')}>
-      <IconButton
-        aria-label={L.t('Share')}
-        onClick={() =>
-          void webShare
-            .shareText(jobShareText(job, data.shopName, customer), job.jobNo)
-            .catch((e: unknown) => toast(PosApi.message(e), true))
-        }
-      >
-        <Share />
-      </IconButton>
-    </Tooltip>,
-  );
-
-  const changeStatus = async () => {
-    const code = await openSheet<string>((close) => (
-      <Drawer anchor="bottom" open onClose={() => close()}>
-        <List data-testid="job-status-sheet">
-          {['RECEIVED', 'WORKING', 'WAITING_PARTS', 'READY'].map((s) => (
-            <ListItemButton key={s} onClick={() => close(s)}>
-              <ListItemIcon>
-                <Radio checked={s === job.status} tabIndex={-1} />
-              </ListItemIcon>
-              <ListItemText primary={ServiceJob.statusName(s)} />
-            </ListItemButton>
-          ))}
-        </List>
-      </Drawer>
-    ));
-    if (!code || code === job.status || !alive.on) return;
-    try {
-      await new PosApi().jobStatus(job.id, code);
-      refresh();
-    } catch (e) {
-      if (alive.on) toast(PosApi.message(e), true);
-    }
-  };
-
-  const cancel = async () => {
-    let text = L.f('Cancel job {0} ({1})?', [job.jobNo, job.device]);
-    if (job.advance > 0)
-      text +=
-        '\n\n' + L.f('An advance of {0} was taken - give it back to the customer.', [Fmt.money(job.advance)]);
-    if (!(await confirm(L.t('Cancel job'), text, 'Cancel job', true)) || !alive.on) return;
-    try {
-      await new PosApi().jobStatus(job.id, 'CANCELLED');
-      refresh();
-    } catch (e) {
-      if (alive.on) toast(PosApi.message(e), true);
-    }
-  };
-
-  const deliver = async () => {
-    const total = partsTotal(parts);
-    const delivered: { invoiceNo: string | null } = { invoiceNo: null };
-    // The sheet stays open until the delivery is taken: a failure keeps what was typed.
-    await openFormSheet<DeliverForm>(
-      (p) => <DeliverSheet job={job} parts={total} vatRate={data.vatRate} {...p} />,
-      async (form) => {
-        const problem = deliverProblem(form);
-        if (problem) {
-          toast(problem, true);
-          return false;
-        }
-        try {
-          const r = await new PosApi().deliverJob(
-            job.id,
-            L.t('Service charge'),
-            form.method,
-            amountOf(form.charge),
-            amountOf(form.discount),
-            amountOf(form.paidNow),
-          );
-          delivered.invoiceNo = r.invoiceNo;
-          toast(deliveredText(r.invoiceNo, r.total, r.due));
-          return true;
-        } catch (e) {
-          toast(PosApi.message(e), true);
-          return false;
-        }
-      },
-    );
-    const invoiceNo = delivered.invoiceNo;
-    if (invoiceNo === null) return;
-    await data.refresh().catch(() => undefined);
-    if (!alive.on) return;
-    if (!(await confirm(L.t('Deliver'), L.t('Print the receipt?'), 'Print')) || !alive.on) return;
-    const paper = ReceiptData.fromInvoice(data, invoiceNo);
-    if (paper) await showReceipt(caller, data, paper);
-  };
-
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PageBar title={job.jobNo} actions={actions} />
+      <JobBar
+        job={job}
+        phone={shows.call && customer ? customer.phone : ''}
+        onSlip={() => steps.slip(job)}
+        onShare={() => steps.share(job, customer)}
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Card sx={{ p: 1.5, borderRadius: '12px', flexShrink: 0 }} data-testid="job-details">
-          <InfoLine
-            label={L.t('Status')}
-            value={ServiceJob.statusName(job.status)}
-            bold
-            color={job.status === 'READY' ? c.green : undefined}
-          />
-          <InfoLine label={L.t('Customer')} value={customer?.name ?? ''} />
-          {customer && customer.phone !== '' && (
-            <InfoLine label={L.t('Phone')} value={Fmt.digits(customer.phone)} />
-          )}
-          <InfoLine label={L.t('Device')} value={job.device} />
-          {job.problem !== '' && <InfoLine label={L.t('Problem')} value={job.problem} />}
-          {job.accessories !== '' && <InfoLine label={L.t('Accessories')} value={job.accessories} />}
-          {job.estimatedCharge > 0 && (
-            <InfoLine label={L.t('Estimated charge')} value={Fmt.money(job.estimatedCharge)} />
-          )}
-          {job.advance > 0 && <InfoLine label={L.t('Advance')} value={Fmt.money(job.advance)} />}
-          {job.createdAt && <InfoLine label={L.t('Received')} value={Fmt.dateTime(job.createdAt)} />}
-          {job.deliveredAt && <InfoLine label={L.t('Delivered')} value={Fmt.dateTime(job.deliveredAt)} />}
-        </Card>
-        <SectionTitle text={L.t('Parts')} />
-        <Card sx={{ borderRadius: '12px', flexShrink: 0 }}>
-          {parts.length === 0 ? (
-            <EmptyState icon={<Inbox />} message={L.t('No parts.')} />
-          ) : (
-            <List dense disablePadding>
-              {parts.map((p, i) => (
-                <PartRow key={i} part={p} />
-              ))}
-            </List>
-          )}
-        </Card>
-        {invoice && (
-          <Button variant="outlined" onClick={() => void openInvoiceLazy(invoice.invoiceNo)}>
-            {L.f('Open invoice {0}', [invoice.invoiceNo])}
-          </Button>
-        )}
-        {invoice && shows.receipt && (
-          <Button
-            variant="outlined"
-            onClick={() => {
-              const paper = ReceiptData.fromInvoice(data, invoice.invoiceNo);
-              if (paper)
-                void showReceipt(caller, data, paper).catch((e: unknown) => toast(PosApi.message(e), true));
-            }}
-          >
-            {L.t('Print receipt')}
-          </Button>
-        )}
-        {shows.actions && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} data-testid="job-actions">
-            <Button variant="contained" startIcon={<Check />} onClick={() => void deliver()}>
-              {L.t('Deliver')}
-            </Button>
-            <Button variant="outlined" startIcon={<Print />} onClick={slip}>
-              {L.t('Print job slip')}
-            </Button>
-            <Button variant="outlined" startIcon={<Flag />} onClick={() => void changeStatus()}>
-              {L.t('Change status')}
-            </Button>
-            <Button
-              variant="outlined"
-              startIcon={<Edit />}
-              onClick={() => void pushPage((close) => <JobEditScreen job={job} onDone={() => close()} />)}
-            >
-              {L.t('Edit')}
-            </Button>
-            <Button
-              variant="text"
-              startIcon={<Close />}
-              sx={{ color: c.error }}
-              onClick={() => void cancel()}
-            >
-              {L.t('Cancel job')}
-            </Button>
-          </Box>
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-function openInvoiceLazy(invoiceNo: string): Promise<void> {
-  return import('../sales/invoice_screen').then((m) => m.openInvoice(invoiceNo));
-}
-
-function PartRow({ part, onRemove }: { part: ServiceItem; onRemove?: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 0.75, gap: 1 }} data-testid="job-part">
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>{part.name}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: colors().muted }}>
-          {Fmt.qty(part.quantity) + ' × ' + Fmt.money(part.unitPrice)}
-        </Typography>
-      </Box>
-      {onRemove ? (
-        <Tooltip title={L.t('Remove')}>
-          <IconButton aria-label={L.t('Remove')} onClick={onRemove}>
-            <Close />
-          </IconButton>
-        </Tooltip>
-      ) : (
-        <Typography sx={{ fontWeight: 600 }}>
-          {Fmt.money(Money.line(part.unitPrice, part.quantity))}
-        </Typography>
-      )}
-    </Box>
-  );
-}
-
-function DeliverSheet({
-  job,
-  parts,
-  vatRate,
-  submit,
-  busy,
-  dismiss,
-}: {
-  job: ServiceJob;
-  parts: number;
-  vatRate: number;
-} & FormSheetParts<DeliverForm>) {
-  const [f, setF] = useState<DeliverForm>(() => startDeliverForm(job));
-  const fig = deliverFigures(parts, f, job.advance, vatRate);
-  const set = (patch: Partial<DeliverForm>) => setF((o) => ({ ...o, ...patch }));
-  useUnsavedGuard(useChanged(f), () => submit(f));
-  return (
-    <Drawer anchor="bottom" open onClose={dismiss}>
-      <Box
-        sx={{
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          maxHeight: '100dvh',
-          overflowY: 'auto',
-        }}
-        data-testid="deliver-sheet"
-      >
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{L.f('Deliver {0}', [job.jobNo])}</Typography>
-        <InfoLine label={L.t('Parts')} value={Fmt.money(fig.parts)} />
-        <MoneyField label={L.t('Service charge')} value={f.charge} onChange={(t) => set({ charge: t })} />
-        <MoneyField label={L.t('Discount')} value={f.discount} onChange={(t) => set({ discount: t })} />
-        <InfoLine label={L.t('Total (before VAT)')} value={Fmt.money(fig.total)} bold={fig.vat === 0} />
-        {fig.vat > 0 && <InfoLine label={L.t('VAT')} value={Fmt.money(fig.vat)} />}
-        {fig.vat > 0 && <InfoLine label={L.t('Total with VAT')} value={Fmt.money(fig.withVat)} bold />}
-        {job.advance > 0 && <InfoLine label={L.t('Advance taken')} value={Fmt.money(job.advance)} />}
-        <InfoLine label={L.t('Left to pay')} value={Fmt.money(fig.left)} />
-        <MoneyField
-          label={L.t('Paid now')}
-          value={f.paidNow}
-          helper={L.t("What is not paid goes on the customer's due.")}
-          onChange={(t) => set({ paidNow: t })}
+        <JobDetails job={job} customer={customer} />
+        <JobParts parts={parts} />
+        <JobButtons
+          invoiceNo={invoice?.invoiceNo ?? null}
+          shows={shows}
+          onReceipt={(no) => steps.printReceipt(no)}
+          onDeliver={() => void steps.deliver(job, parts)}
+          onSlip={() => steps.slip(job)}
+          onStatus={() => void steps.changeStatus(job)}
+          onEdit={() => void pushPage((close) => <JobEditScreen job={job} onDone={() => close()} />)}
+          onCancel={() => void steps.cancel(job)}
         />
-        <MethodChips selected={f.method} methods={DELIVER_METHODS} onSelect={(m) => set({ method: m })} />
-        <Button
-          variant="contained"
-          size="large"
-          startIcon={<Check />}
-          disabled={busy}
-          onClick={() => void submit(f)}
-        >
-          {L.t('Deliver')}
-        </Button>
       </Box>
-    </Drawer>
+    </Box>
   );
 }
 

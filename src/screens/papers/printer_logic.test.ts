@@ -5,7 +5,7 @@ import { Preview } from '../../print/preview_shop';
 import { PrinterPrefs } from '../../print/printer_prefs';
 import { receiptRows } from '../../print/receipt_rows';
 import { L } from '../../l10n/l10n';
-import { changedSettings, paperBadge, rollName, samplePaper } from './printer_screen';
+import { changedSettings, paperBadge, rollName, samplePaper } from './printer_logic';
 
 function shopWith(settings: Record<string, string>): ShopData {
   const shop = new ShopData({}, new ShopCache());
