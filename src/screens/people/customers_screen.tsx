@@ -27,7 +27,7 @@ import { CustomerEditScreen } from './customer_edit_screen';
 import { LedgerBar } from './ledger_bar';
 import { LedgerPlans } from './ledger_plans';
 import { LedgerTab, toneColor } from './ledger_tab';
-import { useLedger } from './use_ledger';
+import { useLedgerPage } from './ledger_page';
 import { LIST_CAP, customerHeader, customerRows, customerTile, mayCollect, owingCount } from './people_logic';
 
 export { toneColor } from './ledger_tab';
@@ -177,25 +177,25 @@ export function openLedger(customerId: number): Promise<unknown> {
 }
 
 export function LedgerScreen({ customerId }: { customerId: number }) {
-  const s = useLedger(customerId);
+  const page = useLedgerPage(customerId);
   const [tab, setTab] = useState(0);
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
-      <LedgerBar s={s} />
+      <LedgerBar page={page} />
       <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ flex: 'none' }}>
         <Tab label={L.t('Ledger')} />
-        <Tab label={L.f('Plans ({0})', [Fmt.number(s.plans.length)])} />
+        <Tab label={L.f('Plans ({0})', [Fmt.number(page.plans.length)])} />
       </Tabs>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12 }}>
-        {tab === 0 && <LedgerTab s={s} />}
-        {tab === 1 && <LedgerPlans plans={s.plans} />}
+        {tab === 0 && <LedgerTab page={page} />}
+        {tab === 1 && <LedgerPlans plans={page.plans} />}
       </Box>
-      {s.data.allowedOnline('customers.collect') && mayCollect(s.due) && (
+      {page.data.allowedOnline('customers.collect') && mayCollect(page.due) && (
         <NetFab
-          data={s.data}
+          data={page.data}
           icon={<Payments />}
           label={L.t('Take payment')}
-          onClick={() => void s.collect()}
+          onClick={() => void page.collect()}
         />
       )}
     </Box>

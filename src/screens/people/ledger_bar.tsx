@@ -19,7 +19,7 @@ import { pushPage } from '../../widgets/nav';
 import { toast } from '../../widgets/toast';
 import { CustomerEditScreen } from './customer_edit_screen';
 import { whatsAppLink } from './people_logic';
-import type { LedgerState } from './use_ledger';
+import type { LedgerPage } from './ledger_page';
 
 const caller = { mounted: () => true, toast: (m: string) => toast(m, true) };
 
@@ -45,8 +45,8 @@ function BarButton({
   );
 }
 
-export function LedgerBar({ s }: { s: LedgerState }) {
-  const { data, customer, due, phone, text, ledger } = s;
+export function LedgerBar({ page }: { page: LedgerPage }) {
+  const { data, customer, due, phone, text, ledger } = page;
   const c = colors();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const actions: ReactNode[] = [];
@@ -63,7 +63,7 @@ export function LedgerBar({ s }: { s: LedgerState }) {
   actions.push(<BarButton key="more" label={L.t('More')} icon={<MoreVert />} onClick={setMenu} />);
   return (
     <>
-      <PageBar title={s.name} actions={actions} />
+      <PageBar title={page.name} actions={actions} />
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         <MenuItem
           onClick={() => {
@@ -106,7 +106,7 @@ export function LedgerBar({ s }: { s: LedgerState }) {
             color={c.error}
             onClick={() => {
               setMenu(null);
-              void s.remove();
+              void page.remove();
             }}
           />
         )}

@@ -27,7 +27,7 @@ import { EmptyState, InfoLine, SectionTitle, StatCard, StatRow } from '../../wid
 import { openDialog } from '../../widgets/nav';
 import { Pages } from '../../widgets/page_registry';
 import { customerDetails, ledgerTile, type Tone } from './people_logic';
-import { SLOTS, type LedgerState } from './use_ledger';
+import { SLOTS, type LedgerPage } from './ledger_page';
 
 export function toneColor(t: Tone): string | undefined {
   const c = colors();
@@ -44,8 +44,8 @@ export function toneColor(t: Tone): string | undefined {
             : undefined;
 }
 
-export function LedgerTab({ s }: { s: LedgerState }) {
-  const { data, due, customer, seesFiles, pictures, ledger } = s;
+export function LedgerTab({ page }: { page: LedgerPage }) {
+  const { data, due, customer, seesFiles, pictures, ledger } = page;
   const c = colors();
   const shown = SLOTS.filter(([slot]) => pictures.has(slot));
   const details = customerDetails(customer, seesFiles);

@@ -6,15 +6,15 @@ import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { PosBridge } from '../pos/pos_bridge';
 import { HomeScreen } from '../shell/home_screen';
-import type { ProductDetail } from './use_product_detail';
+import type { ProductDetailPage } from './product_detail_page';
 
-export function ProductActions({ d }: { d: ProductDetail }) {
-  const { data, p } = d;
+export function ProductActions({ page }: { page: ProductDetailPage }) {
+  const { data, p } = page;
   const c = colors();
-  if (!d.barOn) return null;
+  if (!page.barOn) return null;
   return (
     <Box sx={{ display: 'flex', gap: '8px', p: 1.5, borderTop: `1px solid ${c.outline}` }}>
-      {d.sellAllowed && (
+      {page.sellAllowed && (
         <Button
           sx={{ flex: 1 }}
           variant="contained"
@@ -28,7 +28,7 @@ export function ProductActions({ d }: { d: ProductDetail }) {
           {L.t('Sell')}
         </Button>
       )}
-      {d.adjustAllowed && (
+      {page.adjustAllowed && (
         <Button
           sx={{ flex: 1 }}
           variant="outlined"

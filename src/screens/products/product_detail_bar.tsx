@@ -15,7 +15,7 @@ import { confirm } from '../../widgets/dialogs';
 import { toast } from '../../widgets/toast';
 import { labelPairs } from './product_detail_logic';
 import { openProductEditor } from './product_edit_screen';
-import type { ProductDetail } from './use_product_detail';
+import type { ProductDetailPage } from './product_detail_page';
 
 /** The delete flow: confirm, send, refresh; the page closes after. */
 export async function deleteProduct(
@@ -43,14 +43,14 @@ export async function deleteProduct(
   closePage();
 }
 
-export function ProductDetailBar({ d }: { d: ProductDetail }) {
-  const { data, p, pieces } = d;
+export function ProductDetailBar({ page }: { page: ProductDetailPage }) {
+  const { data, p, pieces } = page;
   const c = colors();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const printLabels = () => {
     const pairs = labelPairs(p, pieces);
     const layout = data.setting('LabelLayout');
-    const caller = { mounted: d.shown, toast: (m: string) => toast(m, true) };
+    const caller = { mounted: page.shown, toast: (m: string) => toast(m, true) };
     void import('../../print/labels').then((m) => m.printImeiLabels(caller, layout, pairs));
   };
   return (
@@ -58,7 +58,7 @@ export function ProductDetailBar({ d }: { d: ProductDetail }) {
       <PageBar
         title={L.t('Product details')}
         actions={[
-          ...(d.editAllowed
+          ...(page.editAllowed
             ? [
                 <Tooltip key="edit" title={L.t('Edit')}>
                   <IconButton
@@ -71,7 +71,7 @@ export function ProductDetailBar({ d }: { d: ProductDetail }) {
                 </Tooltip>,
               ]
             : []),
-          ...(pieces.length > 0 || d.deleteAllowed
+          ...(pieces.length > 0 || page.deleteAllowed
             ? [
                 <IconButton
                   key="menu"
@@ -96,12 +96,12 @@ export function ProductDetailBar({ d }: { d: ProductDetail }) {
             {L.f('IMEI labels ({0})', [Fmt.number(pieces.length)])}
           </MenuItem>
         )}
-        {d.deleteAllowed && (
+        {page.deleteAllowed && (
           <MenuItem
             sx={{ color: c.error }}
             onClick={() => {
               setMenu(null);
-              void deleteProduct(data, p, d.here, d.closePage);
+              void deleteProduct(data, p, page.here, page.closePage);
             }}
           >
             {L.t('Delete')}

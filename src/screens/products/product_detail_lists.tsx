@@ -10,20 +10,20 @@ import { Fmt } from '../../util/fmt';
 import { EmptyState, SectionTitle } from '../../widgets/controls';
 import { MOVES_SHOWN, lineSign, movementTitle } from './product_detail_logic';
 import { DetailCard } from './product_detail_summary';
-import type { ProductDetail } from './use_product_detail';
+import type { ProductDetailPage } from './product_detail_page';
 
-export function BatchesSection({ d }: { d: ProductDetail }) {
+export function BatchesSection({ page }: { page: ProductDetailPage }) {
   const c = colors();
-  if (d.batches.length === 0) return null;
+  if (page.batches.length === 0) return null;
   return (
     <>
       <SectionTitle text={L.t('Batches')} />
       <DetailCard>
-        {d.batches.map(({ lot, balance }) => (
+        {page.batches.map(({ lot, balance }) => (
           <Box key={lot.id} sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
             <Box sx={{ flex: 1 }}>
               <Typography>{lot.batchNo === '' ? '—' : `${L.t('Batch')} ${lot.batchNo}`}</Typography>
-              <Typography sx={{ fontSize: 12, color: c.muted }}>{d.q(balance)}</Typography>
+              <Typography sx={{ fontSize: 12, color: c.muted }}>{page.q(balance)}</Typography>
             </Box>
             <Typography sx={{ fontWeight: 600, color: Expiry.isPast(lot.expiry) ? c.error : undefined }}>
               {Expiry.short(lot.expiry)}
@@ -36,14 +36,14 @@ export function BatchesSection({ d }: { d: ProductDetail }) {
 }
 
 /** `open` shows a variant's page in place of this one. */
-export function VariantsSection({ d, open }: { d: ProductDetail; open: (v: Product) => void }) {
+export function VariantsSection({ page, open }: { page: ProductDetailPage; open: (v: Product) => void }) {
   const c = colors();
-  if (d.variants.length === 0) return null;
+  if (page.variants.length === 0) return null;
   return (
     <>
       <SectionTitle text={L.t('Other variants of this model')} />
       <DetailCard>
-        {d.variants.map((v) => (
+        {page.variants.map((v) => (
           <ListItemButton key={v.id} sx={{ px: 0 }} onClick={() => open(v)}>
             <ListItemText
               primary={v.variantText !== '' ? v.variantText : v.name}
@@ -64,17 +64,17 @@ export function VariantsSection({ d, open }: { d: ProductDetail; open: (v: Produ
   );
 }
 
-export function MovementsSection({ d }: { d: ProductDetail }) {
+export function MovementsSection({ page }: { page: ProductDetailPage }) {
   const c = colors();
   return (
     <>
       <SectionTitle text={L.t('Latest movements')} />
       <DetailCard>
-        {d.moves.length === 0 ? (
+        {page.moves.length === 0 ? (
           <EmptyState icon={<Inbox />} message={L.t('Nothing yet.')} />
         ) : (
           <Box data-testid="movements">
-            {d.moves.slice(0, MOVES_SHOWN).map((m) => (
+            {page.moves.slice(0, MOVES_SHOWN).map((m) => (
               <Box key={m.id} sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography noWrap>{movementTitle(m)}</Typography>
@@ -84,7 +84,7 @@ export function MovementsSection({ d }: { d: ProductDetail }) {
                     </Typography>
                   )}
                 </Box>
-                <Typography sx={{ fontWeight: 600 }}>{`${lineSign(m.type, m.quantity)}${d.q(
+                <Typography sx={{ fontWeight: 600 }}>{`${lineSign(m.type, m.quantity)}${page.q(
                   Math.abs(m.quantity),
                 )}`}</Typography>
               </Box>

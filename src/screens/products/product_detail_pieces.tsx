@@ -8,10 +8,10 @@ import { SectionTitle } from '../../widgets/controls';
 import { PIECES_SHOWN, isSerialTracked, pieceLine, pieceText } from './product_detail_logic';
 import { DetailCard } from './product_detail_summary';
 import { addStockImeis } from './remain_imei_screen';
-import type { ProductDetail } from './use_product_detail';
+import type { ProductDetailPage } from './product_detail_page';
 
-export function PiecesSection({ d }: { d: ProductDetail }) {
-  const { data, p, pieces, sim, canProfit } = d;
+export function PiecesSection({ page }: { page: ProductDetailPage }) {
+  const { data, p, pieces, sim, canProfit } = page;
   const c = colors();
   if (!isSerialTracked(p)) return null;
   return (

@@ -8,10 +8,10 @@ import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
 import { InfoLine, SectionTitle, whenOnline } from '../../widgets/controls';
 import { DetailCard } from './product_detail_summary';
-import type { ProductDetail } from './use_product_detail';
+import type { ProductDetailPage } from './product_detail_page';
 
-export function RecipeSection({ d }: { d: ProductDetail }) {
-  const { data, p, recipe, mayEditRecipe, off, canProfit } = d;
+export function RecipeSection({ page }: { page: ProductDetailPage }) {
+  const { data, p, recipe, mayEditRecipe, off, canProfit } = page;
   const c = colors();
   const openRecipe = () => {
     void import('./recipe_edit_screen').then((r) => r.openRecipe(p.id));

@@ -12,7 +12,7 @@ import { BatchesSection, MovementsSection, VariantsSection } from './product_det
 import { PiecesSection } from './product_detail_pieces';
 import { RecipeSection } from './product_detail_recipe';
 import { DetailsSection, PriceSection, ProductHead, StockSection } from './product_detail_summary';
-import { useProductDetail } from './use_product_detail';
+import { useProductDetailPage } from './product_detail_page';
 
 /** Pushes the page of a product; returns at once. */
 export function showProduct(product: Product): void {
@@ -20,8 +20,8 @@ export function showProduct(product: Product): void {
 }
 
 export function ProductDetailScreen({ id }: { id: number }) {
-  const d = useProductDetail(id);
-  if (!d) {
+  const page = useProductDetailPage(id);
+  if (!page) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <PageBar title="" />
@@ -31,7 +31,7 @@ export function ProductDetailScreen({ id }: { id: number }) {
   }
   // A variant's page takes this one's place; Back goes where this came from.
   const openVariant = (v: Product) => {
-    d.closePage();
+    page.closePage();
     showProduct(v);
   };
   return (
@@ -39,22 +39,22 @@ export function ProductDetailScreen({ id }: { id: number }) {
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="product-detail"
     >
-      <ProductDetailBar d={d} />
+      <ProductDetailBar page={page} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, maxWidth: 640, mx: 'auto' }}>
-          <ProductHead d={d} />
-          <PriceSection d={d} />
-          <StockSection d={d} />
-          <DetailsSection d={d} />
-          <PiecesSection d={d} />
-          <RecipeSection d={d} />
-          <BatchesSection d={d} />
-          <VariantsSection d={d} open={openVariant} />
-          <MovementsSection d={d} />
+          <ProductHead page={page} />
+          <PriceSection page={page} />
+          <StockSection page={page} />
+          <DetailsSection page={page} />
+          <PiecesSection page={page} />
+          <RecipeSection page={page} />
+          <BatchesSection page={page} />
+          <VariantsSection page={page} open={openVariant} />
+          <MovementsSection page={page} />
           <Box sx={{ height: 16 }} />
         </Box>
       </Box>
-      <ProductActions d={d} />
+      <ProductActions page={page} />
     </Box>
   );
 }

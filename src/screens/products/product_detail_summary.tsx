@@ -13,7 +13,7 @@ import { InfoLine, SectionTitle } from '../../widgets/controls';
 import { PhotoThumb } from '../../widgets/pictures';
 import { productDetails, tagsOf } from './product_detail_logic';
 import { photoKey, productIcon } from './products_screen';
-import type { ProductDetail } from './use_product_detail';
+import type { ProductDetailPage } from './product_detail_page';
 
 /** A section's card. */
 export function DetailCard({ children }: { children: ReactNode }) {
@@ -24,8 +24,8 @@ export function DetailCard({ children }: { children: ReactNode }) {
   );
 }
 
-export function ProductHead({ d }: { d: ProductDetail }) {
-  const { p, sim } = d;
+export function ProductHead({ page }: { page: ProductDetailPage }) {
+  const { p, sim } = page;
   const c = colors();
   return (
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
@@ -63,8 +63,8 @@ export function ProductHead({ d }: { d: ProductDetail }) {
   );
 }
 
-export function PriceSection({ d }: { d: ProductDetail }) {
-  const { p, canProfit, q } = d;
+export function PriceSection({ page }: { page: ProductDetailPage }) {
+  const { p, canProfit, q } = page;
   const c = colors();
   return (
     <>
@@ -90,8 +90,8 @@ export function PriceSection({ d }: { d: ProductDetail }) {
   );
 }
 
-export function StockSection({ d }: { d: ProductDetail }) {
-  const { data, p, canProfit, q } = d;
+export function StockSection({ page }: { page: ProductDetailPage }) {
+  const { data, p, canProfit, q } = page;
   const c = colors();
   const low = p.trackStock && p.quantity <= p.reorderLevel;
   const nearest = p.trackExpiry ? data.nearestExpiry(p.id) : null;
@@ -113,7 +113,7 @@ export function StockSection({ d }: { d: ProductDetail }) {
         ) : (
           <InfoLine label={L.t('In stock')} value={L.t('Made to order')} />
         )}
-        <InfoLine label={L.t('Sold this month')} value={q(d.sold)} />
+        <InfoLine label={L.t('Sold this month')} value={q(page.sold)} />
         {Units.normalize(p.unit) !== 'pcs' && (
           <InfoLine label={L.t('Unit')} value={Units.listLabel(p.unit)} />
         )}
@@ -123,8 +123,8 @@ export function StockSection({ d }: { d: ProductDetail }) {
   );
 }
 
-export function DetailsSection({ d }: { d: ProductDetail }) {
-  const details = productDetails(d.p, d.vendor ? d.vendor.name : null);
+export function DetailsSection({ page }: { page: ProductDetailPage }) {
+  const details = productDetails(page.p, page.vendor ? page.vendor.name : null);
   if (details.length === 0) return null;
   return (
     <>

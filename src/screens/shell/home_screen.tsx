@@ -9,7 +9,7 @@ import { HomeBar } from './home_bar';
 import { HomeMenu } from './home_menu';
 import { HomePager, TabBar } from './home_pager';
 import { homeTabs } from './home_tabs';
-import { useHome } from './use_home';
+import { useHomePage } from './home_page';
 
 export { HomeScreen } from './home_nav';
 
@@ -29,7 +29,7 @@ function Home() {
   const [data, version] = useShopAt();
   useNotifier(shell.appLock);
   const tabs = homeTabs(data);
-  const home = useHome(data, tabs);
+  const home = useHomePage(data, tabs);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   // A phone's bar keeps the tab's title and the shop's name readable: Lock and Refresh go into ⋮.
   const narrow = useMediaQuery('(max-width:599.95px)');

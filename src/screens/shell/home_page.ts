@@ -32,7 +32,7 @@ function askBeforeLeaving(): void {
   }, 4000);
 }
 
-export function useHome(data: ShopData, tabs: HomeTab[]) {
+export function useHomePage(data: ShopData, tabs: HomeTab[]) {
   const [currentKey, setCurrentKey] = useState(homeState.lastTab ?? 'dashboard');
   homeState.lastTab = currentKey;
   useNotifier(cartStore);

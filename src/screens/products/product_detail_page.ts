@@ -8,7 +8,7 @@ import { useShop } from '../../widgets/shop_scope';
 import { batchesOf, movementsOf, otherVariants, piecesInStock, soldThisMonth } from './product_detail_logic';
 import { canEditRecipe } from './recipe_edit_logic';
 
-export function useProductDetail(id: number) {
+export function useProductDetailPage(id: number) {
   const data = useShop();
   const entry = useEntry();
   const alive = useRef(true);
@@ -54,4 +54,4 @@ export function useProductDetail(id: number) {
   };
 }
 
-export type ProductDetail = NonNullable<ReturnType<typeof useProductDetail>>;
+export type ProductDetailPage = NonNullable<ReturnType<typeof useProductDetailPage>>;

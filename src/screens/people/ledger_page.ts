@@ -22,7 +22,7 @@ export const SLOTS = [
 // Only one due collection runs at a time in the whole app.
 const collecting = { on: false };
 
-export function useLedger(customerId: number) {
+export function useLedgerPage(customerId: number) {
   const data = useShop();
   const close = useClosePage();
   const [pictures, setPictures] = useState<Map<string, string>>(() => new Map());
@@ -107,7 +107,7 @@ export function useLedger(customerId: number) {
   };
 }
 
-export type LedgerState = ReturnType<typeof useLedger>;
+export type LedgerPage = ReturnType<typeof useLedgerPage>;
 
 /** One due collection: the amount, the question, the write, the toast. */
 async function collectOnce(
