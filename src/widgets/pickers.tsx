@@ -224,7 +224,7 @@ export function pickCustomer(data: ShopData): Promise<number | undefined> {
         </ListItemButton>
       );
     },
-    // The row is there whenever the user may add customers; its editor comes through the hook.
+    // The row is there whenever the user may add customers; its editor opens by key.
     header: data.can('customers.edit')
       ? (close, stillOpen) => (
           <NewRow
