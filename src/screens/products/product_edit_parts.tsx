@@ -1,6 +1,6 @@
 // The product editor's small parts shared by its sections: the section frame, text fields with and
 // without suggestions, a switch row, the quantity row, the IMEI switches and the opening stock's IMEIs.
-import { type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { Autocomplete, Box, Switch, TextField, Typography } from '@mui/material';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
@@ -41,6 +41,9 @@ export function EditSection({
   sec: Section;
   children: ReactNode;
 }) {
+  // A closed section's fields are drawn at its first opening, not with the page.
+  const [seen, setSeen] = useState(open);
+  if (open && !seen) setSeen(true);
   return (
     <Box
       ref={(el: HTMLDivElement | null) => {
@@ -49,7 +52,7 @@ export function EditSection({
       data-testid={`section-${sec}`}
     >
       <FormSection title={L.t(SECTION_TITLES[sec])} open={open} onToggle={(on) => onToggle(sec, on)}>
-        {children}
+        {seen ? children : null}
       </FormSection>
     </Box>
   );

@@ -34,7 +34,7 @@ const openNext = (args: EditArgs) => void openProductEditor(args);
 function ProductEditScreen({ args, close }: { args: EditArgs; close: (id?: number) => void }) {
   const c = colors();
   const ed = useProductEditor(args, close, openNext);
-  const { data, version, s, edited, isNew, form, edit, open, toggle, rows, actions, boxes } = ed;
+  const { data, version, s, edited, isNew, form, edit, open, toggle, rows, actions, boxes, drawn } = ed;
   const here = imeisHere(form, isNew, s.serials);
   const pieces = piecesOf(form);
   if (here) rows.resize(pieces);
@@ -74,33 +74,41 @@ function ProductEditScreen({ args, close }: { args: EditArgs; close: (id?: numbe
             actions={actions}
             {...frame('basic')}
           />
-          <EditPrice
-            form={form}
-            s={s}
-            isNew={isNew}
-            unit={unitNow(form, edited)}
-            here={here}
-            pieces={pieces}
-            rows={rows}
-            imeiTick={ed.imeiTick}
-            bumpImei={ed.bumpImei}
-            edit={edit}
-            actions={actions}
-            {...frame('price')}
-          />
-          {s.serials && <EditPhone form={form} isNew={isNew} edit={edit} {...frame('phone')} />}
-          {s.sims && <EditSim form={form} data={data} version={version} edit={edit} {...frame('sim')} />}
-          {s.expiry && <EditExpiry form={form} edit={edit} {...frame('expiry')} />}
-          <EditSupplier
-            form={form}
-            data={data}
-            version={version}
-            s={s}
-            edit={edit}
-            actions={actions}
-            {...frame('supplier')}
-          />
-          {s.onlineSection && (
+          {drawn('price') && (
+            <EditPrice
+              form={form}
+              s={s}
+              isNew={isNew}
+              unit={unitNow(form, edited)}
+              here={here}
+              pieces={pieces}
+              rows={rows}
+              imeiTick={ed.imeiTick}
+              bumpImei={ed.bumpImei}
+              edit={edit}
+              actions={actions}
+              {...frame('price')}
+            />
+          )}
+          {s.serials && drawn('phone') && (
+            <EditPhone form={form} isNew={isNew} edit={edit} {...frame('phone')} />
+          )}
+          {s.sims && drawn('sim') && (
+            <EditSim form={form} data={data} version={version} edit={edit} {...frame('sim')} />
+          )}
+          {s.expiry && drawn('expiry') && <EditExpiry form={form} edit={edit} {...frame('expiry')} />}
+          {drawn('supplier') && (
+            <EditSupplier
+              form={form}
+              data={data}
+              version={version}
+              s={s}
+              edit={edit}
+              actions={actions}
+              {...frame('supplier')}
+            />
+          )}
+          {s.onlineSection && drawn('online') && (
             <EditOnline
               form={form}
               data={data}

@@ -15,8 +15,10 @@ import { nav, useEntry } from '../../widgets/nav';
 import { scanCode } from '../../widgets/scan_code';
 import { useShopAt } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
+import { afterPaint } from '../../widgets/after_paint';
 import { passBlockedImeis } from '../pos/pos_dialogs';
 import {
+  SECTIONS,
   addExtraBarcode,
   firstSetup,
   openForm,
@@ -105,6 +107,11 @@ export function useProductEditor(
     photoRef.current = { bytes, changed, url };
     setPhotoState(photoRef.current);
   }, []);
+  // The first frame draws the bar and the first section; each frame after it adds the next one.
+  const [drawn, setDrawn] = useState(1);
+  useEffect(() => {
+    if (drawn < SECTIONS.length) afterPaint(() => setDrawn((n) => n + 1));
+  }, [drawn]);
   const [rows] = useState(() => new ImeiRows());
   // The IMEI boxes hold their own text: a typed one draws the price section again through this.
   const [imeiTick, setImeiTick] = useState(0);
@@ -275,6 +282,8 @@ export function useProductEditor(
     edit,
     open,
     toggle,
+    /** Is this section drawn yet? */
+    drawn: (sec: Section) => SECTIONS.indexOf(sec) < drawn,
     saving,
     photo,
     rows,
