@@ -11,7 +11,8 @@ import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { FormGap, PageBar, netOff } from '../../widgets/controls';
 import { pushPage } from '../../widgets/nav';
-import { imeiKept, imeisHere, piecesOf, unitNow } from './product_edit_logic';
+import { imeiKept, imeisHere, piecesOf, unitNow, type Section } from './product_edit_logic';
+import { EditSection } from './product_edit_parts';
 import { EditBasic } from './product_edit_basic';
 import { EditExpiry } from './product_edit_expiry';
 import { EditOnline } from './product_edit_online';
@@ -39,7 +40,13 @@ function ProductEditScreen({ args, close }: { args: EditArgs; close: (id?: numbe
   const pieces = piecesOf(form);
   if (here) rows.resize(pieces);
   const off = netOff(data);
-  const frame = (sec: Parameters<typeof toggle>[0]) => ({ open: open.has(sec), onToggle: toggle, boxes });
+  const frame = (sec: Section) => ({ open: open.has(sec), onToggle: toggle, boxes });
+  // A section whose turn to be drawn has not come shows its title, so the page keeps its shape.
+  const titleOnly = (sec: Section) => (
+    <EditSection sec={sec} {...frame(sec)}>
+      {null}
+    </EditSection>
+  );
 
   return (
     <Box
@@ -63,18 +70,24 @@ function ProductEditScreen({ args, close }: { args: EditArgs; close: (id?: numbe
               : L.t('Update the product details and save.')}
           </Typography>
           <FormGap />
-          <EditBasic
-            form={form}
-            data={data}
-            version={version}
-            isNew={isNew}
-            off={off}
-            photo={ed.photo}
-            edit={edit}
-            actions={actions}
-            {...frame('basic')}
-          />
-          {drawn('price') && (
+          {!drawn('basic') ? (
+            titleOnly('basic')
+          ) : (
+            <EditBasic
+              form={form}
+              data={data}
+              version={version}
+              isNew={isNew}
+              off={off}
+              photo={ed.photo}
+              edit={edit}
+              actions={actions}
+              {...frame('basic')}
+            />
+          )}
+          {!drawn('price') ? (
+            titleOnly('price')
+          ) : (
             <EditPrice
               form={form}
               s={s}
@@ -90,14 +103,27 @@ function ProductEditScreen({ args, close }: { args: EditArgs; close: (id?: numbe
               {...frame('price')}
             />
           )}
-          {s.serials && drawn('phone') && (
-            <EditPhone form={form} isNew={isNew} edit={edit} {...frame('phone')} />
-          )}
-          {s.sims && drawn('sim') && (
-            <EditSim form={form} data={data} version={version} edit={edit} {...frame('sim')} />
-          )}
-          {s.expiry && drawn('expiry') && <EditExpiry form={form} edit={edit} {...frame('expiry')} />}
-          {drawn('supplier') && (
+          {s.serials &&
+            (!drawn('phone') ? (
+              titleOnly('phone')
+            ) : (
+              <EditPhone form={form} isNew={isNew} edit={edit} {...frame('phone')} />
+            ))}
+          {s.sims &&
+            (!drawn('sim') ? (
+              titleOnly('sim')
+            ) : (
+              <EditSim form={form} data={data} version={version} edit={edit} {...frame('sim')} />
+            ))}
+          {s.expiry &&
+            (!drawn('expiry') ? (
+              titleOnly('expiry')
+            ) : (
+              <EditExpiry form={form} edit={edit} {...frame('expiry')} />
+            ))}
+          {!drawn('supplier') ? (
+            titleOnly('supplier')
+          ) : (
             <EditSupplier
               form={form}
               data={data}
@@ -108,16 +134,19 @@ function ProductEditScreen({ args, close }: { args: EditArgs; close: (id?: numbe
               {...frame('supplier')}
             />
           )}
-          {s.onlineSection && drawn('online') && (
-            <EditOnline
-              form={form}
-              data={data}
-              kept={imeiKept(form, edited, s.serials)}
-              off={off}
-              edit={edit}
-              {...frame('online')}
-            />
-          )}
+          {s.onlineSection &&
+            (!drawn('online') ? (
+              titleOnly('online')
+            ) : (
+              <EditOnline
+                form={form}
+                data={data}
+                kept={imeiKept(form, edited, s.serials)}
+                off={off}
+                edit={edit}
+                {...frame('online')}
+              />
+            ))}
           <FormGap />
           <Button variant="contained" size="large" disabled={ed.saving} onClick={() => actions.save(false)}>
             {isNew ? L.t('Add Product') : L.t('Save Changes')}

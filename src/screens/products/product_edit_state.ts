@@ -107,8 +107,8 @@ export function useProductEditor(
     photoRef.current = { bytes, changed, url };
     setPhotoState(photoRef.current);
   }, []);
-  // The first frame draws the bar and the first section; each frame after it adds the next one.
-  const [drawn, setDrawn] = useState(1);
+  // The first frame draws the bar and the sections' titles; each frame after it fills in one section.
+  const [drawn, setDrawn] = useState(0);
   useEffect(() => {
     if (drawn < SECTIONS.length) afterPaint(() => setDrawn((n) => n + 1));
   }, [drawn]);
