@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { signIn, withDemoShop } from './app_page';
-import { report } from './measure';
+import { medianOf as median, report } from './measure';
 
 /** Tap to painted, by CPU rate. */
 const SALE_BUDGET: Record<number, number> = { 1: 100, 4: 400 };
@@ -174,10 +174,6 @@ function shares(t: Timed): string {
   return parts.join(', ') + ' ms' + list;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1] ?? 0;
-};
 
 interface Goods {
   id: number;

@@ -5,7 +5,7 @@
 // next frame.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { signIn, withDemoShop } from './app_page';
-import { report } from './measure';
+import { medianOf as median, report } from './measure';
 
 /** One frame at 60 Hz. */
 const FRAME = 16;
@@ -75,10 +75,6 @@ async function timedTap(page: Page, target: () => Promise<void>, done: string): 
   return page.evaluate(() => (window as unknown as { tapClock: { result: Clock } }).tapClock.result);
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1] ?? 0;
-};
 
 const PRODUCTS_DRAWN =
   '(() => { const t = document.querySelector(\'[data-tab="products"]\'); return !!t && !!t.querySelector(\'[data-testid="product-row"]\') && !t.querySelector(\'[data-testid="page-loading"]\'); })()';
