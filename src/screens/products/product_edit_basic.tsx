@@ -93,49 +93,58 @@ function BasicSection({ form, data, isNew, off, photo, edit, actions, open, onTo
         label={`${L.t('Product Name')} *`}
         value={form.name}
         max={MAX_LEN.name}
-        set={(v) => edit({ name: v })}
+        name="name"
+        edit={edit}
       />
       <Field
         label={isNew ? L.t('Product Code') : `${L.t('Product Code')} *`}
         value={form.code}
         max={MAX_LEN.code}
         helper={isNew && form.code.trim() === '' ? L.t('Filled in when you save') : undefined}
-        set={(v) => edit({ code: v })}
+        name="code"
+        edit={edit}
       />
       <Suggest
         label={L.t('Category')}
         value={form.category}
         max={MAX_LEN.category}
         options={() => data.categoryNames}
-        set={(v) => edit({ category: v })}
+        name="category"
+        edit={edit}
       />
       <Suggest
         label={L.t('Subcategory')}
         value={form.subCategory}
         max={MAX_LEN.subCategory}
         options={() => data.subCategories}
-        set={(v) => edit({ subCategory: v })}
+        name="subCategory"
+        edit={edit}
       />
       <Suggest
         label={L.t('Brand')}
         value={form.brand}
         max={MAX_LEN.brand}
         options={() => data.brands}
-        set={(v) => edit({ brand: v }, suggestName)}
+        name="brand"
+        edit={edit}
+        then={suggestName}
       />
       <Suggest
         label={L.t('Model')}
         value={form.model}
         max={MAX_LEN.model}
         options={() => data.modelsOf(form.brand)}
-        set={(v) => edit({ model: v }, suggestName)}
+        name="model"
+        edit={edit}
+        then={suggestName}
       />
       <Field
         label={L.t('Description')}
         value={form.description}
         max={MAX_LEN.description}
         lines={3}
-        set={(v) => edit({ description: v })}
+        name="description"
+        edit={edit}
       />
     </EditSection>
   );

@@ -1,6 +1,6 @@
 // The product editor's small parts shared by its sections: the section frame, text fields with and
 // without suggestions, a switch row, the quantity row, the IMEI switches and the opening stock's IMEIs.
-import { useState, type ReactNode, type RefObject } from 'react';
+import { memo, useState, type ReactNode, type RefObject } from 'react';
 import { Autocomplete, Box, Switch, TextField, Typography } from '@mui/material';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
@@ -64,10 +64,16 @@ export function symbolLabel(label: string, star = false): string {
   return `${L.t(label)}${sym === '' ? '' : ` (${sym})`}${star ? ' *' : ''}`;
 }
 
-export function Field({
+/** The form's text fields. */
+export type TextKey = { [K in keyof EditForm]: EditForm[K] extends string ? K : never }[keyof EditForm];
+
+/** A text field of the form; memoised, so a keystroke elsewhere in its section leaves it be. */
+export const Field = memo(function Field({
   label,
   value,
-  set,
+  name,
+  edit,
+  then,
   max,
   mode,
   helper,
@@ -75,7 +81,10 @@ export function Field({
 }: {
   label: string;
   value: string;
-  set: (v: string) => void;
+  name: TextKey;
+  edit: EditFn;
+  /** A step over the whole form after the change (a name suggestion). */
+  then?: (f: EditForm) => EditForm;
   max?: number;
   mode?: 'decimal' | 'numeric';
   helper?: string;
@@ -88,24 +97,31 @@ export function Field({
       helperText={helper}
       multiline={lines !== undefined}
       minRows={lines}
-      onChange={(e) => set(max === undefined ? e.target.value : e.target.value.slice(0, max))}
+      onChange={(e) => {
+        const v = max === undefined ? e.target.value : e.target.value.slice(0, max);
+        edit({ [name]: v } as Partial<EditForm>, then);
+      }}
       slotProps={{ htmlInput: { maxLength: max, inputMode: mode } }}
       sx={{ flex: 1 }}
     />
   );
-}
+});
 
 /** A text field offering the list's entries that hold what is typed; the list is taken afresh. */
 export function Suggest({
   label,
   value,
-  set,
+  name,
+  edit,
+  then,
   max,
   options,
 }: {
   label: string;
   value: string;
-  set: (v: string) => void;
+  name: TextKey;
+  edit: EditFn;
+  then?: (f: EditForm) => EditForm;
   max: number;
   options: () => string[];
 }) {
@@ -115,7 +131,7 @@ export function Suggest({
       options={options()}
       filterOptions={(o, st) => suggestions(o, st.inputValue)}
       inputValue={value}
-      onInputChange={(_, v) => set(v.slice(0, max))}
+      onInputChange={(_, v) => edit({ [name]: v.slice(0, max) } as Partial<EditForm>, then)}
       renderInput={(p) => (
         <TextField
           {...p}
@@ -158,7 +174,7 @@ export function SwitchRow({
 }
 
 /** The stock and reorder level; the stock is typed only for a new product. */
-export function QuantityRow({
+export const QuantityRow = memo(function QuantityRow({
   qty,
   reorder,
   isNew,
@@ -191,10 +207,10 @@ export function QuantityRow({
       />
     </Box>
   );
-}
+});
 
 /** Dual SIM and keeping each unit by its IMEI; a new dual phone is kept by IMEI at once. */
-export function ImeiSwitches({
+export const ImeiSwitches = memo(function ImeiSwitches({
   dual,
   byImei,
   isNew,
@@ -227,7 +243,7 @@ export function ImeiSwitches({
       />
     </Box>
   );
-}
+});
 
 /** The IMEI entry of a new product's opening stock: one row per piece over the shared rows. */
 export function ImeiCard({

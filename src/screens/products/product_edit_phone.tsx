@@ -26,20 +26,26 @@ function PhoneSection({ form, isNew, edit, ...frame }: Props) {
           label={L.t('RAM (GB)')}
           value={form.ram}
           mode="numeric"
-          set={(v) => edit({ ram: v }, suggestName)}
+          name="ram"
+          edit={edit}
+          then={suggestName}
         />
         <Field
           label={L.t('Storage (GB)')}
           value={form.rom}
           mode="numeric"
-          set={(v) => edit({ rom: v }, suggestName)}
+          name="rom"
+          edit={edit}
+          then={suggestName}
         />
         <Box sx={{ flex: 2, display: 'flex' }}>
           <Field
             label={L.t('Colour')}
             value={form.color}
             max={MAX_LEN.color}
-            set={(v) => edit({ color: v }, suggestName)}
+            name="color"
+            edit={edit}
+            then={suggestName}
           />
         </Box>
       </Box>

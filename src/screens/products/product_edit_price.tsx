@@ -70,37 +70,22 @@ function PriceSection({
   const quantityRow = (
     <QuantityRow qty={form.qty} reorder={form.reorder} isNew={isNew} qtyMode={qtyMode} edit={edit} />
   );
-  const scanButtons = (extra: boolean) => (
-    <>
-      <Tooltip title={L.t('Scan')}>
-        <IconButton aria-label={L.t('Scan')} onClick={() => void actions.scanInto(false, extra)}>
-          <QrCodeScanner />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={L.t('Read with the camera')}>
-        <IconButton
-          aria-label={L.t('Read with the camera')}
-          onClick={() => void actions.scanInto(true, extra)}
-        >
-          <DocumentScanner />
-        </IconButton>
-      </Tooltip>
-    </>
-  );
   return (
     <EditSection sec="price" open={open} onToggle={onToggle} boxes={boxes}>
       <Field
         label={symbolLabel('Sale Price', true)}
         value={form.price}
         mode="decimal"
-        set={(v) => edit({ price: v })}
+        name="price"
+        edit={edit}
       />
       {s.canProfit && (
         <Field
           label={symbolLabel('Purchase Rate')}
           value={form.cost}
           mode="decimal"
-          set={(v) => edit({ cost: v })}
+          name="cost"
+          edit={edit}
         />
       )}
       {s.canProfit &&
@@ -121,14 +106,16 @@ function PriceSection({
           label={symbolLabel('Wholesale price')}
           value={form.wholesale}
           mode="decimal"
-          set={(v) => edit({ wholesale: v })}
+          name="wholesale"
+          edit={edit}
         />
         <Field
           label={L.t('From quantity')}
           value={form.fromQty}
           mode={qtyMode}
           helper={L.t('0 = no wholesale price')}
-          set={(v) => edit({ fromQty: v })}
+          name="fromQty"
+          edit={edit}
         />
       </Box>
       {newWithSerials && quantityRow}
@@ -157,24 +144,74 @@ function PriceSection({
           set={(on) => edit({ noStock: on })}
         />
       )}
-      {s.decimalQty && (
-        <TextField
-          select
-          label={L.t('Unit')}
-          value={Units.normalize(unit)}
-          onChange={(e) => edit({ unit: e.target.value })}
-        >
-          {Units.keys().map((k) => (
-            <MenuItem key={k} value={k}>
-              {Units.listLabel(k)}
-            </MenuItem>
-          ))}
-        </TextField>
-      )}
+      {s.decimalQty && <UnitField unit={unit} edit={edit} />}
       {!newWithSerials && quantityRow}
+      <BarcodeFields
+        barcode={form.barcode}
+        extraBarcodes={form.extraBarcodes}
+        isNew={isNew}
+        edit={edit}
+        actions={actions}
+      />
+    </EditSection>
+  );
+}
+
+export const EditPrice = memo(PriceSection, sameSectionProps('price'));
+
+const UnitField = memo(function UnitField({ unit, edit }: { unit: string; edit: EditFn }) {
+  return (
+    <TextField
+      select
+      label={L.t('Unit')}
+      value={Units.normalize(unit)}
+      onChange={(e) => edit({ unit: e.target.value })}
+    >
+      {Units.keys().map((k) => (
+        <MenuItem key={k} value={k}>
+          {Units.listLabel(k)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+});
+
+/** The barcode (scanned, read or made) and the other boxes' barcodes. */
+const BarcodeFields = memo(function BarcodeFields({
+  barcode,
+  extraBarcodes,
+  isNew,
+  edit,
+  actions,
+}: {
+  barcode: string;
+  extraBarcodes: string;
+  isNew: boolean;
+  edit: EditFn;
+  actions: EditorActions;
+}) {
+  const scanButtons = (extra: boolean) => (
+    <>
+      <Tooltip title={L.t('Scan')}>
+        <IconButton aria-label={L.t('Scan')} onClick={() => void actions.scanInto(false, extra)}>
+          <QrCodeScanner />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={L.t('Read with the camera')}>
+        <IconButton
+          aria-label={L.t('Read with the camera')}
+          onClick={() => void actions.scanInto(true, extra)}
+        >
+          <DocumentScanner />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+  return (
+    <>
       <TextField
         label={L.t('Barcode')}
-        value={form.barcode}
+        value={barcode}
         helperText={isNew ? L.t('A product left without a barcode gets one when it is added.') : undefined}
         onChange={(e) => edit({ barcode: e.target.value.slice(0, MAX_LEN.barcode) })}
         slotProps={{
@@ -193,7 +230,7 @@ function PriceSection({
       />
       <TextField
         label={L.t('More barcodes')}
-        value={form.extraBarcodes}
+        value={extraBarcodes}
         multiline
         minRows={2}
         placeholder={L.t("Other boxes' barcodes, one per line")}
@@ -202,8 +239,6 @@ function PriceSection({
           input: { endAdornment: <InputAdornment position="end">{scanButtons(true)}</InputAdornment> },
         }}
       />
-    </EditSection>
+    </>
   );
-}
-
-export const EditPrice = memo(PriceSection, sameSectionProps('price'));
+});

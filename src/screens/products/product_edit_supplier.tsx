@@ -54,7 +54,8 @@ function SupplierSection({ form, data, s, edit, actions, open, onToggle, boxes }
         label={L.t('Warranty (months, 0 = none)')}
         value={form.warranty}
         mode="numeric"
-        set={(v) => edit({ warranty: v })}
+        name="warranty"
+        edit={edit}
       />
     </EditSection>
   );
