@@ -19,7 +19,7 @@ import { ApiError, DeviceRemoved, NeedsNetwork, Offline, Refused, Unreadable, Wr
 import { Permit, isSignedPermit } from './permit';
 import { problemText } from './problem_text';
 import type { ClockPort, CryptoPort } from './ports';
-import type { SealedFile } from './sealed_file';
+import { idle, type SealedFile } from './sealed_file';
 import {
   Session,
   SessionStore,
@@ -703,7 +703,9 @@ export class ShopSync {
       recompute();
       this.saveCopy();
       this.changed();
-      void this.sync();
+      // The pull that follows waits for a quiet moment, so it takes no frames from the page the
+      // writer is about to show.
+      void idle().then(() => this.sync());
       return { doc: now, queued: false, problem: now.problem ?? null };
     }
     if (now.state === 'stuck') {

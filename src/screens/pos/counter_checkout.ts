@@ -188,7 +188,7 @@ export abstract class CounterCheckout extends CounterScan {
     // The copy may have heard of another phone's sale while the question was open.
     if (!this.serialsStillHere()) return;
     const release = this.ui.hold();
-    this.set({ busy: true });
+    this.setBusy(true);
     try {
       let result: SaleResult;
       try {
@@ -212,7 +212,7 @@ export abstract class CounterCheckout extends CounterScan {
       await this.finish(result, () => this.soldOf(result, t, result.paid, 0, ''), false, release);
     } finally {
       release();
-      if (this.alive) this.set({ busy: false });
+      if (this.alive) this.setBusy(false);
     }
   }
 
@@ -348,7 +348,7 @@ export abstract class CounterCheckout extends CounterScan {
     if (!this.serialsStillHere()) return;
     const customerId = this.customerId!;
     const release = this.ui.hold();
-    this.set({ busy: true });
+    this.setBusy(true);
     try {
       let result: SaleResult;
       let planNo: string;
@@ -394,7 +394,7 @@ export abstract class CounterCheckout extends CounterScan {
       );
     } finally {
       release();
-      if (this.alive) this.set({ busy: false });
+      if (this.alive) this.setBusy(false);
     }
   }
 

@@ -1,7 +1,7 @@
 // The counter's cart state, its life and its totals; the steps build on it in the files beside.
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
-import { ChangeNotifier } from '../../util/notifier';
+import { ChangeNotifier, ValueNotifier } from '../../util/notifier';
 import { CartItem, ExtraLine, PosApi, type BatchPick, type SaleResult } from '../../data/pos_api';
 import { type LoyaltyPromo, type LoyaltySettings } from '../../data/loyalty';
 import type { BatchChoice } from '../../data/batch_pick';
@@ -128,7 +128,11 @@ export abstract class CounterCore extends ChangeNotifier {
   firstDue: Date;
   percent = false;
   cashGivenText = '';
-  busy = false;
+  /**
+   * A sale or a cart step is being written. Its own notifier: only the controls it disables draw
+   * again, not the whole cart, in the frames between the tap and the sold page.
+   */
+  readonly busyFlag = new ValueNotifier(false);
   note = '';
   prescription = '';
   promo: LoyaltyPromo | null = null;
@@ -193,6 +197,14 @@ export abstract class CounterCore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  get busy(): boolean {
+    return this.busyFlag.value;
+  }
+
+  setBusy(on: boolean): void {
+    this.busyFlag.value = on;
+  }
+
   get hasItems(): boolean {
     return this.lines.length > 0 || this.extras.length > 0;
   }
@@ -251,5 +263,4 @@ export type EditableField =
   | 'firstDue'
   | 'percent'
   | 'cashGivenText'
-  | 'busy'
   | 'prescription';

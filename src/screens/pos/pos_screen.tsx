@@ -1,13 +1,14 @@
 // The counter: search or scan, the cart with its lines, the customer, discount, delivery, payment
 // and the totals, and Sell. The state and its steps live in `PosCounter`; this page draws it and
 // answers its questions with the shared dialogs and the counter's own sheets.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Box,
   Button,
   Card,
   CardActionArea,
   Chip,
+  type ChipProps,
   CircularProgress,
   Divider,
   FormControlLabel,
@@ -259,8 +260,6 @@ function Counter({ data }: { data: ShopData }) {
     [text, data, data.version],
   );
   const t = counter.totals;
-  const c = colors();
-  const busy = counter.busy;
   const chips = counterChips(data);
 
   return (
@@ -302,10 +301,11 @@ function Counter({ data }: { data: ShopData }) {
       {(chips.held !== null || chips.quotations) && (
         <Box sx={{ px: 1, display: 'flex', gap: 1, overflowX: 'auto' }}>
           {chips.held !== null && (
-            <Chip
+            <BusyChip
+              counter={counter}
               icon={<Pause />}
               label={L.t('Hold')}
-              disabled={counter.lines.length === 0 || busy}
+              disabled={counter.lines.length === 0}
               onClick={() => {
                 void askHoldLabel().then((label) => {
                   if (label !== undefined && counter.mounted) return holdCart(counter, label);
@@ -339,10 +339,10 @@ function Counter({ data }: { data: ShopData }) {
         ))}
         {results.length > 0 && <Divider sx={{ my: 1 }} />}
         {text === '' && (
-          <Chip
+          <BusyChip
+            counter={counter}
             icon={<Bolt />}
             label={L.t('Quick sale')}
-            disabled={busy}
             onClick={() => void counter.quickSale()}
             sx={{ my: 1 }}
           />
@@ -358,32 +358,7 @@ function Counter({ data }: { data: ShopData }) {
         ))}
         {counter.hasItems && <CartDetails counter={counter} data={data} />}
       </Box>
-      {counter.hasItems && (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 1,
-            p: 1,
-            pb: 'calc(8px + env(safe-area-inset-bottom))',
-            borderTop: `1px solid ${c.outline}`,
-            bgcolor: c.surface,
-          }}
-        >
-          <Button variant="outlined" disabled={busy} onClick={() => void counter.clear()}>
-            {L.t('Clear Cart')}
-          </Button>
-          <Button
-            variant="contained"
-            sx={{ flex: 1 }}
-            disabled={busy}
-            startIcon={busy ? <CircularProgress size={18} /> : <Check />}
-            onClick={() => void counter.checkout()}
-            data-testid="sell"
-          >
-            {L.f('Sell {0}', [Fmt.money(t.grandTotal)])}
-          </Button>
-        </Box>
-      )}
+      {counter.hasItems && <SellBar counter={counter} total={t.grandTotal} />}
       <Snackbar
         open={printed !== null}
         message={printed ? L.f('Sold: {0}. The receipt is printing.', [printed.result.invoiceNo]) : ''}
@@ -403,6 +378,49 @@ function Counter({ data }: { data: ShopData }) {
           </Button>
         }
       />
+    </Box>
+  );
+}
+
+/** Whether the counter is writing; only its caller draws again when that changes. */
+function useBusy(counter: PosCounter): boolean {
+  const flag = counter.busyFlag;
+  return useSyncExternalStore(flag.subscribe, () => flag.value);
+}
+
+function BusyChip({ counter, disabled, ...rest }: { counter: PosCounter } & ChipProps) {
+  const busy = useBusy(counter);
+  return <Chip {...rest} disabled={disabled === true || busy} />;
+}
+
+/** Clear Cart and Sell, disabled while a sale is being written. */
+function SellBar({ counter, total }: { counter: PosCounter; total: number }) {
+  const busy = useBusy(counter);
+  const c = colors();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1,
+        p: 1,
+        pb: 'calc(8px + env(safe-area-inset-bottom))',
+        borderTop: `1px solid ${c.outline}`,
+        bgcolor: c.surface,
+      }}
+    >
+      <Button variant="outlined" disabled={busy} onClick={() => void counter.clear()}>
+        {L.t('Clear Cart')}
+      </Button>
+      <Button
+        variant="contained"
+        sx={{ flex: 1 }}
+        disabled={busy}
+        startIcon={busy ? <CircularProgress size={18} /> : <Check />}
+        onClick={() => void counter.checkout()}
+        data-testid="sell"
+      >
+        {L.f('Sell {0}', [Fmt.money(total)])}
+      </Button>
     </Box>
   );
 }
