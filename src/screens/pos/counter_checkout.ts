@@ -235,21 +235,27 @@ export abstract class CounterCheckout extends CounterScan {
     }
     await closeQuote(this, result.invoiceNo);
     // The screens under the sold page, and the refresh that draws them again more than once, come
-    // after the sold page is shown.
-    this.ui.afterPaint(() => {
-      release();
-      void this.shop.refresh().catch(() => undefined);
-    });
-    if (!this.alive) return;
+    // after the sold page has painted.
+    let shown = false;
+    const behind = () => {
+      if (shown) return;
+      shown = true;
+      this.ui.afterPaint(() => {
+        release();
+        void this.shop.refresh().catch(() => undefined);
+      });
+    };
+    if (!this.alive) return behind();
     this.simWarn(result);
     this.emptyFor(instalment ? 'instalment' : 'sale');
     if (sold) {
       try {
-        await this.ui.afterSale(sold);
+        await this.ui.afterSale(sold, behind);
       } catch (e) {
         later = e;
       }
     }
+    behind();
     if (later !== null && this.alive)
       this.ui.toast(
         L.f('Sale {0} was made, but what follows it failed: {1}', [result.invoiceNo, PosApi.message(later)]),

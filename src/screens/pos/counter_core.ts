@@ -82,7 +82,11 @@ export interface CounterUi {
   pickCustomer(): Promise<number | undefined>;
   unknownBarcode(code: string): Promise<UnknownAnswer>;
   newProduct(code: string): Promise<void>;
-  afterSale(sold: Sold): Promise<void>;
+  /**
+   * Shows the finished sale (the sold page, the receipt or its printing); `shown` is called once
+   * what the cashier sees next has been put up, so the work behind it can wait for its paint.
+   */
+  afterSale(sold: Sold, shown: () => void): Promise<void>;
   /** Runs work that follows a write once the screen it asked for has painted. */
   afterPaint(fn: () => void): void;
   /** Holds the screens under the sold page still while a sale is made; the answer lets them go. */

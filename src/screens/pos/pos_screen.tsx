@@ -82,8 +82,12 @@ import { cartOwner, cartStore, keptCart, restoreCart } from './cart_store';
 
 // The papers and the sold page are chunks of their own, loaded with the first sale.
 const papers = () => import('../../print/routing');
-const openSoldScreen = (data: ShopData, sold: Sold) =>
-  import('./pos_sold').then((m) => m.openSoldScreen(data, sold));
+const openSoldScreen = (data: ShopData, sold: Sold, shown?: () => void) =>
+  import('./pos_sold').then((m) => {
+    const closed = m.openSoldScreen(data, sold);
+    shown?.();
+    return closed;
+  });
 
 /** Hooks later areas fill in: the product editor for a new barcode. */
 export const posHooks: {
@@ -133,9 +137,11 @@ function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCoun
     newProduct: (code) => posHooks.newProduct?.(code) ?? Promise.resolve(),
     afterPaint,
     hold: () => holdShop(data),
-    afterSale: async (sold) => {
+    afterSale: async (sold, shown) => {
       const paper = receiptPaperOf(data);
       const next = afterSale(printerPrefs, paper.isRoll);
+      // A paper's preview and printing take longer than a frame: the screens behind go first.
+      if (next !== 'soldPage') shown();
       if (next === 'printReceipt') {
         if (await (await papers()).printReceiptNow(caller, data, sold.receipt)) {
           if (alive()) soldBar(sold);
@@ -145,7 +151,7 @@ function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCoun
         if (alive()) await (await papers()).showReceipt(caller, data, sold.receipt);
         return;
       }
-      if (alive()) await openSoldScreen(data, sold);
+      if (alive()) await openSoldScreen(data, sold, shown);
     },
   };
 }
