@@ -333,21 +333,28 @@ describe('checkout', () => {
 
   it('draws the cart once for a sale, and lets the screens behind go only once the sold page is up', async () => {
     const events: string[] = [];
+    let tapped = -1;
     const f = fixture({
       events,
       afterSale: async (_s, shown) => {
         await Promise.resolve();
-        events.push('sold page');
+        // The counter's screen still shows the cart it had at the tap, though the cart is empty.
+        events.push(
+          f.counter.drawnVersion() === tapped && f.counter.lines.length === 0 ? 'sold page' : 'drawn',
+        );
         shown();
         shown();
       },
     });
     await f.counter.add(p(f));
+    tapped = f.counter.drawnVersion();
     let draws = 0;
     f.counter.addListener(() => draws++);
     await f.counter.checkout();
-    // The busy flag's changes reach its own listeners only; the cart is drawn once, emptied.
-    expect(draws).toBe(1);
+    // The busy flag's changes reach its own listeners only: the cart is emptied once, and drawn
+    // once more when the hold lets go.
+    expect(draws).toBe(2);
+    expect(f.counter.drawnVersion()).toBe(f.counter.version);
     expect(events.slice(0, 4)).toEqual(['sold page', 'paint', 'release', 'refresh']);
     expect(events.filter((e) => e === 'refresh')).toHaveLength(1);
   });

@@ -187,7 +187,7 @@ export abstract class CounterCheckout extends CounterScan {
     if (!(await this.ui.confirm(L.t('Sell'), text, 'Sell')) || !this.alive) return;
     // The copy may have heard of another phone's sale while the question was open.
     if (!this.serialsStillHere()) return;
-    const release = this.ui.hold();
+    const release = this.holdScreens();
     this.setBusy(true);
     try {
       let result: SaleResult;
@@ -214,6 +214,15 @@ export abstract class CounterCheckout extends CounterScan {
       release();
       if (this.alive) this.setBusy(false);
     }
+  }
+
+  /**
+   * Holds the screens under the coming sold page at the tap: the shop's, the counter's own (emptied
+   * by the sale) and home's kept-cart warning; the answer lets all go.
+   */
+  private holdScreens(): () => void {
+    const off = [this.ui.hold(), this.holdDraw()];
+    return () => off.forEach((f) => f());
   }
 
   /**
@@ -353,7 +362,7 @@ export abstract class CounterCheckout extends CounterScan {
     if (!(await this.ui.confirm(L.t('Sell on instalments'), text, 'Sell')) || !this.alive) return;
     if (!this.serialsStillHere()) return;
     const customerId = this.customerId!;
-    const release = this.ui.hold();
+    const release = this.holdScreens();
     this.setBusy(true);
     try {
       let result: SaleResult;

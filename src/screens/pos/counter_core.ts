@@ -201,6 +201,26 @@ export abstract class CounterCore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private drawHold: number | null = null;
+
+  /** The version the counter's screen is drawn at: held at a sale's tap until its sold page is up. */
+  readonly drawnVersion = (): number => this.drawHold ?? this.version;
+
+  /**
+   * Holds the counter's screen at what it shows now (its state moves on and is kept as ever); the
+   * answer draws it once with what changed.
+   */
+  holdDraw(): () => void {
+    this.drawHold ??= this.version;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.drawHold = null;
+      this.notifyListeners();
+    };
+  }
+
   get busy(): boolean {
     return this.busyFlag.value;
   }

@@ -57,7 +57,7 @@ import { pushPage } from '../../widgets/nav';
 import { PlaceholderScreen } from '../shell/placeholder_screen';
 import { counterChips } from './held_logic';
 import { pickCustomer, pickerHooks } from '../../widgets/pickers';
-import { holdShop, useNotifier, useShop } from '../../widgets/shop_scope';
+import { holdShop, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { afterPaint } from '../../widgets/after_paint';
 import { scanCode } from '../../widgets/scan_code';
@@ -136,7 +136,10 @@ function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCoun
       askUnknownBarcode(data, code, { mayNew: posHooks.newProduct !== null, alive }),
     newProduct: (code) => posHooks.newProduct?.(code) ?? Promise.resolve(),
     afterPaint,
-    hold: () => holdShop(data),
+    hold: () => {
+      const off = [holdShop(data), cartStore.holdNotice()];
+      return () => off.forEach((f) => f());
+    },
     afterSale: async (sold, shown) => {
       const paper = receiptPaperOf(data);
       const next = afterSale(printerPrefs, paper.isRoll);
@@ -184,7 +187,7 @@ function Counter({ data }: { data: ShopData }) {
     box.c = new PosCounter(data, new PosApi(), ui);
     return box.c;
   });
-  useNotifier(counter);
+  useSyncExternalStore(counter.subscribe, counter.drawnVersion);
   useEffect(() => {
     const take = () => {
       if (!counter.mounted) return;
