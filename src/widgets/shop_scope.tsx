@@ -128,10 +128,13 @@ export function Holdable({ children }: { children: ReactNode }) {
  */
 export function holdShop(data: ShopData): () => void {
   if (holders++ === 0) held.value = data.getVersion();
+  // The sync engine's background work (the copy's save, a pull) waits as well.
+  const quiet = data.sync?.quiet?.();
   let done = false;
   return () => {
     if (done) return;
     done = true;
+    quiet?.();
     if (--holders === 0) held.value = null;
   };
 }

@@ -318,6 +318,25 @@ describe('writing documents', () => {
     expect(server.pulls).toBeGreaterThan(before);
   });
 
+  it('held quiet by its writer, the engine saves no copy and pulls nothing until let go', async () => {
+    const d = await signedIn();
+    const pulls = server.pulls;
+    let saves = 0;
+    const save = d.copy.save.bind(d.copy);
+    d.copy.save = (take, background) => {
+      saves++;
+      return save(take, background);
+    };
+    const release = d.sync.quiet();
+    const r = await d.sync.write('sale', { invoice_no: 'INV-B-000001' });
+    await new Promise((done) => setTimeout(done, 20));
+    expect([saves, server.pulls, r.doc.state]).toEqual([0, pulls, 'sent']);
+    release();
+    release();
+    await new Promise((done) => setTimeout(done, 20));
+    expect([saves > 0, server.pulls]).toEqual([true, pulls + 1]);
+  });
+
   it('offline: a sale waits, a due collection is dropped with NeedsNetwork; back online the sale goes once', async () => {
     const d = await signedIn();
     server.down = true;
