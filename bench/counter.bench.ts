@@ -4,18 +4,11 @@
 // split into its steps: before the write, the write (of which the feed's work, the outbox's save and
 // the push), and after it to the painted page; a copy save that runs inside the window is shown too.
 // The same run times each tab's first opening, a due collection and a stock count's +1.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-// @ts-expect-error plain JS helper shared with the start scripts
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { startServer } from '../server/app';
-import { DEMO_OWNER_PHONE } from '../server/demo';
-import { buildApp } from './app_build';
-import { report } from './measure';
+import { writeFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { signIn, withDemoShop } from './app_page';
+import { medianOf as median, report } from './measure';
 
-const PASSWORD = 'bench-pass-1';
 /** Tap to painted, by CPU rate. */
 const SALE_BUDGET: Record<number, number> = { 1: 100, 4: 400 };
 /** A tab's first opening at 1x. */
@@ -181,29 +174,10 @@ function shares(t: Timed): string {
   return parts.join(', ') + ' ms' + list;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1] ?? 0;
-};
 
 interface Goods {
   id: number;
   name: string;
-}
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + '/');
-  await page.getByLabel('ফোন নম্বর').fill(DEMO_OWNER_PHONE);
-  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'সাইন ইন' }).click();
-  await page.getByTestId('home-title').waitFor({ timeout: 180_000 });
-  await page.getByRole('button', { name: 'আরও' }).click();
-  await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('home-title').waitFor();
-  // The copy's late tables and the first refresh settle before anything is timed.
-  await page.waitForTimeout(3000);
 }
 
 /** Plain goods with stock enough for every sale of the run. */
@@ -440,29 +414,12 @@ async function run(browser: Browser, origin: string, rate: number): Promise<void
 }
 
 export default async function main(): Promise<void> {
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) {
-    console.log('  skipped: no Chromium on PATH');
-    return;
-  }
   // A profile reads better from unminified code.
-  const out = buildApp(process.env.COUNTER_PROFILE ? ['--minify', 'false'] : []);
-  const data = mkdtempSync(join(tmpdir(), 'dokanix-bench-data-'));
-  const shop = await startServer({
-    port: 0,
-    dataDir: data,
-    staticDir: out,
-    demo: true,
-    ownerPassword: PASSWORD,
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
-  try {
-    const rates = (process.env.COUNTER_RATES ?? '1,4').split(',').map(Number);
-    for (const rate of rates) await run(browser, shop.origin, rate);
-  } finally {
-    await browser.close();
-    await shop.close();
-    rmSync(out, { recursive: true, force: true });
-    rmSync(data, { recursive: true, force: true });
-  }
+  await withDemoShop(
+    async (browser, origin) => {
+      const rates = (process.env.COUNTER_RATES ?? '1,4').split(',').map(Number);
+      for (const rate of rates) await run(browser, origin, rate);
+    },
+    process.env.COUNTER_PROFILE ? ['--minify', 'false'] : [],
+  );
 }

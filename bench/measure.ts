@@ -24,3 +24,9 @@ export function report(label: string, ms: number, budgetMs?: number): void {
         : `  (budget ${budgetMs} ms: OVER)`;
   console.log(`  ${label}: ${ms.toFixed(3)} ms${verdict}`);
 }
+
+/** The middle of a list of figures (the upper middle of an even count). */
+export function medianOf(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1] ?? 0;
+}

@@ -99,6 +99,9 @@ test('after every tab was opened, the sold page follows the tap and the kept tab
   await expect(sold.getByRole('heading').first()).toContainText(/INV-\S+/);
   await expect(sold).toContainText(goods.name);
   await sold.getByTestId('new-sale').click();
+  // The counter was emptied behind the sold page, and shows so once back.
+  await expect(pos.getByTestId(`line-${goods.id}`)).toHaveCount(0);
+  await expect(pos).toContainText('Search or scan a product to start a sale.');
 
   // Shown again, each kept tab has the sale in it.
   const now = await page.evaluate(

@@ -1,7 +1,7 @@
 // The app root: the splash until the opening sequence ends, then the frame that provides the shop
 // state, the page stack with the gate as its first page, the busy cover, and the restart on a change
 // of language or theme.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Box,
   Button,
@@ -158,13 +158,17 @@ export function DokanixApp({ data }: { data: ShopData }) {
   );
 }
 
+// Home follows the shop state itself (and holds still while a sale's page comes up); the gate
+// redraws on every change and must not draw it along.
+const KeptHome = memo(HomeView);
+
 /** The first page: the login, or behind the lock the forced password change or the home screen. */
 export function Gate() {
   const data = useShop();
   if (!signedIn(data)) return <LoginScreen />;
   return (
     <LockGate lock={shell.appLock}>
-      {data.mustChangePassword ? <PasswordScreen forced /> : <HomeView />}
+      {data.mustChangePassword ? <PasswordScreen forced /> : <KeptHome />}
     </LockGate>
   );
 }
@@ -176,50 +180,72 @@ export function BusyCover() {
   useNotifier(shell.appLock);
   const [dismissed, setDismissed] = useState(false);
   const saving = PosApi.busy.value >= 1;
+  const longSave = useLongerThan(saving, SAVING_SHOWN_AFTER_MS);
   if (!data.busy && dismissed) queueMicrotask(() => setDismissed(false));
   const lock = shell.appLock;
   const locked = lock.enabled && !lock.isOpen;
-  const show = saving || (data.busy && data.cover && !dismissed && signedIn(data) && !locked);
+  const show = longSave || (data.busy && data.cover && !dismissed && signedIn(data) && !locked);
   const c = colors();
   return (
-    <Fade in={show} timeout={200} unmountOnExit>
-      <Box
-        data-testid="busy-cover"
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 1500,
-          bgcolor: c.background + 'D7',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Paper
-          elevation={6}
-          sx={{ borderRadius: '18px', p: 3, minWidth: 220, textAlign: 'center', bgcolor: c.surface }}
+    <>
+      {/* A short save keeps taps off without drawing the cover in the frames it takes. */}
+      {saving && !show && <div style={{ position: 'fixed', inset: 0, zIndex: 1500 }} />}
+      <Fade in={show} timeout={200} unmountOnExit>
+        <Box
+          data-testid="busy-cover"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1500,
+            bgcolor: c.background + 'D7',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          <CircularProgress size={44} thickness={4} sx={{ color: c.accent }} />
-          <Box sx={{ height: 16 }} />
-          <Typography sx={{ fontSize: 16, fontWeight: 600 }}>
-            {saving ? L.t('Saving...') : L.t('Updating...')}
-          </Typography>
-          {saving ? (
-            <Box sx={{ height: 8 }} />
-          ) : (
-            <>
-              <Box sx={{ height: 4 }} />
-              <Typography sx={{ fontSize: 12.5, color: c.muted }}>
-                {L.t('Getting the latest from the shop')}
-              </Typography>
+          <Paper
+            elevation={6}
+            sx={{ borderRadius: '18px', p: 3, minWidth: 220, textAlign: 'center', bgcolor: c.surface }}
+          >
+            <CircularProgress size={44} thickness={4} sx={{ color: c.accent }} />
+            <Box sx={{ height: 16 }} />
+            <Typography sx={{ fontSize: 16, fontWeight: 600 }}>
+              {saving ? L.t('Saving...') : L.t('Updating...')}
+            </Typography>
+            {saving ? (
               <Box sx={{ height: 8 }} />
-              <Button variant="text" onClick={() => setDismissed(true)}>
-                {L.t('Keep working')}
-              </Button>
-            </>
-          )}
-        </Paper>
-      </Box>
-    </Fade>
+            ) : (
+              <>
+                <Box sx={{ height: 4 }} />
+                <Typography sx={{ fontSize: 12.5, color: c.muted }}>
+                  {L.t('Getting the latest from the shop')}
+                </Typography>
+                <Box sx={{ height: 8 }} />
+                <Button variant="text" onClick={() => setDismissed(true)}>
+                  {L.t('Keep working')}
+                </Button>
+              </>
+            )}
+          </Paper>
+        </Box>
+      </Fade>
+    </>
   );
+}
+
+/** How long a save runs before its cover shows. */
+const SAVING_SHOWN_AFTER_MS = 400;
+
+/** True once `on` has held for `ms` without a break. */
+function useLongerThan(on: boolean, ms: number): boolean {
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    if (!on) return;
+    const t = setTimeout(() => setLong(true), ms);
+    return () => {
+      clearTimeout(t);
+      setLong(false);
+    };
+  }, [on, ms]);
+  return on && long;
 }

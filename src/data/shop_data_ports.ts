@@ -62,6 +62,11 @@ export interface SyncEngine {
   startLive(): void;
   /** Loads ahead what the first write needs, once the first screen is up. */
   warm?(): void;
+  /**
+   * Holds back the background work writes leave (the copy's save, the pull after a sent write)
+   * while the writer draws what follows; the answer lets it go.
+   */
+  quiet?(): () => void;
   stopLive(): void;
   /** A direct read or post on the shop's server paths (the devices page); absent in test fakes. */
   read?(path: string, query?: Record<string, string>): Promise<JsonMap>;

@@ -128,10 +128,13 @@ export function Holdable({ children }: { children: ReactNode }) {
  */
 export function holdShop(data: ShopData): () => void {
   if (holders++ === 0) held.value = data.getVersion();
+  // The sync engine's background work (the copy's save, a pull) waits as well.
+  const quiet = data.sync?.quiet?.();
   let done = false;
   return () => {
     if (done) return;
     done = true;
+    quiet?.();
     if (--holders === 0) held.value = null;
   };
 }
@@ -181,13 +184,23 @@ export function signedIn(data: ShopData | null | undefined): boolean {
 // ---- page frame markers ------------------------------------------------------------------------
 
 const InNavContext = createContext(false);
-const OnScreenContext = createContext(true);
 
-/** Where a part out of sight holds the shop state: the version it was hidden at, or null. */
+/**
+ * Where a part out of sight holds the shop state: the version it was hidden at, or null. Whether it
+ * is shown is read through it too, not through a context value: a context that changes makes React
+ * walk the whole part (every kept tab) to find its readers.
+ */
 class Gate extends ChangeNotifier {
   at: number | null = null;
+  on = true;
+  /** What its listeners were last told of `on`. */
+  told = true;
   constructor(private readonly parent: Gate | null) {
     super();
+  }
+  /** Shown, and so is every part around it. */
+  shown(): boolean {
+    return this.on && (this.parent?.shown() ?? true);
   }
   /** The earliest hold of this part and the parts around it. */
   frozen(): number | null {
@@ -215,27 +228,28 @@ export function useInNav(): boolean {
 export function OnScreen({ on, children }: { on: boolean; children: ReactNode }) {
   const data = useContext(Scope);
   const parent = useContext(GateContext);
-  const shown = useContext(OnScreenContext) && on;
   const [gate] = useState(() => new Gate(parent));
   // Hidden: the version its users are drawn at now, so hiding draws nothing; shown again, they are
   // told before the frame and draw what changed.
   if (!on && gate.at === null) gate.at = gate.frozen() ?? held.value ?? data?.getVersion() ?? 0;
+  gate.on = on;
   useLayoutEffect(() => {
-    if (on && gate.at !== null) {
-      gate.at = null;
+    const thaw = on && gate.at !== null;
+    if (thaw) gate.at = null;
+    // The readers of `useOnScreen` inside that were not drawn along hear of it here too.
+    if (thaw || gate.told !== on) {
+      gate.told = on;
       gate.notifyListeners();
     }
   }, [on, gate]);
   // Users inside hear of the parts around being hidden or shown too.
   useEffect(() => (parent ? parent.subscribe(() => gate.notifyListeners()) : undefined), [parent, gate]);
-  return (
-    <OnScreenContext.Provider value={shown}>
-      <GateContext.Provider value={gate}>{children}</GateContext.Provider>
-    </OnScreenContext.Provider>
-  );
+  return <GateContext.Provider value={gate}>{children}</GateContext.Provider>;
 }
 
 /** True when the page is the one being shown. */
 export function useOnScreen(): boolean {
-  return useContext(OnScreenContext);
+  const gate = useContext(GateContext);
+  const shown = () => gate?.shown() ?? true;
+  return useSyncExternalStore(gate ? gate.subscribe : noSubscribe, shown, shown);
 }

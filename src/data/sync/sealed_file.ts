@@ -17,7 +17,7 @@ export function startMark(name: string): void {
 }
 
 /** A later turn when the page has time to spare (after the next frame in a browser), at most 2 s away. */
-function idle(): Promise<void> {
+export function idle(): Promise<void> {
   const ask = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number })
     .requestIdleCallback;
   return new Promise((r) => (ask ? ask.call(globalThis, () => r(), { timeout: 2000 }) : setTimeout(r, 0)));

@@ -42,9 +42,13 @@ class FakeServer {
     this.keys = await signingKeys();
   }
 
+  /** How many pulls were asked for. */
+  pulls = 0;
+
   async handle(url: string, method: string, body: unknown): Promise<Response> {
     if (this.down) throw new TypeError('Failed to fetch');
     const path = new URL(url).pathname.replace(/^\/v1/, '');
+    if (path.endsWith('/sync/pull')) this.pulls++;
     const q = new URL(url).searchParams;
     if (path === '/auth/login') {
       return json(200, {
@@ -299,6 +303,38 @@ describe('writing documents', () => {
     expect(effects(d)).toEqual([r.doc.id]);
     expect(server.pushesOf.get(r.doc.id)).toBe(1);
     expect(d.sync.queue.queuedInvoice('INV-B-000001')).toBe(r.doc.id);
+  });
+
+  it('the pull that follows an accepted write waits until the writer has had its turn', async () => {
+    const d = await signedIn();
+    await settle(d);
+    const before = server.pulls;
+    await d.sync.write('sale', { invoice_no: 'INV-B-000001' });
+    // The screen the writer shows next is drawn (on this turn) before the pull asks anything.
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+    expect(server.pulls).toBe(before);
+    await new Promise((r) => setTimeout(r, 20));
+    await settle(d);
+    expect(server.pulls).toBeGreaterThan(before);
+  });
+
+  it('held quiet by its writer, the engine saves no copy and pulls nothing until let go', async () => {
+    const d = await signedIn();
+    const pulls = server.pulls;
+    let saves = 0;
+    const save = d.copy.save.bind(d.copy);
+    d.copy.save = (take, background) => {
+      saves++;
+      return save(take, background);
+    };
+    const release = d.sync.quiet();
+    const r = await d.sync.write('sale', { invoice_no: 'INV-B-000001' });
+    await new Promise((done) => setTimeout(done, 20));
+    expect([saves, server.pulls, r.doc.state]).toEqual([0, pulls, 'sent']);
+    release();
+    release();
+    await new Promise((done) => setTimeout(done, 20));
+    expect([saves > 0, server.pulls]).toEqual([true, pulls + 1]);
   });
 
   it('offline: a sale waits, a due collection is dropped with NeedsNetwork; back online the sale goes once', async () => {

@@ -19,7 +19,7 @@ import { ApiError, DeviceRemoved, NeedsNetwork, Offline, Refused, Unreadable, Wr
 import { Permit, isSignedPermit } from './permit';
 import { problemText } from './problem_text';
 import type { ClockPort, CryptoPort } from './ports';
-import type { SealedFile } from './sealed_file';
+import { idle, type SealedFile } from './sealed_file';
 import {
   Session,
   SessionStore,
@@ -83,6 +83,9 @@ export interface WriteResult {
   /** The server's problem text when it accepted the document with one. */
   problem: string | null;
 }
+
+/** The longest a writer may hold the background work back. */
+const QUIET_MOST_MS = 3000;
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -703,7 +706,9 @@ export class ShopSync {
       recompute();
       this.saveCopy();
       this.changed();
-      void this.sync();
+      // The pull that follows waits for a quiet moment, so it takes no frames from the page the
+      // writer is about to show.
+      this.whenQuiet(() => void idle().then(() => this.sync()));
       return { doc: now, queued: false, problem: now.problem ?? null };
     }
     if (now.state === 'stuck') {
@@ -1167,9 +1172,47 @@ export class ShopSync {
 
   /** Saves the local copy in the background; saves coalesce. */
   saveCopy(): void {
+    if (this.quietHolds > 0) {
+      this.copyWanted = true;
+      return;
+    }
     // A failed save leaves an older copy on disk; the outbox and the older cursor still bring it
     // up to date on the next start, so nothing more is needed here than noting it.
     this.d.copy.save(() => this.d.cache, true).catch((e: unknown) => this.logFail('copy', e));
+  }
+
+  private quietHolds = 0;
+  private copyWanted = false;
+  private afterQuiet: (() => void)[] = [];
+
+  /**
+   * Holds back the copy's save and the pull after a sent write until the answer is called (or
+   * `QUIET_MOST_MS` has passed, so a hold never forgotten stops no save): the writer's next screen
+   * is drawn first. The outbox holds every write meanwhile, as ever.
+   */
+  quiet(): () => void {
+    this.quietHolds++;
+    let done = false;
+    const release = () => {
+      if (done) return;
+      done = true;
+      this.timers.clearTimeout(cap);
+      if (--this.quietHolds > 0) return;
+      const later = this.afterQuiet;
+      this.afterQuiet = [];
+      if (this.copyWanted) {
+        this.copyWanted = false;
+        this.saveCopy();
+      }
+      for (const f of later) f();
+    };
+    const cap = this.timers.setTimeout(release, QUIET_MOST_MS);
+    return release;
+  }
+
+  private whenQuiet(fn: () => void): void {
+    if (this.quietHolds === 0) fn();
+    else this.afterQuiet.push(fn);
   }
 
   private logFail(what: string, e: unknown): void {

@@ -7,6 +7,7 @@ import {
   applyQty,
   atWholesale,
   cartTotals,
+  changeHint,
   checkLoyalty,
   customerMatches,
   defaultTerm,
@@ -14,6 +15,8 @@ import {
   holdCut,
   imeiShort,
   laserTravel,
+  lineDetail,
+  loyaltyParts,
   missingSerials,
   nextMonthDay,
   pickText,
@@ -149,6 +152,12 @@ const line = (qty: number, price = 100, serials: string[] = []) => {
 
 describe('lines', () => {
   const tier = prod({ Price: 100, WholesalePrice: 90, WholesaleMinQty: 3 });
+  it('a card names what is above the list price and the tier price', () => {
+    expect(lineDetail(line(2, 120), tier)).toContain('(+40 extra)');
+    expect(lineDetail(line(3, 90), tier)).toMatch(/× 3 = .*270.*\(wholesale price\)$/);
+    expect(lineDetail(line(2, 100), null)).not.toContain('(');
+  });
+
   it.each([
     [2, 100, 100],
     [3, 100, 90],
@@ -396,6 +405,27 @@ describe('instalment plan', () => {
 });
 
 describe('loyalty', () => {
+  it.each([
+    [null, 0, 0, 0, []],
+    [{ code: 'EID' }, 0, 0, 0, []],
+    [{ code: 'EID' }, 5000, 20, 2000, ['Promo EID -50', '20 points -20']],
+  ])('the tile of promo %j off %d paisa with %d points names %j', (promo, off, points, value, want) => {
+    expect(loyaltyParts(promo, off, points, value)).toEqual(want);
+  });
+
+  it.each([
+    ['', 100, undefined],
+    ['99', 100, undefined],
+    ['100', 100, 0],
+    ['500', 120.5, 379.5],
+    ['50', 0, undefined],
+  ])('cash given %j on %d shows the change %s', (given, total, change) => {
+    const hint = changeHint(given, total);
+    expect(hint === undefined ? undefined : Number(/([\d.,]+)$/.exec(hint)![1]!.replace(/,/g, ''))).toBe(
+      change,
+    );
+  });
+
   const settings = new LoyaltySettings(100, 2000, 0);
   const promos: Record<string, LoyaltyPromo> = {
     TEN: new LoyaltyPromo({ code: 'TEN', kind: 'percent', value: 1000, max_off: 5000 }),

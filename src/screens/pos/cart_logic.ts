@@ -130,6 +130,38 @@ export function wholesale(line: CartItem, product: Product): void {
   if (untouched) line.price = product.priceFor(line.qty);
 }
 
+/** A line card's figures: price × quantity = amount, with what is above the list price and the tier. */
+export function lineDetail(line: Pick<CartItem, 'price' | 'qty'>, product: Product | null): string {
+  const amount = Money.line(line.price, line.qty);
+  let detail = `${Fmt.money(line.price)} × ${Fmt.qty(line.qty, product?.unit)} = ${Fmt.money(amount)}`;
+  if (product && product.price > 0 && line.price > product.price + 0.004)
+    detail += `  (+${Fmt.money((line.price - product.price) * line.qty)} ${L.t('extra')})`;
+  if (atWholesale(line, product)) detail += `  (${L.t('wholesale price')})`;
+  return detail;
+}
+
+/** The loyalty tile's title parts: the promo's saving and the points redeemed, where there are any. */
+export function loyaltyParts(
+  promo: { code: string } | null,
+  promoOffPaisa: number,
+  points: number,
+  pointsPaisa: number,
+): string[] {
+  const parts: string[] = [];
+  if (promo && promoOffPaisa > 0)
+    parts.push(L.f('Promo {0} -{1}', [promo.code, Fmt.money(promoOffPaisa / 100)]));
+  if (points > 0) parts.push(L.f('{0} points -{1}', [Fmt.number(points), Fmt.money(pointsPaisa / 100)]));
+  return parts;
+}
+
+/** The cash-given field's helper: the change to give back once the cash covers the total. */
+export function changeHint(cashGivenText: string, total: number): string | undefined {
+  const given = readAmount(cashGivenText);
+  return total > 0 && given >= total
+    ? L.f('Change to give back: {0}', [Fmt.money(given - total)])
+    : undefined;
+}
+
 /** Whether the line's quantity put it at the wholesale tier price, which its card then names. */
 export function atWholesale(line: Pick<CartItem, 'price' | 'qty'>, product: Product | null): boolean {
   if (!product || !(product.wholesalePrice > 0 && product.wholesaleMinQty > 0)) return false;

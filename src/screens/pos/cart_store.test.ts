@@ -143,6 +143,26 @@ describe('the cart store', () => {
     await store.settled();
   });
 
+  it('while its notice is held, drops the file at once and tells its listeners once, after', async () => {
+    const { f, file } = memoryFile();
+    const store = new CartStore(file);
+    await store.keep(keptCart(fullCart(), 'o'));
+    let told = 0;
+    store.addListener(() => told++);
+    const release = store.holdNotice();
+    await store.keep(null);
+    expect([f.removes, told, store.holdingFor('o')]).toEqual([1, 0, false]);
+    release();
+    release();
+    expect(told).toBe(1);
+    // Emptied and filled again under the hold: nothing to tell.
+    const again = store.holdNotice();
+    await store.keep(keptCart(fullCart(), 'o'));
+    await store.keep(null);
+    again();
+    expect(told).toBe(1);
+  });
+
   it('reads an unreadable file as no cart', async () => {
     const bad: CartFile = {
       load: () => Promise.resolve({ kind: 'unreadable' }),

@@ -263,12 +263,34 @@ export class KeptStore<K extends { owner: string }> extends ChangeNotifier {
     return kept;
   }
 
+  private quiet = 0;
+  /** Whether the listeners were last told of a kept cart, while they are not told. */
+  private toldHolding: boolean | null = null;
+
+  /**
+   * Tells the listeners nothing until the answer is called, then once if what is kept changed
+   * meanwhile; the file is written as ever. A sale empties the cart under its sold page, and what
+   * listens (Back's warning on home) need not draw before that page does.
+   */
+  holdNotice(): () => void {
+    if (this.quiet++ === 0) this.toldHolding = this.memory !== null && this.memory !== undefined;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      if (--this.quiet > 0) return;
+      const told = this.toldHolding;
+      this.toldHolding = null;
+      if (told !== (this.memory !== null && this.memory !== undefined)) this.notifyListeners();
+    };
+  }
+
   /** Writes the cart as it stands, or drops the kept one when the cart is empty. */
   keep(kept: K | null): Promise<void> {
     const had = this.memory;
     this.memory = kept;
     const wasHolding = had !== null && had !== undefined;
-    if (wasHolding !== (kept !== null)) this.notifyListeners();
+    if (wasHolding !== (kept !== null) && this.quiet === 0) this.notifyListeners();
     const file = this.file;
     if (!file || (kept === null && had === null)) return this.writing;
     this.writing = this.writing

@@ -53,7 +53,7 @@ export async function fill(c: PosCounter, items: readonly FillItem[]): Promise<v
 /** Parks the cart as a held cart and empties the counter. */
 export async function holdCart(c: PosCounter, label: string): Promise<void> {
   if (!c.hasItems || c.busy) return;
-  c.set({ busy: true });
+  c.setBusy(true);
   try {
     const t = c.totals;
     const lines = [
@@ -73,7 +73,7 @@ export async function holdCart(c: PosCounter, label: string): Promise<void> {
   } catch (e) {
     if (c.mounted) c.ui.toast(PosApi.message(e), true);
   } finally {
-    if (c.mounted) c.set({ busy: false });
+    if (c.mounted) c.setBusy(false);
   }
 }
 

@@ -26,7 +26,9 @@ function fixture(
     products?: Record<string, unknown>[];
     holdAnswer?: (items: readonly HoldItem[], call: number) => HoldResult[];
     sale?: () => Promise<SaleResult>;
-    afterSale?: (s: Sold) => Promise<void>;
+    afterSale?: (s: Sold, shown: () => void) => Promise<void>;
+    /** Where the hold's release, the refresh and the paints are written down, in order. */
+    events?: string[];
     confirm?: boolean;
     modules?: Record<string, boolean>;
     customers?: Record<string, unknown>[];
@@ -71,7 +73,7 @@ function fixture(
     blockedImei: () => null,
     batchChoices: () => Promise.resolve([]),
     deviceTag: () => Promise.resolve('M-12345678'),
-    refresh: () => Promise.resolve(),
+    refresh: () => Promise.resolve(void opts.events?.push('refresh')),
     dayKey: (d) => d.toISOString().slice(0, 10),
   };
   let call = 0;
@@ -114,9 +116,12 @@ function fixture(
     pickCustomer: () => Promise.resolve(undefined),
     unknownBarcode: () => Promise.resolve({ kind: 'cancelled' }),
     newProduct: () => Promise.resolve(),
-    afterSale: (s) => (opts.afterSale ? opts.afterSale(s) : Promise.resolve()),
-    afterPaint: (fn) => fn(),
-    hold: () => () => undefined,
+    afterSale: (s, shown) => (opts.afterSale ? opts.afterSale(s, shown) : Promise.resolve()),
+    afterPaint: (fn) => {
+      opts.events?.push('paint');
+      fn();
+    },
+    hold: () => () => void opts.events?.push('release'),
   };
   f.counter = new PosCounter(shop, api, ui, () => new Date(2026, 4, 10, 12));
   return f;
@@ -324,6 +329,34 @@ describe('checkout', () => {
     expect(f.counter.deliveryText).toBe('');
     expect(sold[0]!.result.invoiceNo).toBe('INV-A-000001');
     expect(f.counter.busy).toBe(false);
+  });
+
+  it('draws the cart once for a sale, and lets the screens behind go only once the sold page is up', async () => {
+    const events: string[] = [];
+    let tapped = -1;
+    const f = fixture({
+      events,
+      afterSale: async (_s, shown) => {
+        await Promise.resolve();
+        // The counter's screen still shows the cart it had at the tap, though the cart is empty.
+        events.push(
+          f.counter.drawnVersion() === tapped && f.counter.lines.length === 0 ? 'sold page' : 'drawn',
+        );
+        shown();
+        shown();
+      },
+    });
+    await f.counter.add(p(f));
+    tapped = f.counter.drawnVersion();
+    let draws = 0;
+    f.counter.addListener(() => draws++);
+    await f.counter.checkout();
+    // The busy flag's changes reach its own listeners only: the cart is emptied once, and drawn
+    // once more when the hold lets go.
+    expect(draws).toBe(2);
+    expect(f.counter.drawnVersion()).toBe(f.counter.version);
+    expect(events.slice(0, 4)).toEqual(['sold page', 'paint', 'release', 'refresh']);
+    expect(events.filter((e) => e === 'refresh')).toHaveLength(1);
   });
 
   it('a failure after the sale still empties the counter and is told on its own', async () => {

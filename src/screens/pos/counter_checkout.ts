@@ -187,8 +187,8 @@ export abstract class CounterCheckout extends CounterScan {
     if (!(await this.ui.confirm(L.t('Sell'), text, 'Sell')) || !this.alive) return;
     // The copy may have heard of another phone's sale while the question was open.
     if (!this.serialsStillHere()) return;
-    const release = this.ui.hold();
-    this.set({ busy: true });
+    const release = this.holdScreens();
+    this.setBusy(true);
     try {
       let result: SaleResult;
       try {
@@ -212,8 +212,17 @@ export abstract class CounterCheckout extends CounterScan {
       await this.finish(result, () => this.soldOf(result, t, result.paid, 0, ''), false, release);
     } finally {
       release();
-      if (this.alive) this.set({ busy: false });
+      if (this.alive) this.setBusy(false);
     }
+  }
+
+  /**
+   * Holds the screens under the coming sold page at the tap: the shop's, the counter's own (emptied
+   * by the sale) and home's kept-cart warning; the answer lets all go.
+   */
+  private holdScreens(): () => void {
+    const off = [this.ui.hold(), this.holdDraw()];
+    return () => off.forEach((f) => f());
   }
 
   /**
@@ -235,21 +244,27 @@ export abstract class CounterCheckout extends CounterScan {
     }
     await closeQuote(this, result.invoiceNo);
     // The screens under the sold page, and the refresh that draws them again more than once, come
-    // after the sold page is shown.
-    this.ui.afterPaint(() => {
-      release();
-      void this.shop.refresh().catch(() => undefined);
-    });
-    if (!this.alive) return;
+    // after the sold page has painted.
+    let shown = false;
+    const behind = () => {
+      if (shown) return;
+      shown = true;
+      this.ui.afterPaint(() => {
+        release();
+        void this.shop.refresh().catch(() => undefined);
+      });
+    };
+    if (!this.alive) return behind();
     this.simWarn(result);
     this.emptyFor(instalment ? 'instalment' : 'sale');
     if (sold) {
       try {
-        await this.ui.afterSale(sold);
+        await this.ui.afterSale(sold, behind);
       } catch (e) {
         later = e;
       }
     }
+    behind();
     if (later !== null && this.alive)
       this.ui.toast(
         L.f('Sale {0} was made, but what follows it failed: {1}', [result.invoiceNo, PosApi.message(later)]),
@@ -347,8 +362,8 @@ export abstract class CounterCheckout extends CounterScan {
     if (!(await this.ui.confirm(L.t('Sell on instalments'), text, 'Sell')) || !this.alive) return;
     if (!this.serialsStillHere()) return;
     const customerId = this.customerId!;
-    const release = this.ui.hold();
-    this.set({ busy: true });
+    const release = this.holdScreens();
+    this.setBusy(true);
     try {
       let result: SaleResult;
       let planNo: string;
@@ -394,7 +409,7 @@ export abstract class CounterCheckout extends CounterScan {
       );
     } finally {
       release();
-      if (this.alive) this.set({ busy: false });
+      if (this.alive) this.setBusy(false);
     }
   }
 

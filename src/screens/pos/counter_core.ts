@@ -1,7 +1,7 @@
 // The counter's cart state, its life and its totals; the steps build on it in the files beside.
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
-import { ChangeNotifier } from '../../util/notifier';
+import { ChangeNotifier, ValueNotifier } from '../../util/notifier';
 import { CartItem, ExtraLine, PosApi, type BatchPick, type SaleResult } from '../../data/pos_api';
 import { type LoyaltyPromo, type LoyaltySettings } from '../../data/loyalty';
 import type { BatchChoice } from '../../data/batch_pick';
@@ -82,7 +82,11 @@ export interface CounterUi {
   pickCustomer(): Promise<number | undefined>;
   unknownBarcode(code: string): Promise<UnknownAnswer>;
   newProduct(code: string): Promise<void>;
-  afterSale(sold: Sold): Promise<void>;
+  /**
+   * Shows the finished sale (the sold page, the receipt or its printing); `shown` is called once
+   * what the cashier sees next has been put up, so the work behind it can wait for its paint.
+   */
+  afterSale(sold: Sold, shown: () => void): Promise<void>;
   /** Runs work that follows a write once the screen it asked for has painted. */
   afterPaint(fn: () => void): void;
   /** Holds the screens under the sold page still while a sale is made; the answer lets them go. */
@@ -128,7 +132,11 @@ export abstract class CounterCore extends ChangeNotifier {
   firstDue: Date;
   percent = false;
   cashGivenText = '';
-  busy = false;
+  /**
+   * A sale or a cart step is being written. Its own notifier: only the controls it disables draw
+   * again, not the whole cart, in the frames between the tap and the sold page.
+   */
+  readonly busyFlag = new ValueNotifier(false);
   note = '';
   prescription = '';
   promo: LoyaltyPromo | null = null;
@@ -193,6 +201,34 @@ export abstract class CounterCore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private drawHold: number | null = null;
+
+  /** The version the counter's screen is drawn at: held at a sale's tap until its sold page is up. */
+  readonly drawnVersion = (): number => this.drawHold ?? this.version;
+
+  /**
+   * Holds the counter's screen at what it shows now (its state moves on and is kept as ever); the
+   * answer draws it once with what changed.
+   */
+  holdDraw(): () => void {
+    this.drawHold ??= this.version;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.drawHold = null;
+      this.notifyListeners();
+    };
+  }
+
+  get busy(): boolean {
+    return this.busyFlag.value;
+  }
+
+  setBusy(on: boolean): void {
+    this.busyFlag.value = on;
+  }
+
   get hasItems(): boolean {
     return this.lines.length > 0 || this.extras.length > 0;
   }
@@ -251,5 +287,4 @@ export type EditableField =
   | 'firstDue'
   | 'percent'
   | 'cashGivenText'
-  | 'busy'
   | 'prescription';

@@ -12,6 +12,7 @@ import {
   setEach,
   shownProducts,
   summaryOf,
+  toggledField,
   type LabelCounts,
   type LabelFilter,
 } from './labels_logic';
@@ -129,5 +130,14 @@ describe('labels: summary and printing', () => {
     expect(LabelFields.parse('name, price')).toEqual(new LabelFields(true, false, false, false));
     expect(LabelPreset.byKey('A4_99').key).toBe('A4_65');
     expect(LabelPreset.byKey('ROLL_38').roll).toBe(true);
+  });
+});
+
+describe('toggling what the label shows', () => {
+  it.each(['name', 'barcode', 'code', 'price'] as const)('%s alone turns over', (key) => {
+    const f = new LabelFields(true, false, true, false);
+    const t = toggledField(f, key);
+    for (const k of ['name', 'barcode', 'code', 'price'] as const)
+      expect(t[k]).toBe(k === key ? !f[k] : f[k]);
   });
 });

@@ -4,7 +4,7 @@
 import { Product, cmp } from '../../data/models/catalogue';
 import { roundHalfAway } from '../../util/money';
 import { parseAmount } from '../../widgets/amount';
-import type { LabelFields } from '../../print/labels_layout';
+import { LabelFields } from '../../print/labels_layout';
 
 /** The most labels "N each" and "As stock" give a product; plus has no limit. */
 export const MAX_EACH = 999;
@@ -98,4 +98,13 @@ export function printProblem(
   if (labels.length === 0) return 'no-labels';
   if (!fields.any) return 'no-fields';
   return null;
+}
+
+export type FieldKey = 'name' | 'barcode' | 'code' | 'price';
+
+/** The label's fields with one turned on or off, the others as they were. */
+export function toggledField(f: LabelFields, key: FieldKey): LabelFields {
+  const v = { name: f.name, barcode: f.barcode, code: f.code, price: f.price };
+  v[key] = !v[key];
+  return new LabelFields(v.name, v.barcode, v.code, v.price);
 }

@@ -6,6 +6,7 @@ import {
   firstSetup,
   openForm,
   piecesOf,
+  sameSectionProps,
   setSimKind,
   startSections,
   suggestName,
@@ -200,5 +201,31 @@ describe('variant text and names', () => {
   it('suggestions hold the typed text in squashed form, all of them for nothing typed', () => {
     expect(suggestions(['Nova Z-5', 'Kiron'], 'z5')).toEqual(['Nova Z-5']);
     expect(suggestions(['A', 'B'], ' - ')).toEqual(['A', 'B']);
+  });
+});
+
+describe('a section is drawn again only for its own fields', () => {
+  const form = blankForm();
+  const props = (f: EditForm, extra: Record<string, unknown> = {}) => ({ form: f, open: true, ...extra });
+  it.each([
+    ['basic', { name: 'Nokia 105' }, false],
+    ['basic', { price: '1500' }, true],
+    ['price', { price: '1500' }, false],
+    ['price', { name: 'Nokia 105' }, true],
+    ['phone', { color: 'Blue' }, false],
+    ['sim', { package: 'Shadhin' }, false],
+    ['supplier', { vendor: 3 }, false],
+    ['online', { showOnline: true }, false],
+    ['expiry', { showOnline: true }, true],
+  ] as const)('%s after %o: same = %s', (sec, change, same) => {
+    const check = sameSectionProps(sec);
+    expect(check(props(form), props({ ...form, ...change }))).toBe(same);
+  });
+  it('compares its other props by identity', () => {
+    const check = sameSectionProps('basic');
+    const actions = {};
+    expect(check(props(form, { actions }), props({ ...form }, { actions }))).toBe(true);
+    expect(check(props(form, { actions }), props(form, { actions: {} }))).toBe(false);
+    expect(check(props(form, { open: true }), props(form, { open: false }))).toBe(false);
   });
 });

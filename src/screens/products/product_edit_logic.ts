@@ -323,3 +323,55 @@ export function profitOf(sale: number, purchase: number): { profit: number; marg
   const profit = sale - purchase;
   return { profit, margin: sale > 0 ? (profit / sale) * 100 : 0 };
 }
+
+/**
+ * The form's fields each section reads. A section is drawn again only when one of these or one of
+ * its other props changes, so a keystroke redraws the section it was typed in and no other.
+ */
+export const SECTION_FIELDS = {
+  basic: ['name', 'code', 'category', 'subCategory', 'brand', 'model', 'description'],
+  price: [
+    'price',
+    'cost',
+    'wholesale',
+    'fromQty',
+    'qty',
+    'reorder',
+    'dual',
+    'byImei',
+    'simKind',
+    'noStock',
+    'barcode',
+    'extraBarcodes',
+  ],
+  phone: ['ram', 'rom', 'color', 'simKind', 'handsetType', 'dual', 'byImei'],
+  sim: ['simKind', 'esim', 'operator', 'plan', 'package'],
+  expiry: ['expiry'],
+  supplier: ['vendor', 'warranty'],
+  online: ['showOnline'],
+} as const satisfies Record<Section, readonly (keyof EditForm)[]>;
+
+/** The part of the form a section is given. */
+export type SectionForm<S extends Section> = Pick<EditForm, (typeof SECTION_FIELDS)[S][number]>;
+
+/**
+ * The props check of a section's memo: its own fields of `form` by value, every other prop by identity.
+ */
+export function sameSectionProps(
+  sec: Section,
+): (a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>) => boolean {
+  const fields: readonly string[] = SECTION_FIELDS[sec];
+  return (a, b) => {
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    for (const k of keys) {
+      if (k === 'form') continue;
+      if (!Object.is(a[k], b[k])) return false;
+    }
+    const fa = a.form as Readonly<Record<string, unknown>> | undefined;
+    const fb = b.form as Readonly<Record<string, unknown>> | undefined;
+    if (fa === fb) return true;
+    if (!fa || !fb) return false;
+    return fields.every((f) => Object.is(fa[f], fb[f]));
+  };
+}

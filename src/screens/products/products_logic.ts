@@ -7,6 +7,8 @@ import { Fmt } from '../../util/fmt';
 import { SearchQuery } from '../../util/search';
 
 export const ROW_CAP = 500;
+/** Rows the tab's first drawing holds (a tall phone's screenful); the rest follow the next frame. */
+export const FIRST_SCREEN_ROWS = 16;
 
 export type KindFilter = '' | 'BUTTON' | 'TOUCH' | 'SIM';
 export type SortKey = 'name' | 'code' | 'price' | 'stock' | 'value';
