@@ -9,6 +9,7 @@ import { PosApi } from '../../src/data/pos_api';
 import { ShopData } from '../../src/data/shop_data';
 import { T } from '../../src/data/tables';
 import { L } from '../../src/l10n/l10n';
+import { registerPages } from '../../src/screens/pages';
 import { PosScreen } from '../../src/screens/pos/pos_screen';
 import { buildTheme } from '../../src/theme';
 import { PageStack } from '../../src/widgets/nav';
@@ -32,6 +33,7 @@ type Params = Record<string, unknown>;
 
 export function heldCarts(bengali = false): void {
   L.setBengaliUi(bengali);
+  registerPages();
   const cache = new ShopCache();
   const feed = new ShopFeed(cache);
   feed.applyPage({

@@ -99,8 +99,7 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
     '{0} records not yet sent stay on this phone and go to the server when you sign in to this shop again.',
     '{0}টি এখনো না-পাঠানো রেকর্ড এই ফোনে থাকবে; এই দোকানে আবার সাইন ইন করলে সার্ভারে যাবে।',
   ],
-  // Pages still to come and this phone's settings
-  ['{0} comes with a later update of the app.', '{0} অ্যাপের পরের আপডেটে আসবে।'],
+  // This phone's settings
   ['Language', 'ভাষা'],
   ['Theme', 'রং'],
   ['Like the phone', 'ফোনের মতো'],

@@ -3,7 +3,6 @@
 // build). The shell, the counter and home are in the first load; every other area is its own
 // chunk, loaded the first time one of its pages or openers is used.
 import { Pages, type HomePage, type HomePageKey, type Openers } from '../widgets/page_registry';
-import { posHooks } from './pos/pos_screen';
 import { adminOpeners } from './admin/pages';
 import { cameraOpeners } from './camera/pages';
 import { dashboardOpeners, dashboardPages } from './dashboard/pages';
@@ -70,9 +69,4 @@ const preloads: (() => Promise<unknown>)[] = [
 /** Fills the page table; called once at start. */
 export function registerPages(): void {
   Pages.fill({ openers, home, preloads });
-  // Until the counter opens by key.
-  posHooks.newProduct = async (code) => {
-    await Pages.open('products.newProduct', code);
-  };
-  posHooks.openQuotes = () => Pages.open('sales.counterQuotes');
 }

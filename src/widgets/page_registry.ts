@@ -161,9 +161,6 @@ export const Pages = {
   fill(t: PageTable): void {
     table = t;
   },
-  get filled(): boolean {
-    return table !== null;
-  },
   open<K extends OpenerKey>(key: K, ...args: Parameters<Openers[K]>): ReturnType<Openers[K]> {
     const fn = filled().openers[key] as (...a: Parameters<Openers[K]>) => ReturnType<Openers[K]>;
     return fn(...args);

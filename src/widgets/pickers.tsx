@@ -46,13 +46,6 @@ import {
   type KindFilter,
 } from './picker_rows';
 
-/** Until the counter reaches the scanner by key too. */
-export const pickerHooks = {
-  get scanCode(): ((textRecognition: boolean) => Promise<string | null | undefined>) | null {
-    return Pages.filled ? (ocr) => Pages.open('camera.code', ocr) : null;
-  },
-};
-
 export interface PickFromOptions<T> {
   hint: string;
   rows: (query: string) => T[];

@@ -6,7 +6,6 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import type { Product } from '../../data/models/catalogue';
 import { L } from '../../l10n/l10n';
 import { SearchField } from '../../widgets/controls';
-import { pickerHooks } from '../../widgets/pickers';
 import type { PosCounter } from './counter';
 
 export function CounterSearch({ counter, results }: { counter: PosCounter; results: Product[] }) {
@@ -31,13 +30,11 @@ export function CounterSearch({ counter, results }: { counter: PosCounter; resul
                 <QrCodeScanner />
               </IconButton>
             </Tooltip>
-            {pickerHooks.scanCode && (
-              <Tooltip title={L.t('Read with the camera')}>
-                <IconButton aria-label={L.t('Read with the camera')} onClick={() => void counter.scan(true)}>
-                  <DocumentScanner />
-                </IconButton>
-              </Tooltip>
-            )}
+            <Tooltip title={L.t('Read with the camera')}>
+              <IconButton aria-label={L.t('Read with the camera')} onClick={() => void counter.scan(true)}>
+                <DocumentScanner />
+              </IconButton>
+            </Tooltip>
           </>
         }
       />

@@ -13,11 +13,10 @@ import { printerPrefs } from '../../print/printer_prefs';
 import type { PaperCaller } from '../../print/preview_screen';
 import { EmptyState } from '../../widgets/controls';
 import { askText, confirm } from '../../widgets/dialogs';
-import { pushPage } from '../../widgets/nav';
-import { PlaceholderScreen } from '../shell/placeholder_screen';
 import { pickCustomer } from '../../widgets/pickers';
 import { holdShop, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
+import { Pages } from '../../widgets/page_registry';
 import { afterPaint } from '../../widgets/after_paint';
 import { scanCode } from '../../widgets/scan_code';
 import {
@@ -31,7 +30,6 @@ import {
   askUnknownBarcode,
   askVariant,
 } from './pos_dialogs';
-import { homePages } from '../shell/home_screen';
 import type { PosCounter, CounterUi, Sold, UnknownAnswer } from './counter';
 import { cartStore } from './cart_store';
 import { useCounter } from './use_counter';
@@ -51,18 +49,7 @@ const openSoldScreen = (data: ShopData, sold: Sold, shown?: () => void) =>
     return closed;
   });
 
-/** Hooks later areas fill in: the product editor for a new barcode. */
-export const posHooks: {
-  newProduct: ((code: string) => Promise<void>) | null;
-  /** The counter quotations list (comes with the quotations area; the placeholder page until then). */
-  openQuotes: (() => Promise<unknown>) | null;
-} = { newProduct: null, openQuotes: null };
-
-function openQuotes(): Promise<unknown> {
-  return posHooks.openQuotes
-    ? posHooks.openQuotes()
-    : pushPage(() => <PlaceholderScreen title={L.t('Quotations')} />);
-}
+const openQuotes = () => Pages.open('sales.counterQuotes');
 
 function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCounter | null }): CounterUi {
   const alive = () => box.c?.mounted ?? false;
@@ -91,9 +78,10 @@ function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCoun
       });
     },
     pickCustomer: () => pickCustomer(data),
-    unknownBarcode: (code): Promise<UnknownAnswer> =>
-      askUnknownBarcode(data, code, { mayNew: posHooks.newProduct !== null, alive }),
-    newProduct: (code) => posHooks.newProduct?.(code) ?? Promise.resolve(),
+    unknownBarcode: (code): Promise<UnknownAnswer> => askUnknownBarcode(data, code, { mayNew: true, alive }),
+    newProduct: async (code) => {
+      await Pages.open('products.newProduct', code);
+    },
     afterPaint,
     hold: () => {
       const off = [holdShop(data), cartStore.holdNotice()];
@@ -187,5 +175,3 @@ function Counter({ data }: { data: ShopData }) {
     </Box>
   );
 }
-
-homePages['sales.pos'] = () => <PosScreen />;

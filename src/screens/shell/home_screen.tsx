@@ -13,9 +13,6 @@ import { useHomePage } from './home_page';
 
 export { HomeScreen } from './home_nav';
 
-/** Until the counter opens by key too: the counter's own line puts its page here. */
-export const homePages: Record<string, unknown> = {};
-
 /** The home screen; a sale holds it still (`holdShop`) until its sold page is shown. */
 export function HomeView() {
   return (
