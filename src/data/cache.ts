@@ -1017,6 +1017,12 @@ export class ShopCache {
     await make(false);
   }
 
+  /** Makes the table's rows still to come from the copy, a slice per turn, ahead of `loadLate`'s order. */
+  async makeNow(table: string, pause: () => Promise<void> = nextTurn): Promise<void> {
+    const k = this.tables.get(table);
+    while (k && !k.stepLate(now() + SLICE_MS)) await pause();
+  }
+
   /** The number of rows of a table (0 when missing). */
   count(table: string): number {
     return this.tables.get(table)?.rows.size ?? 0;
