@@ -99,5 +99,20 @@ describe('a kill at any step of a save', () => {
       expect(sales, `moment ${i}`).toEqual([...made].sort());
       expect(a.data.product(product.id)?.quantity, `moment ${i}`).toBe(stock0 - 2 * made.length);
     }
+
+    // Offline, a restart reads the earlier month from its file and shows its sale in its period.
+    a.online = false;
+    await a.settle();
+    expect(named({ files: await filesOf(a) }, /^shop_copy-h\d/).length).toBeGreaterThan(1);
+    await a.stop();
+    await a.start();
+    const old = a.data.invoice(made[2]!)!;
+    const at = old.createdAt!;
+    const from = new Date(at.getFullYear(), at.getMonth(), 1);
+    const to = new Date(at.getFullYear(), at.getMonth() + 1, 1);
+    await a.data.ready('invoices', { from, to });
+    const month = a.data.invoicesBetween(from, to, new Set(['SALE'])).map((inv) => inv.invoiceNo);
+    expect(month).toContain(made[2]);
+    expect(month).not.toContain(made[0]);
   });
 });
