@@ -36,6 +36,7 @@ import {
   whenOnline,
 } from '../../widgets/controls';
 import { pushPage } from '../../widgets/nav';
+import { PeriodLoading } from '../../widgets/period_loading';
 import { signedIn, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { openInvoice, saleActions, type Caller } from './invoice_screen';
@@ -75,9 +76,7 @@ export function SalesScreen() {
         data-testid="sales-history"
       >
         <DateRangeBar range={range} onChange={setRange} presets={PRESETS} />
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }} data-testid="sales-loading">
-          <CircularProgress size={28} />
-        </Box>
+        <PeriodLoading testId="sales-loading" />
       </Box>
     );
   }
