@@ -186,6 +186,28 @@ describe('the history by month on disk', () => {
     expect(state(await reopen(files))).toBe(state(cache));
   });
 
+  it('removes a month file a kill left behind at the next whole write', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    feed.applyDocument(saleIn(1, 1));
+    await copyOn(files, wholeEach).write(cache);
+    feed.applyDocument(saleIn(2, 1));
+    // Killed once the new month file and the current state are written, before the old file goes.
+    files.steps = 2;
+    await copyOn(files, wholeEach)
+      .write(cache)
+      .catch(() => undefined);
+    files.steps = Infinity;
+    expect(monthFiles(await files.disk.list())).toEqual(['shop_copy-h2025-01.1', 'shop_copy-h2025-01.2']);
+    const next = copyOn(files, wholeEach);
+    const r = await next.load();
+    const app = new ShopCache();
+    app.loadFrom(r.kind === 'ok' ? r.value : null);
+    new ShopFeed(app).applyDocument(saleIn(3, 1));
+    await next.write(app);
+    expect(monthFiles(await files.disk.list())).toEqual(['shop_copy-h2025-01.3']);
+  });
+
   it('is not opened at all when a month of it cannot be read', async () => {
     const files = new Files();
     const { cache, feed } = shop();

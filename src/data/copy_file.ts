@@ -241,9 +241,13 @@ export class CopyFile extends SealedFile {
     this.top = Math.max(this.top, this.seq, this.merged);
     this.reset();
     this.gen = gen;
-    // Month files no longer named (an older number, a month emptied) are removed.
+    // Month files no longer named (an older number, a month emptied) are removed, with the one
+    // before it, which a kill before its removal at the last whole write may have left.
     for (const [m, n] of had) {
-      if (this.months.get(m) !== n) await this.files.delete(this.monthName(m, n)).catch(() => undefined);
+      if (this.months.get(m) === n) continue;
+      for (const k of [n, n - 1]) {
+        if (k > 0) await this.files.delete(this.monthName(m, k)).catch(() => undefined);
+      }
     }
     // The old stamp's journals are no longer read; they are removed so nothing is kept past its use.
     await this.dropJournals();
