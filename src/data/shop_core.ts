@@ -98,6 +98,16 @@ export interface Period {
   to: Date;
 }
 
+/** The histories that a period's money figures (the dashboard, the cash day, profit & loss) sum. */
+export const MONEY_HISTORIES: readonly TablePart[] = [
+  'invoices',
+  'lines',
+  'payments',
+  'planPayments',
+  'cashMoves',
+  'wallet',
+];
+
 /** How long after the open the histories are made, when nothing asks for them sooner. */
 const LATE_AFTER_MS = 1500;
 /** The longest they wait for a shell's first frame that does not come. */

@@ -38,6 +38,7 @@ import {
 } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { MONEY_HISTORIES } from '../../data/shop_core';
 import { toast } from '../../widgets/toast';
 import { PosBridge } from '../pos/pos_bridge';
 import { NeedsRestocking, StockBlocks } from './stock_blocks';
@@ -89,15 +90,7 @@ export function DashboardScreen() {
   const [period, setPeriod] = useState(() => DateRange.of('today'));
   // The figures sum over the period's histories: until those are in, the quick buttons and a
   // spinner, rather than making them all at once here and holding up the screen.
-  const inside = useReadyPeriod(
-    { from: period.start, to: period.end },
-    'invoices',
-    'lines',
-    'payments',
-    'planPayments',
-    'cashMoves',
-    'wallet',
-  );
+  const inside = useReadyPeriod({ from: period.start, to: period.end }, ...MONEY_HISTORIES);
   return (
     <RefreshList>
       <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />

@@ -42,6 +42,7 @@ import { DateRangeBar } from '../../widgets/date_range_bar';
 import { confirm, MoneyField } from '../../widgets/dialogs';
 import { openDialog } from '../../widgets/nav';
 import { shellSync, useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { MONEY_HISTORIES } from '../../data/shop_core';
 import { PeriodLoading } from '../../widgets/period_loading';
 import { refusedSale } from '../../data/sync/refusals';
 import { toast } from '../../widgets/toast';
@@ -87,14 +88,7 @@ export function CashScreen() {
   const [busy, setBusy] = useState(false);
   const c = colors();
   // The day's drawer sums its histories: shown once they are in, never from some of them.
-  const inside = useReadyPeriod(
-    { from: range.start, to: range.end },
-    'invoices',
-    'payments',
-    'planPayments',
-    'cashMoves',
-    'wallet',
-  );
+  const inside = useReadyPeriod({ from: range.start, to: range.end }, ...MONEY_HISTORIES);
   if (!inside) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="cash-screen">

@@ -31,6 +31,7 @@ import { PageBar, SectionTitle } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { pushPage } from '../../widgets/nav';
 import { useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { MONEY_HISTORIES } from '../../data/shop_core';
 import { PeriodLoading } from '../../widgets/period_loading';
 import { toast } from '../../widgets/toast';
 import { personName } from './cash_logic';
@@ -55,14 +56,7 @@ export function ProfitLossScreen() {
   const alive = useAlive();
   const c = colors();
   const [range, setRange] = useState(() => DateRange.of('month'));
-  const inside = useReadyPeriod(
-    { from: range.start, to: range.end },
-    'invoices',
-    'lines',
-    'payments',
-    'planPayments',
-    'wallet',
-  );
+  const inside = useReadyPeriod({ from: range.start, to: range.end }, ...MONEY_HISTORIES);
   if (!inside) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="profit-loss">
