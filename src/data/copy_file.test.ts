@@ -26,6 +26,10 @@ class Files implements FileStore {
     return this.disk.read(name);
   }
 
+  list() {
+    return this.disk.list();
+  }
+
   async write(name: string, bytes: Uint8Array) {
     this.step();
     this.written.push(name);
@@ -186,7 +190,7 @@ describe('the history by month on disk', () => {
     expect(state(await reopen(files))).toBe(state(cache));
   });
 
-  it('removes a month file a kill left behind at the next whole write', async () => {
+  it('removes the month files a kill left behind at the next whole write', async () => {
     const files = new Files();
     const { cache, feed } = shop();
     feed.applyDocument(saleIn(1, 1));
@@ -199,6 +203,8 @@ describe('the history by month on disk', () => {
       .catch(() => undefined);
     files.steps = Infinity;
     expect(monthFiles(await files.disk.list())).toEqual(['shop_copy-h2025-01.1', 'shop_copy-h2025-01.2']);
+    // And one written before a kill that came before the current state naming it.
+    await files.disk.write('shop_copy-h2025-02.1', (await files.disk.read('shop_copy-h2025-01.1'))!);
     const next = copyOn(files, wholeEach);
     const r = await next.load();
     const app = new ShopCache();

@@ -51,6 +51,8 @@ export class CopyFile extends SealedFile {
   private broken = false;
   /** The month files on disk as the current state there names them. */
   private months = new Map<string, number>();
+  /** Month files found on disk that the current state does not name (left by a kill): they go. */
+  private strays: string[] = [];
 
   constructor(
     name: string,
@@ -78,11 +80,39 @@ export class CopyFile extends SealedFile {
     return new SealedFile(name, this.files, this.sealer, this.key, journalCodec);
   }
 
+  /**
+   * Begins reading the month files on disk, where the files can be listed, so that they are read
+   * beside the current state rather than after it.
+   */
+  private async readMonthsEarly(): Promise<Map<string, Promise<LoadResult<unknown>>>> {
+    const out = new Map<string, Promise<LoadResult<unknown>>>();
+    const list = (this.files as { list?: () => Promise<string[]> }).list;
+    if (typeof list !== 'function') return out;
+    const names = await list.call(this.files).catch(() => [] as string[]);
+    const head = `${this.name}-h`;
+    for (const n of names) {
+      if (!n.startsWith(head)) continue;
+      const read = new SealedFile(n, this.files, this.sealer, this.key, journalCodec).load();
+      // A read no one takes (a file the current state does not name) fails quietly.
+      read.catch(() => undefined);
+      out.set(n, read);
+    }
+    return out;
+  }
+
   /** Reads the month files the current state names into it; false when one cannot be read. */
-  private async loadMonths(cache: ShopCache): Promise<boolean> {
+  private async loadMonths(
+    cache: ShopCache,
+    early: Promise<Map<string, Promise<LoadResult<unknown>>>>,
+  ): Promise<boolean> {
     const months = [...(cache.copyParts ?? [])];
+    const begun = await early;
+    const named = new Set(months.map(([m, n]) => this.monthName(m, n)));
+    this.strays = [...begun.keys()].filter((n) => !named.has(n));
     // Read side by side, taken in order: rows with no time, then the months from the oldest.
-    const read = await Promise.all(months.map(([m, n]) => this.part(m, n).load()));
+    const read = await Promise.all(
+      months.map(([m, n]) => begun.get(this.monthName(m, n)) ?? this.part(m, n).load()),
+    );
     for (let i = 0; i < months.length; i++) {
       const r = read[i]!;
       const [month] = months[i]!;
@@ -108,6 +138,7 @@ export class CopyFile extends SealedFile {
   }
 
   override async load(): Promise<LoadResult<unknown>> {
+    const early = this.readMonthsEarly();
     const r = await super.load();
     this.reset();
     if (r.kind !== 'ok' || !(r.value instanceof ShopCache)) {
@@ -118,7 +149,7 @@ export class CopyFile extends SealedFile {
     const cache = r.value;
     this.months = new Map();
     // A history answered from some of its months would be wrong: without them all the copy is unread.
-    if (cache.copyParts && !(await this.loadMonths(cache))) {
+    if (cache.copyParts && !(await this.loadMonths(cache, early))) {
       await this.findTop();
       return {
         kind: 'unreadable',
@@ -241,14 +272,12 @@ export class CopyFile extends SealedFile {
     this.top = Math.max(this.top, this.seq, this.merged);
     this.reset();
     this.gen = gen;
-    // Month files no longer named (an older number, a month emptied) are removed, with the one
-    // before it, which a kill before its removal at the last whole write may have left.
-    for (const [m, n] of had) {
-      if (this.months.get(m) === n) continue;
-      for (const k of [n, n - 1]) {
-        if (k > 0) await this.files.delete(this.monthName(m, k)).catch(() => undefined);
-      }
-    }
+    // Month files no longer named (an older number, a month emptied) are removed, and those found
+    // at the open that were not named (a kill before their removal, or before the state naming them).
+    const named = new Set([...this.months].map(([m, n]) => this.monthName(m, n)));
+    const gone = [...[...had].map(([m, n]) => this.monthName(m, n)), ...this.strays];
+    this.strays = [];
+    for (const n of gone) if (!named.has(n)) await this.files.delete(n).catch(() => undefined);
     // The old stamp's journals are no longer read; they are removed so nothing is kept past its use.
     await this.dropJournals();
   }
@@ -264,8 +293,10 @@ export class CopyFile extends SealedFile {
 
   override async remove(): Promise<void> {
     await super.remove();
-    for (const [m, n] of this.months) await this.files.delete(this.monthName(m, n)).catch(() => undefined);
+    const names = [...[...this.months].map(([m, n]) => this.monthName(m, n)), ...this.strays];
+    for (const n of names) await this.files.delete(n).catch(() => undefined);
     this.months = new Map();
+    this.strays = [];
     this.top = Math.max(this.top, this.seq, this.merged);
     this.reset();
     await this.dropJournals();
