@@ -997,31 +997,65 @@ export class ShopCache {
     done?: (table: string) => void,
     goodsIn?: () => void,
   ): Promise<void> {
-    const make = async (soon: boolean) => {
-      for (const [name, k] of [...this.tables]) {
-        if (k.loaded || soonTables.has(name) !== soon) continue;
-        while (!k.stepLate(now() + SLICE_MS)) await pause();
+    const makeAsked = async () => {
+      for (const name of this.asked) {
+        const k = this.tables.get(name);
+        while (k && !k.stepLate(now() + SLICE_MS)) await pause();
+        this.asked.delete(name);
         done?.(name);
-        await pause();
       }
     };
-    // First what the counter and the lists of goods and people read.
-    await make(true);
-    goodsIn?.();
-    // Then the shop maps still being built from the read (the sync engine's id maps).
+    // What a screen waits for comes at the next pause.
+    const turn = async () => {
+      await pause();
+      if (this.asked.size > 0) await makeAsked();
+    };
+    const make = async (soon: boolean) => {
+      // The counter's tables come before any screen's histories.
+      const wait = soon ? pause : turn;
+      for (const [name, k] of [...this.tables]) {
+        if (k.loaded || soonTables.has(name) !== soon) continue;
+        while (!k.stepLate(now() + SLICE_MS)) await wait();
+        done?.(name);
+        await wait();
+      }
+    };
+    this.lateRunning = true;
     try {
-      await this.shop.build(pause);
-    } catch {
-      // A map that could not be made here is made on its first read, which reports the failure.
+      // First what the counter and the lists of goods and people read.
+      await make(true);
+      goodsIn?.();
+      await makeAsked();
+      // Then the shop maps still being built from the read (the sync engine's id maps).
+      try {
+        await this.shop.build(turn);
+      } catch {
+        // A map that could not be made here is made on its first read, which reports the failure.
+      }
+      await make(false);
+      await makeAsked();
+    } finally {
+      this.lateRunning = false;
     }
-    await make(false);
   }
 
-  /** Makes the table's rows still to come from the copy, a slice per turn, ahead of `loadLate`'s order. */
+  /**
+   * Makes the table's rows still to come from the copy, a slice per turn, ahead of `loadLate`'s
+   * order: while that runs, at its next pause (before the shop maps and the other histories).
+   */
   async makeNow(table: string, pause: () => Promise<void> = nextTurn): Promise<void> {
     const k = this.tables.get(table);
-    while (k && !k.stepLate(now() + SLICE_MS)) await pause();
+    if (!k || k.loaded) return;
+    if (this.lateRunning) {
+      this.asked.add(table);
+      return k.whenLoaded();
+    }
+    while (!k.stepLate(now() + SLICE_MS)) await pause();
   }
+
+  /** While `loadLate` runs; the tables a screen asked for meanwhile, made at its next pause. */
+  private lateRunning = false;
+  private readonly asked = new Set<string>();
 
   /** The number of rows of a table (0 when missing). */
   count(table: string): number {

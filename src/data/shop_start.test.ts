@@ -89,6 +89,20 @@ describe('the start with the histories still to come', () => {
 });
 
 describe('a period of the history', () => {
+  it('has the tables a period screen waits for made right after the goods, before the rest', async () => {
+    const copy = await ShopCache.fromCopyText(await copyText(), () => Promise.resolve());
+    const order: string[] = [];
+    const run = copy.loadLate(
+      () => Promise.resolve(),
+      (t) => order.push(t),
+      () => order.push('goods'),
+    );
+    const asked = copy.makeNow('StockTransactions');
+    await Promise.all([run, asked]);
+    expect(order.indexOf('Invoices')).toBeGreaterThan(-1);
+    expect(order.indexOf('StockTransactions')).toBe(order.indexOf('goods') + 1);
+  });
+
   it('waits for every month of its tables on disk, then sums them all', async () => {
     const files = new MemoryAppFiles();
     const keys = new MemorySecureStore();
