@@ -198,7 +198,7 @@ export default async function main(): Promise<void> {
   for (const [n, f] of all.slice(1)) {
     console.log(`  ${n.toLocaleString('en')} against ${first[0].toLocaleString('en')} (budget 1.25x):`);
     for (const [name, { value }] of Object.entries(f)) {
-      if (name === 'copy bytes' || name.includes('whole write')) continue;
+      if (name === 'copy bytes' || /^(the first|a) whole write/.test(name)) continue;
       const base = first[1][name]?.value ?? 0;
       const ratio = base > 0 ? value / base : 0;
       console.log(`    ${name}: ${ratio.toFixed(2)}x (${ratio <= 1.25 ? 'ok' : 'OVER'})`);
