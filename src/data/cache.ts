@@ -1020,27 +1020,41 @@ export class ShopCache {
         await wait();
       }
     };
-    // First what the counter and the lists of goods and people read.
-    await make(true);
-    goodsIn?.();
-    await makeAsked();
-    // Then the shop maps still being built from the read (the sync engine's id maps).
+    this.lateRunning = true;
     try {
-      await this.shop.build(turn);
-    } catch {
-      // A map that could not be made here is made on its first read, which reports the failure.
+      // First what the counter and the lists of goods and people read.
+      await make(true);
+      goodsIn?.();
+      await makeAsked();
+      // Then the shop maps still being built from the read (the sync engine's id maps).
+      try {
+        await this.shop.build(turn);
+      } catch {
+        // A map that could not be made here is made on its first read, which reports the failure.
+      }
+      await make(false);
+      await makeAsked();
+    } finally {
+      this.lateRunning = false;
     }
-    await make(false);
   }
 
   /**
-   * A screen waits for the table: `loadLate` makes it right after the goods (at its next pause once
-   * past them), ahead of the shop maps and the other histories.
+   * Makes the table's rows still to come from the copy, a slice per turn, ahead of `loadLate`'s
+   * order: while that runs, at its next pause (before the shop maps and the other histories).
    */
-  ask(table: string): void {
-    if (!this.loaded(table)) this.asked.add(table);
+  async makeNow(table: string, pause: () => Promise<void> = nextTurn): Promise<void> {
+    const k = this.tables.get(table);
+    if (!k || k.loaded) return;
+    if (this.lateRunning) {
+      this.asked.add(table);
+      return k.whenLoaded();
+    }
+    while (!k.stepLate(now() + SLICE_MS)) await pause();
   }
 
+  /** While `loadLate` runs; the tables a screen asked for meanwhile, made at its next pause. */
+  private lateRunning = false;
   private readonly asked = new Set<string>();
 
   /** The number of rows of a table (0 when missing). */

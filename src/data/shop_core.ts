@@ -259,11 +259,7 @@ export abstract class ShopCore extends ChangeNotifier {
    */
   async ready(part: TablePart, period?: Period): Promise<void> {
     if (isHistoryTable(T[part])) await this.sync?.historyDone?.();
-    if (period && !this.cache.loaded(T[part])) {
-      this.cache.ask(T[part]);
-      // Made by the late run (after the first screen), which this starts if nothing has yet.
-      void this.loadLate();
-    }
+    if (period) await this.cache.makeNow(T[part]);
     return this.cache.whenLoaded(T[part]);
   }
 

@@ -97,8 +97,8 @@ describe('a period of the history', () => {
       (t) => order.push(t),
       () => order.push('goods'),
     );
-    copy.ask('StockTransactions');
-    await run;
+    const asked = copy.makeNow('StockTransactions');
+    await Promise.all([run, asked]);
     expect(order.indexOf('Invoices')).toBeGreaterThan(-1);
     expect(order.indexOf('StockTransactions')).toBe(order.indexOf('goods') + 1);
   });
