@@ -1351,11 +1351,11 @@ export class ShopCache {
     c.copyGen = stamped && typeof head[3] === 'string' ? head[3] : null;
     if (head[1] === PARTS_LAYOUT) {
       // Without its list the copy cannot say which month files hold its history.
-      if (!Array.isArray(head[4])) throw new SyntaxError('The copy names no month files.');
+      if (!Array.isArray(head[4])) throw new SyntaxError('The copy is not in a known layout.');
       c.copyParts = new Map();
       for (const p of head[4] as unknown[]) {
         if (!Array.isArray(p) || typeof p[0] !== 'string' || !Number.isInteger(p[1])) {
-          throw new SyntaxError('The copy names a month file it cannot read.');
+          throw new SyntaxError('The copy is not in a known layout.');
         }
         c.copyParts.set(p[0], p[1] as number);
       }
