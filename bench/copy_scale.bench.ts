@@ -2,7 +2,8 @@
 // a day, at 30,000 and 120,000 sale invoices (DOKANIX_SCALE="30000,120000,240000" for others), in Node.
 // Per size: the copy's bytes; per sale written through the sync engine against a fake server (then the
 // quiet pull), the bytes written and the writing thread's busy time of the saves, alone and with the
-// whole write that comes every so many saves spread over them; the start from the copy on disk (the
+// whole write that comes every so many saves (the current state and the months that changed) spread
+// over them; the start from the copy on disk (the
 // current tables in, the goods in, the whole copy in) and the heap after it; the 30-day sales history's
 // first build. Each figure against its budget, and at the largest size against 1.25 times the first.
 // The start at 4x CPU and the sign-in are the browser's: `npm run bench -- start`.
@@ -108,6 +109,13 @@ async function size(invoices: number): Promise<Figures> {
     journals.push(files.journals - j0);
     ms.push(saveBusy);
   }
+  // A whole write as the sales above leave it: the current state and the months they changed.
+  const wholeAgain = new TimedCopy('shop_copy', files, sealer, key);
+  const w0 = files.bytes;
+  saveBusy = 0;
+  await wholeAgain.save(() => cache);
+  const wholeBytes = files.bytes - w0;
+  const wholeAgainBusy = saveBusy;
   await sealer.close();
 
   // The next start, from the copy and its journals on disk.
@@ -146,7 +154,7 @@ async function size(invoices: number): Promise<Figures> {
   const perSaleMs = mid(ms);
   const { mergeEvery, journalsMostBytes } = COPY_LIMITS;
   const savesPerWhole = journalsMostBytes / Math.max(1, mid(journals));
-  const spread = (perSale + copyBytes / savesPerWhole + journalsMostBytes / 2 / mergeEvery) / 1e6;
+  const spread = (perSale + wholeBytes / savesPerWhole + journalsMostBytes / 2 / mergeEvery) / 1e6;
   console.log(`    (a whole write every ${Math.round(savesPerWhole).toLocaleString('en')} saves)`);
   return {
     'copy bytes': { value: copyBytes / 1e6, unit: 'MB' },
@@ -154,11 +162,13 @@ async function size(invoices: number): Promise<Figures> {
     'bytes written per sale, merges and whole writes spread in': { value: spread, budget: 1, unit: 'MB' },
     'writing thread per sale (saves)': { value: perSaleMs, budget: 50, unit: 'ms' },
     'writing thread per sale, the whole write spread in': {
-      value: perSaleMs + wholeBusy / savesPerWhole,
+      value: perSaleMs + wholeAgainBusy / savesPerWhole,
       budget: 50,
       unit: 'ms',
     },
-    'the whole write': { value: wholeBusy, unit: 'ms' },
+    'the first whole write': { value: wholeBusy, unit: 'ms' },
+    'a whole write after sales: bytes': { value: wholeBytes / 1e6, unit: 'MB' },
+    'a whole write after sales: writing thread': { value: wholeAgainBusy, unit: 'ms' },
     'start at 1x, Node: current tables in': { value: home, unit: 'ms' },
     'start at 1x, Node: goods in': { value: goods, unit: 'ms' },
     'start at 1x, Node: whole copy in': { value: whole, unit: 'ms' },
@@ -188,7 +198,7 @@ export default async function main(): Promise<void> {
   for (const [n, f] of all.slice(1)) {
     console.log(`  ${n.toLocaleString('en')} against ${first[0].toLocaleString('en')} (budget 1.25x):`);
     for (const [name, { value }] of Object.entries(f)) {
-      if (name === 'copy bytes' || name.startsWith('the whole write')) continue;
+      if (name === 'copy bytes' || /^(the first|a) whole write/.test(name)) continue;
       const base = first[1][name]?.value ?? 0;
       const ratio = base > 0 ? value / base : 0;
       console.log(`    ${name}: ${ratio.toFixed(2)}x (${ratio <= 1.25 ? 'ok' : 'OVER'})`);

@@ -114,9 +114,10 @@ export default async function main(): Promise<void> {
     await first.waitForTimeout(3000);
     await first.close();
 
-    for (const [rate, budget] of [
-      [1, 1000],
-      [4, 2500],
+    // At 4x (a low-cost phone): home within 1 s, the goods within 1.5 s, the dashboard's figures 2 s.
+    for (const [rate, budget, goodsBudget, figuresBudget] of [
+      [1, 1000, undefined, undefined],
+      [4, 1000, 1500, 2000],
     ] as const) {
       const times: number[] = [];
       const splash: number[] = [];
@@ -132,7 +133,7 @@ export default async function main(): Promise<void> {
         // Behind the lock cover, which a restarted app shows first.
         await page.getByTestId('home-title').waitFor({ state: 'attached', timeout: 120_000 });
         // The tables left for after home are made before the marks are read and the next run starts.
-        await page.waitForTimeout(rate > 1 ? 4000 : 1500);
+        await page.waitForTimeout(rate > 1 ? 8000 : 2500);
         const at = await page.evaluate(() => {
           const w = window as unknown as { homeAt: number; splashAt: number; figuresAt?: number };
           const marks = performance
@@ -170,11 +171,13 @@ export default async function main(): Promise<void> {
         report(
           `  the dashboard's figures shown (page open; ${figures.length} of ${RUNS} runs)`,
           figures[figures.length >> 1] ?? 0,
+          figuresBudget,
         );
       if (goods.length > 0)
         report(
           "  then the goods, people and plans in (page open to the counter's tables)",
           goods[goods.length >> 1] ?? 0,
+          goodsBudget,
         );
       // Where the time goes: the median moment (ms after page open) of each step of the opening.
       const steps = [...marks].map(([name, list]) => {

@@ -65,7 +65,7 @@ type Change = { key: string; gone: boolean } | null;
 
 /** A Map whose set/delete/clear report themselves (the tables' rows and the shop map). */
 class WatchedMap<V> extends KeyedMap<V> {
-  private onChange: ((change: Change) => void) | null = null;
+  private onChange: ((change: Change, old: V | undefined) => void) | null = null;
 
   /** @internal Sets without reporting (loading is not an edit). */
   load(key: string, value: V): void {
@@ -83,27 +83,29 @@ class WatchedMap<V> extends KeyedMap<V> {
   }
 
   /** @internal */
-  bind(onChange: (change: Change) => void): this {
+  bind(onChange: (change: Change, old: V | undefined) => void): this {
     this.onChange = onChange;
     return this;
   }
 
   override set(key: string, value: V): this {
+    const old = this.onChange ? super.get(key) : undefined;
     super.set(key, value);
-    this.onChange?.({ key, gone: false });
+    this.onChange?.({ key, gone: false }, old);
     return this;
   }
 
   override delete(key: string): boolean {
+    const old = this.onChange ? super.get(key) : undefined;
     const gone = super.delete(key);
-    if (gone) this.onChange?.({ key, gone: true });
+    if (gone) this.onChange?.({ key, gone: true }, old);
     return gone;
   }
 
   override clear(): void {
     const had = this.size > 0;
     super.clear();
-    if (had) this.onChange?.(null);
+    if (had) this.onChange?.(null, undefined);
   }
 }
 
@@ -385,12 +387,18 @@ class LateRows {
   private at = 0;
   private readonly done: Promise<void>;
   private resolve: () => void = () => undefined;
+  /** The index of the first part that came from a journal: those rows are not in the month files. */
+  private journalFrom = Infinity;
 
-  constructor(private readonly parts: (string | Uint8Array)[]) {
+  constructor(
+    private readonly parts: (string | Uint8Array)[],
+    private readonly note: (r: Row | undefined) => void,
+  ) {
     this.done = new Promise((r) => (this.resolve = r));
   }
 
-  add(part: string | Uint8Array): void {
+  add(part: string | Uint8Array, journal: boolean): void {
+    if (journal && this.journalFrom === Infinity) this.journalFrom = this.parts.length;
     this.parts.push(part);
   }
 
@@ -401,6 +409,7 @@ class LateRows {
   /** Makes lines until `until` passes (at least one); true when all are made. */
   step(into: RowMap, until: number): boolean {
     while (this.at < this.parts.length) {
+      const journal = this.at >= this.journalFrom;
       const part = this.parts[this.at] as string | Uint8Array;
       this.parts[this.at++] = '';
       let line: unknown = null;
@@ -410,7 +419,7 @@ class LateRows {
         // The sealed copy is authenticated, so only a fault of its writer gets here: the line's
         // rows are skipped as an unreadable row is at the read, not thrown at the table's user.
       }
-      if (Array.isArray(line)) journalRows(into, line);
+      if (Array.isArray(line)) journalRows(into, line, journal ? this.note : undefined);
       if (this.at < this.parts.length && now() > until) return false;
     }
     this.parts.length = 0;
@@ -436,17 +445,51 @@ export class KindStore {
   /** Changed in a way no key says (an edit in place not named, a clear): written whole. */
   private whole = false;
   private taken: { since: string | null; changedAt: number } | null = null;
+  /**
+   * The months (see `rowMonth`) whose rows changed since the month files were last written; null:
+   * all of them (a table new to those files, emptied, or edited as a whole).
+   */
+  private months: Set<string> | null = null;
+  private readonly noteMonth = (r: Row | undefined) => {
+    if (r !== undefined) this.months?.add(rowMonth(r));
+  };
 
   constructor(owner: ShopCache | null = null) {
     this.owner = owner;
-    this._rows = new RowMap().bind((c) => {
-      if (c === null) this.whole = true;
-      else if (c.gone) {
-        this.marked.delete(c.key);
-        this.gone.add(c.key);
-      } else this.marked.add(c.key);
+    this._rows = new RowMap().bind((c, old) => {
+      if (c === null) {
+        this.whole = true;
+        this.months = null;
+      } else {
+        this.noteMonth(old);
+        if (c.gone) {
+          this.marked.delete(c.key);
+          this.gone.add(c.key);
+        } else {
+          this.marked.add(c.key);
+          this.noteMonth(this._rows.get(c.key));
+        }
+      }
       this.touch(undefined, false);
     });
+  }
+
+  /** @internal The months changed since the month files were written, the marks cleared (null: all). */
+  takeMonths(): Set<string> | null {
+    const m = this.months;
+    this.months = new Set();
+    return m;
+  }
+
+  /** @internal Puts taken months back (their write failed). */
+  putMonths(m: Set<string> | null): void {
+    if (m === null || this.months === null) this.months = null;
+    else for (const x of m) this.months.add(x);
+  }
+
+  /** @internal The month files hold the table as it stands. */
+  monthsSaved(): void {
+    this.months = new Set();
   }
 
   /** The rows, in order; a table whose rows are still being made from the copy is made first. */
@@ -466,9 +509,15 @@ export class KindStore {
   }
 
   /** @internal Rows to be made later, from the copy's raw "r" lines (and a journal's "d" and "c"). */
-  lateLine(part: string | Uint8Array): void {
-    if (this.late) this.late.add(part);
-    else this.late = new LateRows([part]);
+  lateLine(part: string | Uint8Array, journal = false): void {
+    if (!this.late) this.late = new LateRows([], this.noteMonth);
+    this.late.add(part, journal);
+  }
+
+  /** @internal A journal's row line over the rows as they stand (or after those still to be made). */
+  journalLine(text: string, line: unknown[]): void {
+    if (!this.loaded) this.lateLine(text, true);
+    else journalRows(this._rows, line, this.noteMonth);
   }
 
   /** @internal Makes the late rows until `until`; true when all are made. */
@@ -491,8 +540,15 @@ export class KindStore {
    * that row alone; without a key the whole table is written again.
    */
   touch(key?: string, unnamed = true): void {
-    if (key !== undefined) this.marked.add(key);
-    else if (unnamed) this.whole = true;
+    if (key !== undefined) {
+      this.marked.add(key);
+      // A time edited in place is not seen here: the month it had stays as written until its
+      // next change (only rows with no time get one so, and those are rewritten at every write).
+      this.noteMonth(this._rows.get(key));
+    } else if (unnamed) {
+      this.whole = true;
+      this.months = null;
+    }
     this.version++;
     this.changedAt = this.owner ? this.owner.now() : Date.now();
     this.owner?.moved();
@@ -561,6 +617,11 @@ export class KindStore {
       out.push(rowsLine(entries, i, Math.min(entries.length, i + ROWS_PER_LINE)));
     }
     return { lines: out, undo };
+  }
+
+  /** @internal The table's head line alone (its rows kept in the month files). */
+  headLine(name: string): string {
+    return JSON.stringify(['t', name, this.since, this.changedAt]);
   }
 
   /**
@@ -640,6 +701,11 @@ export class ShopCache {
    */
   copyGen: string | null = null;
   copyBytes = 0;
+  /**
+   * @internal The month files on disk that the copy's current state names, each with the number it
+   * is written under (null: none, as in a copy of an older layout).
+   */
+  copyParts: Map<string, number> | null = null;
   /** The tables as the copy on disk has them, by name, as of the last take of changes. */
   private savedTables = new Map<string, KindStore>();
   /** Shop keys set or deleted, and whether it was emptied, since the last take of changes. */
@@ -788,8 +854,7 @@ export class ShopCache {
       if (kind === 'r' || kind === 'd' || kind === 'c') {
         if (!table) continue;
         // A table still to be made takes the change after its rows, in order.
-        if (!table.loaded) table.lateLine(text);
-        else journalRows(table.rows, line);
+        table.journalLine(text, line);
       } else if (kind === 't' && typeof line[1] === 'string') {
         table = this.tables.get(line[1]) ?? null;
         if (!table) {
@@ -932,25 +997,65 @@ export class ShopCache {
     done?: (table: string) => void,
     goodsIn?: () => void,
   ): Promise<void> {
-    const make = async (soon: boolean) => {
-      for (const [name, k] of [...this.tables]) {
-        if (k.loaded || soonTables.has(name) !== soon) continue;
-        while (!k.stepLate(now() + SLICE_MS)) await pause();
+    const makeAsked = async () => {
+      for (const name of this.asked) {
+        const k = this.tables.get(name);
+        while (k && !k.stepLate(now() + SLICE_MS)) await pause();
+        this.asked.delete(name);
         done?.(name);
-        await pause();
       }
     };
-    // First what the counter and the lists of goods and people read.
-    await make(true);
-    goodsIn?.();
-    // Then the shop maps still being built from the read (the sync engine's id maps).
+    // What a screen waits for comes at the next pause.
+    const turn = async () => {
+      await pause();
+      if (this.asked.size > 0) await makeAsked();
+    };
+    const make = async (soon: boolean) => {
+      // The counter's tables come before any screen's histories.
+      const wait = soon ? pause : turn;
+      for (const [name, k] of [...this.tables]) {
+        if (k.loaded || soonTables.has(name) !== soon) continue;
+        while (!k.stepLate(now() + SLICE_MS)) await wait();
+        done?.(name);
+        await wait();
+      }
+    };
+    this.lateRunning = true;
     try {
-      await this.shop.build(pause);
-    } catch {
-      // A map that could not be made here is made on its first read, which reports the failure.
+      // First what the counter and the lists of goods and people read.
+      await make(true);
+      goodsIn?.();
+      await makeAsked();
+      // Then the shop maps still being built from the read (the sync engine's id maps).
+      try {
+        await this.shop.build(turn);
+      } catch {
+        // A map that could not be made here is made on its first read, which reports the failure.
+      }
+      await make(false);
+      await makeAsked();
+    } finally {
+      this.lateRunning = false;
     }
-    await make(false);
   }
+
+  /**
+   * Makes the table's rows still to come from the copy, a slice per turn, ahead of `loadLate`'s
+   * order: while that runs, at its next pause (before the shop maps and the other histories).
+   */
+  async makeNow(table: string, pause: () => Promise<void> = nextTurn): Promise<void> {
+    const k = this.tables.get(table);
+    if (!k || k.loaded) return;
+    if (this.lateRunning) {
+      this.asked.add(table);
+      return k.whenLoaded();
+    }
+    while (!k.stepLate(now() + SLICE_MS)) await pause();
+  }
+
+  /** While `loadLate` runs; the tables a screen asked for meanwhile, made at its next pause. */
+  private lateRunning = false;
+  private readonly asked = new Set<string>();
 
   /** The number of rows of a table (0 when missing). */
   count(table: string): number {
@@ -1029,7 +1134,96 @@ export class ShopCache {
       this.fetchedAt ? this.fetchedAt.toISOString() : null,
       this.copyGen,
     ]);
-    const parts = [...this.tables].map(([name, k]) => k.copyLines(name));
+    const body = this.takeBody(false);
+    const out = [head, ...(await body(pause))];
+    this.copyBytes = textBytes(out);
+    return out;
+  }
+
+  /**
+   * @internal The copy as the files of one whole write: the current state, and the month files of
+   * the histories that changed since they were last written (every one, the first time).
+   */
+  async copyFiles(pause: () => Promise<void> = nextTurn): Promise<CopyFiles> {
+    await this.shop.build(pause);
+    // Taken in one turn, as `copyLines` does.
+    const fetchedAt = this.fetchedAt ? this.fetchedAt.toISOString() : null;
+    const gen = this.copyGen;
+    const onDisk = this.copyParts;
+    const history: [string, KindStore, [string, Row][]][] = [];
+    const taken: [KindStore, Set<string> | null][] = [];
+    for (const [name, k] of this.tables) {
+      if (!lateTables.has(name)) continue;
+      history.push([name, k, [...k.rows]]);
+      taken.push([k, k.takeMonths()]);
+    }
+    const body = this.takeBody(true);
+    const undo = () => {
+      for (const [k, m] of taken) k.putMonths(m);
+    };
+    try {
+      let all = onDisk === null;
+      // Rows with no time are few, and a time given in place later leaves them here: always written.
+      const dirty = new Set<string>([NO_MONTH]);
+      for (const [, m] of taken) {
+        if (m === null) all = true;
+        else for (const x of m) dirty.add(x);
+      }
+      const byMonth = new Map<string, Map<string, [string, Row][]>>();
+      for (const [name, , entries] of history) {
+        for (let i = 0; i < entries.length; i++) {
+          if (i > 0 && i % 20_000 === 0) await pause();
+          const e = entries[i] as [string, Row];
+          const month = rowMonth(e[1]);
+          if (!all && !dirty.has(month)) continue;
+          let tables = byMonth.get(month);
+          if (!tables) byMonth.set(month, (tables = new Map()));
+          let rows = tables.get(name);
+          if (!rows) tables.set(name, (rows = []));
+          rows.push(e);
+        }
+      }
+      const list = new Map<string, number>();
+      for (const [month, n] of onDisk ?? []) if (!all && !dirty.has(month)) list.set(month, n);
+      const parts: CopyFiles['parts'] = [];
+      for (const [month, tables] of byMonth) {
+        const n = (onDisk?.get(month) ?? 0) + 1;
+        const lines = [JSON.stringify([PART_TAG, PART_LAYOUT, month])];
+        for (const [name, rows] of tables) {
+          lines.push(JSON.stringify(['t', name]));
+          for (let i = 0; i < rows.length; i += ROWS_PER_LINE) {
+            await pause();
+            lines.push(rowsLine(rows, i, Math.min(rows.length, i + ROWS_PER_LINE)));
+          }
+        }
+        parts.push({ month, n, lines });
+        list.set(month, n);
+      }
+      const months = [...list].sort(([a], [b]) => partOrder(a, b));
+      const root = [JSON.stringify([COPY_TAG, PARTS_LAYOUT, fetchedAt, gen, months]), ...(await body(pause))];
+      this.copyBytes = textBytes(root);
+      return {
+        root,
+        parts,
+        done: () => {
+          this.copyParts = new Map(months);
+        },
+        undo,
+      };
+    } catch (e) {
+      undo();
+      throw e;
+    }
+  }
+
+  /**
+   * The tables' and the shop map's lines as they stand in this turn, made by the function given
+   * back (over several turns). `parted`: the histories' tables without their rows.
+   */
+  private takeBody(parted: boolean): (pause: () => Promise<void>) => Promise<string[]> {
+    const parts = [...this.tables].map(([name, k]) =>
+      parted && lateTables.has(name) ? [k.headLine(name)] : k.copyLines(name),
+    );
     const epoch = this.shopEpoch;
     const saved = this.shopSaved?.epoch === epoch ? this.shopSaved.lines : null;
     const shop = saved
@@ -1037,46 +1231,73 @@ export class ShopCache {
       : [...this.shop].map(([key, v]): [string, unknown, [unknown, unknown][] | null] =>
           v instanceof Map ? [key, v, [...(v as Map<unknown, unknown>)]] : [key, v, null],
         );
-    const out = [head];
-    for (const p of parts) {
-      for (const l of typeof p === 'function' ? await p(pause) : p) out.push(l);
-    }
-    if (saved) {
-      for (const l of saved) out.push(l);
-      this.copyBytes = textBytes(out);
-      return out;
-    }
-    const lines: string[] = [];
-    const maps: [string, [unknown, unknown][]][] = [];
-    for (const [key, v, entries] of shop) {
-      await pause();
-      if (!entries) {
-        lines.push(JSON.stringify(['s', key, encodeValue(v)]));
-        continue;
+    return async (pause) => {
+      const out: string[] = [];
+      for (const p of parts) {
+        for (const l of typeof p === 'function' ? await p(pause) : p) out.push(l);
       }
-      // A map that is another one turned around (id to number, number to id) is written as that.
-      const source = maps.find(([, m]) => isInverse(entries, m));
-      if (source) {
-        lines.push(JSON.stringify(['mi', key, source[0]]));
-        continue;
+      if (saved) {
+        for (const l of saved) out.push(l);
+        return out;
       }
-      maps.push([key, entries]);
-      lines.push(JSON.stringify(['m', key, []]));
-      for (let i = 0; i < entries.length; i += ENTRIES_PER_LINE) {
-        if (i > 0) await pause();
-        const flat: Json[] = [];
-        const end = Math.min(entries.length, i + ENTRIES_PER_LINE);
-        for (let n = i; n < end; n++) {
-          const e = entries[n] as [unknown, unknown];
-          flat.push(String(e[0]), encodeValue(e[1]));
+      const lines: string[] = [];
+      const maps: [string, [unknown, unknown][]][] = [];
+      for (const [key, v, entries] of shop) {
+        await pause();
+        if (!entries) {
+          lines.push(JSON.stringify(['s', key, encodeValue(v)]));
+          continue;
         }
-        lines.push(JSON.stringify(['m', key, flat]));
+        // A map that is another one turned around (id to number, number to id) is written as that.
+        const source = maps.find(([, m]) => isInverse(entries, m));
+        if (source) {
+          lines.push(JSON.stringify(['mi', key, source[0]]));
+          continue;
+        }
+        maps.push([key, entries]);
+        lines.push(JSON.stringify(['m', key, []]));
+        for (let i = 0; i < entries.length; i += ENTRIES_PER_LINE) {
+          if (i > 0) await pause();
+          const flat: Json[] = [];
+          const end = Math.min(entries.length, i + ENTRIES_PER_LINE);
+          for (let n = i; n < end; n++) {
+            const e = entries[n] as [unknown, unknown];
+            flat.push(String(e[0]), encodeValue(e[1]));
+          }
+          lines.push(JSON.stringify(['m', key, flat]));
+        }
+      }
+      if (epoch === this.shopEpoch) this.shopSaved = { epoch, lines };
+      for (const l of lines) out.push(l);
+      return out;
+    };
+  }
+
+  /**
+   * @internal Takes a month file's rows, read after the current state and before its journals, in
+   * the tables it names. False when it is not that month's file.
+   */
+  applyPart(source: string | Uint8Array, month: string): boolean {
+    const lines = typeof source === 'string' ? textLines(source) : byteLines(source);
+    const head: unknown = JSON.parse(lines.next() ?? '');
+    if (!Array.isArray(head) || head[0] !== PART_TAG || head[1] !== PART_LAYOUT || head[2] !== month) {
+      return false;
+    }
+    let table: KindStore | null = null;
+    while (lines.more()) {
+      // Made with the table, after the open (see LateRows).
+      const raw = lines.rowsLine();
+      if (raw !== null) {
+        table?.lateLine(raw);
+        continue;
+      }
+      const line: unknown = JSON.parse(lines.next() ?? '');
+      // The current state names every table the month files hold.
+      if (Array.isArray(line) && line[0] === 't' && typeof line[1] === 'string') {
+        table = this.tables.get(line[1]) ?? null;
       }
     }
-    if (epoch === this.shopEpoch) this.shopSaved = { epoch, lines };
-    for (const l of lines) out.push(l);
-    this.copyBytes = textBytes(out);
-    return out;
+    return true;
   }
 
   /**
@@ -1118,7 +1339,7 @@ export class ShopCache {
       c.loadFrom(head);
       return c;
     }
-    if (head[1] !== 2 && head[1] !== 3 && head[1] !== COPY_LAYOUT) {
+    if (head[1] !== 2 && head[1] !== 3 && head[1] !== COPY_LAYOUT && head[1] !== PARTS_LAYOUT) {
       throw new SyntaxError('The copy is of a newer layout.');
     }
     if (typeof head[2] === 'string') {
@@ -1126,7 +1347,19 @@ export class ShopCache {
       if (!Number.isNaN(d.getTime())) c.fetchedAt = d;
     }
     // Layouts before 4 have no journals: the first save writes the whole copy in this layout.
-    c.copyGen = head[1] === COPY_LAYOUT && typeof head[3] === 'string' ? head[3] : null;
+    const stamped = head[1] === COPY_LAYOUT || head[1] === PARTS_LAYOUT;
+    c.copyGen = stamped && typeof head[3] === 'string' ? head[3] : null;
+    if (head[1] === PARTS_LAYOUT) {
+      // Without its list the copy cannot say which month files hold its history.
+      if (!Array.isArray(head[4])) throw new SyntaxError('The copy is not in a known layout.');
+      c.copyParts = new Map();
+      for (const p of head[4] as unknown[]) {
+        if (!Array.isArray(p) || typeof p[0] !== 'string' || !Number.isInteger(p[1])) {
+          throw new SyntaxError('The copy is not in a known layout.');
+        }
+        c.copyParts.set(p[0], p[1] as number);
+      }
+    }
     c.copyBytes = lines.size;
     let table: KindStore | null = null;
     let late = false;
@@ -1189,7 +1422,11 @@ export class ShopCache {
       }
     }
     // The maps and the late tables are made by `loadLate`, or at their first use.
-    for (const k of c.tables.values()) k.markSaved();
+    for (const k of c.tables.values()) {
+      k.markSaved();
+      // What the month files hold is as read; a copy of an older layout has none.
+      if (c.copyParts) k.monthsSaved();
+    }
     c.savedTables = new Map(c.tables);
     c.shopMarked.clear();
     c.epochTaken = c.shopEpoch;
@@ -1199,6 +1436,7 @@ export class ShopCache {
   /** Replaces the content with a copy written by `toJson` (or a loaded cache, which is emptied), in place. */
   loadFrom(j: unknown): void {
     this.copyGen = null;
+    this.copyParts = null;
     this.tables.clear();
     this.shop.clear();
     this.fetchedAt = null;
@@ -1215,6 +1453,7 @@ export class ShopCache {
       // What the copy on disk holds comes over too, so the next save writes only what changes.
       this.copyGen = j.copyGen;
       this.copyBytes = j.copyBytes;
+      this.copyParts = j.copyParts;
       this.savedTables = new Map(this.tables);
       this.shopMarked = new Set();
       this.shopCleared = false;
@@ -1280,9 +1519,45 @@ export function isHistoryTable(name: string): boolean {
   return lateTables.has(name);
 }
 
+/** The month file of rows with no time they can be filed by. */
+export const NO_MONTH = 'none';
+
+/**
+ * The month a history row is filed under on disk: the yyyy-mm its time's text begins with (the
+ * instant as written, so a row near midnight may sit in the month beside its local one), else
+ * `NO_MONTH`.
+ */
+export function rowMonth(r: Row): string {
+  const t = r.CreatedAt ?? r.PaidAt ?? r.At ?? r.Date;
+  if (typeof t !== 'string' || t.length < 7 || t.charCodeAt(4) !== 45) return NO_MONTH;
+  for (const i of [0, 1, 2, 3, 5, 6]) {
+    const c = t.charCodeAt(i);
+    if (c < 48 || c > 57) return NO_MONTH;
+  }
+  return t.slice(0, 7);
+}
+
+/** The files of the copy as one whole write makes them (see `ShopCache.copyFiles`). */
+export interface CopyFiles {
+  /** The current state's file: every table but the histories' rows, the shop map, the months' list. */
+  root: string[];
+  /** The month files to write, each under its new number. */
+  parts: { month: string; n: number; lines: string[] }[];
+  /** All written: what the month files hold is now the copy's. */
+  done(): void;
+  /** Not written: what changed is kept for the next write. */
+  undo(): void;
+}
+
 const COPY_TAG = 'dokanix-copy';
-/** 3 added "mi" lines; 4 the stamp its journals name. Texts of layouts 2 and 3 read the same way. */
+/**
+ * 3 added "mi" lines; 4 the stamp its journals name. Texts of layouts 2 and 3 read the same way. 5 is
+ * the current state alone, the histories' rows kept in month files that its head names.
+ */
 const COPY_LAYOUT = 4;
+const PARTS_LAYOUT = 5;
+const PART_TAG = 'dokanix-month';
+const PART_LAYOUT = 1;
 const JOURNAL_TAG = 'dokanix-journal';
 const JOURNAL_LAYOUT = 1;
 const ROWS_PER_LINE = 2000;
@@ -1456,7 +1731,7 @@ function rowsLine(entries: [string, Row][], from: number, to: number): string {
   return JSON.stringify(['r', shapes, flat]);
 }
 
-function loadRows(into: RowMap, shapes: unknown, flat: unknown): void {
+function loadRows(into: RowMap, shapes: unknown, flat: unknown, note?: (r: Row | undefined) => void): void {
   if (!Array.isArray(shapes) || !Array.isArray(flat)) return;
   const cols: string[][] = [];
   for (const s of shapes) {
@@ -1470,17 +1745,39 @@ function loadRows(into: RowMap, shapes: unknown, flat: unknown): void {
     if (shape === undefined || typeof key !== 'string') return;
     const r: Row = {};
     for (let c = 0; c < shape.length; c++) r[shape[c] as string] = flat[i + 2 + c];
+    if (note) {
+      note(into.get(key));
+      note(r);
+    }
     into.load(key, r);
     i += 2 + shape.length;
   }
 }
 
-/** One row line of a journal over a table's rows: rows set ("r"), deleted ("d") or all gone ("c"). */
-function journalRows(into: RowMap, line: unknown[]): void {
-  if (line[0] === 'r') loadRows(into, line[1], line[2]);
+/**
+ * One row line of a journal over a table's rows: rows set ("r"), deleted ("d") or all gone ("c").
+ * `note`, where given, is told of each row before and after (what the month files must take again).
+ */
+function journalRows(into: RowMap, line: unknown[], note?: (r: Row | undefined) => void): void {
+  if (line[0] === 'r') loadRows(into, line[1], line[2], note);
   else if (line[0] === 'd' && Array.isArray(line[1])) {
-    for (const k of line[1]) if (typeof k === 'string') into.unload(k);
-  } else if (line[0] === 'c') into.unloadAll();
+    for (const k of line[1]) {
+      if (typeof k !== 'string') continue;
+      note?.(into.get(k));
+      into.unload(k);
+    }
+  } else if (line[0] === 'c') {
+    if (note) for (const r of into.values()) note(r);
+    into.unloadAll();
+  }
+}
+
+/** Month files in the order they are read: rows with no time first, so a month's own row wins. */
+function partOrder(a: string, b: string): number {
+  if (a === b) return 0;
+  if (a === NO_MONTH) return -1;
+  if (b === NO_MONTH) return 1;
+  return a < b ? -1 : 1;
 }
 
 /** About the size of the lines joined (UTF-16 units; the bytes differ only for non-Latin text). */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ShopCache } from './cache';
+import { NO_MONTH, ShopCache, isHistoryTable, rowMonth, type Row } from './cache';
 import { CopyFile, type CopyLimits } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
 import { doc, setup } from './feed/test_fixtures';
@@ -24,6 +24,10 @@ class Files implements FileStore {
 
   read(name: string) {
     return this.disk.read(name);
+  }
+
+  list() {
+    return this.disk.list();
   }
 
   async write(name: string, bytes: Uint8Array) {
@@ -53,7 +57,23 @@ async function reopen(files: FileStore): Promise<ShopCache | null> {
   return c;
 }
 
-const state = (c: ShopCache | null) => (c ? JSON.stringify(c.toJson()) : 'none');
+/**
+ * The copy as a text to compare. The histories' rows come back by month (rows with no time first),
+ * each month's in its order: that is how both sides are put.
+ */
+const state = (c: ShopCache | null) => {
+  if (!c) return 'none';
+  const j = c.toJson() as { tables: [string, { rows: [string, Row][] }][] };
+  for (const [name, t] of j.tables) {
+    if (!isHistoryTable(name)) continue;
+    const rank = (r: Row) => (rowMonth(r) === NO_MONTH ? '' : rowMonth(r));
+    t.rows = t.rows
+      .map((e, i) => ({ e, i }))
+      .sort((a, b) => (rank(a.e[1]) < rank(b.e[1]) ? -1 : rank(a.e[1]) > rank(b.e[1]) ? 1 : a.i - b.i))
+      .map((x) => x.e);
+  }
+  return JSON.stringify(j);
+};
 
 /** A shop with goods, a history and the feed's id maps. */
 function shop(): ReturnType<typeof setup> {
@@ -82,6 +102,134 @@ function sale(n: number, product = 'p1') {
     payments: [{ method: 'cash', amount: 15000 }],
   });
 }
+
+/** A sale on a day of 2025's month `m`. */
+function saleIn(n: number, m: number) {
+  const d = sale(n);
+  d.at = `2025-${String(m).padStart(2, '0')}-10T10:00:00.000Z`;
+  return d;
+}
+
+const monthFiles = (names: string[]) => names.filter((n) => n.startsWith('shop_copy-h')).sort();
+
+describe('the history by month on disk', () => {
+  // Every save writes the whole copy, so each one shows which month files it rewrites.
+  const wholeEach = { journalMost: 0, mergeEvery: 32, journalsMostBytes: 0 };
+
+  it('rewrites only the months whose rows changed, and reads the same back', async () => {
+    const files = new Files();
+    const copy = copyOn(files, wholeEach);
+    const { cache, feed } = shop();
+    const jan = saleIn(1, 1);
+    for (const [n, m] of [
+      [1, 1],
+      [2, 2],
+      [3, 3],
+    ] as const)
+      feed.applyDocument(n === 1 ? jan : saleIn(n, m));
+    await copy.write(cache);
+    expect(monthFiles(files.written)).toEqual([
+      'shop_copy-h2025-01.1',
+      'shop_copy-h2025-02.1',
+      'shop_copy-h2025-03.1',
+    ]);
+    expect(state(await reopen(files))).toBe(state(cache));
+
+    const steps: [string, () => void, string[]][] = [
+      ['a sale of this month', () => feed.applyDocument(saleIn(4, 3)), ['shop_copy-h2025-03.2']],
+      // The void edits January's sale and adds its own rows in March.
+      [
+        'a void of an old sale',
+        () => feed.applyDocument(doc('sale.void', {}, { ref: jan.id, at: '2025-03-11T10:00:00.000Z' })),
+        ['shop_copy-h2025-01.2', 'shop_copy-h2025-03.3'],
+      ],
+      ['an old row deleted', () => cache.kind('Invoices').rows.delete('INV-A-2'), ['shop_copy-h2025-02.2']],
+      ['nothing of the history', () => cache.shopSet('note', 1), []],
+    ];
+    for (const [what, change, written] of steps) {
+      files.written = [];
+      change();
+      await copy.write(cache);
+      expect(monthFiles(files.written), what).toEqual(written);
+      expect(files.written.at(-1), what).toBe('shop_copy');
+      expect(state(await reopen(files)), what).toBe(state(cache));
+    }
+    // Only the files the current state names are left.
+    expect(monthFiles(await files.disk.list())).toEqual([
+      'shop_copy-h2025-01.2',
+      'shop_copy-h2025-02.2',
+      'shop_copy-h2025-03.3',
+    ]);
+    const reread = await reopen(files);
+    expect(reread!.row('Invoices', 'INV-A-2')).toBeUndefined();
+  });
+
+  it('takes the months a journal changed into the next whole write', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    feed.applyDocument(saleIn(1, 1));
+    feed.applyDocument(saleIn(2, 2));
+    const first = copyOn(files);
+    await first.write(cache);
+    // A journal touching January, then a start that reads it and writes the whole copy.
+    cache.row('Invoices', 'INV-A-1')!.Note = 'late';
+    cache.tables.get('Invoices')!.touch('INV-A-1');
+    files.written = [];
+    await first.write(cache);
+    expect(files.written).toEqual(['shop_copy-j1']);
+    const next = copyOn(files, wholeEach);
+    const r = await next.load();
+    const app = new ShopCache();
+    app.loadFrom(r.kind === 'ok' ? r.value : null);
+    await app.loadLate(quick);
+    files.written = [];
+    app.shopSet('note', 1);
+    await next.write(app);
+    expect(monthFiles(files.written)).toEqual(['shop_copy-h2025-01.2']);
+    cache.shopSet('note', 1);
+    expect(state(await reopen(files))).toBe(state(cache));
+  });
+
+  it('removes the month files a kill left behind at the next whole write', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    feed.applyDocument(saleIn(1, 1));
+    await copyOn(files, wholeEach).write(cache);
+    feed.applyDocument(saleIn(2, 1));
+    // Killed once the new month file and the current state are written, before the old file goes.
+    files.steps = 2;
+    await copyOn(files, wholeEach)
+      .write(cache)
+      .catch(() => undefined);
+    files.steps = Infinity;
+    expect(monthFiles(await files.disk.list())).toEqual(['shop_copy-h2025-01.1', 'shop_copy-h2025-01.2']);
+    // And one written before a kill that came before the current state naming it.
+    await files.disk.write('shop_copy-h2025-02.1', (await files.disk.read('shop_copy-h2025-01.1'))!);
+    const next = copyOn(files, wholeEach);
+    const r = await next.load();
+    const app = new ShopCache();
+    app.loadFrom(r.kind === 'ok' ? r.value : null);
+    new ShopFeed(app).applyDocument(saleIn(3, 1));
+    await next.write(app);
+    expect(monthFiles(await files.disk.list())).toEqual(['shop_copy-h2025-01.3']);
+  });
+
+  it('is not opened at all when a month of it cannot be read', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    feed.applyDocument(saleIn(1, 1));
+    feed.applyDocument(saleIn(2, 2));
+    await copyOn(files).write(cache);
+    for (const spoil of [
+      () => files.disk.delete('shop_copy-h2025-01.1'),
+      // Another month's file under this one's name does not open (its name is sealed in).
+      async () => files.disk.write('shop_copy-h2025-01.1', (await files.disk.read('shop_copy-h2025-02.1'))!),
+    ]) {
+      await spoil();
+      expect((await copyOn(files).load()).kind).toBe('unreadable');
+    }
+  });
+});
 
 describe('the copy on disk', () => {
   it('writes the changes alone after the first whole write, nothing for no change, and reads back the same', async () => {
@@ -198,8 +346,11 @@ describe('the copy on disk', () => {
         () => feed.applyDocument(sale(1)),
         () => feed.applyDocument(sale(2)),
         () => cache.shopSet('big', new Map(Array.from({ length: 500 }, (_, i) => [`k${i}`, i]))),
-        ...Array.from({ length: 6 }, (_, i) => () => feed.applyDocument(sale(3 + i))),
+        // Sales over three months, one of them voided later, so whole writes take several month files.
+        ...Array.from({ length: 6 }, (_, i) => () => feed.applyDocument(saleIn(3 + i, 1 + (i % 3)))),
         () => (cache.shopGet('big') as Map<string, number>).delete('k7'),
+        () => cache.shopSet('big2', new Map(Array.from({ length: 500 }, (_, i) => [`k${i}`, i]))),
+        () => cache.kind('Invoices').rows.delete('INV-A-4'),
       ];
       for (const change of saves) {
         change();
@@ -212,6 +363,7 @@ describe('the copy on disk', () => {
     const full = new Files();
     await run(full, all);
     expect(full.written).toContain('shop_copy-jm');
+    expect(monthFiles(full.written).length).toBeGreaterThan(3);
     const stepsInAll = full.written.length + 20;
     for (let steps = 0; steps <= stepsInAll; steps++) {
       const files = new Files();
@@ -239,10 +391,15 @@ describe('the copy on disk', () => {
     expect(JSON.stringify(c!.toJson())).toBe(JSON.stringify(fixture.json));
     files.written = [];
     await copy.write(c);
-    expect(files.written).toEqual(['shop_copy']);
+    // Its history by month first, then the current state that names them.
+    const months = files.written.slice(0, -1);
+    expect(months.length).toBeGreaterThan(0);
+    expect(months.every((n) => /^shop_copy-h(\d{4}-\d{2}|none)\.1$/.test(n))).toBe(true);
+    expect(files.written.at(-1)).toBe('shop_copy');
     c!.kind('Invoices').rows.set('INV-X', { InvoiceNo: 'INV-X', Total: 100 });
+    files.written = [];
     await copy.write(c);
-    expect(files.written).toEqual(['shop_copy', 'shop_copy-j1']);
+    expect(files.written).toEqual(['shop_copy-j1']);
     expect(state(await reopen(files))).toBe(state(c));
   });
 
@@ -268,7 +425,7 @@ describe('the copy on disk', () => {
     expect(state(c)).toBe(afterOne);
     files.written = [];
     await again.write(c);
-    expect(files.written[0]).toBe('shop_copy');
+    expect(files.written).toContain('shop_copy');
     expect(state(await reopen(files))).toBe(afterOne);
     // Its old journals go with it.
     expect(await files.disk.read('shop_copy-j3')).toBeNull();

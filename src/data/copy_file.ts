@@ -1,12 +1,18 @@
-// The sealed copy of the shop on disk: a whole copy (`shop_copy`) and the journals of what changed
-// since (`shop_copy-j1`, `-j2`, …), each its own sealed file written whole and then put in place.
+// The sealed copy of the shop on disk: a whole copy and the journals of what changed since
+// (`shop_copy-j1`, `-j2`, …), each its own sealed file written whole and then put in place. The
+// whole copy is the current state (`shop_copy`: every table but the histories' rows, the shop map)
+// and the histories' rows by month (`shop_copy-h2026-12.3`: the month, and the number it is written
+// under), which the current state's head names.
 // A save writes one journal of the rows and entries it changed, nothing when nothing did; now and
 // then (many journals, or journals half the copy's size) it writes the whole copy under a new stamp
-// and removes the journals. A journal names the stamp and its number, and a read follows the chain
-// of the stamp's journals from 1: a kill at any step leaves the state of one save or of the one before.
-import { ShopCache } from './cache';
+// and removes the journals: the month files whose rows changed under their next number first, then
+// the current state naming them, then the files it no longer names. A journal names the stamp and
+// its number, and a read follows the chain of the stamp's journals from 1: a kill at any step leaves
+// the state of one save or of the one before.
+import { ShopCache, nextTurn } from './cache';
 import { SealedFile, type FileSealer, type LoadResult, type TextCodec } from './sync/sealed_file';
 import type { FileStore } from './sync/ports';
+import { Unreadable } from './sync/errors';
 import { copyCodec } from './cache';
 
 /** When a save writes what. */
@@ -43,6 +49,10 @@ export class CopyFile extends SealedFile {
   private top = 0;
   /** A journal of the stamp could not be read: the chain after it must not be followed again. */
   private broken = false;
+  /** The month files on disk as the current state there names them. */
+  private months = new Map<string, number>();
+  /** Month files found on disk that the current state does not name (left by a kill): they go. */
+  private strays: string[] = [];
 
   constructor(
     name: string,
@@ -60,6 +70,64 @@ export class CopyFile extends SealedFile {
     return new SealedFile(`${this.name}-j${n}`, this.files, this.journalSealer, this.key, journalCodec);
   }
 
+  private monthName(month: string, n: number): string {
+    return `${this.name}-h${month}.${n}`;
+  }
+
+  /** A month file, or the current state (`month` null), as lines. */
+  private part(month: string | null, n = 0): SealedFile {
+    const name = month === null ? this.name : this.monthName(month, n);
+    return new SealedFile(name, this.files, this.sealer, this.key, journalCodec);
+  }
+
+  /**
+   * Begins reading the month files on disk, where the files can be listed, so that they are read
+   * beside the current state rather than after it.
+   */
+  private async readMonthsEarly(): Promise<Map<string, Promise<LoadResult<unknown>>>> {
+    const out = new Map<string, Promise<LoadResult<unknown>>>();
+    const list = (this.files as { list?: () => Promise<string[]> }).list;
+    if (typeof list !== 'function') return out;
+    const names = await list.call(this.files).catch(() => [] as string[]);
+    const head = `${this.name}-h`;
+    for (const n of names) {
+      if (!n.startsWith(head)) continue;
+      const read = new SealedFile(n, this.files, this.sealer, this.key, journalCodec).load();
+      // A read no one takes (a file the current state does not name) fails quietly.
+      read.catch(() => undefined);
+      out.set(n, read);
+    }
+    return out;
+  }
+
+  /** Reads the month files the current state names into it; false when one cannot be read. */
+  private async loadMonths(
+    cache: ShopCache,
+    early: Promise<Map<string, Promise<LoadResult<unknown>>>>,
+  ): Promise<boolean> {
+    const months = [...(cache.copyParts ?? [])];
+    const begun = await early;
+    const named = new Set(months.map(([m, n]) => this.monthName(m, n)));
+    this.strays = [...begun.keys()].filter((n) => !named.has(n));
+    // Read side by side, taken in order: rows with no time, then the months from the oldest.
+    const read = await Promise.all(
+      months.map(([m, n]) => begun.get(this.monthName(m, n)) ?? this.part(m, n).load()),
+    );
+    for (let i = 0; i < months.length; i++) {
+      const r = read[i]!;
+      const [month] = months[i]!;
+      const v = r.kind === 'ok' ? r.value : null;
+      if (!(typeof v === 'string' || v instanceof Uint8Array)) return false;
+      try {
+        if (!cache.applyPart(v, month)) return false;
+      } catch {
+        return false;
+      }
+    }
+    this.months = new Map(months);
+    return true;
+  }
+
   private reset(): void {
     this.gen = null;
     this.seq = 0;
@@ -70,6 +138,7 @@ export class CopyFile extends SealedFile {
   }
 
   override async load(): Promise<LoadResult<unknown>> {
+    const early = this.readMonthsEarly();
     const r = await super.load();
     this.reset();
     if (r.kind !== 'ok' || !(r.value instanceof ShopCache)) {
@@ -78,6 +147,15 @@ export class CopyFile extends SealedFile {
       return r;
     }
     const cache = r.value;
+    this.months = new Map();
+    // A history answered from some of its months would be wrong: without them all the copy is unread.
+    if (cache.copyParts && !(await this.loadMonths(cache, early))) {
+      await this.findTop();
+      return {
+        kind: 'unreadable',
+        failure: new Unreadable(this.name, 'a month of its history cannot be read'),
+      };
+    }
     this.gen = cache.copyGen;
     if (this.gen === null) {
       await this.findTop();
@@ -133,6 +211,8 @@ export class CopyFile extends SealedFile {
       this.broken ||
       this.gen === null ||
       value.copyGen !== this.gen ||
+      // A copy of an older layout is written whole in this one at its first save.
+      value.copyParts === null ||
       this.journalBytes >= this.limits.journalsMostBytes;
     const taken = value.takeJournal(whole ? 0 : this.limits.journalMost, this.seq + 1);
     try {
@@ -170,15 +250,34 @@ export class CopyFile extends SealedFile {
     const before = cache.copyGen;
     const gen = newStamp();
     cache.copyGen = gen;
+    let out;
     try {
-      await super.write(cache);
+      out = await cache.copyFiles(nextTurn);
     } catch (e) {
       cache.copyGen = before;
       throw e;
     }
+    try {
+      // The new month files first, under names the current state on disk does not name yet.
+      for (const p of out.parts) await this.part(p.month, p.n).write(p.lines);
+      await this.part(null).write(out.root);
+    } catch (e) {
+      cache.copyGen = before;
+      out.undo();
+      throw e;
+    }
+    out.done();
+    const had = this.months;
+    this.months = new Map(cache.copyParts ?? []);
     this.top = Math.max(this.top, this.seq, this.merged);
     this.reset();
     this.gen = gen;
+    // Month files no longer named (an older number, a month emptied) are removed, and those found
+    // at the open that were not named (a kill before their removal, or before the state naming them).
+    const named = new Set([...this.months].map(([m, n]) => this.monthName(m, n)));
+    const gone = [...[...had].map(([m, n]) => this.monthName(m, n)), ...this.strays];
+    this.strays = [];
+    for (const n of gone) if (!named.has(n)) await this.files.delete(n).catch(() => undefined);
     // The old stamp's journals are no longer read; they are removed so nothing is kept past its use.
     await this.dropJournals();
   }
@@ -194,6 +293,10 @@ export class CopyFile extends SealedFile {
 
   override async remove(): Promise<void> {
     await super.remove();
+    const names = [...[...this.months].map(([m, n]) => this.monthName(m, n)), ...this.strays];
+    for (const n of names) await this.files.delete(n).catch(() => undefined);
+    this.months = new Map();
+    this.strays = [];
     this.top = Math.max(this.top, this.seq, this.merged);
     this.reset();
     await this.dropJournals();

@@ -92,6 +92,22 @@ export { EXPENSE_PRESETS, INCOME_PRESETS } from './money_categories';
 /** A part of the copy by its table's key, e.g. 'invoices'. */
 export type TablePart = keyof typeof T;
 
+/** The period a history screen shows: rows with a time in [from, to). */
+export interface Period {
+  from: Date;
+  to: Date;
+}
+
+/** The histories that a period's money figures (the dashboard, the cash day, profit & loss) sum. */
+export const MONEY_HISTORIES: readonly TablePart[] = [
+  'invoices',
+  'lines',
+  'payments',
+  'planPayments',
+  'cashMoves',
+  'wallet',
+];
+
 /** How long after the open the histories are made, when nothing asks for them sooner. */
 const LATE_AFTER_MS = 1500;
 /** The longest they wait for a shell's first frame that does not come. */
@@ -237,9 +253,13 @@ export abstract class ShopCore extends ChangeNotifier {
     return this.cache.loaded(T[part]);
   }
 
-  /** Resolves once the part of the copy is in (see `isReady`). */
-  async ready(part: TablePart): Promise<void> {
+  /**
+   * Resolves once the part of the copy is in (see `isReady`). With a period (a history screen's),
+   * the table is made now, ahead of the histories no screen waits for.
+   */
+  async ready(part: TablePart, period?: Period): Promise<void> {
     if (isHistoryTable(T[part])) await this.sync?.historyDone?.();
+    if (period) await this.cache.makeNow(T[part]);
     return this.cache.whenLoaded(T[part]);
   }
 

@@ -4,6 +4,9 @@ import { ShopFeed } from './feed/shop_feed';
 import { doc } from './feed/test_fixtures';
 import { ShopData } from './shop_data';
 import { quietSync } from './fixtures/quiet_sync';
+import { CopyFile } from './copy_file';
+import { copyKey } from './sync/sealed_file';
+import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from './sync/test_fakes';
 
 /** The sealed copy's text of a shop with a product, a customer and a few sales. */
 async function copyText(): Promise<string> {
@@ -85,6 +88,54 @@ describe('the start with the histories still to come', () => {
   });
 });
 
+describe('a period of the history', () => {
+  it('has the tables a period screen waits for made right after the goods, before the rest', async () => {
+    const copy = await ShopCache.fromCopyText(await copyText(), () => Promise.resolve());
+    const order: string[] = [];
+    const run = copy.loadLate(
+      () => Promise.resolve(),
+      (t) => order.push(t),
+      () => order.push('goods'),
+    );
+    const asked = copy.makeNow('StockTransactions');
+    await Promise.all([run, asked]);
+    expect(order.indexOf('Invoices')).toBeGreaterThan(-1);
+    expect(order.indexOf('StockTransactions')).toBe(order.indexOf('goods') + 1);
+  });
+
+  it('waits for every month of its tables on disk, then sums them all', async () => {
+    const files = new MemoryAppFiles();
+    const keys = new MemorySecureStore();
+    const file = () => new CopyFile('shop_copy', files, memorySealer, () => copyKey(keys, webCrypto));
+    const cache = new ShopCache();
+    const feed = new ShopFeed(cache);
+    feed.applyPage({ changes: [{ kind: 'product', row: { id: 'p1', name: 'Cable', price: 10000 } }] });
+    for (const m of [1, 2, 3]) {
+      const body = { invoice_no: `INV-A-${m}`, lines: [{ product_id: 'p1', qty: 1000, price: 10000 }] };
+      feed.applyDocument(doc('sale', body, { at: `2025-0${m}-15T10:00:00.000Z` }));
+    }
+    await file().write(cache);
+    expect((await files.list()).filter((n) => n.startsWith('shop_copy-h'))).toHaveLength(3);
+
+    const copy = file();
+    const data = new ShopData({
+      loadCopy: async () => {
+        const r = await copy.load();
+        return r.kind === 'ok' ? { kind: 'ok', value: r.value } : { kind: r.kind };
+      },
+    });
+    await data.open();
+    const period = { from: new Date('2025-01-01T00:00:00Z'), to: new Date('2025-04-01T00:00:00Z') };
+    expect(data.isReady('invoices')).toBe(false);
+    const sales = new Set(['SALE']);
+    const figure = data
+      .ready('invoices', period)
+      .then(() => data.invoicesBetween(period.from, period.to, sales));
+    expect((await figure).map((i) => i.invoiceNo).sort()).toEqual(['INV-A-1', 'INV-A-2', 'INV-A-3']);
+    expect(data.isReady('invoices')).toBe(true);
+  });
+});
+
 describe('a sign-in whose history is still coming in', () => {
   it('has the goods in and the histories not yet, until the sync engine says they are', async () => {
     let done: () => void = () => undefined;
@@ -109,12 +160,15 @@ describe('a sign-in whose history is still coming in', () => {
     await data.open();
     expect([data.isReady('products'), data.isReady('invoices'), data.copyIn]).toEqual([true, false, false]);
     let invoicesIn = false;
+    let periodIn = false;
     const waiting = data.ready('invoices').then(() => (invoicesIn = true));
-    await Promise.resolve();
-    expect(invoicesIn).toBe(false);
+    const period = { from: new Date(0), to: new Date() };
+    const periodWaits = data.ready('invoices', period).then(() => (periodIn = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect([invoicesIn, periodIn]).toEqual([false, false]);
     pending.historyPending = false;
     done();
-    await waiting;
+    await Promise.all([waiting, periodWaits]);
     expect([data.isReady('invoices'), data.copyIn]).toEqual([true, true]);
   });
 });

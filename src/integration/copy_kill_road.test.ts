@@ -29,6 +29,12 @@ describe('a kill at any step of a save', () => {
     const customer = owingCustomer(a).id;
     const stock0 = product.quantity;
     await a.settle();
+    // Journals small enough that saves write the whole copy too, its month files included.
+    a.copyLimits = { journalMost: 20_000, mergeEvery: 2, journalsMostBytes: 1 };
+    await a.stop();
+    await a.start();
+    await a.data.refresh();
+    await a.settle();
 
     // Every moment of the saves of three sales, with the sales made by then.
     const moments: { files: Files; made: string[] }[] = [];
@@ -49,8 +55,14 @@ describe('a kill at any step of a save', () => {
       await note();
     };
     for (let i = 0; i < 3; i++) {
-      // Offline for one of them: it waits in the outbox.
+      // Offline for one of them: it waits in the outbox. The last is dated in the month before.
       a.online = i !== 1;
+      if (i === 2) {
+        a.clockAhead = -35 * 86_400_000;
+        // Back online, so the phone's permit to write offline is taken again at the new time.
+        await a.data.refresh();
+        await a.settle();
+      }
       const sale = await sellTwo(a.use(), product.id, product.price, customer);
       made.push(sale.invoiceNo);
       await a.settle();
@@ -62,7 +74,12 @@ describe('a kill at any step of a save', () => {
     files.write = write;
     files.delete = remove;
     expect(moments.length).toBeGreaterThan(5);
-    expect(moments.some((m) => [...m.files.keys()].some((n) => n.startsWith('shop_copy-j')))).toBe(true);
+    const named = (m: { files: Files }, re: RegExp) => [...m.files.keys()].filter((n) => re.test(n));
+    expect(moments.some((m) => named(m, /^shop_copy-j/).length > 0)).toBe(true);
+    // Whole writes over two months of sales came in between.
+    expect(moments.some((m) => new Set(named(m, /^shop_copy-h\d/).map((n) => n.slice(0, 18))).size > 1)).toBe(
+      true,
+    );
 
     for (const [i, m] of moments.entries()) {
       await a.stop();
@@ -82,5 +99,20 @@ describe('a kill at any step of a save', () => {
       expect(sales, `moment ${i}`).toEqual([...made].sort());
       expect(a.data.product(product.id)?.quantity, `moment ${i}`).toBe(stock0 - 2 * made.length);
     }
+
+    // Offline, a restart reads the earlier month from its file and shows its sale in its period.
+    a.online = false;
+    await a.settle();
+    expect(named({ files: await filesOf(a) }, /^shop_copy-h\d/).length).toBeGreaterThan(1);
+    await a.stop();
+    await a.start();
+    const old = a.data.invoice(made[2]!)!;
+    const at = old.createdAt!;
+    const from = new Date(at.getFullYear(), at.getMonth(), 1);
+    const to = new Date(at.getFullYear(), at.getMonth() + 1, 1);
+    await a.data.ready('invoices', { from, to });
+    const month = a.data.invoicesBetween(from, to, new Set(['SALE'])).map((inv) => inv.invoiceNo);
+    expect(month).toContain(made[2]);
+    expect(month).not.toContain(made[0]);
   });
 });

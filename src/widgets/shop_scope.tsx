@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { ShopData } from '../data/shop_data';
-import type { TablePart } from '../data/shop_core';
+import type { Period, TablePart } from '../data/shop_core';
 import type { Announcement, ShopChoice } from '../data/sync/session';
 import type { QueuedDoc } from '../data/sync/doc_queue';
 import { ChangeNotifier, ValueNotifier } from '../util/notifier';
@@ -77,6 +77,24 @@ export function useReady(...parts: TablePart[]): boolean {
     parts.every((p) => data.isReady(p)),
     key,
     () => Promise.all(key.split(' ').map((p) => data.ready(p as TablePart))),
+  );
+}
+
+/**
+ * As `useReady`, for a screen of a period (sales history, reports, the dashboard, the cash day): its
+ * parts are made ahead of the others, and it is never drawn from some of their months.
+ */
+export function useReadyPeriod(period: Period, ...parts: TablePart[]): boolean {
+  const data = useShop();
+  const from = period.from.getTime();
+  const to = period.to.getTime();
+  const key = `${parts.join(' ')}@${from}-${to}`;
+  return useArrival(
+    data,
+    // Every month of the period's tables is on the phone, read at the open: it is in with its table.
+    parts.every((p) => data.isReady(p)),
+    key,
+    () => Promise.all(parts.map((p) => data.ready(p, { from: new Date(from), to: new Date(to) }))),
   );
 }
 

@@ -37,7 +37,8 @@ import {
   StatRow,
 } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
-import { useCopyIn, useShop } from '../../widgets/shop_scope';
+import { useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { MONEY_HISTORIES } from '../../data/shop_core';
 import { toast } from '../../widgets/toast';
 import { PosBridge } from '../pos/pos_bridge';
 import { NeedsRestocking, StockBlocks } from './stock_blocks';
@@ -88,9 +89,9 @@ function toneColor(t: Tone): string | undefined {
 export function DashboardScreen() {
   const data = useShop();
   const [period, setPeriod] = useState(() => DateRange.of('today'));
-  // The figures sum across the histories: until a copy just read has them all, the quick buttons
-  // and a spinner, rather than making them all at once here and holding up the screen.
-  const inside = useCopyIn();
+  // The figures sum over the period's histories: until those are in, the quick buttons and a
+  // spinner, rather than making them all at once here and holding up the screen.
+  const inside = useReadyPeriod({ from: period.start, to: period.end }, ...MONEY_HISTORIES);
   return (
     <RefreshList>
       <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />

@@ -41,7 +41,9 @@ import { netOff, RefreshList, SectionTitle, StatCard, StatRow, whenOnline } from
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { confirm, MoneyField } from '../../widgets/dialogs';
 import { openDialog } from '../../widgets/nav';
-import { shellSync, useShop } from '../../widgets/shop_scope';
+import { shellSync, useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { MONEY_HISTORIES } from '../../data/shop_core';
+import { PeriodLoading } from '../../widgets/period_loading';
 import { refusedSale } from '../../data/sync/refusals';
 import { toast } from '../../widgets/toast';
 import {
@@ -85,6 +87,16 @@ export function CashScreen() {
   const [range, setRange] = useState(() => DateRange.of('today'));
   const [busy, setBusy] = useState(false);
   const c = colors();
+  // The day's drawer sums its histories: shown once they are in, never from some of them.
+  const inside = useReadyPeriod({ from: range.start, to: range.end }, ...MONEY_HISTORIES);
+  if (!inside) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="cash-screen">
+        <DateRangeBar range={range} onChange={setRange} presets={PRESETS} showDates />
+        <PeriodLoading testId="cash-loading" />
+      </Box>
+    );
+  }
   const report = cashReportOf(data, range);
   const api = new CashApi();
 

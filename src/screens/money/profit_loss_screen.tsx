@@ -30,7 +30,9 @@ import { Fmt } from '../../util/fmt';
 import { PageBar, SectionTitle } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { pushPage } from '../../widgets/nav';
-import { useShop } from '../../widgets/shop_scope';
+import { useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { MONEY_HISTORIES } from '../../data/shop_core';
+import { PeriodLoading } from '../../widgets/period_loading';
 import { toast } from '../../widgets/toast';
 import { personName } from './cash_logic';
 import { CompactRow, RowAmount, useAlive } from './money_rows';
@@ -54,6 +56,16 @@ export function ProfitLossScreen() {
   const alive = useAlive();
   const c = colors();
   const [range, setRange] = useState(() => DateRange.of('month'));
+  const inside = useReadyPeriod({ from: range.start, to: range.end }, ...MONEY_HISTORIES);
+  if (!inside) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="profit-loss">
+        <PageBar title={L.t('Profit & loss')} />
+        <DateRangeBar range={range} onChange={setRange} presets={PRESETS} showDates />
+        <PeriodLoading testId="profit-loss-loading" />
+      </Box>
+    );
+  }
   const pl = profitLoss(data, range.start, range.end);
   const months = profitLossMonths(data, range.start, range.end);
   const dues = new Map(data.dues.map((d) => [d.id, d.due]));

@@ -36,7 +36,8 @@ import {
   whenOnline,
 } from '../../widgets/controls';
 import { pushPage } from '../../widgets/nav';
-import { signedIn, useShop } from '../../widgets/shop_scope';
+import { PeriodLoading } from '../../widgets/period_loading';
+import { signedIn, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { openInvoice, saleActions, type Caller } from './invoice_screen';
 import {
@@ -66,6 +67,19 @@ export function SalesScreen() {
   }, []);
   const caller: Caller = { mounted: () => alive.current };
   const c = colors();
+  // Until the period's sales are in, its loading state: never figures from some of them.
+  const inside = useReadyPeriod({ from: range.start, to: range.end }, 'invoices', 'lines');
+  if (!inside) {
+    return (
+      <Box
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+        data-testid="sales-history"
+      >
+        <DateRangeBar range={range} onChange={setRange} presets={PRESETS} />
+        <PeriodLoading testId="sales-loading" />
+      </Box>
+    );
+  }
   const period = periodLines(data, range);
   const lines = historyLines(data, range, search, period);
   const figures = historyFigures(data, range, period);
