@@ -18,7 +18,7 @@ interface P {
   price: number;
 }
 interface W {
-  dokanixTest: { data: { products: P[]; product(id: number): P | null } };
+  dokanixTest: { data: { products: P[]; product(id: number): P | null; sync: { sync(): Promise<void> } } };
 }
 
 // One shop through the file, in order: the last test stops its server.
@@ -276,6 +276,12 @@ test('an adjustment from the product page, then one refused with the server down
   await sheet.getByRole('button', { name: 'Save adjustment' }).click();
   await expect(page.getByText(`Stock of "${c.name}" adjusted.`)).toBeVisible();
   await expect.poll(() => stockOf(page, c.id)).toBe(c.quantity - 1);
+  // The pull that follows a write waits for an idle moment: let it end while the server is up, so
+  // the write below is the first call that meets the stopped server.
+  await page.evaluate(async () => {
+    await new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 2000 }));
+    await (window as unknown as W).dokanixTest.data.sync.sync();
+  });
 
   await shop.stop();
   stopped = true;
