@@ -4,6 +4,7 @@ import { ListItemButton, ListItemText, Box, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { colors } from '../../theme';
 import type { Tone } from './cash_logic';
+import { useLongPress } from '../../widgets/long_press';
 
 export function toneColor(t: Tone): string {
   const c = colors();
@@ -41,31 +42,7 @@ export function CompactRow({
   testId?: string;
 }) {
   const c = colors();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const hold = onLongPress
-    ? {
-        onTouchStart: () => {
-          fired.current = false;
-          clear();
-          timer.current = setTimeout(() => {
-            fired.current = true;
-            onLongPress();
-          }, 550);
-        },
-        onTouchEnd: clear,
-        onTouchMove: clear,
-        onContextMenu: (e: React.MouseEvent) => {
-          e.preventDefault();
-          clear();
-          onLongPress();
-        },
-      }
-    : {};
+  const { fired, ...hold } = useLongPress(onLongPress);
   return (
     <ListItemButton
       dense

@@ -1,7 +1,7 @@
 // The products tab's list: the rows of products and model groups, press and hold for the variant
 // maker, and the note past 500 rows. Its first drawing holds one screenful; the rest follows the
 // next frame, so the tab shows at once however many products the shop keeps.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
@@ -18,6 +18,7 @@ import { Fmt } from '../../util/fmt';
 import { afterPaint } from '../../widgets/after_paint';
 import { EmptyState, MoreRowsNote, netTap } from '../../widgets/controls';
 import { PhotoThumb } from '../../widgets/pictures';
+import { useLongPress } from '../../widgets/long_press';
 import { FIRST_SCREEN_ROWS, headerFigures, isLow, type SortKey, type TabRow } from './products_logic';
 
 /** The picture key the list and the product page share, so a loaded photo shows at once on both. */
@@ -92,35 +93,6 @@ function ProductsListBody({
 }
 
 export const ProductsList = memo(ProductsListBody);
-
-/** Press and hold (or a right click) runs `fn`; a plain tap does not. */
-function useLongPress(fn: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  if (!fn) return { fired };
-  return {
-    fired,
-    onTouchStart: () => {
-      fired.current = false;
-      clear();
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        fn();
-      }, 550);
-    },
-    onTouchEnd: clear,
-    onTouchMove: clear,
-    onContextMenu: (e: React.MouseEvent) => {
-      e.preventDefault();
-      clear();
-      fn();
-    },
-  };
-}
 
 function ProductRow({
   canProfit,
