@@ -1277,8 +1277,8 @@ export class ShopCache {
    * @internal Takes a month file's rows, read after the current state and before its journals, in
    * the tables it names. False when it is not that month's file.
    */
-  applyPart(source: string | Uint8Array, month: string): boolean {
-    const lines = typeof source === 'string' ? textLines(source) : byteLines(source);
+  applyPart(source: string | Uint8Array, month: string, newlines?: Uint32Array): boolean {
+    const lines = typeof source === 'string' ? textLines(source) : byteLines(source, newlines);
     const head: unknown = JSON.parse(lines.next() ?? '');
     if (!Array.isArray(head) || head[0] !== PART_TAG || head[1] !== PART_LAYOUT || head[2] !== month) {
       return false;

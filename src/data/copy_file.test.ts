@@ -4,7 +4,7 @@ import { NO_MONTH, ShopCache, isHistoryTable, rowMonth, type Row } from './cache
 import { CopyFile, type CopyLimits } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
 import { doc, setup } from './feed/test_fixtures';
-import { SealedFile, copyKey, type TextCodec } from './sync/sealed_file';
+import { SealedFile, copyKey, type FileSealer, type TextCodec } from './sync/sealed_file';
 import type { FileStore } from './sync/ports';
 import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from './sync/test_fakes';
 
@@ -212,6 +212,34 @@ describe('the history by month on disk', () => {
     new ShopFeed(app).applyDocument(saleIn(3, 1));
     await next.write(app);
     expect(monthFiles(await files.disk.list())).toEqual(['shop_copy-h2025-01.3']);
+  });
+
+  it('reads the months with the newlines found where they were opened, and as well when those are off', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    for (const m of [1, 2, 3]) feed.applyDocument(saleIn(m, m));
+    await copyOn(files).write(cache);
+    const want = state(cache);
+    // Opened where read, as the worker does: the plain bytes and their newlines (or wrong ones).
+    const opener = (shift: number): FileSealer => ({
+      ...memorySealer,
+      async openFile(name, magic, shortest, fileKey, aad) {
+        const sealed = await files.read(name);
+        if (!sealed) return { state: 'missing' };
+        const text = await memorySealer.openText!(await fileKey(), sealed.subarray(magic.length), aad);
+        const bytes = new TextEncoder().encode(text);
+        const at: number[] = [];
+        bytes.forEach((b, i) => b === 10 && at.push(i + shift));
+        return { state: 'open', bytes, newlines: Uint32Array.from(at) };
+      },
+    });
+    for (const shift of [0, 1]) {
+      const r = await new CopyFile('shop_copy', files, opener(shift), key).load();
+      if (r.kind !== 'ok') throw new Error(`shift ${shift}: ${r.kind}`);
+      const c = r.value as ShopCache;
+      await c.loadLate(quick);
+      expect(state(c), `shift ${shift}`).toBe(want);
+    }
   });
 
   it('is not opened at all when a month of it cannot be read', async () => {

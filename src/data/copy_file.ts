@@ -34,6 +34,18 @@ const journalCodec: TextCodec = {
   decodeBytes: (bytes) => bytes,
 };
 
+/** A month file's bytes with the offsets of their newlines where the worker found them. */
+interface MonthBytes {
+  bytes: Uint8Array;
+  newlines?: Uint32Array;
+}
+
+/** As `journalCodec`, keeping the newlines found where the file was opened: no search on the page. */
+const monthCodec: TextCodec = {
+  ...journalCodec,
+  decodeBytes: (bytes, newlines): MonthBytes => ({ bytes, newlines }),
+};
+
 const utf8 = new TextDecoder();
 
 export class CopyFile extends SealedFile {
@@ -77,7 +89,7 @@ export class CopyFile extends SealedFile {
   /** A month file, or the current state (`month` null), as lines. */
   private part(month: string | null, n = 0): SealedFile {
     const name = month === null ? this.name : this.monthName(month, n);
-    return new SealedFile(name, this.files, this.sealer, this.key, journalCodec);
+    return new SealedFile(name, this.files, this.sealer, this.key, monthCodec);
   }
 
   /**
@@ -92,7 +104,7 @@ export class CopyFile extends SealedFile {
     const head = `${this.name}-h`;
     for (const n of names) {
       if (!n.startsWith(head)) continue;
-      const read = new SealedFile(n, this.files, this.sealer, this.key, journalCodec).load();
+      const read = new SealedFile(n, this.files, this.sealer, this.key, monthCodec).load();
       // A read no one takes (a file the current state does not name) fails quietly.
       read.catch(() => undefined);
       out.set(n, read);
@@ -116,10 +128,11 @@ export class CopyFile extends SealedFile {
     for (let i = 0; i < months.length; i++) {
       const r = read[i]!;
       const [month] = months[i]!;
-      const v = r.kind === 'ok' ? r.value : null;
-      if (!(typeof v === 'string' || v instanceof Uint8Array)) return false;
+      const v = r.kind === 'ok' ? (r.value as MonthBytes | string) : null;
+      const bytes = typeof v === 'string' ? v : v?.bytes;
+      if (!(typeof bytes === 'string' || bytes instanceof Uint8Array)) return false;
       try {
-        if (!cache.applyPart(v, month)) return false;
+        if (!cache.applyPart(bytes, month, typeof v === 'string' ? undefined : v?.newlines)) return false;
       } catch {
         return false;
       }
