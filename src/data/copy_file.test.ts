@@ -362,6 +362,34 @@ describe('the copy on disk', () => {
     expect(state(await reopen(files))).toBe(state(app));
   });
 
+  it('reads its journals side by side, and applies them in their order', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    const copy = copyOn(files);
+    await copy.write(cache);
+    for (const n of [1, 2, 3, 4]) {
+      feed.applyDocument(sale(n, n % 2 === 0 ? 'p2' : 'p1'));
+      await copy.write(cache);
+    }
+    // Each read of a journal takes a while: one after another, no two would be under way at once.
+    let reading = 0;
+    let most = 0;
+    const slow: FileStore & { list(): Promise<string[]> } = {
+      read: async (name) => {
+        if (!/-j\d+$/.test(name)) return files.read(name);
+        most = Math.max(most, ++reading);
+        await new Promise((r) => setTimeout(r, 5));
+        reading--;
+        return files.read(name);
+      },
+      list: () => files.list(),
+      write: (name, bytes) => files.write(name, bytes),
+      delete: (name) => files.delete(name),
+    };
+    expect(state(await reopen(slow))).toBe(state(cache));
+    expect(most).toBeGreaterThan(1);
+  });
+
   it('keeps the state of one save or the one before after a kill at any step', async () => {
     // The saves of a day: the first whole, journals, one too large for a journal, then enough
     // journals that they are merged into one file, and one more (limits made small to get there).
