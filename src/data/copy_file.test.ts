@@ -242,6 +242,30 @@ describe('the history by month on disk', () => {
     }
   });
 
+  it('reads the months once the current state is open, not beside its own read', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    for (const m of [1, 2, 3]) feed.applyDocument(saleIn(m, m));
+    await copyOn(files).write(cache);
+    const order: string[] = [];
+    const watched: FileStore & { list(): Promise<string[]> } = {
+      read: async (name) => {
+        order.push(`read ${name}`);
+        if (name === 'shop_copy') await new Promise((r) => setTimeout(r, 5));
+        const bytes = await files.read(name);
+        if (name === 'shop_copy') order.push('current state in');
+        return bytes;
+      },
+      list: () => files.list(),
+      write: (name, bytes) => files.write(name, bytes),
+      delete: (name) => files.delete(name),
+    };
+    expect(state(await reopen(watched))).toBe(state(cache));
+    const months = order.filter((o) => o.startsWith('read shop_copy-h'));
+    expect(months).toHaveLength(3);
+    expect(order.indexOf(months[0]!)).toBeGreaterThan(order.indexOf('current state in'));
+  });
+
   it('is not opened at all when a month of it cannot be read', async () => {
     const files = new Files();
     const { cache, feed } = shop();

@@ -75,7 +75,23 @@ export class CopyFile extends SealedFile {
     private readonly journalSealer: FileSealer = sealer,
     private readonly limits: CopyLimits = COPY_LIMITS,
   ) {
-    super(name, files, sealer, key, copyCodec);
+    // The month files and journals are read once the current state is open, while it is parsed:
+    // begun with it, they would hold up its own opening in the worker.
+    const opened = { begin: () => undefined as unknown };
+    super(name, files, sealer, key, {
+      ...copyCodec,
+      decode: (text) => (opened.begin(), copyCodec.decode(text)),
+      decodeBytes: (bytes, newlines) => (opened.begin(), copyCodec.decodeBytes!(bytes, newlines)),
+    });
+    opened.begin = () => this.beginEarly();
+  }
+
+  /** The reads begun early for the open under way (see `readEarly`). */
+  private early: Promise<Map<string, Promise<LoadResult<unknown>>>> | null = null;
+
+  private beginEarly(): Promise<Map<string, Promise<LoadResult<unknown>>>> {
+    this.early ??= this.readEarly();
+    return this.early;
   }
 
   private journal(n: number | 'm'): SealedFile {
@@ -166,8 +182,10 @@ export class CopyFile extends SealedFile {
   }
 
   override async load(): Promise<LoadResult<unknown>> {
-    const early = this.readEarly();
+    this.early = null;
     const r = await super.load();
+    const early = this.beginEarly();
+    this.early = null;
     this.reset();
     if (r.kind !== 'ok' || !(r.value instanceof ShopCache)) {
       // Journals without their copy (a kill during a removal) go with the next write.
