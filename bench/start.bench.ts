@@ -17,6 +17,8 @@ import { report } from './measure';
 import { syntheticSnapshot } from './synthetic_shop';
 
 const RUNS = 7;
+/** A busy shop's pace, 100 sales a day, so the copy's history spans its months as a year's would. */
+const GAP_MS = Math.round((2 * 86_400_000) / 100 / 1.08);
 /** The first load's budget, gzip. */
 const ENTRY_BUDGET_KB = 300;
 
@@ -65,7 +67,7 @@ export default async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   try {
     const ctx = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
-    const snapshot = JSON.stringify(syntheticSnapshot());
+    const snapshot = JSON.stringify(syntheticSnapshot({ docGapMs: GAP_MS }));
     const cursor = (JSON.parse(snapshot) as { cursor: string }).cursor;
     await ctx.route('**/sync/snapshot', (r) =>
       r.fulfill({ contentType: 'application/json', body: snapshot }),

@@ -1277,8 +1277,8 @@ export class ShopCache {
    * @internal Takes a month file's rows, read after the current state and before its journals, in
    * the tables it names. False when it is not that month's file.
    */
-  applyPart(source: string | Uint8Array, month: string): boolean {
-    const lines = typeof source === 'string' ? textLines(source) : byteLines(source);
+  applyPart(source: string | Uint8Array, month: string, newlines?: Uint32Array): boolean {
+    const lines = typeof source === 'string' ? textLines(source) : byteLines(source, newlines);
     const head: unknown = JSON.parse(lines.next() ?? '');
     if (!Array.isArray(head) || head[0] !== PART_TAG || head[1] !== PART_LAYOUT || head[2] !== month) {
       return false;
@@ -1734,16 +1734,22 @@ function rowsLine(entries: [string, Row][], from: number, to: number): string {
 function loadRows(into: RowMap, shapes: unknown, flat: unknown, note?: (r: Row | undefined) => void): void {
   if (!Array.isArray(shapes) || !Array.isArray(flat)) return;
   const cols: string[][] = [];
+  // Rows copied from one object per shape share its layout from the start: in V8 that makes them
+  // about twice as fast as growing each row a column at a time.
+  const firsts: Row[] = [];
   for (const s of shapes) {
     if (!Array.isArray(s) || !s.every((c) => typeof c === 'string')) return;
     cols.push(s as string[]);
+    const first: Row = {};
+    for (const c of s as string[]) first[c] = null;
+    firsts.push(first);
   }
   let i = 0;
   while (i + 1 < flat.length) {
     const shape = cols[flat[i] as number];
     const key: unknown = flat[i + 1];
     if (shape === undefined || typeof key !== 'string') return;
-    const r: Row = {};
+    const r: Row = { ...firsts[flat[i] as number] };
     for (let c = 0; c < shape.length; c++) r[shape[c] as string] = flat[i + 2 + c];
     if (note) {
       note(into.get(key));

@@ -4,7 +4,7 @@ import { NO_MONTH, ShopCache, isHistoryTable, rowMonth, type Row } from './cache
 import { CopyFile, type CopyLimits } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
 import { doc, setup } from './feed/test_fixtures';
-import { SealedFile, copyKey, type TextCodec } from './sync/sealed_file';
+import { SealedFile, copyKey, type FileSealer, type TextCodec } from './sync/sealed_file';
 import type { FileStore } from './sync/ports';
 import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from './sync/test_fakes';
 
@@ -214,6 +214,58 @@ describe('the history by month on disk', () => {
     expect(monthFiles(await files.disk.list())).toEqual(['shop_copy-h2025-01.3']);
   });
 
+  it('reads the months with the newlines found where they were opened, and as well when those are off', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    for (const m of [1, 2, 3]) feed.applyDocument(saleIn(m, m));
+    await copyOn(files).write(cache);
+    const want = state(cache);
+    // Opened where read, as the worker does: the plain bytes and their newlines (or wrong ones).
+    const opener = (shift: number): FileSealer => ({
+      ...memorySealer,
+      async openFile(name, magic, shortest, fileKey, aad) {
+        const sealed = await files.read(name);
+        if (!sealed) return { state: 'missing' };
+        const text = await memorySealer.openText!(await fileKey(), sealed.subarray(magic.length), aad);
+        const bytes = new TextEncoder().encode(text);
+        const at: number[] = [];
+        bytes.forEach((b, i) => b === 10 && at.push(i + shift));
+        return { state: 'open', bytes, newlines: Uint32Array.from(at) };
+      },
+    });
+    for (const shift of [0, 1]) {
+      const r = await new CopyFile('shop_copy', files, opener(shift), key).load();
+      if (r.kind !== 'ok') throw new Error(`shift ${shift}: ${r.kind}`);
+      const c = r.value as ShopCache;
+      await c.loadLate(quick);
+      expect(state(c), `shift ${shift}`).toBe(want);
+    }
+  });
+
+  it('reads the months once the current state is open, not beside its own read', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    for (const m of [1, 2, 3]) feed.applyDocument(saleIn(m, m));
+    await copyOn(files).write(cache);
+    const order: string[] = [];
+    const watched: FileStore & { list(): Promise<string[]> } = {
+      read: async (name) => {
+        order.push(`read ${name}`);
+        if (name === 'shop_copy') await new Promise((r) => setTimeout(r, 5));
+        const bytes = await files.read(name);
+        if (name === 'shop_copy') order.push('current state in');
+        return bytes;
+      },
+      list: () => files.list(),
+      write: (name, bytes) => files.write(name, bytes),
+      delete: (name) => files.delete(name),
+    };
+    expect(state(await reopen(watched))).toBe(state(cache));
+    const months = order.filter((o) => o.startsWith('read shop_copy-h'));
+    expect(months).toHaveLength(3);
+    expect(order.indexOf(months[0]!)).toBeGreaterThan(order.indexOf('current state in'));
+  });
+
   it('is not opened at all when a month of it cannot be read', async () => {
     const files = new Files();
     const { cache, feed } = shop();
@@ -332,6 +384,34 @@ describe('the copy on disk', () => {
     await first.write(app);
     expect(files.written).toEqual(['shop_copy-j2']);
     expect(state(await reopen(files))).toBe(state(app));
+  });
+
+  it('reads its journals side by side, and applies them in their order', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    const copy = copyOn(files);
+    await copy.write(cache);
+    for (const n of [1, 2, 3, 4]) {
+      feed.applyDocument(sale(n, n % 2 === 0 ? 'p2' : 'p1'));
+      await copy.write(cache);
+    }
+    // Each read of a journal takes a while: one after another, no two would be under way at once.
+    let reading = 0;
+    let most = 0;
+    const slow: FileStore & { list(): Promise<string[]> } = {
+      read: async (name) => {
+        if (!/-j\d+$/.test(name)) return files.read(name);
+        most = Math.max(most, ++reading);
+        await new Promise((r) => setTimeout(r, 5));
+        reading--;
+        return files.read(name);
+      },
+      list: () => files.list(),
+      write: (name, bytes) => files.write(name, bytes),
+      delete: (name) => files.delete(name),
+    };
+    expect(state(await reopen(slow))).toBe(state(cache));
+    expect(most).toBeGreaterThan(1);
   });
 
   it('keeps the state of one save or the one before after a kill at any step', async () => {

@@ -34,6 +34,18 @@ const journalCodec: TextCodec = {
   decodeBytes: (bytes) => bytes,
 };
 
+/** A month file's bytes with the offsets of their newlines where the worker found them. */
+interface MonthBytes {
+  bytes: Uint8Array;
+  newlines?: Uint32Array;
+}
+
+/** As `journalCodec`, keeping the newlines found where the file was opened: no search on the page. */
+const monthCodec: TextCodec = {
+  ...journalCodec,
+  decodeBytes: (bytes, newlines): MonthBytes => ({ bytes, newlines }),
+};
+
 const utf8 = new TextDecoder();
 
 export class CopyFile extends SealedFile {
@@ -63,7 +75,23 @@ export class CopyFile extends SealedFile {
     private readonly journalSealer: FileSealer = sealer,
     private readonly limits: CopyLimits = COPY_LIMITS,
   ) {
-    super(name, files, sealer, key, copyCodec);
+    // The month files and journals are read once the current state is open, while it is parsed:
+    // begun with it, they would hold up its own opening in the worker.
+    const opened = { begin: () => undefined as unknown };
+    super(name, files, sealer, key, {
+      ...copyCodec,
+      decode: (text) => (opened.begin(), copyCodec.decode(text)),
+      decodeBytes: (bytes, newlines) => (opened.begin(), copyCodec.decodeBytes!(bytes, newlines)),
+    });
+    opened.begin = () => this.beginEarly();
+  }
+
+  /** The reads begun early for the open under way (see `readEarly`). */
+  private early: Promise<Map<string, Promise<LoadResult<unknown>>>> | null = null;
+
+  private beginEarly(): Promise<Map<string, Promise<LoadResult<unknown>>>> {
+    this.early ??= this.readEarly();
+    return this.early;
   }
 
   private journal(n: number | 'm'): SealedFile {
@@ -77,27 +105,43 @@ export class CopyFile extends SealedFile {
   /** A month file, or the current state (`month` null), as lines. */
   private part(month: string | null, n = 0): SealedFile {
     const name = month === null ? this.name : this.monthName(month, n);
-    return new SealedFile(name, this.files, this.sealer, this.key, journalCodec);
+    return new SealedFile(name, this.files, this.sealer, this.key, monthCodec);
   }
 
   /**
-   * Begins reading the month files on disk, where the files can be listed, so that they are read
-   * beside the current state rather than after it.
+   * Begins reading the month files and the journals on disk, where the files can be listed, so
+   * that they are read beside the current state, not after it and one by one.
    */
-  private async readMonthsEarly(): Promise<Map<string, Promise<LoadResult<unknown>>>> {
+  private async readEarly(): Promise<Map<string, Promise<LoadResult<unknown>>>> {
     const out = new Map<string, Promise<LoadResult<unknown>>>();
     const list = (this.files as { list?: () => Promise<string[]> }).list;
     if (typeof list !== 'function') return out;
     const names = await list.call(this.files).catch(() => [] as string[]);
-    const head = `${this.name}-h`;
+    const month = `${this.name}-h`;
+    const journal = new RegExp(`^${this.name.replace(/[^A-Za-z0-9]/g, '\\$&')}-j(m|[1-9][0-9]*)$`);
     for (const n of names) {
-      if (!n.startsWith(head)) continue;
-      const read = new SealedFile(n, this.files, this.sealer, this.key, journalCodec).load();
+      let read: Promise<LoadResult<unknown>>;
+      if (n.startsWith(month)) read = new SealedFile(n, this.files, this.sealer, this.key, monthCodec).load();
+      else if (journal.test(n)) {
+        const tail = n.slice(this.name.length + 2);
+        read = this.journal(tail === 'm' ? 'm' : Number(tail)).load();
+      }
+      else continue;
       // A read no one takes (a file the current state does not name) fails quietly.
       read.catch(() => undefined);
       out.set(n, read);
     }
     return out;
+  }
+
+  /** A file's read begun early, or begun now. */
+  private static take(
+    begun: Map<string, Promise<LoadResult<unknown>>>,
+    file: SealedFile,
+  ): Promise<LoadResult<unknown>> {
+    const read = begun.get(file.name);
+    begun.delete(file.name);
+    return read ?? file.load();
   }
 
   /** Reads the month files the current state names into it; false when one cannot be read. */
@@ -108,18 +152,18 @@ export class CopyFile extends SealedFile {
     const months = [...(cache.copyParts ?? [])];
     const begun = await early;
     const named = new Set(months.map(([m, n]) => this.monthName(m, n)));
-    this.strays = [...begun.keys()].filter((n) => !named.has(n));
+    const head = `${this.name}-h`;
+    this.strays = [...begun.keys()].filter((n) => n.startsWith(head) && !named.has(n));
     // Read side by side, taken in order: rows with no time, then the months from the oldest.
-    const read = await Promise.all(
-      months.map(([m, n]) => begun.get(this.monthName(m, n)) ?? this.part(m, n).load()),
-    );
+    const read = await Promise.all(months.map(([m, n]) => CopyFile.take(begun, this.part(m, n))));
     for (let i = 0; i < months.length; i++) {
       const r = read[i]!;
       const [month] = months[i]!;
-      const v = r.kind === 'ok' ? r.value : null;
-      if (!(typeof v === 'string' || v instanceof Uint8Array)) return false;
+      const v = r.kind === 'ok' ? (r.value as MonthBytes | string) : null;
+      const bytes = typeof v === 'string' ? v : v?.bytes;
+      if (!(typeof bytes === 'string' || bytes instanceof Uint8Array)) return false;
       try {
-        if (!cache.applyPart(v, month)) return false;
+        if (!cache.applyPart(bytes, month, typeof v === 'string' ? undefined : v?.newlines)) return false;
       } catch {
         return false;
       }
@@ -138,8 +182,10 @@ export class CopyFile extends SealedFile {
   }
 
   override async load(): Promise<LoadResult<unknown>> {
-    const early = this.readMonthsEarly();
+    this.early = null;
     const r = await super.load();
+    const early = this.beginEarly();
+    this.early = null;
     this.reset();
     if (r.kind !== 'ok' || !(r.value instanceof ShopCache)) {
       // Journals without their copy (a kill during a removal) go with the next write.
@@ -178,11 +224,12 @@ export class CopyFile extends SealedFile {
       this.seq = last;
       return true;
     };
-    const m = await this.journal('m').load();
+    const begun = await early;
+    const m = await CopyFile.take(begun, this.journal('m'));
     if (m.kind === 'unreadable') this.broken = true;
     if (m.kind === 'ok' && take(m.value, 1)) this.merged = this.seq;
     for (let n = this.seq + 1; !this.broken; n++) {
-      const j = await this.journal(n).load();
+      const j = await CopyFile.take(begun, this.journal(n));
       if (j.kind === 'missing') break;
       this.top = Math.max(this.top, n);
       if (j.kind !== 'ok') this.broken = true;

@@ -281,11 +281,13 @@ export abstract class ShopCore extends ChangeNotifier {
   loadLate(): Promise<void> {
     // Where the shell tells of its first frame, not before it has painted.
     const gate = this.screenGate;
-    const run = () => {
-      // What the first write needs comes in beside the histories.
-      this.sync?.warm?.();
-      return this.cache.loadLate(undefined, undefined, () => startMark('goods'));
-    };
+    const run = () =>
+      this.cache.loadLate(undefined, undefined, () => {
+        startMark('goods');
+        // What the first write needs comes in beside the histories, not in the goods' turns (a
+        // write before then waits for it as it would anyway).
+        this.sync?.warm?.();
+      });
     this.lateRun ??= (gate ? gate.then(run) : run()).then(() => this.notifyListeners());
     return this.lateRun;
   }
