@@ -26,6 +26,8 @@ interface Timed {
   seen: number;
   painted: number;
   spans: Span[];
+  /** With COUNTER_TRACE, the main thread's tasks in the window. */
+  trace?: string;
 }
 
 /** Set up in the page before the app: the tap clock, the painted clock and the step spans. */
@@ -110,9 +112,12 @@ function wrapSteps(): void {
 
 /**
  * With COUNTER_PROFILE set, the CPU profile of the last sale (at COUNTER_PROFILE_RATE, 1x unless told)
- * goes to that file, from an unminified build; COUNTER_RATES=4 runs one rate only.
+ * goes to that file, from an unminified build; COUNTER_RATES=4 runs one rate only. COUNTER_TRACE=1 lists
+ * that sale's main-thread tasks from the browser's own trace (style, layout, paint, script).
  */
 let profileNext: string | null = null;
+/** With COUNTER_TRACE=1, the browser's main-thread tasks of the last sale are listed (same rate). */
+let traceNext = false;
 
 /** Clicks `target` and waits for `done` (page side) to hold and paint; the window's spans with it. */
 async function timed(page: Page, target: () => Promise<void>, done: () => boolean): Promise<Timed> {
@@ -123,23 +128,39 @@ async function timed(page: Page, target: () => Promise<void>, done: () => boolea
   }, done.toString());
   const file = profileNext;
   profileNext = null;
-  const cdp = file ? await page.context().newCDPSession(page) : null;
-  if (cdp) {
+  const tracing = traceNext;
+  traceNext = false;
+  const cdp = file || tracing ? await page.context().newCDPSession(page) : null;
+  if (cdp && file) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
+  }
+  const events: TraceEvent[] = [];
+  if (cdp && tracing) {
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+      transferMode: 'ReportEvents',
+    });
   }
   await target();
   await page.waitForFunction(() => (window as unknown as { bench: { result: unknown } }).bench.result, null, {
     timeout: 60_000,
   });
   if (cdp && file) writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  if (cdp && tracing) {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+  }
   // Let the work that follows the step land, so its spans are seen (and kept out of the next one).
   await page.waitForTimeout(300);
-  return page.evaluate(() => {
+  const t = await page.evaluate(() => {
     const b = (window as unknown as { bench: { result: Timed; spans: Span[] } }).bench;
     return { ...b.result, spans: [...b.spans] };
   });
+  return tracing ? { ...t, trace: traceSummary(events, t.painted - t.tap) } : t;
 }
 
 /** The milliseconds of `name`'s spans that fall between tap and painted. */
@@ -171,7 +192,48 @@ function shares(t: Timed): string {
         .map((x) => `${x.name} ${(x.start - t.tap).toFixed(0)}–${(x.end - t.tap).toFixed(0)}`)
         .join(', ')
     : '';
-  return parts.join(', ') + ' ms' + list;
+  return parts.join(', ') + ' ms' + list + (t.trace ? '\n' + t.trace : '');
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/** The page's main-thread tasks from the tap to painted, each with its biggest inner steps. */
+function traceSummary(events: TraceEvent[], windowMs: number): string {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' &&
+    events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EventDispatch' && x.args?.data?.type === 'click'));
+  if (!main) return '    (no click in the trace)';
+  const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
+  const click = on.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')!;
+  const t0 = click.ts;
+  const end = t0 + windowMs * 1000;
+  const inner = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'FunctionCall',
+    'v8.callFunction', 'RunMicrotasks', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'v8.compile', 'HitTest',
+    'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'ParseAuthorStyleSheet', 'UpdateLayer', 'ScrollLayer']);
+  const totals = new Map<string, number>();
+  const lines: string[] = [];
+  for (const t of on.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= t0 && e.ts <= end)) {
+    const kids = on.filter((e) => inner.has(e.name) && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!);
+    const byName = new Map<string, number>();
+    for (const k of kids) {
+      // Only the outermost of nested events of one name counts.
+      if (kids.some((o) => o !== k && o.name === k.name && o.ts <= k.ts && o.ts + o.dur! >= k.ts + k.dur! && o.dur! > k.dur!)) continue;
+      byName.set(k.name, (byName.get(k.name) ?? 0) + k.dur! / 1000);
+    }
+    for (const [n, ms] of byName) totals.set(n, (totals.get(n) ?? 0) + ms);
+    if (t.dur! < 3000) continue;
+    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, ms]) => `${n} ${ms.toFixed(0)}`);
+    lines.push(`${((t.ts - t0) / 1000).toFixed(0)}+${(t.dur! / 1000).toFixed(0)} (${top.join(', ')})`);
+  }
+  const sums = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([n, ms]) => `${n} ${ms.toFixed(0)}`);
+  return `    main-thread tasks over 3 ms, from the tap: ${lines.join('; ')}\n    totals: ${sums.join(', ')}`;
 }
 
 
@@ -383,6 +445,7 @@ async function run(browser: Browser, origin: string, rate: number): Promise<void
     for (const g of goods.slice(2, 4)) after.push(await sale(page, g));
     profileNext =
       rate === Number(process.env.COUNTER_PROFILE_RATE ?? 1) ? (process.env.COUNTER_PROFILE ?? null) : null;
+    traceNext = rate === Number(process.env.COUNTER_PROFILE_RATE ?? 1) && Boolean(process.env.COUNTER_TRACE);
     after.push(await sale(page, goods[4]!));
 
     const budget = SALE_BUDGET[rate];

@@ -93,12 +93,53 @@ test('after every tab was opened, the sold page follows the tap and the kept tab
   await pos.getByRole('switch', { name: 'on-due' }).check();
   await pos.getByTestId('paid-now').fill('0');
   await pos.getByTestId('sell').click();
+  // How the first page's layer stands when the sold page comes into the page and when it leaves.
+  await page.evaluate(() => {
+    const w = window as unknown as { coverSeen: string[] };
+    w.coverSeen = [];
+    let layer = document.querySelector('[data-testid="pos-screen"]');
+    while (layer && getComputedStyle(layer).position !== 'fixed') layer = layer.parentElement;
+    (w as unknown as { firstLayer: Element | null }).firstLayer = layer;
+    let there = false;
+    // A frame after the Sell button turns disabled, what still animates in it (a fade, a spinner).
+    const sell = document.querySelector('[data-testid="sell"]')!;
+    const stillObs = new MutationObserver(() => {
+      if (!(sell as HTMLButtonElement).disabled) return;
+      stillObs.disconnect();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          (w as unknown as { sellMoving: number }).sellMoving = sell.getAnimations({ subtree: true }).length;
+        }, 0),
+      );
+    });
+    stillObs.observe(sell, { attributes: true });
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="sold-page"]') !== null;
+      if (now === there || !layer) return;
+      there = now;
+      const st = getComputedStyle(layer);
+      w.coverSeen.push(`${now ? 'sold' : 'back'} ${st.visibility} ${layer.getAttribute('aria-hidden') ?? '-'}`);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByRole('dialog').getByRole('button', { name: 'Sell', exact: true }).click();
   const sold = page.getByTestId('sold-page');
   await expect(sold).toBeVisible({ timeout: 3000 });
+  // The covered first page steps out of sight only after the sold page was drawn over it (hiding
+  // every kept tab costs that frame); assistive tools lose it at once.
+  const cover = () => page.evaluate(() => (window as unknown as { coverSeen: string[] }).coverSeen);
+  expect(await cover()).toEqual(['sold visible true']);
+  // The write's frames drew nothing: the Sell button went grey at once and no spinner showed.
+  expect(await page.evaluate(() => (window as unknown as { sellMoving?: number }).sellMoving)).toBe(0);
+  const firstLayer = () =>
+    page.evaluate(() => {
+      const layer = (window as unknown as { firstLayer: Element }).firstLayer;
+      return getComputedStyle(layer).visibility;
+    });
+  await expect.poll(firstLayer).toBe('hidden');
   await expect(sold.getByRole('heading').first()).toContainText(/INV-\S+/);
   await expect(sold).toContainText(goods.name);
   await sold.getByTestId('new-sale').click();
+  expect(await cover()).toEqual(['sold visible true', 'back visible -']);
   // The counter was emptied behind the sold page, and shows so once back.
   await expect(pos.getByTestId(`line-${goods.id}`)).toHaveCount(0);
   await expect(pos).toContainText('Search or scan a product to start a sale.');

@@ -19,6 +19,7 @@ import { L } from './l10n/l10n';
 import { Brand } from './brand';
 import { buildTheme, colors, darkRule, platformDark, ui } from './theme';
 import { shell } from './widgets/app_state';
+import { useLongerThan } from './widgets/after_paint';
 import { PageStack, nav } from './widgets/nav';
 import { LockLogo } from './widgets/pictures';
 import { ShopScope, signedIn, useNotifier, useShop } from './widgets/shop_scope';
@@ -236,16 +237,3 @@ export function BusyCover() {
 /** How long a save runs before its cover shows. */
 const SAVING_SHOWN_AFTER_MS = 400;
 
-/** True once `on` has held for `ms` without a break. */
-function useLongerThan(on: boolean, ms: number): boolean {
-  const [long, setLong] = useState(false);
-  useEffect(() => {
-    if (!on) return;
-    const t = setTimeout(() => setLong(true), ms);
-    return () => {
-      clearTimeout(t);
-      setLong(false);
-    };
-  }, [on, ms]);
-  return on && long;
-}

@@ -1,6 +1,8 @@
 // Work that follows a step the user waits for (a sale's refresh, a page's preloads) runs once the
 // screen that step asked for is on the glass, not in the frame that draws it.
 
+import { useEffect, useState } from 'react';
+
 /** Runs `fn` after the next frame has been painted (a plain later turn where there are no frames). */
 export function afterPaint(fn: () => void): void {
   const later = () => {
@@ -26,4 +28,18 @@ export async function preloadWhenIdle(loads: readonly (() => Promise<unknown>)[]
     await whenIdle();
     await load().catch(() => undefined);
   }
+}
+
+/** True once `on` has held for `ms` without a break. */
+export function useLongerThan(on: boolean, ms: number): boolean {
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    if (!on) return;
+    const t = setTimeout(() => setLong(true), ms);
+    return () => {
+      clearTimeout(t);
+      setLong(false);
+    };
+  }, [on, ms]);
+  return on && long;
 }

@@ -1,11 +1,12 @@
 // The page stack: pages, dialogs and sheets opened above the first page. Each entry is a browser
 // history entry, so the phone's back button closes the top page, sheet or dialog first.
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ChangeNotifier } from '../util/notifier';
 import { OnScreen, useNotifier } from './shop_scope';
 import { colors } from '../theme';
 import { setPageHost } from '../print/page_host';
+import { afterPaint } from './after_paint';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -278,9 +279,28 @@ export function PageStack({ first }: { first: ReactNode }) {
   entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
   });
+  // The layers a new page covers step out of sight only once it has been painted: it is opaque, and
+  // hiding a big first page (every kept tab) costs a frame's style and paint work the page would wait
+  // for. Uncovered layers show at once.
+  const [outOfSight, setOutOfSight] = useState(topPage);
+  const below = Math.min(topPage, outOfSight);
+  useEffect(() => {
+    if (outOfSight === topPage) return;
+    if (topPage < outOfSight) {
+      setOutOfSight(topPage);
+      return;
+    }
+    let live = true;
+    afterPaint(() => {
+      if (live) setOutOfSight(topPage);
+    });
+    return () => {
+      live = false;
+    };
+  }, [topPage, outOfSight]);
   return (
     <>
-      <Layer hidden={topPage >= 0} z={0}>
+      <Layer hidden={topPage >= 0} unseen={below >= 0} z={0}>
         {/* Under a page the first page holds still; it catches up once it is uncovered. */}
         <OnScreen on={topPage < 0}>{first}</OnScreen>
       </Layer>
@@ -294,7 +314,7 @@ export function PageStack({ first }: { first: ReactNode }) {
             </Box>
           );
         return (
-          <Layer key={e.id} hidden={i < topPage} z={10 + i}>
+          <Layer key={e.id} hidden={i < topPage} unseen={i < below} z={10 + i}>
             {body}
           </Layer>
         );
@@ -303,7 +323,9 @@ export function PageStack({ first }: { first: ReactNode }) {
   );
 }
 
-function Layer({ hidden, z, children }: { hidden: boolean; z: number; children: ReactNode }) {
+/** `hidden`: covered (out of reach for assistive tools at once); `unseen`: also drawn no more. */
+function Layer(props: { hidden: boolean; unseen: boolean; z: number; children: ReactNode }) {
+  const { hidden, unseen, z, children } = props;
   return (
     <Box
       aria-hidden={hidden || undefined}
@@ -312,7 +334,7 @@ function Layer({ hidden, z, children }: { hidden: boolean; z: number; children: 
         inset: 0,
         zIndex: z,
         bgcolor: colors().background,
-        visibility: hidden ? 'hidden' : 'visible',
+        visibility: unseen ? 'hidden' : 'visible',
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',

@@ -318,7 +318,7 @@ describe('writing documents', () => {
     expect(server.pulls).toBeGreaterThan(before);
   });
 
-  it('held quiet by its writer, the engine saves no copy and pulls nothing until let go', async () => {
+  it('held quiet by its writer, the engine saves no copy, no answer and pulls nothing until let go', async () => {
     const d = await signedIn();
     const pulls = server.pulls;
     let saves = 0;
@@ -327,14 +327,24 @@ describe('writing documents', () => {
       saves++;
       return save(take, background);
     };
+    // What the outbox holds on disk after each of its saves.
+    const onDisk: string[][] = [];
+    const outboxSave = d.outbox.save.bind(d.outbox);
+    d.outbox.save = (take, background) =>
+      outboxSave(() => {
+        const v = take() as { docs?: { state: string }[] };
+        onDisk.push((v.docs ?? []).map((x) => x.state));
+        return v;
+      }, background);
     const release = d.sync.quiet();
     const r = await d.sync.write('sale', { invoice_no: 'INV-B-000001' });
     await new Promise((done) => setTimeout(done, 20));
-    expect([saves, server.pulls, r.doc.state]).toEqual([0, pulls, 'sent']);
+    // The sale was on disk before the write returned; the server's answer waits for the release.
+    expect([saves, server.pulls, r.doc.state, onDisk]).toEqual([0, pulls, 'sent', [['pending']]]);
     release();
     release();
     await new Promise((done) => setTimeout(done, 20));
-    expect([saves > 0, server.pulls]).toEqual([true, pulls + 1]);
+    expect([saves > 0, server.pulls, onDisk.length > 1]).toEqual([true, pulls + 1, true]);
   });
 
   it('offline: a sale waits, a due collection is dropped with NeedsNetwork; back online the sale goes once', async () => {

@@ -606,7 +606,8 @@ export class ShopSync {
         }
       }
       if (changed && marks === 'wait') await this.saveQueue();
-      else if (changed) this.saveQueue().catch((e: unknown) => this.logFail('outbox', e));
+      // Kept answers wait for the writer's next screen too: its document is pending on disk already.
+      else if (changed) this.whenQuiet(() => void this.saveQueue().catch((e: unknown) => this.logFail('outbox', e)));
     }
   }
 

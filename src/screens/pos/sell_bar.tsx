@@ -6,7 +6,14 @@ import Check from '@mui/icons-material/Check';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { colors } from '../../theme';
+import { useLongerThan } from '../../widgets/after_paint';
 import type { PosCounter } from './counter';
+
+/**
+ * A sale's write shows its spinner only once it runs this long: a spinner redraws every frame, and
+ * on a slow phone those frames take the time the write itself needs.
+ */
+const SPINNER_AFTER_MS = 400;
 
 /** Whether the counter is writing; only its caller draws again when that changes. */
 function useBusy(counter: PosCounter): boolean {
@@ -22,7 +29,10 @@ export function BusyChip({ counter, disabled, ...rest }: { counter: PosCounter }
 /** Clear Cart and Sell, disabled while a sale is being written. */
 export function SellBar({ counter, total }: { counter: PosCounter; total: number }) {
   const busy = useBusy(counter);
+  const slow = useLongerThan(busy, SPINNER_AFTER_MS);
   const c = colors();
+  // Disabled at once, without the fade to grey: a fading button repaints every frame of the write.
+  const still = busy ? { transition: 'none' } : null;
   return (
     <Box
       sx={{
@@ -34,14 +44,14 @@ export function SellBar({ counter, total }: { counter: PosCounter; total: number
         bgcolor: c.surface,
       }}
     >
-      <Button variant="outlined" disabled={busy} onClick={() => void counter.clear()}>
+      <Button variant="outlined" disabled={busy} sx={still} onClick={() => void counter.clear()}>
         {L.t('Clear Cart')}
       </Button>
       <Button
         variant="contained"
-        sx={{ flex: 1 }}
+        sx={{ flex: 1, ...still }}
         disabled={busy}
-        startIcon={busy ? <CircularProgress size={18} /> : <Check />}
+        startIcon={slow ? <CircularProgress size={18} /> : <Check />}
         onClick={() => void counter.checkout()}
         data-testid="sell"
       >
