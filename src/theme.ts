@@ -230,3 +230,24 @@ export function buildTheme(dark: boolean = ui.darkUi): Theme {
     },
   });
 }
+
+/** The tones a screen's logic gives a figure or an icon, and the colour each is drawn in. */
+export type FigureTone = 'good' | 'bad' | 'warn' | 'muted' | 'accent' | undefined;
+
+export function toneColor(t: FigureTone): string | undefined {
+  const c = colors();
+  switch (t) {
+    case 'good':
+      return c.green;
+    case 'bad':
+      return c.error;
+    case 'warn':
+      return c.amber;
+    case 'muted':
+      return c.muted;
+    case 'accent':
+      return c.brand;
+    default:
+      return undefined;
+  }
+}

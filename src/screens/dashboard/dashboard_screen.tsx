@@ -24,7 +24,7 @@ import type { ShopData } from '../../data/shop_data';
 import { lazyPart } from '../../widgets/lazy_part';
 import { L } from '../../l10n/l10n';
 import { Paper } from '../../print/paper';
-import { colors } from '../../theme';
+import { colors, toneColor } from '../../theme';
 import { DateRange } from '../../util/date_range';
 import { Fmt } from '../../util/fmt';
 import { Money } from '../../util/money';
@@ -50,7 +50,6 @@ import {
   glanceOf,
   type Card as FigureCard,
   type DashboardView,
-  type Tone,
   type TrendLayout,
 } from './dashboard_logic';
 
@@ -72,19 +71,6 @@ export const DASHBOARD_PRESETS = [
 ] as const;
 
 const caller = { mounted: () => true, toast: (m: string) => toast(m, true) };
-
-function toneColor(t: Tone): string | undefined {
-  const c = colors();
-  return t === 'good'
-    ? c.green
-    : t === 'bad'
-      ? c.error
-      : t === 'warn'
-        ? c.amber
-        : t === 'muted'
-          ? c.muted
-          : undefined;
-}
 
 export function DashboardScreen() {
   const data = useShop();

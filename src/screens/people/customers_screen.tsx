@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { PosApi } from '../../data/pos_api';
 import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
-import { colors } from '../../theme';
+import { colors, toneColor } from '../../theme';
 import { Fmt } from '../../util/fmt';
 import {
   EmptyState,
@@ -26,11 +26,9 @@ import { toast } from '../../widgets/toast';
 import { CustomerEditScreen } from './customer_edit_screen';
 import { LedgerBar } from './ledger_bar';
 import { LedgerPlans } from './ledger_plans';
-import { LedgerTab, toneColor } from './ledger_tab';
+import { LedgerTab } from './ledger_tab';
 import { useLedgerPage } from './ledger_page';
 import { LIST_CAP, customerHeader, customerRows, customerTile, mayCollect, owingCount } from './people_logic';
-
-export { toneColor } from './ledger_tab';
 
 /** Opens the customer editor; the saved customer's id, or nothing. */
 export async function newCustomer(): Promise<number | null | undefined> {

@@ -20,7 +20,7 @@ import Undo from '@mui/icons-material/Undo';
 import type { LedgerEntry } from '../../data/accounts';
 import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
-import { colors } from '../../theme';
+import { colors, toneColor } from '../../theme';
 import { Fmt } from '../../util/fmt';
 import { hasDue } from '../../util/money';
 import { EmptyState, InfoLine, SectionTitle, StatCard, StatRow } from '../../widgets/controls';
@@ -28,21 +28,6 @@ import { openDialog } from '../../widgets/nav';
 import { Pages } from '../../widgets/page_registry';
 import { customerDetails, ledgerTile, type Tone } from './people_logic';
 import { SLOTS, type LedgerPage } from './ledger_page';
-
-export function toneColor(t: Tone): string | undefined {
-  const c = colors();
-  return t === 'good'
-    ? c.green
-    : t === 'bad'
-      ? c.error
-      : t === 'warn'
-        ? c.amber
-        : t === 'muted'
-          ? c.muted
-          : t === 'accent'
-            ? c.brand
-            : undefined;
-}
 
 export function LedgerTab({ page }: { page: LedgerPage }) {
   const { data, due, customer, seesFiles, pictures, ledger } = page;

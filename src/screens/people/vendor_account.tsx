@@ -10,7 +10,7 @@ import type { VendorLedgerLine } from '../../data/accounts';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { EmptyState, MoreRowsNote, SectionTitle } from '../../widgets/controls';
-import { toneColor } from './customers_screen';
+import { toneColor } from '../../theme';
 import { vendorLineInfo } from './people_logic';
 
 const LINE_ICONS: Record<string, ReactNode> = {

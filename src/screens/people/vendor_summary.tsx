@@ -4,7 +4,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import type { Vendor } from '../../data/models/parties';
 import { L } from '../../l10n/l10n';
 import { InfoLine, StatCard } from '../../widgets/controls';
-import { toneColor } from './customers_screen';
+import { toneColor } from '../../theme';
 import { vendorDetails, vendorFigure } from './people_logic';
 
 export function VendorSummary({ vendor, onBill }: { vendor: Vendor; onBill?: () => void }) {

@@ -24,7 +24,7 @@ import {
 import { pushPage } from '../../widgets/nav';
 import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
-import { toneColor } from './customers_screen';
+import { toneColor } from '../../theme';
 import { vendorDue, vendorHeader, vendorMatches, vendorSubtitle } from './people_logic';
 import { VendorAccount } from './vendor_account';
 import { useVendorActions } from './vendor_actions';

@@ -41,7 +41,7 @@ import {
   type WalletSummary,
 } from '../../data/reads/wallet_reads';
 import { L } from '../../l10n/l10n';
-import { colors } from '../../theme';
+import { colors, toneColor } from '../../theme';
 import { DateRange } from '../../util/date_range';
 import { Fmt } from '../../util/fmt';
 import { webShare } from '../../platform/share';
@@ -81,7 +81,6 @@ import {
   walletEntryName,
   walletOf,
   walletProblem,
-  type Tone,
 } from './wallet_logic';
 import { WalletEditScreen } from './flexiload_screen';
 
@@ -109,22 +108,6 @@ export function walletBlocked(data: ShopData): boolean {
 /** The last day of a period (its end is the first moment after it). */
 export function lastDay(r: DateRange): Date {
   return new Date(r.end.getFullYear(), r.end.getMonth(), r.end.getDate() - 1);
-}
-
-export function toneColor(t: Tone): string | undefined {
-  const c = colors();
-  switch (t) {
-    case 'good':
-      return c.green;
-    case 'bad':
-      return c.error;
-    case 'warn':
-      return c.amber;
-    case 'muted':
-      return c.muted;
-    default:
-      return undefined;
-  }
 }
 
 export function ReadOnlyNote() {
