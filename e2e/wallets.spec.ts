@@ -5,6 +5,8 @@ import { DEMO_OWNER_PHONE, OWNER_PASSWORD, SHOP_BASE, call, signIn } from '../se
 import { fileServer, goOffline, shot, signInAt } from './kit';
 
 const shop = fileServer();
+// The server counts wallet days in Dhaka time, as a shop's phone does.
+test.use({ timezoneId: 'Asia/Dhaka' });
 
 function signedIn(page: Page, english = false): Promise<void> {
   return signInAt(page, shop.origin, { english });

@@ -1,7 +1,7 @@
 // The demo shop's wallets and their entries, and the figures the wallet reads answer. Entries are
 // made on the shop's PC; the stand-in keeps them as server-only records and works out balances,
 // day summaries and entry pages from them. Money in paisa.
-import { dhakaDay } from './days';
+import { DAY_MS, DHAKA_MS, dhakaDay } from './days';
 import type { JsonObject } from './http';
 import { num, str } from './ledger';
 import type { Store } from './store';
@@ -140,6 +140,7 @@ export function seedWallets(
     });
   const customers = ['Rahim', 'Salma', 'Jamal', '', 'Tania', 'Babul'];
   let n = 0;
+  const todayStart = dhakaDay(now) * DAY_MS - DHAKA_MS;
   for (let day = 6; day >= 0; day--) {
     const count = day === 0 ? 24 : 16;
     for (let k = 0; k < count; k++) {
@@ -149,8 +150,14 @@ export function seedWallets(
       const amount = (Math.floor(rand() * 50) + 1) * (w.kind === 'mfs' ? 10_000 : 2_000);
       const fee = type === 'SEND' ? Math.round(amount * 0.0185) : 0;
       const e = effects(type, amount, fee);
-      const minutes = Math.floor(((k + 1) / (count + 1)) * (day === 0 ? 300 : 720));
-      const t = new Date(now - day * 86_400_000 - (day === 0 ? 300 - minutes : 720 - minutes) * 60_000);
+      // Each day's entries fall inside that shop day (today's before now), so "the last 7 days"
+      // holds all of them at any hour.
+      const share = (k + 1) / (count + 1);
+      const t = new Date(
+        day === 0
+          ? todayStart + Math.floor(share * (now - todayStart))
+          : todayStart - day * DAY_MS + 9 * 3_600_000 + Math.floor(share * 12 * 3_600_000),
+      );
       const status = n % 17 === 5 ? 'wrong' : n % 29 === 11 ? 'recovered' : 'ok';
       const entry: WalletEntry = {
         id: `we-${String(++n).padStart(4, '0')}`,
