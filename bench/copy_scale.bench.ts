@@ -9,7 +9,7 @@
 // The start at 4x CPU and the sign-in are the browser's: `npm run bench -- start`.
 import { performance } from 'node:perf_hooks';
 
-import { ShopCache } from '../src/data/cache';
+import { ShopCache, isHistoryTable } from '../src/data/cache';
 import { COPY_LIMITS, CopyFile } from '../src/data/copy_file';
 import { quietSync } from '../src/data/fixtures/quiet_sync';
 import { ShopFeed } from '../src/data/feed/shop_feed';
@@ -59,6 +59,40 @@ async function busy<T>(fn: () => Promise<T>): Promise<[T, number]> {
 
 interface Figures {
   [name: string]: { value: number; budget?: number; unit: 'MB' | 'ms' };
+}
+
+/** What holds the started copy's heap: each part let go in turn, the heap measured after each. */
+function heapParts(opened: ShopCache, whole: number): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) return;
+  const used = () => {
+    gc();
+    return process.memoryUsage();
+  };
+  const parts: [string, () => void][] = [
+    ['the id maps (ids, gids)', () => ['ids', 'gids'].forEach((k) => opened.shop.delete(k))],
+    ['the applied records', () => opened.shop.delete('applied')],
+    ['the rest of the shop map', () => opened.shop.clear()],
+    [
+      'the histories',
+      () => [...opened.tables.keys()].filter(isHistoryTable).forEach((t) => opened.tables.delete(t)),
+    ],
+    ['the current tables', () => opened.tables.clear()],
+  ];
+  const shown: string[] = [];
+  let before = used();
+  for (const [name, drop] of parts) {
+    drop();
+    const after = used();
+    const heap = (before.heapUsed - after.heapUsed) / 1e6;
+    const outside = (before.external + before.arrayBuffers - after.external - after.arrayBuffers) / 1e6;
+    shown.push(
+      `${name} ${heap.toFixed(1)} MB` +
+        (Math.abs(outside) >= 0.5 ? ` (+${outside.toFixed(1)} MB outside the heap)` : ''),
+    );
+    before = after;
+  }
+  console.log(`    heap after start ${mb(whole)}, of which: ${shown.join('; ')}`);
 }
 
 async function size(invoices: number): Promise<Figures> {
@@ -136,7 +170,10 @@ async function size(invoices: number): Promise<Figures> {
   const heap = process.memoryUsage().heapUsed - heap0;
 
   // The sales history of the last 30 days, first build, on the started copy.
-  const data = new ShopData({ makeSync: () => Promise.resolve(quietSync(BENCH_SESSION)) }, opened);
+  let data: ShopData | null = new ShopData(
+    { makeSync: () => Promise.resolve(quietSync(BENCH_SESSION)) },
+    opened,
+  );
   await data.open();
   const range = DateRange.of('custom', { customFrom: new Date(last - 30 * DAY), customTo: new Date(last) });
   const t = performance.now();
@@ -147,6 +184,9 @@ async function size(invoices: number): Promise<Figures> {
     `  ${invoices.toLocaleString('en')} invoices: ${opened.count('StockTransactions').toLocaleString('en')} ` +
       `stock lines; the last 30 days hold ${lines.toLocaleString('en')} lines`,
   );
+  // Let go, so the breakdown sees the rows alone.
+  data = null;
+  heapParts(opened, heap);
 
   // A save writes a journal (d); every `mergeEvery` saves the journals since the whole copy are
   // merged into one file (half the most on average); once they reach the most, the whole copy.

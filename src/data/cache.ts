@@ -46,6 +46,7 @@
 //                                                       deleted; all gone
 
 import { jsonCodec, type TextCodec } from './sync/sealed_file';
+import { IdMap } from '../util/id_map';
 import { KeyedMap } from '../util/keyed_map';
 import { T } from './tables';
 
@@ -299,7 +300,11 @@ class PendingMap {
   private at = 0;
   private readonly parts: { part: MapPart; turned: boolean }[] = [];
 
-  constructor(private readonly map: Map<string, unknown>) {}
+  constructor(
+    private readonly map: Map<string, unknown>,
+    /** A map this one is a view of, made first. */
+    private readonly source: PendingMap | null = null,
+  ) {}
 
   /** Entries to make after those added before; `turned`: each is String(value) -> key. */
   add(flat: unknown[] | MapPart, turned = false): void {
@@ -308,6 +313,8 @@ class PendingMap {
 
   /** The same entries turned around (String(value) -> key). */
   inverse(): PendingMap {
+    // The id map's own turned-around view needs no entries of its own.
+    if (this.map instanceof IdMap) return new PendingMap(this.map.inverse(), this);
     const p = new PendingMap(new KeyedMap());
     for (const f of this.parts) p.add(f.part, !f.turned);
     // Entries the map held before its lines (never so in a written copy) are not in its parts.
@@ -317,6 +324,7 @@ class PendingMap {
 
   /** Makes entries until `until` (a performance.now() time) passes; true when all are made. */
   step(until: number): boolean {
+    if (this.source && !this.source.step(until)) return false;
     const m = this.map;
     // Made as read, not as edits: a made map's marks stay empty.
     const put = own(m as Marked).set;
@@ -349,6 +357,14 @@ class PendingMap {
     this.step(Infinity);
     return this.map;
   }
+}
+
+/** The shop key of the sync engine's id map (server id -> local id), kept packed (`IdMap`). */
+const ID_MAP = 'ids';
+
+/** An empty Map for the shop entry `key`, as its lines are read. */
+function mapFor(key: string): Map<string, unknown> {
+  return key === ID_MAP ? (new IdMap() as Map<string, unknown>) : new KeyedMap();
 }
 
 /**
@@ -899,7 +915,7 @@ export class ShopCache {
       // Set after the entries read: a map still being built takes them as its last part.
       if (raw instanceof PendingMap) raw.add(v);
       else {
-        const m = raw instanceof Map ? (raw as Marked) : (new KeyedMap<unknown>() as Marked);
+        const m = raw instanceof Map ? (raw as Marked) : (mapFor(key) as Marked);
         const put = own(m).set;
         for (let i = 0; i + 1 < v.length; i += 2) {
           if (typeof v[i] === 'string') put.call(m, v[i], decodeValue(v[i + 1]));
@@ -1226,11 +1242,20 @@ export class ShopCache {
     );
     const epoch = this.shopEpoch;
     const saved = this.shopSaved?.epoch === epoch ? this.shopSaved.lines : null;
+    // An id map is taken as a copy of its arrays (its entries are made as its lines are).
     const shop = saved
       ? []
-      : [...this.shop].map(([key, v]): [string, unknown, [unknown, unknown][] | null] =>
-          v instanceof Map ? [key, v, [...(v as Map<unknown, unknown>)]] : [key, v, null],
+      : [...this.shop].map(([key, v]): [string, unknown, Iterable<[unknown, unknown]> | null] =>
+          v instanceof IdMap
+            ? [key, v, v.clone()]
+            : v instanceof Map
+              ? [key, v, [...(v as Map<unknown, unknown>)]]
+              : [key, v, null],
         );
+    const turned = (v: unknown) => {
+      for (const [key, m] of shop) if (m instanceof IdMap && m.isInverse(v)) return key;
+      return null;
+    };
     return async (pause) => {
       const out: string[] = [];
       for (const p of parts) {
@@ -1249,22 +1274,27 @@ export class ShopCache {
           continue;
         }
         // A map that is another one turned around (id to number, number to id) is written as that.
-        const source = maps.find(([, m]) => isInverse(entries, m));
+        const of = turned(v);
+        const source =
+          of ?? (Array.isArray(entries) ? maps.find(([, m]) => isInverse(entries, m))?.[0] : null);
         if (source) {
-          lines.push(JSON.stringify(['mi', key, source[0]]));
+          lines.push(JSON.stringify(['mi', key, source]));
           continue;
         }
-        maps.push([key, entries]);
+        if (Array.isArray(entries)) maps.push([key, entries as [unknown, unknown][]]);
         lines.push(JSON.stringify(['m', key, []]));
-        for (let i = 0; i < entries.length; i += ENTRIES_PER_LINE) {
-          if (i > 0) await pause();
+        const each = entries[Symbol.iterator]();
+        for (let first = true; ; first = false) {
+          if (!first) await pause();
           const flat: Json[] = [];
-          const end = Math.min(entries.length, i + ENTRIES_PER_LINE);
-          for (let n = i; n < end; n++) {
-            const e = entries[n] as [unknown, unknown];
-            flat.push(String(e[0]), encodeValue(e[1]));
+          for (let n = 0; n < ENTRIES_PER_LINE; n++) {
+            const e = each.next();
+            if (e.done) break;
+            flat.push(String(e.value[0]), encodeValue(e.value[1]));
           }
+          if (flat.length === 0) break;
           lines.push(JSON.stringify(['m', key, flat]));
+          if (flat.length < 2 * ENTRIES_PER_LINE) break;
         }
       }
       if (epoch === this.shopEpoch) this.shopSaved = { epoch, lines };
@@ -1379,7 +1409,7 @@ export class ShopCache {
         const part: MapPart = { raw: entries.flat, flat: null };
         if (had instanceof PendingMap) had.add(part);
         else {
-          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new KeyedMap());
+          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : mapFor(entries.key));
           p.add(part);
           c.shop.load(entries.key, p);
         }
@@ -1406,13 +1436,15 @@ export class ShopCache {
         const had = c.shop.raw(line[1]);
         if (had instanceof PendingMap) had.add(line[2]);
         else {
-          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new KeyedMap());
+          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : mapFor(line[1]));
           p.add(line[2]);
           c.shop.load(line[1], p);
         }
       } else if (kind === 'mi' && typeof line[1] === 'string' && typeof line[2] === 'string') {
         const source = c.shop.raw(line[2]);
         if (source instanceof PendingMap) {
+          c.shop.load(line[1], source.inverse());
+        } else if (source instanceof IdMap) {
           c.shop.load(line[1], source.inverse());
         } else if (source instanceof Map) {
           const m = new KeyedMap<unknown>();

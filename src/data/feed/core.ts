@@ -3,6 +3,7 @@
 // lives in the cache's shop map and tables, so any number of feeds over one cache agree.
 import { Units } from '../../util/units';
 import type { ShopCache } from '../cache';
+import { IdMap } from '../../util/id_map';
 import { KeyedMap } from '../../util/keyed_map';
 import { T } from '../tables';
 import { Staging } from './staging';
@@ -91,12 +92,38 @@ export class FeedCore {
     return m;
   }
 
+  /**
+   * The id map, packed (`IdMap`), with `gids` as its view turned around. A map of another kind (a
+   * copy of an older layout, a test) is packed at its first use; one that holds other than local ids
+   * stays as it is, and its first read reports it.
+   */
   get _ids(): NumberMap {
-    return this._map<number>(K.ids);
+    const shop = this.cache.shop;
+    const v = shop.get(K.ids);
+    if (v instanceof IdMap) {
+      if (!v.isInverse(shop.get(K.gids))) shop.set(K.gids, v.inverse());
+      return v;
+    }
+    if (v !== undefined && !(v instanceof Map)) throw new TypeError(`shop value "${K.ids}" is not a map`);
+    const had = v as Map<string, unknown> | undefined;
+    if (
+      had &&
+      ![...had.values()].every(
+        (x) => Number.isInteger(x) && (x as number) >= 0 && (x as number) <= 0x7fffffff,
+      )
+    ) {
+      return had as NumberMap;
+    }
+    const m = new IdMap(had as Map<string, number> | undefined);
+    // Set over the old map, only what moved is written (nothing).
+    shop.set(K.ids, m);
+    shop.set(K.gids, m.inverse());
+    return m;
   }
 
   get _gids(): Map<string, string> {
-    return this._map<string>(K.gids);
+    const ids = this._ids;
+    return ids instanceof IdMap ? ids.inverse() : this._map<string>(K.gids);
   }
 
   get _applied(): Map<string, AppliedRecord> {
@@ -149,6 +176,7 @@ export class FeedCore {
   idOf(gid: string): number {
     const ids = this._ids;
     const known = ids.get(gid);
+    if (known !== undefined && ids instanceof IdMap) return known;
     if (known !== undefined) {
       if (typeof known !== 'number') throw new TypeError(`local id of "${gid}" is not a number`);
       return known;
@@ -158,7 +186,8 @@ export class FeedCore {
     if (typeof next !== 'number') throw new TypeError('nextId is not a number');
     shop.set(K.nextId, next + 1);
     ids.set(gid, next);
-    this._gids.set(String(next), gid);
+    // The packed map's view turns around by itself.
+    if (!(ids instanceof IdMap)) this._gids.set(String(next), gid);
     return next;
   }
 
@@ -171,6 +200,8 @@ export class FeedCore {
   /** The server id of a local id; null when none was given. Takes no id. */
   gidOf(v: unknown): string | null {
     if (v === undefined || v === null) return null;
+    const ids = this._ids;
+    if (ids instanceof IdMap && typeof v === 'number') return ids.keyOf(v) ?? null;
     return this._gids.get(text(v)) ?? null;
   }
 
