@@ -9,7 +9,8 @@
 // The start at 4x CPU and the sign-in are the browser's: `npm run bench -- start`.
 import { performance } from 'node:perf_hooks';
 
-import { ShopCache, isHistoryTable } from '../src/data/cache';
+import { ShopCache } from '../src/data/cache';
+import { IdMap } from '../src/util/id_map';
 import { COPY_LIMITS, CopyFile } from '../src/data/copy_file';
 import { quietSync } from '../src/data/fixtures/quiet_sync';
 import { ShopFeed } from '../src/data/feed/shop_feed';
@@ -69,29 +70,27 @@ function heapParts(opened: ShopCache, whole: number): void {
     gc();
     return process.memoryUsage();
   };
+  // The rows are held by the copy's record of what it saved too: what is left is the tables.
+  const ids = opened.shop.get('ids');
+  const packed = ids instanceof IdMap ? ids.packedBytes : 0;
   const parts: [string, () => void][] = [
     ['the id maps (ids, gids)', () => ['ids', 'gids'].forEach((k) => opened.shop.delete(k))],
     ['the applied records', () => opened.shop.delete('applied')],
     ['the rest of the shop map', () => opened.shop.clear()],
-    [
-      'the histories',
-      () => [...opened.tables.keys()].filter(isHistoryTable).forEach((t) => opened.tables.delete(t)),
-    ],
-    ['the current tables', () => opened.tables.clear()],
   ];
   const shown: string[] = [];
   let before = used();
+  let left = whole;
   for (const [name, drop] of parts) {
     drop();
     const after = used();
-    const heap = (before.heapUsed - after.heapUsed) / 1e6;
-    const outside = (before.external + before.arrayBuffers - after.external - after.arrayBuffers) / 1e6;
-    shown.push(
-      `${name} ${heap.toFixed(1)} MB` +
-        (Math.abs(outside) >= 0.5 ? ` (+${outside.toFixed(1)} MB outside the heap)` : ''),
-    );
+    const heap = before.heapUsed - after.heapUsed;
+    left -= heap;
+    shown.push(`${name} ${mb(heap)}`);
     before = after;
   }
+  shown[0] += ` (and ${mb(packed)} in typed arrays, outside the heap)`;
+  shown.push(`the tables ${mb(left)}`);
   console.log(`    heap after start ${mb(whole)}, of which: ${shown.join('; ')}`);
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NO_MONTH, ShopCache, isHistoryTable, rowMonth, type Row } from './cache';
 import { CopyFile, type CopyLimits } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
+import { IdMap } from '../util/id_map';
 import { doc, setup } from './feed/test_fixtures';
 import { SealedFile, copyKey, type FileSealer, type TextCodec } from './sync/sealed_file';
 import type { FileStore } from './sync/ports';
@@ -280,6 +281,85 @@ describe('the history by month on disk', () => {
       await spoil();
       expect((await copyOn(files).load()).kind).toBe('unreadable');
     }
+  });
+});
+
+describe('the id maps on disk', () => {
+  const fixture = JSON.parse(
+    readFileSync(new URL('./fixtures/copy_layout3.json', import.meta.url), 'utf8'),
+  ) as { text: string; json: { shop: [string, { $map: [string, unknown][] }][] } };
+  const written = (key: string) => fixture.json.shop.find(([k]) => k === key)?.[1].$map ?? [];
+  const maps = (c: ShopCache | null) => ({
+    ids: [...(c?.shopGet('ids') as Map<string, number>)],
+    gids: [...(c?.shopGet('gids') as Map<string, string>)],
+  });
+
+  /** The fixture's copy on disk, its gids as written by the app before (`full`: entry by entry). */
+  async function older(full: boolean): Promise<{ files: Files; c: ShopCache }> {
+    let text = fixture.text;
+    if (full) {
+      const gids = written('gids').flat();
+      text = text.replace('["mi","gids","ids"]', `["m","gids",[]]\n["m","gids",${JSON.stringify(gids)}]`);
+    }
+    const files = new Files();
+    const plain: TextCodec = { encode: (v) => [v as string], decode: (t) => t };
+    await new SealedFile('shop_copy', files, memorySealer, key, plain).write(text);
+    const r = await copyOn(files).load();
+    const c = r.kind === 'ok' ? (r.value as ShopCache) : null;
+    await c!.loadLate(quick);
+    return { files, c: c! };
+  }
+
+  it('reads a copy of the layout before back packed, the same local ids, and again after saves and restarts', async () => {
+    const { files, c } = await older(false);
+    const ids = c.shopGet('ids');
+    expect(ids).toBeInstanceOf(IdMap);
+    expect((ids as IdMap).isInverse(c.shopGet('gids'))).toBe(true);
+    expect(maps(c)).toEqual({ ids: written('ids'), gids: written('gids') });
+    // The feed finds the ids it gave, and numbers on from them.
+    const feed = new ShopFeed(c);
+    expect(feed.idOf('p1')).toBe(1);
+    expect(feed.idOf('c1')).toBe(3);
+    feed.applyPage({ changes: [{ kind: 'document', document: sale(7, 'p2') }], cursor: 'c-2' });
+    const after = maps(c);
+    expect(after.ids.length).toBeGreaterThan(written('ids').length);
+    expect(after.ids.at(-1)?.[1]).toBe((c.shopGet('nextId') as number) - 1);
+    // Written whole in this layout, then a journal: each start reads the same maps, packed.
+    const copy = copyOn(files, { journalMost: 20_000, mergeEvery: 32, journalsMostBytes: 1 << 20 });
+    await copy.write(c);
+    expect(maps(await reopen(files))).toEqual(after);
+    feed.applyPage({ changes: [{ kind: 'document', document: sale(8, 'p1') }], cursor: 'c-3' });
+    const more = maps(c);
+    files.written = [];
+    await copy.write(c);
+    expect(files.written).toEqual(['shop_copy-j1']);
+    const back = await reopen(files);
+    expect(back?.shopGet('ids')).toBeInstanceOf(IdMap);
+    expect(maps(back)).toEqual(more);
+    back!.kind('Products').rows.delete('2');
+    await copyOn(files, { journalMost: 0, mergeEvery: 32, journalsMostBytes: 1 }).write(back);
+    const whole = await reopen(files);
+    expect(maps(whole)).toEqual(more);
+    expect(new ShopFeed(whole!).idOf(more.ids.at(-1)![0])).toBe(more.ids.at(-1)![1]);
+  });
+
+  it('packs gids written entry by entry at their first use, and writes nothing for that', async () => {
+    const { files, c: first } = await older(true);
+    // Written whole in this layout before any use: still entry by entry.
+    await copyOn(files).write(first);
+    const copy = copyOn(files);
+    const r = await copy.load();
+    const c = r.kind === 'ok' ? (r.value as ShopCache) : new ShopCache();
+    await c.loadLate(quick);
+    expect((c.shopGet('ids') as IdMap).isInverse(c.shopGet('gids'))).toBe(false);
+    const feed = new ShopFeed(c);
+    expect(feed.gidOf(2)).toBe('p2');
+    const ids = c.shopGet('ids') as IdMap;
+    expect(ids.isInverse(c.shopGet('gids'))).toBe(true);
+    expect(maps(c)).toEqual({ ids: written('ids'), gids: written('gids') });
+    files.written = [];
+    await copy.write(c);
+    expect(files.written).toEqual([]);
   });
 });
 

@@ -1,0 +1,57 @@
+// The local ids across restarts: the phone's id maps are read back packed from its copy, so a
+// restarted phone numbers the shop's rows as before, and documents pulled again add no second row.
+import { describe, expect, it } from 'vitest';
+import { IdMap } from '../util/id_map';
+import type { Phone } from './phone';
+import { owingCustomer, plainProduct, sellTwo, useRoad } from './road_kit';
+
+const road = useRoad();
+
+const idsOf = (p: Phone) => p.data.cache.shopGet('ids') as Map<string, number>;
+
+describe('the id maps across a restart', () => {
+  it('give the same local ids, and a pull from the start again adds no row', async () => {
+    const a = await road.signedIn();
+    const b = await road.signedIn();
+    const product = plainProduct(a);
+    const customer = owingCustomer(a).id;
+    await sellTwo(a.use(), product.id, product.price, customer);
+    await a.settle();
+    const before = [...idsOf(a)];
+    const rows = (p: Phone) => ({
+      invoices: p.data.cache.count('Invoices'),
+      lines: p.data.cache.count('StockTransactions'),
+    });
+    const had = rows(a);
+
+    await a.stop();
+    await a.start();
+    await a.data.cache.loadLate(() => Promise.resolve());
+    expect(idsOf(a)).toBeInstanceOf(IdMap);
+    expect([...idsOf(a)]).toEqual(before);
+    expect(a.data.product(product.id)?.name).toBe(product.name);
+
+    // Another phone's sale of the same goods to the same customer comes with the next pull.
+    const gid = a.data.gidOf(product.id)!;
+    const theirs = b.data.products.find((p) => b.data.gidOf(p.id) === gid)!;
+    const theirCustomer = b.data.localIdOf(a.data.gidOf(customer)!)!;
+    const sale = await sellTwo(b.use(), theirs.id, theirs.price, theirCustomer);
+    await b.settle();
+    await a.data.refresh();
+    await a.settle();
+    expect(rows(a).invoices).toBe(had.invoices + 1);
+    expect(a.data.localIdOf(gid)).toBe(product.id);
+    const line = a.data.cache.rows('StockTransactions').find((r) => r.InvoiceNo === sale.invoiceNo);
+    expect(line?.ProductId).toBe(product.id);
+    const now = rows(a);
+
+    // Every document pulled again from the start, after another restart: each applied once.
+    await a.stop();
+    await a.start();
+    a.data.cache.shopSet('cursor', '');
+    await a.data.refresh();
+    await a.settle();
+    expect(rows(a)).toEqual(now);
+    expect(a.data.localIdOf(gid)).toBe(product.id);
+  });
+});
