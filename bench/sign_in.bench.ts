@@ -1,6 +1,7 @@
 // Sign-in in Chromium, from the tap on Sign in to the home screen, with the synthetic shop (at 100
 // sales a day, 30,000 and 120,000 invoices; DOKANIX_SCALE for others) as the snapshot. The snapshot
-// is served over HTTP, in gzip when asked, by a small server in front of the stand-in (the
+// is served over HTTP as the stand-in serves it (its current state, then its history in pages; whole
+// when no part is asked), in gzip when asked, by a small server in front of the stand-in (the
 // browser's request interception fails on answers of that size); everything else goes through to
 // the stand-in. At 1x and 4x CPU, and at 1x on a 10 Mbit/s link with 40 ms of latency.
 import { createServer, request, type Server } from 'node:http';
@@ -21,11 +22,43 @@ import { syntheticSnapshot } from './synthetic_shop';
 const GAP_MS = Math.round((2 * 86_400_000) / 100 / 1.08);
 const PASSWORD = 'bench-pass-1';
 
-/** The snapshot answer for the server in front, plain and in gzip. */
-interface Answer {
+/** An answer of the server in front, plain and in gzip. */
+interface Body {
   plain: Buffer;
   packed: Buffer;
+}
+
+/** The snapshot for the server in front: whole, its current state, and its history's pages. */
+interface Answer {
+  whole: Body;
+  state: Body;
+  pages: Body[];
   cursor: string;
+}
+
+const HISTORY_PAGE = 2000;
+
+const body = (v: unknown): Body => {
+  const plain = Buffer.from(JSON.stringify(v));
+  return { plain, packed: gzipSync(plain) };
+};
+
+/** The snapshot as the stand-in serves it: whole, or its state and then pages of its documents. */
+function answerOf(page: { changes: { kind: string }[]; totals: unknown; cursor: string }): Answer {
+  const docs = page.changes.filter((c) => c.kind === 'document');
+  const rows = page.changes.filter((c) => c.kind !== 'document');
+  const pages: Body[] = [];
+  for (let i = 0; i === 0 || i < docs.length; i += HISTORY_PAGE) {
+    const changes = docs.slice(i, i + HISTORY_PAGE);
+    const more = i + HISTORY_PAGE < docs.length;
+    pages.push(body({ changes, cursor: String(i + changes.length), more }));
+  }
+  return {
+    whole: body(page),
+    state: body({ changes: rows, totals: page.totals, cursor: page.cursor, more: false, part: 'state' }),
+    pages,
+    cursor: page.cursor,
+  };
 }
 
 function front(upstream: URL, answer: () => Answer): Promise<{ server: Server; origin: string }> {
@@ -34,7 +67,19 @@ function front(upstream: URL, answer: () => Answer): Promise<{ server: Server; o
     const a = answer();
     if (/\/sync\/snapshot(\?|$)/.test(url)) {
       const gz = takesGzip(req);
-      const body = gz ? a.packed : a.plain;
+      const q = new URL(url, 'http://front').searchParams;
+      // The history's pages go by their place among the documents (the cursor of the one before).
+      const part =
+        q.get('part') === 'state'
+          ? a.state
+          : q.get('part') === 'history'
+            ? a.pages[Math.floor(Number(q.get('after') || 0) / HISTORY_PAGE)]
+            : a.whole;
+      if (!part) {
+        res.writeHead(400).end();
+        return;
+      }
+      const body = gz ? part.packed : part.plain;
       res.writeHead(200, {
         'content-type': 'application/json; charset=utf-8',
         'content-length': body.length,
@@ -120,18 +165,18 @@ export default async function main(): Promise<void> {
     demo: true,
     ownerPassword: PASSWORD,
   });
-  let answer: Answer = { plain: Buffer.from('{}'), packed: gzipSync('{}'), cursor: '' };
+  let answer: Answer = answerOf({ changes: [], totals: {}, cursor: '' });
   const { server, origin } = await front(new URL(shop.origin), () => answer);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
   const at4: number[] = [];
   try {
     for (const n of sizes) {
-      const page = syntheticSnapshot({ invoices: n, docGapMs: GAP_MS });
-      const plain = Buffer.from(JSON.stringify(page));
-      answer = { plain, packed: gzipSync(plain), cursor: page.cursor };
+      answer = answerOf(syntheticSnapshot({ invoices: n, docGapMs: GAP_MS }));
+      const mbOf = (b: Buffer) => (b.length / 1e6).toFixed(1);
       console.log(
-        `  ${n.toLocaleString('en')} invoices: snapshot ${(plain.length / 1e6).toFixed(1)} MB, ` +
-          `${(answer.packed.length / 1e6).toFixed(1)} MB in gzip`,
+        `  ${n.toLocaleString('en')} invoices: snapshot ${mbOf(answer.whole.plain)} MB, ` +
+          `${mbOf(answer.whole.packed)} MB in gzip; its current state ${mbOf(answer.state.plain)} MB, ` +
+          `${mbOf(answer.state.packed)} MB in gzip`,
       );
       const first = at4[0];
       const budget4 = first === undefined ? 8000 : Math.min(8000 * 1.25, first * 1.25);

@@ -290,6 +290,27 @@ export class Store {
     return { docs: rows.slice(0, limit).map(toDoc), more: rows.length > limit };
   }
 
+  /**
+   * The oldest first of the newest `window` documents up to `upTo` (a sequence number), after
+   * `after`, at most `limit`: a snapshot's history taken in pages.
+   */
+  docsWindow(
+    shop: string,
+    upTo: number,
+    window: number,
+    after: number,
+    limit: number,
+  ): { docs: StoredDoc[]; more: boolean } {
+    const edge = this.db
+      .prepare(`SELECT seq FROM documents WHERE shop_id = ? AND seq <= ? ORDER BY seq DESC LIMIT 1 OFFSET ?`)
+      .get(shop, upTo, Math.max(0, window - 1)) as { seq: number } | undefined;
+    const from = Math.max(edge?.seq ?? 0, after + 1);
+    const rows = this.db
+      .prepare(`${DOCUMENTS} AND seq >= ? AND seq <= ? ORDER BY seq LIMIT ?`)
+      .all(shop, from, upTo, limit + 1) as DocRow[];
+    return { docs: rows.slice(0, limit).map(toDoc), more: rows.length > limit };
+  }
+
   /** Stores an accepted document and its change; returns the change's sequence number. */
   addDoc(shop: string, envelope: JsonObject, userId: string, problem: string): number {
     const id = String(envelope.id);

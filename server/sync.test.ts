@@ -148,6 +148,50 @@ describe('snapshot', () => {
   });
 });
 
+describe('the snapshot in parts', () => {
+  const get = async (query: string) =>
+    call(s, 'GET', `${base}/sync/snapshot?${query}`, { token: owner.token });
+
+  it('gives the current state alone, then its documents in pages, oldest first, up to its cursor', async () => {
+    const whole = await snapshot(owner);
+    const state = (await get('part=state')).body as unknown as Page & { part: string };
+    expect(state.part).toBe('state');
+    expect(state.changes.some((c) => c.kind === 'document')).toBe(false);
+    expect(state.changes).toEqual(whole.changes.filter((c) => c.kind !== 'document'));
+    expect(state.totals).toEqual(whole.totals);
+    expect(state.cursor).toBe(whole.cursor);
+
+    const pages: Page[] = [];
+    let after = '';
+    do {
+      const r = await get(`part=history&upto=${state.cursor}&after=${after}&limit=3`);
+      expect(r.status).toBe(200);
+      pages.push(r.body as unknown as Page);
+      after = pages.at(-1)!.cursor;
+    } while (pages.at(-1)!.more);
+    expect(pages.length).toBeGreaterThan(1);
+    const ids = (ps: Page[]) => ps.flatMap((p) => p.changes.map((c) => c.document!.id));
+    const docs = whole.changes.filter((c) => c.kind === 'document').map((c) => c.document!.id);
+    expect(ids(pages)).toEqual(docs);
+    // A page is of the snapshot taken at its cursor: nothing after it.
+    const early = (await get(`part=history&upto=${pages[0]!.cursor}`)).body as unknown as Page;
+    expect(ids([early])).toEqual(docs.slice(0, 3));
+    expect(early.more).toBe(false);
+  });
+
+  it('refuses a part or a cursor it does not know', async () => {
+    for (const q of [
+      'part=all',
+      'part=history',
+      'part=history&upto=x',
+      'part=history&upto=5&after=-1',
+      'part=history&upto=5&limit=z',
+    ]) {
+      expect((await get(q)).status, q).toBe(400);
+    }
+  });
+});
+
 describe('push', () => {
   it('takes the same document once, however often it comes', async () => {
     const { snap, plain } = await pickGoods();

@@ -13,6 +13,9 @@ const ENVELOPE_KEYS = ['id', 'type', 'v', 'device', 'seq', 'at', 'by', 'ref', 'b
 export const MAX_PUSH = 100;
 export const MAX_PULL = 1000;
 export const SNAPSHOT_DOCS = 1000;
+/** Documents in a page of a snapshot's history, by default and at most. */
+export const HISTORY_PAGE = 2000;
+const HISTORY_PAGE_MOST = 5000;
 /** The device letter of what the web shop sells; phones are given A to Z, then AA, AB, and so on. */
 export const WEB_DEVICE = 'WEB';
 /** A punch made offline reaches the server within a day; a clock a little ahead is allowed. */
@@ -441,21 +444,58 @@ export class Sync {
     };
   }
 
-  snapshot(shop: string, view: Privacy = WHOLE): JsonObject {
+  /**
+   * The shop as it stands: its rows, the newest documents and the totals, at one cursor. With
+   * `part` "state", the rows and totals alone (marked `part: "state"`); the documents up to that
+   * cursor then come in pages of the "history" part, oldest first.
+   */
+  snapshot(shop: string, view: Privacy = WHOLE, part: string | null = null): JsonObject {
     const { store } = this.ctx;
+    if (part !== null && part !== 'state') throw badRequest('bad_part', 'The snapshot has no such part.');
     const cursor = store.lastSeq(shop);
     const rows = store
       .liveRows(shop)
       .filter((c) => PULL_KINDS.has(c.kind))
       .map((c) => this.toChange(c, view));
+    const totals = store.totals(shop) as unknown as JsonObject;
+    if (part === 'state') return { changes: rows, totals, cursor: String(cursor), more: false, part };
     const docs = store
       .docsBefore(shop, [], 0, this.ctx.settings.snapshotDocs ?? SNAPSHOT_DOCS)
       .docs.reverse();
     return {
       changes: [...rows, ...docs.map((d) => ({ kind: 'document', document: view.document(d.envelope) }))],
-      totals: store.totals(shop) as unknown as JsonObject,
+      totals,
       cursor: String(cursor),
       more: false,
+    };
+  }
+
+  /**
+   * A page of a snapshot's history: the documents of the snapshot taken at `upTo` (its cursor),
+   * oldest first, after `after` (the cursor of the page before; empty for the first).
+   */
+  snapshotHistory(
+    shop: string,
+    upToText: string,
+    afterText: string,
+    limitText: string | null,
+    view: Privacy = WHOLE,
+  ): JsonObject {
+    if (!/^\d{1,15}$/.test(upToText) || !/^\d{0,15}$/.test(afterText))
+      throw badRequest('bad_cursor', 'The cursor is not one this server gave.');
+    let limit = HISTORY_PAGE;
+    if (limitText !== null && limitText !== '') {
+      if (!/^\d{1,6}$/.test(limitText)) throw badRequest('bad_limit', '"limit" must be a whole number.');
+      limit = Math.min(Math.max(Number(limitText), 1), HISTORY_PAGE_MOST);
+    }
+    const upTo = Number(upToText);
+    const after = afterText === '' ? 0 : Number(afterText);
+    const window = this.ctx.settings.snapshotDocs ?? SNAPSHOT_DOCS;
+    const { docs, more } = this.ctx.store.docsWindow(shop, upTo, window, after, limit);
+    return {
+      changes: docs.map((d) => ({ kind: 'document', document: view.document(d.envelope) })),
+      cursor: String(docs.at(-1)?.seq ?? (after || upTo)),
+      more,
     };
   }
 

@@ -43,9 +43,24 @@ export function syncRoutes(ctx: Context): Route[] {
     {
       method: 'GET',
       path: '/shops/{shop}/sync/snapshot',
-      handler: ({ req, res, params }) => {
+      handler: ({ req, res, params, url }) => {
         const m = memberOf(ctx, req, params.shop ?? '');
-        const snap = sync.snapshot(m.shop.id, privacyOf(ctx, m));
+        const q = url.searchParams;
+        if (q.get('part') === 'history') {
+          sendJson(
+            res,
+            200,
+            sync.snapshotHistory(
+              m.shop.id,
+              q.get('upto') ?? '',
+              q.get('after') ?? '',
+              q.get('limit'),
+              privacyOf(ctx, m),
+            ),
+          );
+          return;
+        }
+        const snap = sync.snapshot(m.shop.id, privacyOf(ctx, m), q.get('part'));
         ctx.events.pulled(m.caller.family, Number(snap.cursor));
         sendJson(res, 200, { ...snap, settled: settledFor(ctx.db, m.shop.id, m.device?.letter) });
       },

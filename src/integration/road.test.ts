@@ -40,6 +40,9 @@ describe('signing in and choosing the shop', () => {
     const stocked = p.data.products.filter((x) => (x.quantity ?? 0) > 0);
     expect(stocked.length).toBeGreaterThan(0);
     expect(p.data.dues.some((d) => d.due > 0)).toBe(true);
+    // The history follows the current state in pages.
+    await p.sync.historyDone();
+    expect(p.requests.filter((r) => r.includes('/sync/snapshot'))).toHaveLength(2);
     // The two instalment sales made on the shop's PC, with their plans.
     expect(p.data.plans).toHaveLength(2);
     expect(p.data.planByInvoice('INV-A-000001')).not.toBeNull();

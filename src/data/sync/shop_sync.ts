@@ -41,6 +41,13 @@ export const OLDER_PAGES_PER_LOAD = 10;
 /** A snapshot's history documents applied in one turn after sign-in. */
 const SNAPSHOT_DOCS_PER_TURN = 500;
 
+const cursorText = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** Documents already in hand, as the pages of a history. */
+async function* pagesOf(docs: unknown[]): AsyncGenerator<unknown[]> {
+  yield docs;
+}
+
 // The documents' schemas and their checker come in a chunk of their own, loaded as the engine opens
 // and awaited by the first write, so they stay out of the app's first load.
 let schemaLoad: Promise<typeof import('../router/schemas')> | null = null;
@@ -607,7 +614,8 @@ export class ShopSync {
       }
       if (changed && marks === 'wait') await this.saveQueue();
       // Kept answers wait for the writer's next screen too: its document is pending on disk already.
-      else if (changed) this.whenQuiet(() => void this.saveQueue().catch((e: unknown) => this.logFail('outbox', e)));
+      else if (changed)
+        this.whenQuiet(() => void this.saveQueue().catch((e: unknown) => this.logFail('outbox', e)));
     }
   }
 
@@ -924,9 +932,10 @@ export class ShopSync {
     await this.historyDone();
     const s = this.session;
     if (!s?.hasShop) throw new NeedsNetwork();
-    const page = await this.through(() =>
-      this.api().getJson(`/shops/${encodeURIComponent(s.shop)}/sync/snapshot`),
-    );
+    const path = `/shops/${encodeURIComponent(s.shop)}/sync/snapshot`;
+    // The current state first; its history follows in pages (a server that sends the snapshot
+    // whole answers with the documents in, and no part named).
+    const page = await this.through(() => this.api().getJson(path, { part: 'state' }));
     this.olderCursor = '';
     this.olderDone = false;
     this.voided.clear();
@@ -944,7 +953,9 @@ export class ShopSync {
       },
     );
     const run = ++this.historyRun;
-    const history = this.snapshotHistory(page, all.filter(isDoc), () => run === this.historyRun);
+    const docs =
+      page.part === 'state' ? this.historyPages(path, cursorText(page.cursor)) : pagesOf(all.filter(isDoc));
+    const history = this.snapshotHistory(page, docs, () => run === this.historyRun);
     if (!opts.early) return history;
     // Taken: a refresh meanwhile waits for its history rather than taking another, and the first
     // fetch's cover is not shown over a home that has its goods and figures.
@@ -980,16 +991,47 @@ export class ShopSync {
     while (this.history) await this.history;
   }
 
+  /**
+   * The pages of a snapshot's history taken at `upTo`, oldest first: each asked for while the one
+   * before is applied.
+   */
+  private async *historyPages(path: string, upTo: string): AsyncGenerator<unknown[]> {
+    const ask = (after: string) =>
+      this.through(() => this.api().getJson(path, { part: 'history', upto: upTo, after }));
+    let next = ask('');
+    for (;;) {
+      const page = await next;
+      const after = cursorText(page.cursor);
+      const more = page.more === true && after !== '';
+      if (more) {
+        next = ask(after);
+        // Not waited for when the history stops first.
+        next.catch(() => undefined);
+      }
+      yield Array.isArray(page.changes) ? page.changes : [];
+      if (!more) return;
+    }
+  }
+
   /** The documents of a snapshot, a slice per turn, then the pending documents, then the save. */
-  private async snapshotHistory(page: JsonMap, docs: unknown[], current: () => boolean): Promise<void> {
-    for (let i = 0; i < docs.length; i += SNAPSHOT_DOCS_PER_TURN) {
-      if (i > 0) await nextTurn();
-      // Signed out, or another snapshot begun: this one stops.
+  private async snapshotHistory(
+    page: JsonMap,
+    pages: AsyncIterable<unknown[]>,
+    current: () => boolean,
+  ): Promise<void> {
+    let first = true;
+    for await (const docs of pages) {
+      for (let i = 0; i < docs.length; i += SNAPSHOT_DOCS_PER_TURN) {
+        if (!first) await nextTurn();
+        first = false;
+        // Signed out, or another snapshot begun: this one stops.
+        if (!current()) return;
+        this.d.feed.applyPage(
+          { changes: docs.slice(i, i + SNAPSHOT_DOCS_PER_TURN), cursor: '' },
+          { pending: [] },
+        );
+      }
       if (!current()) return;
-      this.d.feed.applyPage(
-        { changes: docs.slice(i, i + SNAPSHOT_DOCS_PER_TURN), cursor: '' },
-        { pending: [] },
-      );
     }
     if (!current()) return;
     // The totals are the server's last word after the documents (serials too), as in one page.
