@@ -44,6 +44,10 @@ class FakeServer {
 
   /** How many pulls were asked for. */
   pulls = 0;
+  /** The snapshot in parts, as the stand-in serves it; each history page asked for, and whether they fail. */
+  parts = false;
+  historyAsks: string[] = [];
+  historyDown = false;
 
   async handle(url: string, method: string, body: unknown): Promise<Response> {
     if (this.down) throw new TypeError('Failed to fetch');
@@ -107,6 +111,27 @@ class FakeServer {
         throw new TypeError('connection reset');
       }
       return json(200, { results });
+    }
+    if (path.endsWith('/sync/snapshot') && this.parts) {
+      if (q.get('part') === 'state') {
+        return json(200, {
+          changes: [],
+          totals: {},
+          cursor: String(this.log.length),
+          more: false,
+          part: 'state',
+        });
+      }
+      this.historyAsks.push(`${q.get('upto')}/${q.get('after')}`);
+      if (this.historyDown) throw new TypeError('Failed to fetch');
+      const after = Number(q.get('after') || 0);
+      const upTo = Number(q.get('upto'));
+      const page = this.log.slice(after, Math.min(upTo, after + 500));
+      return json(200, {
+        changes: page.map((d) => ({ kind: 'document', document: d })),
+        cursor: String(after + page.length),
+        more: after + page.length < upTo,
+      });
     }
     if (path.endsWith('/sync/pull') || path.endsWith('/sync/snapshot')) {
       const from = path.endsWith('/snapshot') ? 0 : Number(q.get('cursor') || '0');
@@ -273,6 +298,36 @@ describe('signing in', () => {
     expect(((again.cache.shopGet('effects') as string[]) ?? []).slice(0, history.length)).toEqual(
       history.map((h) => h.id),
     );
+  });
+
+  it('takes the history in pages after the current state, up to its cursor; a page lost leaves the copy unsaved', async () => {
+    server.parts = true;
+    server.log = Array.from({ length: 1200 }, (_, i) => ({
+      id: `h${i}`,
+      type: 'sale',
+      device: 'Z',
+      body: {},
+    }));
+    const d = await start();
+    server.historyDown = true;
+    await d.sync.login('https://shop.example/v1', '01711000000', 'pw');
+    d.sync.stopLive();
+    // Home shows on the current state alone.
+    expect(d.sync.hasShop).toBe(true);
+    expect(effects(d)).toEqual([]);
+    await d.sync.historyDone();
+    await d.copy.settled();
+    expect((await d.copy.load()).kind).toBe('missing');
+    // The next sync takes the snapshot again: its pages, each from where the one before ended.
+    server.historyDown = false;
+    server.historyAsks = [];
+    server.log.push({ id: 'late', type: 'sale', device: 'Z', body: {} });
+    await d.sync.sync();
+    expect(server.historyAsks).toEqual(['1201/', '1201/500', '1201/1000']);
+    expect(effects(d)).toEqual(server.log.map((h) => h.id));
+    expect(d.cache.shopGet('cursor')).toBe('1201');
+    await settle(d);
+    expect((await d.copy.load()).kind).toBe('ok');
   });
 
   it('refuses a permit signed by another key, so offline writes stay stopped', async () => {
