@@ -113,13 +113,13 @@ function front(upstream: URL, answer: () => Answer): Promise<{ server: Server; o
   );
 }
 
-/** One sign-in on a fresh profile: ms from the tap to the home screen. */
+/** One sign-in on a fresh profile: ms from the tap to the home screen, and to the copy saved. */
 async function signIn(
   browser: Browser,
   origin: string,
   cpu: number,
   link: { latency: number; bitsPerSecond: number } | null,
-): Promise<number> {
+): Promise<{ home: number; saved: number }> {
   const ctx = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
   try {
     const page = await ctx.newPage();
@@ -140,7 +140,22 @@ async function signIn(
     const t = Date.now();
     await page.getByRole('button', { name: /সাইন ইন|Sign in/ }).click();
     await page.getByTestId('home-title').waitFor({ timeout: 600_000 });
-    return Date.now() - t;
+    const home = Date.now() - t;
+    // The history follows in the background; the copy is written once it is all in.
+    const saved = () =>
+      page.evaluate(async () => {
+        try {
+          await (await navigator.storage.getDirectory()).getFileHandle('shop_copy');
+          return true;
+        } catch {
+          return false;
+        }
+      });
+    while (!(await saved())) {
+      if (Date.now() - t > 600_000) throw new Error('the copy was not saved in 10 minutes');
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    return { home, saved: Date.now() - t };
   } finally {
     await ctx.close();
   }
@@ -180,18 +195,20 @@ export default async function main(): Promise<void> {
       );
       const first = at4[0];
       const budget4 = first === undefined ? 8000 : Math.min(8000 * 1.25, first * 1.25);
-      report('    sign-in to home at 1x', await signIn(browser, origin, 1, null));
+      const at1 = await signIn(browser, origin, 1, null);
+      report('    sign-in to home at 1x', at1.home);
+      report('    sign-in at 1x: the history in and the copy saved', at1.saved);
       const ms4 = await signIn(browser, origin, 4, null);
-      at4.push(ms4);
+      at4.push(ms4.home);
       report(
         `    sign-in to home at 4x${first === undefined ? '' : ' (budget: 1.25x the first size)'}`,
-        ms4,
+        ms4.home,
         budget4,
       );
-      report(
-        '    sign-in to home at 1x on a 10 Mbit/s link, 40 ms',
-        await signIn(browser, origin, 1, { latency: 40, bitsPerSecond: 10_000_000 }),
-      );
+      report('    sign-in at 4x: the history in and the copy saved', ms4.saved);
+      const slow = await signIn(browser, origin, 1, { latency: 40, bitsPerSecond: 10_000_000 });
+      report('    sign-in to home at 1x on a 10 Mbit/s link, 40 ms', slow.home);
+      report('    sign-in on that link: the history in and the copy saved', slow.saved);
     }
   } finally {
     await browser.close();
