@@ -423,14 +423,8 @@ export class Sync {
   private static readonly EMPTY: Totals = { stock: {}, dues: {}, serials: {}, points: {}, lots: {} };
 
   pull(shop: string, cursorText: string, limitText: string | null, view: Privacy = WHOLE): JsonObject {
-    if (!/^\d{0,15}$/.test(cursorText))
-      throw badRequest('bad_cursor', 'The cursor is not one this server gave.');
-    let limit = 500;
-    if (limitText !== null && limitText !== '') {
-      if (!/^\d{1,6}$/.test(limitText)) throw badRequest('bad_limit', '"limit" must be a whole number.');
-      limit = Math.min(Math.max(Number(limitText), 1), MAX_PULL);
-    }
-    const after = cursorText === '' ? 0 : Number(cursorText);
+    const after = cursorOf(cursorText);
+    const limit = limitOf(limitText, 500, MAX_PULL);
     const { changes, more } = this.ctx.store.changesAfter(shop, after, limit);
     const last = changes.at(-1)?.seq ?? Math.max(after, 0);
     return {
@@ -481,15 +475,10 @@ export class Sync {
     limitText: string | null,
     view: Privacy = WHOLE,
   ): JsonObject {
-    if (!/^\d{1,15}$/.test(upToText) || !/^\d{0,15}$/.test(afterText))
-      throw badRequest('bad_cursor', 'The cursor is not one this server gave.');
-    let limit = HISTORY_PAGE;
-    if (limitText !== null && limitText !== '') {
-      if (!/^\d{1,6}$/.test(limitText)) throw badRequest('bad_limit', '"limit" must be a whole number.');
-      limit = Math.min(Math.max(Number(limitText), 1), HISTORY_PAGE_MOST);
-    }
-    const upTo = Number(upToText);
-    const after = afterText === '' ? 0 : Number(afterText);
+    if (upToText === '') throw badRequest('bad_cursor', 'The cursor is not one this server gave.');
+    const upTo = cursorOf(upToText);
+    const after = cursorOf(afterText);
+    const limit = limitOf(limitText, HISTORY_PAGE, HISTORY_PAGE_MOST);
     const window = this.ctx.settings.snapshotDocs ?? SNAPSHOT_DOCS;
     const { docs, more } = this.ctx.store.docsWindow(shop, upTo, window, after, limit);
     return {
@@ -512,19 +501,9 @@ export class Sync {
       .filter((t) => t !== '');
     for (const t of types)
       if (!isDocType(t)) throw badRequest('bad_type', `Unknown document type "${t.slice(0, 40)}".`);
-    if (!/^\d{0,15}$/.test(cursorText))
-      throw badRequest('bad_cursor', 'The cursor is not one this server gave.');
-    let limit = 200;
-    if (limitText !== null && limitText !== '') {
-      if (!/^\d{1,6}$/.test(limitText)) throw badRequest('bad_limit', '"limit" must be a whole number.');
-      limit = Math.min(Math.max(Number(limitText), 1), 500);
-    }
-    const { docs, more } = this.ctx.store.docsBefore(
-      shop,
-      types,
-      cursorText === '' ? 0 : Number(cursorText),
-      limit,
-    );
+    const before = cursorOf(cursorText);
+    const limit = limitOf(limitText, 200, 500);
+    const { docs, more } = this.ctx.store.docsBefore(shop, types, before, limit);
     const last = docs.at(-1);
     return {
       documents: docs.map((d) => view.document(d.envelope)),
@@ -532,4 +511,17 @@ export class Sync {
       more,
     };
   }
+}
+
+/** A cursor this server gave (a sequence number; empty: 0), or a 400. */
+function cursorOf(t: string): number {
+  if (!/^\d{0,15}$/.test(t)) throw badRequest('bad_cursor', 'The cursor is not one this server gave.');
+  return t === '' ? 0 : Number(t);
+}
+
+/** The `limit` asked for, between 1 and `most`; `dflt` when none was. */
+function limitOf(t: string | null, dflt: number, most: number): number {
+  if (t === null || t === '') return dflt;
+  if (!/^\d{1,6}$/.test(t)) throw badRequest('bad_limit', '"limit" must be a whole number.');
+  return Math.min(Math.max(Number(t), 1), most);
 }
