@@ -614,8 +614,7 @@ export class ShopSync {
       }
       if (changed && marks === 'wait') await this.saveQueue();
       // Kept answers wait for the writer's next screen too: its document is pending on disk already.
-      else if (changed)
-        this.whenQuiet(() => void this.saveQueue().catch((e: unknown) => this.logFail('outbox', e)));
+      else if (changed) this.whenQuiet(() => void this.saveQueue().catch((e: unknown) => this.logFail('outbox', e)));
     }
   }
 
