@@ -118,6 +118,8 @@ interface MapMarks {
   set: Set<string>;
   gone: Set<string>;
   cleared: boolean;
+  /** Set anew in the shop map: the next take writes it whole, so its keys need no marks. */
+  whole?: boolean;
 }
 
 const MARKS = Symbol('marks');
@@ -138,7 +140,8 @@ const own = (m: Marked) => Object.getPrototypeOf(m) as Map<unknown, unknown>;
 
 const trackedSet = function (this: Marked, k: unknown, v: unknown) {
   own(this).set.call(this, k, v);
-  marksOf(this).set.add(String(k));
+  const m = marksOf(this);
+  if (!m.whole) m.set.add(String(k));
   return this;
 };
 
@@ -146,6 +149,7 @@ const trackedDelete = function (this: Marked, k: unknown) {
   const gone = own(this).delete.call(this, k);
   if (gone) {
     const m = marksOf(this);
+    if (m.whole) return gone;
     const key = String(k);
     m.set.delete(key);
     m.gone.add(key);
@@ -174,8 +178,9 @@ function changesBetween(old: Marked, now: Map<unknown, unknown>): MapMarks {
     set: new Set(had?.set),
     gone: new Set(had?.gone),
     cleared: had?.cleared ?? false,
+    whole: had?.whole,
   };
-  if (marks.cleared) return marks;
+  if (marks.cleared || marks.whole) return marks;
   for (const [k, v] of now) {
     if (old.get(k) !== v || !old.has(k)) {
       const key = String(k);
@@ -230,6 +235,8 @@ export class ShopMap extends WatchedMap<ShopValue> {
       return this;
     }
     track(value);
+    // Written whole at the next take: a sign-in's id maps fill without a mark per entry.
+    if (value instanceof Map) marksOf(value as Marked).whole = true;
     return super.set(key, value);
   }
 
@@ -795,6 +802,7 @@ export class ShopCache {
         for (const k of marks.set) if (!now.gone.has(k)) now.set.add(k);
         for (const k of marks.gone) if (!now.set.has(k)) now.gone.add(k);
         now.cleared ||= marks.cleared;
+        if (marks.whole) now.whole = true;
       }
     });
     if (shopCleared) out?.push(JSON.stringify(['sc']));

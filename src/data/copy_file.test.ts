@@ -343,6 +343,31 @@ describe('the id maps on disk', () => {
     expect(new ShopFeed(whole!).idOf(more.ids.at(-1)![0])).toBe(more.ids.at(-1)![1]);
   });
 
+  it('writes a map set anew whole, then the entries set after it, a failed write kept for the next', async () => {
+    const files = new Files();
+    const copy = copyOn(files);
+    const { cache } = shop();
+    await copy.write(cache);
+    const m = new Map(Array.from({ length: 500 }, (_, i) => [`k${i}`, i] as [string, number]));
+    cache.shopSet('extra', m);
+    m.set('k500', 500);
+    // The journal's write dies: what it held is written by the next save.
+    files.steps = 0;
+    await expect(copy.write(cache)).rejects.toThrow('killed');
+    files.steps = Infinity;
+    m.set('k501', 501);
+    await copy.write(cache);
+    expect(files.written.at(-1)).toMatch(/^shop_copy-j/);
+    expect([...((await reopen(files))?.shopGet('extra') as Map<string, number>)]).toEqual([...m]);
+    // Entries set after that are written on their own, and the next start has them.
+    m.set('k502', 502);
+    m.delete('k0');
+    files.bytes = 0;
+    await copy.write(cache);
+    expect(files.bytes).toBeLessThan(2000);
+    expect([...((await reopen(files))?.shopGet('extra') as Map<string, number>)]).toEqual([...m]);
+  });
+
   it('packs gids written entry by entry at their first use, and writes nothing for that', async () => {
     const { files, c: first } = await older(true);
     // Written whole in this layout before any use: still entry by entry.
