@@ -69,8 +69,10 @@ export default async function main(): Promise<void> {
     const ctx = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
     const snapshot = JSON.stringify(syntheticSnapshot({ docGapMs: GAP_MS }));
     const cursor = (JSON.parse(snapshot) as { cursor: string }).cursor;
-    await ctx.route('**/sync/snapshot', (r) =>
-      r.fulfill({ contentType: 'application/json', body: snapshot }),
+    // Whole, whatever part is asked: a whole answer is taken as it is.
+    await ctx.route(
+      (u) => u.pathname.endsWith('/sync/snapshot'),
+      (r) => r.fulfill({ contentType: 'application/json', body: snapshot }),
     );
     await ctx.route('**/sync/pull*', (r) =>
       r.fulfill({
