@@ -1031,11 +1031,13 @@ export class ShopSync {
         );
       }
       if (!current()) return;
+      // The numbers this device's letter used, page by page (before any write: writes wait).
+      await this.noteNumbers(pageDocs({ changes: docs }));
+      if (!current()) return;
     }
     if (!current()) return;
     // The totals are the server's last word after the documents (serials too), as in one page.
     this.d.feed.applyPage({ changes: [], totals: page.totals, cursor: page.cursor }, { pending: [] });
-    await this.noteNumbers(pageDocs(page));
     await this.noteSettled(page);
     const pending = this.queue.pending();
     for (const doc of pending) {
