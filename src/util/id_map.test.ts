@@ -16,6 +16,7 @@ describe('IdMap', () => {
       '',
       'ভাড়া',
       '\u0001\u0002x',
+      `long:${uuid(7)}:${'ঢ'.repeat(200_000)}`,
       // Upper case and broken uuids are kept as plain text.
       uuid(5).toUpperCase(),
       uuid(6).slice(0, 35) + 'g',

@@ -15,6 +15,8 @@ const DEAD = -1;
 const FREED = -1;
 /** Local ids past this are found through a Map rather than the array. */
 const DENSE_IDS = 1 << 26;
+/** Characters made into a text in one call. */
+const CHUNK = 4096;
 
 const HEX = '0123456789abcdef';
 const HEX_CODES = Uint16Array.from(HEX, (c) => c.charCodeAt(0));
@@ -269,7 +271,11 @@ export class IdMap extends Map<string, number> {
       }
     }
     out.length = o;
-    return String.fromCharCode.apply(null, out);
+    if (o <= CHUNK) return String.fromCharCode.apply(null, out);
+    // A long key (ids are short, but a server's text is not ours to trust) in pieces the call takes.
+    let text = '';
+    for (let j = 0; j < o; j += CHUNK) text += String.fromCharCode.apply(null, out.slice(j, j + CHUNK));
+    return text;
   }
 
   private readonly chars: number[] = [];
