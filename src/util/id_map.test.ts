@@ -51,6 +51,8 @@ describe('IdMap', () => {
     expect(gids.get('9000')).toBe(keys[2]);
     expect(gids.get('3')).toBeUndefined();
     expect(gids.get('0100')).toBeUndefined();
+    // A number key finds its id, as in a KeyedMap.
+    expect(gids.get(9000 as unknown as string)).toBe(keys[2]);
     // Set through the turned-around map, the ids follow.
     gids.set('9002', 'fresh');
     expect(ids.get('fresh')).toBe(9002);

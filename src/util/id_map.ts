@@ -44,8 +44,10 @@ function grown<A extends Uint8Array | Int32Array | Uint32Array>(a: A, least: num
   return b;
 }
 
-/** The canonical text of a local id ("17"), or -1. */
-function localOf(k: string): number {
+/** The local id of its canonical text ("17"; a number is taken as it is, as a KeyedMap would), or -1. */
+function localOf(k: string | number): number {
+  if (typeof k === 'number') return Number.isSafeInteger(k) && k >= 0 ? k : -1;
+  if (typeof k !== 'string') return -1;
   const n = k.length;
   if (n === 0 || n > 15) return -1;
   const v = +k;
