@@ -52,15 +52,19 @@ const openSoldScreen = (data: ShopData, sold: Sold, shown?: () => void) =>
 
 const openQuotes = () => Pages.open('sales.counterQuotes');
 
-// The sold page is drawn once out of sight while the counter waits for its first sale: that sale's
-// page then adds no style rules and runs no code for the first time.
-let soldWarm: Promise<void> | null = null;
-function warmSold(data: ShopData): void {
-  soldWarm ??= whenIdle()
-    .then(() => import('./pos_sold'))
+// While the counter waits for its first sale, the write's schema check runs once and the sold page
+// is drawn once out of sight: that sale then compiles no checker, adds no style rules and runs no
+// page code for the first time.
+let saleWarm: Promise<void> | null = null;
+function warmSale(data: ShopData): void {
+  saleWarm ??= whenIdle()
+    .then(() => {
+      data.sync?.warm?.();
+      return import('./pos_sold');
+    })
     .then((m) => m.warmSoldPage(data))
     .catch(() => {
-      soldWarm = null;
+      saleWarm = null;
     });
 }
 
@@ -143,7 +147,7 @@ function Counter({ data }: { data: ShopData }) {
   const { counter, printed, setPrinted, results } = useCounter(data, (soldBar, box) =>
     counterUi(data, soldBar, box),
   );
-  useEffect(() => warmSold(data), [data]);
+  useEffect(() => warmSale(data), [data]);
   const text = counter.searchText.trim();
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="pos-screen">
