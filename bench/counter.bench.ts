@@ -26,6 +26,7 @@ interface Timed {
   seen: number;
   painted: number;
   spans: Span[];
+  rules: { at: number; text: string }[];
   /** With COUNTER_TRACE, the main thread's tasks in the window. */
   trace?: string;
 }
@@ -36,19 +37,38 @@ function benchClock(): void {
     armed: (() => boolean) | null;
     result: { tap: number; seen: number; painted: number } | null;
     spans: { name: string; start: number; end: number }[];
+    rules: { at: number; text: string }[];
+    /** Resolves once the armed step has painted. */
+    landed: Promise<void>;
+    land: () => void;
     arm(done: () => boolean): void;
   };
   const b: Bench = {
     armed: null,
     result: null,
     spans: [],
+    rules: [],
+    landed: Promise.resolve(),
+    land: () => undefined,
     arm(done) {
       b.armed = done;
       b.result = null;
+      b.landed = new Promise((r) => (b.land = r));
     },
   };
   (window as unknown as { bench: Bench }).bench = b;
-  // The tap is the click that the next measured step arms; its end is the frame after `done` holds.
+  // Style rules added to a sheet that is in use make the browser work its rules out again on the
+  // next frame; those added in a step's window are counted.
+  const insert = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
+    b.rules.push({ at: performance.now(), text: rule });
+    return insert.call(this, rule, index);
+  };
+  // The tap is the click that the next measured step arms. `seen` is the mutation that makes `done`
+  // hold; `painted` is the end of the first frame that draws it: a frame callback chained from the tap
+  // finds `done` holding, and a message posted there runs once that frame's paint is done. The chain
+  // is the frame's first callback, so work the app asks for after that paint (its own frame callbacks
+  // and messages) is not counted.
   document.addEventListener(
     'click',
     () => {
@@ -56,22 +76,26 @@ function benchClock(): void {
       if (!done) return;
       b.armed = null;
       const tap = performance.now();
-      const painted = (seen: number) =>
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => {
-            b.result = { tap, seen, painted: performance.now() };
-          };
-          ch.port2.postMessage(0);
-        });
-      const check = () => {
-        if (!done()) return false;
-        obs.disconnect();
-        painted(performance.now());
-        return true;
-      };
-      const obs = new MutationObserver(() => void check());
+      let seen = 0;
+      const obs = new MutationObserver(() => {
+        if (seen === 0 && done()) {
+          seen = performance.now();
+          obs.disconnect();
+        }
+      });
       obs.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      const frame = () => {
+        if (!done()) return void requestAnimationFrame(frame);
+        obs.disconnect();
+        const at = seen || performance.now();
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          b.result = { tap, seen: at, painted: performance.now() };
+          b.land();
+        };
+        ch.port2.postMessage(0);
+      };
+      requestAnimationFrame(frame);
     },
     true,
   );
@@ -114,6 +138,7 @@ function wrapSteps(): void {
  * With COUNTER_PROFILE set, the CPU profile of the last sale (at COUNTER_PROFILE_RATE, 1x unless told)
  * goes to that file, from an unminified build; COUNTER_RATES=4 runs one rate only. COUNTER_TRACE=1 lists
  * that sale's main-thread tasks from the browser's own trace (style, layout, paint, script).
+ * COUNTER_AT=first takes the profile or the trace of the first sale after sign-in instead.
  */
 let profileNext: string | null = null;
 /** With COUNTER_TRACE=1, the browser's main-thread tasks of the last sale are listed (same rate). */
@@ -122,8 +147,11 @@ let traceNext = false;
 /** Clicks `target` and waits for `done` (page side) to hold and paint; the window's spans with it. */
 async function timed(page: Page, target: () => Promise<void>, done: () => boolean): Promise<Timed> {
   await page.evaluate((src) => {
-    const w = window as unknown as { bench: { arm(f: () => boolean): void; spans: unknown[] } };
+    const w = window as unknown as {
+      bench: { arm(f: () => boolean): void; spans: unknown[]; rules: unknown[] };
+    };
     w.bench.spans.length = 0;
+    w.bench.rules.length = 0;
     w.bench.arm(new Function(`return (${src})()`) as () => boolean);
   }, done.toString());
   const file = profileNext;
@@ -145,20 +173,28 @@ async function timed(page: Page, target: () => Promise<void>, done: () => boolea
     });
   }
   await target();
-  await page.waitForFunction(() => (window as unknown as { bench: { result: unknown } }).bench.result, null, {
-    timeout: 60_000,
-  });
+  // Awaited in the page: a polling wait would run the driver's script in the page every frame.
+  await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { bench: { landed: Promise<void> } }).bench.landed,
+      new Promise((_, fail) =>
+        setTimeout(() => fail(new Error('the step did not land within 60 s')), 60_000),
+      ),
+    ]),
+  );
   if (cdp && file) writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   if (cdp && tracing) {
     const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
     await cdp.send('Tracing.end');
     await complete;
+    // COUNTER_TRACE_FILE keeps the whole trace, for the browser's performance panel.
+    if (process.env.COUNTER_TRACE_FILE) writeFileSync(process.env.COUNTER_TRACE_FILE, JSON.stringify(events));
   }
   // Let the work that follows the step land, so its spans are seen (and kept out of the next one).
   await page.waitForTimeout(300);
   const t = await page.evaluate(() => {
-    const b = (window as unknown as { bench: { result: Timed; spans: Span[] } }).bench;
-    return { ...b.result, spans: [...b.spans] };
+    const b = (window as unknown as { bench: { result: Timed; spans: Span[]; rules: Timed['rules'] } }).bench;
+    return { ...b.result, spans: [...b.spans], rules: [...b.rules] };
   });
   return tracing ? { ...t, trace: traceSummary(events, t.painted - t.tap) } : t;
 }
@@ -183,6 +219,11 @@ function shares(t: Timed): string {
     `render to painted ${after.toFixed(0)}`,
     `copy save in the window ${within(t, 'copy save').toFixed(0)}`,
   ];
+  const rules = t.rules.filter((r) => r.at >= t.tap && r.at <= t.painted);
+  // COUNTER_RULES=1 lists them.
+  const ruleList = process.env.COUNTER_RULES
+    ? rules.map((r) => `\n      ${(r.at - t.tap).toFixed(0)}: ${r.text.slice(0, 120)}`).join('')
+    : '';
   // COUNTER_SPANS=1 lists every step's span, in ms from the tap.
   const list = process.env.COUNTER_SPANS
     ? '\n      ' +
@@ -192,7 +233,13 @@ function shares(t: Timed): string {
         .map((x) => `${x.name} ${(x.start - t.tap).toFixed(0)}–${(x.end - t.tap).toFixed(0)}`)
         .join(', ')
     : '';
-  return parts.join(', ') + ' ms' + list + (t.trace ? '\n' + t.trace : '');
+  return (
+    parts.join(', ') +
+    ` ms, ${rules.length} style rules added` +
+    ruleList +
+    list +
+    (t.trace ? '\n' + t.trace : '')
+  );
 }
 
 interface TraceEvent {
@@ -207,16 +254,45 @@ interface TraceEvent {
 
 /** The page's main-thread tasks from the tap to painted, each with its biggest inner steps. */
 function traceSummary(events: TraceEvent[], windowMs: number): string {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' &&
-    events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EventDispatch' && x.args?.data?.type === 'click'));
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some(
+        (x) =>
+          x.pid === e.pid && x.tid === e.tid && x.name === 'EventDispatch' && x.args?.data?.type === 'click',
+      ),
+  );
   if (!main) return '    (no click in the trace)';
-  const on = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
+  const on = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
+  );
   const click = on.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')!;
   const t0 = click.ts;
   const end = t0 + windowMs * 1000;
-  const inner = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'FunctionCall',
-    'v8.callFunction', 'RunMicrotasks', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'v8.compile', 'HitTest',
-    'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'ParseAuthorStyleSheet', 'UpdateLayer', 'ScrollLayer']);
+  const inner = new Set([
+    'UpdateLayoutTree',
+    'Layout',
+    'PrePaint',
+    'Paint',
+    'Layerize',
+    'Commit',
+    'FunctionCall',
+    'v8.callFunction',
+    'RunMicrotasks',
+    'MinorGC',
+    'MajorGC',
+    'V8.GC_SCAVENGER',
+    'v8.compile',
+    'HitTest',
+    'EventDispatch',
+    'TimerFire',
+    'FireAnimationFrame',
+    'ParseAuthorStyleSheet',
+    'UpdateLayer',
+    'ScrollLayer',
+  ]);
   const totals = new Map<string, number>();
   const lines: string[] = [];
   for (const t of on.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= t0 && e.ts <= end)) {
@@ -224,18 +300,29 @@ function traceSummary(events: TraceEvent[], windowMs: number): string {
     const byName = new Map<string, number>();
     for (const k of kids) {
       // Only the outermost of nested events of one name counts.
-      if (kids.some((o) => o !== k && o.name === k.name && o.ts <= k.ts && o.ts + o.dur! >= k.ts + k.dur! && o.dur! > k.dur!)) continue;
+      if (
+        kids.some(
+          (o) =>
+            o !== k && o.name === k.name && o.ts <= k.ts && o.ts + o.dur! >= k.ts + k.dur! && o.dur! > k.dur!,
+        )
+      )
+        continue;
       byName.set(k.name, (byName.get(k.name) ?? 0) + k.dur! / 1000);
     }
     for (const [n, ms] of byName) totals.set(n, (totals.get(n) ?? 0) + ms);
     if (t.dur! < 3000) continue;
-    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, ms]) => `${n} ${ms.toFixed(0)}`);
+    const top = [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([n, ms]) => `${n} ${ms.toFixed(0)}`);
     lines.push(`${((t.ts - t0) / 1000).toFixed(0)}+${(t.dur! / 1000).toFixed(0)} (${top.join(', ')})`);
   }
-  const sums = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([n, ms]) => `${n} ${ms.toFixed(0)}`);
+  const sums = [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([n, ms]) => `${n} ${ms.toFixed(0)}`);
   return `    main-thread tasks over 3 ms, from the tap: ${lines.join('; ')}\n    totals: ${sums.join(', ')}`;
 }
-
 
 interface Goods {
   id: number;
@@ -436,6 +523,13 @@ async function run(browser: Browser, origin: string, rate: number): Promise<void
     if (goods.length < 5) throw new Error('the demo shop has too few plain goods in stock');
     await tab(page, 'sales');
     await page.getByTestId('pos-screen').waitFor();
+    const watch = () => {
+      const here = rate === Number(process.env.COUNTER_PROFILE_RATE ?? 1);
+      profileNext = here ? (process.env.COUNTER_PROFILE ?? null) : null;
+      traceNext = here && Boolean(process.env.COUNTER_TRACE);
+    };
+    const first = process.env.COUNTER_AT === 'first';
+    if (first) watch();
     const before: Timed[] = [];
     for (const g of goods.slice(0, 2)) before.push(await sale(page, g));
     const tabs = await openTabs(page);
@@ -443,9 +537,7 @@ async function run(browser: Browser, origin: string, rate: number): Promise<void
     await page.getByTestId('pos-screen').waitFor();
     const after: Timed[] = [];
     for (const g of goods.slice(2, 4)) after.push(await sale(page, g));
-    profileNext =
-      rate === Number(process.env.COUNTER_PROFILE_RATE ?? 1) ? (process.env.COUNTER_PROFILE ?? null) : null;
-    traceNext = rate === Number(process.env.COUNTER_PROFILE_RATE ?? 1) && Boolean(process.env.COUNTER_TRACE);
+    if (!first) watch();
     after.push(await sale(page, goods[4]!));
 
     const budget = SALE_BUDGET[rate];

@@ -1,6 +1,9 @@
 // The tabs opened once stay built out of sight. With every tab opened, a sale at the counter still
 // shows its sold page at once; a kept tab does no work for the sale while hidden, and shown again it
 // shows what the sale changed: the product's stock, the customer's due and the day's sales count.
+// The first sale after sign-in, with no page opened before it, adds no style rules from the confirm
+// tap to the sold page (each added rule makes the browser work out every rule of the page again in
+// that frame, on a slow phone the largest part of the first sale's wait).
 import { expect, test, type Page } from '@playwright/test';
 import { fileServer, signInAt } from './kit';
 
@@ -118,7 +121,9 @@ test('after every tab was opened, the sold page follows the tap and the kept tab
       if (now === there || !layer) return;
       there = now;
       const st = getComputedStyle(layer);
-      w.coverSeen.push(`${now ? 'sold' : 'back'} ${st.visibility} ${layer.getAttribute('aria-hidden') ?? '-'}`);
+      w.coverSeen.push(
+        `${now ? 'sold' : 'back'} ${st.visibility} ${layer.getAttribute('aria-hidden') ?? '-'}`,
+      );
     }).observe(document.body, { childList: true, subtree: true });
   });
   await page.getByRole('dialog').getByRole('button', { name: 'Sell', exact: true }).click();
@@ -167,4 +172,75 @@ test('after every tab was opened, the sold page follows the tap and the kept tab
   await expect.poll(() => shownDue(page, customer.name)).toBe(now.due);
   await openTab(page, 'dashboard');
   await expect.poll(() => salesCount(page)).toBe(countBefore + 1);
+});
+
+/** The times the page added style rules, and the tap and the sold page's frame. */
+interface Rules {
+  ruleTimes: number[];
+  tapAt: number;
+  soldAt: number;
+}
+
+test('the first sale after sign-in adds no style rules between the tap and the sold page', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => {
+    const w = window as unknown as Rules;
+    w.ruleTimes = [];
+    const insert = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
+      w.ruleTimes.push(performance.now());
+      return insert.call(this, rule, index);
+    };
+  });
+  // In Bengali, as the app starts: no page has been opened before the sale.
+  await signInAt(page, shop.origin);
+  const goods = await page.evaluate(() => {
+    const d = (window as unknown as W).dokanixTest.data;
+    const p = d.products.find(
+      (x) => !x.trackSerial && !x.isSim && x.quantity >= 3 && x.category === 'Chargers and cables',
+    )!;
+    return { id: p.id, name: p.name };
+  });
+  await page.locator('[data-testid="nav-row"] [data-key="sales"]').click();
+  const pos = page.getByTestId('pos-screen');
+  await pos.getByRole('textbox', { name: 'পণ্যের নাম, কোড বা বারকোড...' }).fill(goods.name);
+  await pos.getByTestId(`result-${goods.id}`).click();
+  await expect(pos.getByTestId(`line-${goods.id}`)).toBeVisible();
+  // The counter readies the sold page while idle: it is drawn out of sight once and gone again.
+  await expect
+    .poll(
+      () => page.evaluate(() => performance.now() - ((window as unknown as Rules).ruleTimes.at(-1) ?? 0)),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBeGreaterThan(1500);
+  await expect(page.getByTestId('CheckCircleIcon')).toHaveCount(0);
+  await expect(page.getByTestId('sold-page')).toHaveCount(0);
+
+  await pos.getByTestId('sell').click();
+  const yes = page.getByRole('dialog').getByRole('button', { name: 'বিক্রি', exact: true });
+  await expect(yes).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.evaluate(() => {
+    const w = window as unknown as Rules;
+    document.addEventListener('click', () => (w.tapAt = performance.now()), { capture: true, once: true });
+    const obs = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="sold-page"]')) return;
+      obs.disconnect();
+      // The rules the sold page's own frame adds count too.
+      requestAnimationFrame(() => (w.soldAt = performance.now()));
+    });
+    obs.observe(document.body, { childList: true, subtree: true });
+  });
+  await yes.click();
+  await expect(page.getByTestId('sold-page')).toBeVisible();
+  await expect(page.getByTestId('sold-page')).toContainText(goods.name);
+  const added = await page.evaluate(() => {
+    const w = window as unknown as Rules;
+    return w.ruleTimes.filter((t) => t >= w.tapAt && t <= w.soldAt).length;
+  });
+  expect(added).toBe(0);
 });

@@ -159,3 +159,22 @@ describe('the tab bar on a wide screen', () => {
     expect(entryWidth(390, 17)).toBeCloseTo(86.67, 2);
   });
 });
+
+describe('a page drawn out of sight', () => {
+  it('takes no history step and no place in the stack, and ends once drawn', async () => {
+    const b = browserLike();
+    const nav = new NavStore(b.port);
+    void nav.push(() => null);
+    const gone = nav.warm(() => null);
+    expect(nav.depth).toBe(1);
+    expect(b.h.at).toBe(1);
+    expect(nav.warming).toHaveLength(1);
+    nav.warmed(nav.warming[0]!);
+    await gone;
+    expect(nav.warming).toHaveLength(0);
+    // Back still closes the page, then would leave the app.
+    expect(b.userBack()).toBe(true);
+    expect(nav.depth).toBe(0);
+    expect(b.userBack()).toBe(false);
+  });
+});

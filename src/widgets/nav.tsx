@@ -21,6 +21,12 @@ export interface NavEntry {
   leave?: (() => Promise<boolean>) | null;
 }
 
+export interface WarmPage {
+  readonly id: number;
+  readonly render: () => ReactNode;
+  readonly done: () => void;
+}
+
 /** What the stack needs of the browser's history (a fake in tests). */
 export interface HistoryPort {
   push(): void;
@@ -112,6 +118,31 @@ export class NavStore extends ChangeNotifier {
 
   get depth(): number {
     return this.entries.length;
+  }
+
+  /** Pages drawn once out of sight (`warm`), each until it has painted. */
+  warming: readonly WarmPage[] = [];
+
+  /**
+   * Draws a page once out of sight and out of reach (no test id, no history entry, no taps) and
+   * drops it once that frame has painted. Its first real opening then finds its code compiled and its
+   * style rules in the page: rules added in the frame a page first opens make the browser work out
+   * every rule of the page again in that frame. Resolves once it is gone.
+   */
+  warm(render: () => ReactNode): Promise<void> {
+    return new Promise((done) => {
+      const page: WarmPage = { id: this.nextId++, render, done };
+      this.warming = [...this.warming, page];
+      this.notifyListeners();
+    });
+  }
+
+  /** Drops a warmed page once it has been drawn. */
+  warmed(page: WarmPage): void {
+    if (!this.warming.includes(page)) return;
+    this.warming = this.warming.filter((w) => w !== page);
+    page.done();
+    this.notifyListeners();
   }
 
   /**
@@ -209,6 +240,34 @@ export function setNavStore(store: NavStore): void {
 
 const EntryContext = createContext<NavEntry | null>(null);
 const CoveredContext = createContext(false);
+const WarmContext = createContext(false);
+
+/** True inside a page drawn out of sight by `nav.warm`: it gives no test ids and starts no work. */
+export function useWarming(): boolean {
+  return useContext(WarmContext);
+}
+
+/** The entry a warmed page lies in: a page, closed already, so a close from it does nothing. */
+const warmEntry: NavEntry = {
+  id: 0,
+  kind: 'page',
+  render: () => null,
+  open: false,
+  settle: () => undefined,
+};
+
+function Warm({ page }: { page: WarmPage }) {
+  useEffect(() => {
+    afterPaint(() => nav.warmed(page));
+  }, [page]);
+  return (
+    <div aria-hidden style={{ display: 'none' }}>
+      <WarmContext.Provider value={true}>
+        <EntryContext.Provider value={warmEntry}>{page.render()}</EntryContext.Provider>
+      </WarmContext.Provider>
+    </div>
+  );
+}
 
 /** True while a page lies above the caller's dialog or sheet (a sheet then steps out of sight). */
 export function useCovered(): boolean {
@@ -319,11 +378,18 @@ export function PageStack({ first }: { first: ReactNode }) {
           </Layer>
         );
       })}
+      {nav.warming.map((w) => (
+        <Warm key={w.id} page={w} />
+      ))}
     </>
   );
 }
 
-/** `hidden`: covered (out of reach for assistive tools at once); `unseen`: also drawn no more. */
+/**
+ * `hidden`: covered (out of reach for assistive tools at once); `unseen`: also drawn no more. Depth
+ * and sight are inline: as style classes, each new depth or state would add style rules in the very
+ * frame a page opens, and the browser then works every rule of the page out again.
+ */
 function Layer(props: { hidden: boolean; unseen: boolean; z: number; children: ReactNode }) {
   const { hidden, unseen, z, children } = props;
   return (
@@ -332,13 +398,12 @@ function Layer(props: { hidden: boolean; unseen: boolean; z: number; children: R
       sx={{
         position: 'fixed',
         inset: 0,
-        zIndex: z,
         bgcolor: colors().background,
-        visibility: unseen ? 'hidden' : 'visible',
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
       }}
+      style={{ zIndex: z, visibility: unseen ? 'hidden' : 'visible' }}
     >
       {children}
     </Box>

@@ -20,6 +20,7 @@ import { Permit, isSignedPermit } from './permit';
 import { problemText } from './problem_text';
 import type { ClockPort, CryptoPort } from './ports';
 import { idle, type SealedFile } from './sealed_file';
+import { shapedLike } from './schema_warm';
 import {
   Session,
   SessionStore,
@@ -51,6 +52,8 @@ async function* pagesOf(docs: unknown[]): AsyncGenerator<unknown[]> {
 // The documents' schemas and their checker come in a chunk of their own, loaded as the engine opens
 // and awaited by the first write, so they stay out of the app's first load.
 let schemaLoad: Promise<typeof import('../router/schemas')> | null = null;
+/** Whether the schemas were loaded and checked once ahead of the first write. */
+let warmed = false;
 function schemas(): Promise<typeof import('../router/schemas')> {
   schemaLoad ??= import('../router/schemas').catch((e: unknown) => {
     schemaLoad = null;
@@ -625,9 +628,19 @@ export class ShopSync {
     if (this.offline && !this.permitValid) throw new WritesStopped(PERMIT_TEXT);
   }
 
-  /** Starts loading the document schemas, so the first write need not wait for them. */
+  /**
+   * Starts loading the document schemas, so the first write need not wait for them, and once the
+   * page is idle checks a body shaped like a sale's (writing nothing), so the first sale's check
+   * finds its checker compiled.
+   */
   warm(): void {
-    schemas().catch(() => undefined);
+    if (warmed) return;
+    warmed = true;
+    schemas()
+      .then((m) => idle().then(() => m.checkBody('sale', shapedLike(m.DOC_SCHEMAS.sale))))
+      .catch(() => {
+        warmed = false;
+      });
   }
 
   /** Writes one document: queue and save, apply (offline types), push, and settle its outcome. */

@@ -2,6 +2,7 @@
 // and the totals, and Sell. The state and its steps live in `PosCounter`; this page draws it from
 // its sections (each in its own file beside this one) and answers its questions with the shared
 // dialogs and the counter's own sheets.
+import { useEffect } from 'react';
 import { Box, Button, Snackbar } from '@mui/material';
 import Bolt from '@mui/icons-material/Bolt';
 import PointOfSale from '@mui/icons-material/PointOfSale';
@@ -17,7 +18,7 @@ import { pickCustomer } from '../../widgets/pickers';
 import { holdShop, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { Pages } from '../../widgets/page_registry';
-import { afterPaint } from '../../widgets/after_paint';
+import { afterPaint, whenIdle } from '../../widgets/after_paint';
 import { scanCode } from '../../widgets/scan_code';
 import {
   askAlternative,
@@ -50,6 +51,22 @@ const openSoldScreen = (data: ShopData, sold: Sold, shown?: () => void) =>
   });
 
 const openQuotes = () => Pages.open('sales.counterQuotes');
+
+// While the counter waits for its first sale, the write's schema check runs once and the sold page
+// is drawn once out of sight: that sale then compiles no checker, adds no style rules and runs no
+// page code for the first time.
+let saleWarm: Promise<void> | null = null;
+function warmSale(data: ShopData): void {
+  saleWarm ??= whenIdle()
+    .then(() => {
+      data.sync?.warm?.();
+      return import('./pos_sold');
+    })
+    .then((m) => m.warmSoldPage(data))
+    .catch(() => {
+      saleWarm = null;
+    });
+}
 
 function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCounter | null }): CounterUi {
   const alive = () => box.c?.mounted ?? false;
@@ -130,6 +147,7 @@ function Counter({ data }: { data: ShopData }) {
   const { counter, printed, setPrinted, results } = useCounter(data, (soldBar, box) =>
     counterUi(data, soldBar, box),
   );
+  useEffect(() => warmSale(data), [data]);
   const text = counter.searchText.trim();
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="pos-screen">

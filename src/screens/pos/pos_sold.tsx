@@ -10,15 +10,46 @@ import { colors } from '../../theme';
 import type { ShopData } from '../../data/shop_data';
 import { webShare } from '../../platform/share';
 import { ReceiptData } from '../../print/receipt_data';
+import { SaleResult } from '../../data/pos_api';
 import { showInvoice, showReceipt } from '../../print/routing';
 import type { PaperCaller } from '../../print/preview_screen';
 import type { Sold } from './counter';
 import { InfoLine, PageBar } from '../../widgets/controls';
-import { pushPage, useClosePage } from '../../widgets/nav';
+import { nav, pushPage, useClosePage, useWarming } from '../../widgets/nav';
 import { toast } from '../../widgets/toast';
 
 export function openSoldScreen(data: ShopData, sold: Sold): Promise<void> {
   return pushPage<void>(() => <SoldScreen data={data} sold={sold} />).then(() => undefined);
+}
+
+/** A sale with every part the sold page can show (a note, change, a customer, a serial, a due). */
+function sampleSold(due: boolean): Sold {
+  const line = { name: '-', qty: 1, price: 100, serials: due ? ['-'] : [], unit: 'pcs' };
+  return {
+    result: new SaleResult('-', 100, due ? 50 : 100, due ? 50 : 0, null),
+    lines: [line],
+    discount: due ? 1 : 0,
+    vat: due ? 1 : 0,
+    cashGiven: due ? 0 : 200,
+    method: 'CASH',
+    customerName: due ? '-' : '',
+    shareText: '',
+    note: due ? '-' : '',
+    receipt: new ReceiptData({ number: '-' }),
+  };
+}
+
+/**
+ * Draws the sold page once out of sight, both with a due and paid in full, so that the first sale's
+ * page is drawn with its code compiled and its styles in the page.
+ */
+export function warmSoldPage(data: ShopData): Promise<void> {
+  return nav.warm(() => (
+    <>
+      <SoldScreen data={data} sold={sampleSold(true)} />
+      <SoldScreen data={data} sold={sampleSold(false)} />
+    </>
+  ));
 }
 
 /** The stored invoice when the shop data holds its lines, else the receipt built from the counter. */
@@ -28,6 +59,7 @@ function paperOf(data: ShopData, sold: Sold): ReceiptData {
 
 export function SoldScreen({ data, sold }: { data: ShopData; sold: Sold }) {
   const close = useClosePage();
+  const live = !useWarming();
   const c = colors();
   const r = sold.result;
   const caller: PaperCaller = { mounted: () => true, toast: (m) => toast(m, true) };
@@ -39,7 +71,10 @@ export function SoldScreen({ data, sold }: { data: ShopData; sold: Sold }) {
     </Card>
   );
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="sold-page">
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      data-testid={live ? 'sold-page' : undefined}
+    >
       <PageBar title={L.f('Sold: {0}', [r.invoiceNo])} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ textAlign: 'center' }}>
@@ -104,7 +139,13 @@ export function SoldScreen({ data, sold }: { data: ShopData; sold: Sold }) {
         >
           {L.t('Share as a message')}
         </Button>
-        <Button fullWidth variant="contained" sx={{ my: 1 }} onClick={() => close()} data-testid="new-sale">
+        <Button
+          fullWidth
+          variant="contained"
+          sx={{ my: 1 }}
+          onClick={() => close()}
+          data-testid={live ? 'new-sale' : undefined}
+        >
           {L.t('New sale')}
         </Button>
       </Box>

@@ -32,7 +32,9 @@ export function SellBar({ counter, total }: { counter: PosCounter; total: number
   const slow = useLongerThan(busy, SPINNER_AFTER_MS);
   const c = colors();
   // Disabled at once, without the fade to grey: a fading button repaints every frame of the write.
-  const still = busy ? { transition: 'none' } : null;
+  // Set inline: a style class of its own would add style rules on the sale's first tap, which makes
+  // the browser work every rule of the page out again in that frame.
+  const still = busy ? { transition: 'none' } : undefined;
   return (
     <Box
       sx={{
@@ -44,12 +46,13 @@ export function SellBar({ counter, total }: { counter: PosCounter; total: number
         bgcolor: c.surface,
       }}
     >
-      <Button variant="outlined" disabled={busy} sx={still} onClick={() => void counter.clear()}>
+      <Button variant="outlined" disabled={busy} style={still} onClick={() => void counter.clear()}>
         {L.t('Clear Cart')}
       </Button>
       <Button
         variant="contained"
-        sx={{ flex: 1, ...still }}
+        sx={{ flex: 1 }}
+        style={still}
         disabled={busy}
         startIcon={slow ? <CircularProgress size={18} /> : <Check />}
         onClick={() => void counter.checkout()}
