@@ -1,5 +1,5 @@
 // The entry point: reads this phone's language and theme, makes the one shop state, starts the
-// opening sequence and shows the splash until it ends.
+// opening sequence; the page's splash stands until it ends.
 // First: it starts reading the shop's copy on the worker before the rest of the code runs.
 import { earlyReads, earlyWorker } from './early_copy';
 import './fonts';
@@ -10,9 +10,9 @@ import { PosApi } from './data/pos_api';
 import { printerPrefs } from './print/printer_prefs';
 import { L } from './l10n/l10n';
 import { SETTINGS_CHANNEL, webPlatform } from './platform';
-import { ui } from './theme';
+import { darkRule, platformDark, ui } from './theme';
 import { webShopData } from './app_deps';
-import { Boot } from './app';
+import { Boot, dressSplash } from './app';
 import { shell } from './widgets/app_state';
 import { runOpening } from './widgets/opening';
 import { SealedFile, copyKey, startMark } from './data/sync/sealed_file';
@@ -42,6 +42,7 @@ async function main(): Promise<void> {
   const [lang, theme] = await Promise.all([read('lang'), read('theme')]);
   L.setBengaliUi(lang !== 'en');
   ui.themeChoice = theme ?? 'system';
+  dressSplash(darkRule(ui.themeChoice, platformDark()));
 
   shell.store = store;
   cartStore.useFile(
