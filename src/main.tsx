@@ -38,11 +38,8 @@ async function main(): Promise<void> {
   const { data, prefetchCopy } = webShopData(platform, undefined, earlyReads);
   prefetchCopy();
   const read = (k: string) => store.read(k).catch(() => null);
-  // Both at once: each is a read and an unsealing on the way to the splash.
-  const [lang, theme] = await Promise.all([read('lang'), read('theme')]);
-  L.setBengaliUi(lang !== 'en');
-  ui.themeChoice = theme ?? 'system';
-  dressSplash(darkRule(ui.themeChoice, platformDark()));
+  // Both at once, each a read and an unsealing; the opening needs neither and does not wait for them.
+  const looks = Promise.all([read('lang'), read('theme')]);
 
   shell.store = store;
   cartStore.useFile(
@@ -79,6 +76,11 @@ async function main(): Promise<void> {
   void opening.then(() => stockInStore.load('')).catch(() => undefined);
   registerPages();
   installTestHooks(data);
+
+  const [lang, theme] = await looks;
+  L.setBengaliUi(lang !== 'en');
+  ui.themeChoice = theme ?? 'system';
+  dressSplash(darkRule(ui.themeChoice, platformDark()));
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
