@@ -13,7 +13,10 @@ let pressed = 0;
 // The tooltips change from the bare child to the tooltip around it, which draws the child anew: never
 // in the middle of a touch, whose release would land on an element no longer there.
 if (typeof document !== 'undefined') {
-  document.addEventListener('pointerdown', () => void (pressed = Date.now()), { capture: true, passive: true });
+  document.addEventListener('pointerdown', () => void (pressed = Date.now()), {
+    capture: true,
+    passive: true,
+  });
   for (const end of ['pointerup', 'pointercancel'])
     document.addEventListener(end, () => void (pressed = 0), { capture: true, passive: true });
 }
