@@ -164,8 +164,9 @@ export default async function main(): Promise<void> {
         times[RUNS >> 1] ?? 0,
         budget,
       );
-      // The splash stands while the opening sequence unseals and loads the copy.
-      report('  of which: page open to the splash (app code loaded and drawn)', splash[RUNS >> 1] ?? 0);
+      // The page draws the splash before any code has run; it stands while the app's code loads and
+      // the opening sequence unseals and reads the copy ("main" in the steps: the code loaded and run).
+      report('  of which: page open to the splash (drawn by the page)', splash[RUNS >> 1] ?? 0);
       console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
       // After the first frame of home, the goods, people and plans are made first (the counter's
       // tables; a screen that reads one sooner makes it there), then the shop maps and the histories.

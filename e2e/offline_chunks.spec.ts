@@ -37,7 +37,15 @@ test('the lazily loaded screens open offline after one visit', async ({ page, co
     const cache = await caches.open(key);
     return (await cache.keys()).map((r) => new URL(r.url).pathname);
   });
-  for (const chunk of ['printer_screen', 'global_search_screen', 'pos_sold', 'routing', 'bwip-js'])
+  for (const chunk of [
+    'printer_screen',
+    'global_search_screen',
+    'pos_sold',
+    'pos_dialogs',
+    'Tooltip',
+    'routing',
+    'bwip-js',
+  ])
     expect(kept.some((p) => p.startsWith('/assets/' + chunk))).toBe(true);
   // Wait until the sealed copy is on disk, so the offline start opens the shop.
   await page.waitForTimeout(2000);

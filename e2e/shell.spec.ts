@@ -41,3 +41,54 @@ test('the shell is kept for an offline start', async ({ page, context }) => {
   await page.reload();
   await expect(page.getByRole('heading', { name: 'আপনার দোকানে সাইন ইন করুন' })).toBeVisible();
 });
+
+test("the page's splash stands before any code has run and goes with the first screen", async ({
+  browser,
+}) => {
+  // With the app's code held back, the page alone draws the lockup, in the platform's scheme.
+  for (const scheme of ['light', 'dark'] as const) {
+    const ctx = await browser.newContext({ colorScheme: scheme, serviceWorkers: 'block' });
+    const page = await ctx.newPage();
+    await page.route(/\/assets\/index-[^/]*\.js$/, (r) => r.abort());
+    await page.goto(base() + '/');
+    const splash = page.getByTestId('splash');
+    await expect(splash.getByRole('img', { name: 'দোকানিক্স' })).toBeVisible();
+    expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      scheme === 'dark' ? 'rgb(13, 23, 25)' : 'rgb(234, 243, 242)',
+    );
+    await ctx.close();
+  }
+  // With it, the splash is gone once the first screen is drawn, and stands nowhere behind it.
+  const ctx = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await ctx.newPage();
+  await page.goto(base() + '/');
+  await expect(page.getByRole('heading', { name: 'আপনার দোকানে সাইন ইন করুন' })).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await ctx.close();
+});
+
+test("a tooltip's code comes after the first screen, its button working meanwhile", async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/Tooltip-[^/]*\.js$/, async (r) => {
+    await held;
+    await r.continue();
+  });
+  await page.goto(base() + '/');
+  await page.getByLabel('ফোন নম্বর').fill(process.env.DEMO_OWNER_PHONE ?? '');
+  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(process.env.DEMO_OWNER_PASSWORD ?? '');
+  await page.getByRole('button', { name: 'সাইন ইন' }).click();
+  await expect(page.getByTestId('home-title')).toBeVisible({ timeout: 20_000 });
+  // Held back: the bar's buttons are there under their names and answer a tap.
+  await page.getByRole('button', { name: 'আরও', exact: true }).click();
+  await expect(page.getByRole('menuitem', { name: 'সেটিংস' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem', { name: 'সেটিংস' })).toHaveCount(0);
+  // Arrived: the same button shows its tooltip.
+  release();
+  await expect(async () => {
+    await page.mouse.move(0, 0);
+    await page.getByRole('button', { name: 'সবখানে খুঁজুন' }).hover();
+    await expect(page.getByRole('tooltip', { name: 'সবখানে খুঁজুন' })).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+});

@@ -1,7 +1,7 @@
-// The app root: the splash until the opening sequence ends, then the frame that provides the shop
-// state, the page stack with the gate as its first page, the busy cover, and the restart on a change
-// of language or theme.
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+// The app root: the page's splash until the opening sequence ends, then the frame that provides the
+// shop state, the page stack with the gate as its first page, the busy cover, and the restart on a
+// change of language or theme.
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import {
   Box,
   Button,
@@ -21,7 +21,6 @@ import { buildTheme, colors, darkRule, platformDark, ui } from './theme';
 import { shell } from './widgets/app_state';
 import { useLongerThan } from './widgets/after_paint';
 import { PageStack, nav } from './widgets/nav';
-import { LockLogo } from './widgets/pictures';
 import { ShopScope, signedIn, useNotifier, useShop } from './widgets/shop_scope';
 import { SnackHost, ToastHost } from './widgets/toast';
 import { HomeView } from './screens/shell/home_screen';
@@ -50,10 +49,31 @@ function usePlatformDark(): boolean {
   }, platformDark);
 }
 
-/** The splash until the opening sequence has ended, with or without failure; then the app root. */
+/**
+ * The page's own splash (index.html) in the chosen theme and language, as soon as they are read. It
+ * stands until the app root's first screen is drawn.
+ */
+export function dressSplash(dark: boolean): void {
+  const splash = typeof document === 'undefined' ? null : document.getElementById('splash');
+  if (!splash) return;
+  splash.dataset.theme = dark ? 'dark' : 'light';
+  const name = Brand.appName;
+  splash.querySelector('.lockup')?.setAttribute('aria-label', name);
+  const text = splash.querySelector('.name');
+  if (text) text.textContent = name;
+}
+
+/**
+ * Nothing of its own until the opening sequence has ended, with or without failure (the page's
+ * splash stands meanwhile); then the app root. The theme and the page's base styles are laid down
+ * while the shop opens, and stay the same for the first screen.
+ */
 export function Boot({ data, opening }: { data: ShopData; opening: Promise<void> }) {
   const [done, setDone] = useState(false);
+  const [scopeKey, setScopeKey] = useState(1);
   const sysDark = usePlatformDark();
+  const dark = darkRule(ui.themeChoice, sysDark);
+  ui.darkUi = dark;
   // The app root says when its first screen has painted; the shop's histories wait for that.
   useEffect(() => data.awaitScreen(), [data]);
   useEffect(() => {
@@ -65,41 +85,25 @@ export function Boot({ data, opening }: { data: ShopData; opening: Promise<void>
       shown = false;
     };
   }, [opening]);
-  if (done) return <DokanixApp data={data} />;
-  ui.darkUi = darkRule(ui.themeChoice, sysDark);
-  return (
-    <ThemeProvider theme={themeOf(ui.darkUi)}>
-      <CssBaseline />
-      <Box
-        data-testid="splash"
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          bgcolor: ui.darkUi ? '#0D1719' : '#EAF3F2',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          p: 3,
-        }}
-      >
-        <LockLogo heightShare={0.2} />
-      </Box>
-    </ThemeProvider>
-  );
-}
-
-export function DokanixApp({ data }: { data: ShopData }) {
-  const [scopeKey, setScopeKey] = useState(1);
-  const sysDark = usePlatformDark();
-  const dark = darkRule(ui.themeChoice, sysDark);
-  ui.darkUi = dark;
-  const theme = themeOf(dark);
+  // A change of language or theme draws the shop's screens anew.
   useEffect(() => {
     shell.restart = () => setScopeKey((k) => k + 1);
     return () => {
       shell.restart = null;
     };
   }, []);
+  return (
+    <ThemeProvider theme={themeOf(dark)}>
+      <CssBaseline />
+      {done && <DokanixApp data={data} dark={dark} scopeKey={scopeKey} />}
+    </ThemeProvider>
+  );
+}
+
+/** The app root under the theme: the shop state, the page stack with the gate first, the covers. */
+export function DokanixApp({ data, dark, scopeKey }: { data: ShopData; dark: boolean; scopeKey: number }) {
+  // The page's splash goes in the frame that shows the first screen.
+  useLayoutEffect(() => document.getElementById('splash')?.remove(), []);
   useEffect(() => {
     document.title = Brand.appName;
     document.documentElement.lang = L.bengaliUi ? 'bn' : 'en';
@@ -145,17 +149,14 @@ export function DokanixApp({ data }: { data: ShopData }) {
     return () => document.removeEventListener('visibilitychange', on);
   }, []);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ShopScope key={scopeKey} data={data}>
-        <Box sx={{ position: 'fixed', inset: 0 }} data-dark={dark} data-lang={L.bengaliUi ? 'bn' : 'en'}>
-          <PageStack first={<Gate />} />
-          <BusyCover />
-          <ToastHost />
-          <SnackHost />
-        </Box>
-      </ShopScope>
-    </ThemeProvider>
+    <ShopScope key={scopeKey} data={data}>
+      <Box sx={{ position: 'fixed', inset: 0 }} data-dark={dark} data-lang={L.bengaliUi ? 'bn' : 'en'}>
+        <PageStack first={<Gate />} />
+        <BusyCover />
+        <ToastHost />
+        <SnackHost />
+      </Box>
+    </ShopScope>
   );
 }
 
@@ -236,4 +237,3 @@ export function BusyCover() {
 
 /** How long a save runs before its cover shows. */
 const SAVING_SHOWN_AFTER_MS = 400;
-

@@ -1,5 +1,5 @@
 // The entry point: reads this phone's language and theme, makes the one shop state, starts the
-// opening sequence and shows the splash until it ends.
+// opening sequence; the page's splash stands until it ends.
 // First: it starts reading the shop's copy on the worker before the rest of the code runs.
 import { earlyReads, earlyWorker } from './early_copy';
 import './fonts';
@@ -10,9 +10,9 @@ import { PosApi } from './data/pos_api';
 import { printerPrefs } from './print/printer_prefs';
 import { L } from './l10n/l10n';
 import { SETTINGS_CHANNEL, webPlatform } from './platform';
-import { ui } from './theme';
+import { darkRule, platformDark, ui } from './theme';
 import { webShopData } from './app_deps';
-import { Boot } from './app';
+import { Boot, dressSplash } from './app';
 import { shell } from './widgets/app_state';
 import { runOpening } from './widgets/opening';
 import { SealedFile, copyKey, startMark } from './data/sync/sealed_file';
@@ -38,10 +38,8 @@ async function main(): Promise<void> {
   const { data, prefetchCopy } = webShopData(platform, undefined, earlyReads);
   prefetchCopy();
   const read = (k: string) => store.read(k).catch(() => null);
-  // Both at once: each is a read and an unsealing on the way to the splash.
-  const [lang, theme] = await Promise.all([read('lang'), read('theme')]);
-  L.setBengaliUi(lang !== 'en');
-  ui.themeChoice = theme ?? 'system';
+  // Both at once, each a read and an unsealing; the opening needs neither and does not wait for them.
+  const looks = Promise.all([read('lang'), read('theme')]);
 
   shell.store = store;
   cartStore.useFile(
@@ -78,6 +76,11 @@ async function main(): Promise<void> {
   void opening.then(() => stockInStore.load('')).catch(() => undefined);
   registerPages();
   installTestHooks(data);
+
+  const [lang, theme] = await looks;
+  L.setBengaliUi(lang !== 'en');
+  ui.themeChoice = theme ?? 'system';
+  dressSplash(darkRule(ui.themeChoice, platformDark()));
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

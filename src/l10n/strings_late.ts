@@ -1,6 +1,7 @@
-// The rows of the printed papers, the reports and each screen area (a table beside its screens,
-// a data file that imports nothing). Kept out of the first load: see L.loadLateTexts.
+// The rows of the counter, the printed papers, the reports and each screen area (a table beside its
+// screens, a data file that imports nothing). Kept out of the first load: see L.loadLateTexts.
 import { bnFirst } from './strings';
+import { rows as pos } from './bn_pos';
 import { rows as print } from './bn_print';
 import { rows as reports } from './bn_reports';
 import { rows as reads } from './bn_reads';
@@ -21,6 +22,7 @@ import { rows as wallets } from '../screens/wallets/bn_wallets';
 import { rows as admin } from '../screens/admin/bn_admin';
 
 export const bnLate: ReadonlyArray<readonly [string, string]> = [
+  ...pos,
   ...print,
   ...reports,
   ...reads,

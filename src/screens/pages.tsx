@@ -59,6 +59,7 @@ const home = {
 /** Fetched while idle once home has painted: the sold page, the papers with their faces, every home page. */
 const preloads: (() => Promise<unknown>)[] = [
   () => import('./pos/pos_sold'),
+  () => import('./pos/pos_dialogs'),
   () => import('../print/routing'),
   () => import('../print/render').then((m) => m.warmPaperFonts()),
   ...Object.values<HomePage & { preload?: () => Promise<void> }>(home).flatMap((p) =>

@@ -14,9 +14,9 @@ import {
   MenuItem,
   TextField,
   Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
+import { Tooltip } from './tip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';

@@ -16,9 +16,9 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Tooltip,
   Typography,
 } from '@mui/material';
+import { Tooltip } from './tip';
 import AddBusiness from '@mui/icons-material/AddBusiness';
 import DocumentScanner from '@mui/icons-material/DocumentScanner';
 import PersonAdd from '@mui/icons-material/PersonAdd';

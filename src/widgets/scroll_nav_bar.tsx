@@ -3,7 +3,7 @@
 // screen the entries keep a phone's size and arrows (and the mouse wheel) move the row, since a
 // mouse has no swipe.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Paper } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { L } from '../l10n/l10n';
@@ -44,7 +44,12 @@ export function ScrollNavBar({
   const c = colors();
   const row = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(typeof innerWidth === 'number' ? innerWidth : 400);
-  const [fade, setFade] = useState({ start: false, end: false });
+  // At the start the row sits at its first entry: only the far edge can hide entries, and that is
+  // known from the widths alone, without a layout.
+  const [fade, setFade] = useState(() => ({
+    start: false,
+    end: items.length >= SCROLL_FROM && entryWidth(width, items.length) * items.length > width + 1,
+  }));
   const last = useRef<{ selected: number; count: number } | null>(null);
   const scrolling = items.length >= SCROLL_FROM;
 
@@ -71,8 +76,19 @@ export function ScrollNavBar({
   };
 
   useEffect(() => {
-    // The whole bar's width: the arrows' room must not switch the arrows off again.
-    const on = () => setWidth(row.current?.parentElement?.clientWidth ?? innerWidth);
+    // The whole bar's width: the arrows' room must not switch the arrows off again. Observed rather
+    // than read, so the first frame is laid out once, when it is painted, not here as well.
+    const bar = row.current?.parentElement;
+    if (bar && typeof ResizeObserver === 'function') {
+      // Delivered after a layout: the edges are read then at no cost.
+      const seen = new ResizeObserver(([e]) => {
+        edges();
+        if (e) setWidth(e.contentRect.width);
+      });
+      seen.observe(bar);
+      return () => seen.disconnect();
+    }
+    const on = () => setWidth(bar?.clientWidth ?? innerWidth);
     on();
     addEventListener('resize', on);
     return () => removeEventListener('resize', on);
@@ -85,7 +101,6 @@ export function ScrollNavBar({
     // which would lay the whole screen out here and again once the rest of the frame is in.
     if (!prev) {
       if (selected > 0) show(true);
-      else requestAnimationFrame(edges);
     } else if (prev.selected !== selected || prev.count !== items.length) show(false);
   });
 
@@ -135,6 +150,7 @@ export function ScrollNavBar({
         data-testid="nav-row"
         data-fade-start={fade.start}
         data-fade-end={fade.end}
+        // The entries are styled from here, in one rule set, rather than each by its own styled parts.
         sx={{
           height: 68,
           flex: 1,
@@ -145,62 +161,58 @@ export function ScrollNavBar({
           '&::-webkit-scrollbar': { display: 'none' },
           maskImage: mask,
           WebkitMaskImage: mask,
+          '& > .nav-entry': {
+            width: w - 8,
+            mx: '4px',
+            flex: 'none',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            color: c.muted,
+            '--tone': c.muted,
+          },
+          '& > .nav-entry[aria-pressed="true"]': { color: c.accent, '--tone': c.accent },
+          '& .nav-pill': {
+            px: '16px',
+            py: '4px',
+            borderRadius: '16px',
+            bgcolor: 'transparent',
+            transition: 'background-color 200ms',
+            display: 'flex',
+            '& svg': { fontSize: 24, color: 'var(--tone)' },
+          },
+          '& > [aria-pressed="true"] .nav-pill': { bgcolor: c.primaryContainer },
+          // A long label (a two-word Bengali name) takes a second line rather than losing its end.
+          '& .nav-label': {
+            mt: '4px',
+            fontSize: 12,
+            fontWeight: 500,
+            px: '2px',
+            maxWidth: '100%',
+            color: 'var(--tone)',
+            lineHeight: 1.2,
+            letterSpacing: '0.00938em',
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          },
+          '& > [aria-pressed="true"] .nav-label': { fontWeight: 700 },
         }}
       >
-        {items.map((it, i) => {
-          const on = i === selected;
-          const tone = on ? c.accent : c.muted;
-          return (
-            <ButtonBase
-              key={it.key}
-              data-key={it.key}
-              aria-pressed={on}
-              aria-label={it.label}
-              onClick={() => onTap(i)}
-              sx={{
-                width: w - 8,
-                mx: '4px',
-                flex: 'none',
-                flexDirection: 'column',
-                justifyContent: 'center',
-                color: tone,
-              }}
-            >
-              <Box
-                sx={{
-                  px: '16px',
-                  py: '4px',
-                  borderRadius: '16px',
-                  bgcolor: on ? c.primaryContainer : 'transparent',
-                  transition: 'background-color 200ms',
-                  display: 'flex',
-                  '& svg': { fontSize: 24, color: tone },
-                }}
-              >
-                {it.icon}
-              </Box>
-              <Box sx={{ height: 4 }} />
-              {/* A long label (a two-word Bengali name) takes a second line rather than losing its end. */}
-              <Typography
-                sx={{
-                  fontSize: 12,
-                  fontWeight: on ? 700 : 500,
-                  px: '2px',
-                  maxWidth: '100%',
-                  color: tone,
-                  lineHeight: 1.2,
-                  textAlign: 'center',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {it.label}
-              </Typography>
-            </ButtonBase>
-          );
-        })}
+        {items.map((it, i) => (
+          <ButtonBase
+            key={it.key}
+            className="nav-entry"
+            data-key={it.key}
+            aria-pressed={i === selected}
+            aria-label={it.label}
+            onClick={() => onTap(i)}
+          >
+            <span className="nav-pill">{it.icon}</span>
+            <span className="nav-label">{it.label}</span>
+          </ButtonBase>
+        ))}
       </Box>
       {wide && arrow(1)}
     </Paper>

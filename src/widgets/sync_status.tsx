@@ -16,9 +16,9 @@ import {
   ListItem,
   ListItemIcon,
   ListItemText,
-  Tooltip,
   Typography,
 } from '@mui/material';
+import { Tooltip } from './tip';
 import Campaign from '@mui/icons-material/Campaign';
 import CloudDone from '@mui/icons-material/CloudDone';
 import CloudUpload from '@mui/icons-material/CloudUpload';

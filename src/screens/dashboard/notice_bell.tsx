@@ -1,6 +1,7 @@
 // The bell in the home screen's bar: the unread count, and the notices page on a tap. It is in the
 // first load (the bar shows at once); the notices page itself loads on the tap.
-import { Badge, IconButton, Tooltip } from '@mui/material';
+import { Badge, IconButton } from '@mui/material';
+import { Tooltip } from '../../widgets/tip';
 import Notifications from '@mui/icons-material/Notifications';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import type { ShopData } from '../../data/shop_data';

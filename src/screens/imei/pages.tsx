@@ -3,7 +3,6 @@ import type { Product } from '../../data/models/catalogue';
 import type { ShopData } from '../../data/shop_data';
 import { lazyCall, lazyPage } from '../../widgets/lazy_part';
 import type { HomePage, HomePageKey, Openers } from '../../widgets/page_registry';
-import { passBlockedImeis } from '../pos/pos_dialogs';
 
 export const imeiPages = {
   'imei.blocked': lazyPage(() => import('./blocked_imeis_screen').then((m) => m.BlockedImeisPage)),
@@ -13,8 +12,8 @@ export const imeiPages = {
 } satisfies Partial<Record<HomePageKey, HomePage>>;
 
 export const imeiOpeners = {
-  // The counter's dialogs are in the first load already.
-  'imei.passBlocked': passBlockedImeis,
+  // The counter's dialogs, in a chunk of their own.
+  'imei.passBlocked': lazyCall(() => import('../pos/pos_dialogs').then((m) => m.passBlockedImeis)),
   'imei.stock': lazyCall(() =>
     import('../../widgets/stock_imeis').then(
       (m) => (data: ShopData, p: Product) =>

@@ -1,7 +1,8 @@
 // The cart's lines as the cashier sees them: a card per product line (price, quantity steps, IMEI and
 // batch chips) and one per extra line.
 import type { ReactNode } from 'react';
-import { Box, Card, CardActionArea, Chip, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Chip, IconButton, Typography } from '@mui/material';
+import { Tooltip } from '../../widgets/tip';
 import Add from '@mui/icons-material/Add';
 import Bolt from '@mui/icons-material/Bolt';
 import Close from '@mui/icons-material/Close';

@@ -1,6 +1,7 @@
 // The cart's who and what-else tiles: the customer, the promo code or points, the prescription note.
 import type { ReactNode } from 'react';
-import { IconButton, ListItemButton, ListItemIcon, ListItemText, Tooltip } from '@mui/material';
+import { IconButton, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Tooltip } from '../../widgets/tip';
 import Close from '@mui/icons-material/Close';
 import Description from '@mui/icons-material/Description';
 import Loyalty from '@mui/icons-material/Loyalty';

@@ -1,6 +1,7 @@
 // The counter's search line: a product's name, code or barcode typed (Enter takes the first match),
 // the scanner and the camera.
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
+import { Tooltip } from '../../widgets/tip';
 import DocumentScanner from '@mui/icons-material/DocumentScanner';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import type { Product } from '../../data/models/catalogue';

@@ -12,9 +12,9 @@ import {
   ListItemIcon,
   ListItemText,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
+import { Tooltip } from '../../widgets/tip';
 import Delete from '@mui/icons-material/Delete';
 import Pause from '@mui/icons-material/Pause';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';

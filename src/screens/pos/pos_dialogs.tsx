@@ -18,9 +18,9 @@ import {
   ListItemIcon,
   ListItemText,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
+import { Tooltip } from '../../widgets/tip';
 import AddBox from '@mui/icons-material/AddBox';
 import Close from '@mui/icons-material/Close';
 import GppBad from '@mui/icons-material/GppBad';

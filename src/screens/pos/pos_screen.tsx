@@ -20,17 +20,6 @@ import { toast } from '../../widgets/toast';
 import { Pages } from '../../widgets/page_registry';
 import { afterPaint, whenIdle } from '../../widgets/after_paint';
 import { scanCode } from '../../widgets/scan_code';
-import {
-  askAlternative,
-  askBatches,
-  askBlockedImeis,
-  askLineEdit,
-  askLoyalty,
-  askQuickSale,
-  askSerial,
-  askUnknownBarcode,
-  askVariant,
-} from './pos_dialogs';
 import type { PosCounter, CounterUi, Sold, UnknownAnswer } from './counter';
 import { cartStore } from './cart_store';
 import { useCounter } from './use_counter';
@@ -43,6 +32,8 @@ import { BusyChip, SellBar } from './sell_bar';
 
 // The papers and the sold page are chunks of their own, loaded with the first sale.
 const papers = () => import('../../print/routing');
+// The counter's dialogs open on a tap: their code comes after the first screen (preloaded while idle).
+const dialogs = () => import('./pos_dialogs');
 const openSoldScreen = (data: ShopData, sold: Sold, shown?: () => void) =>
   import('./pos_sold').then((m) => {
     const closed = m.openSoldScreen(data, sold);
@@ -75,18 +66,19 @@ function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCoun
     toast,
     confirm,
     askText,
-    passBlocked: askBlockedImeis,
+    passBlocked: async (entries) => (await dialogs()).askBlockedImeis(entries),
     scanCode,
-    pickVariant: askVariant,
-    pickAlternative: askAlternative,
-    editLine: askLineEdit,
-    pickSerial: (line, choices, typed) => askSerial(line, choices, scanCode, typed),
-    pickBatches: (line, choices, unit) => askBatches(choices, line, unit, new Date(), (d) => data.dayKey(d)),
-    quickSale: askQuickSale,
-    loyalty: () => {
+    pickVariant: async (product, group) => (await dialogs()).askVariant(product, group),
+    pickAlternative: async (...a) => (await dialogs()).askAlternative(...a),
+    editLine: async (...a) => (await dialogs()).askLineEdit(...a),
+    pickSerial: async (line, choices, typed) => (await dialogs()).askSerial(line, choices, scanCode, typed),
+    pickBatches: async (line, choices, unit) =>
+      (await dialogs()).askBatches(choices, line, unit, new Date(), (d) => data.dayKey(d)),
+    quickSale: async () => (await dialogs()).askQuickSale(),
+    loyalty: async () => {
       const c = box.c;
-      if (!c) return Promise.resolve(undefined);
-      return askLoyalty({
+      if (!c) return undefined;
+      return (await dialogs()).askLoyalty({
         code: c.promo?.code ?? '',
         points: c.redeemPoints,
         pointValue: data.loyaltySettings.pointValue,
@@ -95,7 +87,8 @@ function counterUi(data: ShopData, soldBar: (s: Sold) => void, box: { c: PosCoun
       });
     },
     pickCustomer: () => pickCustomer(data),
-    unknownBarcode: (code): Promise<UnknownAnswer> => askUnknownBarcode(data, code, { mayNew: true, alive }),
+    unknownBarcode: async (code): Promise<UnknownAnswer> =>
+      (await dialogs()).askUnknownBarcode(data, code, { mayNew: true, alive }),
     newProduct: async (code) => {
       await Pages.open('products.newProduct', code);
     },

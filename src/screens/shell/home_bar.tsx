@@ -1,6 +1,7 @@
 // The home screen's title bar: the tab's title and the shop, the queue badge, the bell, search, and
 // on a wide screen Lock and Refresh (on a phone they go into ⋮).
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Tooltip } from '../../widgets/tip';
 import Lock from '@mui/icons-material/Lock';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Refresh from '@mui/icons-material/Refresh';

@@ -45,31 +45,28 @@ export function HomePager({
     >
       <Box
         onTransitionEnd={onSlid}
+        // The tabs' boxes are styled from here: one rule set, not a styled part per tab.
         sx={{
           display: 'flex',
           height: '100%',
           transform: `translateX(${-index * 100}%)`,
           transition: jump ? 'none' : 'transform 250ms ease-out',
+          '& > [data-tab]': {
+            flex: 'none',
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: 0,
+          },
         }}
       >
         {tabs.map((t, i) => (
-          <Box
-            key={t.item.key}
-            data-tab={t.item.key}
-            aria-hidden={i !== index || undefined}
-            sx={{
-              flex: 'none',
-              width: '100%',
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              minHeight: 0,
-            }}
-          >
+          <div key={t.item.key} data-tab={t.item.key} aria-hidden={i !== index || undefined}>
             {(visited.has(t.item.key) || i === index) && (
               <TabBody on={i === index} page={t.page} version={version} inNav />
             )}
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>

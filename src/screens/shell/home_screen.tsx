@@ -28,12 +28,17 @@ function Home() {
   const tabs = homeTabs(data);
   const home = useHomePage(data, tabs);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The menu is drawn from its first opening on (kept then, so it closes with its fade).
+  const [menuOpened, setMenuOpened] = useState(false);
+  if (menu && !menuOpened) setMenuOpened(true);
   // A phone's bar keeps the tab's title and the shop's name readable: Lock and Refresh go into ⋮.
   const narrow = useMediaQuery('(max-width:599.95px)');
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="home">
       <HomeBar data={data} title={tabs[home.index]?.item.label ?? ''} narrow={narrow} onMore={setMenu} />
-      <HomeMenu data={data} anchor={menu} narrow={narrow} onClose={() => setMenu(null)} />
+      {(menuOpened || menu) && (
+        <HomeMenu data={data} anchor={menu} narrow={narrow} onClose={() => setMenu(null)} />
+      )}
       <OfflineStrip data={data} />
       <AnnouncementBanner data={data} />
       <HomePager
