@@ -1062,7 +1062,10 @@ export class ShopCache {
    * @internal The month files left on disk at the open (read later by `read`): every history table
    * of the copy waits for them.
    */
-  leaveMonths(months: ReadonlyMap<string, number>, read: (month: string, n: number) => Promise<string | Uint8Array>): void {
+  leaveMonths(
+    months: ReadonlyMap<string, number>,
+    read: (month: string, n: number) => Promise<string | Uint8Array>,
+  ): void {
     this.monthReader = read;
     for (const [m, n] of months) this.unread.set(m, n);
     for (const [name, k] of this.tables) if (lateTables.has(name)) k.leave(months.keys());
@@ -1091,25 +1094,29 @@ export class ShopCache {
    * file's rows go into the tables that wait for it. A month that cannot be read throws, and stays
    * pending.
    */
-  async openMonths(months: Iterable<string> | null = null, pause: () => Promise<void> = nextTurn): Promise<void> {
+  async openMonths(
+    months: Iterable<string> | null = null,
+    pause: () => Promise<void> = nextTurn,
+  ): Promise<void> {
     const want = months === null ? this.monthsPending() : [...new Set(months)];
     await Promise.all(want.map((m) => this.openMonth(m, pause)));
   }
 
-  /** The months of a history's rows with a time in [from, to), as filed, with one more at each edge. */
+  /**
+   * The months a history's rows with a time in [from, to) are filed under: a day more at each edge,
+   * as a time written with another zone's offset (a Dhaka day begins at 18:00 UTC) is filed by its
+   * own text.
+   */
   static monthsOf(from: Date, to: Date): string[] {
     const out: string[] = [];
-    const a = from.getTime();
-    const b = Math.max(a, to.getTime() - 1);
+    const a = from.getTime() - DAY_MS;
+    const b = Math.max(from.getTime(), to.getTime() - 1) + DAY_MS;
     if (!Number.isFinite(a) || !Number.isFinite(b)) return out;
     const start = new Date(a);
-    let y = start.getUTCFullYear();
-    let m = start.getUTCMonth() - 1;
     const end = new Date(b);
-    const last = end.getUTCFullYear() * 12 + end.getUTCMonth() + 1;
-    for (; y * 12 + m <= last; m++) {
-      const d = new Date(Date.UTC(y, m, 1));
-      out.push(d.toISOString().slice(0, 7));
+    const last = end.getUTCFullYear() * 12 + end.getUTCMonth();
+    for (let i = start.getUTCFullYear() * 12 + start.getUTCMonth(); i <= last; i++) {
+      out.push(new Date(Date.UTC(Math.floor(i / 12), i % 12, 1)).toISOString().slice(0, 7));
     }
     return out;
   }
@@ -1263,7 +1270,8 @@ export class ShopCache {
 
   /** Has any table a row (a table whose rows are still to be made from the copy has, unmade)? */
   hasRows(): boolean {
-    for (const k of this.tables.values()) if (!k.loaded || k.monthsPending.size > 0 || k.rows.size > 0) return true;
+    for (const k of this.tables.values())
+      if (!k.loaded || k.monthsPending.size > 0 || k.rows.size > 0) return true;
     return false;
   }
 
@@ -1812,6 +1820,8 @@ export function isHistoryTable(name: string): boolean {
   return lateTables.has(name);
 }
 
+const DAY_MS = 86_400_000;
+
 /** The month file of rows with no time they can be filed by. */
 export const NO_MONTH = 'none';
 
@@ -1836,7 +1846,9 @@ export function rowMonth(r: Row): string {
  */
 export function openWindow(nowMs: number): (month: string) => boolean {
   const dhaka = new Date(nowMs + 6 * 3_600_000);
-  const first = new Date(Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 1, 1)).toISOString().slice(0, 7);
+  const first = new Date(Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 1, 1))
+    .toISOString()
+    .slice(0, 7);
   return (month) => month === NO_MONTH || month >= first;
 }
 

@@ -139,12 +139,10 @@ export class CopyFile extends SealedFile {
         // A month left on disk is not read now (a stray one is removed at the next whole write).
         if (!opens(n.slice(month.length).replace(/\.[0-9]+$/, ''))) continue;
         read = new SealedFile(n, this.files, this.sealer, this.key, monthCodec).load();
-      }
-      else if (journal.test(n)) {
+      } else if (journal.test(n)) {
         const tail = n.slice(this.name.length + 2);
         read = this.journal(tail === 'm' ? 'm' : Number(tail)).load();
-      }
-      else continue;
+      } else continue;
       // A read no one takes (a file the current state does not name) fails quietly.
       read.catch(() => undefined);
       out.set(n, read);
