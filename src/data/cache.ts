@@ -1239,6 +1239,15 @@ export class ShopCache {
     return this.tables.get(table)?.list() ?? [];
   }
 
+  /**
+   * The table's rows read so far, months still on disk aside: only for a reader that answers a
+   * period whose months are read (`periodOpen`).
+   */
+  openRows(table: string): Row[] {
+    const k = this.tables.get(table);
+    return k ? [...k.rows.openValues()] : [];
+  }
+
   /** One row by key, or undefined. */
   row(table: string, key: string): Row | undefined {
     return this.tables.get(table)?.rows.get(key);

@@ -250,31 +250,47 @@ export abstract class ShopCore extends ChangeNotifier {
    */
   isReady(part: TablePart): boolean {
     if (this.sync?.historyPending && isHistoryTable(T[part])) return false;
-    return this.cache.loaded(T[part]);
+    return this.cache.loaded(T[part]) && !this.cache.hasPending(T[part]);
+  }
+
+  /** Is the part in for the period: its rows made, and the months they are filed under read? */
+  isReadyFor(part: TablePart, period: Period): boolean {
+    if (this.sync?.historyPending && isHistoryTable(T[part])) return false;
+    return this.cache.loaded(T[part]) && this.cache.periodOpen(T[part], period.from, period.to);
   }
 
   /**
-   * Resolves once the part of the copy is in (see `isReady`). With a period (a history screen's),
-   * the table is made now, ahead of the histories no screen waits for.
+   * Resolves once the part of the copy is in (see `isReady`): every month of a history, read from
+   * disk where the open left some there. With a period (a history screen's), the table is made now,
+   * ahead of the histories no screen waits for, and only the period's months are read.
    */
   async ready(part: TablePart, period?: Period): Promise<void> {
-    if (isHistoryTable(T[part])) await this.sync?.historyDone?.();
-    if (period) await this.cache.makeNow(T[part]);
-    return this.cache.whenLoaded(T[part]);
+    const table = T[part];
+    if (isHistoryTable(table)) await this.sync?.historyDone?.();
+    if (period) await this.cache.makeNow(table);
+    await this.cache.whenLoaded(table);
+    if (!this.cache.hasPending(table)) return;
+    await this.cache.openMonths(
+      period ? ShopCache.monthsOf(period.from, period.to) : this.cache.monthsPending(table),
+    );
+    this.notifyListeners();
   }
 
   /**
    * Is every part of the copy in (a screen that sums across the histories waits for this)? Not
-   * while a sign-in's history is still coming in.
+   * while a sign-in's history is still coming in, nor while months of the histories are on disk.
    */
   get copyIn(): boolean {
-    return !this.sync?.historyPending && this.cache.allLoaded();
+    return !this.sync?.historyPending && this.cache.allLoaded() && !this.cache.hasPending();
   }
 
-  /** Resolves once every part of the copy is in. */
+  /** Resolves once every part of the copy is in, every month read. */
   async copyReady(): Promise<void> {
     await this.sync?.historyDone?.();
-    return this.cache.whenAllLoaded();
+    await this.cache.whenAllLoaded();
+    if (!this.cache.hasPending()) return;
+    await this.cache.openMonths();
+    this.notifyListeners();
   }
 
   /** Makes the histories of a copy just read, a slice per turn; one run, later calls share it. */

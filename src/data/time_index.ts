@@ -1,6 +1,6 @@
 // A history table's row times read once per change of the copy, so that a period's rows are found
 // by their times and only those rows are made into models (the tables hold tens of thousands).
-import type { Row, ShopCache } from './cache';
+import { MonthsPending, type Row, type ShopCache } from './cache';
 import { NO_TIME, time, utcMs } from './models/read';
 
 /** The instant of a row's time column in ms as `time` reads it; NaN when missing or unreadable. */
@@ -22,6 +22,18 @@ export class TimeIndex<X> {
   /** Each row's time column as it stood when read. */
   private readonly texts: unknown[];
   private readonly made: (X | undefined)[];
+  /** Set while months of the table are on disk: does the index hold every row of the period? */
+  covers: ((from: Date, to: Date) => boolean) | null = null;
+
+  /**
+   * Throws `MonthsPending` unless the index holds every row with a time in [from, to) (without a
+   * period: every row of the table). A walk over `rows` and `times` of a period asks this first.
+   */
+  holds(from?: Date, to?: Date): void {
+    const covers = this.covers;
+    if (covers === null) return;
+    if (from === undefined || to === undefined || !covers(from, to)) throw new MonthsPending([]);
+  }
 
   /**
    * The index of a table of the copy, one per copy revision for every shop state over the copy (the
@@ -34,7 +46,16 @@ export class TimeIndex<X> {
     if (!tables) shared.set(cache, (tables = new Map()));
     const kept = tables.get(table);
     if (kept?.revision === revision) return kept.index as TimeIndex<X>;
-    const index = new TimeIndex(cache.rows(table), make, 'CreatedAt', kept?.index);
+    // While months of the table are on disk, the index holds the months read: it answers a period
+    // whose months are all read, and refuses the rest.
+    const pending = cache.hasPending(table);
+    const index = new TimeIndex(
+      pending ? cache.openRows(table) : cache.rows(table),
+      make,
+      'CreatedAt',
+      kept?.index,
+    );
+    if (pending) index.covers = (from, to) => cache.periodOpen(table, from, to);
     // Kept only if making the rows left the copy as it was.
     if (cache.revision === revision) tables.set(table, { revision, index: index as TimeIndex<unknown> });
     return index;
@@ -81,6 +102,7 @@ export class TimeIndex<X> {
 
   /** Every row's model, in table order. */
   all(): X[] {
+    this.holds();
     const out = new Array<X>(this.rows.length);
     for (let i = 0; i < out.length; i++) out[i] = this.at(i);
     return out;
@@ -128,11 +150,13 @@ export class TimeIndex<X> {
 
   /** Every row's model newest first: the order of `newestFirst` over the models. */
   newestFirst(): X[] {
+    this.holds();
     return this.newestOrder(Array.from(this.times, (_, i) => i)).map((i) => this.at(i));
   }
 
   /** The positions of the rows with a time in [from, to) that `keep` lets through, in table order. */
   positions(from: Date, to: Date, keep?: (r: Row) => boolean): number[] {
+    this.holds(from, to);
     const a = from.getTime();
     const b = to.getTime();
     const times = this.times;
