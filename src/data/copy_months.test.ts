@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MonthsPending, ShopCache, openWindow, type Row } from './cache';
 import { CopyFile, type CopyLimits } from './copy_file';
+import { ShopFeed } from './feed/shop_feed';
 import { doc, setup } from './feed/test_fixtures';
 import { copyKey } from './sync/sealed_file';
 import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from './sync/test_fakes';
@@ -239,5 +240,52 @@ describe('a save with months on disk', () => {
     await expect(cache.openMonths(['2025-01'])).rejects.toThrow();
     expect(cache.monthsPending()).toContain('2025-01');
     expect(() => cache.rows('Invoices')).toThrow(MonthsPending);
+  });
+});
+
+describe('the feed over months on disk', () => {
+  it('applies what needs no old row, and stops at what does until its month is read', async () => {
+    const { files, jan } = await shopOnDisk();
+    // An instalment payment made in January, and saved with it.
+    const seed = await open(files, wholeEach, false);
+    const pay = doc(
+      'instalment.collect',
+      { plan_id: 'pl', customer_id: 'c', amount: 50000, method: 'nagad' },
+      { at: '2025-01-12T10:00:00.000Z' },
+    );
+    new ShopFeed(seed.cache).applyDocument(pay);
+    await seed.copy.write(seed.cache);
+
+    const { cache, copy } = await open(files, journalsOnly);
+    const feed = new ShopFeed(cache);
+    expect(cache.monthsPending()).toEqual(['2024-12', '2025-01']);
+    // Today's sale and one dated back into January from another phone need no old row.
+    feed.applyDocument(saleIn(3, '2025-03'));
+    feed.applyDocument({ ...saleIn(4, '2025-01', '20'), device: 'B' });
+    // A void of January's sale and a payment's reversal look their rows up: refused whole, and a
+    // pulled page stops there (set aside, it would be passed for good), its cursor kept.
+    const voids = [
+      doc('sale.void', {}, { ref: jan.id, at: '2025-03-11T10:00:00.000Z' }),
+      doc('instalment.collect.void', { reason: 'x' }, { ref: pay.id, at: '2025-03-11T11:00:00.000Z' }),
+    ];
+    const before = JSON.stringify(cache.openRows('Invoices'));
+    for (const v of voids) expect(() => feed.applyDocument(v), String(v.type)).toThrow(MonthsPending);
+    const page = { changes: voids.map((d) => ({ kind: 'document', document: d })), cursor: 'c-2' };
+    expect(() => feed.applyPage(page)).toThrow(MonthsPending);
+    expect(JSON.stringify(cache.openRows('Invoices'))).toBe(before);
+    expect(cache.shopGet('cursor')).toBe('c-1');
+    expect(feed.setAsideList()).toEqual([]);
+
+    // Read, the page applies; saved and read again with every month, nothing is lost.
+    await cache.openMonths();
+    feed.applyPage(page);
+    // The void takes the sale away.
+    expect(cache.row('Invoices', 'INV-A-1')).toBeUndefined();
+    await copy.write(cache);
+    const all = (await open(files, undefined, false)).cache;
+    expect(keysOf(all, 'Invoices')).toEqual(['INV-A-0', 'INV-A-2', 'INV-A-3', 'INV-A-4']);
+    expect(
+      all.rows('InstallmentPayments').filter((r) => r.ReversalOf !== undefined && r.ReversalOf !== null),
+    ).toHaveLength(1);
   });
 });
