@@ -407,6 +407,7 @@ export abstract class ShopCore extends ChangeNotifier {
       expectedCash: (day) => this.deps.reports?.expectedCash?.(cache, day) ?? 0,
       userName: () => this.sync?.session?.userName ?? '',
       save: () => (this.deps.saveCopy ? this.deps.saveCopy(cache) : Promise.resolve()),
+      openHistories: () => this.copyReady(),
       notify: () => this.notifyListeners(),
     };
   }

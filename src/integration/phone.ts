@@ -2,7 +2,7 @@
 // files and a memory secure store with real WebCrypto, talking to a real server over loopback. Its
 // network can be cut, and it can be "restarted": a new shop state opened from the same files and keys.
 import type { ShopCache } from '../data/cache';
-import { CopyFile, type CopyLimits } from '../data/copy_file';
+import { CopyFile, type CopyLimits, type MonthsAtOpen } from '../data/copy_file';
 import { PosApi } from '../data/pos_api';
 import { OnlineReads, onlineStoreLink, serverReads } from '../data/reads/all_reads';
 import { localReports } from '../data/reports/local_reports';
@@ -26,6 +26,8 @@ export class Phone {
   clockAhead = 0;
   /** When the copy writes what (the app's own unless set), taken at the next start. */
   copyLimits: CopyLimits | undefined = undefined;
+  /** Which months of the history the copy reads at the open (the app's own unless set). */
+  monthsAtOpen: MonthsAtOpen | undefined = undefined;
   /** Every request this phone made, as method and path. */
   readonly requests: string[] = [];
   /** The origin of each of those requests. */
@@ -69,7 +71,15 @@ export class Phone {
   /** Opens the shop state from this phone's files, as the app does at start. */
   async start(): Promise<this> {
     const key = () => copyKey(this.keys, webCrypto);
-    this.copy = new CopyFile('shop_copy', this.files, memorySealer, key, memorySealer, this.copyLimits);
+    this.copy = new CopyFile(
+      'shop_copy',
+      this.files,
+      memorySealer,
+      key,
+      memorySealer,
+      this.copyLimits,
+      this.monthsAtOpen,
+    );
     this.outbox = new SealedFile('doc_queue', this.files, memorySealer, key);
     let data: ShopData | null = null;
     data = new ShopData({
