@@ -847,6 +847,11 @@ export class ShopCache {
   private unread = new Map<string, number>();
   private monthReader: ((month: string, n: number) => Promise<string | Uint8Array>) | null = null;
   private readonly opening = new Map<string, Promise<void>>();
+  /**
+   * Set where a pulled change stopped at a month still on disk: the shop state reads the months and
+   * pulls again.
+   */
+  monthsWanted = false;
   /** The tables as the copy on disk has them, by name, as of the last take of changes. */
   private savedTables = new Map<string, KindStore>();
   /** Shop keys set or deleted, and whether it was emptied, since the last take of changes. */

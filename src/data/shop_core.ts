@@ -171,6 +171,29 @@ export abstract class ShopCore extends ChangeNotifier {
   override notifyListeners(): void {
     this.gen++;
     super.notifyListeners();
+    if (this.cache.monthsWanted && !this.wantedRun) {
+      this.wantedRun = this.openWanted().finally(() => (this.wantedRun = null));
+    }
+  }
+
+  private wantedRun: Promise<void> | null = null;
+
+  /** A pull stopped at a month still on disk (its page is pulled again): the months are read, then it is. */
+  private async openWanted(): Promise<void> {
+    this.cache.monthsWanted = false;
+    try {
+      await this.copyReady();
+    } catch {
+      // A month that cannot be read keeps its history refusing; the next pull asks again.
+      return;
+    }
+    await this.refresh();
+    await this.refreshing;
+  }
+
+  /** Resolves once the syncs and the reading of months under way have landed. */
+  async settled(): Promise<void> {
+    while (this.refreshing || this.wantedRun) await Promise.all([this.refreshing, this.wantedRun]);
   }
 
   /** A value worked out once per change of the copy or of this state. */

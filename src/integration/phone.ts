@@ -128,6 +128,7 @@ export class Phone {
   /** The app is closed: live syncing stops and every save in flight lands. Start again after. */
   async stop(): Promise<void> {
     this.sync.stopLive();
+    await this.data.settled();
     await this.settle();
   }
 

@@ -112,7 +112,10 @@ export class ShopFeed extends FeedCore {
       } catch (e) {
         // A history read with months still on disk: set aside, the change would be passed for good
         // (the cursor moves on). The page stops here and is pulled again once they are read.
-        if (e instanceof MonthsPending) throw e;
+        if (e instanceof MonthsPending) {
+          this.cache.monthsWanted = true;
+          throw e;
+        }
         const kind = rawText(change.kind);
         const doc = isObject(change.document) ? change.document : null;
         const row = isObject(change.row) ? change.row : null;
