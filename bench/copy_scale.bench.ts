@@ -176,6 +176,9 @@ async function started(
   tell: boolean,
 ) {
   const gc = (globalThis as { gc?: () => void }).gc;
+  // An earlier start's state is let go once its timer for the late tables has run.
+  await new Promise((r) => setTimeout(r, 1700));
+  gc?.();
   gc?.();
   const heap0 = process.memoryUsage().heapUsed;
   const start = performance.now();
