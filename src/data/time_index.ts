@@ -1,6 +1,6 @@
 // A history table's row times read once per change of the copy, so that a period's rows are found
 // by their times and only those rows are made into models (the tables hold tens of thousands).
-import { MonthsPending, type Row, type ShopCache } from './cache';
+import { MonthsPending, ShopCache, type Row } from './cache';
 import { NO_TIME, time, utcMs } from './models/read';
 
 /** The instant of a row's time column in ms as `time` reads it; NaN when missing or unreadable. */
@@ -15,13 +15,37 @@ export function instantOf(r: Row, column: string): number {
 
 const shared = new WeakMap<ShopCache, Map<string, { revision: number; index: TimeIndex<unknown> }>>();
 
-/** The rows of a table with their times, each row's model made on first use and then kept. */
+/** The bucket of rows whose time text does not begin with its month (read with every period). */
+const ANY_MONTH = '';
+
+/** The yyyy-mm a time text begins with, else `ANY_MONTH`. */
+function monthOfText(v: unknown): string {
+  if (typeof v !== 'string' || v.length < 7 || v.charCodeAt(4) !== 45) return ANY_MONTH;
+  for (const i of [0, 1, 2, 3, 5, 6]) {
+    const c = v.charCodeAt(i);
+    if (c < 48 || c > 57) return ANY_MONTH;
+  }
+  return v.slice(0, 7);
+}
+
+/**
+ * The rows of a table with their times, each row's model made on first use and then kept. The times
+ * are read by month of their text, when a period (or a whole read) first needs that month: a 30-day
+ * history reads its month or two, however many the table holds.
+ */
 export class TimeIndex<X> {
-  /** Each row's time in ms, NaN when it has none; in table order. */
+  /**
+   * Each row's time in ms, NaN when it has none or its month was not read yet; in table order. A walk
+   * over it for a period asks `holds(from, to)` first, which reads the period's months.
+   */
   readonly times: Float64Array;
   /** Each row's time column as it stood when read. */
   private readonly texts: unknown[];
   private readonly made: (X | undefined)[];
+  /** 1 where the row's time is read. */
+  private readonly read: Uint8Array;
+  /** Row positions by the month their time text begins with, the months not read yet. */
+  private readonly unread = new Map<string, number[]>();
   /** Set while months of the table are on disk: does the index hold every row of the period? */
   covers: ((from: Date, to: Date) => boolean) | null = null;
 
@@ -31,8 +55,48 @@ export class TimeIndex<X> {
    */
   holds(from?: Date, to?: Date): void {
     const covers = this.covers;
-    if (covers === null) return;
-    if (from === undefined || to === undefined || !covers(from, to)) throw new MonthsPending([]);
+    if (covers !== null && (from === undefined || to === undefined || !covers(from, to))) {
+      throw new MonthsPending([]);
+    }
+    if (this.unread.size === 0) return;
+    if (from === undefined || to === undefined) {
+      for (const m of [...this.unread.keys()]) this.readMonth(m);
+      return;
+    }
+    this.readMonth(ANY_MONTH);
+    // A time written with another zone's offset is filed by its own text: a day more each side.
+    for (const m of ShopCache.monthsOf(from, to)) this.readMonth(m);
+  }
+
+  /** Reads every month where a time of these rows is not read yet. */
+  private timesOf(positions: readonly number[]): void {
+    if (this.unread.size === 0) return;
+    for (const i of positions) {
+      if (this.read[i] !== 1) {
+        for (const m of [...this.unread.keys()]) this.readMonth(m);
+        return;
+      }
+    }
+  }
+
+  private readMonth(month: string): void {
+    const at = this.unread.get(month);
+    if (at === undefined) return;
+    this.unread.delete(month);
+    const { times, texts, read, rows, column } = this;
+    // A sale's lines share one time text: read it once.
+    let last: unknown = undefined;
+    let lastT = NaN;
+    for (const i of at) {
+      if (read[i] === 1) continue;
+      const v = texts[i];
+      if (typeof v !== 'string' || v !== last) {
+        lastT = instantOf(rows[i]!, column);
+        last = typeof v === 'string' ? v : undefined;
+      }
+      times[i] = lastT;
+      read[i] = 1;
+    }
   }
 
   /**
@@ -69,27 +133,35 @@ export class TimeIndex<X> {
     before?: TimeIndex<unknown>,
   ) {
     const n = rows.length;
-    this.times = new Float64Array(n);
-    this.texts = new Array<unknown>(n);
+    const times = (this.times = new Float64Array(n).fill(NaN));
+    const texts = (this.texts = new Array<unknown>(n));
+    const read = (this.read = new Uint8Array(n));
     this.made = new Array<X | undefined>(n);
     const old = before?.column === column ? before : undefined;
     const oldTexts = old?.texts ?? [];
     const oldTimes = old?.times;
-    // A sale's lines share one time text: read it once.
+    const oldRead = old?.read;
+    const unread = this.unread;
+    // A sale's lines share one time text: its month is looked at once.
     let last: unknown = undefined;
-    let lastT = NaN;
+    let bucket: number[] | null = null;
     for (let i = 0; i < n; i++) {
       // Read by name where the column is the usual one: a lookup by a variable name is slower.
       const v = column === 'CreatedAt' ? rows[i]!.CreatedAt : rows[i]![column];
-      this.texts[i] = v;
-      if (typeof v === 'string' && v === last) {
-        this.times[i] = lastT;
+      texts[i] = v;
+      // The time of a text is the same whatever row holds it.
+      if (typeof v === 'string' && oldRead !== undefined && oldRead[i] === 1 && oldTexts[i] === v) {
+        times[i] = oldTimes![i]!;
+        read[i] = 1;
         continue;
       }
-      // The time of a text is the same whatever row holds it.
-      lastT = typeof v === 'string' && oldTexts[i] === v ? oldTimes![i]! : instantOf(rows[i]!, column);
-      last = typeof v === 'string' ? v : undefined;
-      this.times[i] = lastT;
+      if (bucket === null || typeof v !== 'string' || v !== last) {
+        const month = monthOfText(v);
+        bucket = unread.get(month) ?? null;
+        if (bucket === null) unread.set(month, (bucket = []));
+        last = typeof v === 'string' ? v : undefined;
+      }
+      bucket.push(i);
     }
   }
 
@@ -110,6 +182,7 @@ export class TimeIndex<X> {
 
   /** Sorts row positions newest first, rows without a time last and ties in table order. */
   newestOrder(positions: number[]): number[] {
+    this.timesOf(positions);
     const t = this.times;
     const key = (i: number) => (Number.isNaN(t[i]!) ? NO_TIME : t[i]!);
     return positions.sort((x, y) => key(y) - key(x) || x - y);
@@ -119,6 +192,7 @@ export class TimeIndex<X> {
   newestOf(positions: readonly number[], n: number): number[] {
     if (positions.length <= n) return this.newestOrder(positions.slice());
     if (n <= 0) return [];
+    this.timesOf(positions);
     const t = this.times;
     const key = (i: number) => (Number.isNaN(t[i]!) ? NO_TIME : t[i]!);
     // Kept newest first. The rows mostly stand oldest first, so going from the end, each older row
