@@ -11,7 +11,7 @@ import { startMark } from './sync/sealed_file';
 import type { RouterShop } from './router/ports';
 import { engine, loadEngine } from './engine';
 import type { SetAside } from './feed/core';
-import { ShopCache, isHistoryTable, type Row } from './cache';
+import { MonthsPending, ShopCache, isHistoryTable, type Row } from './cache';
 import { T } from './tables';
 import { offlinePermissions, roleSet } from './permissions';
 import { DashPeriod } from './models/money';
@@ -222,7 +222,15 @@ export abstract class ShopCore extends ChangeNotifier {
       const sync = await this.deps.makeSync(this.cache);
       this.sync = sync;
       startMark('sync-made');
-      await sync.open(loaded.kind === 'ok');
+      try {
+        await sync.open(loaded.kind === 'ok');
+      } catch (e) {
+        // A waiting document applied again needs a month still on disk: the months are read and the
+        // outbox is opened again (documents the copy holds already are skipped).
+        if (!(e instanceof MonthsPending)) throw e;
+        await this.cache.openMonths();
+        await sync.open(loaded.kind === 'ok');
+      }
       startMark('sync-open');
       const letter = sync.session?.letter ?? '';
       if (letter !== '') this.cache.shopSet('letter', letter);

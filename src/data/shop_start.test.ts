@@ -175,7 +175,9 @@ describe('a sign-in whose history is still coming in', () => {
 
 describe('a start that leaves old months on disk', () => {
   /** Sales in December 2024, January and March 2025 on disk; the phone's clock in mid-March. */
-  async function openedInMarch(): Promise<ShopData> {
+  async function openedInMarch(
+    makeSync?: NonNullable<ConstructorParameters<typeof ShopData>[0]>['makeSync'],
+  ): Promise<ShopData> {
     const files = new MemoryAppFiles();
     const keys = new MemorySecureStore();
     const file = (window: boolean) =>
@@ -214,6 +216,7 @@ describe('a start that leaves old months on disk', () => {
         const r = await copy.load();
         return r.kind === 'ok' ? { kind: 'ok', value: r.value } : { kind: r.kind };
       },
+      makeSync,
     });
     await data.open();
     await data.loadLate();
@@ -263,5 +266,24 @@ describe('a start that leaves old months on disk', () => {
     for (const [what, read] of readers) expect(read, what).not.toThrow();
     expect(data.invoice('INV-A-1')?.invoiceNo).toBe('INV-A-1');
     expect(data.firstSaleDay?.getMonth()).toBe(11);
+  });
+
+  it('opens the outbox again once the months are read, where a waiting document needs one', async () => {
+    let opens = 0;
+    const data = await openedInMarch((cache: ShopCache) => {
+      const engine = quietSync(null);
+      return Promise.resolve(
+        Object.assign(engine, {
+          // A document applied again at the open looks up January's sale.
+          open: () => {
+            opens++;
+            cache.row('Invoices', 'INV-A-1');
+            return Promise.resolve();
+          },
+        }),
+      );
+    });
+    expect(opens).toBe(2);
+    expect(data.isReady('invoices')).toBe(true);
   });
 });
