@@ -3,6 +3,8 @@ import { MonthsPending, ShopCache } from './cache';
 import { ShopFeed } from './feed/shop_feed';
 import { doc } from './feed/test_fixtures';
 import { ShopData } from './shop_data';
+import { profitLoss } from './reports/profit_loss';
+import { expectedCashOn, reportShop } from './reports/local_reports';
 import { quietSync } from './fixtures/quiet_sync';
 import { CopyFile } from './copy_file';
 import { copyKey } from './sync/sealed_file';
@@ -257,6 +259,8 @@ describe('a start that leaves old months on disk', () => {
       ['the first sale', () => data.firstSaleDay],
       ['the lines of an old sale', () => data.lines('INV-A-1')],
       ['the times walked by a period', () => data.lineTimes.holds(january.from, january.to)],
+      ['profit and loss reading the copy', () => profitLoss(reportShop(data.cache), january.from, march.to)],
+      ['the cash expected on an old day', () => expectedCashOn(reportShop(data.cache), '2025-01-10')],
     ];
     for (const [what, read] of readers) expect(read, what).toThrow(MonthsPending);
     expect(data.isReady('invoices')).toBe(false);
