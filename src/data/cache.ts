@@ -116,7 +116,7 @@ class WatchedMap<V> extends KeyedMap<V> {
 export class MonthsPending extends Error {
   override name = 'MonthsPending';
   constructor(readonly months: readonly string[]) {
-    super(`Months of the history are not open: ${months.join(', ')}`);
+    super('Older history is still being read. Try again in a moment.');
   }
 }
 
