@@ -122,23 +122,26 @@ export class MonthsPending extends Error {
 
 /**
  * Rows of one table; structural changes report themselves to the owning store. While months of a
- * history are still on disk (`guard` set), a key not found and a walk over the rows throw
- * `MonthsPending` rather than answer from part of them; a key found is the row as it stands.
+ * history are not read yet (`guard` set), a key not found and a walk over the rows first have them
+ * read where that can be done at once (their bytes are held), else throw `MonthsPending` rather than
+ * answer from part of them; a key found is the row as it stands.
  */
 export class RowMap extends WatchedMap<Row> {
-  /** @internal Set by the table while months of its rows are still on disk. */
-  guard: (() => never) | null = null;
+  /** @internal Set by the table while months of its rows are not read: reads them, or throws. */
+  guard: (() => void) | null = null;
 
   override get(key: string): Row | undefined {
     const r = super.get(key);
-    if (r === undefined && this.guard) this.guard();
-    return r;
+    if (r !== undefined || !this.guard) return r;
+    this.guard();
+    return super.get(key);
   }
 
   override has(key: string): boolean {
-    const h = super.has(key);
-    if (!h && this.guard) this.guard();
-    return h;
+    if (super.has(key)) return true;
+    if (!this.guard) return false;
+    this.guard();
+    return super.has(key);
   }
 
   override delete(key: string): boolean {
@@ -538,7 +541,9 @@ export class KindStore {
     },
     cleared: () => this.dropPending(),
   };
-  private readonly refuse = (): never => {
+  private readonly refuse = (): void => {
+    // Months whose bytes are held are read now, as a table used before its turn is made at once.
+    if (this.owner?.readHeldNow()) return;
     throw new MonthsPending([...this.pending].sort());
   };
 
@@ -846,6 +851,8 @@ export class ShopCache {
    */
   private unread = new Map<string, number>();
   private monthReader: ((month: string, n: number) => Promise<string | Uint8Array>) | null = null;
+  /** The bytes of months read from disk but not into the tables yet (see `leaveMonths`). */
+  private held = new Map<string, string | Uint8Array>();
   private readonly opening = new Map<string, Promise<void>>();
   /**
    * Set where a pulled change stopped at a month still on disk: the shop state reads the months and
@@ -1070,10 +1077,61 @@ export class ShopCache {
   leaveMonths(
     months: ReadonlyMap<string, number>,
     read: (month: string, n: number) => Promise<string | Uint8Array>,
+    held?: ReadonlyMap<string, string | Uint8Array>,
   ): void {
     this.monthReader = read;
     for (const [m, n] of months) this.unread.set(m, n);
+    for (const [m, bytes] of held ?? []) this.held.set(m, bytes);
     for (const [name, k] of this.tables) if (lateTables.has(name)) k.leave(months.keys());
+  }
+
+  /** Are the months not read yet all held (so they can be read at once), with some of them? */
+  get monthsHeld(): boolean {
+    if (this.held.size === 0) return false;
+    for (const m of this.unread.keys()) if (!this.held.has(m)) return false;
+    return true;
+  }
+
+  /**
+   * @internal Reads every held month into its tables at once (a history used before its months
+   * were read); false when some month is not held (it must be read from disk first).
+   */
+  readHeldNow(): boolean {
+    if (!this.monthsHeld) return false;
+    for (const month of [...this.unread.keys()].sort(partOrder)) {
+      const waiting = [...this.tables.values()].filter((k) => k.monthsPending.has(month));
+      // Rows still to be made from the open (journals among them) go first: they are newer.
+      for (const k of waiting) k.stepLate(Infinity);
+      this.takeMonth(month, this.held.get(month)!);
+    }
+    return true;
+  }
+
+  /** A month file's rows into the tables still waiting for it; the month is then read. */
+  private takeMonth(month: string, source: string | Uint8Array): void {
+    const lines = typeof source === 'string' ? textLines(source) : byteLines(source);
+    const head: unknown = JSON.parse(lines.next() ?? '');
+    if (!Array.isArray(head) || head[0] !== PART_TAG || head[1] !== PART_LAYOUT || head[2] !== month) {
+      throw new SyntaxError(`The month file ${month} holds another month.`);
+    }
+    let table: KindStore | null = null;
+    while (lines.more()) {
+      const text = lines.next() ?? '';
+      if (text === '') continue;
+      const line: unknown = JSON.parse(text);
+      if (!Array.isArray(line)) continue;
+      if (line[0] === 't' && typeof line[1] === 'string') table = this.tables.get(line[1]) ?? null;
+      // A table emptied or made anew meanwhile no longer takes the month's rows.
+      else if (table?.monthsPending.has(month)) table.openedRows(line);
+    }
+    this.opened(month);
+  }
+
+  private opened(month: string): void {
+    for (const k of this.tables.values()) k.opened(month);
+    this.unread.delete(month);
+    this.held.delete(month);
+    this.moved();
   }
 
   /** The months still on disk that some table (or the one named) waits for, oldest first. */
@@ -1153,7 +1211,10 @@ export class ShopCache {
     if (waiting().length === 0) return;
     // Rows still to be made from the open (journals among them) go first: they are newer.
     for (const [name] of waiting()) await this.makeNow(name, pause);
-    const source = await read(month, n);
+    // Read at once meanwhile (a history used before its turn).
+    if (!this.unread.has(month)) return;
+    const source = this.held.get(month) ?? (await read(month, n));
+    if (!this.unread.has(month)) return;
     const lines = typeof source === 'string' ? textLines(source) : byteLines(source);
     const head: unknown = JSON.parse(lines.next() ?? '');
     if (!Array.isArray(head) || head[0] !== PART_TAG || head[1] !== PART_LAYOUT || head[2] !== month) {
@@ -1173,9 +1234,7 @@ export class ShopCache {
       if (table?.monthsPending.has(month)) table.openedRows(line);
       await pause();
     }
-    for (const k of this.tables.values()) k.opened(month);
-    this.unread.delete(month);
-    this.moved();
+    this.opened(month);
   }
 
   /**
@@ -1336,6 +1395,8 @@ export class ShopCache {
       }
       await make(false);
       await makeAsked();
+      // Months held from the open come last, so no history waits for them later.
+      if (this.monthsHeld) await this.openMonths(null, turn);
     } finally {
       this.lateRunning = false;
     }
@@ -1362,7 +1423,8 @@ export class ShopCache {
   /** The number of rows of a table (0 when missing). */
   count(table: string): number {
     const k = this.tables.get(table);
-    if (k && k.monthsPending.size > 0) throw new MonthsPending(this.monthsPending(table));
+    if (k && k.monthsPending.size > 0 && !this.readHeldNow())
+      throw new MonthsPending(this.monthsPending(table));
     return k?.rows.size ?? 0;
   }
 
@@ -1397,6 +1459,7 @@ export class ShopCache {
   clear(): void {
     this.tables.clear();
     this.unread.clear();
+    this.held.clear();
     this.shop.clear();
     this.fetchedAt = null;
     this.bump();
@@ -1749,6 +1812,7 @@ export class ShopCache {
     this.copyGen = null;
     this.copyParts = null;
     this.unread = new Map();
+    this.held = new Map();
     this.monthReader = null;
     this.tables.clear();
     this.shop.clear();
@@ -1768,6 +1832,7 @@ export class ShopCache {
       this.copyBytes = j.copyBytes;
       this.copyParts = j.copyParts;
       this.unread = j.unread;
+      this.held = j.held;
       this.monthReader = j.monthReader;
       this.savedTables = new Map(this.tables);
       this.shopMarked = new Set();
@@ -1864,6 +1929,18 @@ export function openWindow(nowMs: number): (month: string) => boolean {
     .toISOString()
     .slice(0, 7);
   return (month) => month === NO_MONTH || month >= first;
+}
+
+/** Is this the file of that month (its head says so)? */
+export function isMonthFile(source: string | Uint8Array, month: string): boolean {
+  try {
+    const head: unknown = JSON.parse(
+      (typeof source === 'string' ? textLines(source) : byteLines(source)).next() ?? '',
+    );
+    return Array.isArray(head) && head[0] === PART_TAG && head[1] === PART_LAYOUT && head[2] === month;
+  } catch {
+    return false;
+  }
 }
 
 /** The files of the copy as one whole write makes them (see `ShopCache.copyFiles`). */

@@ -9,7 +9,7 @@
 // the current state naming them, then the files it no longer names. A journal names the stamp and
 // its number, and a read follows the chain of the stamp's journals from 1: a kill at any step leaves
 // the state of one save or of the one before.
-import { ShopCache, nextTurn, openWindow } from './cache';
+import { ShopCache, isMonthFile, nextTurn, openWindow } from './cache';
 import { SealedFile, type FileSealer, type LoadResult, type TextCodec } from './sync/sealed_file';
 import type { FileStore } from './sync/ports';
 import { Unreadable } from './sync/errors';
@@ -29,10 +29,12 @@ export const COPY_LIMITS: CopyLimits = { journalMost: 20_000, mergeEvery: 32, jo
 
 /**
  * Which months of the history the open reads: all of them, or those of `openWindow` by the clock
- * given, the others left on disk until a screen or a save asks (`ShopCache.openMonths`). Every
- * month is read while some readers of the histories still take the rows as all there are.
+ * given, the others left on disk until a screen or a save asks (`ShopCache.openMonths`). With
+ * `hold`, the others are read from disk too but their rows are made only when asked, or at once by
+ * a reader that needs them, or last in the late load. Every month is read while some readers of the
+ * histories still take the rows as all there are.
  */
-export type MonthsAtOpen = 'all' | { window: () => number };
+export type MonthsAtOpen = 'all' | { window: () => number; hold?: boolean };
 
 export const MONTHS_AT_OPEN: MonthsAtOpen = 'all';
 
@@ -133,11 +135,12 @@ export class CopyFile extends SealedFile {
     const month = `${this.name}-h`;
     const journal = new RegExp(`^${this.name.replace(/[^A-Za-z0-9]/g, '\\$&')}-j(m|[1-9][0-9]*)$`);
     const opens = this.opensAtStart();
+    const held = this.atOpen !== 'all' && this.atOpen.hold === true;
     for (const n of names) {
       let read: Promise<LoadResult<unknown>>;
       if (n.startsWith(month)) {
         // A month left on disk is not read now (a stray one is removed at the next whole write).
-        if (!opens(n.slice(month.length).replace(/\.[0-9]+$/, ''))) continue;
+        if (!held && !opens(n.slice(month.length).replace(/\.[0-9]+$/, ''))) continue;
         read = new SealedFile(n, this.files, this.sealer, this.key, monthCodec).load();
       } else if (journal.test(n)) {
         const tail = n.slice(this.name.length + 2);
@@ -201,7 +204,21 @@ export class CopyFile extends SealedFile {
       }
     }
     this.months = new Map(named);
-    if (left.size > 0) cache.leaveMonths(left, (m, n) => this.readMonth(m, n));
+    if (left.size === 0) return true;
+    const hold = new Map<string, string | Uint8Array>();
+    if (this.atOpen !== 'all' && this.atOpen.hold === true) {
+      // Read now, beside the others, and kept as read: a month that cannot be read leaves the copy unread.
+      const kept = await Promise.all([...left].map(([m, n]) => CopyFile.take(begun, this.part(m, n))));
+      for (const [i, [m]] of [...left].entries()) {
+        const r = kept[i]!;
+        const v = r.kind === 'ok' ? (r.value as MonthBytes | string) : null;
+        const bytes = typeof v === 'string' ? v : v?.bytes;
+        if (!(typeof bytes === 'string' || bytes instanceof Uint8Array) || !isMonthFile(bytes, m))
+          return false;
+        hold.set(m, bytes);
+      }
+    }
+    cache.leaveMonths(left, (m, n) => this.readMonth(m, n), hold);
     return true;
   }
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MonthsPending, ShopCache, openWindow, type Row } from './cache';
 import { CopyFile, type CopyLimits } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
+import { ShopData } from './shop_data';
 import { doc, setup } from './feed/test_fixtures';
 import { copyKey } from './sync/sealed_file';
 import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from './sync/test_fakes';
@@ -287,5 +288,68 @@ describe('the feed over months on disk', () => {
     expect(
       all.rows('InstallmentPayments').filter((r) => r.ReversalOf !== undefined && r.ReversalOf !== null),
     ).toHaveLength(1);
+  });
+});
+
+describe('months held from the open', () => {
+  const held = async (files: MemoryAppFiles) => {
+    const r = await new CopyFile('shop_copy', files, memorySealer, key, memorySealer, wholeEach, {
+      window: () => MARCH,
+      hold: true,
+    }).load();
+    if (r.kind !== 'ok') throw new Error(`copy ${r.kind}`);
+    return r.value as ShopCache;
+  };
+
+  it('answers every reader from all months, reading the held ones at once when asked', async () => {
+    const { files, cache: whole } = await shopOnDisk();
+    const readers: [string, (c: ShopCache) => unknown][] = [
+      ['a key of an old month', (c) => c.row('Invoices', 'INV-A-1')?.InvoiceNo],
+      ['has', (c) => c.tables.get('Invoices')!.rows.has('INV-A-0')],
+      [
+        'every row',
+        (c) =>
+          c
+            .rows('Invoices')
+            .map((r) => r.InvoiceNo)
+            .sort(),
+      ],
+      ['the count', (c) => c.count('StockTransactions')],
+      ['the keys', (c) => [...c.tables.get('StockTransactions')!.rows.keys()].sort()],
+    ];
+    for (const [what, read] of readers) {
+      const cache = await held(files);
+      expect(cache.monthsPending(), what).toEqual(['2024-12', '2025-01']);
+      expect(read(cache), what).toEqual(read(whole));
+      expect(cache.monthsPending(), what).toEqual([]);
+    }
+    // The late load reads them last, when nothing asked before.
+    const cache = await held(files);
+    await cache.loadLate(quick);
+    expect(cache.monthsPending()).toEqual([]);
+    expect(keysOf(cache, 'Invoices')).toEqual(keysOf(whole, 'Invoices'));
+  });
+
+  it('applies a void of an old sale, and a period of the open months reads no other', async () => {
+    const { files, jan } = await shopOnDisk();
+    const cache = await held(files);
+    const data = new ShopData({ loadCopy: () => Promise.resolve({ kind: 'ok', value: cache }) });
+    await data.open();
+    const march = { from: new Date('2025-03-01T00:00:00+06:00'), to: new Date('2025-04-01T00:00:00+06:00') };
+    expect(data.invoicesBetween(march.from, march.to, new Set(['SALE'])).map((i) => i.invoiceNo)).toEqual([
+      'INV-A-2',
+    ]);
+    expect(data.cache.monthsPending()).toEqual(['2024-12', '2025-01']);
+    const january = {
+      from: new Date('2025-01-05T00:00:00+06:00'),
+      to: new Date('2025-01-25T00:00:00+06:00'),
+    };
+    expect(data.invoicesBetween(january.from, january.to, new Set(['SALE'])).map((i) => i.invoiceNo)).toEqual(
+      ['INV-A-1'],
+    );
+    new ShopFeed(data.cache).applyDocument(
+      doc('sale.void', {}, { ref: jan.id, at: '2025-03-11T10:00:00.000Z' }),
+    );
+    expect(data.invoice('INV-A-1')).toBeNull();
   });
 });

@@ -38,16 +38,18 @@ export class TimeIndex<X> {
    * Each row's time in ms, NaN when it has none or its month was not read yet; in table order. A walk
    * over it for a period asks `holds(from, to)` first, which reads the period's months.
    */
-  readonly times: Float64Array;
+  times: Float64Array = new Float64Array(0);
   /** Each row's time column as it stood when read. */
-  private readonly texts: unknown[];
-  private readonly made: (X | undefined)[];
+  private texts: unknown[] = [];
+  private made: (X | undefined)[] = [];
   /** 1 where the row's time is read. */
-  private readonly read: Uint8Array;
+  private read: Uint8Array = new Uint8Array(0);
   /** Row positions by the month their time text begins with, the months not read yet. */
-  private readonly unread = new Map<string, number[]>();
+  private unread = new Map<string, number[]>();
   /** Set while months of the table are on disk: does the index hold every row of the period? */
   covers: ((from: Date, to: Date) => boolean) | null = null;
+  /** Reads the table's held months at once and gives every row, or null where they are not held. */
+  refill: (() => readonly Row[] | null) | null = null;
 
   /**
    * Throws `MonthsPending` unless the index holds every row with a time in [from, to) (without a
@@ -56,7 +58,12 @@ export class TimeIndex<X> {
   holds(from?: Date, to?: Date): void {
     const covers = this.covers;
     if (covers !== null && (from === undefined || to === undefined || !covers(from, to))) {
-      throw new MonthsPending([]);
+      // Months held from the open are read at once, and the index holds every row from then on.
+      const all = this.refill?.() ?? null;
+      if (all === null) throw new MonthsPending([]);
+      this.covers = null;
+      this.refill = null;
+      this.fill(all, this as TimeIndex<unknown>);
     }
     if (this.unread.size === 0) return;
     if (from === undefined || to === undefined) {
@@ -119,29 +126,41 @@ export class TimeIndex<X> {
       'CreatedAt',
       kept?.index,
     );
-    if (pending) index.covers = (from, to) => cache.periodOpen(table, from, to);
+    if (pending) {
+      index.covers = (from, to) => cache.periodOpen(table, from, to);
+      index.refill = () => (cache.readHeldNow() ? cache.rows(table) : null);
+    }
     // Kept only if making the rows left the copy as it was.
     if (cache.revision === revision) tables.set(table, { revision, index: index as TimeIndex<unknown> });
     return index;
   }
 
+  /** The rows, in table order (all of them again once held months are read, see `holds`). */
+  rows: readonly Row[] = [];
+
   constructor(
-    readonly rows: readonly Row[],
+    rows: readonly Row[],
     private readonly make: (r: Row) => X,
     private readonly column = 'CreatedAt',
     /** An index of the same table read before: a row whose time text stands as it was keeps its time. */
     before?: TimeIndex<unknown>,
   ) {
+    this.fill(rows, before);
+  }
+
+  private fill(rows: readonly Row[], before?: TimeIndex<unknown>): void {
+    const column = this.column;
     const n = rows.length;
-    const times = (this.times = new Float64Array(n).fill(NaN));
-    const texts = (this.texts = new Array<unknown>(n));
-    const read = (this.read = new Uint8Array(n));
-    this.made = new Array<X | undefined>(n);
     const old = before?.column === column ? before : undefined;
     const oldTexts = old?.texts ?? [];
     const oldTimes = old?.times;
     const oldRead = old?.read;
-    const unread = this.unread;
+    this.rows = rows;
+    const times = (this.times = new Float64Array(n).fill(NaN));
+    const texts = (this.texts = new Array<unknown>(n));
+    const read = (this.read = new Uint8Array(n));
+    this.made = new Array<X | undefined>(n);
+    const unread = (this.unread = new Map());
     // A sale's lines share one time text: its month is looked at once.
     let last: unknown = undefined;
     let bucket: number[] | null = null;
