@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SHOP } from '../../server/testing';
 import { SalesApi } from '../data/api/sales_api';
-import type { Phone } from './phone';
+import { until, type Phone } from './phone';
 import { owingCustomer, plainProduct, sellTwo, useRoad } from './road_kit';
 
 const road = useRoad();
@@ -77,6 +77,8 @@ describe('months left on disk until asked', () => {
       await a.data.refresh();
       await a.data.settled();
       await a.settle();
+      await until(() => a.sync.error === '' && !a.data.cache.monthsWanted, 'the page pulled again');
+      await a.data.settled();
       expect(a.sync.error).toBe('');
       expect(a.data.cache.monthsPending()).toEqual([]);
       expect(a.data.invoice(kept)).toBeNull();
