@@ -27,6 +27,7 @@ async function putBack(p: Phone, files: Files): Promise<void> {
 const opens: [string, MonthsAtOpen][] = [
   ['every month read at the open', 'all'],
   ['the months left on disk until asked', { window: () => Date.now() + 100 * 86_400_000 }],
+  ['the months held from the open', { window: () => Date.now() + 100 * 86_400_000, hold: true }],
 ];
 
 describe.each(opens)('a kill at any step of a save, %s', (_, monthsAtOpen) => {
