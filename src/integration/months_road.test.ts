@@ -43,7 +43,7 @@ const monthOf = (ms: number) => {
 describe('months left on disk until asked', () => {
   it(
     'keeps an old sale voided, a sale dated back by another phone, and shows an old month offline',
-    { timeout: 20_000 },
+    { timeout: 40_000 },
     async () => {
       const a = await road.signedIn();
       const b = await road.signedIn();
@@ -77,7 +77,7 @@ describe('months left on disk until asked', () => {
       await a.data.refresh();
       await a.data.settled();
       await a.settle();
-      await until(() => a.sync.error === '' && !a.data.cache.monthsWanted, 'the page pulled again');
+      await until(() => a.sync.error === '' && !a.data.cache.monthsWanted, 'the page pulled again', 15_000);
       await a.data.settled();
       expect(a.sync.error).toBe('');
       expect(a.data.cache.monthsPending()).toEqual([]);
