@@ -180,15 +180,19 @@ export abstract class ShopCore extends ChangeNotifier {
 
   /** A pull stopped at a month still on disk (its page is pulled again): the months are read, then it is. */
   private async openWanted(): Promise<void> {
-    this.cache.monthsWanted = false;
-    try {
-      await this.copyReady();
-    } catch {
-      // A month that cannot be read keeps its history refusing; the next pull asks again.
-      return;
+    // Again while a sync meanwhile stopped at a month too (a few times at most: once the months are
+    // read, none can).
+    for (let i = 0; i < 3 && this.cache.monthsWanted; i++) {
+      this.cache.monthsWanted = false;
+      try {
+        await this.copyReady();
+      } catch {
+        // A month that cannot be read keeps its history refusing; the next pull asks again.
+        return;
+      }
+      await this.refresh();
+      await this.refreshing;
     }
-    await this.refresh();
-    await this.refreshing;
   }
 
   /** Resolves once the syncs and the reading of months under way have landed. */

@@ -68,19 +68,31 @@ export class Phone {
     return res;
   };
 
+  /** The files as the app open now sees them: cut off when it stops, as a closed app writes nothing. */
+  private opened: { closed: boolean } = { closed: false };
+
   /** Opens the shop state from this phone's files, as the app does at start. */
   async start(): Promise<this> {
     const key = () => copyKey(this.keys, webCrypto);
+    const run = (this.opened = { closed: false });
+    const disk = this.files;
+    // What a closed app still had in flight (a sync when quiet) never reaches the disk.
+    const files = {
+      read: (n: string) => disk.read(n),
+      list: () => disk.list(),
+      write: (n: string, b: Uint8Array) => (run.closed ? Promise.resolve() : disk.write(n, b)),
+      delete: (n: string) => (run.closed ? Promise.resolve() : disk.delete(n)),
+    };
     this.copy = new CopyFile(
       'shop_copy',
-      this.files,
+      files,
       memorySealer,
       key,
       memorySealer,
       this.copyLimits,
       this.monthsAtOpen,
     );
-    this.outbox = new SealedFile('doc_queue', this.files, memorySealer, key);
+    this.outbox = new SealedFile('doc_queue', files, memorySealer, key);
     let data: ShopData | null = null;
     data = new ShopData({
       loadCopy: async () => {
@@ -130,6 +142,7 @@ export class Phone {
     this.sync.stopLive();
     await this.data.settled();
     await this.settle();
+    this.opened.closed = true;
   }
 
   async settle(): Promise<void> {
