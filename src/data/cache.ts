@@ -1109,6 +1109,17 @@ export class ShopCache {
 
   /** A month file's rows into the tables still waiting for it; the month is then read. */
   private takeMonth(month: string, source: string | Uint8Array): void {
+    for (const [table, line] of this.monthRows(month, source)) {
+      if (table?.monthsPending.has(month)) table.openedRows(line);
+    }
+    this.opened(month);
+  }
+
+  /**
+   * The row lines of a month file, each with its table as it stands when its head line is read;
+   * throws for another month's file.
+   */
+  private *monthRows(month: string, source: string | Uint8Array): Generator<[KindStore | null, unknown[]]> {
     const lines = typeof source === 'string' ? textLines(source) : byteLines(source);
     const head: unknown = JSON.parse(lines.next() ?? '');
     if (!Array.isArray(head) || head[0] !== PART_TAG || head[1] !== PART_LAYOUT || head[2] !== month) {
@@ -1121,10 +1132,8 @@ export class ShopCache {
       const line: unknown = JSON.parse(text);
       if (!Array.isArray(line)) continue;
       if (line[0] === 't' && typeof line[1] === 'string') table = this.tables.get(line[1]) ?? null;
-      // A table emptied or made anew meanwhile no longer takes the month's rows.
-      else if (table?.monthsPending.has(month)) table.openedRows(line);
+      else yield [table, line];
     }
-    this.opened(month);
   }
 
   private opened(month: string): void {
@@ -1215,21 +1224,7 @@ export class ShopCache {
     if (!this.unread.has(month)) return;
     const source = this.held.get(month) ?? (await read(month, n));
     if (!this.unread.has(month)) return;
-    const lines = typeof source === 'string' ? textLines(source) : byteLines(source);
-    const head: unknown = JSON.parse(lines.next() ?? '');
-    if (!Array.isArray(head) || head[0] !== PART_TAG || head[1] !== PART_LAYOUT || head[2] !== month) {
-      throw new SyntaxError(`The month file ${month} holds another month.`);
-    }
-    let table: KindStore | null = null;
-    while (lines.more()) {
-      const text = lines.next() ?? '';
-      if (text === '') continue;
-      const line: unknown = JSON.parse(text);
-      if (!Array.isArray(line)) continue;
-      if (line[0] === 't' && typeof line[1] === 'string') {
-        table = this.tables.get(line[1]) ?? null;
-        continue;
-      }
+    for (const [table, line] of this.monthRows(month, source)) {
       // A table emptied or made anew meanwhile no longer takes the month's rows.
       if (table?.monthsPending.has(month)) table.openedRows(line);
       await pause();
