@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 
 import { ShopCache } from '../src/data/cache';
 import { IdMap } from '../src/util/id_map';
-import { COPY_LIMITS, CopyFile } from '../src/data/copy_file';
+import { COPY_LIMITS, CopyFile, type MonthsAtOpen } from '../src/data/copy_file';
 import { quietSync } from '../src/data/fixtures/quiet_sync';
 import { ShopFeed } from '../src/data/feed/shop_feed';
 import { ShopData } from '../src/data/shop_data';
@@ -40,6 +40,9 @@ class CountingFiles implements FileStore {
   journals = 0;
   read(name: string) {
     return this.disk.read(name);
+  }
+  list() {
+    return this.disk.list();
   }
   write(name: string, bytes: Uint8Array) {
     this.bytes += bytes.length;
@@ -151,41 +154,10 @@ async function size(invoices: number): Promise<Figures> {
   const wholeAgainBusy = saveBusy;
   await sealer.close();
 
-  // The next start, from the copy and its journals on disk.
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
-  const heap0 = process.memoryUsage().heapUsed;
-  const start = performance.now();
-  const openSealer = threadSealer();
-  const opener = new CopyFile('shop_copy', files, openSealer, key);
-  const read = await opener.load();
-  await openSealer.close();
-  const opened = read.kind === 'ok' ? (read.value as ShopCache) : new ShopCache();
-  const home = performance.now() - start;
-  let goods = 0;
-  await opened.loadLate(undefined, undefined, () => (goods = performance.now() - start));
-  const whole = performance.now() - start;
-  gc?.();
-  const heap = process.memoryUsage().heapUsed - heap0;
-
-  // The sales history of the last 30 days, first build, on the started copy.
-  let data: ShopData | null = new ShopData(
-    { makeSync: () => Promise.resolve(quietSync(BENCH_SESSION)) },
-    opened,
-  );
-  await data.open();
-  const range = DateRange.of('custom', { customFrom: new Date(last - 30 * DAY), customTo: new Date(last) });
-  const t = performance.now();
-  const period = periodLines(data, range);
-  const lines = historyLines(data, range, '', period).length;
-  const history = performance.now() - t;
-  console.log(
-    `  ${invoices.toLocaleString('en')} invoices: ${opened.count('StockTransactions').toLocaleString('en')} ` +
-      `stock lines; the last 30 days hold ${lines.toLocaleString('en')} lines`,
-  );
-  // Let go, so the breakdown sees the rows alone.
-  data = null;
-  heapParts(opened, heap);
+  // The next start, from the copy and its journals on disk: every month read, then with the months
+  // before the last left on disk until the 30-day history asks for them.
+  const all = await started(files, key, 'all', last, true);
+  const onDemand = await started(files, key, { window: () => last }, last, false);
 
   // A save writes a journal (d); every `mergeEvery` saves the journals since the whole copy are
   // merged into one file (half the most on average); once they reach the most, the whole copy.
@@ -208,12 +180,78 @@ async function size(invoices: number): Promise<Figures> {
     'the first whole write': { value: wholeBusy, unit: 'ms' },
     'a whole write after sales: bytes': { value: wholeBytes / 1e6, unit: 'MB' },
     'a whole write after sales: writing thread': { value: wholeAgainBusy, unit: 'ms' },
-    'start at 1x, Node: current tables in': { value: home, unit: 'ms' },
-    'start at 1x, Node: goods in': { value: goods, unit: 'ms' },
-    'start at 1x, Node: whole copy in': { value: whole, unit: 'ms' },
-    'heap of the started copy (Node)': { value: heap / 1e6, budget: 120, unit: 'MB' },
-    '30-day sales history, first build': { value: history, budget: 60, unit: 'ms' },
+    'start at 1x, Node: current tables in': { value: all.home, unit: 'ms' },
+    'start at 1x, Node: goods in': { value: all.goods, unit: 'ms' },
+    'start at 1x, Node: whole copy in': { value: all.whole, unit: 'ms' },
+    'heap of the started copy (Node)': { value: all.heap / 1e6, budget: 120, unit: 'MB' },
+    '30-day sales history, first build': { value: all.history, budget: 60, unit: 'ms' },
+    'old months left on disk: start, copy in': { value: onDemand.whole, unit: 'ms' },
+    'old months left on disk: heap of the started copy': {
+      value: onDemand.heap / 1e6,
+      budget: 120,
+      unit: 'MB',
+    },
+    'old months left on disk: 30-day history, months read': { value: onDemand.open, unit: 'ms' },
+    'old months left on disk: 30-day history, first build': {
+      value: onDemand.history,
+      budget: 60,
+      unit: 'ms',
+    },
   };
+}
+
+/** A start from the files (`atOpen`: which months it reads), its heap, and the 30-day history's first build. */
+async function started(
+  files: FileStore,
+  key: () => Promise<Uint8Array>,
+  atOpen: MonthsAtOpen,
+  last: number,
+  tell: boolean,
+) {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  // An earlier start's state is let go once its timer for the late tables has run.
+  await new Promise((r) => setTimeout(r, 1700));
+  gc?.();
+  gc?.();
+  const heap0 = process.memoryUsage().heapUsed;
+  const start = performance.now();
+  const openSealer = threadSealer();
+  const opener = new CopyFile('shop_copy', files, openSealer, key, openSealer, COPY_LIMITS, atOpen);
+  const read = await opener.load();
+  const opened = read.kind === 'ok' ? (read.value as ShopCache) : new ShopCache();
+  const home = performance.now() - start;
+  let goods = 0;
+  await opened.loadLate(undefined, undefined, () => (goods = performance.now() - start));
+  const whole = performance.now() - start;
+  gc?.();
+  const heap = process.memoryUsage().heapUsed - heap0;
+
+  // The sales history of the last 30 days, first build, on the started copy (its months read first).
+  let data: ShopData | null = new ShopData(
+    { makeSync: () => Promise.resolve(quietSync(BENCH_SESSION)) },
+    opened,
+  );
+  await data.open();
+  const range = DateRange.of('custom', { customFrom: new Date(last - 30 * DAY), customTo: new Date(last) });
+  const o = performance.now();
+  for (const part of ['invoices', 'lines'] as const)
+    await data.ready(part, { from: range.start, to: range.end });
+  const open = performance.now() - o;
+  await openSealer.close();
+  const t = performance.now();
+  const period = periodLines(data, range);
+  const lines = historyLines(data, range, '', period).length;
+  const history = performance.now() - t;
+  if (tell) {
+    console.log(
+      `  ${opened.count('StockTransactions').toLocaleString('en')} stock lines; the last 30 days hold ` +
+        `${lines.toLocaleString('en')} lines`,
+    );
+    // Let go, so the breakdown sees the rows alone.
+    data = null;
+    heapParts(opened, heap);
+  }
+  return { home, goods, whole, heap, open, history };
 }
 
 export default async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileServer, reloadUnlocked, signInAt } from './kit';
+import { fileServer, reloadUnlocked, signInAt, workerControls } from './kit';
 
 const shop = fileServer();
 
@@ -92,3 +92,44 @@ for (const layout of [3, 4]) {
     expect(again).toEqual({ invoices: before, probe: 2 });
   });
 }
+
+test('a month opened offline shows its sales: the history of a period two months back, after an offline restart', async ({
+  page,
+}) => {
+  await signInAt(page, shop.origin);
+  type Period = { from: string; to: string };
+  type Shop = Data & {
+    ready(part: string, period: { from: Date; to: Date }): Promise<void>;
+    invoicesBetween(from: Date, to: Date, types: Set<string>): { invoiceNo: string }[];
+    invoices: { invoiceNo: string; createdAt: Date | null; type: string }[];
+  };
+  // A Dhaka month two months back, and its sales as the signed-in copy has them.
+  const period: Period = await page.evaluate(() => {
+    const dhaka = new Date(Date.now() + 6 * 3_600_000);
+    const from = Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 2, 1) - 6 * 3_600_000;
+    const to = Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 1, 1) - 6 * 3_600_000;
+    return { from: new Date(from).toISOString(), to: new Date(to).toISOString() };
+  });
+  const salesOf = (p: Period) =>
+    page.evaluate(async (p) => {
+      const d = (window as unknown as { dokanixTest: { data: Shop } }).dokanixTest.data;
+      const range = { from: new Date(p.from), to: new Date(p.to) };
+      await d.ready('invoices', range);
+      return d
+        .invoicesBetween(range.from, range.to, new Set(['SALE']))
+        .map((i) => i.invoiceNo)
+        .sort();
+    }, p);
+  await expect.poll(() => salesOf(period).then((s) => s.length)).toBeGreaterThan(0);
+  const before = await salesOf(period);
+  // Saved, with the months in their own files.
+  await expect
+    .poll(async () => (await files(page)).filter((n) => /^shop_copy-h\d{4}-\d{2}\.\d+$/.test(n)).length)
+    .toBeGreaterThan(2);
+
+  await workerControls(page);
+  await page.context().setOffline(true);
+  await reloadUnlocked(page);
+  expect(await salesOf(period)).toEqual(before);
+  await page.context().setOffline(false);
+});

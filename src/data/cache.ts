@@ -110,8 +110,82 @@ class WatchedMap<V> extends KeyedMap<V> {
   }
 }
 
-/** Rows of one table; structural changes report themselves to the owning store. */
-export class RowMap extends WatchedMap<Row> {}
+/**
+ * A history read while some of its months are still on disk, not opened: answered, it would be
+ * short of their rows. Wait for the table (`ShopData.ready`) or its period first.
+ */
+export class MonthsPending extends Error {
+  override name = 'MonthsPending';
+  constructor(readonly months: readonly string[]) {
+    super('Older history is still being read. Try again in a moment.');
+  }
+}
+
+/**
+ * Rows of one table; structural changes report themselves to the owning store. While months of a
+ * history are not read yet (`guard` set), a key not found and a walk over the rows first have them
+ * read where that can be done at once (their bytes are held), else throw `MonthsPending` rather than
+ * answer from part of them; a key found is the row as it stands.
+ */
+export class RowMap extends WatchedMap<Row> {
+  /** @internal Set by the table while months of its rows are not read: reads them, or throws. */
+  guard: (() => void) | null = null;
+
+  override get(key: string): Row | undefined {
+    const r = super.get(key);
+    if (r !== undefined || !this.guard) return r;
+    this.guard();
+    return super.get(key);
+  }
+
+  override has(key: string): boolean {
+    if (super.has(key)) return true;
+    if (!this.guard) return false;
+    this.guard();
+    return super.has(key);
+  }
+
+  override delete(key: string): boolean {
+    // The row may lie in a month still on disk: deleting nothing here would leave it there.
+    if (this.guard && !super.has(key)) this.guard();
+    return super.delete(key);
+  }
+
+  override keys(): MapIterator<string> {
+    this.guard?.();
+    return super.keys();
+  }
+
+  override values(): MapIterator<Row> {
+    this.guard?.();
+    return super.values();
+  }
+
+  override entries(): MapIterator<[string, Row]> {
+    this.guard?.();
+    return super.entries();
+  }
+
+  override forEach(fn: (value: Row, key: string, map: Map<string, Row>) => void, self?: unknown): void {
+    this.guard?.();
+    super.forEach(fn, self);
+  }
+
+  /** @internal The row under the key as it stands in memory, never guarded. */
+  peek(key: string): Row | undefined {
+    return super.get(key);
+  }
+
+  /** @internal The rows in memory, never guarded (the months still on disk are not among them). */
+  openEntries(): MapIterator<[string, Row]> {
+    return super.entries();
+  }
+
+  /** @internal */
+  openValues(): MapIterator<Row> {
+    return super.values();
+  }
+}
 
 /** What changed in a Map kept in the shop map since the copy last wrote it. */
 interface MapMarks {
@@ -415,7 +489,7 @@ class LateRows {
 
   constructor(
     private readonly parts: (string | Uint8Array)[],
-    private readonly note: (r: Row | undefined) => void,
+    private readonly journal: JournalHooks,
   ) {
     this.done = new Promise((r) => (this.resolve = r));
   }
@@ -442,7 +516,7 @@ class LateRows {
         // The sealed copy is authenticated, so only a fault of its writer gets here: the line's
         // rows are skipped as an unreadable row is at the read, not thrown at the table's user.
       }
-      if (Array.isArray(line)) journalRows(into, line, journal ? this.note : undefined);
+      if (Array.isArray(line)) journalRows(into, line, journal ? this.journal : undefined);
       if (this.at < this.parts.length && now() > until) return false;
     }
     this.parts.length = 0;
@@ -476,6 +550,25 @@ export class KindStore {
   private readonly noteMonth = (r: Row | undefined) => {
     if (r !== undefined) this.months?.add(rowMonth(r));
   };
+  /** The months of the copy on disk whose rows of this table are not read yet (see `openMonths`). */
+  private pending = new Set<string>();
+  /** Keys a journal deleted while months were pending: a month read later must not bring them back. */
+  private tomb = new Set<string>();
+  private readonly journalHooks: JournalHooks = {
+    note: this.noteMonth,
+    deleted: (key, had) => {
+      if (this.pending.size === 0) return;
+      this.tomb.add(key);
+      // Where the row lay is not known: every month file is written again (the pending ones read first).
+      if (had === undefined) this.months = null;
+    },
+    cleared: () => this.dropPending(),
+  };
+  private readonly refuse = (): void => {
+    // Months whose bytes are held are read now, as a table used before its turn is made at once.
+    if (this.owner?.readHeldNow()) return;
+    throw new MonthsPending([...this.pending].sort());
+  };
 
   constructor(owner: ShopCache | null = null) {
     this.owner = owner;
@@ -483,6 +576,8 @@ export class KindStore {
       if (c === null) {
         this.whole = true;
         this.months = null;
+        // Emptied: what the months still on disk hold of it is gone too.
+        this.dropPending();
       } else {
         this.noteMonth(old);
         if (c.gone) {
@@ -490,11 +585,55 @@ export class KindStore {
           this.gone.add(c.key);
         } else {
           this.marked.add(c.key);
-          this.noteMonth(this._rows.get(c.key));
+          this.tomb.delete(c.key);
+          this.noteMonth(this._rows.peek(c.key));
         }
       }
       this.touch(undefined, false);
     });
+  }
+
+  /** @internal The months on disk whose rows of this table are not read yet. */
+  get monthsPending(): ReadonlySet<string> {
+    return this.pending;
+  }
+
+  /** @internal The months still on disk at the open: the table waits for them. */
+  leave(months: Iterable<string>): void {
+    for (const m of months) this.pending.add(m);
+    this._rows.guard = this.pending.size > 0 ? this.refuse : null;
+  }
+
+  /** @internal The month is read (or no longer needed). */
+  opened(month: string): void {
+    if (!this.pending.delete(month)) return;
+    if (this.pending.size === 0) this.dropPending();
+  }
+
+  private dropPending(): void {
+    this.pending.clear();
+    this.tomb.clear();
+    this._rows.guard = null;
+  }
+
+  /**
+   * @internal Rows of a month file read after the open: a row already here (set since, or by a
+   * journal) is newer than the file's, and a key a journal deleted stays deleted.
+   */
+  openedRows(line: unknown[]): void {
+    if (line[0] !== 'r') return;
+    const rows = this._rows;
+    loadRows(rows, line[1], line[2], undefined, (k) => rows.peek(k) !== undefined || this.tomb.has(k));
+  }
+
+  /** @internal Are rows set or deleted as a whole at the next journal (a "c" line, then every row)? */
+  get takesWhole(): boolean {
+    return this.whole;
+  }
+
+  /** @internal The months changed since the month files were last written, as they stand (null: all). */
+  get monthsChanged(): ReadonlySet<string> | null {
+    return this.months;
   }
 
   /** @internal The months changed since the month files were written, the marks cleared (null: all). */
@@ -533,14 +672,14 @@ export class KindStore {
 
   /** @internal Rows to be made later, from the copy's raw "r" lines (and a journal's "d" and "c"). */
   lateLine(part: string | Uint8Array, journal = false): void {
-    if (!this.late) this.late = new LateRows([], this.noteMonth);
+    if (!this.late) this.late = new LateRows([], this.journalHooks);
     this.late.add(part, journal);
   }
 
   /** @internal A journal's row line over the rows as they stand (or after those still to be made). */
   journalLine(text: string, line: unknown[]): void {
     if (!this.loaded) this.lateLine(text, true);
-    else journalRows(this._rows, line, this.noteMonth);
+    else journalRows(this._rows, line, this.journalHooks);
   }
 
   /** @internal Makes the late rows until `until`; true when all are made. */
@@ -567,7 +706,7 @@ export class KindStore {
       this.marked.add(key);
       // A time edited in place is not seen here: the month it had stays as written until its
       // next change (only rows with no time get one so, and those are rewritten at every write).
-      this.noteMonth(this._rows.get(key));
+      this.noteMonth(this._rows.peek(key));
     } else if (unnamed) {
       this.whole = true;
       this.months = null;
@@ -633,7 +772,7 @@ export class KindStore {
     const rows = this.rows;
     const entries: [string, Row][] = [];
     for (const k of marked) {
-      const r = rows.get(k);
+      const r = rows.peek(k);
       if (r !== undefined) entries.push([k, r]);
     }
     for (let i = 0; i < entries.length; i += ROWS_PER_LINE) {
@@ -729,6 +868,20 @@ export class ShopCache {
    * is written under (null: none, as in a copy of an older layout).
    */
   copyParts: Map<string, number> | null = null;
+  /**
+   * @internal The month files the current state names that were left on disk at the open, each
+   * with its number, and the reader that opens one (set by the copy file that read this copy).
+   */
+  private unread = new Map<string, number>();
+  private monthReader: ((month: string, n: number) => Promise<string | Uint8Array>) | null = null;
+  /** The bytes of months read from disk but not into the tables yet (see `leaveMonths`). */
+  private held = new Map<string, string | Uint8Array>();
+  private readonly opening = new Map<string, Promise<void>>();
+  /**
+   * Set where a pulled change stopped at a month still on disk: the shop state reads the months and
+   * pulls again.
+   */
+  monthsWanted = false;
   /** The tables as the copy on disk has them, by name, as of the last take of changes. */
   private savedTables = new Map<string, KindStore>();
   /** Shop keys set or deleted, and whether it was emptied, since the last take of changes. */
@@ -755,6 +908,8 @@ export class ShopCache {
     let count = 0;
     for (const [name, k] of this.tables) {
       if (saved.get(name) !== k) k.markWhole();
+      // Never so after `openForSave`: the journal would empty the table of the months on disk.
+      if (k.takesWhole && k.monthsPending.size > 0) throw new MonthsPending(this.monthsPending(name));
       count += k.markedCount;
     }
     const shopMarked = this.shopMarked;
@@ -939,6 +1094,197 @@ export class ShopCache {
     if (kind === 'mx' && Array.isArray(v)) for (const k of v) own(m as Marked).delete.call(m, k);
   }
 
+  /**
+   * @internal The month files left on disk at the open (read later by `read`): every history table
+   * of the copy waits for them.
+   */
+  leaveMonths(
+    months: ReadonlyMap<string, number>,
+    read: (month: string, n: number) => Promise<string | Uint8Array>,
+    held?: ReadonlyMap<string, string | Uint8Array>,
+  ): void {
+    this.monthReader = read;
+    for (const [m, n] of months) this.unread.set(m, n);
+    for (const [m, bytes] of held ?? []) this.held.set(m, bytes);
+    for (const [name, k] of this.tables) if (lateTables.has(name)) k.leave(months.keys());
+  }
+
+  /** Are the months not read yet all held (so they can be read at once), with some of them? */
+  get monthsHeld(): boolean {
+    if (this.held.size === 0) return false;
+    for (const m of this.unread.keys()) if (!this.held.has(m)) return false;
+    return true;
+  }
+
+  /**
+   * @internal Reads every held month into its tables at once (a history used before its months
+   * were read); false when some month is not held (it must be read from disk first).
+   */
+  readHeldNow(): boolean {
+    if (!this.monthsHeld) return false;
+    for (const month of [...this.unread.keys()].sort(partOrder)) {
+      const waiting = [...this.tables.values()].filter((k) => k.monthsPending.has(month));
+      // Rows still to be made from the open (journals among them) go first: they are newer.
+      for (const k of waiting) k.stepLate(Infinity);
+      this.takeMonth(month, this.held.get(month)!);
+    }
+    return true;
+  }
+
+  /** A month file's rows into the tables still waiting for it; the month is then read. */
+  private takeMonth(month: string, source: string | Uint8Array): void {
+    for (const [table, line] of this.monthRows(month, source)) {
+      if (table?.monthsPending.has(month)) table.openedRows(line);
+    }
+    this.opened(month);
+  }
+
+  /**
+   * The row lines of a month file, each with its table as it stands when its head line is read;
+   * throws for another month's file.
+   */
+  private *monthRows(month: string, source: string | Uint8Array): Generator<[KindStore | null, unknown[]]> {
+    const lines = typeof source === 'string' ? textLines(source) : byteLines(source);
+    const head: unknown = JSON.parse(lines.next() ?? '');
+    if (!Array.isArray(head) || head[0] !== PART_TAG || head[1] !== PART_LAYOUT || head[2] !== month) {
+      throw new SyntaxError(`The month file ${month} holds another month.`);
+    }
+    let table: KindStore | null = null;
+    while (lines.more()) {
+      const text = lines.next() ?? '';
+      if (text === '') continue;
+      const line: unknown = JSON.parse(text);
+      if (!Array.isArray(line)) continue;
+      if (line[0] === 't' && typeof line[1] === 'string') table = this.tables.get(line[1]) ?? null;
+      else yield [table, line];
+    }
+  }
+
+  private opened(month: string): void {
+    for (const k of this.tables.values()) k.opened(month);
+    this.unread.delete(month);
+    this.held.delete(month);
+    this.moved();
+  }
+
+  /** The months still on disk that some table (or the one named) waits for, oldest first. */
+  monthsPending(table?: string): string[] {
+    const out = new Set<string>();
+    for (const [name, k] of this.tables) {
+      if (table !== undefined && name !== table) continue;
+      for (const m of k.monthsPending) out.add(m);
+    }
+    return [...out].sort(partOrder);
+  }
+
+  /** Is some month of the table (of any table, without one) still on disk? */
+  hasPending(table?: string): boolean {
+    if (this.unread.size === 0) return false;
+    if (table !== undefined) return (this.tables.get(table)?.monthsPending.size ?? 0) > 0;
+    for (const k of this.tables.values()) if (k.monthsPending.size > 0) return true;
+    return false;
+  }
+
+  /**
+   * Reads the months still on disk among `months` (all of them, null), a line per turn: each month
+   * file's rows go into the tables that wait for it. A month that cannot be read throws, and stays
+   * pending.
+   */
+  async openMonths(
+    months: Iterable<string> | null = null,
+    pause: () => Promise<void> = nextTurn,
+  ): Promise<void> {
+    const want = months === null ? this.monthsPending() : [...new Set(months)];
+    await Promise.all(want.map((m) => this.openMonth(m, pause)));
+  }
+
+  /**
+   * The months a history's rows with a time in [from, to) are filed under: a day more at each edge,
+   * as a time written with another zone's offset (a Dhaka day begins at 18:00 UTC) is filed by its
+   * own text.
+   */
+  static monthsOf(from: Date, to: Date): string[] {
+    const out: string[] = [];
+    const a = from.getTime() - DAY_MS;
+    const b = Math.max(from.getTime(), to.getTime() - 1) + DAY_MS;
+    if (!Number.isFinite(a) || !Number.isFinite(b)) return out;
+    const start = new Date(a);
+    const end = new Date(b);
+    const last = end.getUTCFullYear() * 12 + end.getUTCMonth();
+    for (let i = start.getUTCFullYear() * 12 + start.getUTCMonth(); i <= last; i++) {
+      out.push(new Date(Date.UTC(Math.floor(i / 12), i % 12, 1)).toISOString().slice(0, 7));
+    }
+    return out;
+  }
+
+  /** Are the months a period's rows are filed under all open (see `monthsOf`)? */
+  periodOpen(table: string, from: Date, to: Date): boolean {
+    const k = this.tables.get(table);
+    if (!k || k.monthsPending.size === 0) return true;
+    return ShopCache.monthsOf(from, to).every((m) => !k.monthsPending.has(m));
+  }
+
+  private openMonth(month: string, pause: () => Promise<void>): Promise<void> {
+    let p = this.opening.get(month);
+    if (!p) {
+      p = this.readMonth(month, pause).finally(() => this.opening.delete(month));
+      this.opening.set(month, p);
+    }
+    return p;
+  }
+
+  private async readMonth(month: string, pause: () => Promise<void>): Promise<void> {
+    const n = this.unread.get(month);
+    const read = this.monthReader;
+    const waiting = () => [...this.tables].filter(([, k]) => k.monthsPending.has(month));
+    if (n === undefined || read === null) {
+      for (const [, k] of waiting()) k.opened(month);
+      return;
+    }
+    if (waiting().length === 0) return;
+    // Rows still to be made from the open (journals among them) go first: they are newer.
+    for (const [name] of waiting()) await this.makeNow(name, pause);
+    // Read at once meanwhile (a history used before its turn).
+    if (!this.unread.has(month)) return;
+    const source = this.held.get(month) ?? (await read(month, n));
+    if (!this.unread.has(month)) return;
+    for (const [table, line] of this.monthRows(month, source)) {
+      // A table emptied or made anew meanwhile no longer takes the month's rows.
+      if (table?.monthsPending.has(month)) table.openedRows(line);
+      await pause();
+    }
+    this.opened(month);
+  }
+
+  /**
+   * @internal Reads the months still on disk that the next save needs: a table with months on disk
+   * written whole into a journal, or (`whole`) the month files written again from the rows here.
+   * Resolves in the turn after the last check, so the save that follows takes what was checked.
+   */
+  async openForSave(whole: boolean, pause: () => Promise<void> = nextTurn): Promise<void> {
+    for (;;) {
+      const want = this.monthsForSave(whole);
+      if (want.length === 0) return;
+      await this.openMonths(want, pause);
+    }
+  }
+
+  private monthsForSave(whole: boolean): string[] {
+    if (!this.hasPending()) return [];
+    let all = whole && this.copyParts === null;
+    const want = new Set<string>();
+    for (const [name, k] of this.tables) {
+      if (!lateTables.has(name)) continue;
+      if (k.monthsPending.size > 0 && (k.takesWhole || this.savedTables.get(name) !== k)) all = true;
+      if (!whole) continue;
+      const m = k.monthsChanged;
+      if (m === null) all = true;
+      else for (const x of m) want.add(x);
+    }
+    const pending = this.monthsPending();
+    return all ? pending : pending.filter((m) => want.has(m));
+  }
+
   /** Moves on every change made through this API; memoised reads key on it. */
   get revision(): number {
     return this._revision;
@@ -976,6 +1322,15 @@ export class ShopCache {
     return this.tables.get(table)?.list() ?? [];
   }
 
+  /**
+   * The table's rows read so far, months still on disk aside: only for a reader that answers a
+   * period whose months are read (`periodOpen`).
+   */
+  openRows(table: string): Row[] {
+    const k = this.tables.get(table);
+    return k ? [...k.rows.openValues()] : [];
+  }
+
   /** One row by key, or undefined. */
   row(table: string, key: string): Row | undefined {
     return this.tables.get(table)?.rows.get(key);
@@ -1007,7 +1362,8 @@ export class ShopCache {
 
   /** Has any table a row (a table whose rows are still to be made from the copy has, unmade)? */
   hasRows(): boolean {
-    for (const k of this.tables.values()) if (!k.loaded || k.rows.size > 0) return true;
+    for (const k of this.tables.values())
+      if (!k.loaded || k.monthsPending.size > 0 || k.rows.size > 0) return true;
     return false;
   }
 
@@ -1058,6 +1414,8 @@ export class ShopCache {
       }
       await make(false);
       await makeAsked();
+      // Months held from the open come last, so no history waits for them later.
+      if (this.monthsHeld) await this.openMonths(null, turn);
     } finally {
       this.lateRunning = false;
     }
@@ -1083,7 +1441,10 @@ export class ShopCache {
 
   /** The number of rows of a table (0 when missing). */
   count(table: string): number {
-    return this.tables.get(table)?.rows.size ?? 0;
+    const k = this.tables.get(table);
+    if (k && k.monthsPending.size > 0 && !this.readHeldNow())
+      throw new MonthsPending(this.monthsPending(table));
+    return k?.rows.size ?? 0;
   }
 
   /** The time of the table's last change, 0 when missing or never changed. */
@@ -1116,6 +1477,8 @@ export class ShopCache {
   /** Empties the copy in place (everyone holding it keeps the same object). */
   clear(): void {
     this.tables.clear();
+    this.unread.clear();
+    this.held.clear();
     this.shop.clear();
     this.fetchedAt = null;
     this.bump();
@@ -1170,6 +1533,8 @@ export class ShopCache {
    */
   async copyFiles(pause: () => Promise<void> = nextTurn): Promise<CopyFiles> {
     await this.shop.build(pause);
+    // A month written again from the rows here must have them all: one still on disk is read first.
+    await this.openForSave(true, pause);
     // Taken in one turn, as `copyLines` does.
     const fetchedAt = this.fetchedAt ? this.fetchedAt.toISOString() : null;
     const gen = this.copyGen;
@@ -1178,7 +1543,7 @@ export class ShopCache {
     const taken: [KindStore, Set<string> | null][] = [];
     for (const [name, k] of this.tables) {
       if (!lateTables.has(name)) continue;
-      history.push([name, k, [...k.rows]]);
+      history.push([name, k, [...k.rows.openEntries()]]);
       taken.push([k, k.takeMonths()]);
     }
     const body = this.takeBody(true);
@@ -1209,6 +1574,10 @@ export class ShopCache {
       }
       const list = new Map<string, number>();
       for (const [month, n] of onDisk ?? []) if (!all && !dirty.has(month)) list.set(month, n);
+      // Never so after `openForSave`; written, such a month would lose the rows still in its file.
+      for (const m of this.monthsPending()) {
+        if (all || dirty.has(m)) throw new MonthsPending([m]);
+      }
       const parts: CopyFiles['parts'] = [];
       for (const [month, tables] of byMonth) {
         const n = (onDisk?.get(month) ?? 0) + 1;
@@ -1477,6 +1846,9 @@ export class ShopCache {
   loadFrom(j: unknown): void {
     this.copyGen = null;
     this.copyParts = null;
+    this.unread = new Map();
+    this.held = new Map();
+    this.monthReader = null;
     this.tables.clear();
     this.shop.clear();
     this.fetchedAt = null;
@@ -1494,6 +1866,9 @@ export class ShopCache {
       this.copyGen = j.copyGen;
       this.copyBytes = j.copyBytes;
       this.copyParts = j.copyParts;
+      this.unread = j.unread;
+      this.held = j.held;
+      this.monthReader = j.monthReader;
       this.savedTables = new Map(this.tables);
       this.shopMarked = new Set();
       this.shopCleared = false;
@@ -1559,6 +1934,8 @@ export function isHistoryTable(name: string): boolean {
   return lateTables.has(name);
 }
 
+const DAY_MS = 86_400_000;
+
 /** The month file of rows with no time they can be filed by. */
 export const NO_MONTH = 'none';
 
@@ -1575,6 +1952,30 @@ export function rowMonth(r: Row): string {
     if (c < 48 || c > 57) return NO_MONTH;
   }
   return t.slice(0, 7);
+}
+
+/**
+ * The months of the histories read at the open: rows with no time, this month and the last by the
+ * phone's clock (Dhaka time, UTC+6), and any later one; older months are read when a screen asks.
+ */
+export function openWindow(nowMs: number): (month: string) => boolean {
+  const dhaka = new Date(nowMs + 6 * 3_600_000);
+  const first = new Date(Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 1, 1))
+    .toISOString()
+    .slice(0, 7);
+  return (month) => month === NO_MONTH || month >= first;
+}
+
+/** Is this the file of that month (its head says so)? */
+export function isMonthFile(source: string | Uint8Array, month: string): boolean {
+  try {
+    const head: unknown = JSON.parse(
+      (typeof source === 'string' ? textLines(source) : byteLines(source)).next() ?? '',
+    );
+    return Array.isArray(head) && head[0] === PART_TAG && head[1] === PART_LAYOUT && head[2] === month;
+  } catch {
+    return false;
+  }
 }
 
 /** The files of the copy as one whole write makes them (see `ShopCache.copyFiles`). */
@@ -1771,7 +2172,13 @@ function rowsLine(entries: [string, Row][], from: number, to: number): string {
   return JSON.stringify(['r', shapes, flat]);
 }
 
-function loadRows(into: RowMap, shapes: unknown, flat: unknown, note?: (r: Row | undefined) => void): void {
+function loadRows(
+  into: RowMap,
+  shapes: unknown,
+  flat: unknown,
+  note?: (r: Row | undefined) => void,
+  skip?: (key: string) => boolean,
+): void {
   if (!Array.isArray(shapes) || !Array.isArray(flat)) return;
   const cols: string[][] = [];
   // Rows copied from one object per shape share its layout from the start: in V8 that makes them
@@ -1789,10 +2196,14 @@ function loadRows(into: RowMap, shapes: unknown, flat: unknown, note?: (r: Row |
     const shape = cols[flat[i] as number];
     const key: unknown = flat[i + 1];
     if (shape === undefined || typeof key !== 'string') return;
+    if (skip?.(key)) {
+      i += 2 + shape.length;
+      continue;
+    }
     const r: Row = { ...firsts[flat[i] as number] };
     for (let c = 0; c < shape.length; c++) r[shape[c] as string] = flat[i + 2 + c];
     if (note) {
-      note(into.get(key));
+      note(into.peek(key));
       note(r);
     }
     into.load(key, r);
@@ -1800,20 +2211,30 @@ function loadRows(into: RowMap, shapes: unknown, flat: unknown, note?: (r: Row |
   }
 }
 
-/**
- * One row line of a journal over a table's rows: rows set ("r"), deleted ("d") or all gone ("c").
- * `note`, where given, is told of each row before and after (what the month files must take again).
- */
-function journalRows(into: RowMap, line: unknown[], note?: (r: Row | undefined) => void): void {
-  if (line[0] === 'r') loadRows(into, line[1], line[2], note);
+/** What a journal read at the open tells its table (what the month files must take again). */
+interface JournalHooks {
+  /** Each row before and after it changed. */
+  note(r: Row | undefined): void;
+  /** A key deleted, and the row it had here. */
+  deleted(key: string, had: Row | undefined): void;
+  /** Every row gone. */
+  cleared(): void;
+}
+
+/** One row line of a journal over a table's rows: rows set ("r"), deleted ("d") or all gone ("c"). */
+function journalRows(into: RowMap, line: unknown[], hooks?: JournalHooks): void {
+  if (line[0] === 'r') loadRows(into, line[1], line[2], hooks?.note);
   else if (line[0] === 'd' && Array.isArray(line[1])) {
     for (const k of line[1]) {
       if (typeof k !== 'string') continue;
-      note?.(into.get(k));
+      const had = into.peek(k);
+      hooks?.note(had);
+      hooks?.deleted(k, had);
       into.unload(k);
     }
   } else if (line[0] === 'c') {
-    if (note) for (const r of into.values()) note(r);
+    if (hooks) for (const r of into.openValues()) hooks.note(r);
+    hooks?.cleared();
     into.unloadAll();
   }
 }

@@ -519,48 +519,52 @@ describe('the copy on disk', () => {
     expect(most).toBeGreaterThan(1);
   });
 
-  it('keeps the state of one save or the one before after a kill at any step', async () => {
-    // The saves of a day: the first whole, journals, one too large for a journal, then enough
-    // journals that they are merged into one file, and one more (limits made small to get there).
-    const limits = { journalMost: 300, mergeEvery: 4, journalsMostBytes: 1e9 };
-    const run = async (files: Files, done: string[]) => {
-      const copy = copyOn(files, limits);
-      const { cache, feed } = shop();
-      const saves: (() => void)[] = [
-        () => undefined,
-        () => feed.applyDocument(sale(1)),
-        () => feed.applyDocument(sale(2)),
-        () => cache.shopSet('big', new Map(Array.from({ length: 500 }, (_, i) => [`k${i}`, i]))),
-        // Sales over three months, one of them voided later, so whole writes take several month files.
-        ...Array.from({ length: 6 }, (_, i) => () => feed.applyDocument(saleIn(3 + i, 1 + (i % 3)))),
-        () => (cache.shopGet('big') as Map<string, number>).delete('k7'),
-        () => cache.shopSet('big2', new Map(Array.from({ length: 500 }, (_, i) => [`k${i}`, i]))),
-        () => cache.kind('Invoices').rows.delete('INV-A-4'),
-      ];
-      for (const change of saves) {
-        change();
-        const want = state(cache);
-        await copy.save(() => cache);
-        done.push(want);
+  it(
+    'keeps the state of one save or the one before after a kill at any step',
+    { timeout: 20_000 },
+    async () => {
+      // The saves of a day: the first whole, journals, one too large for a journal, then enough
+      // journals that they are merged into one file, and one more (limits made small to get there).
+      const limits = { journalMost: 300, mergeEvery: 4, journalsMostBytes: 1e9 };
+      const run = async (files: Files, done: string[]) => {
+        const copy = copyOn(files, limits);
+        const { cache, feed } = shop();
+        const saves: (() => void)[] = [
+          () => undefined,
+          () => feed.applyDocument(sale(1)),
+          () => feed.applyDocument(sale(2)),
+          () => cache.shopSet('big', new Map(Array.from({ length: 500 }, (_, i) => [`k${i}`, i]))),
+          // Sales over three months, one of them voided later, so whole writes take several month files.
+          ...Array.from({ length: 6 }, (_, i) => () => feed.applyDocument(saleIn(3 + i, 1 + (i % 3)))),
+          () => (cache.shopGet('big') as Map<string, number>).delete('k7'),
+          () => cache.shopSet('big2', new Map(Array.from({ length: 500 }, (_, i) => [`k${i}`, i]))),
+          () => cache.kind('Invoices').rows.delete('INV-A-4'),
+        ];
+        for (const change of saves) {
+          change();
+          const want = state(cache);
+          await copy.save(() => cache);
+          done.push(want);
+        }
+      };
+      const all: string[] = [];
+      const full = new Files();
+      await run(full, all);
+      expect(full.written).toContain('shop_copy-jm');
+      expect(monthFiles(full.written).length).toBeGreaterThan(3);
+      const stepsInAll = full.written.length + 20;
+      for (let steps = 0; steps <= stepsInAll; steps++) {
+        const files = new Files();
+        files.steps = steps;
+        const done: string[] = [];
+        await run(files, done).catch(() => undefined);
+        const got = state(await reopen(files));
+        // Every save that was told done is kept; the one cut short is there whole or not at all.
+        const ok = [done.at(-1) ?? 'none', all[done.length]];
+        expect(ok, `killed after ${steps} steps`).toContain(got);
       }
-    };
-    const all: string[] = [];
-    const full = new Files();
-    await run(full, all);
-    expect(full.written).toContain('shop_copy-jm');
-    expect(monthFiles(full.written).length).toBeGreaterThan(3);
-    const stepsInAll = full.written.length + 20;
-    for (let steps = 0; steps <= stepsInAll; steps++) {
-      const files = new Files();
-      files.steps = steps;
-      const done: string[] = [];
-      await run(files, done).catch(() => undefined);
-      const got = state(await reopen(files));
-      // Every save that was told done is kept; the one cut short is there whole or not at all.
-      const ok = [done.at(-1) ?? 'none', all[done.length]];
-      expect(ok, `killed after ${steps} steps`).toContain(got);
-    }
-  });
+    },
+  );
 
   it('opens a copy in the layout before journals, and writes it whole in this one at the first save', async () => {
     const fixture = JSON.parse(

@@ -9,7 +9,7 @@
 // the current state naming them, then the files it no longer names. A journal names the stamp and
 // its number, and a read follows the chain of the stamp's journals from 1: a kill at any step leaves
 // the state of one save or of the one before.
-import { ShopCache, nextTurn } from './cache';
+import { ShopCache, isMonthFile, nextTurn, openWindow } from './cache';
 import { SealedFile, type FileSealer, type LoadResult, type TextCodec } from './sync/sealed_file';
 import type { FileStore } from './sync/ports';
 import { Unreadable } from './sync/errors';
@@ -26,6 +26,17 @@ export interface CopyLimits {
 }
 
 export const COPY_LIMITS: CopyLimits = { journalMost: 20_000, mergeEvery: 32, journalsMostBytes: 4_000_000 };
+
+/**
+ * Which months of the history the open reads: all of them, or those of `openWindow` by the clock
+ * given, the others left on disk until a screen or a save asks (`ShopCache.openMonths`). With
+ * `hold`, the others are read from disk too but their rows are made only when asked, or at once by
+ * a reader that needs them, or last in the late load. Every month is read while some readers of the
+ * histories still take the rows as all there are.
+ */
+export type MonthsAtOpen = 'all' | { window: () => number; hold?: boolean };
+
+export const MONTHS_AT_OPEN: MonthsAtOpen = 'all';
 
 /** A journal's text as it is: lines in, the text or its bytes out (applied by the copy). */
 const journalCodec: TextCodec = {
@@ -74,6 +85,7 @@ export class CopyFile extends SealedFile {
     /** Journals are small: they may be sealed where the copy is not (on the page). */
     private readonly journalSealer: FileSealer = sealer,
     private readonly limits: CopyLimits = COPY_LIMITS,
+    private readonly atOpen: MonthsAtOpen = MONTHS_AT_OPEN,
   ) {
     // The month files and journals are read once the current state is open, while it is parsed:
     // begun with it, they would hold up its own opening in the worker.
@@ -114,24 +126,40 @@ export class CopyFile extends SealedFile {
    */
   private async readEarly(): Promise<Map<string, Promise<LoadResult<unknown>>>> {
     const out = new Map<string, Promise<LoadResult<unknown>>>();
+    this.listed = null;
     const list = (this.files as { list?: () => Promise<string[]> }).list;
     if (typeof list !== 'function') return out;
-    const names = await list.call(this.files).catch(() => [] as string[]);
+    const names = await list.call(this.files).catch(() => null);
+    if (names === null) return out;
+    this.listed = new Set(names);
     const month = `${this.name}-h`;
     const journal = new RegExp(`^${this.name.replace(/[^A-Za-z0-9]/g, '\\$&')}-j(m|[1-9][0-9]*)$`);
+    const opens = this.opensAtStart();
+    const held = this.atOpen !== 'all' && this.atOpen.hold === true;
     for (const n of names) {
       let read: Promise<LoadResult<unknown>>;
-      if (n.startsWith(month)) read = new SealedFile(n, this.files, this.sealer, this.key, monthCodec).load();
-      else if (journal.test(n)) {
+      if (n.startsWith(month)) {
+        // A month left on disk is not read now (a stray one is removed at the next whole write).
+        if (!held && !opens(n.slice(month.length).replace(/\.[0-9]+$/, ''))) continue;
+        read = new SealedFile(n, this.files, this.sealer, this.key, monthCodec).load();
+      } else if (journal.test(n)) {
         const tail = n.slice(this.name.length + 2);
         read = this.journal(tail === 'm' ? 'm' : Number(tail)).load();
-      }
-      else continue;
+      } else continue;
       // A read no one takes (a file the current state does not name) fails quietly.
       read.catch(() => undefined);
       out.set(n, read);
     }
     return out;
+  }
+
+  /** The names on disk at the open, where the files can be listed. */
+  private listed: Set<string> | null = null;
+
+  /** Is the month read at the open? */
+  private opensAtStart(): (month: string) => boolean {
+    const at = this.atOpen;
+    return at === 'all' ? () => true : openWindow(at.window());
   }
 
   /** A file's read begun early, or begun now. */
@@ -149,11 +177,18 @@ export class CopyFile extends SealedFile {
     cache: ShopCache,
     early: Promise<Map<string, Promise<LoadResult<unknown>>>>,
   ): Promise<boolean> {
-    const months = [...(cache.copyParts ?? [])];
+    const named = [...(cache.copyParts ?? [])];
     const begun = await early;
-    const named = new Set(months.map(([m, n]) => this.monthName(m, n)));
+    const names = new Set(named.map(([m, n]) => this.monthName(m, n)));
     const head = `${this.name}-h`;
-    this.strays = [...begun.keys()].filter((n) => n.startsWith(head) && !named.has(n));
+    this.strays = [...(this.listed ?? begun.keys())].filter((n) => n.startsWith(head) && !names.has(n));
+    const opens = this.opensAtStart();
+    const months = named.filter(([m]) => opens(m));
+    const left = new Map(named.filter(([m]) => !opens(m)));
+    // A month left on disk must be there: a copy is never read with a month missing.
+    const listed = this.listed;
+    if (left.size > 0 && listed === null) return false;
+    for (const [m, n] of left) if (!listed!.has(this.monthName(m, n))) return false;
     // Read side by side, taken in order: rows with no time, then the months from the oldest.
     const read = await Promise.all(months.map(([m, n]) => CopyFile.take(begun, this.part(m, n))));
     for (let i = 0; i < months.length; i++) {
@@ -168,8 +203,32 @@ export class CopyFile extends SealedFile {
         return false;
       }
     }
-    this.months = new Map(months);
+    this.months = new Map(named);
+    if (left.size === 0) return true;
+    const hold = new Map<string, string | Uint8Array>();
+    if (this.atOpen !== 'all' && this.atOpen.hold === true) {
+      // Read now, beside the others, and kept as read: a month that cannot be read leaves the copy unread.
+      const kept = await Promise.all([...left].map(([m, n]) => CopyFile.take(begun, this.part(m, n))));
+      for (const [i, [m]] of [...left].entries()) {
+        const r = kept[i]!;
+        const v = r.kind === 'ok' ? (r.value as MonthBytes | string) : null;
+        const bytes = typeof v === 'string' ? v : v?.bytes;
+        if (!(typeof bytes === 'string' || bytes instanceof Uint8Array) || !isMonthFile(bytes, m))
+          return false;
+        hold.set(m, bytes);
+      }
+    }
+    cache.leaveMonths(left, (m, n) => this.readMonth(m, n), hold);
     return true;
+  }
+
+  /** A month file left on disk at the open, read when the copy asks for it. */
+  private async readMonth(month: string, n: number): Promise<string | Uint8Array> {
+    const r = await this.part(month, n).load();
+    const v = r.kind === 'ok' ? (r.value as MonthBytes | string) : null;
+    const bytes = typeof v === 'string' ? v : v?.bytes;
+    if (typeof bytes === 'string' || bytes instanceof Uint8Array) return bytes;
+    throw new Unreadable(this.monthName(month, n), r.kind === 'unreadable' ? r.failure.message : 'missing');
   }
 
   private reset(): void {
@@ -261,6 +320,8 @@ export class CopyFile extends SealedFile {
       // A copy of an older layout is written whole in this one at its first save.
       value.copyParts === null ||
       this.journalBytes >= this.limits.journalsMostBytes;
+    // A table with months still on disk written whole into a journal would lose them: read first.
+    await value.openForSave(false);
     const taken = value.takeJournal(whole ? 0 : this.limits.journalMost, this.seq + 1);
     try {
       if (taken.lines === null) await this.writeWhole(value);

@@ -11,7 +11,7 @@ import { startMark } from './sync/sealed_file';
 import type { RouterShop } from './router/ports';
 import { engine, loadEngine } from './engine';
 import type { SetAside } from './feed/core';
-import { ShopCache, isHistoryTable, type Row } from './cache';
+import { MonthsPending, ShopCache, isHistoryTable, type Row } from './cache';
 import { T } from './tables';
 import { offlinePermissions, roleSet } from './permissions';
 import { DashPeriod } from './models/money';
@@ -171,6 +171,33 @@ export abstract class ShopCore extends ChangeNotifier {
   override notifyListeners(): void {
     this.gen++;
     super.notifyListeners();
+    if (this.cache.monthsWanted && !this.wantedRun) {
+      this.wantedRun = this.openWanted().finally(() => (this.wantedRun = null));
+    }
+  }
+
+  private wantedRun: Promise<void> | null = null;
+
+  /** A pull stopped at a month still on disk (its page is pulled again): the months are read, then it is. */
+  private async openWanted(): Promise<void> {
+    // Again while a sync meanwhile stopped at a month too (a few times at most: once the months are
+    // read, none can).
+    for (let i = 0; i < 3 && this.cache.monthsWanted; i++) {
+      this.cache.monthsWanted = false;
+      try {
+        await this.copyReady();
+      } catch {
+        // A month that cannot be read keeps its history refusing; the next pull asks again.
+        return;
+      }
+      await this.refresh();
+      await this.refreshing;
+    }
+  }
+
+  /** Resolves once the syncs and the reading of months under way have landed. */
+  async settled(): Promise<void> {
+    while (this.refreshing || this.wantedRun) await Promise.all([this.refreshing, this.wantedRun]);
   }
 
   /** A value worked out once per change of the copy or of this state. */
@@ -199,7 +226,15 @@ export abstract class ShopCore extends ChangeNotifier {
       const sync = await this.deps.makeSync(this.cache);
       this.sync = sync;
       startMark('sync-made');
-      await sync.open(loaded.kind === 'ok');
+      try {
+        await sync.open(loaded.kind === 'ok');
+      } catch (e) {
+        // A waiting document applied again needs a month still on disk: the months are read and the
+        // outbox is opened again (documents the copy holds already are skipped).
+        if (!(e instanceof MonthsPending)) throw e;
+        await this.cache.openMonths();
+        await sync.open(loaded.kind === 'ok');
+      }
       startMark('sync-open');
       const letter = sync.session?.letter ?? '';
       if (letter !== '') this.cache.shopSet('letter', letter);
@@ -250,31 +285,47 @@ export abstract class ShopCore extends ChangeNotifier {
    */
   isReady(part: TablePart): boolean {
     if (this.sync?.historyPending && isHistoryTable(T[part])) return false;
-    return this.cache.loaded(T[part]);
+    return this.cache.loaded(T[part]) && !this.cache.hasPending(T[part]);
+  }
+
+  /** Is the part in for the period: its rows made, and the months they are filed under read? */
+  isReadyFor(part: TablePart, period: Period): boolean {
+    if (this.sync?.historyPending && isHistoryTable(T[part])) return false;
+    return this.cache.loaded(T[part]) && this.cache.periodOpen(T[part], period.from, period.to);
   }
 
   /**
-   * Resolves once the part of the copy is in (see `isReady`). With a period (a history screen's),
-   * the table is made now, ahead of the histories no screen waits for.
+   * Resolves once the part of the copy is in (see `isReady`): every month of a history, read from
+   * disk where the open left some there. With a period (a history screen's), the table is made now,
+   * ahead of the histories no screen waits for, and only the period's months are read.
    */
   async ready(part: TablePart, period?: Period): Promise<void> {
-    if (isHistoryTable(T[part])) await this.sync?.historyDone?.();
-    if (period) await this.cache.makeNow(T[part]);
-    return this.cache.whenLoaded(T[part]);
+    const table = T[part];
+    if (isHistoryTable(table)) await this.sync?.historyDone?.();
+    if (period) await this.cache.makeNow(table);
+    await this.cache.whenLoaded(table);
+    if (!this.cache.hasPending(table)) return;
+    await this.cache.openMonths(
+      period ? ShopCache.monthsOf(period.from, period.to) : this.cache.monthsPending(table),
+    );
+    this.notifyListeners();
   }
 
   /**
    * Is every part of the copy in (a screen that sums across the histories waits for this)? Not
-   * while a sign-in's history is still coming in.
+   * while a sign-in's history is still coming in, nor while months of the histories are on disk.
    */
   get copyIn(): boolean {
-    return !this.sync?.historyPending && this.cache.allLoaded();
+    return !this.sync?.historyPending && this.cache.allLoaded() && !this.cache.hasPending();
   }
 
-  /** Resolves once every part of the copy is in. */
+  /** Resolves once every part of the copy is in, every month read. */
   async copyReady(): Promise<void> {
     await this.sync?.historyDone?.();
-    return this.cache.whenAllLoaded();
+    await this.cache.whenAllLoaded();
+    if (!this.cache.hasPending()) return;
+    await this.cache.openMonths();
+    this.notifyListeners();
   }
 
   /** Makes the histories of a copy just read, a slice per turn; one run, later calls share it. */
@@ -391,6 +442,7 @@ export abstract class ShopCore extends ChangeNotifier {
       expectedCash: (day) => this.deps.reports?.expectedCash?.(cache, day) ?? 0,
       userName: () => this.sync?.session?.userName ?? '',
       save: () => (this.deps.saveCopy ? this.deps.saveCopy(cache) : Promise.resolve()),
+      openHistories: () => this.copyReady(),
       notify: () => this.notifyListeners(),
     };
   }

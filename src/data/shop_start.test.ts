@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ShopCache } from './cache';
+import { MonthsPending, ShopCache } from './cache';
 import { ShopFeed } from './feed/shop_feed';
 import { doc } from './feed/test_fixtures';
 import { ShopData } from './shop_data';
+import { profitLoss } from './reports/profit_loss';
+import { expectedCashOn, reportShop } from './reports/local_reports';
 import { quietSync } from './fixtures/quiet_sync';
 import { CopyFile } from './copy_file';
 import { copyKey } from './sync/sealed_file';
@@ -170,5 +172,122 @@ describe('a sign-in whose history is still coming in', () => {
     done();
     await Promise.all([waiting, periodWaits]);
     expect([data.isReady('invoices'), data.copyIn]).toEqual([true, true]);
+  });
+});
+
+describe('a start that leaves old months on disk', () => {
+  /** Sales in December 2024, January and March 2025 on disk; the phone's clock in mid-March. */
+  async function openedInMarch(
+    makeSync?: NonNullable<ConstructorParameters<typeof ShopData>[0]>['makeSync'],
+  ): Promise<ShopData> {
+    const files = new MemoryAppFiles();
+    const keys = new MemorySecureStore();
+    const file = (window: boolean) =>
+      new CopyFile(
+        'shop_copy',
+        files,
+        memorySealer,
+        () => copyKey(keys, webCrypto),
+        memorySealer,
+        undefined,
+        window ? { window: () => Date.parse('2025-03-15T10:00:00Z') } : 'all',
+      );
+    const cache = new ShopCache();
+    const feed = new ShopFeed(cache);
+    feed.applyPage({
+      changes: [{ kind: 'product', row: { id: 'p1', name: 'Cable', price: 10000 } }],
+      cursor: 'c',
+    });
+    for (const [n, at] of [
+      [0, '2024-12-10'],
+      [1, '2025-01-10'],
+      [2, '2025-03-10'],
+    ] as const) {
+      feed.applyDocument(
+        doc(
+          'sale',
+          { invoice_no: `INV-A-${n}`, lines: [{ product_id: 'p1', qty: 1000, price: 10000 }] },
+          { at: `${at}T10:00:00.000Z` },
+        ),
+      );
+    }
+    await file(false).write(cache);
+    const copy = file(true);
+    const data = new ShopData({
+      loadCopy: async () => {
+        const r = await copy.load();
+        return r.kind === 'ok' ? { kind: 'ok', value: r.value } : { kind: r.kind };
+      },
+      makeSync,
+    });
+    await data.open();
+    await data.loadLate();
+    return data;
+  }
+
+  const sales = new Set(['SALE']);
+  const dhaka = (from: string, to: string) => ({
+    from: new Date(`${from}T00:00:00+06:00`),
+    to: new Date(`${to}T00:00:00+06:00`),
+  });
+  const march = dhaka('2025-03-01', '2025-04-01');
+  const january = dhaka('2025-01-05', '2025-01-25');
+  const nos = (xs: { invoiceNo: string }[]) => xs.map((i) => i.invoiceNo).sort();
+
+  it('answers a period of the months read, and waits for an older one', async () => {
+    const data = await openedInMarch();
+    expect(data.isReadyFor('invoices', march)).toBe(true);
+    expect(nos(data.invoicesBetween(march.from, march.to, sales))).toEqual(['INV-A-2']);
+    expect(data.isReadyFor('invoices', january)).toBe(false);
+    await data.ready('invoices', january);
+    expect(data.isReadyFor('invoices', january)).toBe(true);
+    expect(nos(data.invoicesBetween(january.from, january.to, sales))).toEqual(['INV-A-1']);
+    // December is still on disk: the whole table is not in.
+    expect(data.isReady('invoices')).toBe(false);
+    expect(data.copyIn).toBe(false);
+    await data.copyReady();
+    expect(nos(data.invoices)).toEqual(['INV-A-0', 'INV-A-1', 'INV-A-2']);
+  });
+
+  it('refuses rather than answer from some of the months, until they are read', async () => {
+    const data = await openedInMarch();
+    const readers: [string, () => unknown][] = [
+      ['an invoice by number', () => data.invoice('INV-A-1')],
+      ['every invoice', () => data.invoices],
+      ['a period reaching into January', () => data.invoicesBetween(january.from, march.to, sales)],
+      ['lines of a period', () => data.linesBetween(january.from, march.to, sales)],
+      ['the first sale', () => data.firstSaleDay],
+      ['the lines of an old sale', () => data.lines('INV-A-1')],
+      ['the times walked by a period', () => data.lineTimes.holds(january.from, january.to)],
+      ['profit and loss reading the copy', () => profitLoss(reportShop(data.cache), january.from, march.to)],
+      ['the cash expected on an old day', () => expectedCashOn(reportShop(data.cache), '2025-01-10')],
+    ];
+    for (const [what, read] of readers) expect(read, what).toThrow(MonthsPending);
+    expect(data.isReady('invoices')).toBe(false);
+    await data.ready('invoices');
+    // A month file holds every history of its month: the lines came with it.
+    expect(data.isReady('invoices') && data.isReady('lines')).toBe(true);
+    for (const [what, read] of readers) expect(read, what).not.toThrow();
+    expect(data.invoice('INV-A-1')?.invoiceNo).toBe('INV-A-1');
+    expect(data.firstSaleDay?.getMonth()).toBe(11);
+  });
+
+  it('opens the outbox again once the months are read, where a waiting document needs one', async () => {
+    let opens = 0;
+    const data = await openedInMarch((cache: ShopCache) => {
+      const engine = quietSync(null);
+      return Promise.resolve(
+        Object.assign(engine, {
+          // A document applied again at the open looks up January's sale.
+          open: () => {
+            opens++;
+            cache.row('Invoices', 'INV-A-1');
+            return Promise.resolve();
+          },
+        }),
+      );
+    });
+    expect(opens).toBe(2);
+    expect(data.isReady('invoices')).toBe(true);
   });
 });

@@ -260,3 +260,69 @@ describe('the index kept for the copy', () => {
     expect(ids(shop.linesBetween(from, to, ALL))).not.toContain(30);
   });
 });
+
+describe('times read by month', () => {
+  // Times near the edges of months, written in UTC, with Dhaka's offset, with none, and unreadable.
+  const texts = [
+    '2024-11-30T23:59:59.999Z',
+    '2024-12-01T00:00:00.000Z',
+    '2024-12-31T20:00:00.000Z',
+    '2025-01-01T01:00:00+06:00',
+    '2025-01-01T05:59:00+06:00',
+    '2025-01-15T10:00:00.000Z',
+    '2025-01-31T23:00:00+06:00',
+    '2025-02-01T00:30:00',
+    '2025-02-28T18:00:00.000Z',
+    '01/02/2025',
+    'soon',
+    '2025-03-01T00:00:00+06:00',
+  ];
+  const rows: Row[] = texts.flatMap((t, i) => [
+    { Id: 2 * i, CreatedAt: t },
+    { Id: 2 * i + 1, CreatedAt: t },
+  ]);
+  rows.push({ Id: 99 });
+  const dhaka = (d: string) => new Date(`${d}T00:00:00+06:00`);
+  const periods: [string, Date, Date][] = [
+    ['December in Dhaka', dhaka('2024-12-01'), dhaka('2025-01-01')],
+    ['January in Dhaka', dhaka('2025-01-01'), dhaka('2025-02-01')],
+    ['one day at a month edge', dhaka('2025-01-01'), dhaka('2025-01-02')],
+    ['February in UTC', new Date('2025-02-01T00:00:00Z'), new Date('2025-03-01T00:00:00Z')],
+    ['everything', new Date(0), new Date('2030-01-01T00:00:00Z')],
+  ];
+
+  it('finds a period as the times read whole do, with only its months read', () => {
+    for (const [what, from, to] of periods) {
+      const index = new TimeIndex(rows, (r) => r.Id);
+      const want = rows
+        .map((r, i) => [i, instantOf(r, 'CreatedAt')] as const)
+        .filter(([, t]) => t >= from.getTime() && t < to.getTime())
+        .map(([i]) => i);
+      expect(index.positions(from, to), what).toEqual(want);
+      expect(index.between(from, to, () => true, true).length, what).toBe(want.length);
+    }
+    const index = new TimeIndex(rows, (r) => r.Id);
+    index.holds(dhaka('2025-01-10'), dhaka('2025-01-11'));
+    // November's row is not read for a day of January; every row is for a whole read.
+    expect(Number.isNaN(index.times[0]!)).toBe(true);
+    expect(index.newestFirst()).toEqual(
+      [...rows]
+        .sort(
+          (a, b) =>
+            (instantOf(b, 'CreatedAt') || -1e15) - (instantOf(a, 'CreatedAt') || -1e15) ||
+            (a.Id as number) - (b.Id as number),
+        )
+        .map((r) => r.Id),
+    );
+    expect(index.times[0]).toBe(Date.parse(texts[0]!));
+  });
+
+  it('keeps the times read before for the rows whose text stands', () => {
+    const first = new TimeIndex(rows, (r) => r.Id);
+    first.holds(dhaka('2025-01-10'), dhaka('2025-01-11'));
+    const next = new TimeIndex(rows, (r) => r.Id, 'CreatedAt', first);
+    for (const [what, from, to] of periods) {
+      expect(next.positions(from, to), what).toEqual(new TimeIndex(rows, (r) => r.Id).positions(from, to));
+    }
+  });
+});

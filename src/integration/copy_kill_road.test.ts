@@ -4,6 +4,7 @@
 // told was made, each counted once.
 import { describe, expect, it } from 'vitest';
 import { DEMO_SHOP } from '../../server/testing';
+import type { MonthsAtOpen } from '../data/copy_file';
 import type { Phone } from './phone';
 import { owingCustomer, plainProduct, sellTwo, useRoad } from './road_kit';
 
@@ -22,9 +23,17 @@ async function putBack(p: Phone, files: Files): Promise<void> {
   for (const [n, b] of files) await p.files.write(n, b);
 }
 
-describe('a kill at any step of a save', () => {
-  it('keeps every sale that was made, once, at the restart', async () => {
+/** Every month read at the open, or none of them: the clock of the open months runs 100 days ahead. */
+const opens: [string, MonthsAtOpen][] = [
+  ['every month read at the open', 'all'],
+  ['the months left on disk until asked', { window: () => Date.now() + 100 * 86_400_000 }],
+  ['the months held from the open', { window: () => Date.now() + 100 * 86_400_000, hold: true }],
+];
+
+describe.each(opens)('a kill at any step of a save, %s', (_, monthsAtOpen) => {
+  it('keeps every sale that was made, once, at the restart', { timeout: 30_000 }, async () => {
     const a = await road.signedIn();
+    a.monthsAtOpen = monthsAtOpen;
     const product = plainProduct(a);
     const customer = owingCustomer(a).id;
     const stock0 = product.quantity;
@@ -39,6 +48,7 @@ describe('a kill at any step of a save', () => {
     // Every moment of the saves of three sales, with the sales made by then.
     const moments: { files: Files; made: string[] }[] = [];
     const made: string[] = [];
+    let oldAt = new Date();
     const files = a.files;
     const write = files.write.bind(files);
     const remove = files.delete.bind(files);
@@ -59,6 +69,7 @@ describe('a kill at any step of a save', () => {
       a.online = i !== 1;
       if (i === 2) {
         a.clockAhead = -35 * 86_400_000;
+        oldAt = new Date(Date.now() + a.clockAhead);
         // Back online, so the phone's permit to write offline is taken again at the new time.
         await a.data.refresh();
         await a.settle();
@@ -89,6 +100,14 @@ describe('a kill at any step of a save', () => {
       expect(a.sync.stale, `moment ${i}`).toBe(false);
       await a.data.refresh();
       await a.settle();
+      if (monthsAtOpen !== 'all') {
+        // What the saves wrote with months on disk is what the next start reads.
+        await a.stop();
+        await a.start();
+        expect(a.data.isReady('invoices'), `moment ${i}`).toBe(false);
+        await a.data.loadLate();
+        await a.data.copyReady();
+      }
       // Every sale made reached the server once, and the stock the copy shows counts each once.
       for (const no of m.made) expect(a.data.invoice(no), `moment ${i}: ${no}`).not.toBeNull();
       const onServer = await a.sync.api().documents(DEMO_SHOP);
@@ -106,11 +125,12 @@ describe('a kill at any step of a save', () => {
     expect(named({ files: await filesOf(a) }, /^shop_copy-h\d/).length).toBeGreaterThan(1);
     await a.stop();
     await a.start();
-    const old = a.data.invoice(made[2]!)!;
-    const at = old.createdAt!;
+    const at = oldAt;
     const from = new Date(at.getFullYear(), at.getMonth(), 1);
     const to = new Date(at.getFullYear(), at.getMonth() + 1, 1);
+    if (monthsAtOpen !== 'all') expect(a.data.isReadyFor('invoices', { from, to })).toBe(false);
     await a.data.ready('invoices', { from, to });
+    expect(a.data.isReadyFor('invoices', { from, to })).toBe(true);
     const month = a.data.invoicesBetween(from, to, new Set(['SALE'])).map((inv) => inv.invoiceNo);
     expect(month).toContain(made[2]);
     expect(month).not.toContain(made[0]);

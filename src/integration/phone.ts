@@ -2,7 +2,7 @@
 // files and a memory secure store with real WebCrypto, talking to a real server over loopback. Its
 // network can be cut, and it can be "restarted": a new shop state opened from the same files and keys.
 import type { ShopCache } from '../data/cache';
-import { CopyFile, type CopyLimits } from '../data/copy_file';
+import { CopyFile, type CopyLimits, type MonthsAtOpen } from '../data/copy_file';
 import { PosApi } from '../data/pos_api';
 import { OnlineReads, onlineStoreLink, serverReads } from '../data/reads/all_reads';
 import { localReports } from '../data/reports/local_reports';
@@ -26,6 +26,8 @@ export class Phone {
   clockAhead = 0;
   /** When the copy writes what (the app's own unless set), taken at the next start. */
   copyLimits: CopyLimits | undefined = undefined;
+  /** Which months of the history the copy reads at the open (the app's own unless set). */
+  monthsAtOpen: MonthsAtOpen | undefined = undefined;
   /** Every request this phone made, as method and path. */
   readonly requests: string[] = [];
   /** The origin of each of those requests. */
@@ -66,11 +68,31 @@ export class Phone {
     return res;
   };
 
+  /** The files as the app open now sees them: cut off when it stops, as a closed app writes nothing. */
+  private opened: { closed: boolean } = { closed: false };
+
   /** Opens the shop state from this phone's files, as the app does at start. */
   async start(): Promise<this> {
     const key = () => copyKey(this.keys, webCrypto);
-    this.copy = new CopyFile('shop_copy', this.files, memorySealer, key, memorySealer, this.copyLimits);
-    this.outbox = new SealedFile('doc_queue', this.files, memorySealer, key);
+    const run = (this.opened = { closed: false });
+    const disk = this.files;
+    // What a closed app still had in flight (a sync when quiet) never reaches the disk.
+    const files = {
+      read: (n: string) => disk.read(n),
+      list: () => disk.list(),
+      write: (n: string, b: Uint8Array) => (run.closed ? Promise.resolve() : disk.write(n, b)),
+      delete: (n: string) => (run.closed ? Promise.resolve() : disk.delete(n)),
+    };
+    this.copy = new CopyFile(
+      'shop_copy',
+      files,
+      memorySealer,
+      key,
+      memorySealer,
+      this.copyLimits,
+      this.monthsAtOpen,
+    );
+    this.outbox = new SealedFile('doc_queue', files, memorySealer, key);
     let data: ShopData | null = null;
     data = new ShopData({
       loadCopy: async () => {
@@ -118,7 +140,9 @@ export class Phone {
   /** The app is closed: live syncing stops and every save in flight lands. Start again after. */
   async stop(): Promise<void> {
     this.sync.stopLive();
+    await this.data.settled();
     await this.settle();
+    this.opened.closed = true;
   }
 
   async settle(): Promise<void> {

@@ -140,6 +140,10 @@ export const rows: ReadonlyArray<readonly [string, string]> = [
   ['The copy is not in a known layout.', 'ফোনে রাখা কপিটি পড়া গেল না।'],
   ['The copy is of a newer layout.', 'ফোনে রাখা কপিটি অ্যাপের নতুন ভার্সনের। অ্যাপ আপডেট করুন।'],
   ['The shop engine is not loaded yet.', 'অ্যাপ এখনো খুলছে। একটু পরে আবার চেষ্টা করুন।'],
+  [
+    'Older history is still being read. Try again in a moment.',
+    'পুরনো হিসাব এখনো পড়া হচ্ছে। একটু পরে আবার চেষ্টা করুন।',
+  ],
   ['The discount is more than the total.', 'ছাড় মোটের চেয়ে বেশি।'],
   ['Nothing on this invoice was chosen to return.', 'এই ইনভয়েসের কিছুই ফেরতের জন্য বাছা হয়নি।'],
 ];

@@ -91,8 +91,8 @@ export function useReadyPeriod(period: Period, ...parts: TablePart[]): boolean {
   const key = `${parts.join(' ')}@${from}-${to}`;
   return useArrival(
     data,
-    // Every month of the period's tables is on the phone, read at the open: it is in with its table.
-    parts.every((p) => data.isReady(p)),
+    // In once the period's months are read (others may stay on disk).
+    parts.every((p) => data.isReadyFor(p, { from: new Date(from), to: new Date(to) })),
     key,
     () => Promise.all(parts.map((p) => data.ready(p, { from: new Date(from), to: new Date(to) }))),
   );

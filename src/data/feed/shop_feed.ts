@@ -1,6 +1,7 @@
 // The shop feed: brings pulled pages, snapshots and the phone's own documents into the table cache,
 // gives every server id a local id, and recomputes stock, dues and points. A feed holds only the
 // cache; make a new one whenever needed.
+import { MonthsPending } from '../cache';
 import { FeedCore, type FeedCache } from './core';
 import { applyDocument } from './documents';
 import { spreadPayment } from './money';
@@ -109,6 +110,12 @@ export class ShopFeed extends FeedCore {
         this._applyChange(change);
         if (isObject(change.document)) this._unsetAside(rawText(change.document.id));
       } catch (e) {
+        // A history read with months still on disk: set aside, the change would be passed for good
+        // (the cursor moves on). The page stops here and is pulled again once they are read.
+        if (e instanceof MonthsPending) {
+          this.cache.monthsWanted = true;
+          throw e;
+        }
         const kind = rawText(change.kind);
         const doc = isObject(change.document) ? change.document : null;
         const row = isObject(change.row) ? change.row : null;

@@ -3,7 +3,7 @@
 // each row before its first change (a set, a delete, an edit in place). When the handler fails, the
 // noted rows are put back as they were, tables made by it are dropped and the row order is kept;
 // when it succeeds the changes simply stay. Nothing is copied for rows that are only read.
-import type { ShopCache } from '../cache';
+import { RowMap, type ShopCache } from '../cache';
 
 type Row = Record<string, unknown>;
 
@@ -111,7 +111,8 @@ export class Staging {
   note(table: string, rows: Map<string, Row>, key: string): void {
     const t = this.log?.get(table);
     if (t === undefined || t.made || t.before.has(key)) return;
-    const now = rows.get(key);
+    // As it stands in memory: noting a new row is no read of the history (see `RowMap.peek`).
+    const now = rows instanceof RowMap ? rows.peek(key) : rows.get(key);
     t.before.set(key, now === undefined ? ABSENT : { obj: now, copy: structuredClone(now) });
   }
 

@@ -36,7 +36,11 @@ export class RouterContext {
     return g;
   }
 
+  /** Writes made by the operation under way (see `DocRouter.call`). */
+  writes = 0;
+
   write(type: string, body: Json, ref?: string | null): Promise<RouterWriteResult> {
+    this.writes++;
     return this.deps.sync.write(type, body, ref ?? null);
   }
 

@@ -2,6 +2,7 @@
 // writes it through the sync engine, and answers a few operations from the local copy. Operation
 // parameters carry decimal taka, decimal quantities and local ids; documents carry whole paisa,
 // thousandths and server ids.
+import { MonthsPending } from '../cache';
 import { NotOnPhone } from './failures';
 import type { Json, RouterDeps } from './ports';
 import { text } from './params';
@@ -36,7 +37,18 @@ export class DocRouter {
   async call(name: string, params: Readonly<Json> | null = null): Promise<unknown> {
     const op = table.get(name);
     if (op === undefined) throw new NotOnPhone(name);
-    return await op(this.ctx, (params ?? {}) as Json);
+    const ctx = this.ctx;
+    const writes = ctx.writes;
+    try {
+      return await op(ctx, (params ?? {}) as Json);
+    } catch (e) {
+      // A history looked up with months still on disk refuses before anything is written: the
+      // months are read and the operation runs again. One that wrote already is not run twice.
+      const open = this.ctx.deps.shop.openHistories;
+      if (!(e instanceof MonthsPending) || ctx.writes !== writes || !open) throw e;
+      await open();
+      return await op(ctx, (params ?? {}) as Json);
+    }
   }
 
   /** Records a new picture file on a customer or product; nothing when it is the same file. */

@@ -51,6 +51,8 @@ export interface RouterShop {
   userName(): string;
   /** Saves the local copy. */
   save(): Promise<void>;
+  /** Reads every month of the histories still on disk (none where the copy holds them all). */
+  openHistories?(): Promise<void>;
   notify(): void;
 }
 

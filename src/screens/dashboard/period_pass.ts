@@ -156,6 +156,7 @@ function walk(shop: PassShop, from: Date, to: Date, unit: SeriesUnit | null): Pe
 
   // Lines in table order, as linesBetween gives them to salesSummary and topProducts.
   const ln = shop.lineTimes;
+  ln.holds(from, to);
   const times = ln.times;
   const rows = ln.rows;
   type Sum = { name: string; amount: number; quantity: number };
