@@ -190,7 +190,7 @@ export function ScrollNavBar({
             maxWidth: '100%',
             color: 'var(--tone)',
             lineHeight: 1.2,
-            letterSpacing: '0.00938em',
+            letterSpacing: 0,
             textAlign: 'center',
             display: '-webkit-box',
             WebkitLineClamp: 2,
