@@ -7,6 +7,7 @@ import { profitLoss } from './reports/profit_loss';
 import { expectedCashOn, reportShop } from './reports/local_reports';
 import { quietSync } from './fixtures/quiet_sync';
 import { CopyFile } from './copy_file';
+import { openedInMarch } from './fixtures/months_on_disk';
 import { copyKey } from './sync/sealed_file';
 import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from './sync/test_fakes';
 
@@ -176,55 +177,6 @@ describe('a sign-in whose history is still coming in', () => {
 });
 
 describe('a start that leaves old months on disk', () => {
-  /** Sales in December 2024, January and March 2025 on disk; the phone's clock in mid-March. */
-  async function openedInMarch(
-    makeSync?: NonNullable<ConstructorParameters<typeof ShopData>[0]>['makeSync'],
-  ): Promise<ShopData> {
-    const files = new MemoryAppFiles();
-    const keys = new MemorySecureStore();
-    const file = (window: boolean) =>
-      new CopyFile(
-        'shop_copy',
-        files,
-        memorySealer,
-        () => copyKey(keys, webCrypto),
-        memorySealer,
-        undefined,
-        window ? { window: () => Date.parse('2025-03-15T10:00:00Z') } : 'all',
-      );
-    const cache = new ShopCache();
-    const feed = new ShopFeed(cache);
-    feed.applyPage({
-      changes: [{ kind: 'product', row: { id: 'p1', name: 'Cable', price: 10000 } }],
-      cursor: 'c',
-    });
-    for (const [n, at] of [
-      [0, '2024-12-10'],
-      [1, '2025-01-10'],
-      [2, '2025-03-10'],
-    ] as const) {
-      feed.applyDocument(
-        doc(
-          'sale',
-          { invoice_no: `INV-A-${n}`, lines: [{ product_id: 'p1', qty: 1000, price: 10000 }] },
-          { at: `${at}T10:00:00.000Z` },
-        ),
-      );
-    }
-    await file(false).write(cache);
-    const copy = file(true);
-    const data = new ShopData({
-      loadCopy: async () => {
-        const r = await copy.load();
-        return r.kind === 'ok' ? { kind: 'ok', value: r.value } : { kind: r.kind };
-      },
-      makeSync,
-    });
-    await data.open();
-    await data.loadLate();
-    return data;
-  }
-
   const sales = new Set(['SALE']);
   const dhaka = (from: string, to: string) => ({
     from: new Date(`${from}T00:00:00+06:00`),
