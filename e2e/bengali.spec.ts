@@ -39,8 +39,11 @@ async function signIn(page: Page): Promise<void> {
   await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড', { timeout: 20_000 });
 }
 
-/** Elements holding Bengali text of their own whose letter-spacing is not zero. */
-function spacedBengali(page: Page): Promise<string[]> {
+/**
+ * Elements holding Bengali text of their own that draw it wrong: with letter-spacing (it breaks the
+ * joined letters apart) or without the bundled Bengali font (a button's own font has no glyphs).
+ */
+function misdrawnBengali(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
@@ -49,8 +52,10 @@ function spacedBengali(page: Page): Promise<string[]> {
         .map((n) => n.textContent ?? '')
         .join('');
       if (!/[\u0980-\u09FF]/.test(own)) continue;
-      const ls = getComputedStyle(el).letterSpacing;
+      const style = getComputedStyle(el);
+      const ls = style.letterSpacing;
       if (ls !== 'normal' && parseFloat(ls) !== 0) out.push(`${own.trim()} (${ls})`);
+      if (!style.fontFamily.includes('Noto Sans Bengali')) out.push(`${own.trim()} (${style.fontFamily})`);
     }
     return out;
   });
@@ -62,14 +67,14 @@ test('the counter speaks one Bengali: money field, field digits, day-first dates
   await signIn(page);
   await page.getByRole('navigation').getByRole('button', { name: 'বিক্রি', exact: true }).click();
   await expect(page.getByTestId('pos-screen')).toBeVisible();
-  expect(await spacedBengali(page)).toEqual([]);
+  expect(await misdrawnBengali(page)).toEqual([]);
 
   // The quick sale asks for money, in the word for money.
   await page.getByRole('button', { name: 'দ্রুত বিক্রি' }).click();
   const quick = page.getByRole('dialog');
   await expect(quick.getByLabel('টাকা *')).toBeVisible();
   await expect(quick.getByText(/পরিমাণ/)).toHaveCount(0);
-  expect(await spacedBengali(page)).toEqual([]);
+  expect(await misdrawnBengali(page)).toEqual([]);
   await shot(page, 'bn-quick-sale');
   await quick.getByRole('button', { name: 'বাতিল' }).click();
 
@@ -117,7 +122,7 @@ test('the counter speaks one Bengali: money field, field digits, day-first dates
   await due.fill('01/28/2027');
   await expect(page.getByText('তারিখ দিন/মাস/বছর এভাবে লিখুন।')).toBeVisible();
   await due.fill(dayFirst(later));
-  expect(await spacedBengali(page)).toEqual([]);
+  expect(await misdrawnBengali(page)).toEqual([]);
   await page.getByRole('switch', { name: 'instalments' }).uncheck();
 
   // A cash sale and its receipt.
@@ -155,7 +160,7 @@ test('the About page writes its version and year in Bengali digits', async ({ pa
   await page.getByRole('menuitem', { name: 'অ্যাপের তথ্য' }).click();
   await expect(page.getByText(/^মোবাইল অ্যাপ ভার্সন [০-৯]+(\.[০-৯]+)*$/)).toBeVisible();
   await expect(page.getByText(new RegExp(`^© ${bnDigits(String(new Date().getFullYear()))} `))).toBeVisible();
-  expect(await spacedBengali(page)).toEqual([]);
+  expect(await misdrawnBengali(page)).toEqual([]);
   await shot(page, 'bn-about');
 });
 

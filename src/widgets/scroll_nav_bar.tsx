@@ -3,7 +3,7 @@
 // screen the entries keep a phone's size and arrows (and the mouse wheel) move the row, since a
 // mouse has no swipe.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, IconButton, Paper } from '@mui/material';
+import { Box, ButtonBase, IconButton, Paper, type Theme } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { L } from '../l10n/l10n';
@@ -182,7 +182,9 @@ export function ScrollNavBar({
           },
           '& > [aria-pressed="true"] .nav-pill': { bgcolor: c.primaryContainer },
           // A long label (a two-word Bengali name) takes a second line rather than losing its end.
+          // A button draws in its own font, which has no Bengali letters: the label takes the theme's.
           '& .nav-label': {
+            fontFamily: (t: Theme) => t.typography.fontFamily,
             mt: '4px',
             fontSize: 12,
             fontWeight: 500,
