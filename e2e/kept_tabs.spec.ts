@@ -244,3 +244,39 @@ test('the first sale after sign-in adds no style rules between the tap and the s
   });
   expect(added).toBe(0);
 });
+
+test('the first toast adds no style rules as it shows', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => {
+    const w = window as unknown as Rules & { toastAt: number };
+    w.ruleTimes = [];
+    const insert = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
+      w.ruleTimes.push(performance.now());
+      return insert.call(this, rule, index);
+    };
+    new MutationObserver(() => {
+      if (!w.toastAt && document.querySelector('[data-testid="toast"]')) w.toastAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await signInAt(page, shop.origin, { english: true });
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: /^Business/ }).click();
+  await page.getByLabel('Business name').fill('Rina Telecom Toast');
+  // Quiet first: the page's own rules are in, and the idle moments have passed.
+  await expect
+    .poll(
+      () => page.evaluate(() => performance.now() - ((window as unknown as Rules).ruleTimes.at(-1) ?? 0)),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(1500);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('toast')).toContainText('Settings saved.');
+  // The rules drawn with the toast land in the commit that put it in the page, just before it.
+  const added = await page.evaluate(() => {
+    const w = window as unknown as Rules & { toastAt: number };
+    return w.ruleTimes.filter((t) => t <= w.toastAt && t >= w.toastAt - 50).length;
+  });
+  expect(added).toBe(0);
+});

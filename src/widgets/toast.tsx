@@ -7,6 +7,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { ChangeNotifier } from '../util/notifier';
 import { useNotifier } from './shop_scope';
 import { colors } from '../theme';
+import { afterPaint, whenIdle } from './after_paint';
 
 export const TOAST_MS = 2600;
 export const ERROR_TOAST_MS = 4500;
@@ -57,12 +58,45 @@ export function ToastHost() {
       hostMounted = false;
     };
   }, []);
+  // Both faces drawn once out of sight while idle, so the first toast (a due collected, a stock-in
+  // saved) adds no style rules to the page in its frame: each new rule restyles the whole page.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    let on = true;
+    void whenIdle().then(() => {
+      if (on) setWarm(true);
+    });
+    return () => {
+      on = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (warm) afterPaint(() => setWarm(false));
+  }, [warm]);
   const item = toasts.entry;
-  return item ? <ToastView key={item.id} item={item} /> : null;
+  return (
+    <>
+      {item && <ToastView key={item.id} item={item} />}
+      {warm && (
+        <Box aria-hidden sx={TOAST_BOX} style={{ display: 'none' }} data-warm-toast="">
+          <ToastCard message="" error={false} />
+          <ToastCard message="" error />
+        </Box>
+      )}
+    </>
+  );
 }
 
+const TOAST_BOX = {
+  position: 'fixed',
+  left: 16,
+  right: 16,
+  top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+  zIndex: 2000,
+  touchAction: 'none',
+} as const;
+
 function ToastView({ item }: { item: ToastItem }) {
-  const c = colors();
   const [phase, setPhase] = useState<'in' | 'shown' | 'out' | 'swiped'>('in');
   const [dx, setDx] = useState(0);
   const start = useRef<{ x: number; y: number; t: number } | null>(null);
@@ -81,7 +115,6 @@ function ToastView({ item }: { item: ToastItem }) {
       clearTimeout(timer);
     };
   }, []);
-  const accent = item.error ? c.error : c.green;
   const hidden = phase === 'in' || phase === 'out';
   return (
     <Box
@@ -110,39 +143,43 @@ function ToastView({ item }: { item: ToastItem }) {
         } else if (ddy / secs < -150 && ddy < -10) close();
         else setDx(0);
       }}
-      sx={{
-        position: 'fixed',
-        left: 16,
-        right: 16,
-        top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-        zIndex: 2000,
+      sx={TOAST_BOX}
+      // What moves is inline: a style rule per phase or per swipe step would restyle the page.
+      style={{
         transform: hidden ? 'translateY(-140%)' : `translate(${dx}px, 0)`,
         opacity: hidden ? 0 : 1,
         transition:
           phase === 'out'
             ? `transform ${TOAST_ANIM_MS}ms ease-in, opacity ${TOAST_ANIM_MS}ms linear`
             : `transform ${TOAST_ANIM_MS}ms cubic-bezier(0.34, 1.56, 0.64, 1), opacity ${TOAST_ANIM_MS}ms linear`,
-        touchAction: 'none',
       }}
     >
-      <Card
-        sx={{
-          borderRadius: '14px',
-          boxShadow: 6,
-          border: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          overflow: 'hidden',
-          bgcolor: c.surface,
-        }}
-      >
-        <Box sx={{ width: 5, alignSelf: 'stretch', bgcolor: accent }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: 1.5, flex: 1 }}>
-          {item.error ? <ErrorOutline sx={{ color: accent }} /> : <CheckCircle sx={{ color: accent }} />}
-          <Typography sx={{ fontWeight: 500, flex: 1, color: c.onSurface }}>{item.message}</Typography>
-        </Box>
-      </Card>
+      <ToastCard message={item.message} error={item.error} />
     </Box>
+  );
+}
+
+function ToastCard({ message, error }: { message: string; error: boolean }) {
+  const c = colors();
+  const accent = error ? c.error : c.green;
+  return (
+    <Card
+      sx={{
+        borderRadius: '14px',
+        boxShadow: 6,
+        border: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        overflow: 'hidden',
+        bgcolor: c.surface,
+      }}
+    >
+      <Box sx={{ width: 5, alignSelf: 'stretch', bgcolor: accent }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: 1.5, flex: 1 }}>
+        {error ? <ErrorOutline sx={{ color: accent }} /> : <CheckCircle sx={{ color: accent }} />}
+        <Typography sx={{ fontWeight: 500, flex: 1, color: c.onSurface }}>{message}</Typography>
+      </Box>
+    </Card>
   );
 }
 
