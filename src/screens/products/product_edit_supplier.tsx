@@ -1,13 +1,6 @@
 // The editor's supplier and warranty: the vendor picked from the list, and the warranty's months.
 import { memo } from 'react';
-import {
-  CircularProgress,
-  IconButton,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Tooltip,
-} from '@mui/material';
+import { IconButton, ListItemButton, ListItemIcon, ListItemText, Tooltip } from '@mui/material';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import LocalShipping from '@mui/icons-material/LocalShipping';
@@ -15,6 +8,7 @@ import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { pickVendor } from '../../widgets/pickers';
 import { useReady } from '../../widgets/shop_scope';
+import { SupplierName } from '../stock/stock_in_payment';
 import { sameSectionProps, type EditSwitches, type SectionForm } from './product_edit_logic';
 import { EditSection, Field, type EditFn, type SectionFrame } from './product_edit_parts';
 import type { EditorActions } from './product_edit_state';
@@ -32,14 +26,13 @@ interface Props extends SectionFrame {
 function SupplierSection({ form, data, s, edit, actions, open, onToggle, boxes }: Props) {
   // A vendor is read with its due, which sums the stock-ins of every month.
   const inside = useReady('invoices');
-  const name =
-    form.vendor === null ? (
-      L.t('(none)')
-    ) : inside ? (
-      (data.vendor(form.vendor)?.name ?? L.t('(none)'))
-    ) : (
-      <CircularProgress size={14} data-testid="product-vendor-loading" />
-    );
+  const name = (
+    <SupplierName
+      name={form.vendor === null || !inside ? undefined : data.vendor(form.vendor)?.name}
+      waiting={form.vendor !== null && !inside}
+      none={L.t('(none)')}
+    />
+  );
   return (
     <EditSection sec="supplier" open={open} onToggle={onToggle} boxes={boxes}>
       {s.vendors && (

@@ -52,6 +52,7 @@ import { pushPage } from '../../widgets/nav';
 import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import { pickCustomer, pickProduct, pickVendor } from '../../widgets/pickers';
 import { PageLoading } from '../../widgets/lazy_part';
+import { SupplierName } from '../stock/stock_in_payment';
 import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import {
@@ -623,15 +624,7 @@ export function RmaEditScreen({ rma, start = {}, onDone }: RmaEditProps) {
             <LocalShipping />
           </ListItemIcon>
           <ListItemText
-            primary={
-              vendor ? (
-                vendor.name
-              ) : waiting ? (
-                <CircularProgress size={16} data-testid="rma-supplier-loading" />
-              ) : (
-                L.t('(no supplier)')
-              )
-            }
+            primary={<SupplierName name={vendor?.name} waiting={waiting} none={L.t('(no supplier)')} />}
           />
         </ListItemButton>
         <ListItemButton

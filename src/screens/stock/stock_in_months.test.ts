@@ -3,7 +3,8 @@ import { MonthsPending } from '../../data/cache';
 import { doc } from '../../data/feed/test_fixtures';
 import { openedInMarch } from '../../data/fixtures/months_on_disk';
 import { T } from '../../data/tables';
-import { restoreKept, restoreStockIn, type KeptStockIn } from './stock_in_store';
+import { emptyCart } from './stock_in_logic';
+import { keptStockIn, restoreKept, restoreStockIn } from './stock_in_store';
 
 describe('a kept stock-in with old months on disk', () => {
   it("waits for every month's stock-ins before it looks up the supplier", async () => {
@@ -28,19 +29,14 @@ describe('a kept stock-in with old months on disk', () => {
     });
     const vendorId = Number(data.cache.rows(T.vendors)[0]!.Id);
     const productId = Number(data.cache.rows(T.products)[0]!.Id);
-    const kept: KeptStockIn = {
-      v: 1,
-      owner: 'o',
-      lines: [{ productId, qty: 2, cost: 50, batch: '', expiry: null, serials: [] }],
-      vendorId,
-      customerId: null,
-      method: 'CASH',
-      partPaid: false,
-      paidText: '',
-      carryText: '',
-      note: '',
-      fromCash: true,
-    };
+    const kept = keptStockIn(
+      {
+        ...emptyCart,
+        lines: [{ productId, qty: 2, cost: 50, batch: '', expiry: null, serials: [] }],
+        vendorId,
+      },
+      'o',
+    )!;
     const known = {
       product: (id: number) => data.product(id) !== null,
       vendor: (id: number) => data.vendor(id) !== null,

@@ -14,6 +14,12 @@ import { useReady } from '../../widgets/shop_scope';
 import { cartTotal, owedOf } from './stock_in_logic';
 import type { StockInCart } from './stock_in_page';
 
+/** A supplier's name, a spinner while the suppliers are still being read, else `none`. */
+export function SupplierName({ name, waiting, none }: { name?: string; waiting: boolean; none: string }) {
+  if (waiting) return <CircularProgress size={16} data-testid="supplier-loading" />;
+  return <>{name ?? none}</>;
+}
+
 export function StockInPayment({ page }: { page: StockInCart }) {
   const { data, cart, set, alive } = page;
   const c = colors();
@@ -42,15 +48,7 @@ export function StockInPayment({ page }: { page: StockInCart }) {
             <LocalShipping />
           </ListItemIcon>
           <ListItemText
-            primary={
-              vendor ? (
-                vendor.name
-              ) : waiting ? (
-                <CircularProgress size={16} data-testid="stockin-supplier-loading" />
-              ) : (
-                L.t('(no supplier)')
-              )
-            }
+            primary={<SupplierName name={vendor?.name} waiting={waiting} none={L.t('(no supplier)')} />}
             secondary={
               waiting
                 ? null
