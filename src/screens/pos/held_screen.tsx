@@ -27,7 +27,8 @@ import { Fmt } from '../../util/fmt';
 import { EmptyState, MoreRowsNote, PageBar, RefreshList } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialogs';
 import { openDialog, pushPage } from '../../widgets/nav';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { HOLD_LABEL_MAX, deleteHeld, heldSubtitle, heldTitle, heldTotal, holdLabelOf } from './held_logic';
 
@@ -76,6 +77,8 @@ export function HeldScreen({ kind, onDone }: { kind: string; onDone: (id?: numbe
       alive.on = false;
     };
   }, [alive]);
+  // A held stock-in is titled by its supplier, read with its due over every month's stock-ins.
+  const inside = useReady(...(kind === 'STOCK_IN' ? (['invoices'] as const) : []));
   const held = data.heldSales(kind);
   const remove = (id: number) => new SalesApi().holdSaleDelete(id, false);
   return (
@@ -84,6 +87,8 @@ export function HeldScreen({ kind, onDone }: { kind: string; onDone: (id?: numbe
       <RefreshList>
         {held.length === 0 ? (
           <EmptyState icon={<Pause />} message={L.t('No held carts.')} />
+        ) : !inside ? (
+          <PageLoading />
         ) : (
           <List>
             {held.map((h) => (

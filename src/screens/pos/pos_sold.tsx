@@ -7,6 +7,7 @@ import { Fmt } from '../../util/fmt';
 import { Money } from '../../util/money';
 import { methodName } from '../../util/units';
 import { colors } from '../../theme';
+import { invoicesIn } from '../sales/sales_logic';
 import type { ShopData } from '../../data/shop_data';
 import { webShare } from '../../platform/share';
 import { ReceiptData } from '../../print/receipt_data';
@@ -53,7 +54,9 @@ export function warmSoldPage(data: ShopData): Promise<void> {
 }
 
 /** The stored invoice when the shop data holds its lines, else the receipt built from the counter. */
-function paperOf(data: ShopData, sold: Sold): ReceiptData {
+async function paperOf(data: ShopData, sold: Sold): Promise<ReceiptData> {
+  // Its lines are looked up among every month's.
+  await invoicesIn(data);
   return ReceiptData.fromInvoice(data, sold.result.invoiceNo) ?? sold.receipt;
 }
 
@@ -119,14 +122,14 @@ export function SoldScreen({ data, sold }: { data: ShopData; sold: Sold }) {
           <Button
             fullWidth
             variant="outlined"
-            onClick={() => void showReceipt(caller, data, paperOf(data, sold))}
+            onClick={() => void paperOf(data, sold).then((p) => showReceipt(caller, data, p))}
           >
             {L.t('Receipt')}
           </Button>
           <Button
             fullWidth
             variant="outlined"
-            onClick={() => void showInvoice(caller, data, paperOf(data, sold))}
+            onClick={() => void paperOf(data, sold).then((p) => showInvoice(caller, data, p))}
           >
             {L.t('A4/A5 Invoice')}
           </Button>

@@ -85,6 +85,8 @@ export function ImportScreen() {
       if (alive.current) toast(L.t('This file could not be read.'), true);
       return;
     }
+    // The suppliers are read with their dues, which sum the stock-ins of every month.
+    await data.ready('invoices');
     if (!alive.current) return;
     try {
       const suppliers = new Map(data.vendors.map((v) => [v.id, v.name]));
@@ -144,6 +146,7 @@ export function ImportScreen() {
       return x < y ? -1 : x > y ? 1 : 0;
     });
     try {
+      await data.ready('invoices');
       await Csv.share('product-import-sample', SAMPLE_HEADER, [
         sampleLine(cats[0]?.name, data.vendors[0]?.name),
       ]);

@@ -15,7 +15,8 @@ import { Units } from '../../util/units';
 import { EmptyState, PageBar } from '../../widgets/controls';
 import { askText } from '../../widgets/dialogs';
 import { pushPage } from '../../widgets/nav';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { lessQty, linesToPrint, moreQty, orderLines, typedQty, type OrderLine } from './order_list_logic';
 
@@ -24,6 +25,20 @@ export function openOrderList(): Promise<unknown> {
 }
 
 export function OrderListScreen() {
+  // The list is made once, with the vendors' names, read with their dues over every month's stock-ins.
+  const inside = useReady('invoices');
+  if (!inside) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <PageBar title={L.t('Order list (restock)')} />
+        <PageLoading />
+      </Box>
+    );
+  }
+  return <OrderListBody />;
+}
+
+function OrderListBody() {
   const data = useShop();
   const c = colors();
   // Made once: later changes of the shop do not reset the quantities typed here.

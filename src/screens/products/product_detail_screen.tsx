@@ -5,7 +5,9 @@ import Inbox from '@mui/icons-material/Inbox';
 import type { Product } from '../../data/models/catalogue';
 import { L } from '../../l10n/l10n';
 import { EmptyState, PageBar } from '../../widgets/controls';
+import { PageLoading } from '../../widgets/lazy_part';
 import { pushPage } from '../../widgets/nav';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { ProductActions } from './product_detail_actions';
 import { ProductDetailBar } from './product_detail_bar';
 import { BatchesSection, MovementsSection, VariantsSection } from './product_detail_lists';
@@ -20,6 +22,21 @@ export function showProduct(product: Product): void {
 }
 
 export function ProductDetailScreen({ id }: { id: number }) {
+  const data = useShop();
+  // Its movements and its supplier's due read the sales and stock lines of every month.
+  const inside = useReady('invoices', 'lines');
+  if (!inside) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <PageBar title={data.product(id)?.name ?? ''} />
+        <PageLoading />
+      </Box>
+    );
+  }
+  return <ProductDetailBody id={id} />;
+}
+
+function ProductDetailBody({ id }: { id: number }) {
   const page = useProductDetailPage(id);
   if (!page) {
     return (

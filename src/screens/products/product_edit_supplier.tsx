@@ -7,6 +7,8 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { pickVendor } from '../../widgets/pickers';
+import { useReady } from '../../widgets/shop_scope';
+import { SupplierName } from '../stock/stock_in_payment';
 import { sameSectionProps, type EditSwitches, type SectionForm } from './product_edit_logic';
 import { EditSection, Field, type EditFn, type SectionFrame } from './product_edit_parts';
 import type { EditorActions } from './product_edit_state';
@@ -22,6 +24,15 @@ interface Props extends SectionFrame {
 }
 
 function SupplierSection({ form, data, s, edit, actions, open, onToggle, boxes }: Props) {
+  // A vendor is read with its due, which sums the stock-ins of every month.
+  const inside = useReady('invoices');
+  const name = (
+    <SupplierName
+      name={form.vendor === null || !inside ? undefined : data.vendor(form.vendor)?.name}
+      waiting={form.vendor !== null && !inside}
+      none={L.t('(none)')}
+    />
+  );
   return (
     <EditSection sec="supplier" open={open} onToggle={onToggle} boxes={boxes}>
       {s.vendors && (
@@ -32,7 +43,7 @@ function SupplierSection({ form, data, s, edit, actions, open, onToggle, boxes }
           <ListItemIcon>
             <LocalShipping />
           </ListItemIcon>
-          <ListItemText primary={L.t('Vendor')} secondary={data.vendor(form.vendor)?.name ?? L.t('(none)')} />
+          <ListItemText primary={L.t('Vendor')} secondary={name} />
           {form.vendor !== null ? (
             <Tooltip title={L.t('Clear')}>
               <IconButton

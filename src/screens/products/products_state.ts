@@ -102,6 +102,8 @@ export function useProductsTab() {
         return;
       }
       try {
+        // The vendors' names come with their dues, which sum the stock-ins of every month.
+        await d.ready('invoices');
         const { header, rows: cells } = productsCsv(
           l,
           (id) => d.vendor(id)?.name ?? '',

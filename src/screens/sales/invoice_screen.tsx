@@ -56,7 +56,8 @@ import { methodName } from '../../util/units';
 import { EmptyState, InfoLine, PageBar, SectionTitle } from '../../widgets/controls';
 import { MethodChips, confirm } from '../../widgets/dialogs';
 import { openDialog, openSheet, pushPage, useClosePage } from '../../widgets/nav';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import {
   correctionFigures,
@@ -75,6 +76,7 @@ import {
   canSeeChallan,
   canUndo,
   canVoid,
+  invoicesIn,
   shareText,
   undoQuestion,
 } from './sales_logic';
@@ -96,6 +98,16 @@ export async function openInvoice(invoiceNo: string): Promise<void> {
 /** The invoice page of a number, for openers that hold only the number. */
 export function InvoicePage({ invoiceNo }: { invoiceNo: string }) {
   const data = useShop();
+  // The page reads the invoice's lines, returns and corrections, wherever their months lie.
+  const inside = useReady('invoices', 'lines');
+  if (!inside) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <PageBar title={invoiceNo} />
+        <PageLoading />
+      </Box>
+    );
+  }
   const inv = data.invoice(invoiceNo);
   if (!inv) {
     return (
@@ -334,6 +346,7 @@ export async function saleActions(
   inv: Invoice,
   fromList = false,
 ): Promise<void> {
+  await invoicesIn(data);
   const paper = ReceiptData.fromInvoice(data, inv.invoiceNo);
   const paperCaller: PaperCaller = { mounted: () => caller.mounted(), toast: (m) => toast(m, true) };
   const c = colors();
@@ -556,6 +569,7 @@ interface ReturnChoice {
 /** The returns sheet, the pieces that came back, the write and what became of the money. */
 export async function returnItems(caller: Caller, data: ShopData, inv: Invoice): Promise<void> {
   const no = inv.invoiceNo;
+  await invoicesIn(data);
   const rows = returnableLines(data.lines(no), data.returnedOf(no));
   if (rows.length === 0) {
     toast(L.t('Everything on this invoice was already returned.'), true);
@@ -772,6 +786,7 @@ interface CorrectionChoice {
 
 /** The price correction dialog and its write. */
 export async function correct(caller: Caller, data: ShopData, inv: Invoice): Promise<void> {
+  await invoicesIn(data);
   const current = currentTotal(inv, data.allInvoices);
   const walkIn = inv.customerId === null;
   const choice = await openDialog<CorrectionChoice>((close) => (

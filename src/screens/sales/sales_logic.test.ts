@@ -155,6 +155,8 @@ function shop(
     livePlanInvoices: new Set(plans.map((p) => p.invoiceNo)),
     customers: [cust],
     shopName: 'Mitali Store',
+    invoicesBetween: (from, to, types) =>
+      inv.filter((i) => types.has(i.type) && !!i.createdAt && i.createdAt >= from && i.createdAt < to),
     linesBetween: (from, to, types) =>
       ln.filter((l) => types.has(l.type) && !!l.createdAt && l.createdAt >= from && l.createdAt < to),
     lines: (no) => ln.filter((l) => l.invoiceNo === no),

@@ -4,6 +4,7 @@ import type { Customer } from '../../data/models/parties';
 import type { Serial } from '../../data/models/catalogue';
 import type { PlanRow } from '../../data/models/plans';
 import type { Invoice, Line } from '../../data/models/sales';
+import type { TablePart } from '../../data/shop_core';
 import { CsvCell, type CsvValue } from '../../print/csv';
 import { exchangeText } from '../../print/receipt_data';
 import { L } from '../../l10n/l10n';
@@ -20,6 +21,7 @@ export interface SalesView {
   readonly livePlanInvoices: Set<string>;
   readonly customers: Customer[];
   readonly shopName: string;
+  invoicesBetween(from: Date, to: Date, types: ReadonlySet<string>): Invoice[];
   linesBetween(from: Date, to: Date, types: ReadonlySet<string>): Line[];
   lines(no: string): Line[];
   serials(no: string): Serial[];
@@ -30,6 +32,14 @@ export interface SalesView {
   can(perm: string): boolean;
   allowed(perm: string): boolean;
   feature(key: string): boolean;
+}
+
+/**
+ * Every invoice and line read, months on disk too: the invoice page and its actions (opened from a
+ * list that waited only for its period) read an invoice's lines, returns and corrections anywhere.
+ */
+export function invoicesIn(data: { ready(part: TablePart): Promise<void> }): Promise<unknown> {
+  return Promise.all([data.ready('invoices'), data.ready('lines')]);
 }
 
 export const SALE_TYPES: ReadonlySet<string> = new Set(['SALE', 'RETURN']);
@@ -62,7 +72,8 @@ export function historyLines(
     const people = new Set<number>();
     for (const c of data.customers) if (has(c.name) || q.phone(c.phone)) people.add(c.id);
     const matching = new Set<string>();
-    for (const inv of data.invoices) {
+    // The period's own invoices: the screen waits for its months alone, not the whole table.
+    for (const inv of data.invoicesBetween(range.start, range.end, SALE_TYPES)) {
       const cid = inv.customerId;
       if ((cid !== null && people.has(cid)) || has(inv.note)) matching.add(inv.invoiceNo);
     }
@@ -96,11 +107,7 @@ export function historyFigures(
   let sales = 0;
   let revenue = 0;
   let profit = 0;
-  const from = range.start.getTime();
-  const to = range.end.getTime();
-  for (const i of data.invoices) {
-    const t = i.createdAt?.getTime();
-    if (t === undefined || t < from || t >= to) continue;
+  for (const i of data.invoicesBetween(range.start, range.end, SALE_TYPES)) {
     if (i.type === 'SALE') sales++;
     revenue += i.total;
     profit += i.total - i.vat - i.costTotal;

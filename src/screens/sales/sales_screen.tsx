@@ -91,6 +91,9 @@ export function SalesScreen() {
       const n = await data.loadOlderInvoices();
       if (!alive.current) return;
       if (n > 0) {
+        // The first sale is the earliest of every month's.
+        await data.ready('invoices');
+        if (!alive.current) return;
         setRange(DateRange.of('all', { earliest: data.firstSaleDay }));
         toast(L.f('{0} older invoices added', [Fmt.number(n)]));
       } else if (data.olderInvoicesDone) toast(L.t('No older invoices'));

@@ -15,7 +15,8 @@ import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
 import { EmptyState, PageBar, SearchField } from '../../widgets/controls';
 import { scanCode } from '../../widgets/scan_code';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { openInvoice } from './invoice_screen';
 import { findSold, warrantyDetail, warrantyStatus, type WarrantyKind } from './returns_logic';
 import { Pages, type RmaStart } from '../../widgets/page_registry';
@@ -33,6 +34,8 @@ export function WarrantyScreen({ start = '' }: { start?: string }) {
   const c = colors();
   const blank = q.trim() === '';
   const found = blank ? [] : findSold(data.soldSerials, q);
+  // A found unit links to its sale, which may lie in any month.
+  const inside = useReady('invoices');
   const today = new Date();
   const tone: Record<WarrantyKind, string> = { running: c.green, expired: c.error, none: c.muted };
   const rma = data.moduleOn('rma') && data.allowed('service.rma');
@@ -75,6 +78,8 @@ export function WarrantyScreen({ start = '' }: { start?: string }) {
           />
         ) : found.length === 0 ? (
           <EmptyState message={L.t('No sold unit found with this serial.')} icon={<SearchOff />} />
+        ) : !inside ? (
+          <PageLoading />
         ) : (
           found.map((s, i) => {
             const status = warrantyStatus(s, today);
@@ -145,6 +150,7 @@ async function toSupplier(data: ShopData, s: Serial): Promise<void> {
     return (v === undefined || v === null ? '' : String(v)).toUpperCase() === serial;
   });
   const vendor = row?.VendorId;
+  await data.ready('invoices');
   const start: RmaStart = {
     productId: s.productId,
     customerId: data.invoice(s.invoiceNo)?.customerId ?? null,

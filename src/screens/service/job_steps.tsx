@@ -8,6 +8,7 @@ import { L } from '../../l10n/l10n';
 import { webShare } from '../../platform/share';
 import { showJobSlip } from '../../print/job_slip';
 import { ReceiptData } from '../../print/receipt_data';
+import { invoicesIn } from '../sales/sales_logic';
 import { showReceipt } from '../../print/routing';
 import { amountOf } from '../../widgets/amount';
 import { confirm } from '../../widgets/dialogs';
@@ -44,10 +45,13 @@ export function useJobSteps(data: ShopData): JobSteps {
     void webShare
       .shareText(jobShareText(job, data.shopName, customer), job.jobNo)
       .catch((e: unknown) => toast(PosApi.message(e), true));
-  const printReceipt = (invoiceNo: string) => {
-    const paper = ReceiptData.fromInvoice(data, invoiceNo);
-    if (paper) void showReceipt(caller, data, paper).catch((e: unknown) => toast(PosApi.message(e), true));
-  };
+  const printReceipt = (invoiceNo: string) =>
+    void (async () => {
+      // The sale's lines are looked up among every month's.
+      await invoicesIn(data);
+      const paper = ReceiptData.fromInvoice(data, invoiceNo);
+      if (paper) await showReceipt(caller, data, paper);
+    })().catch((e: unknown) => toast(PosApi.message(e), true));
 
   const changeStatus = async (job: ServiceJob) => {
     const code = await askJobStatus(job.status);
@@ -105,6 +109,7 @@ export function useJobSteps(data: ShopData): JobSteps {
     await data.refresh().catch(() => undefined);
     if (!alive.on) return;
     if (!(await confirm(L.t('Deliver'), L.t('Print the receipt?'), 'Print')) || !alive.on) return;
+    await invoicesIn(data);
     const paper = ReceiptData.fromInvoice(data, invoiceNo);
     if (paper) await showReceipt(caller, data, paper);
   };

@@ -51,7 +51,9 @@ import { MoneyField, askText, confirm } from '../../widgets/dialogs';
 import { pushPage } from '../../widgets/nav';
 import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import { pickCustomer, pickProduct, pickVendor } from '../../widgets/pickers';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { SupplierName } from '../stock/stock_in_payment';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import {
   JOB_FILTERS,
@@ -231,6 +233,8 @@ function CaseList({ data, search, onlySent }: { data: ShopData; search: string; 
   const c = colors();
   const { rows, matched, atSupplier } = caseRows(data.rmas, search, onlySent);
   const now = new Date();
+  // A case names its supplier, read with its due over every month's stock-ins.
+  const inside = useReady('invoices');
   return (
     <>
       <Typography sx={{ fontSize: 12.5, color: c.muted, px: 2, py: 0.5 }} data-testid="rma-counts">
@@ -238,6 +242,8 @@ function CaseList({ data, search, onlySent }: { data: ShopData; search: string; 
       </Typography>
       {rows.length === 0 ? (
         <EmptyState icon={<LocalShipping />} message={L.t('Nothing sent to suppliers.')} />
+      ) : !inside ? (
+        <PageLoading />
       ) : (
         <List disablePadding>
           {rows.map((r) => {
@@ -296,6 +302,15 @@ export function JobScreen({ jobId }: { jobId: number }) {
   const data = useShop();
   const steps = useJobSteps(data);
   const job = data.job(jobId);
+  // A delivered job's sale may lie in any month: not found there is only known once all are read.
+  const inside = useReady(...(job && job.invoiceNo !== '' ? (['invoices'] as const) : []));
+  if (job && !inside)
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <PageBar title={job.jobNo} />
+        <PageLoading />
+      </Box>
+    );
   if (!job)
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -511,7 +526,10 @@ export function RmaEditScreen({ rma, start = {}, onDone }: RmaEditProps) {
   const set = (patch: Partial<RmaForm>) => setF((o) => ({ ...o, ...patch }));
   const editable = data.allowed('service.rma');
   const fixed = !editable || rma !== null;
-  const vendor = data.vendor(f.vendorId);
+  // The supplier is read with its due, which sums the stock-ins of every month.
+  const inside = useReady('invoices');
+  const waiting = f.vendorId !== null && !inside;
+  const vendor = waiting ? null : data.vendor(f.vendorId);
   const customer = data.customer(f.customerId);
 
   const pick = async () => {
@@ -605,7 +623,9 @@ export function RmaEditScreen({ rma, start = {}, onDone }: RmaEditProps) {
           <ListItemIcon>
             <LocalShipping />
           </ListItemIcon>
-          <ListItemText primary={vendor ? vendor.name : L.t('(no supplier)')} />
+          <ListItemText
+            primary={<SupplierName name={vendor?.name} waiting={waiting} none={L.t('(no supplier)')} />}
+          />
         </ListItemButton>
         <ListItemButton
           disabled={fixed}

@@ -16,7 +16,7 @@ import { askUnknownBarcode } from '../pos/pos_dialogs';
 import { Pages } from '../../widgets/page_registry';
 import { PosBridge } from '../pos/pos_bridge';
 import { cartOwner } from '../pos/cart_store';
-import { keptStockIn, restoreStockIn, stockInStore } from './stock_in_store';
+import { keptStockIn, restoreKept, stockInStore } from './stock_in_store';
 import { holdCart, loadHeld } from './stock_in_held';
 import { askHoldLabel, openHeld as openHeldList } from '../pos/held_screen';
 import { askLine } from './stock_in_lines';
@@ -156,6 +156,9 @@ export function useStockInCart(data: ShopData): StockInCart {
     }
     const total = cartTotal(s);
     const paid = paidOf(s, total);
+    // The supplier is read with its due, which sums stock-ins of every month.
+    if (s.vendorId !== null) await data.ready('invoices');
+    if (!alive.current) return;
     const vendor = s.vendorId === null ? null : (data.vendor(s.vendorId)?.name ?? '');
     const yes = await confirm(L.t('Stock in'), confirmText(total, paid, s.method, vendor));
     if (!yes || !alive.current || busy.current) return;
@@ -179,14 +182,10 @@ export function useStockInCart(data: ShopData): StockInCart {
   const [restored, setRestored] = useState(false);
   useEffect(() => {
     let on = true;
-    void stockInStore.load(owner).then((kept) => {
+    void stockInStore.load(owner).then(async (kept) => {
+      const r = kept ? await restoreKept(kept, data) : null;
       if (!on) return;
-      if (kept && ref.current.lines.length === 0) {
-        const r = restoreStockIn(kept, {
-          product: (id) => data.product(id) !== null,
-          vendor: (id) => data.vendor(id) !== null,
-          customer: (id) => data.customer(id) !== null,
-        });
+      if (r && ref.current.lines.length === 0) {
         update(() => r.cart);
         if (r.left > 0)
           toast(

@@ -1,6 +1,6 @@
 // The stock-in's payment: the supplier, the person a used phone was bought from, the method, a part
 // payment, whether the shop's cash paid it, the carrying cost, a note and the totals.
-import { Box, Checkbox, FormControlLabel, IconButton } from '@mui/material';
+import { Box, Checkbox, CircularProgress, FormControlLabel, IconButton } from '@mui/material';
 import { ListItemButton, ListItemIcon, ListItemText, Switch, TextField, Typography } from '@mui/material';
 import Close from '@mui/icons-material/Close';
 import LocalShipping from '@mui/icons-material/LocalShipping';
@@ -10,14 +10,24 @@ import { colors } from '../../theme';
 import { Fmt } from '../../util/fmt';
 import { MethodChips, MoneyField } from '../../widgets/dialogs';
 import { pickCustomer, pickVendor } from '../../widgets/pickers';
+import { useReady } from '../../widgets/shop_scope';
 import { cartTotal, owedOf } from './stock_in_logic';
 import type { StockInCart } from './stock_in_page';
+
+/** A supplier's name, a spinner while the suppliers are still being read, else `none`. */
+export function SupplierName({ name, waiting, none }: { name?: string; waiting: boolean; none: string }) {
+  if (waiting) return <CircularProgress size={16} data-testid="supplier-loading" />;
+  return <>{name ?? none}</>;
+}
 
 export function StockInPayment({ page }: { page: StockInCart }) {
   const { data, cart, set, alive } = page;
   const c = colors();
   const total = cartTotal(cart);
-  const vendor = cart.vendorId === null ? null : data.vendor(cart.vendorId);
+  // The supplier's due sums its stock-ins, which may lie in any month.
+  const inside = useReady('invoices');
+  const waiting = cart.vendorId !== null && !inside;
+  const vendor = cart.vendorId === null || waiting ? null : data.vendor(cart.vendorId);
   const boughtFrom = cart.customerId === null ? null : data.customer(cart.customerId);
   return (
     <Box
@@ -38,11 +48,13 @@ export function StockInPayment({ page }: { page: StockInCart }) {
             <LocalShipping />
           </ListItemIcon>
           <ListItemText
-            primary={vendor ? vendor.name : L.t('(no supplier)')}
+            primary={<SupplierName name={vendor?.name} waiting={waiting} none={L.t('(no supplier)')} />}
             secondary={
-              cart.vendorId === null
-                ? L.t('Tap to pick the supplier')
-                : L.f('Owed now {0}', [Fmt.money(vendor?.due ?? 0)])
+              waiting
+                ? null
+                : cart.vendorId === null
+                  ? L.t('Tap to pick the supplier')
+                  : L.f('Owed now {0}', [Fmt.money(vendor?.due ?? 0)])
             }
           />
         </ListItemButton>
