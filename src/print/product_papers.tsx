@@ -87,7 +87,7 @@ export function priceListRows(products: readonly ProductLike[]): SheetRow[] {
  * so its opener awaits every month of them.
  */
 export function orderListReady(shop: ReadyParts): Promise<void> {
-  return papersReady(shop, 'invoices', 'lines');
+  return papersReady(shop, 'invoices');
 }
 
 /** The order list: lines grouped by supplier name (no supplier first), with the supplier's contacts. */

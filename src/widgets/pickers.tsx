@@ -232,7 +232,9 @@ export function pickCustomer(data: ShopData): Promise<number | undefined> {
   });
 }
 
-export function pickVendor(data: ShopData): Promise<number | undefined> {
+export async function pickVendor(data: ShopData): Promise<number | undefined> {
+  // A supplier's due is summed from every stock-in, of any month.
+  await data.ready('invoices');
   return pickFrom<number>({
     hint: L.t('Supplier name or phone...'),
     rows: (q) => vendorRows(data.vendors, q),
