@@ -73,5 +73,8 @@ describe('reports over a copy with old months on disk', () => {
     await salesReady(data, midJanuary.from, midJanuary.to);
     expect(data.isReady('invoices')).toBe(false); // December stays on disk
     expect(salesSummary(data, midJanuary.from, midJanuary.to).count).toBe(1);
+    // Profit & loss reads its period's invoices and lines alone.
+    expect((await profitLossReady(data, midJanuary.from, midJanuary.to)).saleCount).toBe(1);
+    expect(data.isReady('invoices')).toBe(false);
   });
 });
