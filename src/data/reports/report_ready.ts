@@ -60,8 +60,11 @@ export async function cashReportReady(
   return CashReport.build(shop, firstDay, lastDay, opts);
 }
 
-/** Every customer's due worked out on the phone, once every sale, payment and wallet entry is in. */
+/** What a customer's due worked out on the phone sums: every sale, due payment and wallet entry. */
+export const DUE_PARTS = ['invoices', 'payments', 'wallet'] as const;
+
+/** Every customer's due worked out on the phone, once the parts it sums are in. */
 export async function customerDuesReady(shop: ReadyShop): Promise<CustomerDue[]> {
-  await Promise.all([shop.ready('invoices'), shop.ready('payments'), shop.ready('wallet')]);
+  await Promise.all(DUE_PARTS.map((p) => shop.ready(p)));
   return customerDues(shop);
 }
