@@ -3,7 +3,8 @@
 import { L } from '../../l10n/l10n';
 import { divHalfAway, roundHalfAway } from '../../util/money';
 import type { Expense } from '../models/money';
-import { round2 } from '../models/read';
+import type { Row } from '../cache';
+import { dbl, optDbl, round2, str } from '../models/read';
 import type { CategoryAmount } from './cash_report';
 import { Calendar, inPeriod, type ReportOptions, type ReportShop } from './report_shop';
 import { ReturnParts } from './return_parts';
@@ -124,9 +125,15 @@ export function otherProfit(shop: ReportShop, from: Date, to: Date): number {
 
 /** What sale and return lines charged above their list prices. */
 export function extraAbovePrice(shop: ReportShop, from: Date, to: Date): number {
-  // The period's lines only: older months may still be on disk.
+  // The period's lines only (older months may still be on disk); most carry no price above the
+  // list, so those are passed over before a line is made of them.
   let s = 0;
-  for (const l of shop.linesBetween(from, to, SALE_LINES)) s += l.extraAbovePrice;
+  const above = (r: Row) => {
+    if (!SALE_LINES.has(str(r, 'Type'))) return false;
+    const list = optDbl(r, 'ListPrice');
+    return list !== undefined && dbl(r, 'UnitPrice') - list > 0.004;
+  };
+  for (const l of shop.lineTimes.between(from, to, above)) s += l.extraAbovePrice;
   return round2(s);
 }
 
