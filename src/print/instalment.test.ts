@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
 import { PlanPayment } from '../data/models/plans';
-import { collectionRows, receiptName, scheduleName, scheduleRows } from './instalment';
+import {
+  collectionRows,
+  receiptName,
+  scheduleName,
+  scheduleRows,
+  showCollectionReceipt,
+  showSchedule,
+} from './instalment';
 import { rowTexts } from './paper_rows';
 import { demoPaperShop, demoPlan, iso, PaperTables } from './paper_fixtures';
 
@@ -185,5 +192,23 @@ describe('the schedule and the statement', () => {
     expect(
       rowTexts(scheduleRows(new PaperTables().shop, demoPlan({ DownPayment: 1000 }), false, NOW)),
     ).toContain('Financed | Tk 23,000');
+  });
+});
+
+describe('the plan papers’ openers', () => {
+  it('wait for the histories they read, and tell a failure to read them instead of drawing', async () => {
+    const asked: string[] = [];
+    const toasts: string[] = [];
+    const caller = { mounted: () => true, toast: (m: string) => void toasts.push(m) };
+    const shop = Object.assign(demoPaperShop(), {
+      ready: (part: string) => {
+        asked.push(part);
+        return Promise.reject(new Error('The old months could not be read.'));
+      },
+    });
+    await showSchedule(caller, shop, demoPlan(), true);
+    await showCollectionReceipt(caller, shop, demoPlan(), new PlanPayment({ Id: 3, PlanId: 1, Amount: 500 }));
+    expect(asked).toEqual(['lines', 'planPayments', 'planHistory', 'lines']);
+    expect(toasts).toEqual(['The old months could not be read.', 'The old months could not be read.']);
   });
 });

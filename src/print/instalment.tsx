@@ -8,13 +8,14 @@ import type { Instalment, Plan, PlanHistory, PlanPayment, PlanRow } from '../dat
 import { businessName, pd } from './blocks';
 import { Paper } from './paper';
 import { SlipRows, type SlipRow } from './paper_rows';
-import { showPaper, type PaperCaller } from './preview_screen';
+import { papersReady, type PaperPart, type ReadyParts } from './paper_ready';
+import { failureText, showPaper, type PaperCaller } from './preview_screen';
 import type { PrinterPrefs } from './printer_prefs';
 import type { LineRow, PaperShop, SerialRow } from './shop_view';
 import { _a4, slipJob, SlipLayout } from './slip_frame';
 
 /** What the plan papers read of the shop state; ShopData fits. */
-export interface PlanPaperShop extends PaperShop {
+export interface PlanPaperShop extends PaperShop, ReadyParts {
   planRow(id: number): PlanRow | null;
   schedule(planId: number): readonly Instalment[];
   planPayments(id: number): readonly PlanPayment[];
@@ -199,14 +200,27 @@ export function ScheduleSlip({
   return <SlipLayout shop={shop} rows={scheduleRows(shop, plan, statement)} size={15} />;
 }
 
+/** Waits for the histories a paper reads; false, with the failure told, when they cannot be read. */
+async function readyFor(caller: PaperCaller, shop: PlanPaperShop, ...parts: PaperPart[]): Promise<boolean> {
+  try {
+    await papersReady(shop, ...parts);
+    return true;
+  } catch (e) {
+    if (caller.mounted()) caller.toast(failureText(e));
+    return false;
+  }
+}
+
 /** Shows the receipt of one plan payment through the slip frame; ends when the preview closes. */
-export function showCollectionReceipt(
+export async function showCollectionReceipt(
   caller: PaperCaller,
   shop: PlanPaperShop,
   plan: Plan,
   payment: PlanPayment,
   prefs?: PrinterPrefs,
 ): Promise<void> {
+  // The goods of the plan's sale come from its lines, which may be of an old month.
+  if (!(await readyFor(caller, shop, 'lines'))) return;
   const job = collectionJob(shop, plan, payment, prefs);
   return showPaper(caller, receiptName(plan, payment), job.paper, job.layout);
 }
@@ -217,12 +231,14 @@ export function collectionJob(shop: PlanPaperShop, plan: Plan, payment: PlanPaym
 }
 
 /** Shows a plan's schedule, or its statement, on A4 in a 520 px box; ends when the preview closes. */
-export function showSchedule(
+export async function showSchedule(
   caller: PaperCaller,
   shop: PlanPaperShop,
   plan: Plan,
   statement = false,
 ): Promise<void> {
+  const parts = statement ? (['lines', 'planPayments', 'planHistory'] as const) : (['lines'] as const);
+  if (!(await readyFor(caller, shop, ...parts))) return;
   return showPaper(caller, scheduleName(plan, statement), Paper.a4, () =>
     _a4(A4_WIDTH)(<ScheduleSlip shop={shop} plan={plan} statement={statement} />),
   );

@@ -4,6 +4,7 @@ import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
 import type { SheetColumn } from './blocks';
 import { pd } from './blocks';
+import { papersReady, type ReadyParts } from './paper_ready';
 import { SheetRows, SlipRows, type SheetRow, type SlipRow } from './paper_rows';
 import type { PaperShop } from './shop_view';
 import { SheetLayout, SlipLayout } from './slip_frame';
@@ -79,6 +80,14 @@ export function priceListRows(products: readonly ProductLike[]): SheetRow[] {
   s.gap(12);
   s.note(L.t('Prices can change with the market. Please confirm before ordering.'), 11.5, false);
   return s.rows;
+}
+
+/**
+ * Resolves once the order list can be drawn: a supplier's figures are summed from every stock-in,
+ * so its opener awaits every month of them.
+ */
+export function orderListReady(shop: ReadyParts): Promise<void> {
+  return papersReady(shop, 'invoices');
 }
 
 /** The order list: lines grouped by supplier name (no supplier first), with the supplier's contacts. */

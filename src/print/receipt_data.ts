@@ -3,6 +3,7 @@
 import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
 import { Money } from '../util/money';
+import { papersReady, type ReadyParts } from './paper_ready';
 import type { InstalmentLike, PlanRowLike, ReceiptShop, TradeInRow } from './shop_view';
 
 export class ReceiptLine {
@@ -76,6 +77,18 @@ export class ReceiptData {
 
   get unpaid(): number {
     return this.total - this.tradeInValue - (this.paid ?? this.total);
+  }
+
+  /**
+   * `fromInvoice` once every month of the invoices and lines is in (an opener of a stored invoice's
+   * paper awaits this: the invoice may be of a month still on disk).
+   */
+  static async fromInvoiceReady(
+    shop: ReceiptShop & ReadyParts,
+    number: string,
+  ): Promise<ReceiptData | undefined> {
+    await papersReady(shop, 'invoices', 'lines');
+    return ReceiptData.fromInvoice(shop, number);
   }
 
   /** The paper of a stored invoice; undefined when the number has no stored lines. */

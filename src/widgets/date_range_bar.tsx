@@ -5,6 +5,19 @@ import { colors } from '../theme';
 import { pickRange } from './pickers';
 import { useMaybeShop } from './shop_scope';
 
+/** What the "All" range reads of the shop state; ShopData fits. */
+interface FirstSale {
+  readonly firstSaleDay: Date | null;
+  ready(part: 'invoices'): Promise<void>;
+}
+
+/** The range of a preset; "All" begins at the first sale, which may be of a month still on disk. */
+export async function presetRange(key: string, data: FirstSale | null): Promise<DateRange> {
+  if (key !== 'all') return DateRange.of(key);
+  if (data) await data.ready('invoices');
+  return DateRange.of('all', { earliest: data?.firstSaleDay ?? null });
+}
+
 export function DateRangeBar({
   range,
   onChange,
@@ -17,8 +30,10 @@ export function DateRangeBar({
   showDates?: boolean;
 }) {
   const data = useMaybeShop();
-  const resolve = (key: string): DateRange =>
-    key === 'all' ? DateRange.of('all', { earliest: data?.firstSaleDay ?? null }) : DateRange.of(key);
+  const choose = (key: string) => {
+    if (key === 'all') void presetRange(key, data).then(onChange);
+    else onChange(DateRange.of(key));
+  };
   const custom = async () => {
     const now = new Date();
     const last = new Date(range.end.getFullYear(), range.end.getMonth(), range.end.getDate() - 1);
@@ -34,7 +49,7 @@ export function DateRangeBar({
             label={DateRange.presetName(k)}
             color={range.key === k ? 'primary' : 'default'}
             variant={range.key === k ? 'filled' : 'outlined'}
-            onClick={() => (k === 'custom' ? void custom() : onChange(resolve(k)))}
+            onClick={() => (k === 'custom' ? void custom() : choose(k))}
             // A finger-sized target even for a short name such as "All".
             sx={{ minWidth: 48, flexShrink: 0 }}
           />

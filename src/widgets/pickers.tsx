@@ -25,6 +25,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import SimCard from '@mui/icons-material/SimCard';
 import type { Product } from '../data/models/catalogue';
+import { DUE_PARTS } from '../data/reports/report_ready';
 import type { ShopData } from '../data/shop_data';
 import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
@@ -199,7 +200,9 @@ function NewRow({
   );
 }
 
-export function pickCustomer(data: ShopData): Promise<number | undefined> {
+export async function pickCustomer(data: ShopData): Promise<number | undefined> {
+  // Without the server's due view, each due shown is summed from the histories, of every month.
+  if (!data._useView()) await Promise.all(DUE_PARTS.map((p) => data.ready(p)));
   return pickFrom<number>({
     hint: L.t('Name or phone...'),
     rows: (q) => customerRows(data.customers, q),
@@ -232,7 +235,9 @@ export function pickCustomer(data: ShopData): Promise<number | undefined> {
   });
 }
 
-export function pickVendor(data: ShopData): Promise<number | undefined> {
+export async function pickVendor(data: ShopData): Promise<number | undefined> {
+  // A supplier's due is summed from every stock-in, of any month.
+  await data.ready('invoices');
   return pickFrom<number>({
     hint: L.t('Supplier name or phone...'),
     rows: (q) => vendorRows(data.vendors, q),

@@ -11,6 +11,12 @@ import { Fmt } from '../util/fmt';
 import { searchFold } from '../util/search';
 
 export const HITS_PER_SOURCE = 8;
+
+/**
+ * The histories `find` reads whole: the invoices, and the suppliers' dues summed from their
+ * stock-ins. Its caller waits for every month of them.
+ */
+export const FIND_PARTS = ['invoices'] as const;
 const SEP = '  ·  ';
 
 /** What the search reads of the shop state. */

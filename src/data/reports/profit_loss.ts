@@ -3,14 +3,15 @@
 import { L } from '../../l10n/l10n';
 import { divHalfAway, roundHalfAway } from '../../util/money';
 import type { Expense } from '../models/money';
+import type { Row } from '../cache';
 import { dbl, optDbl, round2, str } from '../models/read';
-import { Line } from '../models/sales';
 import type { CategoryAmount } from './cash_report';
 import { Calendar, inPeriod, type ReportOptions, type ReportShop } from './report_shop';
 import { ReturnParts } from './return_parts';
 
 const SALE_LINES: ReadonlySet<string> = new Set(['SALE', 'RETURN']);
 const FEE_INVOICES: ReadonlySet<string> = new Set(['FEE']);
+const PL_INVOICES: ReadonlySet<string> = new Set(['SALE', 'RETURN', 'FEE', 'STOCK_IN']);
 const MAX_MONTHS = 60;
 
 export class ProfitLoss {
@@ -124,16 +125,15 @@ export function otherProfit(shop: ReportShop, from: Date, to: Date): number {
 
 /** What sale and return lines charged above their list prices. */
 export function extraAbovePrice(shop: ReportShop, from: Date, to: Date): number {
-  // Equal to summing Line.extraAbovePrice over linesBetween(from, to, SALE and RETURN); most lines
-  // carry no price above the list, so those are passed over before their times are read.
+  // The period's lines only (older months may still be on disk); most carry no price above the
+  // list, so those are passed over before a line is made of them.
   let s = 0;
-  for (const r of shop.cache.rows('StockTransactions')) {
-    if (!SALE_LINES.has(str(r, 'Type'))) continue;
+  const above = (r: Row) => {
+    if (!SALE_LINES.has(str(r, 'Type'))) return false;
     const list = optDbl(r, 'ListPrice');
-    if (list === undefined || dbl(r, 'UnitPrice') - list <= 0.004) continue;
-    const l = new Line(r);
-    if (inPeriod(l.createdAt, from, to)) s += l.extraAbovePrice;
-  }
+    return list !== undefined && dbl(r, 'UnitPrice') - list > 0.004;
+  };
+  for (const l of shop.lineTimes.between(from, to, above)) s += l.extraAbovePrice;
   return round2(s);
 }
 
@@ -151,8 +151,7 @@ export function profitLoss(shop: ReportShop, from: Date, to: Date): ProfitLoss {
   let vat = 0;
   let stockIn = 0;
   const back = new ReturnParts(shop);
-  for (const i of shop.allInvoices) {
-    if (!inPeriod(i.createdAt, from, to)) continue;
+  for (const i of shop.invoicesBetween(from, to, PL_INVOICES)) {
     switch (i.type) {
       case 'SALE':
         saleCount++;

@@ -1,6 +1,7 @@
 // What the local reports read of the shop state, and the calendar they count days and months in.
 // Reports take days and months in the phone's own time zone; tests pass a fixed zone and a clock.
 import type { ShopCache } from '../cache';
+import type { TimeIndex } from '../time_index';
 import type { Invoice, Line, Payment } from '../models/sales';
 import type { Customer } from '../models/parties';
 import type { CashDay, CashMove, Expense, WalletTxn } from '../models/money';
@@ -26,6 +27,8 @@ export interface ReportShop {
   schedule(planId: number): Instalment[];
   fees(planId: number): InstalmentFee[];
   linesBetween(from: Date, to: Date, types: ReadonlySet<string>): Line[];
+  /** The line rows with their times, for a walk that passes rows over before making them. */
+  readonly lineTimes: TimeIndex<Line>;
   /** The invoices of the types with a time in [from, to), in the order of `allInvoices`. */
   invoicesBetween(from: Date, to: Date, types: ReadonlySet<string>): Invoice[];
 }

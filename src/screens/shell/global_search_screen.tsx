@@ -17,8 +17,9 @@ import { colors } from '../../theme';
 import { EmptyState, PageBar, SearchField } from '../../widgets/controls';
 import { nav, useEntry } from '../../widgets/nav';
 import { Pages } from '../../widgets/page_registry';
-import { find } from '../../widgets/search_find';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { FIND_PARTS, find } from '../../widgets/search_find';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { HomeScreen } from './home_screen';
 
 const icons: Record<string, ReactNode> = {
@@ -34,7 +35,9 @@ const icons: Record<string, ReactNode> = {
 /** Opens the place of a hit; the search page is closed first. */
 export function openHit(data: ShopData, hit: SearchHit): void {
   const products = (text: string) => Pages.open('products.search', text);
-  const invoice = (no: string) => {
+  const invoice = async (no: string) => {
+    // A sold IMEI names its sale, which may be of a month still on disk.
+    await data.ready('invoices');
     const inv = data.invoice(no);
     if (!inv) return;
     if (inv.type === 'STOCK_IN') HomeScreen.open('stockin/history');
@@ -44,12 +47,12 @@ export function openHit(data: ShopData, hit: SearchHit): void {
     case 'PRODUCT':
       return products(hit.carried);
     case 'INVOICE':
-      return invoice(hit.ref);
+      return void invoice(hit.ref);
     case 'CUSTOMER':
       return void Pages.open('people.ledger', Number(hit.ref));
     case 'IMEI':
       if (hit.ref.startsWith('P')) return products(hit.carried);
-      return invoice(hit.ref);
+      return void invoice(hit.ref);
     case 'PLAN':
       return void Pages.open('instalments.plan', Number(hit.ref));
     case 'VENDOR':
@@ -63,8 +66,9 @@ export function SearchScreen() {
   const data = useShop();
   const entry = useEntry();
   const [text, setText] = useState('');
-  const hits = find(data, text);
+  const inside = useReady(...FIND_PARTS);
   const short = text.trim().length < 2;
+  const hits = short || !inside ? [] : find(data, text);
   const c = colors();
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -80,6 +84,8 @@ export function SearchScreen() {
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {short ? (
           <EmptyState icon={<Search />} message={L.t('Type at least two letters or digits.')} />
+        ) : !inside ? (
+          <PageLoading />
         ) : hits.length === 0 ? (
           <EmptyState icon={<SearchOff />} message={L.t('Nothing found.')} />
         ) : (
