@@ -6,7 +6,9 @@ import { Box, Chip } from '@mui/material';
 import Inbox from '@mui/icons-material/Inbox';
 import { L } from '../../l10n/l10n';
 import { EmptyState, MoreRowsNote, PageBar } from '../../widgets/controls';
+import { PageLoading } from '../../widgets/lazy_part';
 import { pushPage } from '../../widgets/nav';
+import { useReady } from '../../widgets/shop_scope';
 import { PlanActions } from './plan_actions';
 import { PlanBar } from './plan_bar';
 import { PlanCustomer } from './plan_customer';
@@ -50,7 +52,22 @@ function TabBody({ tab, page }: { tab: Tab; page: PlanPage }) {
   }
 }
 
+/** What the plan's page reads of the histories: its sale and goods, its payments and its history. */
+export const PLAN_PAGE_HISTORIES = ['invoices', 'lines', 'planPayments', 'planHistory'] as const;
+
 export function PlanScreen({ planId }: { planId: number }) {
+  const inside = useReady(...PLAN_PAGE_HISTORIES);
+  if (!inside)
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <PageBar title="" />
+        <PageLoading />
+      </Box>
+    );
+  return <PlanBody planId={planId} />;
+}
+
+function PlanBody({ planId }: { planId: number }) {
   const page = usePlanPage(planId);
   const [tab, setTab] = useState<Tab>('schedule');
   if (!page) {

@@ -23,6 +23,8 @@ export function paperCaller(present: () => boolean): PaperCaller {
 
 /** "Reprint sale receipt" of a plan's invoice. */
 export async function reprintSale(data: ShopData, invoiceNo: string, present: () => boolean): Promise<void> {
+  // The plan's sale may be of a month still on disk.
+  await Promise.all([data.ready('invoices'), data.ready('lines')]);
   const r = ReceiptData.fromInvoice(data, invoiceNo);
   if (!r) {
     toast(L.f('Invoice {0} was not found (it may have been undone).', [invoiceNo]), true);

@@ -11,7 +11,8 @@ import { DateRange } from '../../util/date_range';
 import { EmptyState, MoreRowsNote, PageBar, SearchField } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { pushPage } from '../../widgets/nav';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import {
   emptyLogText,
@@ -33,6 +34,19 @@ export async function openAuditLog(): Promise<void> {
 }
 
 export function AuditLogScreen() {
+  // The list is indexed from every month of the log, whatever the period shown.
+  const inside = useReady('audit');
+  if (!inside)
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <PageBar title={L.t('Activity log')} />
+        <PageLoading />
+      </Box>
+    );
+  return <AuditLogList />;
+}
+
+function AuditLogList() {
   const data = useShop();
   const alive = useAlive();
   const c = colors();

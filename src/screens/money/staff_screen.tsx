@@ -42,7 +42,8 @@ import { confirm, MethodChips, MoneyField } from '../../widgets/dialogs';
 import { pushPage } from '../../widgets/nav';
 import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
 import { pickDay } from '../../widgets/pickers';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { CompactRow, RowAmount } from './money_rows';
 import {
@@ -73,7 +74,10 @@ async function send(data: ShopData, write: () => Promise<unknown>): Promise<bool
 
 export function StaffScreen() {
   const data = useShop();
+  // Each one's advance due sums the staff money of every month.
+  const inside = useReady('employeeTxns');
   const c = colors();
+  if (!inside) return <StaffLoading title={L.t('Staff')} />;
   const list = data.employees;
   const f = staffFigures(list);
   const kept = !data.carriesOut('employee_save');
@@ -136,6 +140,15 @@ interface EmployeeForm {
 }
 
 /** Adds an employee (none given) or changes one. */
+function StaffLoading({ title }: { title: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <PageBar title={title} />
+      <PageLoading />
+    </Box>
+  );
+}
+
 export async function editEmployee(data: ShopData, e?: Employee): Promise<void> {
   await openFormSheet<EmployeeForm>(
     (parts) => <EmployeeSheet employee={e} {...parts} />,
@@ -211,7 +224,9 @@ function EmployeeSheet({
 
 export function EmployeeScreen({ employeeId }: { employeeId: number }) {
   const data = useShop();
+  const inside = useReady('employeeTxns');
   const c = colors();
+  if (!inside) return <StaffLoading title="" />;
   const e = data.employees.find((x) => x.id === employeeId);
   if (!e)
     return (

@@ -14,6 +14,7 @@ import {
   EmptyState,
   MoreRowsNote,
   NetFab,
+  PageBar,
   RefreshList,
   SearchField,
   StatCard,
@@ -21,14 +22,23 @@ import {
 } from '../../widgets/controls';
 import { pushPage } from '../../widgets/nav';
 import { PhotoThumb } from '../../widgets/pictures';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { CustomerEditScreen } from './customer_edit_screen';
 import { LedgerBar } from './ledger_bar';
 import { LedgerPlans } from './ledger_plans';
 import { LedgerTab } from './ledger_tab';
 import { useLedgerPage } from './ledger_page';
-import { LIST_CAP, customerHeader, customerRows, customerTile, mayCollect, owingCount } from './people_logic';
+import {
+  CUSTOMER_LEDGER_HISTORIES,
+  LIST_CAP,
+  customerHeader,
+  customerRows,
+  customerTile,
+  mayCollect,
+  owingCount,
+} from './people_logic';
 
 /** Opens the customer editor; the saved customer's id, or nothing. */
 export async function newCustomer(): Promise<number | null | undefined> {
@@ -175,6 +185,17 @@ export function openLedger(customerId: number): Promise<unknown> {
 }
 
 export function LedgerScreen({ customerId }: { customerId: number }) {
+  if (!useReady(...CUSTOMER_LEDGER_HISTORIES))
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <PageBar title="" />
+        <PageLoading />
+      </Box>
+    );
+  return <LedgerBody customerId={customerId} />;
+}
+
+function LedgerBody({ customerId }: { customerId: number }) {
   const page = useLedgerPage(customerId);
   const [tab, setTab] = useState(0);
   return (
