@@ -45,6 +45,7 @@ import { NeedsRestocking, StockBlocks } from './stock_blocks';
 import { HomeScreen } from '../shell/home_screen';
 import { Pages } from '../../widgets/page_registry';
 import {
+  dashboardPeriods,
   dashboardView,
   figureCards,
   glanceOf,
@@ -77,7 +78,12 @@ export function DashboardScreen() {
   const [period, setPeriod] = useState(() => DateRange.of('today'));
   // The figures sum over the period's histories: until those are in, the quick buttons and a
   // spinner, rather than making them all at once here and holding up the screen.
-  const inside = useReadyPeriod({ from: period.start, to: period.end }, ...MONEY_HISTORIES);
+  const [shown, before, today] = dashboardPeriods(period, DateRange.of('today'));
+  const inside = [
+    useReadyPeriod(shown, ...MONEY_HISTORIES),
+    useReadyPeriod(before, ...MONEY_HISTORIES),
+    useReadyPeriod(today, ...MONEY_HISTORIES),
+  ].every(Boolean);
   return (
     <RefreshList>
       <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />

@@ -203,8 +203,8 @@ export function planCard(p: Plan): { title: string; subtitle: string; red: boole
 
 // --- suppliers ------------------------------------------------------------------------------------
 
-/** What a supplier's due and purchases sum: every stock-in, bill and payment of the copy. */
-export const VENDOR_HISTORIES: readonly TablePart[] = ['invoices', 'vendorBills', 'vendorPayments'];
+/** What a supplier's due and purchases sum of the histories: every stock-in of the copy. */
+export const VENDOR_HISTORIES: readonly TablePart[] = ['invoices'];
 /** The supplier's account reads the stock-ins' lines too. */
 export const VENDOR_LEDGER_HISTORIES: readonly TablePart[] = [...VENDOR_HISTORIES, 'lines'];
 

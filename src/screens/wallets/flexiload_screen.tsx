@@ -29,11 +29,12 @@ import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { amountOf, parseAmount } from '../../widgets/amount';
-import { FormPage } from '../../widgets/controls';
+import { FormPage, PageBar } from '../../widgets/controls';
 import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import { MoneyField } from '../../widgets/dialogs';
 import { pickVendor } from '../../widgets/pickers';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { Operators, operatorChoices, pctOf } from './wallet_logic';
 
@@ -98,13 +99,21 @@ export function saveWalletForm(data: ShopData, w: WalletNow | null, f: WalletFor
   );
 }
 
-export function WalletEditScreen({
-  wallet,
-  onDone,
-}: {
-  wallet: WalletNow | null;
-  onDone: (saved?: boolean) => void;
-}) {
+type EditProps = { wallet: WalletNow | null; onDone: (saved?: boolean) => void };
+
+export function WalletEditScreen(props: EditProps) {
+  // The distributor is a supplier, whose due sums the stock-ins of every month.
+  if (!useReady('invoices'))
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <PageBar title={props.wallet ? L.t('Edit wallet') : L.t('Add wallet')} />
+        <PageLoading />
+      </Box>
+    );
+  return <WalletEdit {...props} />;
+}
+
+function WalletEdit({ wallet, onDone }: EditProps) {
   const data = useShop();
   const c = colors();
   const [f, setF] = useState(() => startForm(data, wallet));
