@@ -37,11 +37,12 @@ import {
   StatRow,
 } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
-import { useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { useReady, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { MONEY_HISTORIES } from '../../data/shop_core';
 import { toast } from '../../widgets/toast';
 import { PosBridge } from '../pos/pos_bridge';
 import { NeedsRestocking, StockBlocks } from './stock_blocks';
+import { dueHistories } from '../people/people_logic';
 import { HomeScreen } from '../shell/home_screen';
 import { Pages } from '../../widgets/page_registry';
 import {
@@ -83,6 +84,8 @@ export function DashboardScreen() {
     useReadyPeriod(shown, ...MONEY_HISTORIES),
     useReadyPeriod(before, ...MONEY_HISTORIES),
     useReadyPeriod(today, ...MONEY_HISTORIES),
+    // The glance's dues, where the phone sums them.
+    useReady(...dueHistories(data)),
   ].every(Boolean);
   return (
     <RefreshList>

@@ -36,6 +36,7 @@ import {
   customerHeader,
   customerRows,
   customerTile,
+  dueHistories,
   mayCollect,
   owingCount,
 } from './people_logic';
@@ -49,6 +50,8 @@ export function CustomersScreen() {
   const data = useShop();
   const [dueOnly, setDueOnly] = useState(true);
   const [search, setSearch] = useState('');
+  // Offline the dues are summed from every month of the sales and payments.
+  if (!useReady(...dueHistories(data))) return <PageLoading />;
   const dues = data.dues;
   const customers = data.customers;
   const head = customerHeader(dues, customers.length);

@@ -5,6 +5,7 @@ import type { LedgerEntry, VendorLedgerLine } from '../../data/accounts';
 import type { Customer, CustomerDue, Vendor } from '../../data/models/parties';
 import type { Plan } from '../../data/models/plans';
 import type { TablePart } from '../../data/shop_core';
+import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { methodName } from '../../util/units';
@@ -158,6 +159,14 @@ export function collectNote(reference: string, note: string): string {
 
 /** A customer's ledger: every sale, return, payment and load of the copy. */
 export const CUSTOMER_LEDGER_HISTORIES: readonly TablePart[] = ['invoices', 'payments', 'wallet'];
+
+/**
+ * The histories the customers' dues sum: those of the ledger where the phone works them out, none
+ * where they are the server's.
+ */
+export function dueHistories(data: Pick<ShopData, '_useView'>): readonly TablePart[] {
+  return data._useView() ? [] : CUSTOMER_LEDGER_HISTORIES;
+}
 
 export interface LedgerTileInfo {
   title: string;

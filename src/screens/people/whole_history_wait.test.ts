@@ -1,14 +1,20 @@
 // The screens that read whole histories wait for the parts they name: with old months on disk, each
 // reader refuses at once and answers from every month once those parts are in.
 import { describe, expect, it } from 'vitest';
-import { MonthsPending } from '../../data/cache';
+import { MonthsPending, type Row } from '../../data/cache';
 import { openedInMarch } from '../../data/fixtures/months_on_disk';
 import { doc } from '../../data/feed/test_fixtures';
+import { localReports } from '../../data/reports/local_reports';
 import type { TablePart } from '../../data/shop_core';
 import type { ShopData } from '../../data/shop_data';
 import { PLAN_PAGE_HISTORIES } from '../instalments/plan_screen';
 import { saleReceipt } from '../instalments/plan_ui';
-import { CUSTOMER_LEDGER_HISTORIES, VENDOR_HISTORIES, VENDOR_LEDGER_HISTORIES } from './people_logic';
+import {
+  CUSTOMER_LEDGER_HISTORIES,
+  VENDOR_HISTORIES,
+  VENDOR_LEDGER_HISTORIES,
+  dueHistories,
+} from './people_logic';
 
 // A customer who bought in January and a supplier who sold the shop stock in December.
 const shop = () =>
@@ -67,6 +73,16 @@ describe('screens of whole histories, with old months on disk', () => {
       CUSTOMER_LEDGER_HISTORIES,
       (d) => d.ledger(d.customers.find((c) => c.name === 'Rahim')!.id),
       (got) => expect((got as { ref: string }[]).map((e) => e.ref)).toContain('INV-C-1'),
+    ],
+    [
+      "the customers' dues, summed on the phone",
+      CUSTOMER_LEDGER_HISTORIES,
+      (d) => {
+        expect(dueHistories(d)).toBe(CUSTOMER_LEDGER_HISTORIES);
+        // What the app's reports give the shop state for its dues.
+        return localReports().customerDues!(d.cache);
+      },
+      (got) => expect((got as Row[]).map((r) => [r.Name, r.Due])).toEqual([['Rahim', 100]]),
     ],
     [
       "the plan page's sale and goods",
