@@ -6,7 +6,6 @@ import { Box, Chip } from '@mui/material';
 import Inbox from '@mui/icons-material/Inbox';
 import { L } from '../../l10n/l10n';
 import { EmptyState, MoreRowsNote, PageBar } from '../../widgets/controls';
-import { PageLoading } from '../../widgets/lazy_part';
 import { pushPage } from '../../widgets/nav';
 import { useReady } from '../../widgets/shop_scope';
 import { PlanActions } from './plan_actions';
@@ -22,6 +21,7 @@ import { card } from './plan_parts';
 import { PlanPaymentsTab } from './plan_payments_tab';
 import { PlanScheduleTab } from './plan_schedule_tab';
 import { PlanTerms } from './plan_terms';
+import { WaitingPage } from '../money/waiting_page';
 
 export { CollectInstalment, addLateFee, cancelPlan, feeableInstalments };
 export { openInvoicePage, paperCaller, planUi, reprintSale } from './plan_ui';
@@ -57,13 +57,7 @@ export const PLAN_PAGE_HISTORIES = ['invoices', 'lines', 'planPayments', 'planHi
 
 export function PlanScreen({ planId }: { planId: number }) {
   const inside = useReady(...PLAN_PAGE_HISTORIES);
-  if (!inside)
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <PageBar title="" />
-        <PageLoading />
-      </Box>
-    );
+  if (!inside) return <WaitingPage />;
   return <PlanBody planId={planId} />;
 }
 

@@ -11,7 +11,6 @@ import { DateRange } from '../../util/date_range';
 import { EmptyState, MoreRowsNote, PageBar, SearchField } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { pushPage } from '../../widgets/nav';
-import { PageLoading } from '../../widgets/lazy_part';
 import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import {
@@ -26,6 +25,7 @@ import {
   rowTitle,
 } from './audit_log_logic';
 import { CompactRow, useAlive } from './money_rows';
+import { WaitingPage } from './waiting_page';
 
 const PRESETS = ['today', 'yesterday', 'daybefore', 'week', 'month', 'lastmonth', 'all', 'custom'];
 
@@ -36,13 +36,7 @@ export async function openAuditLog(): Promise<void> {
 export function AuditLogScreen() {
   // The list is indexed from every month of the log, whatever the period shown.
   const inside = useReady('audit');
-  if (!inside)
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <PageBar title={L.t('Activity log')} />
-        <PageLoading />
-      </Box>
-    );
+  if (!inside) return <WaitingPage title={L.t('Activity log')} />;
   return <AuditLogList />;
 }
 

@@ -42,7 +42,6 @@ import { confirm, MethodChips, MoneyField } from '../../widgets/dialogs';
 import { pushPage } from '../../widgets/nav';
 import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
 import { pickDay } from '../../widgets/pickers';
-import { PageLoading } from '../../widgets/lazy_part';
 import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { CompactRow, RowAmount } from './money_rows';
@@ -56,6 +55,7 @@ import {
   txnAmount,
   txnSubtitle,
 } from './staff_logic';
+import { WaitingPage } from './waiting_page';
 
 const staffAtPc = () =>
   L.t("Staff and their money are kept at the shop's PC. This phone shows them; add or change them there.");
@@ -77,7 +77,7 @@ export function StaffScreen() {
   // Each one's advance due sums the staff money of every month.
   const inside = useReady('employeeTxns');
   const c = colors();
-  if (!inside) return <StaffLoading title={L.t('Staff')} />;
+  if (!inside) return <WaitingPage title={L.t('Staff')} />;
   const list = data.employees;
   const f = staffFigures(list);
   const kept = !data.carriesOut('employee_save');
@@ -140,15 +140,6 @@ interface EmployeeForm {
 }
 
 /** Adds an employee (none given) or changes one. */
-function StaffLoading({ title }: { title: string }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PageBar title={title} />
-      <PageLoading />
-    </Box>
-  );
-}
-
 export async function editEmployee(data: ShopData, e?: Employee): Promise<void> {
   await openFormSheet<EmployeeForm>(
     (parts) => <EmployeeSheet employee={e} {...parts} />,
@@ -226,7 +217,7 @@ export function EmployeeScreen({ employeeId }: { employeeId: number }) {
   const data = useShop();
   const inside = useReady('employeeTxns');
   const c = colors();
-  if (!inside) return <StaffLoading title="" />;
+  if (!inside) return <WaitingPage />;
   const e = data.employees.find((x) => x.id === employeeId);
   if (!e)
     return (

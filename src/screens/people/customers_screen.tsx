@@ -14,7 +14,6 @@ import {
   EmptyState,
   MoreRowsNote,
   NetFab,
-  PageBar,
   RefreshList,
   SearchField,
   StatCard,
@@ -40,6 +39,7 @@ import {
   mayCollect,
   owingCount,
 } from './people_logic';
+import { WaitingPage } from '../money/waiting_page';
 
 /** Opens the customer editor; the saved customer's id, or nothing. */
 export async function newCustomer(): Promise<number | null | undefined> {
@@ -188,13 +188,7 @@ export function openLedger(customerId: number): Promise<unknown> {
 }
 
 export function LedgerScreen({ customerId }: { customerId: number }) {
-  if (!useReady(...CUSTOMER_LEDGER_HISTORIES))
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <PageBar title="" />
-        <PageLoading />
-      </Box>
-    );
+  if (!useReady(...CUSTOMER_LEDGER_HISTORIES)) return <WaitingPage />;
   return <LedgerBody customerId={customerId} />;
 }
 

@@ -39,6 +39,7 @@ import { useVendorActions } from './vendor_actions';
 import { VendorBar } from './vendor_bar';
 import { editVendor } from './vendor_form';
 import { VendorSummary } from './vendor_summary';
+import { WaitingPage } from '../money/waiting_page';
 
 export { editVendor } from './vendor_form';
 
@@ -138,13 +139,7 @@ export function openVendor(vendorId: number): Promise<unknown> {
 export function VendorScreen({ vendorId }: { vendorId: number }) {
   const data = useShop();
   const act = useVendorActions(data);
-  if (!useReady(...VENDOR_LEDGER_HISTORIES))
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <PageBar title="" />
-        <PageLoading />
-      </Box>
-    );
+  if (!useReady(...VENDOR_LEDGER_HISTORIES)) return <WaitingPage />;
   const vendor = data.vendor(vendorId);
   if (!vendor)
     return (

@@ -29,14 +29,14 @@ import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { amountOf, parseAmount } from '../../widgets/amount';
-import { FormPage, PageBar } from '../../widgets/controls';
+import { FormPage } from '../../widgets/controls';
 import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import { MoneyField } from '../../widgets/dialogs';
 import { pickVendor } from '../../widgets/pickers';
-import { PageLoading } from '../../widgets/lazy_part';
 import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { Operators, operatorChoices, pctOf } from './wallet_logic';
+import { WaitingPage } from '../money/waiting_page';
 
 /** The arguments `ShopData.saveWallet` gets from the editor's fields. */
 export interface WalletForm {
@@ -104,12 +104,7 @@ type EditProps = { wallet: WalletNow | null; onDone: (saved?: boolean) => void }
 export function WalletEditScreen(props: EditProps) {
   // The distributor is a supplier, whose due sums the stock-ins of every month.
   if (!useReady('invoices'))
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <PageBar title={props.wallet ? L.t('Edit wallet') : L.t('Add wallet')} />
-        <PageLoading />
-      </Box>
-    );
+    return <WaitingPage title={props.wallet ? L.t('Edit wallet') : L.t('Add wallet')} />;
   return <WalletEdit {...props} />;
 }
 
