@@ -33,9 +33,11 @@ export async function openAuditLog(): Promise<void> {
   await pushPage(() => <AuditLogScreen />);
 }
 
+/** The list is indexed from every month of the log, whatever the period shown. */
+export const AUDIT_LOG_HISTORIES = ['audit'] as const;
+
 export function AuditLogScreen() {
-  // The list is indexed from every month of the log, whatever the period shown.
-  const inside = useReady('audit');
+  const inside = useReady(...AUDIT_LOG_HISTORIES);
   if (!inside) return <WaitingPage title={L.t('Activity log')} />;
   return <AuditLogList />;
 }

@@ -8,6 +8,7 @@ import { localReports } from '../../data/reports/local_reports';
 import type { TablePart } from '../../data/shop_core';
 import type { ShopData } from '../../data/shop_data';
 import { PLAN_PAGE_HISTORIES } from '../instalments/plan_screen';
+import { AUDIT_LOG_HISTORIES } from '../money/audit_log_screen';
 import { saleReceipt } from '../instalments/plan_ui';
 import {
   CUSTOMER_LEDGER_HISTORIES,
@@ -93,6 +94,12 @@ describe('screens of whole histories, with old months on disk', () => {
         expect(inv.invoiceNo).toBe('INV-A-1');
         expect(lines).toHaveLength(1);
       },
+    ],
+    [
+      'the activity log',
+      AUDIT_LOG_HISTORIES,
+      (d) => d.auditLog,
+      (got) => expect((got as { ref: string }[]).map((a) => a.ref)).toContain('INV-A-0'),
     ],
   ];
 
