@@ -1,11 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MonthsPending } from '../../data/cache';
+import { MARCH_NOW, openedInMarch } from '../../data/fixtures/months_on_disk';
+import { MONEY_HISTORIES, type Period } from '../../data/shop_core';
 import { L } from '../../l10n/l10n';
+import { DateRange } from '../../util/date_range';
 import { Fmt } from '../../util/fmt';
 import {
   adjustmentSums,
   barWidth,
   chartStep,
+  dashboardPeriods,
+  dashboardView,
   delta,
+  glanceOf,
   figureCards,
   lowStock,
   simSales,
@@ -184,5 +191,23 @@ describe('stock blocks', () => {
     ];
     const kind = (id: number) => (id === 1 ? 'SIM' : id === 2 ? 'KIT' : null);
     expect(simSales(sold, kind, new Date(2026, 11, 1), new Date(2027, 0, 1))).toEqual({ sims: 1, kits: 1 });
+  });
+});
+
+describe('the dashboard with old months on disk', () => {
+  it('waits for the period before the one shown, and today, as well as that one', async () => {
+    const data = await openedInMarch();
+    const now = new Date(MARCH_NOW);
+    // February, read at the open; the change lines compare it with January, still on disk.
+    const period = DateRange.of('lastmonth', { now });
+    const today = DateRange.of('today', { now });
+    const [shown, before, day] = dashboardPeriods(period, today);
+    const wait = (p: Period) => Promise.all(MONEY_HISTORIES.map((part) => data.ready(part, p)));
+    await wait(shown);
+    expect(() => dashboardView(data, period, true)).toThrow(MonthsPending);
+    await Promise.all([wait(before), wait(day)]);
+    const view = dashboardView(data, period, true);
+    expect([view.now.count, view.before.count, view.before.sales]).toEqual([0, 1, 100]);
+    expect(glanceOf(data, today).today.count).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import type { Line } from '../../data/models/sales';
 import type { SalesSeries, SeriesUnit } from '../../data/reports/sales_figures';
 import { expensesTotal, otherProfit } from '../../data/reports/profit_loss';
 import type { ReportShop } from '../../data/reports/report_shop';
+import type { Period } from '../../data/shop_core';
 import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import type { DateRange } from '../../util/date_range';
@@ -299,6 +300,18 @@ const PREVIOUS_KEY: Readonly<Record<string, string>> = {
  * Everything the page shows for a period. The walk and the figures are kept per copy revision; the
  * chart's labels are made each time, as they follow the language.
  */
+/**
+ * The periods whose histories the dashboard sums: the one shown, the one before it (the change
+ * lines) and today (the glance's drawer and today's figures).
+ */
+export function dashboardPeriods(period: DateRange, today: DateRange): [Period, Period, Period] {
+  return [
+    { from: period.start, to: period.end },
+    { from: period.prevStart, to: period.prevEnd },
+    { from: today.start, to: today.end },
+  ];
+}
+
 export function dashboardView(shop: FigureShop, period: DateRange, showProfit: boolean): DashboardView {
   return {
     now: figuresOf(shop, period.start, period.end, viewKey(period.key)),

@@ -37,14 +37,16 @@ import {
   StatRow,
 } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
-import { useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { useReady, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { MONEY_HISTORIES } from '../../data/shop_core';
 import { toast } from '../../widgets/toast';
 import { PosBridge } from '../pos/pos_bridge';
 import { NeedsRestocking, StockBlocks } from './stock_blocks';
+import { dueHistories } from '../people/people_logic';
 import { HomeScreen } from '../shell/home_screen';
 import { Pages } from '../../widgets/page_registry';
 import {
+  dashboardPeriods,
   dashboardView,
   figureCards,
   glanceOf,
@@ -77,7 +79,14 @@ export function DashboardScreen() {
   const [period, setPeriod] = useState(() => DateRange.of('today'));
   // The figures sum over the period's histories: until those are in, the quick buttons and a
   // spinner, rather than making them all at once here and holding up the screen.
-  const inside = useReadyPeriod({ from: period.start, to: period.end }, ...MONEY_HISTORIES);
+  const [shown, before, today] = dashboardPeriods(period, DateRange.of('today'));
+  const inside = [
+    useReadyPeriod(shown, ...MONEY_HISTORIES),
+    useReadyPeriod(before, ...MONEY_HISTORIES),
+    useReadyPeriod(today, ...MONEY_HISTORIES),
+    // The glance's dues, where the phone sums them.
+    useReady(...dueHistories(data)),
+  ].every(Boolean);
   return (
     <RefreshList>
       <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />

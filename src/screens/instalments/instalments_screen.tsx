@@ -115,6 +115,12 @@ export function PlanTile({
           hasInvoice: shop.invoice(plan.invoiceNo) !== null,
           feeable: feeableInstalments(shop, plan.id).length > 0,
         });
+  // The menu offers "Open invoice" only where the plan's sale is on the phone: it opens once every
+  // month of the sales is read.
+  const openMenu = async (at: HTMLElement) => {
+    await shop.ready('invoices');
+    setMenu(at);
+  };
   const pick = (key: TileAction) => {
     setMenu(null);
     onAction(key);
@@ -137,7 +143,7 @@ export function PlanTile({
             </Typography>
           </Box>
         </ListItemButton>
-        <IconButton aria-label={L.t('More')} onClick={(e) => setMenu(e.currentTarget)} sx={{ mr: 0.5 }}>
+        <IconButton aria-label={L.t('More')} onClick={(e) => void openMenu(e.currentTarget)} sx={{ mr: 0.5 }}>
           <MoreVert />
         </IconButton>
       </Box>

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MonthsPending } from '../../data/cache';
 import { Instalment, InstalmentFee, Plan, PlanPayment } from '../../data/models/plans';
 import { InstalmentPreview } from '../../data/pos_api';
 import { NotOnPhone } from '../../data/router/failures';
@@ -97,9 +98,17 @@ class Shop implements PlanShop {
   plan = (id: number) => this.plans.find((p) => p.id === id) ?? null;
   schedule = () => this.instalments;
   fees = () => this.feeRows;
-  planPayments = () => this.pays;
+  /** Old months of the payments still on disk: the list refuses until they are read. */
+  onDisk = false;
+  planPayments = () => {
+    if (this.onDisk) throw new MonthsPending(['2025-01']);
+    return this.pays;
+  };
   planPaymentOfDoc = (id: string | null | undefined) => (id ? (this.byDoc.get(id) ?? null) : null);
   refresh = async () => void this.refreshes++;
+  ready = async () => {
+    this.onDisk = false;
+  };
 }
 
 class Api {
@@ -211,6 +220,8 @@ describe('collecting an instalment', () => {
 
   it('falls back to the newest payment that is no reversal, as when the phone is offline', async () => {
     shop.pays = [payment(8, { ReversalOf: 3 }), payment(6)];
+    // The fallback reads every month of the payments: it waits for those still on disk.
+    shop.onDisk = true;
     ui.payments.push(cash(500));
     ui.confirms.push(true, true);
     await CollectInstalment.run(ui, shop, plan(), asApi());

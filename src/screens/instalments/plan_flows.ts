@@ -4,6 +4,7 @@
 import { InstalmentsApi, type RescheduleChange } from '../../data/api/instalments_api';
 import type { Instalment, InstalmentFee, Plan, PlanPayment } from '../../data/models/plans';
 import { PosApi } from '../../data/pos_api';
+import type { TablePart } from '../../data/shop_core';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { methodName } from '../../util/units';
@@ -69,6 +70,7 @@ export interface PlanShop {
   planPayments(id: number): PlanPayment[];
   planPaymentOfDoc(docId: string | null | undefined): PlanPayment | null;
   refresh(): Promise<void>;
+  ready(part: TablePart): Promise<void>;
 }
 
 export type PlanApi = Pick<
@@ -163,6 +165,8 @@ export class CollectInstalment {
           : L.f('Still owed: {0}', [Fmt.money(done.outstandingAfter)]),
       );
       await shop.refresh();
+      // The plan's payments of every month, for the fallback below.
+      await shop.ready('planPayments');
       if (!ui.present()) return;
       // The payment this collection wrote; a refresh may have brought another device's newer one.
       const payment =

@@ -7,6 +7,7 @@ import Inbox from '@mui/icons-material/Inbox';
 import { L } from '../../l10n/l10n';
 import { EmptyState, MoreRowsNote, PageBar } from '../../widgets/controls';
 import { pushPage } from '../../widgets/nav';
+import { useReady } from '../../widgets/shop_scope';
 import { PlanActions } from './plan_actions';
 import { PlanBar } from './plan_bar';
 import { PlanCustomer } from './plan_customer';
@@ -20,6 +21,7 @@ import { card } from './plan_parts';
 import { PlanPaymentsTab } from './plan_payments_tab';
 import { PlanScheduleTab } from './plan_schedule_tab';
 import { PlanTerms } from './plan_terms';
+import { WaitingPage } from '../money/waiting_page';
 
 export { CollectInstalment, addLateFee, cancelPlan, feeableInstalments };
 export { openInvoicePage, paperCaller, planUi, reprintSale } from './plan_ui';
@@ -50,7 +52,16 @@ function TabBody({ tab, page }: { tab: Tab; page: PlanPage }) {
   }
 }
 
+/** What the plan's page reads of the histories: its sale and goods, its payments and its history. */
+export const PLAN_PAGE_HISTORIES = ['invoices', 'lines', 'planPayments', 'planHistory'] as const;
+
 export function PlanScreen({ planId }: { planId: number }) {
+  const inside = useReady(...PLAN_PAGE_HISTORIES);
+  if (!inside) return <WaitingPage />;
+  return <PlanBody planId={planId} />;
+}
+
+function PlanBody({ planId }: { planId: number }) {
   const page = usePlanPage(planId);
   const [tab, setTab] = useState<Tab>('schedule');
   if (!page) {

@@ -21,9 +21,15 @@ export function paperCaller(present: () => boolean): PaperCaller {
   return { mounted: present, toast: (m) => toast(m, true) };
 }
 
+/** The receipt of a plan's sale, once its month is read (it may be one still on disk). */
+export async function saleReceipt(data: ShopData, invoiceNo: string): Promise<ReceiptData | undefined> {
+  await Promise.all([data.ready('invoices'), data.ready('lines')]);
+  return ReceiptData.fromInvoice(data, invoiceNo);
+}
+
 /** "Reprint sale receipt" of a plan's invoice. */
 export async function reprintSale(data: ShopData, invoiceNo: string, present: () => boolean): Promise<void> {
-  const r = ReceiptData.fromInvoice(data, invoiceNo);
+  const r = await saleReceipt(data, invoiceNo);
   if (!r) {
     toast(L.f('Invoice {0} was not found (it may have been undone).', [invoiceNo]), true);
     return;

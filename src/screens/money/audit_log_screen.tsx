@@ -11,7 +11,7 @@ import { DateRange } from '../../util/date_range';
 import { EmptyState, MoreRowsNote, PageBar, SearchField } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { pushPage } from '../../widgets/nav';
-import { useShop } from '../../widgets/shop_scope';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import {
   emptyLogText,
@@ -25,6 +25,7 @@ import {
   rowTitle,
 } from './audit_log_logic';
 import { CompactRow, useAlive } from './money_rows';
+import { WaitingPage } from './waiting_page';
 
 const PRESETS = ['today', 'yesterday', 'daybefore', 'week', 'month', 'lastmonth', 'all', 'custom'];
 
@@ -32,7 +33,16 @@ export async function openAuditLog(): Promise<void> {
   await pushPage(() => <AuditLogScreen />);
 }
 
+/** The list is indexed from every month of the log, whatever the period shown. */
+export const AUDIT_LOG_HISTORIES = ['audit'] as const;
+
 export function AuditLogScreen() {
+  const inside = useReady(...AUDIT_LOG_HISTORIES);
+  if (!inside) return <WaitingPage title={L.t('Activity log')} />;
+  return <AuditLogList />;
+}
+
+function AuditLogList() {
   const data = useShop();
   const alive = useAlive();
   const c = colors();

@@ -30,10 +30,11 @@ import { Fmt } from '../../util/fmt';
 import { PageBar, SectionTitle } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { pushPage } from '../../widgets/nav';
-import { useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { useReady, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { MONEY_HISTORIES } from '../../data/shop_core';
 import { PeriodLoading } from '../../widgets/period_loading';
 import { toast } from '../../widgets/toast';
+import { dueHistories } from '../people/people_logic';
 import { personName } from './cash_logic';
 import { CompactRow, RowAmount, useAlive } from './money_rows';
 import {
@@ -56,8 +57,10 @@ export function ProfitLossScreen() {
   const alive = useAlive();
   const c = colors();
   const [range, setRange] = useState(() => DateRange.of('month'));
-  const inside = useReadyPeriod({ from: range.start, to: range.end }, ...MONEY_HISTORIES);
-  if (!inside) {
+  const inPeriod = useReadyPeriod({ from: range.start, to: range.end }, ...MONEY_HISTORIES);
+  // The top customers show each one's due, which the phone may sum from every month.
+  const duesIn = useReady(...dueHistories(data));
+  if (!inPeriod || !duesIn) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="profit-loss">
         <PageBar title={L.t('Profit & loss')} />

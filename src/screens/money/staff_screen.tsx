@@ -42,7 +42,7 @@ import { confirm, MethodChips, MoneyField } from '../../widgets/dialogs';
 import { pushPage } from '../../widgets/nav';
 import { openFormSheet, useChanged, useUnsavedGuard, type FormSheetParts } from '../../widgets/leave_guard';
 import { pickDay } from '../../widgets/pickers';
-import { useShop } from '../../widgets/shop_scope';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { CompactRow, RowAmount } from './money_rows';
 import {
@@ -55,6 +55,7 @@ import {
   txnAmount,
   txnSubtitle,
 } from './staff_logic';
+import { WaitingPage } from './waiting_page';
 
 const staffAtPc = () =>
   L.t("Staff and their money are kept at the shop's PC. This phone shows them; add or change them there.");
@@ -73,7 +74,10 @@ async function send(data: ShopData, write: () => Promise<unknown>): Promise<bool
 
 export function StaffScreen() {
   const data = useShop();
+  // Each one's advance due sums the staff money of every month.
+  const inside = useReady('employeeTxns');
   const c = colors();
+  if (!inside) return <WaitingPage title={L.t('Staff')} />;
   const list = data.employees;
   const f = staffFigures(list);
   const kept = !data.carriesOut('employee_save');
@@ -211,7 +215,9 @@ function EmployeeSheet({
 
 export function EmployeeScreen({ employeeId }: { employeeId: number }) {
   const data = useShop();
+  const inside = useReady('employeeTxns');
   const c = colors();
+  if (!inside) return <WaitingPage />;
   const e = data.employees.find((x) => x.id === employeeId);
   if (!e)
     return (

@@ -21,14 +21,25 @@ import {
 } from '../../widgets/controls';
 import { pushPage } from '../../widgets/nav';
 import { PhotoThumb } from '../../widgets/pictures';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { CustomerEditScreen } from './customer_edit_screen';
 import { LedgerBar } from './ledger_bar';
 import { LedgerPlans } from './ledger_plans';
 import { LedgerTab } from './ledger_tab';
 import { useLedgerPage } from './ledger_page';
-import { LIST_CAP, customerHeader, customerRows, customerTile, mayCollect, owingCount } from './people_logic';
+import {
+  CUSTOMER_LEDGER_HISTORIES,
+  LIST_CAP,
+  customerHeader,
+  customerRows,
+  customerTile,
+  dueHistories,
+  mayCollect,
+  owingCount,
+} from './people_logic';
+import { WaitingPage } from '../money/waiting_page';
 
 /** Opens the customer editor; the saved customer's id, or nothing. */
 export async function newCustomer(): Promise<number | null | undefined> {
@@ -39,6 +50,8 @@ export function CustomersScreen() {
   const data = useShop();
   const [dueOnly, setDueOnly] = useState(true);
   const [search, setSearch] = useState('');
+  // Offline the dues are summed from every month of the sales and payments.
+  if (!useReady(...dueHistories(data))) return <PageLoading />;
   const dues = data.dues;
   const customers = data.customers;
   const head = customerHeader(dues, customers.length);
@@ -175,6 +188,11 @@ export function openLedger(customerId: number): Promise<unknown> {
 }
 
 export function LedgerScreen({ customerId }: { customerId: number }) {
+  if (!useReady(...CUSTOMER_LEDGER_HISTORIES)) return <WaitingPage />;
+  return <LedgerBody customerId={customerId} />;
+}
+
+function LedgerBody({ customerId }: { customerId: number }) {
   const page = useLedgerPage(customerId);
   const [tab, setTab] = useState(0);
   return (

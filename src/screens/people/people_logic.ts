@@ -4,6 +4,8 @@
 import type { LedgerEntry, VendorLedgerLine } from '../../data/accounts';
 import type { Customer, CustomerDue, Vendor } from '../../data/models/parties';
 import type { Plan } from '../../data/models/plans';
+import type { TablePart } from '../../data/shop_core';
+import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { Fmt } from '../../util/fmt';
 import { methodName } from '../../util/units';
@@ -155,6 +157,17 @@ export function collectNote(reference: string, note: string): string {
   return [reference.trim(), note.trim()].filter((t) => t !== '').join(' · ');
 }
 
+/** A customer's ledger: every sale, return, payment and load of the copy. */
+export const CUSTOMER_LEDGER_HISTORIES: readonly TablePart[] = ['invoices', 'payments', 'wallet'];
+
+/**
+ * The histories the customers' dues sum: those of the ledger where the phone works them out, none
+ * where they are the server's.
+ */
+export function dueHistories(data: Pick<ShopData, '_useView'>): readonly TablePart[] {
+  return data._useView() ? [] : CUSTOMER_LEDGER_HISTORIES;
+}
+
 export interface LedgerTileInfo {
   title: string;
   subtitle: string;
@@ -198,6 +211,11 @@ export function planCard(p: Plan): { title: string; subtitle: string; red: boole
 }
 
 // --- suppliers ------------------------------------------------------------------------------------
+
+/** What a supplier's due and purchases sum of the histories: every stock-in of the copy. */
+export const VENDOR_HISTORIES: readonly TablePart[] = ['invoices'];
+/** The supplier's account reads the stock-ins' lines too. */
+export const VENDOR_LEDGER_HISTORIES: readonly TablePart[] = [...VENDOR_HISTORIES, 'lines'];
 
 export function vendorHeader(vendors: readonly Vendor[]): { owed: number; count: number } {
   return { owed: vendors.reduce((t, v) => (hasDue(v.due) ? t + v.due : t), 0), count: vendors.length };

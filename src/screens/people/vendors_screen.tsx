@@ -22,21 +22,35 @@ import {
   whenOnline,
 } from '../../widgets/controls';
 import { pushPage } from '../../widgets/nav';
-import { useShop } from '../../widgets/shop_scope';
+import { PageLoading } from '../../widgets/lazy_part';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { toneColor } from '../../theme';
-import { vendorDue, vendorHeader, vendorMatches, vendorSubtitle } from './people_logic';
+import {
+  VENDOR_HISTORIES,
+  VENDOR_LEDGER_HISTORIES,
+  vendorDue,
+  vendorHeader,
+  vendorMatches,
+  vendorSubtitle,
+} from './people_logic';
 import { VendorAccount } from './vendor_account';
 import { useVendorActions } from './vendor_actions';
 import { VendorBar } from './vendor_bar';
 import { editVendor } from './vendor_form';
 import { VendorSummary } from './vendor_summary';
+import { WaitingPage } from '../money/waiting_page';
 
 export { editVendor } from './vendor_form';
 
 const caller = { mounted: () => true, toast: (m: string) => toast(m, true) };
 
 export function VendorsScreen() {
+  // Each supplier's due sums the stock-ins of every month.
+  return useReady(...VENDOR_HISTORIES) ? <VendorList /> : <PageLoading />;
+}
+
+function VendorList() {
   const data = useShop();
   const c = colors();
   const [search, setSearch] = useState('');
@@ -125,6 +139,7 @@ export function openVendor(vendorId: number): Promise<unknown> {
 export function VendorScreen({ vendorId }: { vendorId: number }) {
   const data = useShop();
   const act = useVendorActions(data);
+  if (!useReady(...VENDOR_LEDGER_HISTORIES)) return <WaitingPage />;
   const vendor = data.vendor(vendorId);
   if (!vendor)
     return (

@@ -33,9 +33,10 @@ import { FormPage } from '../../widgets/controls';
 import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import { MoneyField } from '../../widgets/dialogs';
 import { pickVendor } from '../../widgets/pickers';
-import { useShop } from '../../widgets/shop_scope';
+import { useReady, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { Operators, operatorChoices, pctOf } from './wallet_logic';
+import { WaitingPage } from '../money/waiting_page';
 
 /** The arguments `ShopData.saveWallet` gets from the editor's fields. */
 export interface WalletForm {
@@ -98,13 +99,16 @@ export function saveWalletForm(data: ShopData, w: WalletNow | null, f: WalletFor
   );
 }
 
-export function WalletEditScreen({
-  wallet,
-  onDone,
-}: {
-  wallet: WalletNow | null;
-  onDone: (saved?: boolean) => void;
-}) {
+type EditProps = { wallet: WalletNow | null; onDone: (saved?: boolean) => void };
+
+export function WalletEditScreen(props: EditProps) {
+  // The distributor is a supplier, whose due sums the stock-ins of every month.
+  if (!useReady('invoices'))
+    return <WaitingPage title={props.wallet ? L.t('Edit wallet') : L.t('Add wallet')} />;
+  return <WalletEdit {...props} />;
+}
+
+function WalletEdit({ wallet, onDone }: EditProps) {
   const data = useShop();
   const c = colors();
   const [f, setF] = useState(() => startForm(data, wallet));
