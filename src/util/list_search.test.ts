@@ -112,8 +112,11 @@ const lists: ReadonlyArray<{ list: string; find: Find; phones: boolean }> = [
         ProductName: name,
         CreatedAt: created,
       });
-      // The search reads only the customers and invoices; the period's lines are given.
-      const view = { customers: [new Customer({ Id: 7, Name: 'x', Phone: phone })], invoices: [inv] };
+      // The search reads only the customers and the period's invoices; its lines are given.
+      const view = {
+        customers: [new Customer({ Id: 7, Name: 'x', Phone: phone })],
+        invoicesBetween: () => [inv],
+      };
       return historyLines(view as unknown as SalesView, DateRange.of('today'), q, [line]).length === 1;
     },
   },
