@@ -68,12 +68,13 @@ test('a new user signs in, moves around, changes language and theme, is locked, 
   await signIn(page);
   await expect(page.getByText('Demo Mobile Point')).toBeVisible();
 
-  // Tabs: the bar and the title follow the chosen tab.
-  await page.getByRole('button', { name: 'কাস্টমার' }).click();
+  // Tabs: the bar and the title follow the chosen tab (the bar's, not the dashboard's cards).
+  const bar = page.getByRole('navigation');
+  await bar.getByRole('button', { name: 'কাস্টমার', exact: true }).click();
   await expect(page.getByTestId('home-title')).toHaveText('কাস্টমার');
-  await page.getByRole('button', { name: 'পণ্য' }).click();
+  await bar.getByRole('button', { name: 'পণ্য', exact: true }).click();
   await expect(page.getByTestId('home-title')).toHaveText('পণ্য');
-  await page.getByRole('button', { name: 'ড্যাশবোর্ড' }).click();
+  await bar.getByRole('button', { name: 'ড্যাশবোর্ড', exact: true }).click();
   await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড');
   await shot(page, 'home-bn-light');
 
