@@ -1,6 +1,7 @@
 // What a customer's account page shares between its bar, its menu and its tabs: the customer and
 // their due, the pictures, taking a payment and deleting.
 import { useEffect, useState } from 'react';
+import { useAlive } from '../../widgets/use_alive';
 import { PeopleApi } from '../../data/api/people_api';
 import type { CustomerDue } from '../../data/models/parties';
 import { PosApi } from '../../data/pos_api';
@@ -27,13 +28,7 @@ export function useLedgerPage(customerId: number) {
   const close = useClosePage();
   const [pictures, setPictures] = useState<Map<string, string>>(() => new Map());
   const [picKey, setPicKey] = useState('');
-  const [alive] = useState(() => ({ on: true }));
-  useEffect(() => {
-    alive.on = true;
-    return () => {
-      alive.on = false;
-    };
-  }, [alive]);
+  const alive = useAlive();
   const customer = data.customer(customerId);
   const due = data.due(customerId);
   const name = customer?.name || due?.name || '';

@@ -15,10 +15,11 @@ import {
   Typography,
 } from '@mui/material';
 import { Tooltip } from '../../widgets/tip';
+import { useAlive } from '../../widgets/use_alive';
 import Delete from '@mui/icons-material/Delete';
 import Pause from '@mui/icons-material/Pause';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { SalesApi } from '../../data/api/sales_api';
 import { PosApi } from '../../data/pos_api';
 import { L } from '../../l10n/l10n';
@@ -70,13 +71,7 @@ function HoldLabelDialog({ close }: { close: (v?: string) => void }) {
 export function HeldScreen({ kind, onDone }: { kind: string; onDone: (id?: number) => void }) {
   const data = useShop();
   const c = colors();
-  const [alive] = useState(() => ({ on: true }));
-  useEffect(() => {
-    alive.on = true;
-    return () => {
-      alive.on = false;
-    };
-  }, [alive]);
+  const alive = useAlive();
   // A held stock-in is titled by its supplier, read with its due over every month's stock-ins.
   const inside = useReady(...(kind === 'STOCK_IN' ? (['invoices'] as const) : []));
   const held = data.heldSales(kind);
