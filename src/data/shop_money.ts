@@ -9,6 +9,8 @@ import { Payment } from './models/sales';
 import { PlanPayment } from './models/plans';
 import { CashDay, CashMove, CashToday, Expense, WalletTxn } from './models/money';
 import { ShopSales } from './shop_sales';
+import { cashReportWait, type ReadyShop } from './reports/report_ready';
+import { Calendar } from './reports/report_shop';
 import { dayKey, newestFirst, EXPENSE_PRESETS, INCOME_PRESETS } from './shop_core';
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
@@ -73,9 +75,20 @@ export abstract class ShopMoney extends ShopSales {
     return this.cashDays.find((d) => d.closed && d.countedCash !== undefined)?.countedCash ?? 0;
   }
 
+  /** Today's money per method: the one-day cash report, which walks the money histories whole. */
   get cashToday(): CashToday {
     const make = this.deps.reports?.cashToday;
-    return make ? make(this.cache, dayKey(this.now())) : new CashToday([]);
+    if (!make) return new CashToday([]);
+    const day = dayKey(this.now());
+    return this.memo(`cashToday:${day}`, () => make(this.cache, day));
+  }
+
+  /** Resolves once `cashToday` can be read: the cash report's histories are in. */
+  async cashTodayReady(): Promise<void> {
+    const cal = new Calendar();
+    const now = this.now();
+    // ShopData is the report shop; this part of it holds what the wait asks for.
+    await cashReportWait(this as unknown as ReadyShop, cal.dayStart(now), cal.dayStart(now, 1));
   }
 
   protected walletList(): WalletTxn[] {

@@ -20,6 +20,7 @@ import { int, round2, str, YEAR_ZERO } from './models/read';
 import { engine } from './engine';
 import { ShopCatalogue } from './shop_catalogue';
 import { asNumber, mapGet } from './shop_core';
+import { DUE_PARTS } from './reports/report_ready';
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
 
@@ -53,6 +54,19 @@ export abstract class ShopPeople extends ShopCatalogue {
   /** Use the server's due view: signed in and the copy holds server dues (even none). */
   _useView(): boolean {
     return this.signedInShop !== '' && this.cache.shop.has('serverDues');
+  }
+
+  /**
+   * Are the histories the due list sums in? None are needed with the server's due view; worked out
+   * here, every sale, due payment and load, so with old months on disk the list refuses until then.
+   */
+  get duesIn(): boolean {
+    return this._useView() || DUE_PARTS.every((p) => this.isReady(p));
+  }
+
+  /** Resolves once `dues` and `due(id)` can be read (`duesIn`). */
+  async duesReady(): Promise<void> {
+    if (!this._useView()) await Promise.all(DUE_PARTS.map((p) => this.ready(p)));
   }
 
   protected dueList(): CustomerDue[] {

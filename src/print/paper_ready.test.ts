@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MonthsPending } from '../data/cache';
-import { openedInMarch } from '../data/fixtures/months_on_disk';
+import { openedInMarch, owingInMarch } from '../data/fixtures/months_on_disk';
+import { businessReportReady, businessReportRows } from './report_rows';
 import { orderListReady, orderListRows } from './product_papers';
 import { rowTexts } from './paper_rows';
 import { ReceiptData } from './receipt_data';
@@ -34,5 +35,24 @@ describe('papers of a copy with old months on disk', () => {
     expect(() => orderListRows(data, lines)).toThrow(MonthsPending);
     await orderListReady(data);
     expect(rowTexts(orderListRows(data, lines)).join(' ')).toContain('Karim Traders');
+  });
+
+  it("print a customer's sale with the due summed from every month", async () => {
+    const data = await owingInMarch();
+    const paper = await ReceiptData.fromInvoiceReady(data, 'INV-C-1');
+    expect([paper?.customerName, paper?.customerDue]).toEqual(['Rahim', 60]);
+  });
+
+  it('draw the business report once its cash report and the dues are in', async () => {
+    const data = await owingInMarch();
+    const march = {
+      start: new Date('2025-02-28T18:00:00Z'),
+      end: new Date('2025-03-31T18:00:00Z'),
+      describe: () => 'March',
+    };
+    expect(() => businessReportRows(data, march)).toThrow(MonthsPending);
+    await businessReportReady(data, march);
+    const texts = rowTexts(businessReportRows(data, march).rows).join(' | ');
+    expect(texts).toMatch(/Customers with due \| 1\b/);
   });
 });

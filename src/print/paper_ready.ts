@@ -7,6 +7,8 @@ export type PaperPart = 'invoices' | 'lines' | 'planPayments' | 'planHistory';
 /** A shop state that can read its histories' months; ShopData fits (a plain fixture has no months). */
 export interface ReadyParts {
   ready?(part: PaperPart): Promise<void>;
+  /** Resolves once the customers' dues can be read (ShopData's `duesReady`). */
+  duesReady?(): Promise<void>;
 }
 
 /** Resolves once the parts are in. */

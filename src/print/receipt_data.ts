@@ -88,6 +88,8 @@ export class ReceiptData {
     number: string,
   ): Promise<ReceiptData | undefined> {
     await papersReady(shop, 'invoices', 'lines');
+    // A customer's sale prints the customer's due, which the phone may sum from every month.
+    if (shop.invoice(number)?.customerId != null) await shop.duesReady?.();
     return ReceiptData.fromInvoice(shop, number);
   }
 

@@ -16,6 +16,7 @@ import {
   type ProfitLossMonth,
 } from '../data/reports/profit_loss';
 import type { ReportOptions, ReportShop } from '../data/reports/report_shop';
+import { cashReportWait, type ReadyShop } from '../data/reports/report_ready';
 import { salesSummary, stockInSummary, topProducts } from '../data/reports/sales_figures';
 import type { SheetColumn } from './blocks';
 import { SheetRows, type SheetRow } from './paper_rows';
@@ -32,6 +33,14 @@ const money = (n: number) => Fmt.money(n);
 /** "+ 5" or "− 5": the sign of a money line that can go either way. */
 const signed = (n: number) => (n < 0 ? '− ' : '+ ') + money(Math.abs(n));
 const lastDayOf = (end: Date) => new Date(end.getFullYear(), end.getMonth(), end.getDate() - 1);
+
+/** What the business report waits for: its cash report's histories, and every due the phone sums. */
+export async function businessReportReady(
+  shop: BusinessShop & ReadyShop & { duesReady(): Promise<void> },
+  range: Pick<DateRange, 'start' | 'end'>,
+): Promise<void> {
+  await Promise.all([cashReportWait(shop, range.start, range.end), shop.duesReady()]);
+}
 
 /** The business report of a period: its subtitle and rows. */
 export function businessReportRows(

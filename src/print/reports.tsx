@@ -3,11 +3,11 @@
 import { L } from '../l10n/l10n';
 import type { DateRange } from '../util/date_range';
 import type { ProfitLoss, ProfitLossMonth } from '../data/reports/profit_loss';
-import { businessReportRows, profitLossRows, type BusinessShop } from './report_rows';
+import { businessReportReady, businessReportRows, profitLossRows, type BusinessShop } from './report_rows';
 import type { PaperShop } from './shop_view';
 import { SheetLayout } from './slip_frame';
 
-export { businessReportRows, profitLossRows, type BusinessShop };
+export { businessReportReady, businessReportRows, profitLossRows, type BusinessShop };
 
 /** The business report sheet of a period. */
 export function BusinessReportSheet({

@@ -25,7 +25,6 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import SimCard from '@mui/icons-material/SimCard';
 import type { Product } from '../data/models/catalogue';
-import { DUE_PARTS } from '../data/reports/report_ready';
 import type { ShopData } from '../data/shop_data';
 import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
@@ -202,7 +201,7 @@ function NewRow({
 
 export async function pickCustomer(data: ShopData): Promise<number | undefined> {
   // Without the server's due view, each due shown is summed from the histories, of every month.
-  if (!data._useView()) await Promise.all(DUE_PARTS.map((p) => data.ready(p)));
+  await data.duesReady();
   return pickFrom<number>({
     hint: L.t('Name or phone...'),
     rows: (q) => customerRows(data.customers, q),

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { MonthsPending } from '../data/cache';
 import type { ShopData } from '../data/shop_data';
 import type { Period, TablePart } from '../data/shop_core';
 import type { Announcement, ShopChoice } from '../data/sync/session';
@@ -102,6 +103,46 @@ export function useReadyPeriod(period: Period, ...parts: TablePart[]): boolean {
 export function useCopyIn(): boolean {
   const data = useShop();
   return useArrival(data, data.copyIn, '*', () => data.copyReady());
+}
+
+/** As `useReady`, for a readiness the caller tells (`ready`) and the wait that brings it. */
+export function useWaited(ready: boolean, key: string, wait: () => Promise<unknown>): boolean {
+  return useArrival(useShop(), ready, key, wait);
+}
+
+/**
+ * What `build` gives once the histories it reads are in, for a report whose wait is its own (the
+ * reports' waits in `report_ready.ts`): undefined while it refuses with old months on disk and
+ * `wait` runs, then the caller is drawn again. Refused after its wait, every month is read; a third
+ * refusal is a fault and is thrown.
+ */
+export function useBuilt<X>(
+  key: string,
+  build: () => X,
+  wait: () => Promise<unknown>,
+): { value: X } | undefined {
+  const data = useShop();
+  const [tried, setTried] = useState({ key, n: 0 });
+  const n = tried.key === key ? tried.n : 0;
+  let got: { value: X } | undefined;
+  try {
+    got = { value: build() };
+  } catch (e) {
+    if (!(e instanceof MonthsPending) || n >= 2) throw e;
+  }
+  const waiting = got === undefined;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    void (n === 0 ? wait() : data.copyReady()).then(() => {
+      if (live) setTried({ key, n: n + 1 });
+    });
+    return () => {
+      live = false;
+    };
+    // `wait` follows from `data` and `key`.
+  }, [data, waiting, key, n]);
+  return got;
 }
 
 /** `ready` as it stands; the caller is drawn again once `arrive` resolves. */

@@ -37,7 +37,7 @@ import {
   StatRow,
 } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
-import { useReady, useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { useBuilt, useReady, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { MONEY_HISTORIES } from '../../data/shop_core';
 import { toast } from '../../widgets/toast';
 import { PosBridge } from '../pos/pos_bridge';
@@ -87,11 +87,17 @@ export function DashboardScreen() {
     // The glance's dues, where the phone sums them.
     useReady(...dueHistories(data)),
   ].every(Boolean);
+  // The glance's drawer is today's cash report, which walks the money histories whole.
+  const drawerIn = useBuilt(
+    `cashToday:${today.from.getTime()}`,
+    () => (inside ? data.cashToday : null),
+    () => data.cashTodayReady(),
+  );
   return (
     <RefreshList>
       <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="dashboard">
-        {inside ? (
+        {inside && drawerIn?.value ? (
           <Figures data={data} period={period} />
         ) : (
           <>
@@ -281,10 +287,13 @@ function ReportButtons({ data, period }: { data: ShopData; period: DateRange }) 
           sx={{ flex: 1, minHeight: 44 }}
           onClick={() =>
             void (async () => {
-              const [{ showPaper }, { BusinessReportSheet }] = await Promise.all([
-                import('../../print/preview_screen'),
-                import('../../print/reports'),
-              ]);
+              const [{ showPaper, failureText }, { BusinessReportSheet, businessReportReady }] =
+                await Promise.all([import('../../print/preview_screen'), import('../../print/reports')]);
+              try {
+                await businessReportReady(data, period);
+              } catch (e) {
+                return caller.toast(failureText(e));
+              }
               await showPaper(caller, `${L.t('Business report')} ${period.describe()}`, Paper.a4, () => (
                 <BusinessReportSheet shop={data} range={period} />
               ));

@@ -30,6 +30,7 @@ import { useState, type ReactNode } from 'react';
 import { CashApi } from '../../data/api/cash_api';
 import { PosApi } from '../../data/pos_api';
 import { CashReport } from '../../data/reports/cash_report';
+import { cashReportReady, cashReportWait } from '../../data/reports/report_ready';
 import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { showCashReport } from '../../print/cash_load';
@@ -41,7 +42,7 @@ import { netOff, RefreshList, SectionTitle, StatCard, StatRow, whenOnline } from
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { confirm, MoneyField } from '../../widgets/dialogs';
 import { openDialog } from '../../widgets/nav';
-import { shellSync, useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { shellSync, useBuilt, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { MONEY_HISTORIES } from '../../data/shop_core';
 import { PeriodLoading } from '../../widgets/period_loading';
 import { refusedSale } from '../../data/sync/refusals';
@@ -89,7 +90,14 @@ export function CashScreen() {
   const c = colors();
   // The day's drawer sums its histories: shown once they are in, never from some of them.
   const inside = useReadyPeriod({ from: range.start, to: range.end }, ...MONEY_HISTORIES);
-  if (!inside) {
+  // The report also walks the payments, cash moves and wallet whole: it waits for what it reads.
+  const built = useBuilt(
+    `cash:${range.start.getTime()}-${range.end.getTime()}`,
+    () => (inside ? cashReportOf(data, range) : null),
+    () => cashReportWait(data, range.start, range.end),
+  );
+  const report = built?.value;
+  if (!report) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="cash-screen">
         <DateRangeBar range={range} onChange={setRange} presets={PRESETS} showDates />
@@ -97,7 +105,6 @@ export function CashScreen() {
       </Box>
     );
   }
-  const report = cashReportOf(data, range);
   const api = new CashApi();
 
   /** One drawer write: busy while it runs, a refresh and the success text after it. */
@@ -172,7 +179,9 @@ export function CashScreen() {
     if (!(await confirm(L.t('Close the day'), L.t("Print the day's report?"), 'Print'))) return;
     await data.refresh();
     if (!alive.current) return;
-    await showCashReport(caller(alive), data, CashReport.build(data, day, day));
+    const paper = await cashReportReady(data, day, day);
+    if (!alive.current) return;
+    await showCashReport(caller(alive), data, paper);
   };
 
   const reopen = async (day: Date) => {

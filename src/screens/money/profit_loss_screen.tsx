@@ -18,6 +18,7 @@ import Print from '@mui/icons-material/Print';
 import TableChart from '@mui/icons-material/TableChart';
 import { useState } from 'react';
 import { profitLoss, profitLossMonths } from '../../data/reports/profit_loss';
+import { profitLossReady } from '../../data/reports/report_ready';
 import { salesByStaff, topCustomers } from '../../data/reports/sales_figures';
 import { L } from '../../l10n/l10n';
 import { Csv } from '../../print/csv';
@@ -30,7 +31,7 @@ import { Fmt } from '../../util/fmt';
 import { PageBar, SectionTitle } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { pushPage } from '../../widgets/nav';
-import { useReady, useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { useBuilt, useReady, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { MONEY_HISTORIES } from '../../data/shop_core';
 import { PeriodLoading } from '../../widgets/period_loading';
 import { toast } from '../../widgets/toast';
@@ -60,7 +61,23 @@ export function ProfitLossScreen() {
   const inPeriod = useReadyPeriod({ from: range.start, to: range.end }, ...MONEY_HISTORIES);
   // The top customers show each one's due, which the phone may sum from every month.
   const duesIn = useReady(...dueHistories(data));
-  if (!inPeriod || !duesIn) {
+  // Profit & loss reads the wallet whole (the commission), and every month a return's sale is in.
+  const built = useBuilt(
+    `pl:${range.start.getTime()}-${range.end.getTime()}`,
+    () => {
+      if (!inPeriod || !duesIn) return null;
+      const dues = new Map(data.dues.map((d) => [d.id, d.due]));
+      return {
+        pl: profitLoss(data, range.start, range.end),
+        months: profitLossMonths(data, range.start, range.end),
+        best: topCustomers(data, range.start, range.end, dues),
+        staff: salesByStaff(data, range.start, range.end),
+      };
+    },
+    () => Promise.all([profitLossReady(data, range.start, range.end), data.duesReady()]),
+  );
+  const figures = built?.value;
+  if (!figures) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="profit-loss">
         <PageBar title={L.t('Profit & loss')} />
@@ -69,11 +86,7 @@ export function ProfitLossScreen() {
       </Box>
     );
   }
-  const pl = profitLoss(data, range.start, range.end);
-  const months = profitLossMonths(data, range.start, range.end);
-  const dues = new Map(data.dues.map((d) => [d.id, d.due]));
-  const best = topCustomers(data, range.start, range.end, dues);
-  const staff = salesByStaff(data, range.start, range.end);
+  const { pl, months, best, staff } = figures;
   const caller = { mounted: () => alive.current, toast: (m: string) => toast(m, true) };
 
   const print = () =>

@@ -7,6 +7,7 @@ import { Fmt } from '../../util/fmt';
 import { Money } from '../../util/money';
 import { colors } from '../../theme';
 import { InfoLine } from '../../widgets/controls';
+import { useWaited } from '../../widgets/shop_scope';
 import { duePart, type CartTotals } from './cart_logic';
 import type { PosCounter } from './counter';
 
@@ -14,7 +15,9 @@ export function CartTotalsCard({ counter, data, t }: { counter: PosCounter; data
   const c = colors();
   const [due, paid] = duePart(counter.paidText, t.total);
   const customer = data.customer(counter.customerId);
-  const previousDue = counter.customerId !== null ? (data.due(counter.customerId)?.due ?? 0) : 0;
+  // A cart kept or handed over with its customer comes without the picker's wait for the dues.
+  const duesIn = useWaited(data.duesIn, 'dues', () => data.duesReady());
+  const previousDue = counter.customerId !== null && duesIn ? (data.due(counter.customerId)?.due ?? 0) : 0;
   return (
     <Card sx={{ p: 1.5, my: 1 }} data-testid="totals">
       <InfoLine label={L.t('Subtotal')} value={Fmt.money(t.subtotal)} />

@@ -7,7 +7,6 @@ import { Fmt } from '../../util/fmt';
 import { Money } from '../../util/money';
 import { methodName } from '../../util/units';
 import { colors } from '../../theme';
-import { invoicesIn } from '../sales/sales_logic';
 import type { ShopData } from '../../data/shop_data';
 import { webShare } from '../../platform/share';
 import { ReceiptData } from '../../print/receipt_data';
@@ -56,8 +55,7 @@ export function warmSoldPage(data: ShopData): Promise<void> {
 /** The stored invoice when the shop data holds its lines, else the receipt built from the counter. */
 async function paperOf(data: ShopData, sold: Sold): Promise<ReceiptData> {
   // Its lines are looked up among every month's.
-  await invoicesIn(data);
-  return ReceiptData.fromInvoice(data, sold.result.invoiceNo) ?? sold.receipt;
+  return (await ReceiptData.fromInvoiceReady(data, sold.result.invoiceNo)) ?? sold.receipt;
 }
 
 export function SoldScreen({ data, sold }: { data: ShopData; sold: Sold }) {

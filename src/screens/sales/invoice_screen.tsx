@@ -347,7 +347,7 @@ export async function saleActions(
   fromList = false,
 ): Promise<void> {
   await invoicesIn(data);
-  const paper = ReceiptData.fromInvoice(data, inv.invoiceNo);
+  const paper = await ReceiptData.fromInvoiceReady(data, inv.invoiceNo);
   const paperCaller: PaperCaller = { mounted: () => caller.mounted(), toast: (m) => toast(m, true) };
   const c = colors();
   const entries: Entry[] = [];

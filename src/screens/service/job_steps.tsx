@@ -8,7 +8,6 @@ import { L } from '../../l10n/l10n';
 import { webShare } from '../../platform/share';
 import { showJobSlip } from '../../print/job_slip';
 import { ReceiptData } from '../../print/receipt_data';
-import { invoicesIn } from '../sales/sales_logic';
 import { showReceipt } from '../../print/routing';
 import { amountOf } from '../../widgets/amount';
 import { confirm } from '../../widgets/dialogs';
@@ -48,8 +47,7 @@ export function useJobSteps(data: ShopData): JobSteps {
   const printReceipt = (invoiceNo: string) =>
     void (async () => {
       // The sale's lines are looked up among every month's.
-      await invoicesIn(data);
-      const paper = ReceiptData.fromInvoice(data, invoiceNo);
+      const paper = await ReceiptData.fromInvoiceReady(data, invoiceNo);
       if (paper) await showReceipt(caller, data, paper);
     })().catch((e: unknown) => toast(PosApi.message(e), true));
 
@@ -109,8 +107,7 @@ export function useJobSteps(data: ShopData): JobSteps {
     await data.refresh().catch(() => undefined);
     if (!alive.on) return;
     if (!(await confirm(L.t('Deliver'), L.t('Print the receipt?'), 'Print')) || !alive.on) return;
-    await invoicesIn(data);
-    const paper = ReceiptData.fromInvoice(data, invoiceNo);
+    const paper = await ReceiptData.fromInvoiceReady(data, invoiceNo);
     if (paper) await showReceipt(caller, data, paper);
   };
   return { slip, share, printReceipt, changeStatus, cancel, deliver };

@@ -191,7 +191,7 @@ function HistoryRow({
 
 /** The sheet of actions on the line's invoice. */
 async function actions(data: ShopData, line: Line, invoice: Invoice, alive: () => boolean): Promise<void> {
-  const print = ReceiptData.fromInvoice(data, invoice.invoiceNo);
+  const print = await ReceiptData.fromInvoiceReady(data, invoice.invoiceNo);
   const product = data.product(line.productId);
   const vendor = data.vendor(invoice.vendorId);
   const entries = sheetEntries({

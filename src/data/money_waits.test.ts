@@ -1,0 +1,26 @@
+// The due list summed on the phone and today's cash walk their histories whole: with old months on
+// disk they refuse at once, and answer from every month once their waits are done.
+import { describe, expect, it } from 'vitest';
+import { MonthsPending } from './cache';
+import { owingInMarch } from './fixtures/months_on_disk';
+
+describe('whole-history readers of the shop state, with old months on disk', () => {
+  it('the due list and one due refuse until their histories are in, then sum every month', async () => {
+    const data = await owingInMarch();
+    const rahim = data.customers.find((c) => c.name === 'Rahim')!.id;
+    expect(data.duesIn).toBe(false);
+    expect(() => data.dues).toThrow(MonthsPending);
+    expect(() => data.due(rahim)).toThrow(MonthsPending);
+    await data.duesReady();
+    expect(data.duesIn).toBe(true);
+    expect(data.dues.map((d) => [d.name, d.due])).toEqual([['Rahim', 60]]);
+    expect(data.due(rahim)?.due).toBe(60);
+  });
+
+  it("today's cash refuses until the money histories are in, then counts today's sale", async () => {
+    const data = await owingInMarch();
+    expect(() => data.cashToday).toThrow(MonthsPending);
+    await data.cashTodayReady();
+    expect(data.cashToday.net('CASH')).toBe(100);
+  });
+});
