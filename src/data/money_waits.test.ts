@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { MonthsPending } from './cache';
 import { owingInMarch } from './fixtures/months_on_disk';
+import { quietSync } from './fixtures/quiet_sync';
 
 describe('whole-history readers of the shop state, with old months on disk', () => {
   it('the due list and one due refuse until their histories are in, then sum every month', async () => {
@@ -22,5 +23,18 @@ describe('whole-history readers of the shop state, with old months on disk', () 
     expect(() => data.cashToday).toThrow(MonthsPending);
     await data.cashTodayReady();
     expect(data.cashToday.net('CASH')).toBe(100);
+  });
+
+  it("closes today's cash day at the cash expected from every month", async () => {
+    const sync = quietSync(null);
+    const data = await owingInMarch(() => Promise.resolve(sync));
+    expect(() => data.allPayments).toThrow(MonthsPending);
+    // The expected cash walks the payments and cash moves whole: the router reads the months and
+    // runs the close once more, as it refused before writing anything.
+    const closed = await data.router.call('cash_close', { p_day: '2025-03-15', p_counted: 90 });
+    expect(closed).toEqual({ expected: 100, difference: -10 });
+    expect(sync.writes).toEqual([
+      { type: 'cash.close', body: expect.objectContaining({ expected: 100_00, counted: 90_00 }) },
+    ]);
   });
 });
