@@ -46,8 +46,9 @@ class Files implements FileStore {
 
 const keys = new MemorySecureStore();
 const key = () => copyKey(keys, webCrypto);
+// Every month read at the open: these compare the whole copy (months left on disk: copy_months.test.ts).
 const copyOn = (files: FileStore, limits?: CopyLimits) =>
-  new CopyFile('shop_copy', files, memorySealer, key, memorySealer, limits);
+  new CopyFile('shop_copy', files, memorySealer, key, memorySealer, limits, 'all');
 
 /** The copy as the next start reads it, whole. */
 async function reopen(files: FileStore): Promise<ShopCache | null> {
@@ -235,7 +236,15 @@ describe('the history by month on disk', () => {
       },
     });
     for (const shift of [0, 1]) {
-      const r = await new CopyFile('shop_copy', files, opener(shift), key).load();
+      const r = await new CopyFile(
+        'shop_copy',
+        files,
+        opener(shift),
+        key,
+        undefined,
+        undefined,
+        'all',
+      ).load();
       if (r.kind !== 'ok') throw new Error(`shift ${shift}: ${r.kind}`);
       const c = r.value as ShopCache;
       await c.loadLate(quick);

@@ -31,12 +31,12 @@ export const COPY_LIMITS: CopyLimits = { journalMost: 20_000, mergeEvery: 32, jo
  * Which months of the history the open reads: all of them, or those of `openWindow` by the clock
  * given, the others left on disk until a screen or a save asks (`ShopCache.openMonths`). With
  * `hold`, the others are read from disk too but their rows are made only when asked, or at once by
- * a reader that needs them, or last in the late load. Every month is read while some readers of the
- * histories still take the rows as all there are.
+ * a reader that needs them, or last in the late load. The app opens the window by the phone's clock,
+ * without hold (its readers of whole histories would make every held month at once).
  */
 export type MonthsAtOpen = 'all' | { window: () => number; hold?: boolean };
 
-export const MONTHS_AT_OPEN: MonthsAtOpen = 'all';
+export const MONTHS_AT_OPEN: MonthsAtOpen = { window: () => Date.now() };
 
 /** A journal's text as it is: lines in, the text or its bytes out (applied by the copy). */
 const journalCodec: TextCodec = {

@@ -7,6 +7,7 @@ import { PeopleApi } from '../data/api/people_api';
 import { SalesApi } from '../data/api/sales_api';
 import { NeedsNetwork } from '../data/sync/errors';
 import { scheduleRows } from '../print/instalment';
+import { papersReady } from '../print/paper_ready';
 import { CartItem, PosApi, StockInLine } from '../data/pos_api';
 import {
   CASHIER_PASSWORD,
@@ -84,34 +85,37 @@ describe('an instalment collected offline', () => {
     b.sync.stopLive();
     const plan = a.data.plans[0]!;
     const owed0 = plan.outstanding;
-    const remaining = (p: Phone, planId: number) =>
-      scheduleRows(p.data, p.data.plan(planId)!, true).find(
+    // The statement as its opener draws it, once the sale's lines and the plan's payments are in.
+    const remaining = async (p: Phone, planId: number) => {
+      await papersReady(p.data, 'lines', 'planPayments', 'planHistory');
+      return scheduleRows(p.data, p.data.plan(planId)!, true).find(
         (r) => r.kind === 'pair' && r.label === 'Remaining',
       );
-    const remaining0 = remaining(a, plan.id);
+    };
+    const remaining0 = await remaining(a, plan.id);
     const pos = a.use();
     for (const amount of [100, 60]) {
       const { docId } = await pos.collectInstalmentDoc(plan.id, 'Cash', '', '', amount);
       const pay = a.data.planPaymentOfDoc(docId)!;
       await new InstalmentsApi().instPaymentVoid(pay.id, 'Wrong plan', '', '', '');
     }
-    const check = (p: Phone, planId: number) => {
+    const check = async (p: Phone, planId: number) => {
       expect(p.data.plan(planId)?.outstanding).toBe(owed0);
       const mine = p.data.planPayments(planId).filter((x) => x.amount === 100 || x.amount === 60);
       const reversals = p.data.planPayments(planId).filter((x) => x.reversalOf !== null);
       expect(mine.every((x) => x.voidedAt !== undefined)).toBe(true);
       expect(reversals.map((x) => x.amount).sort()).toEqual([-100, -60]);
-      expect(remaining(p, planId)).toEqual(remaining0);
+      expect(await remaining(p, planId)).toEqual(remaining0);
     };
     await a.data.refresh();
-    check(a, plan.id);
+    await check(a, plan.id);
     await b.data.refresh();
     const there = b.data.plans.find((x) => x.planNo === plan.planNo)!;
-    check(b, there.id);
+    await check(b, there.id);
     await b.sync.snapshot();
     await b.stop();
     await b.start();
-    check(b, there.id);
+    await check(b, there.id);
   });
 });
 

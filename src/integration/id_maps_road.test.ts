@@ -18,11 +18,12 @@ describe('the id maps across a restart', () => {
     await sellTwo(a.use(), product.id, product.price, customer);
     await a.settle();
     const before = [...idsOf(a)];
-    const rows = (p: Phone) => ({
-      invoices: p.data.cache.count('Invoices'),
-      lines: p.data.cache.count('StockTransactions'),
-    });
-    const had = rows(a);
+    // Every month's rows, the older ones read from disk first.
+    const rows = async (p: Phone) => {
+      await p.data.copyReady();
+      return { invoices: p.data.cache.count('Invoices'), lines: p.data.cache.count('StockTransactions') };
+    };
+    const had = await rows(a);
 
     await a.stop();
     await a.start();
@@ -39,11 +40,11 @@ describe('the id maps across a restart', () => {
     await b.settle();
     await a.data.refresh();
     await a.settle();
-    expect(rows(a).invoices).toBe(had.invoices + 1);
+    expect((await rows(a)).invoices).toBe(had.invoices + 1);
     expect(a.data.localIdOf(gid)).toBe(product.id);
     const line = a.data.cache.rows('StockTransactions').find((r) => r.InvoiceNo === sale.invoiceNo);
     expect(line?.ProductId).toBe(product.id);
-    const now = rows(a);
+    const now = await rows(a);
 
     // Every document pulled again from the start, after another restart: each applied once.
     await a.stop();
@@ -51,7 +52,7 @@ describe('the id maps across a restart', () => {
     a.data.cache.shopSet('cursor', '');
     await a.data.refresh();
     await a.settle();
-    expect(rows(a)).toEqual(now);
+    expect(await rows(a)).toEqual(now);
     expect(a.data.localIdOf(gid)).toBe(product.id);
   });
 });

@@ -2,13 +2,15 @@
 // what is owed, on the phone that wrote a sale, on another phone, after a snapshot and a restart.
 import { describe, expect, it } from 'vitest';
 import { DEMO_CASHIER_PHONE, CASHIER_PASSWORD } from '../../server/testing';
+import { CUSTOMER_LEDGER_HISTORIES, VENDOR_LEDGER_HISTORIES } from '../screens/people/people_logic';
 import type { Phone } from './phone';
 import { owingCustomer, plainProduct, sellTwo, useRoad } from './road_kit';
 
 const road = useRoad();
 
-/** Every customer and supplier with lines ends them at what they owe. */
-function ledgersEndAtDue(p: Phone): number {
+/** Every customer and supplier with lines ends them at what they owe, read as their pages wait. */
+async function ledgersEndAtDue(p: Phone): Promise<number> {
+  await Promise.all([...CUSTOMER_LEDGER_HISTORIES, ...VENDOR_LEDGER_HISTORIES].map((x) => p.data.ready(x)));
   let checked = 0;
   for (const d of p.data.dues) {
     const lines = p.data.ledger(d.id);
@@ -39,13 +41,13 @@ describe('ledgers', () => {
     expect(lines[lines.length - 1]!.balance).toBe(due0 + 100);
     // The sale's line reads the due before it plus the 100 left on due.
     expect(lines.find((l) => l.kind === 'SALE' && l.charge === product.price * 2)?.balance).toBe(due0 + 100);
-    expect(ledgersEndAtDue(a)).toBeGreaterThan(1);
+    expect(await ledgersEndAtDue(a)).toBeGreaterThan(1);
 
     await b.data.refresh();
-    expect(ledgersEndAtDue(b)).toBeGreaterThan(1);
+    expect(await ledgersEndAtDue(b)).toBeGreaterThan(1);
     await b.sync.snapshot();
     await b.stop();
     await b.start();
-    expect(ledgersEndAtDue(b)).toBeGreaterThan(1);
+    expect(await ledgersEndAtDue(b)).toBeGreaterThan(1);
   });
 });

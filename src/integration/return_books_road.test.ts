@@ -2,7 +2,7 @@
 // that came back into stock, on the phone that took it back, on another phone and after a snapshot.
 import { describe, expect, it } from 'vitest';
 import { CashReport } from '../data/reports/cash_report';
-import { profitLoss } from '../data/reports/profit_loss';
+import { cashReportWait, profitLossReady } from '../data/reports/report_ready';
 import { salesSummary } from '../data/reports/sales_figures';
 import { CASHIER_PASSWORD, DEMO_CASHIER_PHONE } from '../../server/testing';
 import type { Phone } from './phone';
@@ -12,10 +12,12 @@ import { until } from './phone';
 // With the demo's 5% VAT on goods.
 const road = useRoad({ demoVat: true });
 
-function books(p: Phone) {
+/** The books as the screens read them, once their months are in (a return's sale may be of any). */
+async function books(p: Phone) {
   const from = new Date(Date.now() - 86_400_000);
   const to = new Date(Date.now() + 86_400_000);
-  const pl = profitLoss(p.data, from, to);
+  const pl = await profitLossReady(p.data, from, to);
+  await cashReportWait(p.data, from, to);
   return {
     netSales: pl.netSales,
     vat: pl.vat,
@@ -33,11 +35,11 @@ describe('a return in the books', () => {
     b.sync.stopLive();
     const pos = a.use();
     const product = plainProduct(a);
-    const before = books(a);
+    const before = await books(a);
     const saleNo = (await sellTwo(pos, product.id, product.price, owingCustomer(a).id)).invoiceNo;
     const sale = a.data.invoice(saleNo)!;
     expect(sale.vat).toBeGreaterThan(0);
-    const sold = books(a);
+    const sold = await books(a);
     const line = a.data.lines(saleNo)[0]!;
     const [retNo] = await pos.returnSale(saleNo, [[line.id, 1]], 'Cash', '', []);
     await until(() => a.data.queuedInvoice(retNo) === false, 'the return to reach the server');
@@ -55,18 +57,18 @@ describe('a return in the books', () => {
       cashVat: before.cashVat + half(sold.cashVat - before.cashVat),
     };
     // The cash book is the device's own: another phone's shows none of this sale's VAT.
-    const near = (p: Phone, keys = Object.keys(want) as (keyof typeof want)[]) => {
-      const got = books(p);
+    const near = async (p: Phone, keys = Object.keys(want) as (keyof typeof want)[]) => {
+      const got = await books(p);
       for (const k of keys) expect([k, got[k]]).toEqual([k, expect.closeTo(want[k], 2)]);
     };
     const notCash = (Object.keys(want) as (keyof typeof want)[]).filter((k) => k !== 'cashVat');
     await a.data.refresh();
-    near(a);
+    await near(a);
     await b.data.refresh();
-    near(b, notCash);
+    await near(b, notCash);
     await b.sync.snapshot();
     await b.stop();
     await b.start();
-    near(b, notCash);
+    await near(b, notCash);
   });
 });
