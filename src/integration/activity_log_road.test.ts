@@ -21,13 +21,7 @@ describe('the activity log', () => {
     const line = a.data.lines(sold)[0]!;
     const [returned] = await pos.returnSale(sold, [[line.id, 1]], 'Cash', 'Box was torn', []);
     await a.data.refresh();
-    const corrected = await new SalesApi().correctSale(
-      other,
-      'Cash',
-      'Typed the price wrong',
-      product.price,
-      0,
-    );
+    const corrected = await new SalesApi().correctSale(other, 'Cash', 'Typed the price wrong', product.price, 0);
     const products = new ProductsApi();
     await products.stockAdjust(product.id, 'Broken in the shop', -1);
     const count = await products.stocktakeStart(product.category);
