@@ -83,10 +83,13 @@ for (const layout of [3, 4]) {
     expect((await files(page)).some((n) => /^shop_copy-h\d{4}-\d{2}\.\d+$/.test(n))).toBe(true);
 
     await reloadUnlocked(page);
-    const again = await page.evaluate(() => {
+    const again = await page.evaluate(async () => {
       const d = (window as unknown as W).dokanixTest.data as Data & {
         cache: { shopGet(k: string): unknown };
+        ready(part: string): Promise<void>;
       };
+      // The older months stay on disk until a reader of every invoice waits for them.
+      await d.ready('invoices');
       return { invoices: d.invoices.map((i) => i.invoiceNo).sort(), probe: d.cache.shopGet('probe') };
     });
     expect(again).toEqual({ invoices: before, probe: 2 });
@@ -132,4 +135,147 @@ test('a month opened offline shows its sales: the history of a period two months
   await reloadUnlocked(page);
   expect(await salesOf(period)).toEqual(before);
   await page.context().setOffline(false);
+});
+
+/** A tab of the bottom bar, or of its More menu. */
+async function openTab(page: Page, name: string): Promise<void> {
+  const direct = page.getByTestId('nav-row').getByRole('button', { name, exact: true });
+  if (await direct.isVisible()) return direct.click();
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+}
+
+type Walked = Record<'dashboard' | 'customers' | 'cash' | 'profitLoss' | 'sales', string>;
+
+/** A screen's text without the sync line's clock ("… · updated Today, 1:48 AM"). */
+const figuresIn = (text: string) =>
+  text
+    .split('\n')
+    .filter((l) => !/ · updated /.test(l))
+    .join('\n');
+
+/** The figures of the screens that sum whole histories, as a user reaches them. */
+async function walk(page: Page): Promise<Walked> {
+  await openTab(page, 'Dashboard');
+  await expect(page.getByTestId('figure-card').first()).toBeVisible({ timeout: 20_000 });
+  const dashboard = await page.getByTestId('dashboard').innerText();
+
+  await openTab(page, 'Customers');
+  await expect(page.getByTestId('tile-due').first()).toBeVisible({ timeout: 20_000 });
+  const customers = (await page.getByTestId('customer-tile').allInnerTexts()).slice(0, 5).join('\n');
+
+  await openTab(page, 'Daily Cash');
+  const cashScreen = page.getByTestId('cash-screen');
+  await expect(cashScreen.getByText('Total received')).toBeVisible({ timeout: 20_000 });
+  const cash = await cashScreen.innerText();
+
+  // Profit & loss of the last twelve months, which reach the months left on disk.
+  void page.evaluate(() => (window as unknown as Walk).dokanixTest.open('money.profitLoss'));
+  const pl = page.getByTestId('profit-loss');
+  await pl.getByRole('button', { name: 'Last 12 months', exact: true }).click();
+  await expect(pl.getByTestId('pl-lines')).toBeVisible({ timeout: 20_000 });
+  const profitLoss = await pl.getByTestId('pl-lines').innerText();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openTab(page, 'Sales');
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  const history = page.getByTestId('sales-history');
+  await history.getByRole('button', { name: 'All', exact: true }).click();
+  await expect(history.getByTestId('sales-count')).toBeVisible({ timeout: 20_000 });
+  const sales = await history.innerText();
+  const all = { dashboard, customers, cash, profitLoss, sales };
+  return Object.fromEntries(Object.entries(all).map(([k, v]) => [k, figuresIn(v)])) as Walked;
+}
+
+interface Walk {
+  dokanixTest: {
+    open(name: string, ...args: unknown[]): Promise<unknown>;
+    data: {
+      copyReady(): Promise<void>;
+      cache: { monthsPending(): string[] };
+      allInvoices: { invoiceNo: string; type: string; createdAt: Date | null; customerId: number | null }[];
+      dues: { id: number; name: string; due: number }[];
+      due(id: number): { due: number } | null;
+      plans: { id: number; planNo: string }[];
+      products: { id: number; name: string; quantity: number; trackSerial: boolean }[];
+    };
+  };
+}
+
+test('with months older than the last left on disk, the screens wait for them and show the same figures', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInAt(page, shop.origin, { english: true });
+  // Every month in (the history after the sign-in's state), and saved in month files.
+  const known = await page.evaluate(async () => {
+    const d = (window as unknown as Walk).dokanixTest.data;
+    await d.copyReady();
+    const dhaka = new Date(Date.now() + 6 * 3_600_000);
+    const lastMonth = Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 1, 1) - 6 * 3_600_000;
+    const old = d.allInvoices.find(
+      (i) => i.type === 'SALE' && i.customerId !== null && (i.createdAt?.getTime() ?? Infinity) < lastMonth,
+    );
+    const owing = d.dues.find((x) => x.due > 0)!;
+    const product = d.products.find((p) => !p.trackSerial && p.quantity > 2)!;
+    return { old: old?.invoiceNo ?? '', owing, product, plan: d.plans[0]?.id ?? null };
+  });
+  expect(known.old).not.toBe('');
+  expect(known.plan).not.toBeNull();
+  await expect
+    .poll(async () => (await files(page)).filter((n) => /^shop_copy-h\d{4}-\d{2}\.\d+$/.test(n)).length)
+    .toBeGreaterThan(2);
+  const before = await walk(page);
+
+  // The app lock, in English now.
+  await page.reload();
+  await page.getByRole('button', { name: 'Unlock', exact: true }).click({ timeout: 20_000 });
+  await expect(page.getByTestId('home-title')).toBeVisible();
+  const pending = await page.evaluate(() =>
+    (window as unknown as Walk).dokanixTest.data.cache.monthsPending(),
+  );
+  expect(pending.length).toBeGreaterThan(0);
+  expect(await walk(page)).toEqual(before);
+
+  // An old sale opened from its number, and its receipt reprinted.
+  void page.evaluate((no) => (window as unknown as Walk).dokanixTest.open('sales.invoice', no), known.old);
+  const invoice = page.getByTestId('invoice-page');
+  await expect(invoice).toContainText(known.old, { timeout: 20_000 });
+  await page.getByTestId('invoice-more').click();
+  await page.getByTestId('sale-receipt').click();
+  await expect(page.getByTestId('paper-preview')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // A plan's page.
+  void page.evaluate(
+    (id) => (window as unknown as Walk).dokanixTest.open('instalments.plan', id),
+    known.plan,
+  );
+  await expect(page.getByTestId('plan-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // A sale at the counter to a customer who owes: the due is the one summed from every month.
+  await openTab(page, 'Sales');
+  await page.getByRole('tab', { name: 'POS', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Product name, code or barcode...' }).fill(known.product.name);
+  await page.getByTestId(`result-${known.product.id}`).click();
+  const counter = page.getByTestId('pos-screen');
+  await counter.getByTestId('customer-tile').click();
+  await page.getByRole('textbox', { name: 'Name or phone...' }).fill(known.owing.name);
+  await page.getByRole('button', { name: known.owing.name }).first().click();
+  await expect(counter.getByTestId('customer-tile')).toContainText(known.owing.name);
+  await page.getByTestId('sell').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sell', exact: true }).click();
+  await expect(page.getByTestId('sold-page')).toBeVisible({ timeout: 15_000 });
+  const dueAfter = await page.evaluate(
+    (id) => (window as unknown as Walk).dokanixTest.data.due(id)?.due ?? null,
+    known.owing.id,
+  );
+  expect(dueAfter).toBe(known.owing.due);
+
+  await expect(page.getByText('Older history is still being read')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
