@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { v7 as uuidv7 } from 'uuid';
+import { applyRows } from '../server/rows';
+import { DEMO_SHOP } from '../server/testing';
 import { fileServer, reloadUnlocked, signInAt, workerControls } from './kit';
 
 const shop = fileServer();
@@ -192,7 +195,6 @@ interface Walk {
     open(name: string, ...args: unknown[]): Promise<unknown>;
     data: {
       copyReady(): Promise<void>;
-      cache: { monthsPending(): string[] };
       allInvoices: { invoiceNo: string; type: string; createdAt: Date | null; customerId: number | null }[];
       dues: { id: number; name: string; due: number }[];
       due(id: number): { due: number } | null;
@@ -202,10 +204,34 @@ interface Walk {
   };
 }
 
+/** A due paid and cash taken out of the drawer 100 days back: the money histories have an old month too. */
+function oldMoney(): void {
+  const { store, db } = shop.ctx;
+  const at = new Date(Date.now() - 100 * 86_400_000).toISOString();
+  const customer = store.list(DEMO_SHOP, 'customer')[0]!;
+  const by = { v: 1, device: 'A', at, by: 'u-owner', by_name: 'Karim Ahmed' };
+  const docs = [
+    {
+      id: uuidv7(),
+      type: 'due.collect',
+      ...by,
+      body: { customer_id: String(customer.id), amount: 5000, method: 'cash', note: '' },
+    },
+    { id: uuidv7(), type: 'cash.move', ...by, body: { amount: -2000, reason: 'Old tea' } },
+  ];
+  db.transaction(() => {
+    for (const d of docs) {
+      store.addDoc(DEMO_SHOP, d, 'u-owner', '');
+      applyRows(store, DEMO_SHOP, d);
+    }
+  })();
+}
+
 test('with months older than the last left on disk, the screens wait for them and show the same figures', async ({
   page,
 }) => {
   test.setTimeout(180_000);
+  oldMoney();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signInAt(page, shop.origin, { english: true });
@@ -233,10 +259,16 @@ test('with months older than the last left on disk, the screens wait for them an
   await page.reload();
   await page.getByRole('button', { name: 'Unlock', exact: true }).click({ timeout: 20_000 });
   await expect(page.getByTestId('home-title')).toBeVisible();
-  const pending = await page.evaluate(() =>
-    (window as unknown as Walk).dokanixTest.data.cache.monthsPending(),
-  );
-  expect(pending.length).toBeGreaterThan(0);
+  // Months before the last are left on disk at the open (the screens' waits read them after it).
+  const lastMonth = await page.evaluate(() => {
+    const dhaka = new Date(Date.now() + 6 * 3_600_000);
+    const at = new Date(Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 1, 1));
+    return at.toISOString().slice(0, 7);
+  });
+  const older = (await files(page))
+    .map((n) => /^shop_copy-h(\d{4}-\d{2})\.\d+$/.exec(n)?.[1])
+    .filter((m): m is string => m !== undefined && m < lastMonth);
+  expect(older.length).toBeGreaterThan(0);
   expect(await walk(page)).toEqual(before);
 
   // An old sale opened from its number, and its receipt reprinted.
