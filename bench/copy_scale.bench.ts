@@ -189,6 +189,8 @@ async function size(invoices: number): Promise<Figures> {
     'start at 1x, Node: whole copy in': { value: all.whole, unit: 'ms' },
     'heap of the started copy (Node)': { value: all.heap / 1e6, budget: 120, unit: 'MB' },
     '30-day sales history, first build': { value: all.history, budget: 60, unit: 'ms' },
+    'old months left on disk: start, current tables in': { value: onDemand.home, unit: 'ms' },
+    'old months left on disk: start, goods in': { value: onDemand.goods, unit: 'ms' },
     'old months left on disk: start, copy in': { value: onDemand.whole, unit: 'ms' },
     'old months left on disk: heap of the started copy': {
       value: onDemand.heap / 1e6,

@@ -1624,11 +1624,11 @@ export class ShopCache {
     );
     const epoch = this.shopEpoch;
     const saved = this.shopSaved?.epoch === epoch ? this.shopSaved.lines : null;
-    // An id map is taken as a copy of its arrays (its entries are made as its lines are).
+    // A packed map is taken as a copy of its arrays (its entries are made as its lines are).
     const shop = saved
       ? []
       : [...this.shop].map(([key, v]): [string, unknown, Iterable<[unknown, unknown]> | null] =>
-          v instanceof IdMap
+          v instanceof IdMap || v instanceof AppliedMap
             ? [key, v, v.clone()]
             : v instanceof Map
               ? [key, v, [...(v as Map<unknown, unknown>)]]

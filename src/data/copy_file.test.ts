@@ -379,7 +379,7 @@ describe('the id maps on disk', () => {
     // A sale's record holds its invoice, set by its handler after the record was made.
     const d = sale(9, 'p2');
     feed.applyPage({ changes: [{ kind: 'document', document: d }], cursor: 'c-2' });
-    expect(feed.invoiceOfDoc(d.id)).toBe('INV-A-9');
+    expect(feed.invoiceOfDoc(String(d.id))).toBe('INV-A-9');
     const copy = copyOn(files, { journalMost: 20_000, mergeEvery: 32, journalsMostBytes: 1 << 20 });
     await copy.write(c);
     const whole = await reopen(files);

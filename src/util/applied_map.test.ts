@@ -71,6 +71,15 @@ describe('AppliedMap', () => {
       expect([f, id, table, packed.docOfRecord(f, id, table)]).toEqual([f, id, table, scanRecord(want, f, id, table)]);
     }
 
+    // A whole write reads a copy over several turns: later sets do not reach it.
+    const copy = packed.clone();
+    const then = [...want];
+    put('late', { type: 'sale', at: at(9), invoice: 'INV-A-0' });
+    put(uuid(9), { type: 'sale', at: at(9) });
+    expect([...copy]).toEqual(then);
+    expect(copy.docOfInvoice('INV-A-moved')).toBe(uuid(3));
+    expect(copy.docOfRecord('pay', 42)).toBe(uuid(5));
+
     packed.clear();
     expect(packed.size).toBe(0);
     expect(packed.docOfInvoice('INV-A-0')).toBeNull();

@@ -70,7 +70,7 @@ function hashId(field: number, id: number): number {
 }
 
 export class AppliedMap extends Map<string, unknown> {
-  private readonly slotOf = new IdMap();
+  private slotOf = new IdMap();
   private made = 0;
   private kind = new Uint8Array(256);
   private typeCode = new Uint16Array(256);
@@ -108,6 +108,30 @@ export class AppliedMap extends Map<string, unknown> {
     for (const a of [this.kind, this.typeCode, this.tableCode, this.atMs, this.ids, this.textFrom, this.textTo, this.hasText])
       n += a.byteLength;
     return n;
+  }
+
+  /** A copy as it stands, to read from over several turns (its arrays copied at once). */
+  clone(): AppliedMap {
+    const c = new AppliedMap();
+    c.slotOf = this.slotOf.clone();
+    const n = Math.max(this.made, 16);
+    c.made = this.made;
+    c.kind = this.kind.slice(0, n);
+    c.typeCode = this.typeCode.slice(0, n);
+    c.tableCode = this.tableCode.slice(0, n);
+    c.atMs = this.atMs.slice(0, n);
+    c.ids = this.ids.slice(0, n * RECORD_IDS.length);
+    c.textFrom = this.textFrom.slice(0, n);
+    c.textTo = this.textTo.slice(0, n);
+    c.hasText = this.hasText.slice(0, n);
+    c.pool = this.pool.slice(0, Math.max(this.poolLen, 16));
+    c.poolLen = this.poolLen;
+    c.names.push(...this.names);
+    for (const [k, v] of this.codes) c.codes.set(k, v);
+    for (const [k, v] of this.others) c.others.set(k, v);
+    // Read only: its lookups are made from every record when first asked.
+    c.stale = true;
+    return c;
   }
 
   override get(k: string): unknown {
