@@ -39,6 +39,19 @@ describe('AppliedMap', () => {
     put('odd-3', { type: 'payment', at: at(2), pay: 1.5 });
     put('odd-4', { type: 'sale', at: at(3), invoice: 'INV-১২' });
     put('odd-5', 'a text');
+    // Times at the edges of the packed form read back as they were written.
+    for (const [i, t] of [
+      '2024-02-29T23:59:59.999Z',
+      '2026-02-29T00:00:00.000Z',
+      '2026-04-31T00:00:00.000Z',
+      '2026-01-01T10:00:00Z',
+      '1969-12-31T23:59:59.999Z',
+      '2026-13-01T00:00:00.000Z',
+      '2026-01-01T24:00:00.000Z',
+      '2026-01-01t10:00:00.000Z',
+      '',
+    ].entries())
+      put(`time-${i}`, { type: 'sale', at: t });
     // A record set again keeps its place (the invoice given once its handler ran); a deleted one
     // set again comes last.
     put(uuid(5), { type: 'payment', at: at(5), pay: 42 });

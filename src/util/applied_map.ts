@@ -58,6 +58,40 @@ function narrow(s: string): boolean {
   return true;
 }
 
+const DIGIT = (s: string, i: number) => s.charCodeAt(i) - 48;
+
+/** The digits of `s` from `i` to `j` as a number, or -1. */
+function digits(s: string, i: number, j: number): number {
+  let n = 0;
+  for (; i < j; i++) {
+    const d = DIGIT(s, i);
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The ms of a time written by `toISOString` ("2026-01-31T08:00:00.000Z", years 1970 to 9999), or
+ * null for any other text: only such a time is kept as a number, so it reads back the same.
+ */
+function isoMs(at: string): number | null {
+  if (at.length !== 24 || at[4] !== '-' || at[7] !== '-' || at[10] !== 'T' || at[13] !== ':') return null;
+  if (at[16] !== ':' || at[19] !== '.' || at[23] !== 'Z') return null;
+  const y = digits(at, 0, 4);
+  const mo = digits(at, 5, 7);
+  const d = digits(at, 8, 10);
+  const h = digits(at, 11, 13);
+  const mi = digits(at, 14, 16);
+  const sec = digits(at, 17, 19);
+  const ms = digits(at, 20, 23);
+  if (y < 1970 || mo < 1 || mo > 12 || d < 1 || h < 0 || h > 23 || mi < 0 || mi > 59) return null;
+  if (sec < 0 || sec > 59 || ms < 0) return null;
+  // The days of the month: day 0 of the next one is its last.
+  if (d > 28 && d > new Date(Date.UTC(y, mo, 0)).getUTCDate()) return null;
+  return Date.UTC(y, mo - 1, d, h, mi, sec, ms);
+}
+
 function hashText(s: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
@@ -217,7 +251,7 @@ export class AppliedMap extends Map<string, unknown> {
     for (let at = hashText(invoice) & mask; ; at = (at + 1) & mask) {
       const x = t[at] as number;
       if (x === 0) return null;
-      if (this.invoiceAt(x - 1) === invoice) return this.docAt(x - 1);
+      if (this.holdsInvoice(x - 1, invoice)) return this.docAt(x - 1);
     }
   }
 
@@ -282,8 +316,8 @@ export class AppliedMap extends Map<string, unknown> {
     for (const key in v) if (!FIELDS.has(key)) return false;
     const { type, at, invoice, table } = v;
     if (typeof type !== 'string' || typeof at !== 'string') return false;
-    const ms = Date.parse(at);
-    if (!Number.isFinite(ms) || new Date(ms).toISOString() !== at) return false;
+    const ms = isoMs(at);
+    if (ms === null) return false;
     if (invoice !== undefined && !(typeof invoice === 'string' && narrow(invoice))) return false;
     if (table !== undefined && typeof table !== 'string') return false;
     for (const f of RECORD_IDS) if (v[f] !== undefined && !isId(v[f])) return false;
@@ -342,6 +376,17 @@ export class AppliedMap extends Map<string, unknown> {
     if (k !== PACKED || this.hasText[s] === 0) return undefined;
     const from = this.textFrom[s] as number;
     return String.fromCharCode.apply(null, Array.from(this.pool.subarray(from, this.textTo[s] as number)));
+  }
+
+  /** Is the slot's invoice `inv`? (Its bytes compared, no text made.) */
+  private holdsInvoice(s: number, inv: string): boolean {
+    if (this.kind[s] !== PACKED) return this.invoiceAt(s) === inv;
+    if (this.hasText[s] === 0) return false;
+    const from = this.textFrom[s] as number;
+    if ((this.textTo[s] as number) - from !== inv.length) return false;
+    const pool = this.pool;
+    for (let i = 0; i < inv.length; i++) if (pool[from + i] !== inv.charCodeAt(i)) return false;
+    return true;
   }
 
   private idAt(s: number, f: number): number | undefined {
@@ -405,7 +450,7 @@ export class AppliedMap extends Map<string, unknown> {
         t[at] = s + 1;
         return true;
       }
-      if (this.invoiceAt(x - 1) === inv) {
+      if (this.holdsInvoice(x - 1, inv)) {
         if (s < x - 1) t[at] = s + 1;
         return false;
       }
