@@ -63,10 +63,20 @@ describe('AppliedMap', () => {
     expect([...packed]).toEqual([...want]);
     expect(packed.size).toBe(want.size);
     expect([...packed.keys()]).toEqual([...want.keys()]);
-    for (const k of ['odd-1', 'odd-3', 'odd-5', uuid(7), uuid(2999)]) expect(packed.get(k)).toEqual(want.get(k));
+    for (const k of ['odd-1', 'odd-3', 'odd-5', uuid(7), uuid(2999)])
+      expect(packed.get(k)).toEqual(want.get(k));
     expect(packed.get('absent')).toBeUndefined();
 
-    const invoices = ['INV-A-0', 'INV-A-3', 'INV-A-moved', 'INV-A-5', 'INV-A-699', 'INV-B-1', 'INV-১২', 'none'];
+    const invoices = [
+      'INV-A-0',
+      'INV-A-3',
+      'INV-A-moved',
+      'INV-A-5',
+      'INV-A-699',
+      'INV-B-1',
+      'INV-১২',
+      'none',
+    ];
     for (const no of invoices) expect([no, packed.docOfInvoice(no)]).toEqual([no, scanInvoice(want, no)]);
     const lookups: [RecordIdField, number, string?][] = [
       ['pay', 42],
@@ -81,7 +91,12 @@ describe('AppliedMap', () => {
       ['pay', 99_999],
     ];
     for (const [f, id, table] of lookups) {
-      expect([f, id, table, packed.docOfRecord(f, id, table)]).toEqual([f, id, table, scanRecord(want, f, id, table)]);
+      expect([f, id, table, packed.docOfRecord(f, id, table)]).toEqual([
+        f,
+        id,
+        table,
+        scanRecord(want, f, id, table),
+      ]);
     }
 
     // A whole write reads a copy over several turns: later sets do not reach it.

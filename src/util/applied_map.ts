@@ -47,10 +47,13 @@ function grown<A extends Uint8Array | Uint16Array | Int32Array | Uint32Array | F
 }
 
 function isPlain(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+  );
 }
 
-const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MOST_ID;
+const isId = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MOST_ID;
 
 /** Is every character of `s` one byte? */
 function narrow(s: string): boolean {
@@ -139,7 +142,16 @@ export class AppliedMap extends Map<string, unknown> {
   /** Bytes kept outside the JS heap, for the figures. */
   get packedBytes(): number {
     let n = this.slotOf.packedBytes + this.pool.byteLength + this.byInvoice.byteLength + this.byId.byteLength;
-    for (const a of [this.kind, this.typeCode, this.tableCode, this.atMs, this.ids, this.textFrom, this.textTo, this.hasText])
+    for (const a of [
+      this.kind,
+      this.typeCode,
+      this.tableCode,
+      this.atMs,
+      this.ids,
+      this.textFrom,
+      this.textTo,
+      this.hasText,
+    ])
       n += a.byteLength;
     return n;
   }
@@ -239,7 +251,10 @@ export class AppliedMap extends Map<string, unknown> {
     return this.entries();
   }
 
-  override forEach(fn: (value: unknown, key: string, map: Map<string, unknown>) => void, self?: unknown): void {
+  override forEach(
+    fn: (value: unknown, key: string, map: Map<string, unknown>) => void,
+    self?: unknown,
+  ): void {
     for (const [k, v] of this.entries()) fn.call(self, v, k, this);
   }
 
@@ -414,7 +429,8 @@ export class AppliedMap extends Map<string, unknown> {
   /** A slot set again or deleted: if the indexes may name it, they are made again when next asked. */
   private forget(s: number): void {
     if (this.invoiceAt(s) !== undefined) this.stale = true;
-    for (let f = 0; f < RECORD_IDS.length && !this.stale; f++) if (this.idAt(s, f) !== undefined) this.stale = true;
+    for (let f = 0; f < RECORD_IDS.length && !this.stale; f++)
+      if (this.idAt(s, f) !== undefined) this.stale = true;
     this.others.delete(s);
   }
 
