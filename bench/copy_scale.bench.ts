@@ -10,6 +10,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { ShopCache } from '../src/data/cache';
+import { AppliedMap } from '../src/util/applied_map';
 import { IdMap } from '../src/util/id_map';
 import { COPY_LIMITS, CopyFile, type MonthsAtOpen } from '../src/data/copy_file';
 import { quietSync } from '../src/data/fixtures/quiet_sync';
@@ -66,7 +67,7 @@ interface Figures {
 }
 
 /** What holds the started copy's heap: each part let go in turn, the heap measured after each. */
-function heapParts(opened: ShopCache, whole: number): void {
+function heapParts(opened: ShopCache, whole: number, name: string): void {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) return;
   const used = () => {
@@ -76,6 +77,8 @@ function heapParts(opened: ShopCache, whole: number): void {
   // The rows are held by the copy's record of what it saved too: what is left is the tables.
   const ids = opened.shop.get('ids');
   const packed = ids instanceof IdMap ? ids.packedBytes : 0;
+  const applied = opened.shop.get('applied');
+  const appliedPacked = applied instanceof AppliedMap ? applied.packedBytes : 0;
   const parts: [string, () => void][] = [
     ['the id maps (ids, gids)', () => ['ids', 'gids'].forEach((k) => opened.shop.delete(k))],
     ['the applied records', () => opened.shop.delete('applied')],
@@ -93,8 +96,9 @@ function heapParts(opened: ShopCache, whole: number): void {
     before = after;
   }
   shown[0] += ` (and ${mb(packed)} in typed arrays, outside the heap)`;
+  if (appliedPacked > 0) shown[1] += ` (and ${mb(appliedPacked)} in typed arrays)`;
   shown.push(`the tables ${mb(left)}`);
-  console.log(`    heap after start ${mb(whole)}, of which: ${shown.join('; ')}`);
+  console.log(`    ${name}heap after start ${mb(whole)}, of which: ${shown.join('; ')}`);
 }
 
 async function size(invoices: number): Promise<Figures> {
@@ -156,8 +160,8 @@ async function size(invoices: number): Promise<Figures> {
 
   // The next start, from the copy and its journals on disk: every month read, then with the months
   // before the last left on disk until the 30-day history asks for them.
-  const all = await started(files, key, 'all', last, true);
-  const onDemand = await started(files, key, { window: () => last }, last, false);
+  const all = await started(files, key, 'all', last, '');
+  const onDemand = await started(files, key, { window: () => last }, last, 'old months left on disk: ');
 
   // A save writes a journal (d); every `mergeEvery` saves the journals since the whole copy are
   // merged into one file (half the most on average); once they reach the most, the whole copy.
@@ -185,6 +189,8 @@ async function size(invoices: number): Promise<Figures> {
     'start at 1x, Node: whole copy in': { value: all.whole, unit: 'ms' },
     'heap of the started copy (Node)': { value: all.heap / 1e6, budget: 120, unit: 'MB' },
     '30-day sales history, first build': { value: all.history, budget: 60, unit: 'ms' },
+    'old months left on disk: start, current tables in': { value: onDemand.home, unit: 'ms' },
+    'old months left on disk: start, goods in': { value: onDemand.goods, unit: 'ms' },
     'old months left on disk: start, copy in': { value: onDemand.whole, unit: 'ms' },
     'old months left on disk: heap of the started copy': {
       value: onDemand.heap / 1e6,
@@ -206,7 +212,8 @@ async function started(
   key: () => Promise<Uint8Array>,
   atOpen: MonthsAtOpen,
   last: number,
-  tell: boolean,
+  /** The breakdown of the heap is printed under this name (the first start's figures too). */
+  tell: string,
 ) {
   const gc = (globalThis as { gc?: () => void }).gc;
   // An earlier start's state is let go once its timer for the late tables has run.
@@ -242,15 +249,15 @@ async function started(
   const period = periodLines(data, range);
   const lines = historyLines(data, range, '', period).length;
   const history = performance.now() - t;
-  if (tell) {
+  if (tell === '') {
     console.log(
       `  ${opened.count('StockTransactions').toLocaleString('en')} stock lines; the last 30 days hold ` +
         `${lines.toLocaleString('en')} lines`,
     );
-    // Let go, so the breakdown sees the rows alone.
-    data = null;
-    heapParts(opened, heap);
   }
+  // Let go, so the breakdown sees the rows alone.
+  data = null;
+  heapParts(opened, heap, tell);
   return { home, goods, whole, heap, open, history };
 }
 

@@ -46,6 +46,7 @@
 //                                                       deleted; all gone
 
 import { jsonCodec, type TextCodec } from './sync/sealed_file';
+import { AppliedMap } from '../util/applied_map';
 import { IdMap } from '../util/id_map';
 import { KeyedMap } from '../util/keyed_map';
 import { T } from './tables';
@@ -443,9 +444,13 @@ class PendingMap {
 /** The shop key of the sync engine's id map (server id -> local id), kept packed (`IdMap`). */
 const ID_MAP = 'ids';
 
+/** The shop key of the feed's applied records (document id -> record), kept packed (`AppliedMap`). */
+const APPLIED = 'applied';
+
 /** An empty Map for the shop entry `key`, as its lines are read. */
 function mapFor(key: string): Map<string, unknown> {
-  return key === ID_MAP ? (new IdMap() as Map<string, unknown>) : new KeyedMap();
+  if (key === ID_MAP) return new IdMap() as Map<string, unknown>;
+  return key === APPLIED ? new AppliedMap() : new KeyedMap();
 }
 
 /**
@@ -1619,11 +1624,11 @@ export class ShopCache {
     );
     const epoch = this.shopEpoch;
     const saved = this.shopSaved?.epoch === epoch ? this.shopSaved.lines : null;
-    // An id map is taken as a copy of its arrays (its entries are made as its lines are).
+    // A packed map is taken as a copy of its arrays (its entries are made as its lines are).
     const shop = saved
       ? []
       : [...this.shop].map(([key, v]): [string, unknown, Iterable<[unknown, unknown]> | null] =>
-          v instanceof IdMap
+          v instanceof IdMap || v instanceof AppliedMap
             ? [key, v, v.clone()]
             : v instanceof Map
               ? [key, v, [...(v as Map<unknown, unknown>)]]

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NO_MONTH, ShopCache, isHistoryTable, rowMonth, type Row } from './cache';
 import { CopyFile, type CopyLimits } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
+import { AppliedMap } from '../util/applied_map';
 import { IdMap } from '../util/id_map';
 import { doc, setup } from './feed/test_fixtures';
 import { SealedFile, copyKey, type FileSealer, type TextCodec } from './sync/sealed_file';
@@ -375,6 +376,33 @@ describe('the id maps on disk', () => {
     await copy.write(cache);
     expect(files.bytes).toBeLessThan(2000);
     expect([...((await reopen(files))?.shopGet('extra') as Map<string, number>)]).toEqual([...m]);
+  });
+
+  it('reads the applied records back packed, equal after a journal, a whole write and restarts', async () => {
+    const { files, c } = await older(false);
+    const records = () => [...(c.shopGet('applied') as Map<string, unknown>)];
+    const feed = new ShopFeed(c);
+    expect(c.shopGet('applied')).toBeInstanceOf(AppliedMap);
+    expect(records()).toEqual(written('applied'));
+    expect(feed.docOfInvoice('INV-B-000002')).toBe('01942032-0000-7000-8000-000000000002');
+    // A sale's record holds its invoice, set by its handler after the record was made.
+    const d = sale(9, 'p2');
+    feed.applyPage({ changes: [{ kind: 'document', document: d }], cursor: 'c-2' });
+    expect(feed.invoiceOfDoc(String(d.id))).toBe('INV-A-9');
+    const copy = copyOn(files, { journalMost: 20_000, mergeEvery: 32, journalsMostBytes: 1 << 20 });
+    await copy.write(c);
+    const whole = await reopen(files);
+    expect(whole?.shopGet('applied')).toBeInstanceOf(AppliedMap);
+    expect([...(whole?.shopGet('applied') as Map<string, unknown>)]).toEqual(records());
+    const e = sale(10, 'p1');
+    feed.applyPage({ changes: [{ kind: 'document', document: e }], cursor: 'c-3' });
+    files.written = [];
+    await copy.write(c);
+    expect(files.written).toEqual(['shop_copy-j1']);
+    const back = await reopen(files);
+    expect([...(back?.shopGet('applied') as Map<string, unknown>)]).toEqual(records());
+    expect(new ShopFeed(back!).docOfInvoice('INV-A-10')).toBe(e.id);
+    expect(new ShopFeed(back!).docOfInvoice('INV-A-9')).toBe(d.id);
   });
 
   it('packs gids written entry by entry at their first use, and writes nothing for that', async () => {

@@ -3,6 +3,7 @@
 // lives in the cache's shop map and tables, so any number of feeds over one cache agree.
 import { Units } from '../../util/units';
 import type { ShopCache } from '../cache';
+import { AppliedMap } from '../../util/applied_map';
 import { IdMap } from '../../util/id_map';
 import { KeyedMap } from '../../util/keyed_map';
 import { T } from '../tables';
@@ -126,8 +127,18 @@ export class FeedCore {
     return ids instanceof IdMap ? ids.inverse() : this._map<string>(K.gids);
   }
 
+  /**
+   * The applied records, packed (`AppliedMap`): a record is changed by setting it again. A map of
+   * another kind (the JSON layout, a test) is packed at its first use.
+   */
   get _applied(): Map<string, AppliedRecord> {
-    return this._map<AppliedRecord>(K.applied);
+    const shop = this.cache.shop;
+    const v = shop.get(K.applied);
+    if (v instanceof AppliedMap) return v as Map<string, AppliedRecord>;
+    if (v !== undefined && !(v instanceof Map)) throw new TypeError(`shop value "${K.applied}" is not a map`);
+    const m = new AppliedMap(v as Map<string, unknown> | undefined);
+    shop.set(K.applied, m);
+    return m as Map<string, AppliedRecord>;
   }
 
   get _serverStock(): NumberMap {
@@ -217,7 +228,9 @@ export class FeedCore {
 
   /** The document that made or changed an invoice: the first applied record naming it. */
   docOfInvoice(invoiceNo: string): string | null {
-    for (const [id, rec] of this._applied) {
+    const applied = this._applied;
+    if (applied instanceof AppliedMap) return applied.docOfInvoice(invoiceNo);
+    for (const [id, rec] of applied) {
       if (!isObject(rec)) throw new TypeError(`applied record of "${id}" is not an object`);
       if (rec.invoice === invoiceNo) return id;
     }
@@ -229,7 +242,9 @@ export class FeedCore {
    * first in the order the records were added; for "entry" also of that table when one is given.
    */
   docOfRecord(key: 'pay' | 'vpay' | 'bill' | 'entry', localId: number, table?: string): string | null {
-    for (const [id, rec] of this._applied) {
+    const applied = this._applied;
+    if (applied instanceof AppliedMap) return applied.docOfRecord(key, localId, table);
+    for (const [id, rec] of applied) {
       if (!isObject(rec)) throw new TypeError(`applied record of "${id}" is not an object`);
       if (rec[key] === localId && (table === undefined || rec.table === table)) return id;
     }

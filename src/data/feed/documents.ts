@@ -36,6 +36,8 @@ export function applyDocument(f: FeedCore, doc: Row, old = false): void {
     f._staged(() => {
       made = dispatch(f, { id, type, body, at, device, ref, record }, doc, old);
     });
+    // What the handlers added to the record is kept by setting it again: the packed map holds a copy.
+    applied.set(id, record);
     // Written once the document has applied, outside its stage: a line of the log needs no undo,
     // and one that cannot be written never costs its document.
     try {

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { AppliedMap, RECORD_IDS, type RecordIdField } from './applied_map';
+
+const uuid = (i: number) => `0190f3a2-0000-7abc-8def-${i.toString(16).padStart(12, '0')}`;
+const at = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString();
+
+/** The lookups as the feed made them before: the first record in order that matches. */
+function scanInvoice(m: Map<string, unknown>, no: string): string | null {
+  for (const [id, r] of m) if ((r as { invoice?: unknown }).invoice === no) return id;
+  return null;
+}
+function scanRecord(m: Map<string, unknown>, f: RecordIdField, id: number, table?: string): string | null {
+  for (const [k, r] of m) {
+    const rec = r as Record<string, unknown>;
+    if (rec[f] === id && (table === undefined || rec.table === table)) return k;
+  }
+  return null;
+}
+
+describe('AppliedMap', () => {
+  it('reads, iterates and finds as a Map of the records would, through sets, changes and deletes', () => {
+    const packed = new AppliedMap();
+    const want = new Map<string, unknown>();
+    const put = (k: string, v: unknown) => {
+      packed.set(k, v);
+      want.set(k, v);
+    };
+    for (let i = 0; i < 3000; i++) {
+      const rec: Record<string, unknown> = { type: i % 3 === 0 ? 'sale' : 'payment', at: at(i) };
+      if (i % 3 === 0) rec.invoice = `INV-A-${i % 700}`;
+      else rec[RECORD_IDS[i % 4]!] = 10_000 + (i % 900);
+      if (i % 4 === 3) rec.table = i % 8 === 3 ? 'Expenses' : 'Incomes';
+      put(uuid(i), rec);
+    }
+    // Of another shape, kept as they are: a time not written by toISOString, a field more, a
+    // number that is no local id, an invoice in Bengali digits, no object at all.
+    put('odd-1', { type: 'sale', at: '2026-01-01T10:00:00+06:00', invoice: 'INV-A-5' });
+    put('odd-2', { type: 'sale', at: at(1), invoice: 'INV-B-1', extra: [1, 2] });
+    put('odd-3', { type: 'payment', at: at(2), pay: 1.5 });
+    put('odd-4', { type: 'sale', at: at(3), invoice: 'INV-১২' });
+    put('odd-5', 'a text');
+    // Times at the edges of the packed form read back as they were written.
+    for (const [i, t] of [
+      '2024-02-29T23:59:59.999Z',
+      '2026-02-29T00:00:00.000Z',
+      '2026-04-31T00:00:00.000Z',
+      '2026-01-01T10:00:00Z',
+      '1969-12-31T23:59:59.999Z',
+      '2026-13-01T00:00:00.000Z',
+      '2026-01-01T24:00:00.000Z',
+      '2026-01-01t10:00:00.000Z',
+      '',
+    ].entries())
+      put(`time-${i}`, { type: 'sale', at: t });
+    // A record set again keeps its place (the invoice given once its handler ran); a deleted one
+    // set again comes last.
+    put(uuid(5), { type: 'payment', at: at(5), pay: 42 });
+    put(uuid(3), { type: 'sale', at: at(3), invoice: 'INV-A-moved' });
+    expect(packed.delete(uuid(0))).toBe(want.delete(uuid(0)));
+    expect(packed.delete('absent')).toBe(false);
+    put(uuid(0), { type: 'sale', at: at(0), invoice: 'INV-A-0' });
+
+    expect([...packed]).toEqual([...want]);
+    expect(packed.size).toBe(want.size);
+    expect([...packed.keys()]).toEqual([...want.keys()]);
+    for (const k of ['odd-1', 'odd-3', 'odd-5', uuid(7), uuid(2999)])
+      expect(packed.get(k)).toEqual(want.get(k));
+    expect(packed.get('absent')).toBeUndefined();
+
+    const invoices = [
+      'INV-A-0',
+      'INV-A-3',
+      'INV-A-moved',
+      'INV-A-5',
+      'INV-A-699',
+      'INV-B-1',
+      'INV-১২',
+      'none',
+    ];
+    for (const no of invoices) expect([no, packed.docOfInvoice(no)]).toEqual([no, scanInvoice(want, no)]);
+    const lookups: [RecordIdField, number, string?][] = [
+      ['pay', 42],
+      ['pay', 10_001],
+      ['vpay', 10_002],
+      ['bill', 10_003, undefined],
+      ['entry', 10_003, 'Expenses'],
+      ['entry', 10_003, 'Incomes'],
+      ['entry', 10_007, 'Incomes'],
+      ['entry', 10_003, 'Other'],
+      ['pay', 1.5],
+      ['pay', 99_999],
+    ];
+    for (const [f, id, table] of lookups) {
+      expect([f, id, table, packed.docOfRecord(f, id, table)]).toEqual([
+        f,
+        id,
+        table,
+        scanRecord(want, f, id, table),
+      ]);
+    }
+
+    // A whole write reads a copy over several turns: later sets do not reach it.
+    const copy = packed.clone();
+    const then = [...want];
+    put('late', { type: 'sale', at: at(9), invoice: 'INV-A-0' });
+    put(uuid(9), { type: 'sale', at: at(9) });
+    expect([...copy]).toEqual(then);
+    expect(copy.docOfInvoice('INV-A-moved')).toBe(uuid(3));
+    expect(copy.docOfRecord('pay', 42)).toBe(uuid(5));
+
+    packed.clear();
+    expect(packed.size).toBe(0);
+    expect(packed.docOfInvoice('INV-A-0')).toBeNull();
+    packed.set('x', { type: 'sale', at: at(1), invoice: 'INV-A-0' });
+    expect(packed.docOfInvoice('INV-A-0')).toBe('x');
+  });
+
+  it('holds a record in under 160 bytes outside the heap', () => {
+    const m = new AppliedMap();
+    const n = 50_000;
+    for (let i = 0; i < n; i++) m.set(uuid(i), { type: 'sale', at: at(i), invoice: `INV-A-${i}` });
+    expect(m.packedBytes / n).toBeLessThan(160);
+    expect(m.docOfInvoice('INV-A-49999')).toBe(uuid(49_999));
+  });
+});

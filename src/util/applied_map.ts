@@ -1,0 +1,527 @@
+// The feed's applied records (document id -> what the document made), packed into typed arrays.
+//
+// There is one for every document the shop ever applied, so as a Map of objects they grew with the
+// history (about 25 MB of heap at 120k invoices). Here the ids are an `IdMap` (id -> slot) and each
+// record's fields are columns by slot: the type and table as codes of a small list of names, the
+// time as its ms, the invoice number as bytes, the local ids as numbers. A record of another shape
+// (a field more, a time not written by `toISOString`, a number that is no local id) is kept as it is.
+// Seen from outside it is a Map in insertion order; `get` gives a new object each time, so a record
+// is changed by setting it again. The first record naming an invoice or a local id is found through
+// an index, not a walk of them all.
+import { IdMap } from './id_map';
+
+/** The fields of a packed record. */
+export interface PackedRecord {
+  type: string;
+  at: string;
+  invoice?: string;
+  pay?: number;
+  vpay?: number;
+  bill?: number;
+  entry?: number;
+  table?: string;
+}
+
+/** The fields holding local ids, in their column order. */
+export const RECORD_IDS = ['pay', 'vpay', 'bill', 'entry'] as const;
+export type RecordIdField = (typeof RECORD_IDS)[number];
+
+const FIELDS = new Set(['type', 'at', 'invoice', ...RECORD_IDS, 'table']);
+const NONE = -1;
+const DEAD = 0;
+const PACKED = 1;
+const OTHER = 2;
+const MOST_ID = 0x7fffffff;
+
+function grown<A extends Uint8Array | Uint16Array | Int32Array | Uint32Array | Float64Array>(
+  a: A,
+  least: number,
+  fill?: number,
+): A {
+  let n = a.length * 2;
+  while (n < least) n *= 2;
+  const b = new (a.constructor as new (n: number) => A)(n);
+  b.set(a);
+  if (fill !== undefined) b.fill(fill, a.length);
+  return b;
+}
+
+function isPlain(v: unknown): v is Record<string, unknown> {
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+  );
+}
+
+const isId = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MOST_ID;
+
+/** Is every character of `s` one byte? */
+function narrow(s: string): boolean {
+  for (let i = 0; i < s.length; i++) if (s.charCodeAt(i) > 255) return false;
+  return true;
+}
+
+const DIGIT = (s: string, i: number) => s.charCodeAt(i) - 48;
+
+/** The digits of `s` from `i` to `j` as a number, or -1. */
+function digits(s: string, i: number, j: number): number {
+  let n = 0;
+  for (; i < j; i++) {
+    const d = DIGIT(s, i);
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The ms of a time written by `toISOString` ("2026-01-31T08:00:00.000Z", years 1970 to 9999), or
+ * null for any other text: only such a time is kept as a number, so it reads back the same.
+ */
+function isoMs(at: string): number | null {
+  if (at.length !== 24 || at[4] !== '-' || at[7] !== '-' || at[10] !== 'T' || at[13] !== ':') return null;
+  if (at[16] !== ':' || at[19] !== '.' || at[23] !== 'Z') return null;
+  const y = digits(at, 0, 4);
+  const mo = digits(at, 5, 7);
+  const d = digits(at, 8, 10);
+  const h = digits(at, 11, 13);
+  const mi = digits(at, 14, 16);
+  const sec = digits(at, 17, 19);
+  const ms = digits(at, 20, 23);
+  if (y < 1970 || mo < 1 || mo > 12 || d < 1 || h < 0 || h > 23 || mi < 0 || mi > 59) return null;
+  if (sec < 0 || sec > 59 || ms < 0) return null;
+  // The days of the month: day 0 of the next one is its last.
+  if (d > 28 && d > new Date(Date.UTC(y, mo, 0)).getUTCDate()) return null;
+  return Date.UTC(y, mo - 1, d, h, mi, sec, ms);
+}
+
+function hashText(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+  return (h ^ (h >>> 15)) >>> 0;
+}
+
+function hashId(field: number, id: number): number {
+  const h = Math.imul(id ^ (field << 29), 0x9e3779b1);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+export class AppliedMap extends Map<string, unknown> {
+  private slotOf = new IdMap();
+  private made = 0;
+  private kind = new Uint8Array(256);
+  private typeCode = new Uint16Array(256);
+  /** The table's code + 1, 0 for none. */
+  private tableCode = new Uint16Array(256);
+  private atMs = new Float64Array(256);
+  /** RECORD_IDS.length per slot, NONE for a field not there. */
+  private ids = new Int32Array(256 * RECORD_IDS.length).fill(NONE);
+  /** The invoice number's bytes: from `textFrom` to `textTo` (equal with none); `hasText` says. */
+  private textFrom = new Uint32Array(256);
+  private textTo = new Uint32Array(256);
+  private hasText = new Uint8Array(256);
+  private pool = new Uint8Array(1 << 12);
+  private poolLen = 0;
+  private readonly names: string[] = [];
+  private readonly codes = new Map<string, number>();
+  /** Records of another shape, by slot. */
+  private readonly others = new Map<number, unknown>();
+  /** Open-addressed, slot + 1: the first slot naming an invoice, and the first holding a local id. */
+  private byInvoice = new Int32Array(512);
+  private invoiceCount = 0;
+  private byId = new Int32Array(512);
+  private idCount = 0;
+  /** A record lost or changed a field the indexes hold: they are made again at the next lookup. */
+  private stale = false;
+
+  constructor(entries?: Iterable<readonly [string, unknown]> | null) {
+    super();
+    if (entries) for (const [k, v] of entries) this.set(k, v);
+  }
+
+  /** Bytes kept outside the JS heap, for the figures. */
+  get packedBytes(): number {
+    let n = this.slotOf.packedBytes + this.pool.byteLength + this.byInvoice.byteLength + this.byId.byteLength;
+    for (const a of [
+      this.kind,
+      this.typeCode,
+      this.tableCode,
+      this.atMs,
+      this.ids,
+      this.textFrom,
+      this.textTo,
+      this.hasText,
+    ])
+      n += a.byteLength;
+    return n;
+  }
+
+  /** A copy as it stands, to read from over several turns (its arrays copied at once). */
+  clone(): AppliedMap {
+    const c = new AppliedMap();
+    c.slotOf = this.slotOf.clone();
+    const n = Math.max(this.made, 16);
+    c.made = this.made;
+    c.kind = this.kind.slice(0, n);
+    c.typeCode = this.typeCode.slice(0, n);
+    c.tableCode = this.tableCode.slice(0, n);
+    c.atMs = this.atMs.slice(0, n);
+    c.ids = this.ids.slice(0, n * RECORD_IDS.length);
+    c.textFrom = this.textFrom.slice(0, n);
+    c.textTo = this.textTo.slice(0, n);
+    c.hasText = this.hasText.slice(0, n);
+    c.pool = this.pool.slice(0, Math.max(this.poolLen, 16));
+    c.poolLen = this.poolLen;
+    c.names.push(...this.names);
+    for (const [k, v] of this.codes) c.codes.set(k, v);
+    for (const [k, v] of this.others) c.others.set(k, v);
+    // Read only: its lookups are made from every record when first asked.
+    c.stale = true;
+    return c;
+  }
+
+  override get(k: string): unknown {
+    const s = this.slotOf.get(k);
+    return s === undefined ? undefined : this.valueAt(s);
+  }
+
+  override has(k: string): boolean {
+    return this.slotOf.has(k);
+  }
+
+  override set(k: string, v: unknown): this {
+    if (typeof k !== 'string') throw new TypeError('an applied record key is a text');
+    let s = this.slotOf.get(k);
+    if (s === undefined) {
+      s = this.made++;
+      if (s === this.kind.length) this.grow(s + 1);
+      this.slotOf.set(k, s);
+    } else this.forget(s);
+    if (!this.pack(s, v)) {
+      this.kind[s] = OTHER;
+      this.others.set(s, v);
+    }
+    this.note(s);
+    return this;
+  }
+
+  override delete(k: string): boolean {
+    const s = this.slotOf.get(k);
+    if (s === undefined) return false;
+    this.forget(s);
+    this.kind[s] = DEAD;
+    this.slotOf.delete(k);
+    return true;
+  }
+
+  override clear(): void {
+    this.slotOf.clear();
+    this.made = 0;
+    this.kind = new Uint8Array(256);
+    this.typeCode = new Uint16Array(256);
+    this.tableCode = new Uint16Array(256);
+    this.atMs = new Float64Array(256);
+    this.ids = new Int32Array(256 * RECORD_IDS.length).fill(NONE);
+    this.textFrom = new Uint32Array(256);
+    this.textTo = new Uint32Array(256);
+    this.hasText = new Uint8Array(256);
+    this.pool = new Uint8Array(1 << 12);
+    this.poolLen = 0;
+    this.others.clear();
+    this.byInvoice = new Int32Array(512);
+    this.invoiceCount = 0;
+    this.byId = new Int32Array(512);
+    this.idCount = 0;
+    this.stale = false;
+  }
+
+  override *keys(): MapIterator<string> {
+    yield* this.slotOf.keys();
+  }
+
+  override *values(): MapIterator<unknown> {
+    for (const s of this.slotOf.values()) yield this.valueAt(s);
+  }
+
+  override *entries(): MapIterator<[string, unknown]> {
+    for (const [k, s] of this.slotOf.entries()) yield [k, this.valueAt(s)];
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, unknown]> {
+    return this.entries();
+  }
+
+  override forEach(
+    fn: (value: unknown, key: string, map: Map<string, unknown>) => void,
+    self?: unknown,
+  ): void {
+    for (const [k, v] of this.entries()) fn.call(self, v, k, this);
+  }
+
+  /** The document of the first record (in the map's order) naming the invoice, or null. */
+  docOfInvoice(invoice: string): string | null {
+    if (this.stale) this.reindex();
+    const t = this.byInvoice;
+    const mask = t.length - 1;
+    for (let at = hashText(invoice) & mask; ; at = (at + 1) & mask) {
+      const x = t[at] as number;
+      if (x === 0) return null;
+      if (this.holdsInvoice(x - 1, invoice)) return this.docAt(x - 1);
+    }
+  }
+
+  /**
+   * The document of the first record holding `id` under `field`, with `table` when one is given
+   * (the first record holding the id, then, when its table is another, the next that matches).
+   */
+  docOfRecord(field: RecordIdField, id: number, table?: string): string | null {
+    const f = RECORD_IDS.indexOf(field);
+    if (!isId(id)) return this.scan(f, id, table, 0);
+    if (this.stale) this.reindex();
+    const t = this.byId;
+    const mask = t.length - 1;
+    for (let at = hashId(f, id) & mask; ; at = (at + 1) & mask) {
+      const x = t[at] as number;
+      if (x === 0) return null;
+      const s = x - 1;
+      if (this.idAt(s, f) !== id) continue;
+      if (table === undefined || this.tableAt(s) === table) return this.docAt(s);
+      return this.scan(f, id, table, s + 1);
+    }
+  }
+
+  /** The first record from `from` on holding `id` under column `f` with `table` (a walk: rare). */
+  private scan(f: number, id: number, table: string | undefined, from: number): string | null {
+    for (let s = from; s < this.made; s++) {
+      if (this.kind[s] === DEAD || this.idAt(s, f) !== id) continue;
+      if (table === undefined || this.tableAt(s) === table) return this.docAt(s);
+    }
+    return null;
+  }
+
+  private docAt(s: number): string | null {
+    return this.slotOf.keyOf(s) ?? null;
+  }
+
+  private grow(least: number): void {
+    this.kind = grown(this.kind, least);
+    this.typeCode = grown(this.typeCode, least);
+    this.tableCode = grown(this.tableCode, least);
+    this.atMs = grown(this.atMs, least);
+    this.ids = grown(this.ids, least * RECORD_IDS.length, NONE);
+    this.textFrom = grown(this.textFrom, least);
+    this.textTo = grown(this.textTo, least);
+    this.hasText = grown(this.hasText, least);
+  }
+
+  private code(name: string): number {
+    let c = this.codes.get(name);
+    if (c === undefined) {
+      c = this.names.length;
+      if (c >= 0xfffe) return -1;
+      this.names.push(name);
+      this.codes.set(name, c);
+    }
+    return c;
+  }
+
+  /** Keeps `v` in the slot's columns; false when it is not of the packed shape. */
+  private pack(s: number, v: unknown): boolean {
+    if (!isPlain(v)) return false;
+    for (const key in v) if (!FIELDS.has(key)) return false;
+    const { type, at, invoice, table } = v;
+    if (typeof type !== 'string' || typeof at !== 'string') return false;
+    const ms = isoMs(at);
+    if (ms === null) return false;
+    if (invoice !== undefined && !(typeof invoice === 'string' && narrow(invoice))) return false;
+    if (table !== undefined && typeof table !== 'string') return false;
+    for (const f of RECORD_IDS) if (v[f] !== undefined && !isId(v[f])) return false;
+    // An own field holding undefined is not kept (as JSON drops it).
+    const tc = this.code(type);
+    const bc = table === undefined ? 0 : this.code(table) + 1;
+    if (tc < 0 || bc < 0) return false;
+    this.kind[s] = PACKED;
+    this.typeCode[s] = tc;
+    this.tableCode[s] = bc;
+    this.atMs[s] = ms;
+    const n = RECORD_IDS.length;
+    for (let f = 0; f < n; f++) {
+      const x = v[RECORD_IDS[f]!];
+      this.ids[s * n + f] = x === undefined ? NONE : (x as number);
+    }
+    if (invoice === undefined) {
+      this.hasText[s] = 0;
+      return true;
+    }
+    const len = invoice.length;
+    if (this.poolLen + len > this.pool.length) this.pool = grown(this.pool, this.poolLen + len);
+    const from = this.poolLen;
+    for (let i = 0; i < len; i++) this.pool[from + i] = invoice.charCodeAt(i);
+    this.poolLen += len;
+    this.textFrom[s] = from;
+    this.textTo[s] = from + len;
+    this.hasText[s] = 1;
+    return true;
+  }
+
+  private valueAt(s: number): unknown {
+    if (this.kind[s] === OTHER) return this.others.get(s);
+    const out: PackedRecord = {
+      type: this.names[this.typeCode[s] as number]!,
+      at: new Date(this.atMs[s] as number).toISOString(),
+    };
+    const inv = this.invoiceAt(s);
+    if (inv !== undefined) out.invoice = inv;
+    const n = RECORD_IDS.length;
+    for (let f = 0; f < n; f++) {
+      const x = this.ids[s * n + f] as number;
+      if (x !== NONE) out[RECORD_IDS[f]!] = x;
+    }
+    const table = this.tableAt(s);
+    if (table !== undefined) out.table = table;
+    return out;
+  }
+
+  private invoiceAt(s: number): string | undefined {
+    const k = this.kind[s];
+    if (k === OTHER) {
+      const v = this.others.get(s);
+      return isPlain(v) && typeof v.invoice === 'string' ? v.invoice : undefined;
+    }
+    if (k !== PACKED || this.hasText[s] === 0) return undefined;
+    const from = this.textFrom[s] as number;
+    return String.fromCharCode.apply(null, Array.from(this.pool.subarray(from, this.textTo[s] as number)));
+  }
+
+  /** Is the slot's invoice `inv`? (Its bytes compared, no text made.) */
+  private holdsInvoice(s: number, inv: string): boolean {
+    if (this.kind[s] !== PACKED) return this.invoiceAt(s) === inv;
+    if (this.hasText[s] === 0) return false;
+    const from = this.textFrom[s] as number;
+    if ((this.textTo[s] as number) - from !== inv.length) return false;
+    const pool = this.pool;
+    for (let i = 0; i < inv.length; i++) if (pool[from + i] !== inv.charCodeAt(i)) return false;
+    return true;
+  }
+
+  private idAt(s: number, f: number): number | undefined {
+    const k = this.kind[s];
+    if (k === OTHER) {
+      const v = this.others.get(s);
+      const x = isPlain(v) ? v[RECORD_IDS[f]!] : undefined;
+      return typeof x === 'number' ? x : undefined;
+    }
+    if (k !== PACKED) return undefined;
+    const x = this.ids[s * RECORD_IDS.length + f] as number;
+    return x === NONE ? undefined : x;
+  }
+
+  private tableAt(s: number): string | undefined {
+    const k = this.kind[s];
+    if (k === OTHER) {
+      const v = this.others.get(s);
+      return isPlain(v) && typeof v.table === 'string' ? v.table : undefined;
+    }
+    const c = this.tableCode[s] as number;
+    return k === PACKED && c > 0 ? this.names[c - 1] : undefined;
+  }
+
+  /** A slot set again or deleted: if the indexes may name it, they are made again when next asked. */
+  private forget(s: number): void {
+    if (this.invoiceAt(s) !== undefined) this.stale = true;
+    for (let f = 0; f < RECORD_IDS.length && !this.stale; f++)
+      if (this.idAt(s, f) !== undefined) this.stale = true;
+    this.others.delete(s);
+  }
+
+  /** Adds the slot's invoice and local ids to the indexes. */
+  private note(s: number): void {
+    if (this.stale) return;
+    const inv = this.invoiceAt(s);
+    if (inv !== undefined) {
+      if ((this.invoiceCount + 1) * 2 > this.byInvoice.length) {
+        this.stale = true;
+        return;
+      }
+      if (this.putInvoice(s, inv)) this.invoiceCount++;
+    }
+    for (let f = 0; f < RECORD_IDS.length; f++) {
+      const id = this.idAt(s, f);
+      if (!isId(id)) continue;
+      if ((this.idCount + 1) * 2 > this.byId.length) {
+        this.stale = true;
+        return;
+      }
+      if (this.putId(s, f, id)) this.idCount++;
+    }
+  }
+
+  /** Notes the slot under its invoice unless an earlier one holds it; true when a place was taken. */
+  private putInvoice(s: number, inv: string): boolean {
+    const t = this.byInvoice;
+    const mask = t.length - 1;
+    for (let at = hashText(inv) & mask; ; at = (at + 1) & mask) {
+      const x = t[at] as number;
+      if (x === 0) {
+        t[at] = s + 1;
+        return true;
+      }
+      if (this.holdsInvoice(x - 1, inv)) {
+        if (s < x - 1) t[at] = s + 1;
+        return false;
+      }
+    }
+  }
+
+  private putId(s: number, f: number, id: number): boolean {
+    const t = this.byId;
+    const mask = t.length - 1;
+    for (let at = hashId(f, id) & mask; ; at = (at + 1) & mask) {
+      const x = t[at] as number;
+      if (x === 0) {
+        t[at] = s + 1;
+        return true;
+      }
+      if (this.idAt(x - 1, f) === id) {
+        if (s < x - 1) t[at] = s + 1;
+        return false;
+      }
+    }
+  }
+
+  /** Makes both indexes again from every record, in order. */
+  private reindex(): void {
+    let invoices = 0;
+    let ids = 0;
+    for (let s = 0; s < this.made; s++) {
+      if (this.kind[s] === DEAD) continue;
+      if (this.invoiceAt(s) !== undefined) invoices++;
+      for (let f = 0; f < RECORD_IDS.length; f++) if (isId(this.idAt(s, f))) ids++;
+    }
+    let a = 512;
+    while (a < invoices * 2 + 2) a *= 2;
+    let b = 512;
+    while (b < ids * 2 + 2) b *= 2;
+    this.byInvoice = new Int32Array(a);
+    this.byId = new Int32Array(b);
+    this.invoiceCount = 0;
+    this.idCount = 0;
+    this.stale = false;
+    for (let s = 0; s < this.made; s++) {
+      if (this.kind[s] === DEAD) continue;
+      const inv = this.invoiceAt(s);
+      if (inv !== undefined && this.putInvoice(s, inv)) this.invoiceCount++;
+      for (let f = 0; f < RECORD_IDS.length; f++) {
+        const id = this.idAt(s, f);
+        if (isId(id) && this.putId(s, f, id)) this.idCount++;
+      }
+    }
+  }
+}
+
+// `size` is an accessor of Map.prototype; the packed map answers its own.
+Object.defineProperty(AppliedMap.prototype, 'size', {
+  get(this: AppliedMap) {
+    return (this as unknown as { slotOf: IdMap }).slotOf.size;
+  },
+});
