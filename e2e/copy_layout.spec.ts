@@ -3,6 +3,7 @@ import { v7 as uuidv7 } from 'uuid';
 import { applyRows } from '../server/rows';
 import { DEMO_SHOP } from '../server/testing';
 import { fileServer, reloadUnlocked, signInAt, workerControls } from './kit';
+import type { JsonObject } from '../server/http';
 
 const shop = fileServer();
 
@@ -210,7 +211,7 @@ function oldMoney(): void {
   const at = new Date(Date.now() - 100 * 86_400_000).toISOString();
   const customer = store.list(DEMO_SHOP, 'customer')[0]!;
   const by = { v: 1, device: 'A', at, by: 'u-owner', by_name: 'Karim Ahmed' };
-  const docs = [
+  const docs: JsonObject[] = [
     {
       id: uuidv7(),
       type: 'due.collect',

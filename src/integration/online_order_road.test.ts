@@ -96,6 +96,8 @@ describe('an online order', () => {
     expect((await online('/orders/web-road/status', { to: 'returned' })).status).toBe(200);
     await a.sync.sync();
     await a.data.refresh();
+    // A change that needs a month still on disk after the restart is pulled again once it is read.
+    await a.data.settled();
     expect(inStock(a)).toBe(before.pieces);
   });
 });
