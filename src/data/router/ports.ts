@@ -51,8 +51,11 @@ export interface RouterShop {
   userName(): string;
   /** Saves the local copy. */
   save(): Promise<void>;
-  /** Reads every month of the histories still on disk (none where the copy holds them all). */
-  openHistories?(): Promise<void>;
+  /**
+   * Reads the months named (those a refused lookup needs), or without them every month of the
+   * histories still on disk (none where the copy holds them all).
+   */
+  openHistories?(months?: readonly string[]): Promise<void>;
   notify(): void;
 }
 

@@ -23,8 +23,7 @@ export function paperCaller(present: () => boolean): PaperCaller {
 
 /** The receipt of a plan's sale, once its month is read (it may be one still on disk). */
 export async function saleReceipt(data: ShopData, invoiceNo: string): Promise<ReceiptData | undefined> {
-  await Promise.all([data.ready('invoices'), data.ready('lines')]);
-  return ReceiptData.fromInvoice(data, invoiceNo);
+  return ReceiptData.fromInvoiceReady(data, invoiceNo);
 }
 
 /** "Reprint sale receipt" of a plan's invoice. */
