@@ -1163,6 +1163,14 @@ export class ShopCache {
     return months === null ? null : months.sort(partOrder);
   }
 
+  /** As `monthsHolding`, for rows under any value `test` lets through. */
+  monthsHoldingAny(table: string, test: (value: string) => boolean): string[] | null {
+    const k = this.tables.get(table);
+    if (!k || k.monthsPending.size === 0) return [];
+    const months = this.index.holdingAny(table, test, k.monthsPending);
+    return months === null ? null : months.sort(partOrder);
+  }
+
   /** Are the months not read yet all held (so they can be read at once), with some of them? */
   get monthsHeld(): boolean {
     if (this.held.size === 0) return false;

@@ -13,6 +13,8 @@ export const INDEXED: ReadonlyMap<string, string | null> = new Map<string, strin
   [T.lines, 'InvoiceNo'],
   [T.payments, null],
   [T.planPayments, null],
+  // A cash move counts on its day, which its writer gives: it may lie outside the month of its time.
+  [T.cashMoves, 'Day'],
 ]);
 
 /** The index's line in the current state: `["ix", table, month, [keys]]`, then `["ixv", 1]`. */
@@ -29,12 +31,21 @@ class MonthKeys {
   }
 
   has(key: string): boolean {
+    return this.keys().has(key);
+  }
+
+  some(test: (key: string) => boolean): boolean {
+    for (const k of this.keys()) if (test(k)) return true;
+    return false;
+  }
+
+  private keys(): Set<string> {
     if (this.set === null) {
       const l: unknown = JSON.parse(this.line);
       const keys = Array.isArray(l) && Array.isArray(l[3]) ? (l[3] as unknown[]) : [];
       this.set = new Set(keys.filter((k): k is string => typeof k === 'string'));
     }
-    return this.set.has(key);
+    return this.set;
   }
 }
 
@@ -84,6 +95,15 @@ export class MonthIndex {
     const byMonth = this.tables.get(table);
     const out: string[] = [];
     for (const m of months) if (byMonth?.get(m)?.has(value)) out.push(m);
+    return out;
+  }
+
+  /** As `holding`, for any value `test` lets through (e.g. a period's days). */
+  holdingAny(table: string, test: (value: string) => boolean, months: Iterable<string>): string[] | null {
+    if (!this.complete || !INDEXED.has(table)) return null;
+    const byMonth = this.tables.get(table);
+    const out: string[] = [];
+    for (const m of months) if (byMonth?.get(m)?.some(test)) out.push(m);
     return out;
   }
 
