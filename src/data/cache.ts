@@ -49,7 +49,7 @@ import { jsonCodec, type TextCodec } from './sync/sealed_file';
 import { IdMap } from '../util/id_map';
 import { KeyedMap } from '../util/keyed_map';
 import { T } from './tables';
-import { INDEXED, MonthIndex } from './month_index';
+import { MonthIndex, indexOf } from './month_index';
 
 /** A JSON value. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -1143,10 +1143,9 @@ export class ShopCache {
     for (const [name, k] of this.tables) {
       if (!lateTables.has(name)) continue;
       // Looked up by the row's key: the index places a key in its month.
+      const keyed = indexOf(name, null);
       const where =
-        INDEXED.get(name) === null
-          ? (key: string, p: ReadonlySet<string>) => this.index.holding(name, key, p)
-          : null;
+        keyed === null ? null : (key: string, p: ReadonlySet<string>) => this.index.holding(keyed, key, p);
       k.leave(months.keys(), where);
     }
   }
@@ -1156,11 +1155,28 @@ export class ShopCache {
    * value of the field the month index keeps for it, as an invoice's lines by its number): [] when
    * none, null when the index cannot say (then every pending month may).
    */
-  monthsHolding(table: string, value: string): string[] | null {
+  monthsHolding(table: string, value: string, field?: string): string[] | null {
     const k = this.tables.get(table);
     if (!k || k.monthsPending.size === 0) return [];
-    const months = this.index.holding(table, value, k.monthsPending);
+    const name = field === undefined ? table : indexOf(table, field);
+    if (name === null) return null;
+    const months = this.index.holding(name, value, k.monthsPending);
     return months === null ? null : months.sort(partOrder);
+  }
+
+  /**
+   * The rows of the table whose field (read as text) is the value: where the month index can say,
+   * only the months that hold some are asked for (`MonthsPending` naming them) and the rows in
+   * memory walked; else every row (every month asked for).
+   */
+  rowsWhere(table: string, field: string, value: string): Row[] {
+    const want = this.monthsHolding(table, value, field);
+    if (want !== null && want.length > 0) throw new MonthsPending(want);
+    const rows = want === null ? this.rows(table) : this.openRows(table);
+    return rows.filter((r) => {
+      const v = r[field];
+      return (typeof v === 'string' || typeof v === 'number') && String(v) === value;
+    });
   }
 
   /** As `monthsHolding`, for rows under any value `test` lets through. */

@@ -6,6 +6,7 @@ import { CopyFile, type CopyLimits } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
 import { doc, setup } from './feed/test_fixtures';
 import { openedInMarch } from './fixtures/months_on_disk';
+import { quietSync } from './fixtures/quiet_sync';
 import { MonthIndex } from './month_index';
 import { ReceiptData } from '../print/receipt_data';
 import { copyKey } from './sync/sealed_file';
@@ -101,6 +102,17 @@ describe('readers of one invoice with old months on disk', () => {
     const paper = await ReceiptData.fromInvoiceReady(data, 'INV-A-0');
     expect(paper!.lines.map((l) => l.name)).toEqual(['Cable']);
     expect(data.cache.monthsPending()).toEqual([]);
+  });
+});
+
+describe('the router over a month index', () => {
+  it('runs a refused void again once the month of its sale alone is read', async () => {
+    const sync = quietSync(null);
+    const data = await openedInMarch(() => Promise.resolve(sync));
+    await data.router.call('void_invoice', { p_invoice_no: 'INV-A-1', p_reason: 'wrong' });
+    expect(sync.writes.map((w) => w.type)).toEqual(['sale.void']);
+    // The old router walked every invoice, so every month was read.
+    expect(data.cache.monthsPending()).toEqual(['2024-12']);
   });
 });
 

@@ -7,15 +7,26 @@ import { T } from './tables';
 
 type Row = Record<string, unknown>;
 
-/** The tables indexed, each with the field its rows are looked up by (null: the row's key). */
-export const INDEXED: ReadonlyMap<string, string | null> = new Map<string, string | null>([
-  [T.invoices, null],
-  [T.lines, 'InvoiceNo'],
-  [T.payments, null],
-  [T.planPayments, null],
+/**
+ * The indexes by name, each of a table and the field its rows are looked up by (null: the row's
+ * key); a table's first index is named by the table, another by the table and its field.
+ */
+export const INDEXED: ReadonlyMap<string, { table: string; field: string | null }> = new Map([
+  [T.invoices, { table: T.invoices, field: null }],
+  [T.lines, { table: T.lines, field: 'InvoiceNo' }],
+  [T.payments, { table: T.payments, field: null }],
+  [T.planPayments, { table: T.planPayments, field: null }],
   // A cash move counts on its day, which its writer gives: it may lie outside the month of its time.
-  [T.cashMoves, 'Day'],
+  [T.cashMoves, { table: T.cashMoves, field: 'Day' }],
+  // A sale's corrections and returns, in any month after it.
+  [`${T.invoices}.RefInvoiceNo`, { table: T.invoices, field: 'RefInvoiceNo' }],
 ]);
+
+/** The index of the table's rows by the field (null: by key), if there is one. */
+export function indexOf(table: string, field: string | null): string | null {
+  for (const [name, spec] of INDEXED) if (spec.table === table && spec.field === field) return name;
+  return null;
+}
 
 /** The index's line in the current state: `["ix", table, month, [keys]]`, then `["ixv", 1]`. */
 const INDEX_LAYOUT = 1;
@@ -118,12 +129,12 @@ export class MonthIndex {
   ): MonthIndex {
     const next = new MonthIndex();
     next.complete = all || this.complete;
-    for (const [table, field] of INDEXED) {
+    for (const [table, { table: source, field }] of INDEXED) {
       const months = new Map<string, MonthKeys>();
       const had = this.tables.get(table);
       if (!all && had) for (const [m, k] of had) if (listed.has(m) && !written.has(m)) months.set(m, k);
       for (const [m, tables] of written) {
-        const rows = tables.get(table);
+        const rows = tables.get(source);
         if (!rows || rows.length === 0) continue;
         const keys = new Set<string>();
         for (const [key, r] of rows) {

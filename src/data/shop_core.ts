@@ -450,6 +450,8 @@ export abstract class ShopCore extends ChangeNotifier {
     const cache = this.cache;
     return {
       rows: (table) => cache.rows(table),
+      row: (table, key) => cache.row(table, key),
+      rowsWhere: (table, column, value) => cache.rowsWhere(table, column, value),
       product: (id) => {
         const p = this.product(id);
         return p ? { ...p.row, Quantity: p.quantity } : undefined;
