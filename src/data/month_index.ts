@@ -32,10 +32,23 @@ export function indexOf(table: string, field: string | null): string | null {
 const INDEX_LAYOUT = 1;
 const LINE_HEAD = '["ix",';
 
-/** One month's keys of one table: the line as read, made into a set at its first lookup. */
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
+/**
+ * One month's keys of one table: the line's bytes as read (a slice of the copy's text would keep the
+ * whole text alive), made into a set at its first lookup.
+ */
 class MonthKeys {
   private set: Set<string> | null = null;
-  constructor(readonly line: string) {}
+  private readonly bytes: Uint8Array;
+  constructor(line: string) {
+    this.bytes = utf8.encode(line);
+  }
+
+  get line(): string {
+    return fromUtf8.decode(this.bytes);
+  }
 
   static of(table: string, month: string, keys: Iterable<string>): MonthKeys {
     return new MonthKeys(JSON.stringify(['ix', table, month, [...keys]]));
