@@ -22,6 +22,7 @@ import { quietServerSync } from './bench_sync';
 import { hereSealer } from '../src/platform';
 import { historyLines, periodLines } from '../src/screens/sales/sales_logic';
 import { DateRange } from '../src/util/date_range';
+import { ReceiptData } from '../src/print/receipt_data';
 import { threadSealer } from './thread_sealer';
 import { BENCH_SESSION, syntheticSaleDocument, syntheticShop } from './synthetic_shop';
 
@@ -127,6 +128,13 @@ async function size(invoices: number): Promise<Figures> {
 
   // The history's newest day, before this phone's sales below.
   const last = Math.max(...cache.rows('Invoices').map((r) => Date.parse(String(r.CreatedAt)) || 0));
+  // The oldest sale: its receipt reprinted with the months on disk.
+  let oldest = '';
+  let oldestAt = Infinity;
+  for (const [no, r] of cache.kind('Invoices').rows) {
+    const at = Date.parse(String(r.CreatedAt));
+    if (r.Type === 'SALE' && at < oldestAt) [oldest, oldestAt] = [no, at];
+  }
   const bytes: number[] = [];
   const journals: number[] = [];
   const ms: number[] = [];
@@ -157,7 +165,7 @@ async function size(invoices: number): Promise<Figures> {
   // The next start, from the copy and its journals on disk: every month read, then with the months
   // before the last left on disk until the 30-day history asks for them.
   const all = await started(files, key, 'all', last, true);
-  const onDemand = await started(files, key, { window: () => last }, last, false);
+  const onDemand = await started(files, key, { window: () => last }, last, false, oldest);
 
   // A save writes a journal (d); every `mergeEvery` saves the journals since the whole copy are
   // merged into one file (half the most on average); once they reach the most, the whole copy.
@@ -197,6 +205,14 @@ async function size(invoices: number): Promise<Figures> {
       budget: 60,
       unit: 'ms',
     },
+    [`old months left on disk: the oldest sale's receipt (${onDemand.receiptMonths})`]: {
+      value: onDemand.receipt,
+      unit: 'ms',
+    },
+    'old months left on disk: then every other month read (as that receipt read them before)': {
+      value: onDemand.everyMonth,
+      unit: 'ms',
+    },
   };
 }
 
@@ -207,6 +223,7 @@ async function started(
   atOpen: MonthsAtOpen,
   last: number,
   tell: boolean,
+  oldSale = '',
 ) {
   const gc = (globalThis as { gc?: () => void }).gc;
   // An earlier start's state is let go once its timer for the late tables has run.
@@ -242,6 +259,22 @@ async function started(
   const period = periodLines(data, range);
   const lines = historyLines(data, range, '', period).length;
   const history = performance.now() - t;
+  // The oldest sale's receipt (`fromInvoiceReady`): the month the month index names, against every
+  // month as before it.
+  let receipt = NaN;
+  let receiptMonths = '';
+  let everyMonth = NaN;
+  if (oldSale !== '') {
+    const before = opened.monthsPending().length;
+    const r0 = performance.now();
+    const paper = await ReceiptData.fromInvoiceReady(data, oldSale);
+    receipt = performance.now() - r0;
+    receiptMonths = `${before - opened.monthsPending().length} of ${before} months read`;
+    if (!paper) throw new Error(`no receipt for ${oldSale}`);
+    const a0 = performance.now();
+    await data.copyReady();
+    everyMonth = performance.now() - a0;
+  }
   if (tell) {
     console.log(
       `  ${opened.count('StockTransactions').toLocaleString('en')} stock lines; the last 30 days hold ` +
@@ -251,7 +284,7 @@ async function started(
     data = null;
     heapParts(opened, heap);
   }
-  return { home, goods, whole, heap, open, history };
+  return { home, goods, whole, heap, open, history, receipt, receiptMonths, everyMonth };
 }
 
 export default async function main(): Promise<void> {
