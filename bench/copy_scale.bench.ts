@@ -254,7 +254,6 @@ async function started(
   for (const part of ['invoices', 'lines'] as const)
     await data.ready(part, { from: range.start, to: range.end });
   const open = performance.now() - o;
-  await openSealer.close();
   const t = performance.now();
   const period = periodLines(data, range);
   const lines = historyLines(data, range, '', period).length;
@@ -275,6 +274,8 @@ async function started(
     await data.copyReady();
     everyMonth = performance.now() - a0;
   }
+  // Closed once no month is read from disk any more.
+  await openSealer.close();
   if (tell) {
     console.log(
       `  ${opened.count('StockTransactions').toLocaleString('en')} stock lines; the last 30 days hold ` +
