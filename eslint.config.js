@@ -10,7 +10,7 @@ const layer = {
   platform: [at('platform/**')],
   base: [at('util/**'), at('l10n/**')],
   // The sync engine, router, feed and server reads, over the copy of the shop's tables.
-  core: [at('data/{sync,router,feed,reads}/**'), at('data/{cache,tables}.ts')],
+  core: [at('data/{sync,router,feed,reads}/**'), at('data/{cache,tables,month_index}.ts')],
   state: [at('data/*.ts'), at('data/{models,reports,fixtures,store}/**')],
   api: [at('data/api/**'), at('data/pos_api.[t]s')],
   ui: [at('{widgets,print,screens}/**'), at('*.{ts,tsx}')],
@@ -31,7 +31,7 @@ const layerZones = [
   {
     target: layer.core,
     from: above('state', 'api', 'ui'),
-    except: [at('data/{cache,tables}.ts')],
+    except: [at('data/{cache,tables,month_index}.ts')],
     message: upward,
   },
   { target: layer.state, from: above('api', 'ui'), except: layer.core, message: upward },

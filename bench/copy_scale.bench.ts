@@ -23,6 +23,7 @@ import { quietServerSync } from './bench_sync';
 import { hereSealer } from '../src/platform';
 import { historyLines, periodLines } from '../src/screens/sales/sales_logic';
 import { DateRange } from '../src/util/date_range';
+import { ReceiptData } from '../src/print/receipt_data';
 import { threadSealer } from './thread_sealer';
 import { BENCH_SESSION, syntheticSaleDocument, syntheticShop } from './synthetic_shop';
 
@@ -131,6 +132,13 @@ async function size(invoices: number): Promise<Figures> {
 
   // The history's newest day, before this phone's sales below.
   const last = Math.max(...cache.rows('Invoices').map((r) => Date.parse(String(r.CreatedAt)) || 0));
+  // The oldest sale: its receipt reprinted with the months on disk.
+  let oldest = '';
+  let oldestAt = Infinity;
+  for (const [no, r] of cache.kind('Invoices').rows) {
+    const at = Date.parse(String(r.CreatedAt));
+    if (r.Type === 'SALE' && at < oldestAt) [oldest, oldestAt] = [no, at];
+  }
   const bytes: number[] = [];
   const journals: number[] = [];
   const ms: number[] = [];
@@ -161,7 +169,7 @@ async function size(invoices: number): Promise<Figures> {
   // The next start, from the copy and its journals on disk: every month read, then with the months
   // before the last left on disk until the 30-day history asks for them.
   const all = await started(files, key, 'all', last, '');
-  const onDemand = await started(files, key, { window: () => last }, last, 'old months left on disk: ');
+  const onDemand = await started(files, key, { window: () => last }, last, 'old months left on disk: ', oldest);
 
   // A save writes a journal (d); every `mergeEvery` saves the journals since the whole copy are
   // merged into one file (half the most on average); once they reach the most, the whole copy.
@@ -203,6 +211,14 @@ async function size(invoices: number): Promise<Figures> {
       budget: 60,
       unit: 'ms',
     },
+    [`old months left on disk: the oldest sale's receipt (${onDemand.receiptMonths})`]: {
+      value: onDemand.receipt,
+      unit: 'ms',
+    },
+    'old months left on disk: then every other month read (as that receipt read them before)': {
+      value: onDemand.everyMonth,
+      unit: 'ms',
+    },
   };
 }
 
@@ -214,6 +230,7 @@ async function started(
   last: number,
   /** The breakdown of the heap is printed under this name (the first start's figures too). */
   tell: string,
+  oldSale = '',
 ) {
   const gc = (globalThis as { gc?: () => void }).gc;
   // An earlier start's state is let go once its timer for the late tables has run.
@@ -244,11 +261,28 @@ async function started(
   for (const part of ['invoices', 'lines'] as const)
     await data.ready(part, { from: range.start, to: range.end });
   const open = performance.now() - o;
-  await openSealer.close();
   const t = performance.now();
   const period = periodLines(data, range);
   const lines = historyLines(data, range, '', period).length;
   const history = performance.now() - t;
+  // The oldest sale's receipt (`fromInvoiceReady`): the month the month index names, against every
+  // month as before it.
+  let receipt = NaN;
+  let receiptMonths = '';
+  let everyMonth = NaN;
+  if (oldSale !== '') {
+    const before = opened.monthsPending().length;
+    const r0 = performance.now();
+    const paper = await ReceiptData.fromInvoiceReady(data, oldSale);
+    receipt = performance.now() - r0;
+    receiptMonths = `${before - opened.monthsPending().length} of ${before} months read`;
+    if (!paper) throw new Error(`no receipt for ${oldSale}`);
+    const a0 = performance.now();
+    await data.copyReady();
+    everyMonth = performance.now() - a0;
+  }
+  // Closed once no month is read from disk any more.
+  await openSealer.close();
   if (tell === '') {
     console.log(
       `  ${opened.count('StockTransactions').toLocaleString('en')} stock lines; the last 30 days hold ` +
@@ -258,7 +292,7 @@ async function started(
   // Let go, so the breakdown sees the rows alone.
   data = null;
   heapParts(opened, heap, tell);
-  return { home, goods, whole, heap, open, history };
+  return { home, goods, whole, heap, open, history, receipt, receiptMonths, everyMonth };
 }
 
 export default async function main(): Promise<void> {

@@ -50,6 +50,7 @@ import { AppliedMap } from '../util/applied_map';
 import { IdMap } from '../util/id_map';
 import { KeyedMap } from '../util/keyed_map';
 import { T } from './tables';
+import { MonthIndex, indexOf } from './month_index';
 
 /** A JSON value. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -130,25 +131,25 @@ export class MonthsPending extends Error {
  */
 export class RowMap extends WatchedMap<Row> {
   /** @internal Set by the table while months of its rows are not read: reads them, or throws. */
-  guard: (() => void) | null = null;
+  guard: ((key?: string) => void) | null = null;
 
   override get(key: string): Row | undefined {
     const r = super.get(key);
     if (r !== undefined || !this.guard) return r;
-    this.guard();
+    this.guard(key);
     return super.get(key);
   }
 
   override has(key: string): boolean {
     if (super.has(key)) return true;
     if (!this.guard) return false;
-    this.guard();
+    this.guard(key);
     return super.has(key);
   }
 
   override delete(key: string): boolean {
     // The row may lie in a month still on disk: deleting nothing here would leave it there.
-    if (this.guard && !super.has(key)) this.guard();
+    if (this.guard && !super.has(key)) this.guard(key);
     return super.delete(key);
   }
 
@@ -569,10 +570,19 @@ export class KindStore {
     },
     cleared: () => this.dropPending(),
   };
-  private readonly refuse = (): void => {
+  /** The pending months whose file holds the key, where the month index can say (see `leave`). */
+  private where: ((key: string, pending: ReadonlySet<string>) => string[] | null) | null = null;
+  private readonly refuse = (key?: string): void => {
+    // A key the index places in no month still on disk is not there; one it places asks for its month.
+    let months: string[] | null = null;
+    if (key !== undefined && this.where) {
+      if (this.tomb.has(key)) return;
+      months = this.where(key, this.pending);
+      if (months !== null && months.length === 0) return;
+    }
     // Months whose bytes are held are read now, as a table used before its turn is made at once.
     if (this.owner?.readHeldNow()) return;
-    throw new MonthsPending([...this.pending].sort());
+    throw new MonthsPending(months ?? [...this.pending].sort());
   };
 
   constructor(owner: ShopCache | null = null) {
@@ -604,7 +614,11 @@ export class KindStore {
   }
 
   /** @internal The months still on disk at the open: the table waits for them. */
-  leave(months: Iterable<string>): void {
+  leave(
+    months: Iterable<string>,
+    where: ((key: string, pending: ReadonlySet<string>) => string[] | null) | null = null,
+  ): void {
+    this.where = where;
     for (const m of months) this.pending.add(m);
     this._rows.guard = this.pending.size > 0 ? this.refuse : null;
   }
@@ -887,6 +901,26 @@ export class ShopCache {
    * pulls again.
    */
   monthsWanted = false;
+  /** The months those changes asked for (null: every one, as the month index could not say). */
+  wantedMonths: Set<string> | null = new Set();
+
+  /** A pulled change stopped at these months still on disk (none named: any of them). */
+  wantMonths(months: readonly string[]): void {
+    this.monthsWanted = true;
+    if (months.length === 0) this.wantedMonths = null;
+    else for (const m of months) this.wantedMonths?.add(m);
+  }
+
+  /** The months asked for so far, the ask cleared (null: every one). */
+  takeWanted(): string[] | null {
+    const w = this.wantedMonths;
+    this.monthsWanted = false;
+    this.wantedMonths = new Set();
+    return w === null ? null : [...w];
+  }
+
+  /** @internal Which month file holds which looked-up rows (see `MonthIndex`). */
+  index = new MonthIndex();
   /** The tables as the copy on disk has them, by name, as of the last take of changes. */
   private savedTables = new Map<string, KindStore>();
   /** Shop keys set or deleted, and whether it was emptied, since the last take of changes. */
@@ -1111,7 +1145,51 @@ export class ShopCache {
     this.monthReader = read;
     for (const [m, n] of months) this.unread.set(m, n);
     for (const [m, bytes] of held ?? []) this.held.set(m, bytes);
-    for (const [name, k] of this.tables) if (lateTables.has(name)) k.leave(months.keys());
+    for (const [name, k] of this.tables) {
+      if (!lateTables.has(name)) continue;
+      // Looked up by the row's key: the index places a key in its month.
+      const keyed = indexOf(name, null);
+      const where =
+        keyed === null ? null : (key: string, p: ReadonlySet<string>) => this.index.holding(keyed, key, p);
+      k.leave(months.keys(), where);
+    }
+  }
+
+  /**
+   * The months still on disk whose file holds rows of the table under `value` (the row's key, or the
+   * value of the field the month index keeps for it, as an invoice's lines by its number): [] when
+   * none, null when the index cannot say (then every pending month may).
+   */
+  monthsHolding(table: string, value: string, field?: string): string[] | null {
+    const k = this.tables.get(table);
+    if (!k || k.monthsPending.size === 0) return [];
+    const name = field === undefined ? table : indexOf(table, field);
+    if (name === null) return null;
+    const months = this.index.holding(name, value, k.monthsPending);
+    return months === null ? null : months.sort(partOrder);
+  }
+
+  /**
+   * The rows of the table whose field (read as text) is the value: where the month index can say,
+   * only the months that hold some are asked for (`MonthsPending` naming them) and the rows in
+   * memory walked; else every row (every month asked for).
+   */
+  rowsWhere(table: string, field: string, value: string): Row[] {
+    const want = this.monthsHolding(table, value, field);
+    if (want !== null && want.length > 0) throw new MonthsPending(want);
+    const rows = want === null ? this.rows(table) : this.openRows(table);
+    return rows.filter((r) => {
+      const v = r[field];
+      return (typeof v === 'string' || typeof v === 'number') && String(v) === value;
+    });
+  }
+
+  /** As `monthsHolding`, for rows under any value `test` lets through. */
+  monthsHoldingAny(table: string, test: (value: string) => boolean): string[] | null {
+    const k = this.tables.get(table);
+    if (!k || k.monthsPending.size === 0) return [];
+    const months = this.index.holdingAny(table, test, k.monthsPending);
+    return months === null ? null : months.sort(partOrder);
   }
 
   /** Are the months not read yet all held (so they can be read at once), with some of them? */
@@ -1276,7 +1354,8 @@ export class ShopCache {
 
   private monthsForSave(whole: boolean): string[] {
     if (!this.hasPending()) return [];
-    let all = whole && this.copyParts === null;
+    // A month index not yet complete (an older copy) is made once from every month.
+    let all = whole && (this.copyParts === null || !this.index.complete);
     const want = new Set<string>();
     for (const [name, k] of this.tables) {
       if (!lateTables.has(name)) continue;
@@ -1556,7 +1635,7 @@ export class ShopCache {
       for (const [k, m] of taken) k.putMonths(m);
     };
     try {
-      let all = onDisk === null;
+      let all = onDisk === null || !this.index.complete;
       // Rows with no time are few, and a time given in place later leaves them here: always written.
       const dirty = new Set<string>([NO_MONTH]);
       for (const [, m] of taken) {
@@ -1598,13 +1677,19 @@ export class ShopCache {
         list.set(month, n);
       }
       const months = [...list].sort(([a], [b]) => partOrder(a, b));
-      const root = [JSON.stringify([COPY_TAG, PARTS_LAYOUT, fetchedAt, gen, months]), ...(await body(pause))];
+      const index = this.index.after(byMonth, new Set(list.keys()), all);
+      const root = [
+        JSON.stringify([COPY_TAG, PARTS_LAYOUT, fetchedAt, gen, months]),
+        ...(await body(pause)),
+        ...index.lines(),
+      ];
       this.copyBytes = textBytes(root);
       return {
         root,
         parts,
         done: () => {
           this.copyParts = new Map(months);
+          this.index = index;
         },
         undo,
       };
@@ -1798,7 +1883,13 @@ export class ShopCache {
         continue;
       }
       await pause();
-      const line: unknown = JSON.parse(lines.next() ?? '');
+      const text = lines.next() ?? '';
+      // The month index's keys are parsed when first looked up.
+      if (MonthIndex.isLine(text)) {
+        c.index.read(text);
+        continue;
+      }
+      const line: unknown = JSON.parse(text);
       if (!Array.isArray(line)) continue;
       const kind: unknown = line[0];
       if (kind === 't' && typeof line[1] === 'string') {
@@ -1851,6 +1942,7 @@ export class ShopCache {
   loadFrom(j: unknown): void {
     this.copyGen = null;
     this.copyParts = null;
+    this.index = new MonthIndex();
     this.unread = new Map();
     this.held = new Map();
     this.monthReader = null;
@@ -1871,6 +1963,7 @@ export class ShopCache {
       this.copyGen = j.copyGen;
       this.copyBytes = j.copyBytes;
       this.copyParts = j.copyParts;
+      this.index = j.index;
       this.unread = j.unread;
       this.held = j.held;
       this.monthReader = j.monthReader;

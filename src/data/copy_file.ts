@@ -319,6 +319,8 @@ export class CopyFile extends SealedFile {
       value.copyGen !== this.gen ||
       // A copy of an older layout is written whole in this one at its first save.
       value.copyParts === null ||
+      // So is one written before the month index (every month read once to make it).
+      !value.index.complete ||
       this.journalBytes >= this.limits.journalsMostBytes;
     // A table with months still on disk written whole into a journal would lose them: read first.
     await value.openForSave(false);

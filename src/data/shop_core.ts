@@ -183,9 +183,10 @@ export abstract class ShopCore extends ChangeNotifier {
     // Again while a sync meanwhile stopped at a month too (a few times at most: once the months are
     // read, none can).
     for (let i = 0; i < 3 && this.cache.monthsWanted; i++) {
-      this.cache.monthsWanted = false;
+      // The months the stopped change named (the month index places its old row), else all.
+      const months = this.cache.takeWanted();
       try {
-        await this.copyReady();
+        await this.openSome(months);
       } catch {
         // A month that cannot be read keeps its history refusing; the next pull asks again.
         return;
@@ -232,8 +233,15 @@ export abstract class ShopCore extends ChangeNotifier {
         // A waiting document applied again needs a month still on disk: the months are read and the
         // outbox is opened again (documents the copy holds already are skipped).
         if (!(e instanceof MonthsPending)) throw e;
-        await this.cache.openMonths();
-        await sync.open(loaded.kind === 'ok');
+        await this.cache.openMonths(e.months.length > 0 ? e.months : null);
+        // Again: a later document may need another month (then they are all read).
+        try {
+          await sync.open(loaded.kind === 'ok');
+        } catch (again) {
+          if (!(again instanceof MonthsPending)) throw again;
+          await this.cache.openMonths();
+          await sync.open(loaded.kind === 'ok');
+        }
       }
       startMark('sync-open');
       const letter = sync.session?.letter ?? '';
@@ -317,6 +325,17 @@ export abstract class ShopCore extends ChangeNotifier {
    */
   get copyIn(): boolean {
     return !this.sync?.historyPending && this.cache.allLoaded() && !this.cache.hasPending();
+  }
+
+  /**
+   * Reads the months named (of a lookup the month index placed), or every part of the copy
+   * (null, as `copyReady`).
+   */
+  async openSome(months: readonly string[] | null): Promise<void> {
+    if (months === null) return this.copyReady();
+    await this.sync?.historyDone?.();
+    await this.cache.openMonths(months);
+    this.notifyListeners();
   }
 
   /** Resolves once every part of the copy is in, every month read. */
@@ -431,6 +450,8 @@ export abstract class ShopCore extends ChangeNotifier {
     const cache = this.cache;
     return {
       rows: (table) => cache.rows(table),
+      row: (table, key) => cache.row(table, key),
+      rowsWhere: (table, column, value) => cache.rowsWhere(table, column, value),
       product: (id) => {
         const p = this.product(id);
         return p ? { ...p.row, Quantity: p.quantity } : undefined;
@@ -442,7 +463,8 @@ export abstract class ShopCore extends ChangeNotifier {
       expectedCash: (day) => this.deps.reports?.expectedCash?.(cache, day) ?? 0,
       userName: () => this.sync?.session?.userName ?? '',
       save: () => (this.deps.saveCopy ? this.deps.saveCopy(cache) : Promise.resolve()),
-      openHistories: () => this.copyReady(),
+      openHistories: (months?: readonly string[]) =>
+        this.openSome(months && months.length > 0 ? months : null),
       notify: () => this.notifyListeners(),
     };
   }

@@ -11,9 +11,13 @@ import { CashDay, CashMove, CashToday, Expense, WalletTxn } from './models/money
 import { ShopSales } from './shop_sales';
 import { cashReportWait, type ReadyShop } from './reports/report_ready';
 import { Calendar } from './reports/report_shop';
+import { MonthsPending, type Row } from './cache';
+import { TimeIndex } from './time_index';
 import { dayKey, newestFirst, EXPENSE_PRESETS, INCOME_PRESETS } from './shop_core';
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
+
+const all = () => true;
 
 export abstract class ShopMoney extends ShopSales {
   // --- payments, cash, expenses ------------------------------------------------------------------
@@ -28,6 +32,56 @@ export abstract class ShopMoney extends ShopSales {
 
   get allCashMoves(): CashMove[] {
     return this._all(T.cashMoves, (r) => new CashMove(r));
+  }
+
+  /** Payments with a time in [from, to), in table order (as `allPayments`), read from the period's months. */
+  paymentsBetween(from: Date, to: Date): Payment[] {
+    return this.periodIndex(T.payments, 'CreatedAt', (r) => new Payment(r)).between(from, to, all);
+  }
+
+  /** Plan payments paid in [from, to), in table order (as `allPlanPayments`). */
+  planPaymentsBetween(from: Date, to: Date): PlanPayment[] {
+    return this.periodIndex(T.planPayments, 'PaidAt', (r) => new PlanPayment(r)).between(from, to, all);
+  }
+
+  /** Wallet entries with a time in [from, to), newest first (as `walletTxns`). */
+  walletBetween(from: Date, to: Date): WalletTxn[] {
+    return this.periodIndex(T.wallet, 'At', (r) => new WalletTxn(r)).between(from, to, all, true);
+  }
+
+  /** The wallet rows with a time in [from, to), in table order. */
+  walletRowsBetween(from: Date, to: Date): Row[] {
+    const index = this.periodIndex(T.wallet, 'At', (r) => new WalletTxn(r));
+    return index.positions(from, to).map((i) => index.rows[i]!);
+  }
+
+  /**
+   * Cash moves of the days [firstDay, endDay) (day keys), in table order. A move counts on the day
+   * its writer gave, which need not be that of its time: with months on disk, those the month index
+   * says hold one of the days are asked for, and where it cannot say, every month.
+   */
+  cashMovesOfDays(firstDay: string, endDay: string): CashMove[] {
+    const inDays = (d: string) => d >= firstDay && d < endDay;
+    const want = this.cache.monthsHoldingAny(T.cashMoves, inDays);
+    const rows = want === null ? this.cache.rows(T.cashMoves) : this.cache.openRows(T.cashMoves);
+    if (want !== null && want.length > 0) throw new MonthsPending(want);
+    return rows.map((r) => new CashMove(r)).filter((m) => inDays(m.day));
+  }
+
+  /** Resolves once the cash moves of the days are in (see `cashMovesOfDays`). */
+  async cashMovesReady(firstDay: string, endDay: string): Promise<void> {
+    await this.sync?.historyDone?.();
+    await this.cache.makeNow(T.cashMoves);
+    await this.cache.whenLoaded(T.cashMoves);
+    const want = this.cache.monthsHoldingAny(T.cashMoves, (d) => d >= firstDay && d < endDay);
+    if (want === null) return this.ready('cashMoves');
+    if (want.length === 0) return;
+    await this.cache.openMonths(want);
+    this.notifyListeners();
+  }
+
+  private periodIndex<X>(table: string, column: string, make: (r: Row) => X): TimeIndex<X> {
+    return this.memo(`periodIndex:${table}`, () => TimeIndex.of(this.cache, table, make, column));
   }
 
   get expenses(): Expense[] {

@@ -134,6 +134,27 @@ export abstract class ShopPeople extends ShopCatalogue {
     return this.vendorList().slice();
   }
 
+  /**
+   * The suppliers' names by id, read from the suppliers alone: no stock-in is summed, so a screen
+   * that only names or picks a supplier need not wait for every month of the invoices.
+   */
+  supplierNames(): ReadonlyMap<number, string> {
+    return this.memo('supplierNames', () => {
+      const m = new Map<number, string>();
+      for (const r of this.cache.rows(T.vendors)) {
+        const v = new Vendor(r);
+        m.set(v.id, v.name);
+      }
+      return m;
+    });
+  }
+
+  /** A supplier's name without its due (see `supplierNames`); null when there is none. */
+  vendorName(id: number | null | undefined): string | null {
+    if (id === null || id === undefined) return null;
+    return this.supplierNames().get(id) ?? null;
+  }
+
   vendor(id: number | null | undefined): Vendor | null {
     if (id === null || id === undefined) return null;
     return this.vendorList().find((v) => v.id === id) ?? null;

@@ -11,8 +11,21 @@ import { ShopCore } from './shop_core';
 import { engine } from './engine';
 import { newestFirst } from './shop_core';
 import { TimeIndex } from './time_index';
+import { MonthsPending } from './cache';
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
+
+/** Lines by invoice number, each invoice's in id order. */
+function byInvoice(lines: readonly Line[]): Map<string, Line[]> {
+  const m = new Map<string, Line[]>();
+  for (const l of lines) {
+    let a = m.get(l.invoiceNo);
+    if (!a) m.set(l.invoiceNo, (a = []));
+    a.push(l);
+  }
+  for (const a of m.values()) a.sort((x, y) => x.id - y.id);
+  return m;
+}
 
 export abstract class ShopSales extends ShopCore {
   get soldSerials(): Serial[] {
@@ -71,20 +84,44 @@ export abstract class ShopSales extends ShopCore {
   }
 
   protected linesByInvoice(): Map<string, Line[]> {
-    return this.memo('linesByInvoice', () => {
-      const m = new Map<string, Line[]>();
-      for (const l of this.lineList()) {
-        let a = m.get(l.invoiceNo);
-        if (!a) m.set(l.invoiceNo, (a = []));
-        a.push(l);
-      }
-      for (const a of m.values()) a.sort((x, y) => x.id - y.id);
-      return m;
-    });
+    return this.memo('linesByInvoice', () => byInvoice(this.lineList()));
+  }
+
+  /** As `linesByInvoice`, over the lines in memory alone (months on disk left there). */
+  private openLinesByInvoice(): Map<string, Line[]> {
+    return this.memo('openLinesByInvoice', () =>
+      byInvoice(this.cache.openRows(T.lines).map((r) => new Line(r))),
+    );
   }
 
   lines(no: string): Line[] {
+    // With months on disk, where the month index says none holds the invoice's lines, those in
+    // memory are all of them (and where it names some, they are asked for).
+    if (this.cache.hasPending(T.lines)) {
+      const want = this.cache.monthsHolding(T.lines, no);
+      if (want !== null && want.length > 0) throw new MonthsPending(want);
+      if (want !== null) return (this.openLinesByInvoice().get(no) ?? []).slice();
+    }
     return (this.linesByInvoice().get(no) ?? []).slice();
+  }
+
+  /**
+   * Resolves once the invoice and its lines are in (`invoice(no)`, `lines(no)` answer): the months
+   * the month index files them under, or every month of both where it cannot say.
+   */
+  async invoiceReady(no: string): Promise<void> {
+    await this.sync?.historyDone?.();
+    await Promise.all([this.cache.makeNow(T.invoices), this.cache.makeNow(T.lines)]);
+    await Promise.all([this.cache.whenLoaded(T.invoices), this.cache.whenLoaded(T.lines)]);
+    const a = this.cache.monthsHolding(T.invoices, no);
+    const b = this.cache.monthsHolding(T.lines, no);
+    if (a === null || b === null) {
+      await Promise.all([this.ready('invoices'), this.ready('lines')]);
+      return;
+    }
+    if (a.length + b.length === 0) return;
+    await this.cache.openMonths([...a, ...b]);
+    this.notifyListeners();
   }
 
   /** The line and invoice rows with their times, for walks over a period that read the rows themselves. */

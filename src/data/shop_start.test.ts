@@ -240,6 +240,8 @@ describe('a start that leaves old months on disk', () => {
       );
     });
     expect(opens).toBe(2);
-    expect(data.isReady('invoices')).toBe(true);
+    // Only the month the month index files that sale under is read; December stays on disk.
+    expect(data.invoice('INV-A-1')).not.toBeNull();
+    expect(data.cache.monthsPending()).toEqual(['2024-12']);
   });
 });

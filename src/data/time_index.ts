@@ -111,11 +111,12 @@ export class TimeIndex<X> {
    * reports read the copy through states of their own). A new revision reads again only the times
    * whose text changed: a new sale adds a few rows to tens of thousands.
    */
-  static of<X>(cache: ShopCache, table: string, make: (r: Row) => X): TimeIndex<X> {
+  static of<X>(cache: ShopCache, table: string, make: (r: Row) => X, column = 'CreatedAt'): TimeIndex<X> {
     const revision = cache.revision;
     let tables = shared.get(cache);
     if (!tables) shared.set(cache, (tables = new Map()));
-    const kept = tables.get(table);
+    const name = column === 'CreatedAt' ? table : `${table}:${column}`;
+    const kept = tables.get(name);
     if (kept?.revision === revision) return kept.index as TimeIndex<X>;
     // While months of the table are on disk, the index holds the months read: it answers a period
     // whose months are all read, and refuses the rest.
@@ -123,7 +124,7 @@ export class TimeIndex<X> {
     const index = new TimeIndex(
       pending ? cache.openRows(table) : cache.rows(table),
       make,
-      'CreatedAt',
+      column,
       kept?.index,
     );
     if (pending) {
@@ -131,7 +132,7 @@ export class TimeIndex<X> {
       index.refill = () => (cache.readHeldNow() ? cache.rows(table) : null);
     }
     // Kept only if making the rows left the copy as it was.
-    if (cache.revision === revision) tables.set(table, { revision, index: index as TimeIndex<unknown> });
+    if (cache.revision === revision) tables.set(name, { revision, index: index as TimeIndex<unknown> });
     return index;
   }
 

@@ -105,6 +105,13 @@ describe.each(opens)('a kill at any step of a save, %s', (_, monthsAtOpen) => {
         await a.stop();
         await a.start();
         expect(a.data.isReady('invoices'), `moment ${i}`).toBe(false);
+        // The month index the saves wrote places every sale made: its months alone are read.
+        expect(a.data.cache.index.complete, `moment ${i}`).toBe(true);
+        for (const no of m.made) {
+          await a.data.invoiceReady(no);
+          expect(a.data.invoice(no), `moment ${i}: ${no} by the month index`).not.toBeNull();
+          expect(a.data.lines(no).length, `moment ${i}: ${no}'s lines`).toBeGreaterThan(0);
+        }
         await a.data.loadLate();
         await a.data.copyReady();
       }

@@ -80,14 +80,16 @@ export class ReceiptData {
   }
 
   /**
-   * `fromInvoice` once every month of the invoices and lines is in (an opener of a stored invoice's
+   * `fromInvoice` once the invoice and its lines are in (an opener of a stored invoice's
    * paper awaits this: the invoice may be of a month still on disk).
    */
   static async fromInvoiceReady(
-    shop: ReceiptShop & ReadyParts,
+    shop: ReceiptShop & ReadyParts & { invoiceReady?(no: string): Promise<void> },
     number: string,
   ): Promise<ReceiptData | undefined> {
-    await papersReady(shop, 'invoices', 'lines');
+    // The invoice's own months where the shop can place them, else every month of both.
+    if (shop.invoiceReady) await shop.invoiceReady(number);
+    else await papersReady(shop, 'invoices', 'lines');
     // A customer's sale prints the customer's due, which the phone may sum from every month.
     if (shop.invoice(number)?.customerId != null) await shop.duesReady?.();
     return ReceiptData.fromInvoice(shop, number);

@@ -113,7 +113,7 @@ export class ShopFeed extends FeedCore {
         // A history read with months still on disk: set aside, the change would be passed for good
         // (the cursor moves on). The page stops here and is pulled again once they are read.
         if (e instanceof MonthsPending) {
-          this.cache.monthsWanted = true;
+          this.cache.wantMonths(e.months);
           throw e;
         }
         const kind = rawText(change.kind);

@@ -119,7 +119,10 @@ export class Staging {
   /** @internal */
   noteOrder(table: string, rows: Map<string, Row>): void {
     const t = this.log?.get(table);
-    if (t !== undefined && !t.made && t.order === null) t.order = [...rows.keys()];
+    // The rows in memory: those of months still on disk keep their place in their file.
+    if (t !== undefined && !t.made && t.order === null) {
+      t.order = rows instanceof RowMap ? [...rows.openEntries()].map(([k]) => k) : [...rows.keys()];
+    }
   }
 
   /** @internal */
@@ -225,8 +228,9 @@ function undo(cache: ShopCache, log: Map<string, TableLog>): void {
         else rows.set(k, restore(b));
       }
     } else {
-      const now = new Map(rows);
-      rows.clear();
+      // Rebuilt as loaded, not emptied: emptying a history would drop the months still on disk.
+      const now = new Map(rows.openEntries());
+      rows.unloadAll();
       for (const k of t.order) {
         const b = t.before.get(k);
         if (b === ABSENT) continue;

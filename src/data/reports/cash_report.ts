@@ -228,12 +228,13 @@ export class CashReport {
 
     const planInvoices = new Set<string>();
     for (const r of shop.cache.rows('InstallmentPlans')) planInvoices.add(str(r, 'InvoiceNo'));
-    for (const p of shop.allPayments) {
+    // Each history of the period read from its months alone.
+    for (const p of shop.paymentsBetween(new Date(start), new Date(end))) {
       if (!inRange(p.createdAt) || !ours(p.origin)) continue;
       if (p.invoiceNo !== '' && planInvoices.has(p.invoiceNo)) row(p.method).planPayments += p.amount;
       else row(p.method).duePayments += p.amount;
     }
-    for (const p of shop.allPlanPayments) {
+    for (const p of shop.planPaymentsBetween(new Date(start), new Date(end))) {
       if (!inRange(p.paidAt) || !ours(p.origin) || p.voidedAt !== undefined || p.reversalOf !== null)
         continue;
       row(p.method).planPayments += p.amount;
@@ -257,11 +258,11 @@ export class CashReport {
       row(str(r, 'Method')).supplierPaid += Fmt.toDouble(r.Amount);
     }
     // Wallet entries, cash moves and transfers belong to the shop's drawer whoever wrote them.
-    for (const r of shop.cache.rows('WalletTxns')) {
+    for (const r of shop.walletRowsBetween(new Date(start), new Date(end))) {
       if (!inRange(Fmt.parse(r.At))) continue;
       row(str(r, 'Method')).walletCash += Fmt.toDouble(r.CashDelta);
     }
-    const moves = shop.allCashMoves.filter((m) => inDays(m.day)).sort((a, b) => a.id - b.id);
+    const moves = shop.cashMovesOfDays(startKey, endKey).sort((a, b) => a.id - b.id);
     for (const m of moves) cash.cashMoves += m.amount;
     for (const r of shop.cache.rows('MoneyTransfers')) {
       if (!inDays(str(r, 'Day'))) continue;

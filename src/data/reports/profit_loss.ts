@@ -115,7 +115,7 @@ export function lateFees(shop: ReportShop, from: Date, to: Date): number {
 /** Wallet commission of the period, every entry counted whatever its state. */
 export function loadCommission(shop: ReportShop, from: Date, to: Date): number {
   let s = 0;
-  for (const w of shop.walletTxns) if (inPeriod(w.at, from, to)) s += w.commission;
+  for (const w of shop.walletBetween(from, to)) if (inPeriod(w.at, from, to)) s += w.commission;
   return round2(s);
 }
 

@@ -47,12 +47,14 @@ describe('reports over a copy with old months on disk', () => {
     const data = await openedInMarch(undefined, seed);
     const readers: [string, () => unknown][] = [
       ['the cash of a January day', () => CashReport.build(data, day('2025-01-10'), day('2025-01-10'))],
-      ['the cash of a March day', () => CashReport.build(data, day('2025-03-12'), day('2025-03-12'))],
       ['profit & loss of January', () => profitLoss(data, january.from, january.to)],
       ['the sales of March, with a return of a January sale', () => salesSummary(data, march.from, march.to)],
       ['the customers’ dues', () => customerDues(data)],
     ];
     for (const [what, read] of readers) expect(read, what).toThrow(MonthsPending);
+    // A March day (of the phone's zone, before the return) reads only March's months, all read at
+    // the open: it answers at once, as it does once every month is read.
+    const march11 = CashReport.build(data, day('2025-03-12'), day('2025-03-12'));
 
     const jan10 = await cashReportReady(data, day('2025-01-10'), day('2025-01-10'), dhaka);
     expect(jan10.saleCount).toBe(1); // INV-A-1
@@ -62,6 +64,8 @@ describe('reports over a copy with old months on disk', () => {
     await salesReady(data, march.from, march.to);
     // March's sale of 100 taka at no cost, and a return of 100 taka that brings back January's cost of 60.
     expect(salesSummary(data, march.from, march.to)).toMatchObject({ count: 1, amount: 0, profit: 60 });
+    await data.copyReady();
+    expect(CashReport.build(data, day('2025-03-12'), day('2025-03-12'))).toEqual(march11);
     const dues = await customerDuesReady(data);
     // Rahim's January sale on credit (the return paid its money back).
     expect(dues.map((d) => [d.name, d.due])).toEqual([['Rahim', 100]]);

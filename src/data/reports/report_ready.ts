@@ -14,6 +14,14 @@ export type ReportPart = 'invoices' | 'lines' | 'payments' | 'planPayments' | 'w
 /** What a report's caller waits on; ShopData fits. */
 export interface ReadyShop extends ReportShop {
   ready(part: ReportPart, period?: { from: Date; to: Date }): Promise<void>;
+  cashMovesReady(firstDay: string, endDay: string): Promise<void>;
+}
+
+const DAY_MS = 86_400_000;
+/** The day keys a period's days may have in any zone: a day more at each side. */
+function dayKeys(from: Date, to: Date): [string, string] {
+  const key = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+  return [key(from.getTime() - DAY_MS), key(to.getTime() + 2 * DAY_MS)];
 }
 
 const RETURNS: ReadonlySet<string> = new Set(['RETURN']);
@@ -30,20 +38,21 @@ export async function salesReady(shop: ReadyShop, from: Date, to: Date): Promise
   }
 }
 
-/** Profit & loss of [from, to), once its histories are in (the wallet's commission is read whole). */
+/** Profit & loss of [from, to), once its histories of the period are in. */
 export async function profitLossReady(shop: ReadyShop, from: Date, to: Date): Promise<ProfitLoss> {
-  await Promise.all([salesReady(shop, from, to), shop.ready('wallet')]);
+  await Promise.all([salesReady(shop, from, to), shop.ready('wallet', { from, to })]);
   return profitLoss(shop, from, to);
 }
 
-/** The parts the cash report of [from, to) reads: the payments, cash moves and wallet whole. */
+/** The parts the cash report of [from, to) reads: the period's payments, wallet and cash moves. */
 export async function cashReportWait(shop: ReadyShop, from: Date, to: Date): Promise<void> {
+  const period = { from, to };
   await Promise.all([
     salesReady(shop, from, to),
-    shop.ready('payments'),
-    shop.ready('planPayments'),
-    shop.ready('wallet'),
-    shop.ready('cashMoves'),
+    shop.ready('payments', period),
+    shop.ready('planPayments', period),
+    shop.ready('wallet', period),
+    shop.cashMovesReady(...dayKeys(from, to)),
   ]);
 }
 

@@ -31,6 +31,13 @@ export interface ReportShop {
   readonly lineTimes: TimeIndex<Line>;
   /** The invoices of the types with a time in [from, to), in the order of `allInvoices`. */
   invoicesBetween(from: Date, to: Date, types: ReadonlySet<string>): Invoice[];
+  /** The payments, plan payments (by when paid) and wallet entries of [from, to), read from its months. */
+  paymentsBetween(from: Date, to: Date): Payment[];
+  planPaymentsBetween(from: Date, to: Date): PlanPayment[];
+  walletBetween(from: Date, to: Date): WalletTxn[];
+  walletRowsBetween(from: Date, to: Date): Record<string, unknown>[];
+  /** The cash moves of the day keys [firstDay, endDay). */
+  cashMovesOfDays(firstDay: string, endDay: string): CashMove[];
 }
 
 /** A moment's calendar fields in a zone; month 1 to 12. */

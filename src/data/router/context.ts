@@ -67,6 +67,18 @@ export class RouterContext {
     return this.shop.rows(table);
   }
 
+  /**
+   * The rows of a table whose column equals the value (compared as text), in table order; where the
+   * month index keeps the column (an invoice's lines, a sale's corrections), only the months holding
+   * the value are read.
+   */
+  where(table: string, column: string, value: unknown): readonly Row[] {
+    const want = text(value);
+    const rows =
+      want !== '' && this.shop.rowsWhere ? this.shop.rowsWhere(table, column, want) : this.shop.rows(table);
+    return rows.filter((r) => text(r[column]) === want);
+  }
+
   /** The first row of a table whose column equals the value (compared as text). */
   find(table: string, column: string, value: unknown): Row | undefined {
     const want = text(value);
@@ -74,7 +86,11 @@ export class RouterContext {
   }
 
   invoice(no: string): Row | undefined {
-    return no === '' ? undefined : this.find('Invoices', 'InvoiceNo', no);
+    if (no === '') return undefined;
+    // Invoices are kept under their number: found so, no other month is read.
+    const keyed = this.shop.row?.('Invoices', no);
+    if (keyed !== undefined && text(keyed.InvoiceNo) === no) return keyed;
+    return this.find('Invoices', 'InvoiceNo', no);
   }
 
   /** The id of the document that made the row `localId`, walking the applied records in order. */

@@ -44,10 +44,19 @@ export class DocRouter {
     } catch (e) {
       // A history looked up with months still on disk refuses before anything is written: the
       // months are read and the operation runs again. One that wrote already is not run twice.
+      // The months the lookup named first (the month index places the row), then, should it refuse
+      // again, every one.
       const open = this.ctx.deps.shop.openHistories;
       if (!(e instanceof MonthsPending) || ctx.writes !== writes || !open) throw e;
-      await open();
-      return await op(ctx, (params ?? {}) as Json);
+      await open(e.months);
+      if (e.months.length === 0) return await op(ctx, (params ?? {}) as Json);
+      try {
+        return await op(ctx, (params ?? {}) as Json);
+      } catch (again) {
+        if (!(again instanceof MonthsPending) || ctx.writes !== writes) throw again;
+        await open();
+        return await op(ctx, (params ?? {}) as Json);
+      }
     }
   }
 

@@ -36,6 +36,13 @@ export interface RouterFeed {
 export interface RouterShop {
   /** A cached table's rows in table order; empty for a missing table. */
   rows(table: string): readonly Row[];
+  /**
+   * A cached row by its key (an invoice by its number): with months on disk it asks for the month
+   * that holds it alone (see the month index), where `rows` asks for every one.
+   */
+  row?(table: string, key: string): Row | undefined;
+  /** The rows whose column is the value: of an indexed column, the months holding it alone are read. */
+  rowsWhere?(table: string, column: string, value: string): readonly Row[];
   /** A product row with its current stock under "Quantity". */
   product(id: number): Row | undefined;
   /** The shop map of the local copy; the router keeps the stock counts in it. */
@@ -51,8 +58,11 @@ export interface RouterShop {
   userName(): string;
   /** Saves the local copy. */
   save(): Promise<void>;
-  /** Reads every month of the histories still on disk (none where the copy holds them all). */
-  openHistories?(): Promise<void>;
+  /**
+   * Reads the months named (those a refused lookup needs), or without them every month of the
+   * histories still on disk (none where the copy holds them all).
+   */
+  openHistories?(months?: readonly string[]): Promise<void>;
   notify(): void;
 }
 

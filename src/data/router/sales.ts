@@ -269,11 +269,11 @@ function invoiceAndDoc(r: RouterContext, no: string): { inv: Row; doc: string } 
 }
 
 function linesOf(r: RouterContext, no: string): Row[] {
-  return r.rows('StockTransactions').filter((l) => text(l.InvoiceNo) === no);
+  return [...r.where('StockTransactions', 'InvoiceNo', no)];
 }
 
 function corrected(r: RouterContext, no: string): boolean {
-  return r.rows('Invoices').some((i) => text(i.RefInvoiceNo) === no && text(i.InvoiceNo).startsWith('COR-'));
+  return r.where('Invoices', 'RefInvoiceNo', no).some((i) => text(i.InvoiceNo).startsWith('COR-'));
 }
 
 /** The checks a whole-sale void and a line undo share. */

@@ -7,7 +7,6 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { pickVendor } from '../../widgets/pickers';
-import { useReady } from '../../widgets/shop_scope';
 import { SupplierName } from '../stock/stock_in_payment';
 import { sameSectionProps, type EditSwitches, type SectionForm } from './product_edit_logic';
 import { EditSection, Field, type EditFn, type SectionFrame } from './product_edit_parts';
@@ -24,14 +23,9 @@ interface Props extends SectionFrame {
 }
 
 function SupplierSection({ form, data, s, edit, actions, open, onToggle, boxes }: Props) {
-  // A vendor is read with its due, which sums the stock-ins of every month.
-  const inside = useReady('invoices');
+  // Named only (no due): nothing of the histories is waited for.
   const name = (
-    <SupplierName
-      name={form.vendor === null || !inside ? undefined : data.vendor(form.vendor)?.name}
-      waiting={form.vendor !== null && !inside}
-      none={L.t('(none)')}
-    />
+    <SupplierName name={data.vendorName(form.vendor) ?? undefined} waiting={false} none={L.t('(none)')} />
   );
   return (
     <EditSection sec="supplier" open={open} onToggle={onToggle} boxes={boxes}>

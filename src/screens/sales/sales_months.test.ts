@@ -25,8 +25,10 @@ describe('the sales screens with old months on disk', () => {
   it("read an invoice's whole history only after every month is in", async () => {
     const data = await openedInMarch();
     const inv = data.invoice('INV-A-2')!;
+    // This month's sale's message needs its own lines alone, which the month index places in March.
+    expect(shareText(data, inv)).toContain('Cable');
+    expect(() => data.lines('INV-A-0')).toThrow(expect.objectContaining({ months: ['2024-12'] }));
     const readers: [string, () => unknown][] = [
-      ['its message', () => shareText(data, inv)],
       ['the lines of an old sale', () => returnableLines(data.lines('INV-A-0'), data.returnedOf('INV-A-0'))],
     ];
     for (const [what, read] of readers) expect(read, what).toThrow(MonthsPending);

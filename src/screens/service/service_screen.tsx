@@ -233,8 +233,6 @@ function CaseList({ data, search, onlySent }: { data: ShopData; search: string; 
   const c = colors();
   const { rows, matched, atSupplier } = caseRows(data.rmas, search, onlySent);
   const now = new Date();
-  // A case names its supplier, read with its due over every month's stock-ins.
-  const inside = useReady('invoices');
   return (
     <>
       <Typography sx={{ fontSize: 12.5, color: c.muted, px: 2, py: 0.5 }} data-testid="rma-counts">
@@ -242,15 +240,14 @@ function CaseList({ data, search, onlySent }: { data: ShopData; search: string; 
       </Typography>
       {rows.length === 0 ? (
         <EmptyState icon={<LocalShipping />} message={L.t('Nothing sent to suppliers.')} />
-      ) : !inside ? (
-        <PageLoading />
       ) : (
         <List disablePadding>
           {rows.map((r) => {
             const parts = [
               r.rmaNo,
               r.serial,
-              data.vendor(r.vendorId)?.name ?? '',
+              // Named only: no month of the stock-ins is waited for.
+              data.vendorName(r.vendorId) ?? '',
               r.customerId !== null ? (data.customer(r.customerId)?.name ?? '') : '',
               r.sentAt ? L.f('Sent on {0}', [Fmt.date(r.sentAt)]) : '',
               r.receivedAt ? L.f('Back on {0}', [Fmt.date(r.receivedAt)]) : '',
@@ -526,10 +523,8 @@ export function RmaEditScreen({ rma, start = {}, onDone }: RmaEditProps) {
   const set = (patch: Partial<RmaForm>) => setF((o) => ({ ...o, ...patch }));
   const editable = data.allowed('service.rma');
   const fixed = !editable || rma !== null;
-  // The supplier is read with its due, which sums the stock-ins of every month.
-  const inside = useReady('invoices');
-  const waiting = f.vendorId !== null && !inside;
-  const vendor = waiting ? null : data.vendor(f.vendorId);
+  // The supplier is named only: no stock-in is summed, so no month is waited for.
+  const vendor = data.vendorName(f.vendorId);
   const customer = data.customer(f.customerId);
 
   const pick = async () => {
@@ -624,7 +619,7 @@ export function RmaEditScreen({ rma, start = {}, onDone }: RmaEditProps) {
             <LocalShipping />
           </ListItemIcon>
           <ListItemText
-            primary={<SupplierName name={vendor?.name} waiting={waiting} none={L.t('(no supplier)')} />}
+            primary={<SupplierName name={vendor ?? undefined} waiting={false} none={L.t('(no supplier)')} />}
           />
         </ListItemButton>
         <ListItemButton

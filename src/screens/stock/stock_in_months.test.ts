@@ -7,7 +7,7 @@ import { emptyCart } from './stock_in_logic';
 import { keptStockIn, restoreKept, restoreStockIn } from './stock_in_store';
 
 describe('a kept stock-in with old months on disk', () => {
-  it("waits for every month's stock-ins before it looks up the supplier", async () => {
+  it('keeps its supplier by name with the stock-ins still on disk, and the due once they are read', async () => {
     const data = await openedInMarch(undefined, (feed) => {
       feed.applyPage({
         changes: [{ kind: 'supplier', row: { id: 's1', name: 'Karim Traders' } }],
@@ -37,14 +37,18 @@ describe('a kept stock-in with old months on disk', () => {
       },
       'o',
     )!;
-    const known = {
+    // The supplier with its due sums every month's stock-ins; its name alone sums none.
+    const withDue = {
       product: (id: number) => data.product(id) !== null,
       vendor: (id: number) => data.vendor(id) !== null,
       customer: () => true,
     };
-    expect(() => restoreStockIn(kept, known)).toThrow(MonthsPending);
+    expect(() => restoreStockIn(kept, withDue)).toThrow(MonthsPending);
     const r = await restoreKept(kept, data);
     expect(r).toMatchObject({ left: 0, cart: { vendorId } });
+    expect(data.vendorName(vendorId)).toBe('Karim Traders');
+    expect(data.cache.monthsPending()).toEqual(['2024-12', '2025-01']);
+    await data.ready('invoices');
     expect(data.vendor(vendorId)).toMatchObject({ name: 'Karim Traders', due: 50 });
   });
 });

@@ -156,10 +156,8 @@ export function useStockInCart(data: ShopData): StockInCart {
     }
     const total = cartTotal(s);
     const paid = paidOf(s, total);
-    // The supplier is read with its due, which sums stock-ins of every month.
-    if (s.vendorId !== null) await data.ready('invoices');
-    if (!alive.current) return;
-    const vendor = s.vendorId === null ? null : (data.vendor(s.vendorId)?.name ?? '');
+    // Named only: no stock-in is summed, so no month is waited for.
+    const vendor = s.vendorId === null ? null : (data.vendorName(s.vendorId) ?? '');
     const yes = await confirm(L.t('Stock in'), confirmText(total, paid, s.method, vendor));
     if (!yes || !alive.current || busy.current) return;
     setBusy(true);

@@ -126,26 +126,23 @@ export function restoreStockIn(
 
 /** What the restore looks up in the shop state; `ShopData` has it all. */
 export interface KnownShop {
-  ready(part: 'invoices'): Promise<void>;
   product(id: number): unknown;
-  vendor(id: number): unknown;
+  vendorName(id: number): string | null;
   customer(id: number): unknown;
 }
 
 /**
- * `restoreStockIn` over the shop state. A kept supplier is looked up among the suppliers, whose dues
- * sum the stock-ins of every month: those are waited for first.
+ * `restoreStockIn` over the shop state. A kept supplier is looked up by its name alone, which sums
+ * no stock-in, so no month of the invoices is waited for.
  */
-export async function restoreKept(
-  kept: KeptStockIn,
-  shop: KnownShop,
-): Promise<{ cart: CartState; left: number }> {
-  if (kept.vendorId !== null) await shop.ready('invoices');
-  return restoreStockIn(kept, {
-    product: (id) => shop.product(id) !== null,
-    vendor: (id) => shop.vendor(id) !== null,
-    customer: (id) => shop.customer(id) !== null,
-  });
+export function restoreKept(kept: KeptStockIn, shop: KnownShop): Promise<{ cart: CartState; left: number }> {
+  return Promise.resolve(
+    restoreStockIn(kept, {
+      product: (id) => shop.product(id) !== null,
+      vendor: (id) => shop.vendorName(id) !== null,
+      customer: (id) => shop.customer(id) !== null,
+    }),
+  );
 }
 
 export const stockInStore = new KeptStore(readKeptStockIn);

@@ -33,10 +33,9 @@ import { FormPage } from '../../widgets/controls';
 import { useChanged, useUnsavedGuard } from '../../widgets/leave_guard';
 import { MoneyField } from '../../widgets/dialogs';
 import { pickVendor } from '../../widgets/pickers';
-import { useReady, useShop } from '../../widgets/shop_scope';
+import { useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { Operators, operatorChoices, pctOf } from './wallet_logic';
-import { WaitingPage } from '../money/waiting_page';
 
 /** The arguments `ShopData.saveWallet` gets from the editor's fields. */
 export interface WalletForm {
@@ -102,9 +101,7 @@ export function saveWalletForm(data: ShopData, w: WalletNow | null, f: WalletFor
 type EditProps = { wallet: WalletNow | null; onDone: (saved?: boolean) => void };
 
 export function WalletEditScreen(props: EditProps) {
-  // The distributor is a supplier, whose due sums the stock-ins of every month.
-  if (!useReady('invoices'))
-    return <WaitingPage title={props.wallet ? L.t('Edit wallet') : L.t('Add wallet')} />;
+  // The distributor, a supplier, is named only: no stock-in is summed, so no month is waited for.
   return <WalletEdit {...props} />;
 }
 
@@ -117,7 +114,7 @@ function WalletEdit({ wallet, onDone }: EditProps) {
   const set = (patch: Partial<WalletForm>) => setF((old) => ({ ...old, ...patch }));
   const choices = operatorChoices(f.kind, wallet ? wallet.operator : null);
   if (!choices.includes(f.operator)) queueMicrotask(() => set({ operator: choices[0] ?? 'OTHER' }));
-  const supplier = f.supplier !== null ? data.vendor(f.supplier) : null;
+  const supplier = data.vendorName(f.supplier);
   const running = useRef(false);
   const save = async (): Promise<boolean> => {
     if (running.current) return false;
@@ -208,7 +205,7 @@ function WalletEdit({ wallet, onDone }: EditProps) {
             <LocalShipping />
           </ListItemIcon>
           <ListItemText
-            primary={supplier ? supplier.name : L.t('(none)')}
+            primary={supplier ?? L.t('(none)')}
             secondary={L.t('Distributor (supplier account, for balance bought on credit)')}
           />
           {f.supplier !== null ? (

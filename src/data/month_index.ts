@@ -1,0 +1,163 @@
+// Which month file holds which rows of the histories looked up one at a time (an invoice by its
+// number and its lines by that number, a payment by its id), so a lookup with months still on disk
+// opens the one month it needs instead of every one. It describes the month files as last written
+// (it is written in the current state with them); rows set or deleted since are in memory, newer
+// than any month file, and a journal's deletes are its table's tombs (see `KindStore`).
+import { T } from './tables';
+
+type Row = Record<string, unknown>;
+
+/**
+ * The indexes by name, each of a table and the field its rows are looked up by (null: the row's
+ * key); a table's first index is named by the table, another by the table and its field.
+ */
+export const INDEXED: ReadonlyMap<string, { table: string; field: string | null }> = new Map([
+  [T.invoices, { table: T.invoices, field: null }],
+  [T.lines, { table: T.lines, field: 'InvoiceNo' }],
+  [T.payments, { table: T.payments, field: null }],
+  [T.planPayments, { table: T.planPayments, field: null }],
+  // A cash move counts on its day, which its writer gives: it may lie outside the month of its time.
+  [T.cashMoves, { table: T.cashMoves, field: 'Day' }],
+  // A sale's corrections and returns, in any month after it.
+  [`${T.invoices}.RefInvoiceNo`, { table: T.invoices, field: 'RefInvoiceNo' }],
+]);
+
+/** The index of the table's rows by the field (null: by key), if there is one. */
+export function indexOf(table: string, field: string | null): string | null {
+  for (const [name, spec] of INDEXED) if (spec.table === table && spec.field === field) return name;
+  return null;
+}
+
+/** The index's line in the current state: `["ix", table, month, [keys]]`, then `["ixv", 1]`. */
+const INDEX_LAYOUT = 1;
+const LINE_HEAD = '["ix",';
+
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
+/**
+ * One month's keys of one table: the line's bytes as read (a slice of the copy's text would keep the
+ * whole text alive), made into a set at its first lookup.
+ */
+class MonthKeys {
+  private set: Set<string> | null = null;
+  private readonly bytes: Uint8Array;
+  constructor(line: string) {
+    this.bytes = utf8.encode(line);
+  }
+
+  get line(): string {
+    return fromUtf8.decode(this.bytes);
+  }
+
+  static of(table: string, month: string, keys: Iterable<string>): MonthKeys {
+    return new MonthKeys(JSON.stringify(['ix', table, month, [...keys]]));
+  }
+
+  has(key: string): boolean {
+    return this.keys().has(key);
+  }
+
+  some(test: (key: string) => boolean): boolean {
+    for (const k of this.keys()) if (test(k)) return true;
+    return false;
+  }
+
+  private keys(): Set<string> {
+    if (this.set === null) {
+      const l: unknown = JSON.parse(this.line);
+      const keys = Array.isArray(l) && Array.isArray(l[3]) ? (l[3] as unknown[]) : [];
+      this.set = new Set(keys.filter((k): k is string => typeof k === 'string'));
+    }
+    return this.set;
+  }
+}
+
+export class MonthIndex {
+  /** table → month → keys. */
+  private readonly tables = new Map<string, Map<string, MonthKeys>>();
+  /** Read whole with the copy (its closing line seen), or built from every month: lookups may trust it. */
+  complete = false;
+
+  /** Is this line of the current state one of the index's? */
+  static isLine(text: string): boolean {
+    return text.startsWith(LINE_HEAD) || text.startsWith('["ixv",');
+  }
+
+  /** Takes a line of the current state (see `isLine`); the set of keys is made when first asked. */
+  read(text: string): void {
+    if (text.startsWith('["ixv",')) {
+      const l: unknown = JSON.parse(text);
+      this.complete = Array.isArray(l) && l[1] === INDEX_LAYOUT;
+      return;
+    }
+    // Only the table and the month are read now.
+    const m = /^\["ix",("(?:[^"\\]|\\.)*"),("(?:[^"\\]|\\.)*"),/.exec(text);
+    if (!m) return;
+    const table: unknown = JSON.parse(m[1]!);
+    const month: unknown = JSON.parse(m[2]!);
+    if (typeof table !== 'string' || typeof month !== 'string' || !INDEXED.has(table)) return;
+    let months = this.tables.get(table);
+    if (!months) this.tables.set(table, (months = new Map()));
+    months.set(month, new MonthKeys(text));
+  }
+
+  /** The index's lines, closing line last. */
+  lines(): string[] {
+    const out: string[] = [];
+    for (const months of this.tables.values()) for (const k of months.values()) out.push(k.line);
+    out.push(JSON.stringify(['ixv', INDEX_LAYOUT]));
+    return out;
+  }
+
+  /**
+   * Among `months`, those whose file holds rows of the table under `value` (its key, or the value of
+   * the field it is indexed by); null when the index cannot say (not complete, or not indexed).
+   */
+  holding(table: string, value: string, months: Iterable<string>): string[] | null {
+    if (!this.complete || !INDEXED.has(table)) return null;
+    const byMonth = this.tables.get(table);
+    const out: string[] = [];
+    for (const m of months) if (byMonth?.get(m)?.has(value)) out.push(m);
+    return out;
+  }
+
+  /** As `holding`, for any value `test` lets through (e.g. a period's days). */
+  holdingAny(table: string, test: (value: string) => boolean, months: Iterable<string>): string[] | null {
+    if (!this.complete || !INDEXED.has(table)) return null;
+    const byMonth = this.tables.get(table);
+    const out: string[] = [];
+    for (const m of months) if (byMonth?.get(m)?.some(test)) out.push(m);
+    return out;
+  }
+
+  /**
+   * The index after a whole write: the months written again (`written`, all of them when
+   * `all`) from their rows, the months kept as they were, those no longer listed dropped.
+   */
+  after(
+    written: ReadonlyMap<string, ReadonlyMap<string, readonly [string, Row][]>>,
+    listed: ReadonlySet<string>,
+    all: boolean,
+  ): MonthIndex {
+    const next = new MonthIndex();
+    next.complete = all || this.complete;
+    for (const [table, { table: source, field }] of INDEXED) {
+      const months = new Map<string, MonthKeys>();
+      const had = this.tables.get(table);
+      if (!all && had) for (const [m, k] of had) if (listed.has(m) && !written.has(m)) months.set(m, k);
+      for (const [m, tables] of written) {
+        const rows = tables.get(source);
+        if (!rows || rows.length === 0) continue;
+        const keys = new Set<string>();
+        for (const [key, r] of rows) {
+          const v = field === null ? key : r[field];
+          if ((typeof v === 'string' && v !== '') || typeof v === 'number') keys.add(String(v));
+        }
+        months.set(m, MonthKeys.of(table, m, keys));
+      }
+      if (months.size > 0) next.tables.set(table, months);
+    }
+    return next;
+  }
+}
