@@ -18,11 +18,15 @@ describe('whole-history readers of the shop state, with old months on disk', () 
     expect(data.due(rahim)?.due).toBe(60);
   });
 
-  it("today's cash refuses until the money histories are in, then counts today's sale", async () => {
+  it("today's cash reads today's months alone, and counts today's sale", async () => {
     const data = await owingInMarch();
-    expect(() => data.cashToday).toThrow(MonthsPending);
+    const pending = data.cache.monthsPending().length;
+    expect(pending).toBeGreaterThan(0);
     await data.cashTodayReady();
     expect(data.cashToday.net('CASH')).toBe(100);
+    // The older months stay on disk: the cash day reads its own period.
+    expect(data.cache.monthsPending().length).toBe(pending);
+    expect(() => data.allPayments).toThrow(MonthsPending);
   });
 
   it("closes today's cash day at the cash expected from every month", async () => {
