@@ -11,6 +11,7 @@ import {
   barWidth,
   chartStep,
   dashboardPeriods,
+  collectedIn,
   dashboardView,
   delta,
   FIGURE_HISTORIES,
@@ -250,5 +251,30 @@ describe('the dashboard with old months on disk', () => {
       [new Date('2024-12-01T00:00:00Z'), new Date('2025-04-01T00:00:00Z')],
     ] as const)
       expect(periodCommission(data, from, to)).toBe(loadCommission(data, from, to));
+  });
+
+  it('sums the instalments collected in the period from its months alone', async () => {
+    const paid: [number, string, number][] = [
+      [1, '2025-01-15T10:00:00.000Z', 700],
+      [2, '2025-03-14T17:59:59.999Z', 10],
+      [3, '2025-03-14T18:00:00.000Z', 20.5],
+      [4, '2025-03-15T17:59:59.999Z', 40],
+      [5, '2025-03-15T18:00:00.000Z', 80],
+    ];
+    const data = await openedInMarch(undefined, (feed) => {
+      const rows = (feed.cache as ShopCache).kind('InstallmentPayments').rows;
+      for (const [id, at, amount] of paid) rows.set(String(id), { Id: id, Amount: amount, PaidAt: at });
+    });
+    const today = DateRange.of('today', { now: new Date(MARCH_NOW) });
+    await data.ready('planPayments', { from: today.start, to: today.end });
+    // Walking every plan payment, as before, refuses while January is on disk.
+    expect(() => data.instalmentsCollected(today.start, today.end)).toThrow(MonthsPending);
+    // The day by the phone's zone: two of the four March payments, whichever zone the tests run in.
+    const inDay = paid.filter(([, at]) => +new Date(at) >= +today.start && +new Date(at) < +today.end);
+    expect(inDay).toHaveLength(2);
+    expect(collectedIn(data, today)).toBe(inDay.reduce((t, [, , amount]) => t + amount, 0));
+    await data.copyReady();
+    for (const p of [today, DateRange.of('month', { now: new Date(MARCH_NOW) }), DateRange.of('all')])
+      expect(collectedIn(data, p)).toBe(data.instalmentsCollected(p.start, p.end));
   });
 });

@@ -3,9 +3,10 @@
 // blocks read one walk over the period (period_pass.ts), kept per copy revision.
 import type { Product } from '../../data/models/catalogue';
 import type { Line } from '../../data/models/sales';
-import { MonthsPending } from '../../data/cache';
+import { MonthsPending, type Row, type ShopCache } from '../../data/cache';
 import { round2 } from '../../data/models/read';
 import { WalletTxn } from '../../data/models/money';
+import { PlanPayment } from '../../data/models/plans';
 import type { SalesSeries, SeriesUnit } from '../../data/reports/sales_figures';
 import { expensesTotal, lateFees } from '../../data/reports/profit_loss';
 import { inPeriod, type ReportShop } from '../../data/reports/report_shop';
@@ -43,19 +44,26 @@ export type FigureShop = ReportShop & PassShop & Pick<ShopData, 'viewFresh' | 'p
 export const FIGURE_HISTORIES: readonly TablePart[] = ['invoices', 'lines', 'wallet'];
 
 /**
+ * The rows of a history to find a period's among: all of them, or while older months are on disk
+ * the rows read, once they hold the period's months (else it refuses, as a whole read would).
+ */
+function periodRows(cache: ShopCache, table: string, from: Date, to: Date): readonly Row[] {
+  if (!cache.hasPending(table)) return cache.rows(table);
+  if (cache.periodOpen(table, from, to)) return cache.openRows(table);
+  throw new MonthsPending(cache.monthsPending(table));
+}
+
+/**
  * The wallet's commission in [from, to) as profit & loss sums it (`loadCommission`: every entry of
  * the period, newest first), read from the period's months alone while older ones are on disk.
  */
 export function periodCommission(shop: Pick<ReportShop, 'cache' | 'walletTxns'>, from: Date, to: Date): number {
-  const cache = shop.cache;
-  let list: readonly WalletTxn[];
-  if (!cache.hasPending(T.wallet)) list = shop.walletTxns;
-  else if (cache.periodOpen(T.wallet, from, to))
-    list = newestFirst(
-      cache.openRows(T.wallet).map((r) => new WalletTxn(r)),
-      (w) => w.at,
-    );
-  else throw new MonthsPending(cache.monthsPending(T.wallet));
+  const list = shop.cache.hasPending(T.wallet)
+    ? newestFirst(
+        periodRows(shop.cache, T.wallet, from, to).map((r) => new WalletTxn(r)),
+        (w) => w.at,
+      )
+    : shop.walletTxns;
   let s = 0;
   for (const w of list) if (inPeriod(w.at, from, to)) s += w.commission;
   return round2(s);
@@ -579,11 +587,20 @@ export function simsSoldIn(data: ShopData, period: DateRange): { sims: number; k
   );
 }
 
-/** The instalments collected in the period. */
+/** The instalments collected in the period (`instalmentsCollected`, from the period's months). */
 export function collectedIn(data: ShopData, period: DateRange): number {
-  return perRevision(data, `collected:${period.start.getTime()}:${period.end.getTime()}`, () =>
-    data.instalmentsCollected(period.start, period.end),
-  );
+  return perRevision(data, `collected:${period.start.getTime()}:${period.end.getTime()}`, () => {
+    if (!data.cache.hasPending(T.planPayments)) return data.instalmentsCollected(period.start, period.end);
+    const a = period.start.getTime();
+    const b = period.end.getTime();
+    let sum = 0;
+    for (const r of periodRows(data.cache, T.planPayments, period.start, period.end)) {
+      const p = new PlanPayment(r);
+      const t = p.paidAt?.getTime();
+      if (t !== undefined && t >= a && t < b) sum += p.amount;
+    }
+    return round2(sum);
+  });
 }
 
 /** The batches expiring within the warning days, soonest first; kept for the day. */
