@@ -80,6 +80,22 @@ export default async function main(): Promise<void> {
         body: JSON.stringify({ changes: [], totals: {}, cursor, more: false }),
       }),
     );
+    if (process.env.START_CLOCK === 'shop') {
+      // START_CLOCK=shop: the page's clock at noon of the synthetic shop's last day of sales, so
+      // the dashboard's "Today" and the months read at the open hold sales (a string, not a
+      // function: the bench's compiled functions may name helpers the page has not).
+      const at = JSON.parse(snapshot) as { changes: { document?: { at?: unknown; type?: unknown } }[] };
+      let last = '';
+      for (const c of at.changes) {
+        const t = c.document?.at;
+        if (c.document?.type === 'sale' && typeof t === 'string' && t > last) last = t;
+      }
+      const noon = Date.parse(last.slice(0, 10) + 'T06:00:00Z');
+      await ctx.addInitScript({
+        content: `(() => { const R = Date; const d = ${noon} - R.now(); class F extends R { constructor(...a) { if (a.length === 0) super(R.now() + d); else super(...a); } static now() { return R.now() + d; } } globalThis.Date = F; })();`,
+      });
+      console.log(`  the page's clock set to ${new Date(noon).toISOString()}`);
+    }
     await ctx.addInitScript(() => {
       const w = window as unknown as { homeAt?: number; splashAt?: number; figuresAt?: number };
       new MutationObserver(() => {

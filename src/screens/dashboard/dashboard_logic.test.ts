@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MonthsPending } from '../../data/cache';
+import { MonthsPending, type ShopCache } from '../../data/cache';
+import { loadCommission, otherProfit } from '../../data/reports/profit_loss';
 import { MARCH_NOW, openedInMarch } from '../../data/fixtures/months_on_disk';
 import { MONEY_HISTORIES, type Period } from '../../data/shop_core';
 import { L } from '../../l10n/l10n';
@@ -10,8 +11,12 @@ import {
   barWidth,
   chartStep,
   dashboardPeriods,
+  collectedIn,
   dashboardView,
   delta,
+  FIGURE_HISTORIES,
+  figuresOf,
+  periodCommission,
   glanceOf,
   figureCards,
   lowStock,
@@ -209,5 +214,67 @@ describe('the dashboard with old months on disk', () => {
     const view = dashboardView(data, period, true);
     expect([view.now.count, view.before.count, view.before.sales]).toEqual([0, 1, 100]);
     expect(glanceOf(data, today).today.count).toBe(0);
+  });
+
+  it('sums the figures from their histories of the period and the one before alone', async () => {
+    // Wallet commissions on both sides of the Dhaka days' starts (18:00 UTC) and one in January.
+    const wallet: [number, string, number][] = [
+      [1, '2025-01-10T10:00:00.000Z', 7],
+      [2, '2025-03-08T17:59:59.999Z', 0.1],
+      [3, '2025-03-08T18:00:00.000Z', 0.2],
+      [4, '2025-03-09T17:59:59.999Z', 1.25],
+      [5, '2025-03-09T18:00:00.000Z', 2.5],
+      [6, '2025-03-10T17:59:59.999Z', 4],
+      [7, '2025-03-10T18:00:00.000Z', 8],
+    ];
+    const data = await openedInMarch(undefined, (feed) => {
+      const rows = (feed.cache as ShopCache).kind('WalletTxns').rows;
+      for (const [id, at, c] of wallet) rows.set(String(id), { Id: id, Commission: c, At: at });
+    });
+    // The Dhaka day of 10 March (its sale INV-A-2 of 100) and the day before.
+    const day = { from: new Date('2025-03-09T18:00:00Z'), to: new Date('2025-03-10T18:00:00Z') };
+    const before = { from: new Date('2025-03-08T18:00:00Z'), to: day.from };
+    for (const p of [day, before]) await Promise.all(FIGURE_HISTORIES.map((part) => data.ready(part, p)));
+    // Summing every entry of the wallet, as before, refuses while January is on disk.
+    expect(() => otherProfit(data, day.from, day.to)).toThrow(MonthsPending);
+    expect(periodCommission(data, day.from, day.to)).toBe(6.5);
+    const now = figuresOf(data, day.from, day.to, null);
+    expect([now.sales, now.count, now.net]).toEqual([100, 1, now.profit + 6.5]);
+    expect(figuresOf(data, before.from, before.to, null).net).toBe(1.45);
+    // With every month read, the same figures as profit & loss's, whatever the period's edges.
+    await data.copyReady();
+    for (const [from, to] of [
+      [day.from, day.to],
+      [before.from, before.to],
+      [new Date('2025-03-09T17:59:59.999Z'), new Date('2025-03-10T17:59:59.999Z')],
+      [new Date('2024-12-31T18:00:00Z'), new Date('2025-01-31T18:00:00Z')],
+      [new Date('2024-12-01T00:00:00Z'), new Date('2025-04-01T00:00:00Z')],
+    ] as const)
+      expect(periodCommission(data, from, to)).toBe(loadCommission(data, from, to));
+  });
+
+  it('sums the instalments collected in the period from its months alone', async () => {
+    const paid: [number, string, number][] = [
+      [1, '2025-01-15T10:00:00.000Z', 700],
+      [2, '2025-03-14T17:59:59.999Z', 10],
+      [3, '2025-03-14T18:00:00.000Z', 20.5],
+      [4, '2025-03-15T17:59:59.999Z', 40],
+      [5, '2025-03-15T18:00:00.000Z', 80],
+    ];
+    const data = await openedInMarch(undefined, (feed) => {
+      const rows = (feed.cache as ShopCache).kind('InstallmentPayments').rows;
+      for (const [id, at, amount] of paid) rows.set(String(id), { Id: id, Amount: amount, PaidAt: at });
+    });
+    const today = DateRange.of('today', { now: new Date(MARCH_NOW) });
+    await data.ready('planPayments', { from: today.start, to: today.end });
+    // Walking every plan payment, as before, refuses while January is on disk.
+    expect(() => data.instalmentsCollected(today.start, today.end)).toThrow(MonthsPending);
+    // The day by the phone's zone: two of the four March payments, whichever zone the tests run in.
+    const inDay = paid.filter(([, at]) => +new Date(at) >= +today.start && +new Date(at) < +today.end);
+    expect(inDay).toHaveLength(2);
+    expect(collectedIn(data, today)).toBe(inDay.reduce((t, [, , amount]) => t + amount, 0));
+    await data.copyReady();
+    for (const p of [today, DateRange.of('month', { now: new Date(MARCH_NOW) }), DateRange.of('all')])
+      expect(collectedIn(data, p)).toBe(data.instalmentsCollected(p.start, p.end));
   });
 });

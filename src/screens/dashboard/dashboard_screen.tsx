@@ -18,7 +18,7 @@ import MoveToInbox from '@mui/icons-material/MoveToInbox';
 import Payments from '@mui/icons-material/Payments';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import Print from '@mui/icons-material/Print';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Line } from '../../data/models/sales';
 import type { ShopData } from '../../data/shop_data';
 import { lazyPart } from '../../widgets/lazy_part';
@@ -40,16 +40,22 @@ import { DateRangeBar } from '../../widgets/date_range_bar';
 import { useBuilt, useReady, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { MONEY_HISTORIES } from '../../data/shop_core';
 import { toast } from '../../widgets/toast';
+import { afterPaint } from '../../widgets/after_paint';
 import { PosBridge } from '../pos/pos_bridge';
 import { NeedsRestocking, StockBlocks } from './stock_blocks';
 import { dueHistories } from '../people/people_logic';
 import { HomeScreen } from '../shell/home_screen';
 import { Pages } from '../../widgets/page_registry';
 import {
+  BLOCK_PARTS,
+  FIGURE_HISTORIES,
   dashboardPeriods,
   dashboardView,
   figureCards,
+  figuresOf,
   glanceOf,
+  previousKey,
+  viewKey,
   type Card as FigureCard,
   type DashboardView,
   type TrendLayout,
@@ -78,27 +84,53 @@ export function DashboardScreen() {
   const data = useShop();
   const [period, setPeriod] = useState(() => DateRange.of('today'));
   // The figures sum over the period's histories: until those are in, the quick buttons and a
-  // spinner, rather than making them all at once here and holding up the screen.
+  // spinner, rather than making them all at once here and holding up the screen. The six figures
+  // come first, as soon as their own histories are in; the blocks below read more.
   const [shown, before, today] = dashboardPeriods(period, DateRange.of('today'));
-  const inside = [
+  // Asked at the first drawing rather than after its commit, which waits behind the goods' turns:
+  // the figures' histories are then made next. The hooks below wait for them (and report a failure).
+  useState(() => {
+    for (const p of [shown, before]) for (const part of FIGURE_HISTORIES) data.ready(part, p).catch(() => {});
+  });
+  const figuresIn = [
+    useReadyPeriod(shown, ...FIGURE_HISTORIES),
+    useReadyPeriod(before, ...FIGURE_HISTORIES),
+  ].every(Boolean);
+  const blocksIn = [
     useReadyPeriod(shown, ...MONEY_HISTORIES),
     useReadyPeriod(before, ...MONEY_HISTORIES),
     useReadyPeriod(today, ...MONEY_HISTORIES),
     // The glance's dues, where the phone sums them.
     useReady(...dueHistories(data)),
+    // The stock, SIM and instalment blocks: made here at once otherwise.
+    useReady(...BLOCK_PARTS),
   ].every(Boolean);
-  // The glance's drawer is today's cash report, which walks the money histories whole.
+  // The glance's drawer is today's cash report, which waits for today's money histories.
   const drawerIn = useBuilt(
     `cashToday:${today.from.getTime()}`,
-    () => (inside ? data.cashToday : null),
+    () => (blocksIn ? data.cashToday : null),
     () => data.cashTodayReady(),
   );
+  // Drawn a frame after the figures, so their first frame holds only them.
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (figuresIn && !later) afterPaint(() => setLater(true));
+  }, [figuresIn, later]);
   return (
     <RefreshList>
       <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="dashboard">
-        {inside && drawerIn?.value ? (
-          <Figures data={data} period={period} />
+        {figuresIn ? (
+          <>
+            <Figures data={data} period={period} />
+            {blocksIn && later && drawerIn?.value ? (
+              <Blocks data={data} period={period} />
+            ) : (
+              <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }} data-testid="dashboard-loading">
+                <CircularProgress size={28} />
+              </Box>
+            )}
+          </>
         ) : (
           <>
             {data.hasData && <QuickButtons data={data} />}
@@ -151,30 +183,41 @@ function QuickButtons({ data }: { data: ShopData }) {
   );
 }
 
-/** The period's figures, blocks and lists. */
+/** The period's six figures against the period before. */
 function Figures({ data, period }: { data: ShopData; period: DateRange }) {
   const seesProfit = data.can('view.profit');
   const revision = data.cache.revision;
   // Worked out again only when the copy, the period or what the user may see changes.
-  const view = useMemo(() => dashboardView(data, period, seesProfit), [data, period, seesProfit, revision]);
-  const cards = figureCards(view.now, view.before, period.vsLabel, seesProfit, data.feature('expenses'));
+  const cards = useMemo(() => {
+    const shop = data;
+    const now = figuresOf(shop, period.start, period.end, viewKey(period.key));
+    const before = figuresOf(shop, period.prevStart, period.prevEnd, previousKey(period.key));
+    return figureCards(now, before, period.vsLabel, seesProfit, data.feature('expenses'));
+  }, [data, period, seesProfit, revision]);
+  if (!data.hasData)
+    return <EmptyState icon={<Inbox />} message={L.t('No figures yet. Add products and make the first sale.')} />;
   return (
     <>
-      {!data.hasData ? (
-        <EmptyState icon={<Inbox />} message={L.t('No figures yet. Add products and make the first sale.')} />
-      ) : (
-        <>
-          <QuickButtons data={data} />
-          {[0, 2, 4].map((i) => (
-            <StatRow key={i}>
-              {[cards[i]!, cards[i + 1]!].map((k) => (
-                <FigureTile key={k.label} card={k} />
-              ))}
-            </StatRow>
+      <QuickButtons data={data} />
+      {[0, 2, 4].map((i) => (
+        <StatRow key={i}>
+          {[cards[i]!, cards[i + 1]!].map((k) => (
+            <FigureTile key={k.label} card={k} />
           ))}
-          <ReportButtons data={data} period={period} />
-        </>
-      )}
+        </StatRow>
+      ))}
+      <ReportButtons data={data} period={period} />
+    </>
+  );
+}
+
+/** The blocks and lists under the figures. */
+function Blocks({ data, period }: { data: ShopData; period: DateRange }) {
+  const seesProfit = data.can('view.profit');
+  const revision = data.cache.revision;
+  const view = useMemo(() => dashboardView(data, period, seesProfit), [data, period, seesProfit, revision]);
+  return (
+    <>
       <SectionTitle text={L.t('At a glance')} />
       <Glance data={data} />
       <SectionTitle text={L.t('Sales & profit')} />
