@@ -3,7 +3,7 @@
 // against the stand-in server; the snapshot it fetches at sign-in is the synthetic shop. Measured as
 // it stands and at 4x CPU slowdown (what a low-cost Android phone runs like), after the build's
 // entry chunk size.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +16,12 @@ import { buildApp } from './app_build';
 import { report } from './measure';
 import { syntheticSnapshot } from './synthetic_shop';
 
-const RUNS = 7;
+const RUNS = Number(process.env.DOKANIX_START_RUNS) || 7;
+/**
+ * DOKANIX_START_PROFILE=<folder>: the page's main thread of the first run at each rate is sampled
+ * (Chromium's CPU profiler) into `start-<rate>x.cpuprofile` there, with the run's marks beside it.
+ */
+const PROFILE_DIR = process.env.DOKANIX_START_PROFILE;
 /** A busy shop's pace, 100 sales a day, so the copy's history spans its months as a year's would. */
 const GAP_MS = Math.round((2 * 86_400_000) / 100 / 1.08);
 /** The first load's budget, gzip. */
@@ -143,11 +148,24 @@ export default async function main(): Promise<void> {
       const splash: number[] = [];
       const figures: number[] = [];
       const marks = new Map<string, number[]>();
+      let stopProfile: ((marks: unknown) => Promise<void>) | null = null;
       for (let i = 0; i < RUNS; i++) {
         const page = await ctx.newPage();
-        if (rate > 1) {
+        const profiled = PROFILE_DIR !== undefined && i === 0;
+        if (rate > 1 || profiled) {
           const cdp = await ctx.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          if (profiled) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+            await cdp.send('Profiler.start');
+            stopProfile = async (marks: unknown) => {
+              const { profile } = await cdp.send('Profiler.stop');
+              mkdirSync(PROFILE_DIR, { recursive: true });
+              writeFileSync(join(PROFILE_DIR, `start-${rate}x.cpuprofile`), JSON.stringify(profile));
+              writeFileSync(join(PROFILE_DIR, `start-${rate}x.marks.json`), JSON.stringify(marks));
+            };
+          }
         }
         await page.goto(shop.origin + '/');
         // Behind the lock cover, which a restarted app shows first.
@@ -162,6 +180,8 @@ export default async function main(): Promise<void> {
             .map((m) => [m.name.slice(3), m.startTime] as const);
           return { homeAt: w.homeAt, splashAt: w.splashAt, figuresAt: w.figuresAt, marks };
         });
+        await stopProfile?.(at);
+        stopProfile = null;
         times.push(at.homeAt);
         splash.push(at.splashAt);
         if (at.figuresAt !== undefined) figures.push(at.figuresAt);
