@@ -3,7 +3,7 @@
 // against the stand-in server; the snapshot it fetches at sign-in is the synthetic shop. Measured as
 // it stands and at 4x CPU slowdown (what a low-cost Android phone runs like), after the build's
 // entry chunk size.
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,7 +19,8 @@ import { syntheticSnapshot } from './synthetic_shop';
 const RUNS = Number(process.env.DOKANIX_START_RUNS) || 7;
 /**
  * DOKANIX_START_PROFILE=<folder>: the page's main thread of the first run at each rate is sampled
- * (Chromium's CPU profiler) into `start-<rate>x.cpuprofile` there, with the run's marks beside it.
+ * (Chromium's CPU profiler) into `start-<rate>x.cpuprofile` there, with the run's marks and the
+ * build's source maps beside it.
  */
 const PROFILE_DIR = process.env.DOKANIX_START_PROFILE;
 /** A busy shop's pace, 100 sales a day, so the copy's history spans its months as a year's would. */
@@ -58,7 +59,8 @@ export default async function main(): Promise<void> {
     console.log('  skipped: no Chromium on PATH');
     return;
   }
-  const out = buildApp();
+  // Profiled, the build's source maps go beside the profiles, to name what the samples hit.
+  const out = buildApp(PROFILE_DIR !== undefined ? ['--sourcemap'] : []);
   const data = mkdtempSync(join(tmpdir(), 'dokanix-bench-data-'));
   chunkSizes(out);
   const password = 'bench-pass-1';
@@ -230,6 +232,11 @@ export default async function main(): Promise<void> {
   } finally {
     await browser.close();
     await shop.close();
+    if (PROFILE_DIR !== undefined) {
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      for (const f of readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js.map')))
+        copyFileSync(join(out, 'assets', f), join(PROFILE_DIR, f));
+    }
     rmSync(out, { recursive: true, force: true });
     rmSync(data, { recursive: true, force: true });
   }
