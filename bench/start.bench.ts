@@ -3,7 +3,15 @@
 // against the stand-in server; the snapshot it fetches at sign-in is the synthetic shop. Measured as
 // it stands and at 4x CPU slowdown (what a low-cost Android phone runs like), after the build's
 // entry chunk size.
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
