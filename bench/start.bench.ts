@@ -28,7 +28,8 @@ const RUNS = Number(process.env.DOKANIX_START_RUNS) || 7;
 /**
  * DOKANIX_START_PROFILE=<folder>: the page's main thread of the first run at each rate is sampled
  * (Chromium's CPU profiler) into `start-<rate>x.cpuprofile` there, with the run's marks and the
- * build's source maps beside it.
+ * build's source maps beside it; the second run's trace (the page's rendering steps, the marks) goes
+ * to `start-<rate>x.trace.json`.
  */
 const PROFILE_DIR = process.env.DOKANIX_START_PROFILE;
 /** A busy shop's pace, 100 sales a day, so the copy's history spans its months as a year's would. */
@@ -177,6 +178,13 @@ export default async function main(): Promise<void> {
             };
           }
         }
+        const traced = PROFILE_DIR !== undefined && i === 1;
+        if (traced) {
+          await browser.startTracing(page, {
+            path: join(PROFILE_DIR, `start-${rate}x.trace.json`),
+            categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
+          });
+        }
         await page.goto(shop.origin + '/');
         // Behind the lock cover, which a restarted app shows first.
         await page.getByTestId('home-title').waitFor({ state: 'attached', timeout: 120_000 });
@@ -190,6 +198,7 @@ export default async function main(): Promise<void> {
             .map((m) => [m.name.slice(3), m.startTime] as const);
           return { homeAt: w.homeAt, splashAt: w.splashAt, figuresAt: w.figuresAt, marks };
         });
+        if (traced) await browser.stopTracing();
         await stopProfile?.(at);
         stopProfile = null;
         times.push(at.homeAt);
