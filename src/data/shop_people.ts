@@ -222,13 +222,10 @@ export abstract class ShopPeople extends ShopCatalogue {
     });
   }
 
+  /** Plan payments paid in [from, to), read from the period's months. */
   instalmentsCollected(from: Date, to: Date): number {
     let sum = 0;
-    for (const p of this.allPlanPayments) {
-      if (!p.paidAt) continue;
-      const t = p.paidAt.getTime();
-      if (t >= from.getTime() && t < to.getTime()) sum += p.amount;
-    }
+    for (const p of this.planPaymentsBetween(from, to)) sum += p.amount;
     return round2(sum);
   }
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MonthsPending, type ShopCache } from '../../data/cache';
 import { loadCommission, otherProfit } from '../../data/reports/profit_loss';
+import { round2 } from '../../data/models/read';
+import { inPeriod } from '../../data/reports/report_shop';
 import { MARCH_NOW, openedInMarch } from '../../data/fixtures/months_on_disk';
 import { MONEY_HISTORIES, type Period } from '../../data/shop_core';
 import { L } from '../../l10n/l10n';
@@ -16,7 +18,6 @@ import {
   delta,
   FIGURE_HISTORIES,
   figuresOf,
-  periodCommission,
   glanceOf,
   figureCards,
   lowStock,
@@ -235,9 +236,9 @@ describe('the dashboard with old months on disk', () => {
     const day = { from: new Date('2025-03-09T18:00:00Z'), to: new Date('2025-03-10T18:00:00Z') };
     const before = { from: new Date('2025-03-08T18:00:00Z'), to: day.from };
     for (const p of [day, before]) await Promise.all(FIGURE_HISTORIES.map((part) => data.ready(part, p)));
-    // Summing every entry of the wallet, as before, refuses while January is on disk.
-    expect(() => otherProfit(data, day.from, day.to)).toThrow(MonthsPending);
-    expect(periodCommission(data, day.from, day.to)).toBe(6.5);
+    // The commission is read from the period's months: January stays on disk.
+    expect(otherProfit(data, day.from, day.to)).toBe(6.5);
+    expect(() => data.walletTxns).toThrow(MonthsPending);
     const now = figuresOf(data, day.from, day.to, null);
     expect([now.sales, now.count, now.net]).toEqual([100, 1, now.profit + 6.5]);
     expect(figuresOf(data, before.from, before.to, null).net).toBe(1.45);
@@ -250,7 +251,9 @@ describe('the dashboard with old months on disk', () => {
       [new Date('2024-12-31T18:00:00Z'), new Date('2025-01-31T18:00:00Z')],
       [new Date('2024-12-01T00:00:00Z'), new Date('2025-04-01T00:00:00Z')],
     ] as const)
-      expect(periodCommission(data, from, to)).toBe(loadCommission(data, from, to));
+      expect(loadCommission(data, from, to)).toBe(
+        round2(data.walletTxns.filter((w) => inPeriod(w.at, from, to)).reduce((t, w) => t + w.commission, 0)),
+      );
   });
 
   it('sums the instalments collected in the period from its months alone', async () => {
@@ -267,14 +270,20 @@ describe('the dashboard with old months on disk', () => {
     });
     const today = DateRange.of('today', { now: new Date(MARCH_NOW) });
     await data.ready('planPayments', { from: today.start, to: today.end });
-    // Walking every plan payment, as before, refuses while January is on disk.
-    expect(() => data.instalmentsCollected(today.start, today.end)).toThrow(MonthsPending);
+    // Every plan payment is not there to walk while January is on disk; the period's months are.
+    expect(() => data.allPlanPayments).toThrow(MonthsPending);
     // The day by the phone's zone: two of the four March payments, whichever zone the tests run in.
     const inDay = paid.filter(([, at]) => +new Date(at) >= +today.start && +new Date(at) < +today.end);
     expect(inDay).toHaveLength(2);
     expect(collectedIn(data, today)).toBe(inDay.reduce((t, [, , amount]) => t + amount, 0));
     await data.copyReady();
     for (const p of [today, DateRange.of('month', { now: new Date(MARCH_NOW) }), DateRange.of('all')])
-      expect(collectedIn(data, p)).toBe(data.instalmentsCollected(p.start, p.end));
+      expect(collectedIn(data, p)).toBe(
+        round2(
+          data.allPlanPayments
+            .filter((x) => x.paidAt && +x.paidAt >= +p.start && +x.paidAt < +p.end)
+            .reduce((t, x) => t + x.amount, 0),
+        ),
+      );
   });
 });

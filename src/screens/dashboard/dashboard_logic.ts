@@ -3,16 +3,11 @@
 // blocks read one walk over the period (period_pass.ts), kept per copy revision.
 import type { Product } from '../../data/models/catalogue';
 import type { Line } from '../../data/models/sales';
-import { MonthsPending, type Row, type ShopCache } from '../../data/cache';
-import { round2 } from '../../data/models/read';
-import { WalletTxn } from '../../data/models/money';
-import { PlanPayment } from '../../data/models/plans';
 import type { SalesSeries, SeriesUnit } from '../../data/reports/sales_figures';
-import { expensesTotal, lateFees } from '../../data/reports/profit_loss';
-import { inPeriod, type ReportShop } from '../../data/reports/report_shop';
-import { newestFirst, type Period, type TablePart } from '../../data/shop_core';
+import { expensesTotal, otherProfit } from '../../data/reports/profit_loss';
+import type { ReportShop } from '../../data/reports/report_shop';
+import type { Period, TablePart } from '../../data/shop_core';
 import type { ShopData } from '../../data/shop_data';
-import { T } from '../../data/tables';
 import { L } from '../../l10n/l10n';
 import type { DateRange } from '../../util/date_range';
 import { Fmt } from '../../util/fmt';
@@ -47,28 +42,6 @@ export const FIGURE_HISTORIES: readonly TablePart[] = ['invoices', 'lines', 'wal
  * The rows of a history to find a period's among: all of them, or while older months are on disk
  * the rows read, once they hold the period's months (else it refuses, as a whole read would).
  */
-function periodRows(cache: ShopCache, table: string, from: Date, to: Date): readonly Row[] {
-  if (!cache.hasPending(table)) return cache.rows(table);
-  if (cache.periodOpen(table, from, to)) return cache.openRows(table);
-  throw new MonthsPending(cache.monthsPending(table));
-}
-
-/**
- * The wallet's commission in [from, to) as profit & loss sums it (`loadCommission`: every entry of
- * the period, newest first), read from the period's months alone while older ones are on disk.
- */
-export function periodCommission(shop: Pick<ReportShop, 'cache' | 'walletTxns'>, from: Date, to: Date): number {
-  const list = shop.cache.hasPending(T.wallet)
-    ? newestFirst(
-        periodRows(shop.cache, T.wallet, from, to).map((r) => new WalletTxn(r)),
-        (w) => w.at,
-      )
-    : shop.walletTxns;
-  let s = 0;
-  for (const w of list) if (inPeriod(w.at, from, to)) s += w.commission;
-  return round2(s);
-}
-
 /** The six figures of [from, to): the server's view row when trusted, else worked out from the copy. */
 export function figuresOf(shop: FigureShop, from: Date, to: Date, key: string | null): Figures {
   const row = key !== null && shop.viewFresh('View.Dashboard') ? shop.period(key) : null;
@@ -86,8 +59,7 @@ export function figuresOf(shop: FigureShop, from: Date, to: Date, key: string | 
     const expenses = expensesTotal(shop, from, to);
     let incomes = 0;
     for (const e of shop.incomes) if (e.date && e.date >= from && e.date < to) incomes += e.amount;
-    // otherProfit, with the commission of the period's months only.
-    const other = round2(lateFees(shop, from, to) + periodCommission(shop, from, to));
+    const other = otherProfit(shop, from, to);
     return {
       sales: s.amount,
       profit: s.profit,
@@ -587,20 +559,11 @@ export function simsSoldIn(data: ShopData, period: DateRange): { sims: number; k
   );
 }
 
-/** The instalments collected in the period (`instalmentsCollected`, from the period's months). */
+/** The instalments collected in the period. */
 export function collectedIn(data: ShopData, period: DateRange): number {
-  return perRevision(data, `collected:${period.start.getTime()}:${period.end.getTime()}`, () => {
-    if (!data.cache.hasPending(T.planPayments)) return data.instalmentsCollected(period.start, period.end);
-    const a = period.start.getTime();
-    const b = period.end.getTime();
-    let sum = 0;
-    for (const r of periodRows(data.cache, T.planPayments, period.start, period.end)) {
-      const p = new PlanPayment(r);
-      const t = p.paidAt?.getTime();
-      if (t !== undefined && t >= a && t < b) sum += p.amount;
-    }
-    return round2(sum);
-  });
+  return perRevision(data, `collected:${period.start.getTime()}:${period.end.getTime()}`, () =>
+    data.instalmentsCollected(period.start, period.end),
+  );
 }
 
 /** The batches expiring within the warning days, soonest first; kept for the day. */
