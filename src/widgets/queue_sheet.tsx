@@ -145,4 +145,3 @@ async function sendNow(data: ShopData): Promise<void> {
   else if (before > 0) toast(L.t('Everything sent'));
   else toast(L.t('Nothing was waiting. Up to date.'));
 }
-

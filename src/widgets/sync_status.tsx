@@ -34,14 +34,7 @@ import { preloadWhenIdle } from './after_paint';
 import { pushOnReturn } from './sync_nudge';
 import { toast } from './toast';
 import { shellSync, useShop } from './shop_scope';
-import {
-  announceTone,
-  badgeLook,
-  bannerText,
-  refusalText,
-  refusalTitle,
-  type Tone,
-} from './status_text';
+import { announceTone, badgeLook, bannerText, refusalText, refusalTitle, type Tone } from './status_text';
 
 export function toneColor(tone: Tone, c: Palette = colors()): string {
   switch (tone) {
@@ -172,7 +165,10 @@ export async function showQueue(data: ShopData): Promise<void> {
   try {
     sheet = await loadSheet();
   } catch {
-    return toast(L.t('This part of the app could not be loaded. Connect to the internet and try again.'), true);
+    return toast(
+      L.t('This part of the app could not be loaded. Connect to the internet and try again.'),
+      true,
+    );
   }
   return sheet.showQueue(data);
 }
