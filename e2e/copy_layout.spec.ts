@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { v7 as uuidv7 } from 'uuid';
+import type { JsonObject } from '../server/http';
 import { applyRows } from '../server/rows';
 import { DEMO_SHOP } from '../server/testing';
 import { fileServer, reloadUnlocked, signInAt, workerControls } from './kit';
@@ -210,7 +211,7 @@ function oldMoney(): void {
   const at = new Date(Date.now() - 100 * 86_400_000).toISOString();
   const customer = store.list(DEMO_SHOP, 'customer')[0]!;
   const by = { v: 1, device: 'A', at, by: 'u-owner', by_name: 'Karim Ahmed' };
-  const docs = [
+  const docs: JsonObject[] = [
     {
       id: uuidv7(),
       type: 'due.collect',
