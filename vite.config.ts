@@ -80,6 +80,9 @@ const harness = process.env.DOKANIX_HARNESS === '1';
 export default defineConfig({
   plugins: [react(), shellWorker(), ocrFiles()],
   define: { __OCR_BASE__: JSON.stringify(OCR_BASE) },
+  // emotion's hoist-non-react-statics brings react-is 16 of its own beside MUI's; the one it reads
+  // (ForwardRef, Memo, isMemo) is the same in 19, so one copy is bundled.
+  resolve: { alias: [{ find: /^react-is$/, replacement: require.resolve('react-is') }] },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { v7 as uuidv7 } from 'uuid';
+import type { JsonObject } from '../server/http';
 import { applyRows } from '../server/rows';
 import { DEMO_SHOP } from '../server/testing';
 import { fileServer, reloadUnlocked, signInAt, workerControls } from './kit';

@@ -4,7 +4,6 @@ import { Brand } from './brand';
 import { CopyFile } from './data/copy_file';
 import { ShopData } from './data/shop_data';
 import type { CopyLoad, ShopDataDeps } from './data/shop_data_ports';
-import { localReports } from './data/reports/local_reports';
 import {
   SealedFile,
   copyKey,
@@ -76,7 +75,7 @@ export function webShopData(
     loadCopy: () => {
       const p = early ?? loadCopy();
       early = null;
-      return p;
+      return Promise.all([p, loadReports()]).then(([c]) => c);
     },
     saveCopy: (cache) => copy.save(() => cache),
     clearCopy: () => copy.remove(),
@@ -109,10 +108,28 @@ export function webShopData(
       return m && r instanceof m.OnlineReads && r.shopId === shop ? m.onlineStoreLink(r) : null;
     },
     secureStore: store,
-    reports: localReports(),
     brandHas: (k) => Brand.has(k),
     brandSeller: (k) => Brand.seller(k),
   };
+  // The local reports are a chunk of their own, in before the open ends (the copy's load waits for
+  // them), as the engine is: nothing reads them sooner. A failed load fails the open as the engine's
+  // does, and the next open tries again.
+  let reportsLoad: Promise<void> | null = null;
+  const loadReports = () =>
+    (reportsLoad ??= Promise.all([
+      import('./data/reports/local_reports'),
+      // Its waits come too, so a screen's first wait (`cashTodayReady`) fetches nothing.
+      import('./data/reports/report_ready'),
+    ]).then(
+      ([m]) => {
+        deps.reports = m.localReports();
+      },
+      (e: unknown) => {
+        reportsLoad = null;
+        throw e;
+      },
+    ));
+  loadReports().catch(() => undefined);
   // The server readers are a chunk of their own, in before the sync engine is made: nothing reads
   // the server sooner. Should it fail to load, those pages say they cannot connect.
   let readsModule: typeof import('./data/reads/all_reads') | null = null;

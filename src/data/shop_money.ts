@@ -9,7 +9,7 @@ import { Payment } from './models/sales';
 import { PlanPayment } from './models/plans';
 import { CashDay, CashMove, CashToday, Expense, WalletTxn } from './models/money';
 import { ShopSales } from './shop_sales';
-import { cashReportWait, type ReadyShop } from './reports/report_ready';
+import type { ReadyShop } from './reports/report_ready';
 import { Calendar } from './reports/report_shop';
 import { MonthsPending, type Row } from './cache';
 import { TimeIndex } from './time_index';
@@ -141,6 +141,8 @@ export abstract class ShopMoney extends ShopSales {
   async cashTodayReady(): Promise<void> {
     const cal = new Calendar();
     const now = this.now();
+    // The reports' waits are out of the first load, fetched at the open beside the local reports.
+    const { cashReportWait } = await import('./reports/report_ready');
     // ShopData is the report shop; this part of it holds what the wait asks for.
     await cashReportWait(this as unknown as ReadyShop, cal.dayStart(now), cal.dayStart(now, 1));
   }

@@ -20,7 +20,7 @@ import { int, round2, str, YEAR_ZERO } from './models/read';
 import { engine } from './engine';
 import { ShopCatalogue } from './shop_catalogue';
 import { asNumber, mapGet } from './shop_core';
-import { DUE_PARTS } from './reports/report_ready';
+import { DUE_PARTS } from './reports/due_parts';
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
 

@@ -3,6 +3,7 @@
 // caller awaits the parts it reads first. Screens draw their loading state meanwhile.
 import type { ReportOptions, ReportShop } from './report_shop';
 import { Calendar } from './report_shop';
+import { DUE_PARTS } from './due_parts';
 import { CashReport } from './cash_report';
 import { customerDues } from './customer_dues';
 import { profitLoss, type ProfitLoss } from './profit_loss';
@@ -70,7 +71,7 @@ export async function cashReportReady(
 }
 
 /** What a customer's due worked out on the phone sums: every sale, due payment and wallet entry. */
-export const DUE_PARTS = ['invoices', 'payments', 'wallet'] as const;
+export { DUE_PARTS };
 
 /** Every customer's due worked out on the phone, once the parts it sums are in. */
 export async function customerDuesReady(shop: ReadyShop): Promise<CustomerDue[]> {

@@ -10,39 +10,9 @@ import { roundHalfAway, Money } from '../../util/money';
 import { methodName, Units } from '../../util/units';
 import { amountOf, parseAmount } from '../../widgets/amount';
 
-export interface CartLine {
-  readonly productId: number;
-  readonly qty: number;
-  /** Unit cost in taka, as typed (the carrying cost is spread only into what is sent). */
-  readonly cost: number;
-  readonly batch: string;
-  readonly expiry: Date | null;
-  readonly serials: readonly SerialTriple[];
-}
+import { emptyCart, type CartLine, type CartState } from './stock_in_cart';
 
-export interface CartState {
-  readonly lines: readonly CartLine[];
-  readonly vendorId: number | null;
-  readonly customerId: number | null;
-  readonly method: string;
-  readonly partPaid: boolean;
-  readonly paidText: string;
-  readonly carryText: string;
-  readonly note: string;
-  readonly fromCash: boolean;
-}
-
-export const emptyCart: CartState = {
-  lines: [],
-  vendorId: null,
-  customerId: null,
-  method: 'CASH',
-  partPaid: false,
-  paidText: '',
-  carryText: '',
-  note: '',
-  fromCash: true,
-};
+export { emptyCart, type CartLine, type CartState };
 
 /** What the cart reads of the shop state. */
 export interface CartShop {

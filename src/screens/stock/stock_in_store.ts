@@ -1,7 +1,7 @@
 // The open stock-in cart kept on the phone, sealed as the counter's cart is, so a reload or Back out
 // of the app loses no received goods. Written after each change, dropped when saved or cleared.
 import { isObj, KeptStore, list, num, str } from '../pos/cart_store';
-import { emptyCart, type CartLine, type CartState } from './stock_in_logic';
+import { emptyCart, type CartLine, type CartState } from './stock_in_cart';
 
 export interface KeptStockIn {
   v: 1;
