@@ -4,7 +4,6 @@ import type { JsonObject } from '../server/http';
 import { applyRows } from '../server/rows';
 import { DEMO_SHOP } from '../server/testing';
 import { fileServer, reloadUnlocked, signInAt, workerControls } from './kit';
-import type { JsonObject } from '../server/http';
 
 const shop = fileServer();
 
