@@ -185,6 +185,21 @@ describe('the month index on disk', () => {
     expect([...all.tables.get('Invoices')!.rows.keys()].sort()).toEqual(['INV-A-0', 'INV-A-4']);
   });
 
+  it('trusts no index of the layout before the return lines were kept in it', () => {
+    const read = (lines: string[]) => {
+      const ix = new MonthIndex();
+      for (const l of lines) ix.read(l);
+      return ix;
+    };
+    const month = JSON.stringify(['ix', 'Invoices', '2025-01', ['INV-A-1']]);
+    const old = read([month, JSON.stringify(['ixv', 1])]);
+    expect(old.complete).toBe(false);
+    expect(old.holding('StockTransactions.RefTxId', '7', ['2025-01'])).toBeNull();
+    // The closing line of today's layout.
+    const now = read([month, ...new MonthIndex().lines()]);
+    expect([now.complete, now.holding('Invoices', 'INV-A-1', ['2025-01'])]).toEqual([true, ['2025-01']]);
+  });
+
   it('is made once for a copy written before it: every month read, written whole', async () => {
     const files = new MemoryAppFiles();
     // Written as the code before the index wrote it: no index lines.
