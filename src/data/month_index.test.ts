@@ -114,6 +114,20 @@ describe('the router over a month index', () => {
     // The old router walked every invoice, so every month was read.
     expect(data.cache.monthsPending()).toEqual(['2024-12']);
   });
+
+  it.each([
+    ['return_sale', (line: number) => ({ p_items: [{ line_id: line, qty: 1 }], p_method: 'CASH' })],
+    ['correct_sale', () => ({ p_new_total: 90, p_method: 'CASH', p_paid: 0, p_reason: 'price' })],
+  ] as const)('%s of a January sale reads January alone', async (op, params) => {
+    const sync = quietSync(null);
+    const data = await openedInMarch(() => Promise.resolve(sync));
+    await data.invoiceReady('INV-A-1');
+    const line = data.lines('INV-A-1')[0]!.id;
+    await data.router.call(op, { p_invoice_no: 'INV-A-1', ...params(line) });
+    expect(sync.writes).toHaveLength(1);
+    // It walked every line (a return) or every invoice (a correction) before, so read every month.
+    expect(data.cache.monthsPending()).toEqual(['2024-12']);
+  });
 });
 
 describe('the feed and a month index', () => {
