@@ -169,7 +169,14 @@ async function size(invoices: number): Promise<Figures> {
   // The next start, from the copy and its journals on disk: every month read, then with the months
   // before the last left on disk until the 30-day history asks for them.
   const all = await started(files, key, 'all', last, '');
-  const onDemand = await started(files, key, { window: () => last }, last, 'old months left on disk: ', oldest);
+  const onDemand = await started(
+    files,
+    key,
+    { window: () => last },
+    last,
+    'old months left on disk: ',
+    oldest,
+  );
 
   // A save writes a journal (d); every `mergeEvery` saves the journals since the whole copy are
   // merged into one file (half the most on average); once they reach the most, the whole copy.
@@ -213,6 +220,10 @@ async function size(invoices: number): Promise<Figures> {
     },
     [`old months left on disk: the oldest sale's receipt (${onDemand.receiptMonths})`]: {
       value: onDemand.receipt,
+      unit: 'ms',
+    },
+    [`old months left on disk: then its invoice page's wait (${onDemand.pageMonths})`]: {
+      value: onDemand.page,
       unit: 'ms',
     },
     'old months left on disk: then every other month read (as that receipt read them before)': {
@@ -270,6 +281,8 @@ async function started(
   let receipt = NaN;
   let receiptMonths = '';
   let everyMonth = NaN;
+  let page = NaN;
+  let pageMonths = '';
   if (oldSale !== '') {
     const before = opened.monthsPending().length;
     const r0 = performance.now();
@@ -277,6 +290,12 @@ async function started(
     receipt = performance.now() - r0;
     receiptMonths = `${before - opened.monthsPending().length} of ${before} months read`;
     if (!paper) throw new Error(`no receipt for ${oldSale}`);
+    // Its page then waits for its returns and corrections too (the months the month index names).
+    const before2 = opened.monthsPending().length;
+    const p0 = performance.now();
+    await data.invoicePageReady(oldSale);
+    page = performance.now() - p0;
+    pageMonths = `${before2 - opened.monthsPending().length} more months read`;
     const a0 = performance.now();
     await data.copyReady();
     everyMonth = performance.now() - a0;
@@ -292,7 +311,7 @@ async function started(
   // Let go, so the breakdown sees the rows alone.
   data = null;
   heapParts(opened, heap, tell);
-  return { home, goods, whole, heap, open, history, receipt, receiptMonths, everyMonth };
+  return { home, goods, whole, heap, open, history, receipt, receiptMonths, page, pageMonths, everyMonth };
 }
 
 export default async function main(): Promise<void> {

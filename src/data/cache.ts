@@ -1185,10 +1185,12 @@ export class ShopCache {
   }
 
   /** As `monthsHolding`, for rows under any value `test` lets through. */
-  monthsHoldingAny(table: string, test: (value: string) => boolean): string[] | null {
+  monthsHoldingAny(table: string, test: (value: string) => boolean, field?: string): string[] | null {
     const k = this.tables.get(table);
     if (!k || k.monthsPending.size === 0) return [];
-    const months = this.index.holdingAny(table, test, k.monthsPending);
+    const name = field === undefined ? table : indexOf(table, field);
+    if (name === null) return null;
+    const months = this.index.holdingAny(name, test, k.monthsPending);
     return months === null ? null : months.sort(partOrder);
   }
 

@@ -114,6 +114,20 @@ describe('the router over a month index', () => {
     // The old router walked every invoice, so every month was read.
     expect(data.cache.monthsPending()).toEqual(['2024-12']);
   });
+
+  it.each([
+    ['return_sale', (line: number) => ({ p_items: [{ line_id: line, qty: 1 }], p_method: 'CASH' })],
+    ['correct_sale', () => ({ p_new_total: 90, p_method: 'CASH', p_paid: 0, p_reason: 'price' })],
+  ] as const)('%s of a January sale reads January alone', async (op, params) => {
+    const sync = quietSync(null);
+    const data = await openedInMarch(() => Promise.resolve(sync));
+    await data.invoiceReady('INV-A-1');
+    const line = data.lines('INV-A-1')[0]!.id;
+    await data.router.call(op, { p_invoice_no: 'INV-A-1', ...params(line) });
+    expect(sync.writes).toHaveLength(1);
+    // It walked every line (a return) or every invoice (a correction) before, so read every month.
+    expect(data.cache.monthsPending()).toEqual(['2024-12']);
+  });
 });
 
 describe('the feed and a month index', () => {
@@ -183,6 +197,21 @@ describe('the month index on disk', () => {
     // Every month read: the same rows as the index said.
     const all = (await open(files, undefined, false)).cache;
     expect([...all.tables.get('Invoices')!.rows.keys()].sort()).toEqual(['INV-A-0', 'INV-A-4']);
+  });
+
+  it('trusts no index of the layout before the return lines were kept in it', () => {
+    const read = (lines: string[]) => {
+      const ix = new MonthIndex();
+      for (const l of lines) ix.read(l);
+      return ix;
+    };
+    const month = JSON.stringify(['ix', 'Invoices', '2025-01', ['INV-A-1']]);
+    const old = read([month, JSON.stringify(['ixv', 1])]);
+    expect(old.complete).toBe(false);
+    expect(old.holding('StockTransactions.RefTxId', '7', ['2025-01'])).toBeNull();
+    // The closing line of today's layout.
+    const now = read([month, ...new MonthIndex().lines()]);
+    expect([now.complete, now.holding('Invoices', 'INV-A-1', ['2025-01'])]).toEqual([true, ['2025-01']]);
   });
 
   it('is made once for a copy written before it: every month read, written whole', async () => {

@@ -20,6 +20,9 @@ export const INDEXED: ReadonlyMap<string, { table: string; field: string | null 
   [T.cashMoves, { table: T.cashMoves, field: 'Day' }],
   // A sale's corrections and returns, in any month after it.
   [`${T.invoices}.RefInvoiceNo`, { table: T.invoices, field: 'RefInvoiceNo' }],
+  // The return lines that take back a sale's line, by its id: a return applied before its sale
+  // arrived names no sale, only the line.
+  [`${T.lines}.RefTxId`, { table: T.lines, field: 'RefTxId' }],
 ]);
 
 /** The index of the table's rows by the field (null: by key), if there is one. */
@@ -28,8 +31,12 @@ export function indexOf(table: string, field: string | null): string | null {
   return null;
 }
 
-/** The index's line in the current state: `["ix", table, month, [keys]]`, then `["ixv", 1]`. */
-const INDEX_LAYOUT = 1;
+/**
+ * The index's line in the current state: `["ix", table, month, [keys]]`, then `["ixv", 2]`. An index
+ * of another layout (1 lacked the return lines by `RefTxId`) is not trusted: the copy's next save
+ * writes it whole.
+ */
+const INDEX_LAYOUT = 2;
 const LINE_HEAD = '["ix",';
 
 const utf8 = new TextEncoder();

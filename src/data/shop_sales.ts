@@ -151,13 +151,109 @@ export abstract class ShopSales extends ShopCore {
 
   /** Line id to quantity already returned, over the RETURN lines that point at the invoice's lines. */
   returnedOf(no: string): Map<number, number> {
-    const ids = new Set(this.lines(no).map((l) => l.id));
+    const ids = this.lines(no).map((l) => l.id);
     const out = new Map<number, number>();
-    for (const l of this.lineList()) {
-      if (l.type !== 'RETURN' || l.refTxId === null || !ids.has(l.refTxId)) continue;
-      out.set(l.refTxId, round3((out.get(l.refTxId) ?? 0) - l.quantity));
+    if (ids.length === 0) return out;
+    // With months on disk, the month index names the months holding return lines of these ids.
+    if (this.cache.hasPending(T.lines)) {
+      const keys = new Set(ids.map(String));
+      const want = this.cache.monthsHoldingAny(T.lines, (v) => keys.has(v), 'RefTxId');
+      if (want === null) this.cache.rows(T.lines);
+      else if (want.length > 0) throw new MonthsPending(want);
+    }
+    const byLine = this.returnsByLine();
+    for (const id of ids) {
+      for (const l of byLine.get(id) ?? []) out.set(id, round3((out.get(id) ?? 0) - l.quantity));
     }
     return out;
+  }
+
+  /** The RETURN lines in memory by the line they take back (every line once no month is on disk). */
+  private returnsByLine(): Map<number, Line[]> {
+    return this.memo('returnsByLine', () => {
+      const m = new Map<number, Line[]>();
+      for (const r of this.cache.openRows(T.lines)) {
+        if (r.RefTxId === undefined || r.RefTxId === null) continue;
+        const l = new Line(r);
+        const ref = l.refTxId;
+        if (l.type !== 'RETURN' || ref === null) continue;
+        let a = m.get(ref);
+        if (!a) m.set(ref, (a = []));
+        a.push(l);
+      }
+      return m;
+    });
+  }
+
+  /**
+   * The invoices that refer to the sale (`RefInvoiceNo`: its returns and corrections), in table
+   * order; with months on disk only those the month index names are asked for.
+   */
+  invoicesReferring(no: string): Invoice[] {
+    if (no === '') return [];
+    if (this.cache.hasPending(T.invoices)) {
+      const want = this.cache.monthsHolding(T.invoices, no, 'RefInvoiceNo');
+      if (want === null) this.cache.rows(T.invoices);
+      else if (want.length > 0) throw new MonthsPending(want);
+    }
+    return (this.invoicesByRef().get(no) ?? []).slice();
+  }
+
+  private invoicesByRef(): Map<string, Invoice[]> {
+    return this.memo('invoicesByRef', () => {
+      const m = new Map<string, Invoice[]>();
+      for (const r of this.cache.openRows(T.invoices)) {
+        const ref = r.RefInvoiceNo;
+        if ((typeof ref !== 'string' || ref === '') && typeof ref !== 'number') continue;
+        const key = String(ref);
+        let a = m.get(key);
+        if (!a) m.set(key, (a = []));
+        a.push(new Invoice(r));
+      }
+      return m;
+    });
+  }
+
+  /**
+   * The months still on disk the invoice page and its actions need read (the invoice, its lines,
+   * the invoices referring to it and the return lines of its lines): none once they all answer.
+   */
+  invoicePageWants(no: string): readonly string[] {
+    try {
+      this.invoice(no);
+      this.lines(no);
+      this.returnedOf(no);
+      this.invoicesReferring(no);
+      return [];
+    } catch (e) {
+      if (e instanceof MonthsPending) return e.months;
+      throw e;
+    }
+  }
+
+  /** Does the invoice page answer now (see `invoicePageReady`)? */
+  invoicePageIn(no: string): boolean {
+    if (this.sync?.historyPending || !this.cache.loaded(T.invoices) || !this.cache.loaded(T.lines)) {
+      return false;
+    }
+    if (!this.cache.hasPending(T.invoices) && !this.cache.hasPending(T.lines)) return true;
+    return this.invoicePageWants(no).length === 0;
+  }
+
+  /**
+   * Resolves once the invoice page and its actions answer: the months each of their readers names
+   * are read, and it is asked again (every month of both tables where the index cannot say).
+   */
+  async invoicePageReady(no: string): Promise<void> {
+    await this.invoiceReady(no);
+    // Each round reads at least one month, so this ends; the cap is a guard against a fault.
+    for (let round = 0; round < 8; round++) {
+      const want = this.invoicePageWants(no);
+      if (want.length === 0) return;
+      await this.cache.openMonths(want);
+      this.notifyListeners();
+    }
+    await Promise.all([this.ready('invoices'), this.ready('lines')]);
   }
 
   serials(no: string): Serial[] {

@@ -421,14 +421,9 @@ const undoLine: Op = async (r, p) => {
 /** Thousandths of a sale line already taken back, over the RETURN lines that point at it. */
 function returnedMilli(r: RouterContext, lineId: number): number {
   let out = 0;
-  for (const l of r.rows('StockTransactions')) {
-    if (
-      text(l.Type) === 'RETURN' &&
-      l.RefTxId !== undefined &&
-      l.RefTxId !== null &&
-      int(l.RefTxId) === lineId
-    )
-      out -= milli(l.Quantity);
+  // The month index files return lines by the line they take back: only those months are read.
+  for (const l of r.where('StockTransactions', 'RefTxId', lineId)) {
+    if (text(l.Type) === 'RETURN') out -= milli(l.Quantity);
   }
   return out;
 }
@@ -526,7 +521,7 @@ const correctSale: Op = async (r, p) => {
     throw new NotOnPhone('older record');
   }
   if (r.planLive(no)) throw new ArgumentError(RouterText.correctOnPlan);
-  const refs = r.rows('Invoices').filter((i) => text(i.RefInvoiceNo) === no);
+  const refs = r.where('Invoices', 'RefInvoiceNo', no);
   if (refs.some((i) => text(i.Type).toUpperCase() === 'RETURN' && !text(i.InvoiceNo).startsWith('COR-'))) {
     throw new ArgumentError(RouterText.correctAfterReturn);
   }

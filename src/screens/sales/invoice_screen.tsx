@@ -57,7 +57,7 @@ import { EmptyState, InfoLine, PageBar, SectionTitle } from '../../widgets/contr
 import { MethodChips, confirm } from '../../widgets/dialogs';
 import { openDialog, openSheet, pushPage, useClosePage } from '../../widgets/nav';
 import { PageLoading } from '../../widgets/lazy_part';
-import { useReady, useShop } from '../../widgets/shop_scope';
+import { useShop, useWaited } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import {
   correctionFigures,
@@ -76,7 +76,7 @@ import {
   canSeeChallan,
   canUndo,
   canVoid,
-  invoicesIn,
+  invoiceIn,
   shareText,
   undoQuestion,
 } from './sales_logic';
@@ -98,8 +98,10 @@ export async function openInvoice(invoiceNo: string): Promise<void> {
 /** The invoice page of a number, for openers that hold only the number. */
 export function InvoicePage({ invoiceNo }: { invoiceNo: string }) {
   const data = useShop();
-  // The page reads the invoice's lines, returns and corrections, wherever their months lie.
-  const inside = useReady('invoices', 'lines');
+  // The page reads the invoice, its lines, returns and corrections: the months holding them.
+  const inside = useWaited(data.invoicePageIn(invoiceNo), `invoice:${invoiceNo}`, () =>
+    data.invoicePageReady(invoiceNo),
+  );
   if (!inside) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -173,7 +175,7 @@ export function InvoiceScreen({ invoice }: { invoice: Invoice }) {
         <Card sx={{ p: 1.5, borderRadius: '12px' }}>
           <InfoLine label={L.t('Date')} value={inv.createdAt ? Fmt.dateTime(inv.createdAt) : ''} />
           {inv.type === 'STOCK_IN' ? (
-            <InfoLine label={L.t('Supplier')} value={data.vendor(inv.vendorId)?.name ?? L.t('(no vendor)')} />
+            <InfoLine label={L.t('Supplier')} value={data.vendorName(inv.vendorId) ?? L.t('(no vendor)')} />
           ) : (
             <InfoLine label={L.t('Customer')} value={cust?.name ?? L.t('(walk-in customer)')} />
           )}
@@ -346,7 +348,7 @@ export async function saleActions(
   inv: Invoice,
   fromList = false,
 ): Promise<void> {
-  await invoicesIn(data);
+  await invoiceIn(data, inv.invoiceNo);
   const paper = await ReceiptData.fromInvoiceReady(data, inv.invoiceNo);
   const paperCaller: PaperCaller = { mounted: () => caller.mounted(), toast: (m) => toast(m, true) };
   const c = colors();
@@ -569,7 +571,7 @@ interface ReturnChoice {
 /** The returns sheet, the pieces that came back, the write and what became of the money. */
 export async function returnItems(caller: Caller, data: ShopData, inv: Invoice): Promise<void> {
   const no = inv.invoiceNo;
-  await invoicesIn(data);
+  await invoiceIn(data, no);
   const rows = returnableLines(data.lines(no), data.returnedOf(no));
   if (rows.length === 0) {
     toast(L.t('Everything on this invoice was already returned.'), true);
@@ -786,8 +788,8 @@ interface CorrectionChoice {
 
 /** The price correction dialog and its write. */
 export async function correct(caller: Caller, data: ShopData, inv: Invoice): Promise<void> {
-  await invoicesIn(data);
-  const current = currentTotal(inv, data.allInvoices);
+  await invoiceIn(data, inv.invoiceNo);
+  const current = currentTotal(inv, data.invoicesReferring(inv.invoiceNo));
   const walkIn = inv.customerId === null;
   const choice = await openDialog<CorrectionChoice>((close) => (
     <CorrectDialog invoiceNo={inv.invoiceNo} current={current} walkIn={walkIn} close={close} />

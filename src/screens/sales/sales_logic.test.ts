@@ -160,6 +160,7 @@ function shop(
     linesBetween: (from, to, types) =>
       ln.filter((l) => types.has(l.type) && !!l.createdAt && l.createdAt >= from && l.createdAt < to),
     lines: (no) => ln.filter((l) => l.invoiceNo === no),
+    invoicesReferring: (no) => inv.filter((i) => i.refInvoiceNo === no),
     serials: (no) =>
       no === 'INV-A-1'
         ? [

@@ -4,7 +4,6 @@ import type { Customer } from '../../data/models/parties';
 import type { Serial } from '../../data/models/catalogue';
 import type { PlanRow } from '../../data/models/plans';
 import type { Invoice, Line } from '../../data/models/sales';
-import type { TablePart } from '../../data/shop_core';
 import { CsvCell, type CsvValue } from '../../print/csv';
 import { exchangeText } from '../../print/receipt_data';
 import { L } from '../../l10n/l10n';
@@ -24,6 +23,7 @@ export interface SalesView {
   invoicesBetween(from: Date, to: Date, types: ReadonlySet<string>): Invoice[];
   linesBetween(from: Date, to: Date, types: ReadonlySet<string>): Line[];
   lines(no: string): Line[];
+  invoicesReferring(no: string): Invoice[];
   serials(no: string): Serial[];
   invoice(no: string): Invoice | null;
   customer(id: number | null | undefined): Customer | null;
@@ -35,11 +35,11 @@ export interface SalesView {
 }
 
 /**
- * Every invoice and line read, months on disk too: the invoice page and its actions (opened from a
- * list that waited only for its period) read an invoice's lines, returns and corrections anywhere.
+ * The invoice page and its actions (opened from a list that waited only for its period) read the
+ * invoice, its lines, its returns and corrections and their lines: the months holding those.
  */
-export function invoicesIn(data: { ready(part: TablePart): Promise<void> }): Promise<unknown> {
-  return Promise.all([data.ready('invoices'), data.ready('lines')]);
+export function invoiceIn(data: { invoicePageReady(no: string): Promise<void> }, no: string): Promise<void> {
+  return data.invoicePageReady(no);
 }
 
 export const SALE_TYPES: ReadonlySet<string> = new Set(['SALE', 'RETURN']);
@@ -214,9 +214,9 @@ export function canVoid(data: SalesView, inv: Invoice): boolean {
   if (isCorrection(inv.invoiceNo)) return false;
   if (!data.allowed('sales.undo') || !data.feature('undo_sale')) return false;
   if (data.planByInvoice(inv.invoiceNo)) return false;
-  const settled = data.allInvoices.some(
-    (o) => o.refInvoiceNo === inv.invoiceNo && (o.type === 'RETURN' || isCorrection(o.invoiceNo)),
-  );
+  const settled = data
+    .invoicesReferring(inv.invoiceNo)
+    .some((o) => o.type === 'RETURN' || isCorrection(o.invoiceNo));
   if (settled) return false;
   return data.docOfInvoice(inv.invoiceNo) !== null;
 }
@@ -226,9 +226,9 @@ export function canCorrect(data: SalesView, inv: Invoice): boolean {
   if (inv.type !== 'SALE' || isCorrection(inv.invoiceNo)) return false;
   if (!data.allowed('sales.edit')) return false;
   if (data.livePlanInvoices.has(inv.invoiceNo)) return false;
-  const returned = data.allInvoices.some(
-    (o) => o.type === 'RETURN' && o.refInvoiceNo === inv.invoiceNo && !isCorrection(o.invoiceNo),
-  );
+  const returned = data
+    .invoicesReferring(inv.invoiceNo)
+    .some((o) => o.type === 'RETURN' && !isCorrection(o.invoiceNo));
   if (returned) return false;
   return data.docOfInvoice(inv.invoiceNo) !== null;
 }

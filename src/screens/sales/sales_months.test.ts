@@ -1,15 +1,78 @@
 import { describe, expect, it } from 'vitest';
 import { MonthsPending } from '../../data/cache';
+import type { ShopFeed } from '../../data/feed/shop_feed';
+import { doc } from '../../data/feed/test_fixtures';
 import { openedInMarch } from '../../data/fixtures/months_on_disk';
+import type { ShopData } from '../../data/shop_data';
 import { DateRange } from '../../util/date_range';
-import { returnableLines } from './returns_logic';
-import { historyFigures, historyLines, invoicesIn, shareText } from './sales_logic';
+import { currentTotal, returnableLines } from './returns_logic';
+import { canCorrect, canVoid, historyFigures, historyLines, invoiceIn, shareText } from './sales_logic';
 
 // The copy opened in March leaves December and January on disk.
 const january = DateRange.of('custom', {
   customFrom: new Date('2025-01-05T12:00:00Z'),
   customTo: new Date('2025-01-24T12:00:00Z'),
 });
+
+const at = (day: string) => ({ at: `${day}T10:00:00.000Z` });
+const sale = (no: string, id: string, day: string) =>
+  doc(
+    'sale',
+    {
+      invoice_no: no,
+      lines: [
+        { product_id: 'p1', qty: 3000, price: 10000 },
+        { product_id: 'p2', qty: 2000, price: 2500 },
+      ],
+    },
+    { id, ...at(day) },
+  );
+const giveBack = (ref: string, place: number, qty: number, day: string) =>
+  doc(
+    'sale.return',
+    { lines: [{ product_id: 'p1', qty, price: 10000, sale_line: place }] },
+    { ref, ...at(day) },
+  );
+
+/**
+ * November's INV-D, returned in January and in March and corrected in February; November's INV-O,
+ * whose January return was applied before the sale came (it names no sale, only the line).
+ */
+function oldSales(feed: ShopFeed): void {
+  feed.applyPage({
+    changes: [{ kind: 'product', row: { id: 'p2', name: 'Case', price: 2500 } }],
+    cursor: 'c2',
+  });
+  feed.applyDocument(sale('INV-D', 'sale-d', '2024-11-20'));
+  feed.applyDocument(giveBack('sale-d', 0, 1000, '2025-01-20'));
+  feed.applyDocument(
+    doc(
+      'sale.correct',
+      { amount: -1000, vat: 0, cash: 1000, method: 'cash', reason: 'price' },
+      {
+        ref: 'sale-d',
+        ...at('2025-02-03'),
+      },
+    ),
+  );
+  feed.applyDocument(giveBack('sale-d', 0, 500, '2025-03-02'));
+  feed.applyDocument(giveBack('sale-o', 0, 2000, '2025-01-22'));
+  feed.applyDocument(sale('INV-O', 'sale-o', '2024-11-21'));
+}
+
+/** What the invoice page and its actions show of a sale. */
+function page(data: ShopData, no: string) {
+  const inv = data.invoice(no)!;
+  return {
+    lines: data.lines(no).map((l) => [l.productName, l.quantity, l.total]),
+    returned: [...data.returnedOf(no)].sort((a, b) => a[0] - b[0]),
+    returnable: returnableLines(data.lines(no), data.returnedOf(no)).map((r) => [r.line.id, r.left]),
+    total: currentTotal(inv, data.invoicesReferring(no)),
+    voidable: canVoid(data, inv),
+    correctable: canCorrect(data, inv),
+    text: shareText(data, inv),
+  };
+}
 
 describe('the sales screens with old months on disk', () => {
   it('answer a period from its own months, December still on disk', async () => {
@@ -22,18 +85,39 @@ describe('the sales screens with old months on disk', () => {
     expect(historyLines(data, january, 'INV-A').map((l) => l.invoiceNo)).toEqual(['INV-A-1']);
   });
 
-  it("read an invoice's whole history only after every month is in", async () => {
-    const data = await openedInMarch();
-    const inv = data.invoice('INV-A-2')!;
+  it("read an old sale's page from the months holding it, its returns and corrections alone", async () => {
+    const data = await openedInMarch(undefined, oldSales);
+    expect(data.cache.monthsPending()).toEqual(['2024-11', '2024-12', '2025-01']);
     // This month's sale's message needs its own lines alone, which the month index places in March.
-    expect(shareText(data, inv)).toContain('Cable');
-    expect(() => data.lines('INV-A-0')).toThrow(expect.objectContaining({ months: ['2024-12'] }));
-    const readers: [string, () => unknown][] = [
-      ['the lines of an old sale', () => returnableLines(data.lines('INV-A-0'), data.returnedOf('INV-A-0'))],
-    ];
-    for (const [what, read] of readers) expect(read, what).toThrow(MonthsPending);
-    await invoicesIn(data);
-    for (const [what, read] of readers) expect(read, what).not.toThrow();
-    expect(returnableLines(data.lines('INV-A-0'), data.returnedOf('INV-A-0'))).toHaveLength(1);
+    expect(shareText(data, data.invoice('INV-A-2')!)).toContain('Cable');
+    expect(data.invoicePageIn('INV-D')).toBe(false);
+    expect(() => page(data, 'INV-D')).toThrow(MonthsPending);
+
+    await invoiceIn(data, 'INV-D');
+    await invoiceIn(data, 'INV-O');
+    // December holds none of it and stays on disk (the old wait read every month).
+    expect(data.cache.monthsPending()).toEqual(['2024-12']);
+    expect(data.invoicePageIn('INV-D') && data.invoicePageIn('INV-O')).toBe(true);
+    const d = page(data, 'INV-D');
+    const o = page(data, 'INV-O');
+    expect(d).toMatchObject({ total: 340, voidable: false, correctable: false });
+    expect(d.returned.map((r) => r[1])).toEqual([1.5]);
+    expect(d.returnable.map((r) => r[1])).toEqual([1.5, 2]);
+    // The return that came before its sale is found by the line it takes back.
+    expect(o.returnable.map((r) => r[1])).toEqual([1, 2]);
+
+    // The same figures once every month is read.
+    await Promise.all([data.ready('invoices'), data.ready('lines')]);
+    expect(data.cache.monthsPending()).toEqual([]);
+    expect([page(data, 'INV-D'), page(data, 'INV-O')]).toEqual([d, o]);
+  });
+
+  it('open every month where the copy has no month index to ask', async () => {
+    const data = await openedInMarch(undefined, oldSales);
+    data.cache.index.complete = false;
+    expect(data.invoicePageIn('INV-O')).toBe(false);
+    await invoiceIn(data, 'INV-O');
+    expect(data.cache.monthsPending()).toEqual([]);
+    expect(page(data, 'INV-O').returnable.map((r) => r[1])).toEqual([1, 2]);
   });
 });
