@@ -185,7 +185,10 @@ export function ScrollNavBar({
             color: c.muted,
             '--tone': c.muted,
           },
-          '& > .nav-entry:focus-visible .nav-pill': { outline: `2px solid ${c.accent}`, outlineOffset: '1px' },
+          '& > .nav-entry:focus-visible .nav-pill': {
+            outline: `2px solid ${c.accent}`,
+            outlineOffset: '1px',
+          },
           '& > .nav-entry:active .nav-pill': { bgcolor: c.primaryContainer },
           '& > .nav-entry[aria-pressed="true"]': { color: c.accent, '--tone': c.accent },
           '& .nav-pill': {
