@@ -1,9 +1,10 @@
 // The row of period choices over a report or history screen.
+import { memo } from 'react';
 import { Box, Chip, Typography } from '@mui/material';
 import { DateRange } from '../util/date_range';
 import { colors } from '../theme';
 import { pickRange } from './pickers';
-import { useMaybeShop } from './shop_scope';
+import { useShopUnwatched } from './shop_scope';
 
 /** What the "All" range reads of the shop state; ShopData fits. */
 interface FirstSale {
@@ -18,7 +19,11 @@ export async function presetRange(key: string, data: FirstSale | null): Promise<
   return DateRange.of('all', { earliest: data?.firstSaleDay ?? null });
 }
 
-export function DateRangeBar({
+/**
+ * The period choices; drawn again only when its own props change, not with every change of the shop
+ * state (its chips are a good share of a screen's style work on a slow phone).
+ */
+export const DateRangeBar = memo(function DateRangeBar({
   range,
   onChange,
   presets,
@@ -29,7 +34,8 @@ export function DateRangeBar({
   presets: readonly string[];
   showDates?: boolean;
 }) {
-  const data = useMaybeShop();
+  // Read when "All" is chosen, not drawn from.
+  const data = useShopUnwatched();
   const choose = (key: string) => {
     if (key === 'all') void presetRange(key, data).then(onChange);
     else onChange(DateRange.of(key));
@@ -60,4 +66,4 @@ export function DateRangeBar({
       )}
     </Box>
   );
-}
+});

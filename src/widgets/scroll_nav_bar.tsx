@@ -3,7 +3,7 @@
 // screen the entries keep a phone's size and arrows (and the mouse wheel) move the row, since a
 // mouse has no swipe.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, IconButton, Paper, type Theme } from '@mui/material';
+import { Box, IconButton, Paper, type Theme } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { L } from '../l10n/l10n';
@@ -161,15 +161,35 @@ export function ScrollNavBar({
           '&::-webkit-scrollbar': { display: 'none' },
           maskImage: mask,
           WebkitMaskImage: mask,
+          // Plain buttons, not a ButtonBase each: a styled part and its hooks per entry were a good share
+          // of home's first frame on a slow phone. The press shows on the pill instead of a ripple.
           '& > .nav-entry': {
             width: w - 8,
             mx: '4px',
             flex: 'none',
+            display: 'inline-flex',
+            alignItems: 'center',
             flexDirection: 'column',
             justifyContent: 'center',
+            position: 'relative',
+            boxSizing: 'border-box',
+            bgcolor: 'transparent',
+            border: 0,
+            borderRadius: 0,
+            outline: 0,
+            p: 0,
+            font: 'inherit',
+            cursor: 'pointer',
+            userSelect: 'none',
+            WebkitTapHighlightColor: 'transparent',
             color: c.muted,
             '--tone': c.muted,
           },
+          '& > .nav-entry:focus-visible .nav-pill': {
+            outline: `2px solid ${c.accent}`,
+            outlineOffset: '1px',
+          },
+          '& > .nav-entry:active .nav-pill': { bgcolor: c.primaryContainer },
           '& > .nav-entry[aria-pressed="true"]': { color: c.accent, '--tone': c.accent },
           '& .nav-pill': {
             px: '16px',
@@ -203,8 +223,9 @@ export function ScrollNavBar({
         }}
       >
         {items.map((it, i) => (
-          <ButtonBase
+          <button
             key={it.key}
+            type="button"
             className="nav-entry"
             data-key={it.key}
             aria-pressed={i === selected}
@@ -213,7 +234,7 @@ export function ScrollNavBar({
           >
             <span className="nav-pill">{it.icon}</span>
             <span className="nav-label">{it.label}</span>
-          </ButtonBase>
+          </button>
         ))}
       </Box>
       {wide && arrow(1)}

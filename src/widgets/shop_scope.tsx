@@ -162,6 +162,14 @@ function useArrival(data: ShopData, ready: boolean, key: string, arrive: () => P
   return ready;
 }
 
+/**
+ * The shop state of the nearest scope, or null, without drawing the caller again when it changes:
+ * for a part that only reads it in a handler.
+ */
+export function useShopUnwatched(): ShopData | null {
+  return useContext(Scope);
+}
+
 /** The same, or null with no scope above. */
 export function useMaybeShop(): ShopData | null {
   const data = useContext(Scope);

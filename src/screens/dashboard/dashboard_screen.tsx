@@ -18,7 +18,7 @@ import MoveToInbox from '@mui/icons-material/MoveToInbox';
 import Payments from '@mui/icons-material/Payments';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import Print from '@mui/icons-material/Print';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Line } from '../../data/models/sales';
 import type { ShopData } from '../../data/shop_data';
 import { lazyPart } from '../../widgets/lazy_part';
@@ -133,7 +133,9 @@ export function DashboardScreen() {
           </>
         ) : (
           <>
-            {data.hasData && <QuickButtons data={data} />}
+            {data.hasData && (
+              <QuickButtons sells={data.allowed('sales.sell')} buys={data.allowed('stock.in')} />
+            )}
             <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }} data-testid="dashboard-loading">
               <CircularProgress size={28} />
             </Box>
@@ -144,11 +146,12 @@ export function DashboardScreen() {
   );
 }
 
-/** Sale, Buy and Quick sale, as far as the user may. */
-function QuickButtons({ data }: { data: ShopData }) {
+/**
+ * Sale, Buy and Quick sale, as far as the user may; drawn again only when that changes, not with
+ * every step of the shop's late load while the figures wait.
+ */
+const QuickButtons = memo(function QuickButtons({ sells, buys }: { sells: boolean; buys: boolean }) {
   const c = colors();
-  const sells = data.allowed('sales.sell');
-  const buys = data.allowed('stock.in');
   if (!sells && !buys) return null;
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
@@ -181,7 +184,7 @@ function QuickButtons({ data }: { data: ShopData }) {
       )}
     </Box>
   );
-}
+});
 
 /** The period's six figures against the period before. */
 function Figures({ data, period }: { data: ShopData; period: DateRange }) {
@@ -195,10 +198,12 @@ function Figures({ data, period }: { data: ShopData; period: DateRange }) {
     return figureCards(now, before, period.vsLabel, seesProfit, data.feature('expenses'));
   }, [data, period, seesProfit, revision]);
   if (!data.hasData)
-    return <EmptyState icon={<Inbox />} message={L.t('No figures yet. Add products and make the first sale.')} />;
+    return (
+      <EmptyState icon={<Inbox />} message={L.t('No figures yet. Add products and make the first sale.')} />
+    );
   return (
     <>
-      <QuickButtons data={data} />
+      <QuickButtons sells={data.allowed('sales.sell')} buys={data.allowed('stock.in')} />
       {[0, 2, 4].map((i) => (
         <StatRow key={i}>
           {[cards[i]!, cards[i + 1]!].map((k) => (

@@ -1,5 +1,6 @@
 // The home screen's title bar: the tab's title and the shop, the queue badge, the bell, search, and
 // on a wide screen Lock and Refresh (on a phone they go into ⋮).
+import { memo, type ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { Tooltip } from '../../widgets/tip';
 import Lock from '@mui/icons-material/Lock';
@@ -12,17 +13,37 @@ import { colors } from '../../theme';
 import { shell } from '../../widgets/app_state';
 import { Pages } from '../../widgets/page_registry';
 import { QueueBadge, refreshAndTell } from '../../widgets/sync_status';
+import { useShop } from '../../widgets/shop_scope';
 
-export function HomeBar({
+/** A part that follows the shop state itself, inside a bar that does not. */
+function Watched({ draw }: { draw: () => ReactNode }) {
+  useShop();
+  return draw();
+}
+
+/**
+ * The bar, drawn again only when what it shows changes (the title, the shop's name, search, busy,
+ * the lock), not with every change of the shop state: the queue badge and the bell follow it
+ * themselves.
+ */
+export const HomeBar = memo(function HomeBar({
   data,
   title,
   narrow,
   onMore,
+  shopName,
+  search,
+  busy,
+  lock,
 }: {
   data: ShopData;
   title: string;
   narrow: boolean;
   onMore: (anchor: HTMLElement) => void;
+  shopName: string;
+  search: boolean;
+  busy: boolean;
+  lock: boolean;
 }) {
   const c = colors();
   return (
@@ -32,22 +53,22 @@ export function HomeBar({
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }} noWrap data-testid="home-title">
             {title}
           </Typography>
-          {data.shopName !== '' && (
+          {shopName !== '' && (
             <Typography sx={{ fontSize: 12, color: c.muted }} noWrap>
-              {data.shopName}
+              {shopName}
             </Typography>
           )}
         </Box>
-        <QueueBadge data={data} />
-        {Pages.open('dashboard.bell', data)}
-        {data.feature('global_search') && (
+        <Watched draw={() => <QueueBadge data={data} />} />
+        <Watched draw={() => Pages.open('dashboard.bell', data)} />
+        {search && (
           <Tooltip title={L.t('Search everywhere')}>
             <IconButton aria-label={L.t('Search everywhere')} onClick={() => void Pages.open('shell.search')}>
               <Search />
             </IconButton>
           </Tooltip>
         )}
-        {shell.appLock.enabled && !narrow && (
+        {lock && !narrow && (
           <Tooltip title={L.t('Lock')}>
             <IconButton aria-label={L.t('Lock')} onClick={() => shell.appLock.lockNow()}>
               <Lock />
@@ -60,7 +81,7 @@ export function HomeBar({
               <IconButton
                 aria-label={L.t('Refresh')}
                 data-testid="home-refresh"
-                disabled={data.busy}
+                disabled={busy}
                 onClick={() => void refreshAndTell(data)}
               >
                 <Refresh />
@@ -80,4 +101,4 @@ export function HomeBar({
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -43,12 +43,14 @@ export function useHomePage(data: ShopData, tabs: HomeTab[]) {
   }, [holding]);
   useEffect(() => () => nav.guardFirst(null), []);
   const [jump, setJump] = useState(false);
-  const [visited, setVisited] = useState<Set<string>>(() => new Set());
+  const keys = tabs.map((t) => t.item.key);
+  const { index, key } = shownTab(keys, currentKey);
+  // The first tab counts as visited from the first drawing: noting it after would draw home again
+  // while its first frame is still being laid out.
+  const [visited, setVisited] = useState<Set<string>>(() => new Set([key]));
   const lastKeys = useRef('');
   useSendOnReturn(data);
 
-  const keys = tabs.map((t) => t.item.key);
-  const { index, key } = shownTab(keys, currentKey);
   if (key !== currentKey) queueMicrotask(() => setCurrentKey(key));
   if (!visited.has(key)) queueMicrotask(() => setVisited((v) => new Set(v).add(key)));
   const joined = keys.join(',');

@@ -35,7 +35,16 @@ function Home() {
   const narrow = useMediaQuery('(max-width:599.95px)');
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="home">
-      <HomeBar data={data} title={tabs[home.index]?.item.label ?? ''} narrow={narrow} onMore={setMenu} />
+      <HomeBar
+        data={data}
+        title={tabs[home.index]?.item.label ?? ''}
+        narrow={narrow}
+        onMore={setMenu}
+        shopName={data.shopName}
+        search={data.feature('global_search')}
+        busy={data.busy}
+        lock={shell.appLock.enabled}
+      />
       {(menuOpened || menu) && (
         <HomeMenu data={data} anchor={menu} narrow={narrow} onClose={() => setMenu(null)} />
       )}
