@@ -2,54 +2,14 @@
 // stays true through journals, whole writes, restarts and a copy written before it.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MonthsPending, ShopCache } from './cache';
-import { CopyFile, type CopyLimits } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
 import { doc, setup } from './feed/test_fixtures';
 import { openedInMarch } from './fixtures/months_on_disk';
 import { quietSync } from './fixtures/quiet_sync';
 import { MonthIndex } from './month_index';
 import { ReceiptData } from '../print/receipt_data';
-import { copyKey } from './sync/sealed_file';
-import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from './sync/test_fakes';
-
-const quick = () => Promise.resolve();
-const keys = new MemorySecureStore();
-const key = () => copyKey(keys, webCrypto);
-const MARCH = Date.parse('2025-03-15T10:00:00.000Z');
-const wholeEach: CopyLimits = { journalMost: 0, mergeEvery: 32, journalsMostBytes: 0 };
-const journalsOnly: CopyLimits = { journalMost: 20_000, mergeEvery: 32, journalsMostBytes: 1e9 };
-
-const copyOn = (files: MemoryAppFiles, limits?: CopyLimits, window = true) =>
-  new CopyFile(
-    'shop_copy',
-    files,
-    memorySealer,
-    key,
-    memorySealer,
-    limits,
-    window ? { window: () => MARCH } : 'all',
-  );
-
-async function open(files: MemoryAppFiles, limits?: CopyLimits, window = true) {
-  const copy = copyOn(files, limits, window);
-  const r = await copy.load();
-  if (r.kind !== 'ok') throw new Error(`copy ${r.kind}`);
-  const cache = r.value as ShopCache;
-  await cache.loadLate(quick);
-  return { copy, cache };
-}
-
-function saleIn(n: number, month: string, day = '10') {
-  return doc(
-    'sale',
-    {
-      invoice_no: `INV-A-${n}`,
-      lines: [{ kind: 'product', product_id: 'p1', name: 'x', qty: 1000, price: 15000, cost: 12000 }],
-      payments: [{ method: 'cash', amount: 15000 }],
-    },
-    { at: `${month}-${day}T10:00:00.000Z` },
-  );
-}
+import { MemoryAppFiles } from './sync/test_fakes';
+import { copyOn, journalsOnly, open, saleIn, wholeEach } from './fixtures/months_copy';
 
 /** Sales in December 2024, January and March 2025, and a plan payment in December, saved whole. */
 async function shopOnDisk(files = new MemoryAppFiles()) {

@@ -9,6 +9,7 @@
 // is changed by setting it again. The first record naming an invoice or a local id is found through
 // an index, not a walk of them all.
 import { IdMap } from './id_map';
+import { utcMs } from './utc_ms';
 
 /** The fields of a packed record. */
 export interface PackedRecord {
@@ -61,38 +62,14 @@ function narrow(s: string): boolean {
   return true;
 }
 
-const DIGIT = (s: string, i: number) => s.charCodeAt(i) - 48;
-
-/** The digits of `s` from `i` to `j` as a number, or -1. */
-function digits(s: string, i: number, j: number): number {
-  let n = 0;
-  for (; i < j; i++) {
-    const d = DIGIT(s, i);
-    if (d < 0 || d > 9) return -1;
-    n = n * 10 + d;
-  }
-  return n;
-}
-
 /**
  * The ms of a time written by `toISOString` ("2026-01-31T08:00:00.000Z", years 1970 to 9999), or
  * null for any other text: only such a time is kept as a number, so it reads back the same.
  */
 function isoMs(at: string): number | null {
-  if (at.length !== 24 || at[4] !== '-' || at[7] !== '-' || at[10] !== 'T' || at[13] !== ':') return null;
-  if (at[16] !== ':' || at[19] !== '.' || at[23] !== 'Z') return null;
-  const y = digits(at, 0, 4);
-  const mo = digits(at, 5, 7);
-  const d = digits(at, 8, 10);
-  const h = digits(at, 11, 13);
-  const mi = digits(at, 14, 16);
-  const sec = digits(at, 17, 19);
-  const ms = digits(at, 20, 23);
-  if (y < 1970 || mo < 1 || mo > 12 || d < 1 || h < 0 || h > 23 || mi < 0 || mi > 59) return null;
-  if (sec < 0 || sec > 59 || ms < 0) return null;
-  // The days of the month: day 0 of the next one is its last.
-  if (d > 28 && d > new Date(Date.UTC(y, mo, 0)).getUTCDate()) return null;
-  return Date.UTC(y, mo - 1, d, h, mi, sec, ms);
+  if (at.length !== 24 || at[19] !== '.') return null;
+  const ms = utcMs(at);
+  return Number.isNaN(ms) || ms < 0 ? null : ms;
 }
 
 function hashText(s: string): number {

@@ -3,7 +3,7 @@
 // lives in the cache's shop map and tables, so any number of feeds over one cache agree.
 import { Units } from '../../util/units';
 import type { ShopCache } from '../cache';
-import { AppliedMap } from '../../util/applied_map';
+import { AppliedMap, type PackedRecord } from '../../util/applied_map';
 import { IdMap } from '../../util/id_map';
 import { KeyedMap } from '../../util/keyed_map';
 import { T } from '../tables';
@@ -14,16 +14,7 @@ import { isObject, num, text, type Row } from './values';
 export type FeedCache = ShopCache;
 
 /** What the feed keeps for each applied document. */
-export interface AppliedRecord {
-  type: string;
-  at: string;
-  invoice?: string;
-  pay?: number;
-  vpay?: number;
-  bill?: number;
-  entry?: number;
-  table?: string;
-}
+export type AppliedRecord = PackedRecord;
 
 export type NumberMap = Map<string, number>;
 
