@@ -63,8 +63,8 @@ export abstract class ShopMoney extends ShopSales {
   cashMovesOfDays(firstDay: string, endDay: string): CashMove[] {
     const inDays = (d: string) => d >= firstDay && d < endDay;
     const want = this.cache.monthsHoldingAny(T.cashMoves, inDays);
-    const rows = want === null ? this.cache.rows(T.cashMoves) : this.cache.openRows(T.cashMoves);
     if (want !== null && want.length > 0) throw new MonthsPending(want);
+    const rows = want === null ? this.cache.rows(T.cashMoves) : this.cache.openRows(T.cashMoves);
     return rows.map((r) => new CashMove(r)).filter((m) => inDays(m.day));
   }
 
@@ -129,7 +129,7 @@ export abstract class ShopMoney extends ShopSales {
     return this.cashDays.find((d) => d.closed && d.countedCash !== undefined)?.countedCash ?? 0;
   }
 
-  /** Today's money per method: the one-day cash report, which walks the money histories whole. */
+  /** Today's money per method: the one-day cash report, over today's months of the money histories. */
   get cashToday(): CashToday {
     const make = this.deps.reports?.cashToday;
     if (!make) return new CashToday([]);
