@@ -134,9 +134,11 @@ export function useBuilt<X>(
   useEffect(() => {
     if (!waiting) return;
     let live = true;
-    void (n === 0 ? wait() : data.copyReady()).then(() => {
+    // A wait that fails moves on too: the next refusal reads every month, the third is thrown.
+    const next = () => {
       if (live) setTried({ key, n: n + 1 });
-    });
+    };
+    void (n === 0 ? wait() : data.copyReady()).then(next, next);
     return () => {
       live = false;
     };
