@@ -23,6 +23,10 @@ export const INDEXED: ReadonlyMap<string, { table: string; field: string | null 
   // The return lines that take back a sale's line, by its id: a return applied before its sale
   // arrived names no sale, only the line.
   [`${T.lines}.RefTxId`, { table: T.lines, field: 'RefTxId' }],
+  // A customer's own rows, which the customer's due sums where the phone works it out.
+  [`${T.invoices}.CustomerId`, { table: T.invoices, field: 'CustomerId' }],
+  [`${T.payments}.CustomerId`, { table: T.payments, field: 'CustomerId' }],
+  [`${T.wallet}.CustomerId`, { table: T.wallet, field: 'CustomerId' }],
 ]);
 
 /** The index of the table's rows by the field (null: by key), if there is one. */
@@ -32,11 +36,11 @@ export function indexOf(table: string, field: string | null): string | null {
 }
 
 /**
- * The index's line in the current state: `["ix", table, month, [keys]]`, then `["ixv", 2]`. An index
- * of another layout (1 lacked the return lines by `RefTxId`) is not trusted: the copy's next save
- * writes it whole.
+ * The index's line in the current state: `["ix", table, month, [keys]]`, then `["ixv", 3]`. An index
+ * of another layout (1 lacked the return lines by `RefTxId`, 2 the rows by customer) is not trusted:
+ * the copy's next save writes it whole.
  */
-const INDEX_LAYOUT = 2;
+const INDEX_LAYOUT = 3;
 const LINE_HEAD = '["ix",';
 
 const utf8 = new TextEncoder();

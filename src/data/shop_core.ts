@@ -122,6 +122,7 @@ export abstract class ShopCore extends ChangeNotifier {
   // Members of the area classes further down the chain that the core itself calls.
   abstract product(id: number | null | undefined): Product | null;
   abstract due(id: number | null | undefined): CustomerDue | null;
+  abstract customerDueOf(id: number | null | undefined): number;
   protected abstract reloadOnlineStore(): Promise<void>;
 
   /** The local copy of the shop's tables. */
@@ -459,7 +460,7 @@ export abstract class ShopCore extends ChangeNotifier {
       shopMap: shopMapObject(cache),
       vatRate: () => this.vatRate,
       feature: (key) => this.feature(key),
-      customerDue: (id) => this.due(id)?.due ?? 0,
+      customerDue: (id) => this.customerDueOf(id),
       expectedCash: (day) => this.deps.reports?.expectedCash?.(cache, day) ?? 0,
       userName: () => this.sync?.session?.userName ?? '',
       save: () => (this.deps.saveCopy ? this.deps.saveCopy(cache) : Promise.resolve()),

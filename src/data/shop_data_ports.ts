@@ -4,7 +4,8 @@ import type { ApiClient, JsonMap } from './sync/api_client';
 import type { KeyStore } from './sync/ports';
 import type { WriteResult } from './sync/shop_sync';
 import type { ShopCache, Row } from './cache';
-import type { CashToday } from './models/money';
+import type { CashToday, WalletTxn } from './models/money';
+import type { Invoice, Payment } from './models/sales';
 
 /** The saved sign-in, as far as the shop state reads it. */
 export interface SessionView {
@@ -96,6 +97,14 @@ export type ReadMaker = (api: ApiClient, shopId: string) => unknown;
 export interface LocalReports {
   /** Rows with the CustomerDue keys, worked out from invoices, payments and wallet entries. */
   customerDues?(cache: ShopCache): Row[];
+  /** One customer's `Due` of those rows, from that customer's own rows (see `customerDueOf`). */
+  customerDue?(
+    id: number,
+    invoices: readonly Invoice[],
+    payments: readonly Payment[],
+    wallet: readonly WalletTxn[],
+    live: ReadonlySet<string>,
+  ): number;
   /** Plan status rows, worked out from the plan tables. */
   planStatuses?(cache: ShopCache, now: Date): Row[];
   /** The instalment totals of plan status rows. */

@@ -1,7 +1,7 @@
 // The shop state: customers, dues, suppliers, ledgers, instalment plans and loyalty.
 import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
-import { type Row } from './cache';
+import { MonthsPending, type Row } from './cache';
 import { T } from './tables';
 import { LoyaltyPromo, LoyaltySettings } from './loyalty';
 import { customerLedger, startFrom, vendorLedger, type LedgerEntry, type VendorLedgerLine } from './accounts';
@@ -19,8 +19,12 @@ import {
 import { int, round2, str, YEAR_ZERO } from './models/read';
 import { engine } from './engine';
 import { ShopCatalogue } from './shop_catalogue';
-import { asNumber, mapGet } from './shop_core';
+import { asNumber, mapGet, newestFirst } from './shop_core';
+import { Invoice, Payment } from './models/sales';
+import { WalletTxn } from './models/money';
 import { DUE_PARTS } from './reports/due_parts';
+
+const DUE_TABLES = DUE_PARTS.map((p) => T[p]);
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
 
@@ -91,6 +95,74 @@ export abstract class ShopPeople extends ShopCatalogue {
     if (id === null || id === undefined) return null;
     const idx = this.memo('dueIndex', () => new Map(this.dueList().map((d) => [d.id, d])));
     return idx.get(id) ?? null;
+  }
+
+  /**
+   * What the customer owes now: `due(id).due`. With months of the histories on disk it sums the
+   * customer's own rows instead, the month index naming the months that hold any (`MonthsPending`
+   * asks for those alone), so a receipt or a return of one customer reads that customer's months.
+   */
+  customerDueOf(id: number | null | undefined): number {
+    if (id === null || id === undefined) return 0;
+    if (this._useView() || !DUE_TABLES.some((t) => this.cache.hasPending(t))) return this.due(id)?.due ?? 0;
+    const key = String(id);
+    const want = new Set<string>();
+    for (const t of DUE_TABLES) {
+      const m = this.cache.monthsHolding(t, key, 'CustomerId');
+      // The index cannot say (an older copy): the whole list, which asks for every month.
+      if (m === null) return this.due(id)?.due ?? 0;
+      for (const x of m) want.add(x);
+    }
+    if (want.size > 0) throw new MonthsPending(this.cache.monthsPending().filter((m) => want.has(m)));
+    const sum = this.deps.reports?.customerDue;
+    // The list names only the customers this phone knows.
+    if (!sum || !this.customer(id)) return 0;
+    const own = (t: string) => this.cache.rowsWhere(t, 'CustomerId', key);
+    return sum(
+      id,
+      newestFirst(
+        own(T.invoices).map((r) => new Invoice(r)),
+        (i) => i.createdAt,
+      ),
+      own(T.payments).map((r) => new Payment(r)),
+      newestFirst(
+        own(T.wallet).map((r) => new WalletTxn(r)),
+        (w) => w.at,
+      ),
+      this.livePlanInvoices,
+    );
+  }
+
+  /** Does `customerDueOf(id)` answer now? */
+  customerDueIn(id: number | null | undefined): boolean {
+    if (this._useView() || id === null || id === undefined) return true;
+    if (this.sync?.historyPending || !DUE_TABLES.every((t) => this.cache.loaded(t))) return false;
+    try {
+      this.customerDueOf(id);
+      return true;
+    } catch (e) {
+      if (e instanceof MonthsPending) return false;
+      throw e;
+    }
+  }
+
+  /** Resolves once `customerDueOf(id)` answers: the months holding the customer's rows are read. */
+  async customerDueReady(id: number | null | undefined): Promise<void> {
+    if (this._useView() || id === null || id === undefined) return;
+    await this.sync?.historyDone?.();
+    await Promise.all(DUE_TABLES.map((t) => this.cache.whenLoaded(t)));
+    // Each round reads at least one month, so this ends; the cap is a guard against a fault.
+    for (let round = 0; round < 4; round++) {
+      try {
+        this.customerDueOf(id);
+        return;
+      } catch (e) {
+        if (!(e instanceof MonthsPending)) throw e;
+        await this.cache.openMonths(e.months.length > 0 ? e.months : null);
+        this.notifyListeners();
+      }
+    }
+    await this.duesReady();
   }
 
   protected vendorList(): Vendor[] {

@@ -33,10 +33,7 @@ export function fixtureShop(t: FixtureTables = {}): ReceiptShop {
     invoice: (no) => t.invoices?.[no],
     serials: (no) => t.serials?.[no] ?? [],
     customer: (id) => (id === null || id === undefined ? undefined : t.customers?.[id]),
-    due: (id) => {
-      const d = id === null || id === undefined ? undefined : t.dues?.[id];
-      return d === undefined ? undefined : { due: d };
-    },
+    customerDueOf: (id) => t.dues?.[id] ?? 0,
     planByInvoice: (no) => t.plans?.[no],
     schedule: (id) => t.schedules?.[id] ?? [],
   };

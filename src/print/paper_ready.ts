@@ -9,6 +9,8 @@ export interface ReadyParts {
   ready?(part: PaperPart): Promise<void>;
   /** Resolves once the customers' dues can be read (ShopData's `duesReady`). */
   duesReady?(): Promise<void>;
+  /** Resolves once one customer's due can be read (ShopData's `customerDueReady`). */
+  customerDueReady?(id: number): Promise<void>;
 }
 
 /** Resolves once the parts are in. */

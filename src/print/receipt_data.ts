@@ -90,8 +90,12 @@ export class ReceiptData {
     // The invoice's own months where the shop can place them, else every month of both.
     if (shop.invoiceReady) await shop.invoiceReady(number);
     else await papersReady(shop, 'invoices', 'lines');
-    // A customer's sale prints the customer's due, which the phone may sum from every month.
-    if (shop.invoice(number)?.customerId != null) await shop.duesReady?.();
+    // A customer's sale prints the customer's due, which the phone may sum from the customer's rows.
+    const customer = shop.invoice(number)?.customerId;
+    if (customer != null) {
+      if (shop.customerDueReady) await shop.customerDueReady(customer);
+      else await shop.duesReady?.();
+    }
     return ReceiptData.fromInvoice(shop, number);
   }
 
@@ -137,7 +141,7 @@ export class ReceiptData {
         d.customerName = c.name ?? '';
         d.customerPhone = c.phone ?? '';
         d.customerAddress = c.address ?? '';
-        d.customerDue = shop.due(inv.customerId)?.due ?? 0;
+        d.customerDue = inv.customerId == null ? 0 : shop.customerDueOf(inv.customerId);
       }
       const t = inv.tradeIn;
       if (t && !isReturn && t.value > 0) {

@@ -94,7 +94,8 @@ export interface ReceiptShop extends PaperShop {
   invoice(invoiceNo: string): InvoiceRow | null | undefined;
   serials(invoiceNo: string): readonly SerialRow[];
   customer(id: number | null | undefined): CustomerRow | null | undefined;
-  due(customerId: number | null | undefined): { due: number } | null | undefined;
+  /** What the customer owes now (0 where nothing). */
+  customerDueOf(customerId: number): number;
   planByInvoice(invoiceNo: string): PlanRowLike | null | undefined;
   schedule(planId: number): readonly InstalmentLike[];
 }

@@ -7,7 +7,7 @@ import { Plan } from '../models/plans';
 import { ShopData } from '../shop_data';
 import type { LocalReports } from '../shop_data_ports';
 import { CashReport } from './cash_report';
-import { customerDueRows } from './customer_dues';
+import { customerDueOf, customerDueRows } from './customer_dues';
 import { instalmentSummaryRow, planStatusRows } from './plan_status';
 import type { ReportShop } from './report_shop';
 
@@ -55,6 +55,7 @@ export function localReports(): LocalReports & {
   let last: ShopCache | null = null;
   return {
     customerDues: (cache) => customerDueRows(reportShop(cache)),
+    customerDue: customerDueOf,
     planStatuses: (cache, now) => {
       last = cache;
       return planStatusRows(reportShop(cache), { now: () => now });
