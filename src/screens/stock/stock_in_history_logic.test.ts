@@ -79,7 +79,7 @@ const shop: HistoryShop = {
     const r = invoices.find((i) => i.InvoiceNo === no);
     return r ? new Invoice(r) : null;
   },
-  vendor: (id) => vendors.find((v) => v.id === id) ?? null,
+  vendorName: (id) => vendors.find((v) => v.id === id)?.name ?? null,
 };
 const ids = (ls: Line[]) => ls.map((l) => l.id);
 

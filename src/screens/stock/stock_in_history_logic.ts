@@ -22,17 +22,38 @@ export const HISTORY_PRESETS = [
   'custom',
 ];
 
-/** What the history reads of the shop state. */
+/** What the history's rows read of the shop state: the invoices of its lines and the suppliers' names. */
 export interface HistoryShop {
   invoice(no: string): Invoice | null;
-  vendor(id: number | null | undefined): Vendor | null;
+  vendorName(id: number | null | undefined): string | null;
+}
+
+/** What the period is read from; `ShopData` has it. */
+export interface PeriodSource {
+  linesBetween(from: Date, to: Date, types: ReadonlySet<string>): Line[];
+  invoicesBetween(from: Date, to: Date, types: ReadonlySet<string>): Invoice[];
+  vendorName(id: number | null | undefined): string | null;
+}
+
+/**
+ * The period's stock-in lines, and their invoices taken from the period's own: the screen waits for
+ * the period's months alone, so nothing here reads another (a line whose invoice is dated outside
+ * the period stands alone, as a line of an invoice the copy lacks). A supplier is named without its
+ * due, which would sum every month's stock-ins.
+ */
+export function periodOf(data: PeriodSource, from: Date, to: Date): { lines: Line[]; shop: HistoryShop } {
+  const invoices = new Map(data.invoicesBetween(from, to, STOCK_IN_TYPES).map((i) => [i.invoiceNo, i]));
+  return {
+    lines: data.linesBetween(from, to, STOCK_IN_TYPES),
+    shop: { invoice: (no) => invoices.get(no) ?? null, vendorName: (id) => data.vendorName(id) },
+  };
 }
 
 /** The supplier's name of a line: its own, else its invoice's supplier, else empty. */
 export function vendorOf(shop: HistoryShop, l: Line): string {
   if (l.vendorName !== '') return l.vendorName;
   const inv = shop.invoice(l.invoiceNo);
-  return inv ? (shop.vendor(inv.vendorId)?.name ?? '') : '';
+  return inv ? (shop.vendorName(inv.vendorId) ?? '') : '';
 }
 
 /** The line's note, else its invoice's. */

@@ -30,10 +30,11 @@ import {
 } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { openSheet } from '../../widgets/nav';
-import { useReady, useShop } from '../../widgets/shop_scope';
+import { PeriodLoading } from '../../widgets/period_loading';
+import { useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { Pages } from '../../widgets/page_registry';
-import { canVoid } from '../sales/sales_logic';
+import { canVoid, invoiceIn } from '../sales/sales_logic';
 import {
   csvHeader,
   csvRows,
@@ -42,9 +43,10 @@ import {
   HIDDEN,
   HISTORY_ROWS,
   historyFigures,
+  periodOf,
   rowSubtitle,
   sheetEntries,
-  STOCK_IN_TYPES,
+  type HistoryShop,
   type SheetEntry,
 } from './stock_in_history_logic';
 
@@ -54,7 +56,6 @@ export function StockInHistoryPage() {
 
 export function StockInHistoryScreen() {
   const data = useShop();
-  const ready = useReady('invoices', 'lines');
   const c = colors();
   const [range, setRange] = useState(() => DateRange.of('today'));
   const [search, setSearch] = useState('');
@@ -65,10 +66,23 @@ export function StockInHistoryScreen() {
       alive.current = false;
     };
   }, []);
+  // Until the period's stock-ins are in, its loading state: never figures from some of them.
+  const inside = useReadyPeriod({ from: range.start, to: range.end }, 'invoices', 'lines');
+  if (!inside) {
+    return (
+      <Box
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+        data-testid="stockin-history"
+      >
+        <DateRangeBar range={range} onChange={setRange} presets={HISTORY_PRESETS} />
+        <PeriodLoading testId="stockin-loading" />
+      </Box>
+    );
+  }
   const canProfit = data.can('view.profit');
-  const candidates = ready ? data.linesBetween(range.start, range.end, STOCK_IN_TYPES) : [];
+  const { lines: candidates, shop } = periodOf(data, range.start, range.end);
   const figures = historyFigures(candidates);
-  const found = findLines(data, candidates, search);
+  const found = findLines(shop, candidates, search);
 
   const exportCsv = async (lines: readonly Line[]) => {
     if (lines.length === 0) return toast(L.t('There is nothing to export.'), true);
@@ -76,7 +90,7 @@ export function StockInHistoryScreen() {
       await Csv.share(
         'stock_in_' + PosApi.dayKey(new Date()),
         csvHeader(canProfit),
-        csvRows(data, lines, canProfit),
+        csvRows(shop, lines, canProfit),
       );
     } catch (e) {
       if (alive.current) toast(L.t(e instanceof Error ? e.message : String(e)), true);
@@ -125,7 +139,14 @@ export function StockInHistoryScreen() {
         ) : (
           <List dense disablePadding data-testid="stockin-rows">
             {found.slice(0, HISTORY_ROWS).map((l) => (
-              <HistoryRow key={l.id} data={data} line={l} canProfit={canProfit} alive={() => alive.current} />
+              <HistoryRow
+                key={l.id}
+                data={data}
+                shop={shop}
+                line={l}
+                canProfit={canProfit}
+                alive={() => alive.current}
+              />
             ))}
           </List>
         )}
@@ -144,16 +165,18 @@ export function StockInHistoryScreen() {
 
 function HistoryRow({
   data,
+  shop,
   line,
   canProfit,
   alive,
 }: {
   data: ShopData;
+  shop: HistoryShop;
   line: Line;
   canProfit: boolean;
   alive: () => boolean;
 }) {
-  const invoice = data.invoice(line.invoiceNo);
+  const invoice = shop.invoice(line.invoiceNo);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="stockin-row">
       <ListItemButton
@@ -163,7 +186,7 @@ function HistoryRow({
       >
         <ListItemText
           primary={line.productName}
-          secondary={rowSubtitle(data, line, canProfit)}
+          secondary={rowSubtitle(shop, line, canProfit)}
           slotProps={{
             primary: { noWrap: true },
             secondary: {
@@ -191,6 +214,11 @@ function HistoryRow({
 
 /** The sheet of actions on the line's invoice. */
 async function actions(data: ShopData, line: Line, invoice: Invoice, alive: () => boolean): Promise<void> {
+  // The list waited for its period alone: the invoice's own months (its returns, its voids), then
+  // every month of the stock-ins, which the supplier's due sums.
+  await invoiceIn(data, invoice.invoiceNo);
+  await data.ready('invoices');
+  if (!alive()) return;
   const print = await ReceiptData.fromInvoiceReady(data, invoice.invoiceNo);
   const product = data.product(line.productId);
   const vendor = data.vendor(invoice.vendorId);

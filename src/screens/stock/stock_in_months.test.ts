@@ -3,6 +3,7 @@ import { MonthsPending } from '../../data/cache';
 import { doc } from '../../data/feed/test_fixtures';
 import { openedInMarch } from '../../data/fixtures/months_on_disk';
 import { T } from '../../data/tables';
+import { csvRows, findLines, historyFigures, periodOf } from './stock_in_history_logic';
 import { emptyCart } from './stock_in_logic';
 import { keptStockIn, restoreKept, restoreStockIn } from './stock_in_store';
 
@@ -50,5 +51,58 @@ describe('a kept stock-in with old months on disk', () => {
     expect(data.cache.monthsPending()).toEqual(['2024-12', '2025-01']);
     await data.ready('invoices');
     expect(data.vendor(vendorId)).toMatchObject({ name: 'Karim Traders', due: 50 });
+  });
+});
+
+describe('the stock-in history with old months on disk', () => {
+  it('lists, finds and exports a period from its months alone, as with every month read', async () => {
+    const open = () =>
+      openedInMarch(undefined, (feed) => {
+        feed.applyPage({
+          changes: [{ kind: 'supplier', row: { id: 's1', name: 'Karim Traders' } }],
+          cursor: 'c2',
+        });
+        for (const [no, at, note] of [
+          ['PUR-1', '2025-01-12T10:00:00.000Z', 'old order'],
+          ['PUR-2', '2025-03-12T10:00:00.000Z', 'monthly order'],
+        ] as const) {
+          feed.applyDocument(
+            doc(
+              'stock_in',
+              {
+                invoice_no: no,
+                supplier_id: 's1',
+                paid: 0,
+                note,
+                lines: [{ product_id: 'p1', qty: 2000, price: 5000 }],
+              },
+              { at },
+            ),
+          );
+        }
+      });
+    const from = new Date('2025-03-01T00:00:00+06:00');
+    const to = new Date('2025-04-01T00:00:00+06:00');
+    const view = (data: Awaited<ReturnType<typeof open>>) => {
+      const { lines, shop } = periodOf(data, from, to);
+      return {
+        figures: historyFigures(lines),
+        bySupplier: findLines(shop, lines, 'karim').map((l) => l.invoiceNo),
+        byNote: findLines(shop, lines, 'monthly').map((l) => l.invoiceNo),
+        csv: csvRows(shop, lines, true).map((r) => r.slice(1)),
+      };
+    };
+    const data = await open();
+    await Promise.all([data.ready('invoices', { from, to }), data.ready('lines', { from, to })]);
+    const onDisk = view(data);
+    expect(onDisk).toMatchObject({
+      figures: { stockIns: 1, units: 2, total: 100 },
+      bySupplier: ['PUR-2'],
+      byNote: ['PUR-2'],
+    });
+    expect(data.cache.monthsPending()).toEqual(['2024-12', '2025-01']);
+    const whole = await open();
+    await whole.copyReady();
+    expect(onDisk).toEqual(view(whole));
   });
 });
