@@ -55,7 +55,7 @@ export default async function bench(): Promise<void> {
     `the CSV of all ${lines.length.toLocaleString('en')} lines`,
     await median(
       () => {
-        const { header, rows } = historyCsv(shop, lines);
+        const { header, rows } = historyCsv(shop, lines, all);
         return Csv.bytes(header, rows).length;
       },
       5,

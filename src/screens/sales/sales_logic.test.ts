@@ -242,7 +242,7 @@ describe('the history CSV', () => {
   it('writes signed quantities, reals with a point and profit only with the right', () => {
     const data = shop();
     const lines = historyLines(data, range, '');
-    const { header, rows } = historyCsv(data, lines);
+    const { header, rows } = historyCsv(data, lines, range);
     expect(header).toEqual([
       'Date & Time',
       'Invoice',
@@ -296,14 +296,14 @@ describe('the history CSV', () => {
       'gift wrap',
     ]);
 
-    const plain = historyCsv(shop({ perms: [] }), lines);
+    const plain = historyCsv(shop({ perms: [] }), lines, range);
     expect(plain.header).not.toContain('Profit');
     expect(plain.rows[0]).toHaveLength(10);
   });
 
   it('marks lines of a sale on a plan, and of returns of it, with "Yes"', () => {
     const data = shop({ plans: [{ Id: 1, InvoiceNo: 'INV-A-1', PlanNo: 'P-1' }] });
-    const { rows } = historyCsv(data, historyLines(data, range, ''));
+    const { rows } = historyCsv(data, historyLines(data, range, ''), range);
     expect(rows.map((r) => r[3])).toEqual(['Yes', '', 'Yes', 'Yes']);
   });
 });

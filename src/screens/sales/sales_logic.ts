@@ -146,10 +146,33 @@ export function rowSubtitle(data: SalesView, line: Line, inv: Invoice | null, no
   return parts.join(SEP);
 }
 
-/** The CSV of the listed lines, in the list's order. */
+/** The period's invoices by number (see `historyCsv`). */
+function periodInvoices(data: SalesView, range: DateRange): Map<string, Invoice> {
+  return new Map(data.invoicesBetween(range.start, range.end, SALE_TYPES).map((i) => [i.invoiceNo, i]));
+}
+
+/**
+ * Resolves once `historyCsv` answers: the months holding the invoices of lines dated in the period
+ * whose invoice is not (rare: a line shares its invoice's time) are read.
+ */
+export async function historyCsvReady(
+  data: SalesView & { invoiceReady(no: string): Promise<void> },
+  lines: readonly Line[],
+  range: DateRange,
+): Promise<void> {
+  const inPeriod = periodInvoices(data, range);
+  const outside = new Set(lines.map((l) => l.invoiceNo).filter((no) => !inPeriod.has(no)));
+  for (const no of outside) await data.invoiceReady(no);
+}
+
+/**
+ * The CSV of the listed lines of the period, in the list's order. Their invoices come from the
+ * period's own (the screen waits for its months alone); a line's invoice outside it by its number.
+ */
 export function historyCsv(
   data: SalesView,
   lines: readonly Line[],
+  range: DateRange,
 ): { header: string[]; rows: CsvValue[][] } {
   const profit = data.can('view.profit');
   const header = [
@@ -167,6 +190,7 @@ export function historyCsv(
   header.push('Note');
   // Lines of one invoice share its look-ups and, mostly, its time text.
   const invoices = new Map<string, { inv: Invoice | null; plan: string }>();
+  const inPeriod = periodInvoices(data, range);
   const times = new Map<number, string>();
   const sale = L.t('Sale');
   const ret = L.t('Return');
@@ -174,7 +198,7 @@ export function historyCsv(
   const rows = lines.map((l): CsvValue[] => {
     let known = invoices.get(l.invoiceNo);
     if (!known) {
-      const inv = data.invoice(l.invoiceNo);
+      const inv = inPeriod.get(l.invoiceNo) ?? data.invoice(l.invoiceNo);
       known = { inv, plan: onLivePlan(data, l.invoiceNo, inv) ? yes : '' };
       invoices.set(l.invoiceNo, known);
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MonthsPending } from '../../data/cache';
 import type { ShopFeed } from '../../data/feed/shop_feed';
 import { doc } from '../../data/feed/test_fixtures';
@@ -6,7 +6,16 @@ import { openedInMarch } from '../../data/fixtures/months_on_disk';
 import type { ShopData } from '../../data/shop_data';
 import { DateRange } from '../../util/date_range';
 import { currentTotal, returnableLines } from './returns_logic';
-import { canCorrect, canVoid, historyFigures, historyLines, invoiceIn, shareText } from './sales_logic';
+import {
+  canCorrect,
+  canVoid,
+  historyCsv,
+  historyCsvReady,
+  historyFigures,
+  historyLines,
+  invoiceIn,
+  shareText,
+} from './sales_logic';
 
 // The copy opened in March leaves December and January on disk.
 const january = DateRange.of('custom', {
@@ -110,6 +119,29 @@ describe('the sales screens with old months on disk', () => {
     await Promise.all([data.ready('invoices'), data.ready('lines')]);
     expect(data.cache.monthsPending()).toEqual([]);
     expect([page(data, 'INV-D'), page(data, 'INV-O')]).toEqual([d, o]);
+  });
+
+  it('write the CSV of a period from its own invoices, looking none up by number', async () => {
+    const csv = async (every: boolean) => {
+      const data = await openedInMarch(undefined, oldSales);
+      const period = { from: january.start, to: january.end };
+      await Promise.all([data.ready('invoices', period), data.ready('lines', period)]);
+      if (every) await data.copyReady();
+      const lines = historyLines(data, january, '');
+      await historyCsvReady(data, lines, january);
+      const byNumber = vi.spyOn(data, 'invoice');
+      const { rows } = historyCsv(data, lines, january);
+      return { rows, lookups: byNumber.mock.calls.length, pending: data.cache.monthsPending() };
+    };
+    const onDisk = await csv(false);
+    // January's sale and the two returns written then (November's sales stay on disk).
+    expect(onDisk.rows.map((r) => r[2])).toEqual(['Return', 'Return', 'Sale']);
+    expect(onDisk.rows[2]?.[1]).toBe('INV-A-1');
+    expect(onDisk.lookups).toBe(0);
+    expect(onDisk.pending).toEqual(['2024-11', '2024-12']);
+    // The same rows once every month is read (a return's number comes from its document's id).
+    const noNumber = (rows: unknown[][]) => rows.map((r) => r.filter((_, i) => i !== 1));
+    expect(noNumber(onDisk.rows)).toEqual(noNumber((await csv(true)).rows));
   });
 
   it('open every month where the copy has no month index to ask', async () => {

@@ -44,6 +44,7 @@ import {
   ROW_CAP,
   SEP,
   historyCsv,
+  historyCsvReady,
   historyFigures,
   historyLines,
   periodLines,
@@ -110,7 +111,8 @@ export function SalesScreen() {
       return;
     }
     try {
-      const { header, rows } = historyCsv(data, lines);
+      await historyCsvReady(data, lines, range);
+      const { header, rows } = historyCsv(data, lines, range);
       await Csv.share('sales_' + PosApi.dayKey(new Date()), header, rows);
     } catch (e) {
       toast(L.t(e instanceof Error ? e.message : String(e)), true);
