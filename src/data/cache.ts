@@ -718,14 +718,17 @@ export class KindStore {
 
   /**
    * Marks the table changed: after editing the row under `key` in place, name it, so the copy writes
-   * that row alone; without a key the whole table is written again.
+   * that row alone; without a key the whole table is written again. `was`, the row as it stood
+   * before the edit, names the month it was filed under, written again too should its time have
+   * moved it (else that month's file would keep the old copy, read after a restart).
    */
-  touch(key?: string, unnamed = true): void {
+  touch(key?: string, unnamed = true, was?: Row): void {
     if (key !== undefined) {
       this.marked.add(key);
-      // A time edited in place is not seen here: the month it had stays as written until its
-      // next change (only rows with no time get one so, and those are rewritten at every write).
+      // Without `was`, a time edited in place is not seen here: the month it had stays as written
+      // until its next change (rows with no time, which get one so, are rewritten at every write).
       this.noteMonth(this._rows.peek(key));
+      this.noteMonth(was);
     } else if (unnamed) {
       this.whole = true;
       this.months = null;

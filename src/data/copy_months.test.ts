@@ -313,3 +313,45 @@ describe('months held from the open', () => {
     expect(data.invoice('INV-A-1')).toBeNull();
   });
 });
+
+describe('a row whose time moves it to another month', () => {
+  const noOf = (c: ShopCache, no: string) => c.row('Invoices', no)?.CreatedAt;
+  /** Restarted with every month read, and with old months on disk read in either order. */
+  const restarts = async (files: MemoryAppFiles) => {
+    const all = (await open(files, wholeEach, false)).cache;
+    const onDisk = async (order: string[][]) => {
+      const { cache } = await open(files, wholeEach);
+      for (const m of order) await cache.openMonths(m);
+      return cache;
+    };
+    return [all, await onDisk([['2024-12'], ['2025-01']]), await onDisk([['2025-01'], ['2024-12']])];
+  };
+
+  it.each([
+    ['back from March into February (both read at the open)', '2025-02-10T10:00:00.000Z', []],
+    ['back from March into January (left on disk at the open)', '2025-01-25T10:00:00.000Z', ['2025-01']],
+  ])(
+    'a time edited in place by a stage of the feed, %s: the new copy alone after a restart',
+    async (_what, at, first) => {
+      const no = 'INV-A-2';
+      const { files } = await shopOnDisk();
+      const { copy, cache } = await open(files, wholeEach);
+      await cache.openMonths(first);
+      const feed = new ShopFeed(cache);
+      feed._staged(() => {
+        feed._kind('Invoices').get(no)!.CreatedAt = at;
+      });
+      expect(noOf(cache, no)).toBe(at);
+      await copy.write(cache);
+      for (const c of await restarts(files)) {
+        expect(noOf(c, no)).toBe(at);
+        expect(c.rows('Invoices').filter((r) => r.InvoiceNo === no)).toHaveLength(1);
+      }
+      // The month it left holds it no more: its file was written again without it.
+      const months = ['2024-12', '2025-01', '2025-02', '2025-03'];
+      expect((await open(files, wholeEach)).cache.index.holding('Invoices', no, months)).toEqual([
+        at.slice(0, 7),
+      ]);
+    },
+  );
+});

@@ -79,7 +79,8 @@ export class Staging {
       // Every row the stage changed, in place too, is named, so the copy writes those rows alone.
       for (const [table, t] of log) {
         const store = t.made ? undefined : cache.tables.get(table);
-        if (store) for (const k of t.before.keys()) store.touch(k);
+        // As it was too: a time edited in place may have moved it out of its month's file.
+        if (store) for (const [k, b] of t.before) store.touch(k, true, b === ABSENT ? undefined : b.copy);
       }
       return out;
     } catch (e) {
