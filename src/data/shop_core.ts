@@ -118,6 +118,9 @@ export interface Memo {
   value: unknown;
 }
 
+/** How many times one refresh reads months a stopped pull asked for, and pulls again. */
+const WANTED_ROUNDS = 3;
+
 export abstract class ShopCore extends ChangeNotifier {
   // Members of the area classes further down the chain that the core itself calls.
   abstract product(id: number | null | undefined): Product | null;
@@ -172,7 +175,8 @@ export abstract class ShopCore extends ChangeNotifier {
   override notifyListeners(): void {
     this.gen++;
     super.notifyListeners();
-    if (this.cache.monthsWanted && !this.wantedRun) {
+    // A refresh under way reads them itself, and pulls again before it ends (see `refresh`).
+    if (this.cache.monthsWanted && !this.wantedRun && !this.refreshing) {
       this.wantedRun = this.openWanted().finally(() => (this.wantedRun = null));
     }
   }
@@ -183,17 +187,24 @@ export abstract class ShopCore extends ChangeNotifier {
   private async openWanted(): Promise<void> {
     // Again while a sync meanwhile stopped at a month too (a few times at most: once the months are
     // read, none can).
-    for (let i = 0; i < 3 && this.cache.monthsWanted; i++) {
-      // The months the stopped change named (the month index places its old row), else all.
-      const months = this.cache.takeWanted();
-      try {
-        await this.openSome(months);
-      } catch {
-        // A month that cannot be read keeps its history refusing; the next pull asks again.
-        return;
-      }
+    for (let i = 0; i < WANTED_ROUNDS && this.cache.monthsWanted; i++) {
+      if (!(await this.readWanted())) return;
       await this.refresh();
       await this.refreshing;
+    }
+  }
+
+  /** Reads the months a stopped pull asked for; false when none were asked or one cannot be read. */
+  private async readWanted(): Promise<boolean> {
+    if (!this.cache.monthsWanted) return false;
+    // The months the stopped change named (the month index places its old row), else all.
+    const months = this.cache.takeWanted();
+    try {
+      await this.openSome(months);
+      return true;
+    } catch {
+      // A month that cannot be read keeps its history refusing; the next pull asks again.
+      return false;
     }
   }
 
@@ -372,9 +383,16 @@ export abstract class ShopCore extends ChangeNotifier {
       return;
     }
     const run = async (): Promise<void> => {
+      let wanted = 0;
       do {
         this.refreshAgain = false;
         await this.refreshOnce(sync, cover);
+        // A pull that stopped at a month still on disk: the months are read and the page pulled
+        // again before this refresh ends, so what it brought shows when its caller goes on.
+        if (wanted < WANTED_ROUNDS && (await this.readWanted())) {
+          wanted++;
+          this.refreshAgain = true;
+        }
       } while (this.refreshAgain);
     };
     this.refreshing = run().finally(() => {

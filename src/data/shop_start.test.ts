@@ -245,3 +245,62 @@ describe('a start that leaves old months on disk', () => {
     expect(data.cache.monthsPending()).toEqual(['2024-12']);
   });
 });
+
+describe('a pull right after a start that needs a month on disk', () => {
+  it('ends its refresh only once the months are read and the page is pulled again', async () => {
+    const engine = quietSync({
+      api: 'https://shop.example/v1',
+      tokens: {},
+      userId: 'u1',
+      userName: 'Owner',
+      shop: 's1',
+      shopName: 'Shop',
+      businessType: 'retail',
+      role: 'owner',
+      letter: 'A',
+      mustChangePassword: false,
+    });
+    // Another phone voided January's sale; the page that brings it stops at the month on disk, as
+    // the sync engine's pull does, and is pulled again once the months are read.
+    const voided = doc('sale.void', {}, { ref: 'sale-j', at: '2025-03-15T09:00:00.000Z' });
+    let pulls = 0;
+    let cache: ShopCache | null = null;
+    const data = await openedInMarch(
+      (c: ShopCache) => {
+        cache = c;
+        return Promise.resolve(
+          Object.assign(engine, {
+            sync: () => {
+              pulls++;
+              try {
+                new ShopFeed(cache!).applyPage({
+                  changes: [{ kind: 'document', document: voided }],
+                  cursor: 'c9',
+                });
+              } catch (e) {
+                if (!(e instanceof MonthsPending)) throw e;
+              }
+              return Promise.resolve();
+            },
+          }),
+        );
+      },
+      (feed) =>
+        feed.applyDocument(
+          doc(
+            'sale',
+            { invoice_no: 'INV-J-1', lines: [{ product_id: 'p1', qty: 1000, price: 10000 }] },
+            { id: 'sale-j', at: '2025-01-15T10:00:00.000Z' },
+          ),
+        ),
+    );
+    expect(data.cache.monthsPending()).toEqual(['2024-12', '2025-01']);
+    // The refresh's own promise, not `settled()`, covers the months' read and the second pull.
+    await data.refresh();
+    expect(pulls).toBe(2);
+    expect(data.cache.monthsWanted).toBe(false);
+    expect(data.cache.row('Invoices', 'INV-J-1')).toBeUndefined();
+    // The month the void needed alone was read.
+    expect(data.cache.monthsPending()).toEqual(['2024-12']);
+  });
+});
