@@ -149,7 +149,7 @@ async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('menuitem', { name, exact: true }).click();
 }
 
-type Walked = Record<'dashboard' | 'customers' | 'cash' | 'profitLoss' | 'sales', string>;
+type Walked = Record<'dashboard' | 'customers' | 'cash' | 'profitLoss' | 'sales' | 'stock', string>;
 
 /** A screen's text without the sync line's clock ("… · updated Today, 1:48 AM"). */
 const figuresIn = (text: string) =>
@@ -187,7 +187,16 @@ async function walk(page: Page): Promise<Walked> {
   await history.getByRole('button', { name: 'All', exact: true }).click();
   await expect(history.getByTestId('sales-count')).toBeVisible({ timeout: 20_000 });
   const sales = await history.innerText();
-  const all = { dashboard, customers, cash, profitLoss, sales };
+
+  // The stock-in history of every month (its rows name suppliers without summing their dues).
+  await openTab(page, 'Stock In');
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  const stockIns = page.getByTestId('stockin-history');
+  await stockIns.getByRole('button', { name: 'All', exact: true }).click();
+  await expect(stockIns.getByTestId('stockin-count')).toBeVisible({ timeout: 20_000 });
+  const stock = await stockIns.innerText();
+  expect(stock).toContain(oldStockIn);
+  const all = { dashboard, customers, cash, profitLoss, sales, stock };
   return Object.fromEntries(Object.entries(all).map(([k, v]) => [k, figuresIn(v)])) as Walked;
 }
 
@@ -206,11 +215,16 @@ interface Walk {
 }
 
 /** A due paid and cash taken out of the drawer 100 days back: the money histories have an old month too. */
+/** The old stock-in's number on the phone (its document id's tail), once `oldMoney` has run. */
+let oldStockIn = '';
+
 function oldMoney(): void {
   const { store, db } = shop.ctx;
   const at = new Date(Date.now() - 100 * 86_400_000).toISOString();
   const customer = store.list(DEMO_SHOP, 'customer')[0]!;
   const by = { v: 1, device: 'A', at, by: 'u-owner', by_name: 'Karim Ahmed' };
+  const stockInId = uuidv7();
+  oldStockIn = 'SI-' + stockInId.slice(-8);
   const docs: JsonObject[] = [
     {
       id: uuidv7(),
@@ -219,6 +233,20 @@ function oldMoney(): void {
       body: { customer_id: String(customer.id), amount: 5000, method: 'cash', note: '' },
     },
     { id: uuidv7(), type: 'cash.move', ...by, body: { amount: -2000, reason: 'Old tea' } },
+    // Goods received on credit then, from a supplier whose due sums every month's stock-ins.
+    {
+      id: stockInId,
+      type: 'stock_in',
+      ...by,
+      body: {
+        supplier_id: String(store.list(DEMO_SHOP, 'supplier')[0]!.id),
+        lines: [{ product_id: String(store.list(DEMO_SHOP, 'product')[0]!.id), qty: 2000, price: 4000 }],
+        charge: 0,
+        paid: 0,
+        method: 'cash',
+        from_drawer: false,
+      },
+    },
   ];
   db.transaction(() => {
     for (const d of docs) {
