@@ -134,87 +134,93 @@ describe("a customer's due over random operations", () => {
   const months = ['2024-10', '2024-11', '2024-12', '2025-01', '2025-02', '2025-03'];
   const customers = ['c1', 'c2', 'c3', 'c4', 'c5'];
 
-  it.each([1, 2, 3])('seed %i: each customer’s due equals the whole list’s, before and after pulls', async (seed) => {
-    const rnd = random(seed);
-    const pick = <X>(xs: readonly X[]): X => xs[Math.floor(rnd() * xs.length)]!;
-    const at = (month: string) =>
-      `${month}-${String(1 + Math.floor(rnd() * 27)).padStart(2, '0')}T${String(Math.floor(rnd() * 24)).padStart(2, '0')}:00:00.000Z`;
-    let n = 0;
-    const sales: { id: string; customer: string }[] = [];
-    /** A random sale, due payment, void or return, dated into one of `within`. */
-    const step = (feed: ShopFeed, within: readonly string[]) => {
-      const roll = rnd();
-      const customer = pick(customers);
-      if (roll < 0.45 || sales.length === 0) {
-        const price = 1 + Math.floor(rnd() * 99_999);
-        const qty = 1000 * (1 + Math.floor(rnd() * 3));
-        const total = (price * qty) / 1000;
-        const paid = rnd() < 0.3 ? total : Math.floor(rnd() * total);
-        const d = doc(
-          'sale',
-          {
-            invoice_no: `INV-R-${++n}`,
-            customer_id: rnd() < 0.15 ? undefined : customer,
-            lines: [{ product_id: 'p1', qty, price }],
-            payments: paid > 0 ? [{ method: 'cash', amount: paid }] : [],
-          },
-          { at: at(pick(within)) },
-        );
-        feed.applyDocument(d);
-        sales.push({ id: d.id as string, customer });
-      } else if (roll < 0.7) {
-        const amount = 1 + Math.floor(rnd() * 50_000);
-        feed.applyDocument(doc('due.collect', { customer_id: customer, amount }, { at: at(pick(within)) }));
-      } else if (roll < 0.85) {
-        const sale = sales.splice(Math.floor(rnd() * sales.length), 1)[0]!;
-        feed.applyDocument(doc('sale.void', {}, { ref: sale.id, at: at(pick(within)) }));
-      } else {
-        const sale = pick(sales);
-        feed.applyDocument(
-          doc(
-            'sale.return',
-            { lines: [{ product_id: 'p1', qty: 1000, price: 1 + Math.floor(rnd() * 5_000) }], method: 'cash' },
-            { ref: sale.id, at: at(pick(within)) },
-          ),
-        );
-      }
-    };
-    const data = await openedInMarch(
-      undefined,
-      (feed) => {
-        feed.applyPage({
-          changes: customers.map((id) => ({ kind: 'customer', row: { id, name: id, phone: '01' } })),
-          cursor: 'c2',
+  it.each([1, 2, 3])(
+    'seed %i: each customer’s due equals the whole list’s, before and after pulls',
+    async (seed) => {
+      const rnd = random(seed);
+      const pick = <X>(xs: readonly X[]): X => xs[Math.floor(rnd() * xs.length)]!;
+      const at = (month: string) =>
+        `${month}-${String(1 + Math.floor(rnd() * 27)).padStart(2, '0')}T${String(Math.floor(rnd() * 24)).padStart(2, '0')}:00:00.000Z`;
+      let n = 0;
+      const sales: { id: string; customer: string }[] = [];
+      /** A random sale, due payment, void or return, dated into one of `within`. */
+      const step = (feed: ShopFeed, within: readonly string[]) => {
+        const roll = rnd();
+        const customer = pick(customers);
+        if (roll < 0.45 || sales.length === 0) {
+          const price = 1 + Math.floor(rnd() * 99_999);
+          const qty = 1000 * (1 + Math.floor(rnd() * 3));
+          const total = (price * qty) / 1000;
+          const paid = rnd() < 0.3 ? total : Math.floor(rnd() * total);
+          const d = doc(
+            'sale',
+            {
+              invoice_no: `INV-R-${++n}`,
+              customer_id: rnd() < 0.15 ? undefined : customer,
+              lines: [{ product_id: 'p1', qty, price }],
+              payments: paid > 0 ? [{ method: 'cash', amount: paid }] : [],
+            },
+            { at: at(pick(within)) },
+          );
+          feed.applyDocument(d);
+          sales.push({ id: d.id as string, customer });
+        } else if (roll < 0.7) {
+          const amount = 1 + Math.floor(rnd() * 50_000);
+          feed.applyDocument(doc('due.collect', { customer_id: customer, amount }, { at: at(pick(within)) }));
+        } else if (roll < 0.85) {
+          const sale = sales.splice(Math.floor(rnd() * sales.length), 1)[0]!;
+          feed.applyDocument(doc('sale.void', {}, { ref: sale.id, at: at(pick(within)) }));
+        } else {
+          const sale = pick(sales);
+          feed.applyDocument(
+            doc(
+              'sale.return',
+              {
+                lines: [{ product_id: 'p1', qty: 1000, price: 1 + Math.floor(rnd() * 5_000) }],
+                method: 'cash',
+              },
+              { ref: sale.id, at: at(pick(within)) },
+            ),
+          );
+        }
+      };
+      const data = await openedInMarch(
+        undefined,
+        (feed) => {
+          feed.applyPage({
+            changes: customers.map((id) => ({ kind: 'customer', row: { id, name: id, phone: '01' } })),
+            cursor: 'c2',
+          });
+          for (let i = 0; i < 80; i++) step(feed, months);
+        },
+        deps,
+      );
+      // Wallet entries carry dues too; the feed writes none, so a few are set as another layout kept them.
+      const wallet = data.cache.kind(T.wallet).rows;
+      for (let i = 0; i < 6; i++) {
+        const customer = data.localIdOf(pick(customers));
+        wallet.set(`w${i}`, {
+          Id: `w${i}`,
+          CustomerId: customer,
+          Due: (1 + Math.floor(rnd() * 9_999)) / 100,
+          At: at(pick(months)),
         });
-        for (let i = 0; i < 80; i++) step(feed, months);
-      },
-      deps,
-    );
-    // Wallet entries carry dues too; the feed writes none, so a few are set as another layout kept them.
-    const wallet = data.cache.kind(T.wallet).rows;
-    for (let i = 0; i < 6; i++) {
-      const customer = data.localIdOf(pick(customers));
-      wallet.set(`w${i}`, {
-        Id: `w${i}`,
-        CustomerId: customer,
-        Due: (1 + Math.floor(rnd() * 9_999)) / 100,
-        At: at(pick(months)),
-      });
-    }
-    // Pulled from another phone after the open: this month's sales, payments and voids of them.
-    sales.length = 0;
-    const feed = new ShopFeed(data.cache);
-    for (let i = 0; i < 20; i++) step(feed, ['2025-03']);
-    data.notifyListeners();
+      }
+      // Pulled from another phone after the open: this month's sales, payments and voids of them.
+      sales.length = 0;
+      const feed = new ShopFeed(data.cache);
+      for (let i = 0; i < 20; i++) step(feed, ['2025-03']);
+      data.notifyListeners();
 
-    const ids = customers.map((c) => data.localIdOf(c)!);
-    const seen = new Map<number, number>();
-    for (const id of ids) {
-      await data.customerDueReady(id);
-      seen.set(id, data.customerDueOf(id));
-    }
-    await data.copyReady();
-    for (const id of ids) expect(seen.get(id), `customer ${id}`).toBe(data.due(id)?.due ?? 0);
-    expect([...seen.values()].some((d) => d !== 0)).toBe(true);
-  });
+      const ids = customers.map((c) => data.localIdOf(c)!);
+      const seen = new Map<number, number>();
+      for (const id of ids) {
+        await data.customerDueReady(id);
+        seen.set(id, data.customerDueOf(id));
+      }
+      await data.copyReady();
+      for (const id of ids) expect(seen.get(id), `customer ${id}`).toBe(data.due(id)?.due ?? 0);
+      expect([...seen.values()].some((d) => d !== 0)).toBe(true);
+    },
+  );
 });
