@@ -16,6 +16,7 @@ import { COPY_LIMITS, CopyFile, type MonthsAtOpen } from '../src/data/copy_file'
 import { quietSync } from '../src/data/fixtures/quiet_sync';
 import { ShopFeed } from '../src/data/feed/shop_feed';
 import { ShopData } from '../src/data/shop_data';
+import { localReports } from '../src/data/reports/local_reports';
 import { SealedFile, copyKey } from '../src/data/sync/sealed_file';
 import type { FileStore } from '../src/data/sync/ports';
 import { MemoryAppFiles, MemorySecureStore, webCrypto } from '../src/data/sync/test_fakes';
@@ -139,6 +140,13 @@ async function size(invoices: number): Promise<Figures> {
     const at = Date.parse(String(r.CreatedAt));
     if (r.Type === 'SALE' && at < oldestAt) [oldest, oldestAt] = [no, at];
   }
+  // The oldest sale to a customer: its receipt prints the customer's due.
+  let owing = '';
+  let owingAt = Infinity;
+  for (const [no, r] of cache.kind('Invoices').rows) {
+    const at = Date.parse(String(r.CreatedAt));
+    if (r.Type === 'SALE' && r.CustomerId != null && at < owingAt) [owing, owingAt] = [no, at];
+  }
   const bytes: number[] = [];
   const journals: number[] = [];
   const ms: number[] = [];
@@ -177,6 +185,8 @@ async function size(invoices: number): Promise<Figures> {
     'old months left on disk: ',
     oldest,
   );
+
+  const dues = await customerReceipt(files, key, last, owing);
 
   // A save writes a journal (d); every `mergeEvery` saves the journals since the whole copy are
   // merged into one file (half the most on average); once they reach the most, the whole copy.
@@ -230,7 +240,41 @@ async function size(invoices: number): Promise<Figures> {
       value: onDemand.everyMonth,
       unit: 'ms',
     },
+    [`old months left on disk, dues summed here: a customer's oldest sale's receipt (${dues.months})`]: {
+      value: dues.receipt,
+      unit: 'ms',
+    },
+    'old months left on disk, dues summed here: then every other month read (as it read them before)': {
+      value: dues.everyMonth,
+      unit: 'ms',
+    },
   };
+}
+
+/**
+ * Where the phone sums the customers' dues itself (no server due view): a customer's sale's receipt
+ * after a start with old months on disk reads the months holding that customer's rows.
+ */
+async function customerReceipt(files: FileStore, key: () => Promise<Uint8Array>, last: number, no: string) {
+  const openSealer = threadSealer();
+  const opener = new CopyFile('shop_copy', files, openSealer, key, openSealer, COPY_LIMITS, {
+    window: () => last,
+  });
+  const read = await opener.load();
+  const opened = read.kind === 'ok' ? (read.value as ShopCache) : new ShopCache();
+  await opened.loadLate();
+  const data = new ShopData({ reports: localReports() }, opened);
+  const before = opened.monthsPending().length;
+  const r0 = performance.now();
+  const paper = await ReceiptData.fromInvoiceReady(data, no);
+  const receipt = performance.now() - r0;
+  if (!paper) throw new Error(`no receipt for ${no}`);
+  const months = `${before - opened.monthsPending().length} of ${before} months read`;
+  const a0 = performance.now();
+  await data.copyReady();
+  const everyMonth = performance.now() - a0;
+  await openSealer.close();
+  return { receipt, months, everyMonth };
 }
 
 /** A start from the files (`atOpen`: which months it reads), its heap, and the 30-day history's first build. */
