@@ -175,6 +175,11 @@ export abstract class ShopCore extends ChangeNotifier {
   override notifyListeners(): void {
     this.gen++;
     super.notifyListeners();
+    this.kickWanted();
+  }
+
+  /** Months a stopped pull asked for are read, and the page pulled again (see `openWanted`). */
+  private kickWanted(): void {
     // A refresh under way reads them itself, and pulls again before it ends (see `refresh`).
     if (this.cache.monthsWanted && !this.wantedRun && !this.refreshing) {
       this.wantedRun = this.openWanted().finally(() => (this.wantedRun = null));
@@ -397,6 +402,8 @@ export abstract class ShopCore extends ChangeNotifier {
     };
     this.refreshing = run().finally(() => {
       this.refreshing = null;
+      // Asked for after its last look (a sync of its own, as a live event's), or past its rounds.
+      this.kickWanted();
     });
     return this.refreshing;
   }
