@@ -25,7 +25,8 @@
 // The sealed copy uses a leaner text layout (`copyLines`/`loadCopyText`): one JSON array per line,
 // so it is written and read a line at a time between turns, and the lines of a table that did not
 // change since the last save are reused as they are:
-//   ["dokanix-copy", 4, fetchedAt | null, stamp]       (3 has no stamp, 2 no "mi" lines)
+//   ["dokanix-copy", 4, fetchedAt | null, stamp]       (3 has no stamp, 2 no "mi" lines; see
+//                                                       PARTS_LAYOUT for 5 and 6)
 //   ["t", name, since, changedAt]                       a table, in order
 //   ["r", [[col, ...], ...], [shape, key, v1, v2, ..., shape, key, ...]]   rows of the last table;
 //                                                       a row is its shape's columns' values
@@ -33,6 +34,8 @@
 //   ["m", key, [k1, v1, k2, v2, ...]]                   entries of a shop Map, made by its first line
 //   ["mi", key, source]                                 a shop Map that is the earlier Map `source`
 //                                                       turned around: String(value) -> key, in order
+//   ["mp", key, count, base64]                          `count` entries of an id map, packed
+//                                                       (`IdMap.pack`), written by layout 6
 // A text whose first line is the JSON layout above is read as that. Shop Maps read from the copy
 // are filled by `loadLate` after the read, a slice per turn (a first use before that fills them at once).
 //
@@ -47,7 +50,7 @@
 
 import { jsonCodec, type TextCodec } from './sync/sealed_file';
 import { AppliedMap } from '../util/applied_map';
-import { IdMap } from '../util/id_map';
+import { IdMap, fromBase64, toBase64 } from '../util/id_map';
 import { KeyedMap } from '../util/keyed_map';
 import { T } from './tables';
 import { MonthIndex, indexOf } from './month_index';
@@ -413,6 +416,14 @@ class PendingMap {
     const put = own(m as Marked).set;
     while (this.part < this.parts.length) {
       const { part, turned } = this.parts[this.part]!;
+      if (part.packed && !turned && m instanceof IdMap) {
+        m.unpack(fromBase64(part.packed.text), part.packed.count);
+        part.packed = null;
+        this.part++;
+        this.at = 0;
+        if (now() > until) return false;
+        continue;
+      }
       const flat = flatOf(part);
       let i = this.at;
       while (i + 1 < flat.length) {
@@ -461,11 +472,20 @@ function mapFor(key: string): Map<string, unknown> {
 interface MapPart {
   raw: string | Uint8Array | null;
   flat: unknown[] | null;
+  /** An "mp" line's entries, as written: made straight into an id map. */
+  packed?: { text: string; count: number } | null;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function flatOf(p: MapPart): unknown[] {
+  if (p.packed) {
+    // Wanted as entries only where the map is no id map (never so in a written copy).
+    const m = new IdMap();
+    m.unpack(fromBase64(p.packed.text), p.packed.count);
+    p.flat = [...m].flat();
+    p.packed = null;
+  }
   if (p.flat === null) {
     const raw = p.raw ?? '[]';
     const v: unknown = JSON.parse(typeof raw === 'string' ? raw : utf8.decode(raw));
@@ -874,7 +894,7 @@ export class ShopCache {
   private _revision = 0;
   /** Moves whenever the shop map may have changed; its saved lines are reused while it stands. */
   private shopEpoch = 0;
-  private shopSaved: { epoch: number; lines: string[] } | null = null;
+  private shopSaved: { epoch: number; packed: boolean; lines: string[] } | null = null;
   private readonly clock: Clock;
   /**
    * @internal The stamp of the whole copy on disk these changes build on (null: none in this
@@ -887,6 +907,8 @@ export class ShopCache {
    * is written under (null: none, as in a copy of an older layout).
    */
   copyParts: Map<string, number> | null = null;
+  /** @internal Read from a copy whose id maps are written entry by entry: the next save is whole. */
+  copyUnpacked = false;
   /**
    * @internal The month files the current state names that were left on disk at the open, each
    * with its number, and the reader that opens one (set by the copy file that read this copy).
@@ -1691,6 +1713,7 @@ export class ShopCache {
         parts,
         done: () => {
           this.copyParts = new Map(months);
+          this.copyUnpacked = false;
           this.index = index;
         },
         undo,
@@ -1710,7 +1733,10 @@ export class ShopCache {
       parted && lateTables.has(name) ? [k.headLine(name)] : k.copyLines(name),
     );
     const epoch = this.shopEpoch;
-    const saved = this.shopSaved?.epoch === epoch ? this.shopSaved.lines : null;
+    // The id maps are packed in the current state of the month files' layout alone.
+    const packed = parted;
+    const saved =
+      this.shopSaved?.epoch === epoch && this.shopSaved.packed === packed ? this.shopSaved.lines : null;
     // A packed map is taken as a copy of its arrays (its entries are made as its lines are).
     const shop = saved
       ? []
@@ -1750,6 +1776,16 @@ export class ShopCache {
           lines.push(JSON.stringify(['mi', key, source]));
           continue;
         }
+        if (packed && entries instanceof IdMap) {
+          // At least one line, so that an empty map is read back as one.
+          for (let at = 0, first = true; first || at < entries.entryEnd; first = false) {
+            if (!first) await pause();
+            const run = entries.pack(at, ENTRIES_PER_LINE);
+            lines.push(JSON.stringify(['mp', key, run.entries, toBase64(run.bytes)]));
+            at = run.next;
+          }
+          continue;
+        }
         if (Array.isArray(entries)) maps.push([key, entries as [unknown, unknown][]]);
         lines.push(JSON.stringify(['m', key, []]));
         const each = entries[Symbol.iterator]();
@@ -1766,7 +1802,7 @@ export class ShopCache {
           if (flat.length < 2 * ENTRIES_PER_LINE) break;
         }
       }
-      if (epoch === this.shopEpoch) this.shopSaved = { epoch, lines };
+      if (epoch === this.shopEpoch) this.shopSaved = { epoch, packed, lines };
       for (const l of lines) out.push(l);
       return out;
     };
@@ -1838,7 +1874,8 @@ export class ShopCache {
       c.loadFrom(head);
       return c;
     }
-    if (head[1] !== 2 && head[1] !== 3 && head[1] !== COPY_LAYOUT && head[1] !== PARTS_LAYOUT) {
+    const parted = head[1] === PARTS_LAYOUT || head[1] === UNPACKED_LAYOUT;
+    if (head[1] !== 2 && head[1] !== 3 && head[1] !== COPY_LAYOUT && !parted) {
       throw new SyntaxError('The copy is of a newer layout.');
     }
     if (typeof head[2] === 'string') {
@@ -1846,9 +1883,11 @@ export class ShopCache {
       if (!Number.isNaN(d.getTime())) c.fetchedAt = d;
     }
     // Layouts before 4 have no journals: the first save writes the whole copy in this layout.
-    const stamped = head[1] === COPY_LAYOUT || head[1] === PARTS_LAYOUT;
+    const stamped = head[1] === COPY_LAYOUT || parted;
     c.copyGen = stamped && typeof head[3] === 'string' ? head[3] : null;
-    if (head[1] === PARTS_LAYOUT) {
+    // Its id maps written entry by entry: the next save writes them packed, with the whole copy.
+    c.copyUnpacked = head[1] === UNPACKED_LAYOUT;
+    if (parted) {
       // Without its list the copy cannot say which month files hold its history.
       if (!Array.isArray(head[4])) throw new SyntaxError('The copy is not in a known layout.');
       c.copyParts = new Map();
@@ -1915,6 +1954,21 @@ export class ShopCache {
           p.add(line[2]);
           c.shop.load(line[1], p);
         }
+      } else if (
+        kind === 'mp' &&
+        typeof line[1] === 'string' &&
+        Number.isSafeInteger(line[2]) &&
+        (line[2] as number) >= 0 &&
+        typeof line[3] === 'string'
+      ) {
+        const part: MapPart = { raw: null, flat: null, packed: { text: line[3], count: line[2] as number } };
+        const had = c.shop.raw(line[1]);
+        if (had instanceof PendingMap) had.add(part);
+        else {
+          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new IdMap());
+          p.add(part);
+          c.shop.load(line[1], p);
+        }
       } else if (kind === 'mi' && typeof line[1] === 'string' && typeof line[2] === 'string') {
         const source = c.shop.raw(line[2]);
         if (source instanceof PendingMap) {
@@ -1944,6 +1998,7 @@ export class ShopCache {
   loadFrom(j: unknown): void {
     this.copyGen = null;
     this.copyParts = null;
+    this.copyUnpacked = false;
     this.index = new MonthIndex();
     this.unread = new Map();
     this.held = new Map();
@@ -1965,6 +2020,7 @@ export class ShopCache {
       this.copyGen = j.copyGen;
       this.copyBytes = j.copyBytes;
       this.copyParts = j.copyParts;
+      this.copyUnpacked = j.copyUnpacked;
       this.index = j.index;
       this.unread = j.unread;
       this.held = j.held;
@@ -2093,10 +2149,13 @@ export interface CopyFiles {
 const COPY_TAG = 'dokanix-copy';
 /**
  * 3 added "mi" lines; 4 the stamp its journals name. Texts of layouts 2 and 3 read the same way. 5 is
- * the current state alone, the histories' rows kept in month files that its head names.
+ * the current state alone, the histories' rows kept in month files that its head names; 6 the same
+ * with the id maps packed.
  */
 const COPY_LAYOUT = 4;
-const PARTS_LAYOUT = 5;
+/** 6 writes the id maps packed ("mp" lines); 5 wrote them entry by entry, and reads the same way. */
+const UNPACKED_LAYOUT = 5;
+const PARTS_LAYOUT = 6;
 const PART_TAG = 'dokanix-month';
 const PART_LAYOUT = 1;
 const JOURNAL_TAG = 'dokanix-journal';
