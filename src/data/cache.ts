@@ -473,7 +473,7 @@ interface MapPart {
   raw: string | Uint8Array | null;
   flat: unknown[] | null;
   /** An "mp" line's entries, as written: made straight into an id map. */
-  packed?: { text: string; count: number } | null;
+  packed?: { text: string | Uint8Array; count: number } | null;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -1923,6 +1923,12 @@ export class ShopCache {
         }
         continue;
       }
+      // A packed id map's entries are kept as written, made into the map after the open.
+      const packed = lines.packedLine();
+      if (packed !== null) {
+        c.addPacked(packed.key, { raw: null, flat: null, packed: { text: packed.text, count: packed.count } });
+        continue;
+      }
       await pause();
       const text = lines.next() ?? '';
       // The month index's keys are parsed when first looked up.
@@ -1961,14 +1967,7 @@ export class ShopCache {
         (line[2] as number) >= 0 &&
         typeof line[3] === 'string'
       ) {
-        const part: MapPart = { raw: null, flat: null, packed: { text: line[3], count: line[2] as number } };
-        const had = c.shop.raw(line[1]);
-        if (had instanceof PendingMap) had.add(part);
-        else {
-          const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new IdMap());
-          p.add(part);
-          c.shop.load(line[1], p);
-        }
+        c.addPacked(line[1], { raw: null, flat: null, packed: { text: line[3], count: line[2] as number } });
       } else if (kind === 'mi' && typeof line[1] === 'string' && typeof line[2] === 'string') {
         const source = c.shop.raw(line[2]);
         if (source instanceof PendingMap) {
@@ -1992,6 +1991,17 @@ export class ShopCache {
     c.shopMarked.clear();
     c.epochTaken = c.shopEpoch;
     return c;
+  }
+
+  /** A packed line of the id map `key`, read: it is made with the map's other lines. */
+  private addPacked(key: string, part: MapPart): void {
+    const had = this.shop.raw(key);
+    if (had instanceof PendingMap) had.add(part);
+    else {
+      const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new IdMap());
+      p.add(part);
+      this.shop.load(key, p);
+    }
   }
 
   /** Replaces the content with a copy written by `toJson` (or a loaded cache, which is emptied), in place. */
@@ -2174,6 +2184,11 @@ interface LineSource {
    * with a plain key; else null and nothing is taken.
    */
   mapLine(): { key: string; flat: string | Uint8Array } | null;
+  /**
+   * The next line split into key, count and base64 text, not decoded, when it is a packed id map's
+   * line with a plain key; else null and nothing is taken.
+   */
+  packedLine(): { key: string; count: number; text: string | Uint8Array } | null;
   /** Is there a line after the last one given? */
   more(): boolean;
   /** The length of the whole text (bytes, or UTF-16 units of a text). */
@@ -2184,6 +2199,30 @@ const MAP_HEAD = '["m","';
 const MAP_HEAD_BYTES = new TextEncoder().encode(MAP_HEAD);
 /** A key of letters, digits and "_.:-" only: its text is the same in JSON. */
 const PLAIN_KEY = /^[A-Za-z0-9_.:-]{1,64}$/;
+
+const PACKED_HEAD = '["mp","';
+const PACKED_HEAD_BYTES = new TextEncoder().encode(PACKED_HEAD);
+
+/** `["mp","key",count,"base64"]` without its head, as `JSON.stringify` writes it; null when it is not. */
+function packedParts(
+  at: (i: number) => number,
+  from: number,
+  end: number,
+): { keyEnd: number; count: number; textFrom: number } | null {
+  let i = from;
+  while (i < end && at(i) !== 34) i++;
+  // '",' then the count's digits, then ',"', and the line ends '"]'.
+  if (i + 1 >= end || at(i + 1) !== 44) return null;
+  const keyEnd = i;
+  let count = 0;
+  let digits = 0;
+  for (i += 2; i < end && at(i) >= 48 && at(i) <= 57 && digits < 15; i++, digits++) {
+    count = count * 10 + at(i) - 48;
+  }
+  if (digits === 0 || (digits > 1 && at(keyEnd + 2) === 48)) return null;
+  if (at(i) !== 44 || at(i + 1) !== 34 || end - 2 < i + 2 || at(end - 2) !== 34 || at(end - 1) !== 93) return null;
+  return { keyEnd, count, textFrom: i + 2 };
+}
 
 const ROWS_HEAD = '["r",';
 const ROWS_HEAD_BYTES = new TextEncoder().encode(ROWS_HEAD);
@@ -2212,6 +2251,18 @@ function textLines(text: string): LineSource {
       const flat = text.slice(close + 2, at - 1);
       from = at + 1;
       return { key, flat };
+    },
+    packedLine() {
+      if (!text.startsWith(PACKED_HEAD, from)) return null;
+      let at = text.indexOf('\n', from);
+      if (at < 0) at = text.length;
+      const p = packedParts((i) => text.charCodeAt(i), from + PACKED_HEAD.length, at);
+      if (!p) return null;
+      const key = text.slice(from + PACKED_HEAD.length, p.keyEnd);
+      if (!PLAIN_KEY.test(key)) return null;
+      const packed = text.slice(p.textFrom, at - 2);
+      from = at + 1;
+      return { key, count: p.count, text: packed };
     },
     more: () => from <= text.length,
     size: text.length,
@@ -2268,6 +2319,19 @@ function byteLines(bytes: Uint8Array, newlines?: Uint32Array): LineSource {
       const flat = bytes.subarray(close + 2, at - 1);
       from = at + 1;
       return { key, flat };
+    },
+    packedLine() {
+      const head = PACKED_HEAD_BYTES.length;
+      if (from + head > bytes.length) return null;
+      for (let i = 0; i < head; i++) if (bytes[from + i] !== PACKED_HEAD_BYTES[i]) return null;
+      const at = end();
+      const p = packedParts((i) => bytes[i] ?? -1, from + head, at);
+      if (!p) return null;
+      const key = utf8.decode(bytes.subarray(from + head, p.keyEnd));
+      if (!PLAIN_KEY.test(key)) return null;
+      const text = bytes.subarray(p.textFrom, at - 2);
+      from = at + 1;
+      return { key, count: p.count, text };
     },
     more: () => from <= bytes.length,
     size: bytes.length,

@@ -709,23 +709,22 @@ export function toBase64(bytes: Uint8Array): string {
   return text;
 }
 
-function digit(text: string, at: number): number {
-  return b64Value[text.charCodeAt(at)] ?? -1;
-}
-
-/** The bytes of base64 text (as `toBase64` writes it); anything else throws. */
-export function fromBase64(text: string): Uint8Array {
-  const n = text.length;
+/** The bytes of base64 text (as `toBase64` writes it), or of its ASCII bytes; anything else throws. */
+export function fromBase64(source: string | Uint8Array): Uint8Array {
+  const code =
+    typeof source === 'string' ? (i: number) => source.charCodeAt(i) : (i: number) => source[i] as number;
+  const digit = (i: number) => b64Value[code(i)] ?? -1;
+  const n = source.length;
   if (n % 4 !== 0) throw damaged();
-  const pad = n === 0 ? 0 : text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const pad = n === 0 || code(n - 1) !== 61 ? 0 : code(n - 2) === 61 ? 2 : 1;
   const out = new Uint8Array((n / 4) * 3 - pad);
   let o = 0;
   for (let i = 0; i < n; i += 4) {
-    const a = digit(text, i);
-    const b = digit(text, i + 1);
+    const a = digit(i);
+    const b = digit(i + 1);
     const last = i + 4 === n;
-    const c = last && pad === 2 ? 0 : digit(text, i + 2);
-    const d = last && pad > 0 ? 0 : digit(text, i + 3);
+    const c = last && pad === 2 ? 0 : digit(i + 2);
+    const d = last && pad > 0 ? 0 : digit(i + 3);
     if ((a | b | c | d) < 0) throw damaged();
     const x = (a << 18) | (b << 12) | (c << 6) | d;
     out[o++] = x >> 16;
