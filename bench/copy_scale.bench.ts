@@ -129,6 +129,17 @@ async function size(invoices: number): Promise<Figures> {
   await copy.save(() => cache);
   const copyBytes = files.bytes;
   const wholeBusy = saveBusy;
+  // The current state, read at every start, and the id maps' part of it (their "mp" lines).
+  const rootBytes = (await files.read('shop_copy'))?.length ?? 0;
+  const ids = cache.shop.get('ids');
+  let idBytes = 0;
+  if (ids instanceof IdMap) {
+    for (let at = 0; at < ids.entryEnd;) {
+      const run = ids.pack(at, 20_000);
+      idBytes += Math.ceil(run.bytes.length / 3) * 4 + 30;
+      at = run.next;
+    }
+  }
 
   // The history's newest day, before this phone's sales below.
   const last = Math.max(...cache.rows('Invoices').map((r) => Date.parse(String(r.CreatedAt)) || 0));
@@ -188,6 +199,8 @@ async function size(invoices: number): Promise<Figures> {
   console.log(`    (a whole write every ${Math.round(savesPerWhole).toLocaleString('en')} saves)`);
   return {
     'copy bytes': { value: copyBytes / 1e6, unit: 'MB' },
+    'copy bytes: the current state': { value: rootBytes / 1e6, unit: 'MB' },
+    'copy bytes: the id maps in it': { value: idBytes / 1e6, unit: 'MB' },
     'bytes written per sale (its journal and the outbox)': { value: perSale / 1e6, budget: 1, unit: 'MB' },
     'bytes written per sale, merges and whole writes spread in': { value: spread, budget: 1, unit: 'MB' },
     'writing thread per sale (saves)': { value: perSaleMs, budget: 50, unit: 'ms' },
@@ -335,7 +348,7 @@ export default async function main(): Promise<void> {
   for (const [n, f] of all.slice(1)) {
     console.log(`  ${n.toLocaleString('en')} against ${first[0].toLocaleString('en')} (budget 1.25x):`);
     for (const [name, { value }] of Object.entries(f)) {
-      if (name === 'copy bytes' || /^(the first|a) whole write/.test(name)) continue;
+      if (/^copy bytes|^(the first|a) whole write/.test(name)) continue;
       const base = first[1][name]?.value ?? 0;
       const ratio = base > 0 ? value / base : 0;
       console.log(`    ${name}: ${ratio.toFixed(2)}x (${ratio <= 1.25 ? 'ok' : 'OVER'})`);

@@ -1926,7 +1926,11 @@ export class ShopCache {
       // A packed id map's entries are kept as written, made into the map after the open.
       const packed = lines.packedLine();
       if (packed !== null) {
-        c.addPacked(packed.key, { raw: null, flat: null, packed: { text: packed.text, count: packed.count } });
+        c.addPacked(packed.key, {
+          raw: null,
+          flat: null,
+          packed: { text: packed.text, count: packed.count },
+        });
         continue;
       }
       await pause();
@@ -2220,7 +2224,8 @@ function packedParts(
     count = count * 10 + at(i) - 48;
   }
   if (digits === 0 || (digits > 1 && at(keyEnd + 2) === 48)) return null;
-  if (at(i) !== 44 || at(i + 1) !== 34 || end - 2 < i + 2 || at(end - 2) !== 34 || at(end - 1) !== 93) return null;
+  if (at(i) !== 44 || at(i + 1) !== 34 || end - 2 < i + 2 || at(end - 2) !== 34 || at(end - 1) !== 93)
+    return null;
   return { keyEnd, count, textFrom: i + 2 };
 }
 

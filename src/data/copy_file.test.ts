@@ -423,7 +423,9 @@ describe('the id maps on disk', () => {
     const r = await copyOn(files).load();
     const c = r.kind === 'ok' ? (r.value as ShopCache) : null;
     // Asked for before the late load, as the router may: made at once.
-    expect((c!.shopGet('gids') as Map<string, string>).get('23')).toBe('01942f00-0000-7000-8000-000000000009');
+    expect((c!.shopGet('gids') as Map<string, string>).get('23')).toBe(
+      '01942f00-0000-7000-8000-000000000009',
+    );
     await c!.loadLate(quick);
     expect(maps(c)).toEqual({ ids: today.ids, gids: today.gids });
     const feed = new ShopFeed(c!);

@@ -86,7 +86,7 @@ describe('IdMap', () => {
   const repacked = (ids: IdMap, most: number) => {
     const back = new IdMap();
     let bytes = 0;
-    for (let at = 0; at < ids.entryEnd; ) {
+    for (let at = 0; at < ids.entryEnd;) {
       const run = ids.pack(at, most);
       expect(run.next).toBeGreaterThan(at);
       back.unpack(fromBase64(toBase64(run.bytes)), run.entries);
@@ -146,7 +146,7 @@ describe('IdMap', () => {
     expect([...into]).toEqual([[keys[0]!, 1], ['other', 56], ...want.slice(1, 3)]);
   });
 
-  it('packs a sale\'s ids in a few bytes each', () => {
+  it("packs a sale's ids in a few bytes each", () => {
     const ids = new IdMap();
     let json = 0;
     for (let i = 1, s = 0; i <= 100_000; s++) {
@@ -190,6 +190,7 @@ describe('base64', () => {
       expect([...fromBase64(new TextEncoder().encode(text))]).toEqual([...b]);
     }
     for (const bad of ['A', 'AAA', 'AA=A', 'A===', '====', 'AAA*', 'AAAĀ', 'AA\nA'])
-      for (const source of [bad, new TextEncoder().encode(bad)]) expect(() => fromBase64(source), bad).toThrow(RangeError);
+      for (const source of [bad, new TextEncoder().encode(bad)])
+        expect(() => fromBase64(source), bad).toThrow(RangeError);
   });
 });
