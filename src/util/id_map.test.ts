@@ -158,7 +158,7 @@ describe('IdMap', () => {
     for (const [k, v] of ids) json += JSON.stringify(k).length + String(v).length + 2;
     const { bytes } = repacked(ids, 20_000);
     // As text about 45 bytes an entry; packed, the sale's uuid once and a few bytes for the rest.
-    expect(bytes / ids.size).toBeLessThan(10);
+    expect(bytes / ids.size).toBeLessThan(9);
     expect(bytes * 4).toBeLessThan(json);
   });
 

@@ -295,18 +295,20 @@ export class IdMap extends Map<string, number> {
   /**
    * Entries from entry number `from` on, at most `most` alive ones, as bytes (`unpack` reads them):
    * what the copy writes instead of their texts. Each entry is its local id, as the difference from
-   * one more than the entry before's, then its key's bytes as kept here, given as the length they
-   * share with the key before's and the rest; a uuid one of the last few keys held is given as its
-   * place among them. A sale's lines and log entry name its uuid, so most entries take a few bytes.
-   * Answers the bytes, the entries they hold and the entry number the next run begins at.
+   * one more than the entry before's, then its key's bytes as kept here: the length they share with
+   * the key before's, then the rest, where a uuid one of the last few keys held is given as its place
+   * among them; a key that is the one before with its last byte changed (a sale's next line) is
+   * marked in the id's number and gives that byte alone. A sale's lines and log entry name its
+   * uuid, so most entries take two or three bytes. Answers the bytes, the entries they hold and the
+   * entry number the next run begins at.
    */
   pack(from: number, most: number): { bytes: Uint8Array; entries: number; next: number } {
     const out = new ByteWriter();
     const recent = new Uint8Array(16 * RECALLED);
     let pushes = 0;
-    let prev = new Uint8Array(64);
+    let rest = new Uint8Array(64);
+    let prevStart = 0;
     let prevLen = 0;
-    let cur = new Uint8Array(64);
     let lastId = 0;
     let n = 0;
     let i = from;
@@ -315,46 +317,54 @@ export class IdMap extends Map<string, number> {
       const v = this.vals[i] as number;
       if (v === DEAD) continue;
       const end = this.ends[i] as number;
-      let at = i > 0 ? (this.ends[i - 1] as number) : 0;
-      // The key as written: each uuid held just before recalled by its place.
-      if (cur.length < end - at) cur = new Uint8Array(2 * (end - at));
-      let len = 0;
-      while (at < end) {
+      const start = i > 0 ? (this.ends[i - 1] as number) : 0;
+      const len = end - start;
+      // The part shared with the key before, ending where a character of both does.
+      let common = 0;
+      const upto = Math.min(len, prevLen);
+      while (common < upto && pool[start + common] === pool[prevStart + common]) common++;
+      let same = 0;
+      for (;;) {
+        const b = pool[start + same] as number;
+        const step = b === UUID ? 17 : b === WIDE ? 3 : 1;
+        if (same + step > common) break;
+        same += step;
+      }
+      // The rest as written: each uuid one of the last keys held recalled by its place.
+      if (rest.length < len - same) rest = new Uint8Array(2 * (len - same));
+      let r = 0;
+      for (let at = start + same; at < end;) {
         const b = pool[at] as number;
         if (b === UUID) {
           let slot = -1;
-          for (let r = 0; r < RECALLED && r < pushes && slot < 0; r++) {
-            const s = (pushes - 1 - r) % RECALLED;
+          for (let k = 0; k < RECALLED && k < pushes && slot < 0; k++) {
+            const s = (pushes - 1 - k) % RECALLED;
             let j = 0;
             while (j < 16 && recent[s * 16 + j] === pool[at + 1 + j]) j++;
             if (j === 16) slot = s;
           }
-          if (slot >= 0) cur[len++] = RECALL | slot;
+          if (slot >= 0) rest[r++] = RECALL | slot;
           else {
             recent.set(pool.subarray(at + 1, at + 17), (pushes++ % RECALLED) * 16);
-            cur.set(pool.subarray(at, at + 17), len);
-            len += 17;
+            rest.set(pool.subarray(at, at + 17), r);
+            r += 17;
           }
           at += 17;
-        } else if (b === WIDE) {
-          cur[len++] = b;
-          cur[len++] = pool[at + 1] as number;
-          cur[len++] = pool[at + 2] as number;
-          at += 3;
         } else {
-          cur[len++] = b;
-          at++;
+          const step = b === WIDE ? 3 : 1;
+          for (let j = 0; j < step; j++) rest[r++] = pool[at + j] as number;
+          at += step;
         }
       }
-      let same = 0;
-      const upto = Math.min(len, prevLen);
-      while (same < upto && cur[same] === prev[same]) same++;
-      out.varint(zigzag(v - lastId - 1));
-      out.varint(same);
-      out.varint(len - same);
-      out.bytes(cur, same, len);
+      const next = prevLen > 0 && same === prevLen - 1 && r === 1;
+      out.varint(zigzag(v - lastId - 1) * 2 + (next ? 1 : 0));
+      if (!next) {
+        out.varint(same);
+        out.varint(r);
+      }
+      out.bytes(rest, 0, r);
       lastId = v;
-      [prev, cur] = [cur, prev];
+      prevStart = start;
       prevLen = len;
       n++;
     }
@@ -368,29 +378,31 @@ export class IdMap extends Map<string, number> {
     const read = new ByteReader(bytes);
     const recent = new Uint8Array(16 * RECALLED);
     let pushes = 0;
+    let rest = new Uint8Array(64);
+    // The key before's bytes as kept, and this one's (made in the scratch buffer).
     let prev = new Uint8Array(64);
     let prevLen = 0;
-    let cur = new Uint8Array(64);
     let lastId = 0;
     for (let n = 0; n < entries; n++) {
-      const v = lastId + 1 + unzigzag(read.varint());
-      const same = read.varint();
-      const rest = read.varint();
-      if (!Number.isInteger(v) || v < 0 || v > 0x7fffffff || same > prevLen) throw damaged();
-      const len = same + rest;
-      if (cur.length < len) cur = new Uint8Array(2 * len);
-      cur.set(prev.subarray(0, same));
-      read.bytesInto(cur, same, rest);
-      // The key's bytes as kept, in the scratch buffer.
-      if (this.scratch.length < len * 17) this.scratch = new Uint8Array(len * 17);
+      const head = read.varint();
+      const v = lastId + 1 + unzigzag(Math.floor(head / 2));
+      const next = head % 2 === 1;
+      const same = next ? prevLen - 1 : read.varint();
+      const r = next ? 1 : read.varint();
+      if (!Number.isInteger(v) || v < 0 || v > 0x7fffffff || same > prevLen || same < 0) throw damaged();
+      if (rest.length < r) rest = new Uint8Array(2 * r);
+      read.bytesInto(rest, 0, r);
+      const most = same + r * 17;
+      if (this.scratch.length < most) this.scratch = new Uint8Array(most);
       const s = this.scratch;
-      let o = 0;
-      for (let at = 0; at < len;) {
-        const b = cur[at] as number;
+      s.set(prev.subarray(0, same));
+      let o = same;
+      for (let at = 0; at < r;) {
+        const b = rest[at] as number;
         if (b === UUID) {
-          if (at + 17 > len) throw damaged();
-          recent.set(cur.subarray(at + 1, at + 17), (pushes++ % RECALLED) * 16);
-          s.set(cur.subarray(at, at + 17), o);
+          if (at + 17 > r) throw damaged();
+          recent.set(rest.subarray(at + 1, at + 17), (pushes++ % RECALLED) * 16);
+          s.set(rest.subarray(at, at + 17), o);
           o += 17;
           at += 17;
         } else if (b >= RECALL) {
@@ -401,10 +413,10 @@ export class IdMap extends Map<string, number> {
           o += 16;
           at++;
         } else if (b === WIDE) {
-          if (at + 3 > len) throw damaged();
+          if (at + 3 > r) throw damaged();
           s[o++] = b;
-          s[o++] = cur[at + 1] as number;
-          s[o++] = cur[at + 2] as number;
+          s[o++] = rest[at + 1] as number;
+          s[o++] = rest[at + 2] as number;
           at += 3;
         } else {
           if (b === 0) throw damaged();
@@ -413,10 +425,11 @@ export class IdMap extends Map<string, number> {
         }
       }
       this.scratchLen = o;
+      if (prev.length < o) prev = new Uint8Array(2 * o);
+      prev.set(s.subarray(0, o));
+      prevLen = o;
       this.put(this.findScratch(), v);
       lastId = v;
-      [prev, cur] = [cur, prev];
-      prevLen = len;
     }
     if (!read.atEnd) throw damaged();
   }
