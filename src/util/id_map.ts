@@ -6,8 +6,8 @@
 // 16 bytes, in one growing buffer; an open-addressed table finds a key, and an array indexed by the
 // local id (dense: the engine numbers them from 1) finds it back. Seen from outside `IdMap` is a
 // Map<string, number> in insertion order and `inverse()` a Map<string, string> of local id texts,
-// so the copy's reading, writing and change marks treat them as any shop Map. The copy writes the entries as
-// bytes (`pack`), read back into the arrays with no text made per entry (`unpack`).
+// so the copy's reading, writing and change marks treat them as any shop Map. The copy writes the
+// entries as bytes (`pack`), read back into the arrays with no text made per entry (`unpack`).
 
 const UUID = 1;
 const WIDE = 2;
