@@ -188,6 +188,10 @@ async function size(invoices: number): Promise<Figures> {
     'old months left on disk: ',
     oldest,
   );
+  // The same open with its sealing thread already started: the start's figures above hold that
+  // thread's own start (a few hundred ms here, where it loads TypeScript), which hides the read's growth.
+  const warm: number[] = [];
+  for (let r = 0; r < 3; r++) warm.push(await openedWarm(files, key, { window: () => last }));
 
   // A save writes a journal (d); every `mergeEvery` saves the journals since the whole copy are
   // merged into one file (half the most on average); once they reach the most, the whole copy.
@@ -220,6 +224,10 @@ async function size(invoices: number): Promise<Figures> {
     'old months left on disk: start, current tables in': { value: onDemand.home, unit: 'ms' },
     'old months left on disk: start, goods in': { value: onDemand.goods, unit: 'ms' },
     'old months left on disk: start, copy in': { value: onDemand.whole, unit: 'ms' },
+    'old months left on disk: start, current tables in, its sealing thread started before': {
+      value: mid(warm),
+      unit: 'ms',
+    },
     'old months left on disk: heap of the started copy': {
       value: onDemand.heap / 1e6,
       budget: 120,
@@ -244,6 +252,24 @@ async function size(invoices: number): Promise<Figures> {
       unit: 'ms',
     },
   };
+}
+
+/** The copy's open (to its current tables) with the sealing thread started and used once before. */
+async function openedWarm(
+  files: FileStore,
+  key: () => Promise<Uint8Array>,
+  atOpen: MonthsAtOpen,
+): Promise<number> {
+  const sealer = threadSealer();
+  const k = await key();
+  const aad = new TextEncoder().encode('warm');
+  await sealer.openJson(k, await sealer.sealJson(k, 'warm', aad), aad);
+  const start = performance.now();
+  const read = await new CopyFile('shop_copy', files, sealer, key, sealer, COPY_LIMITS, atOpen).load();
+  const ms = performance.now() - start;
+  await sealer.close();
+  if (read.kind !== 'ok') throw new Error('the copy was not read');
+  return ms;
 }
 
 /** A start from the files (`atOpen`: which months it reads), its heap, and the 30-day history's first build. */
