@@ -130,6 +130,17 @@ async function size(invoices: number): Promise<Figures> {
   await copy.save(() => cache);
   const copyBytes = files.bytes;
   const wholeBusy = saveBusy;
+  // The current state, read at every start, and the id maps' part of it (their "mp" lines).
+  const rootBytes = (await files.read('shop_copy'))?.length ?? 0;
+  const ids = cache.shop.get('ids');
+  let idBytes = 0;
+  if (ids instanceof IdMap) {
+    for (let at = 0; at < ids.entryEnd;) {
+      const run = ids.pack(at, 20_000);
+      idBytes += Math.ceil(run.bytes.length / 3) * 4 + 30;
+      at = run.next;
+    }
+  }
 
   // The history's newest day, before this phone's sales below.
   const last = Math.max(...cache.rows('Invoices').map((r) => Date.parse(String(r.CreatedAt)) || 0));
@@ -185,6 +196,10 @@ async function size(invoices: number): Promise<Figures> {
     'old months left on disk: ',
     oldest,
   );
+  // The same open with its sealing thread already started: the start's figures above hold that
+  // thread's own start (a few hundred ms here, where it loads TypeScript), which hides the read's growth.
+  const warm: number[] = [];
+  for (let r = 0; r < 3; r++) warm.push(await openedWarm(files, key, { window: () => last }));
 
   const dues = await customerReceipt(files, key, last, owing);
 
@@ -198,6 +213,8 @@ async function size(invoices: number): Promise<Figures> {
   console.log(`    (a whole write every ${Math.round(savesPerWhole).toLocaleString('en')} saves)`);
   return {
     'copy bytes': { value: copyBytes / 1e6, unit: 'MB' },
+    'copy bytes: the current state': { value: rootBytes / 1e6, unit: 'MB' },
+    'copy bytes: the id maps in it': { value: idBytes / 1e6, unit: 'MB' },
     'bytes written per sale (its journal and the outbox)': { value: perSale / 1e6, budget: 1, unit: 'MB' },
     'bytes written per sale, merges and whole writes spread in': { value: spread, budget: 1, unit: 'MB' },
     'writing thread per sale (saves)': { value: perSaleMs, budget: 50, unit: 'ms' },
@@ -217,6 +234,10 @@ async function size(invoices: number): Promise<Figures> {
     'old months left on disk: start, current tables in': { value: onDemand.home, unit: 'ms' },
     'old months left on disk: start, goods in': { value: onDemand.goods, unit: 'ms' },
     'old months left on disk: start, copy in': { value: onDemand.whole, unit: 'ms' },
+    'old months left on disk: start, current tables in, its sealing thread started before': {
+      value: mid(warm),
+      unit: 'ms',
+    },
     'old months left on disk: heap of the started copy': {
       value: onDemand.heap / 1e6,
       budget: 120,
@@ -275,6 +296,24 @@ async function customerReceipt(files: FileStore, key: () => Promise<Uint8Array>,
   const everyMonth = performance.now() - a0;
   await openSealer.close();
   return { receipt, months, everyMonth };
+}
+
+/** The copy's open (to its current tables) with the sealing thread started and used once before. */
+async function openedWarm(
+  files: FileStore,
+  key: () => Promise<Uint8Array>,
+  atOpen: MonthsAtOpen,
+): Promise<number> {
+  const sealer = threadSealer();
+  const k = await key();
+  const aad = new TextEncoder().encode('warm');
+  await sealer.openJson(k, await sealer.sealJson(k, 'warm', aad), aad);
+  const start = performance.now();
+  const read = await new CopyFile('shop_copy', files, sealer, key, sealer, COPY_LIMITS, atOpen).load();
+  const ms = performance.now() - start;
+  await sealer.close();
+  if (read.kind !== 'ok') throw new Error('the copy was not read');
+  return ms;
 }
 
 /** A start from the files (`atOpen`: which months it reads), its heap, and the 30-day history's first build. */
@@ -379,7 +418,7 @@ export default async function main(): Promise<void> {
   for (const [n, f] of all.slice(1)) {
     console.log(`  ${n.toLocaleString('en')} against ${first[0].toLocaleString('en')} (budget 1.25x):`);
     for (const [name, { value }] of Object.entries(f)) {
-      if (name === 'copy bytes' || /^(the first|a) whole write/.test(name)) continue;
+      if (/^copy bytes|^(the first|a) whole write/.test(name)) continue;
       const base = first[1][name]?.value ?? 0;
       const ratio = base > 0 ? value / base : 0;
       console.log(`    ${name}: ${ratio.toFixed(2)}x (${ratio <= 1.25 ? 'ok' : 'OVER'})`);

@@ -25,7 +25,8 @@
 // The sealed copy uses a leaner text layout (`copyLines`/`loadCopyText`): one JSON array per line,
 // so it is written and read a line at a time between turns, and the lines of a table that did not
 // change since the last save are reused as they are:
-//   ["dokanix-copy", 4, fetchedAt | null, stamp]       (3 has no stamp, 2 no "mi" lines)
+//   ["dokanix-copy", 4, fetchedAt | null, stamp]       (3 has no stamp, 2 no "mi" lines; see
+//                                                       PARTS_LAYOUT for 5 and 6)
 //   ["t", name, since, changedAt]                       a table, in order
 //   ["r", [[col, ...], ...], [shape, key, v1, v2, ..., shape, key, ...]]   rows of the last table;
 //                                                       a row is its shape's columns' values
@@ -33,6 +34,8 @@
 //   ["m", key, [k1, v1, k2, v2, ...]]                   entries of a shop Map, made by its first line
 //   ["mi", key, source]                                 a shop Map that is the earlier Map `source`
 //                                                       turned around: String(value) -> key, in order
+//   ["mp", key, count, base64]                          `count` entries of an id map, packed
+//                                                       (`IdMap.pack`), written by layout 6
 // A text whose first line is the JSON layout above is read as that. Shop Maps read from the copy
 // are filled by `loadLate` after the read, a slice per turn (a first use before that fills them at once).
 //
@@ -47,7 +50,7 @@
 
 import { jsonCodec, type TextCodec } from './sync/sealed_file';
 import { AppliedMap } from '../util/applied_map';
-import { IdMap } from '../util/id_map';
+import { IdMap, fromBase64, toBase64 } from '../util/id_map';
 import { KeyedMap } from '../util/keyed_map';
 import { T } from './tables';
 import { MonthIndex, indexOf } from './month_index';
@@ -413,6 +416,14 @@ class PendingMap {
     const put = own(m as Marked).set;
     while (this.part < this.parts.length) {
       const { part, turned } = this.parts[this.part]!;
+      if (part.packed && !turned && m instanceof IdMap) {
+        m.unpack(fromBase64(part.packed.text), part.packed.count);
+        part.packed = null;
+        this.part++;
+        this.at = 0;
+        if (now() > until) return false;
+        continue;
+      }
       const flat = flatOf(part);
       let i = this.at;
       while (i + 1 < flat.length) {
@@ -461,11 +472,20 @@ function mapFor(key: string): Map<string, unknown> {
 interface MapPart {
   raw: string | Uint8Array | null;
   flat: unknown[] | null;
+  /** An "mp" line's entries, as written: made straight into an id map. */
+  packed?: { text: string | Uint8Array; count: number } | null;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function flatOf(p: MapPart): unknown[] {
+  if (p.packed) {
+    // Wanted as entries only where the map is no id map (never so in a written copy).
+    const m = new IdMap();
+    m.unpack(fromBase64(p.packed.text), p.packed.count);
+    p.flat = [...m].flat();
+    p.packed = null;
+  }
   if (p.flat === null) {
     const raw = p.raw ?? '[]';
     const v: unknown = JSON.parse(typeof raw === 'string' ? raw : utf8.decode(raw));
@@ -877,7 +897,7 @@ export class ShopCache {
   private _revision = 0;
   /** Moves whenever the shop map may have changed; its saved lines are reused while it stands. */
   private shopEpoch = 0;
-  private shopSaved: { epoch: number; lines: string[] } | null = null;
+  private shopSaved: { epoch: number; packed: boolean; lines: string[] } | null = null;
   private readonly clock: Clock;
   /**
    * @internal The stamp of the whole copy on disk these changes build on (null: none in this
@@ -890,6 +910,8 @@ export class ShopCache {
    * is written under (null: none, as in a copy of an older layout).
    */
   copyParts: Map<string, number> | null = null;
+  /** @internal Read from a copy whose id maps are written entry by entry: the next save is whole. */
+  copyUnpacked = false;
   /**
    * @internal The month files the current state names that were left on disk at the open, each
    * with its number, and the reader that opens one (set by the copy file that read this copy).
@@ -1694,6 +1716,7 @@ export class ShopCache {
         parts,
         done: () => {
           this.copyParts = new Map(months);
+          this.copyUnpacked = false;
           this.index = index;
         },
         undo,
@@ -1713,7 +1736,10 @@ export class ShopCache {
       parted && lateTables.has(name) ? [k.headLine(name)] : k.copyLines(name),
     );
     const epoch = this.shopEpoch;
-    const saved = this.shopSaved?.epoch === epoch ? this.shopSaved.lines : null;
+    // The id maps are packed in the current state of the month files' layout alone.
+    const packed = parted;
+    const saved =
+      this.shopSaved?.epoch === epoch && this.shopSaved.packed === packed ? this.shopSaved.lines : null;
     // A packed map is taken as a copy of its arrays (its entries are made as its lines are).
     const shop = saved
       ? []
@@ -1753,6 +1779,16 @@ export class ShopCache {
           lines.push(JSON.stringify(['mi', key, source]));
           continue;
         }
+        if (packed && entries instanceof IdMap) {
+          // At least one line, so that an empty map is read back as one.
+          for (let at = 0, first = true; first || at < entries.entryEnd; first = false) {
+            if (!first) await pause();
+            const run = entries.pack(at, ENTRIES_PER_LINE);
+            lines.push(JSON.stringify(['mp', key, run.entries, toBase64(run.bytes)]));
+            at = run.next;
+          }
+          continue;
+        }
         if (Array.isArray(entries)) maps.push([key, entries as [unknown, unknown][]]);
         lines.push(JSON.stringify(['m', key, []]));
         const each = entries[Symbol.iterator]();
@@ -1769,7 +1805,7 @@ export class ShopCache {
           if (flat.length < 2 * ENTRIES_PER_LINE) break;
         }
       }
-      if (epoch === this.shopEpoch) this.shopSaved = { epoch, lines };
+      if (epoch === this.shopEpoch) this.shopSaved = { epoch, packed, lines };
       for (const l of lines) out.push(l);
       return out;
     };
@@ -1841,7 +1877,8 @@ export class ShopCache {
       c.loadFrom(head);
       return c;
     }
-    if (head[1] !== 2 && head[1] !== 3 && head[1] !== COPY_LAYOUT && head[1] !== PARTS_LAYOUT) {
+    const parted = head[1] === PARTS_LAYOUT || head[1] === UNPACKED_LAYOUT;
+    if (head[1] !== 2 && head[1] !== 3 && head[1] !== COPY_LAYOUT && !parted) {
       throw new SyntaxError('The copy is of a newer layout.');
     }
     if (typeof head[2] === 'string') {
@@ -1849,9 +1886,11 @@ export class ShopCache {
       if (!Number.isNaN(d.getTime())) c.fetchedAt = d;
     }
     // Layouts before 4 have no journals: the first save writes the whole copy in this layout.
-    const stamped = head[1] === COPY_LAYOUT || head[1] === PARTS_LAYOUT;
+    const stamped = head[1] === COPY_LAYOUT || parted;
     c.copyGen = stamped && typeof head[3] === 'string' ? head[3] : null;
-    if (head[1] === PARTS_LAYOUT) {
+    // Its id maps written entry by entry: the next save writes them packed, with the whole copy.
+    c.copyUnpacked = head[1] === UNPACKED_LAYOUT;
+    if (parted) {
       // Without its list the copy cannot say which month files hold its history.
       if (!Array.isArray(head[4])) throw new SyntaxError('The copy is not in a known layout.');
       c.copyParts = new Map();
@@ -1887,6 +1926,16 @@ export class ShopCache {
         }
         continue;
       }
+      // A packed id map's entries are kept as written, made into the map after the open.
+      const packed = lines.packedLine();
+      if (packed !== null) {
+        c.addPacked(packed.key, {
+          raw: null,
+          flat: null,
+          packed: { text: packed.text, count: packed.count },
+        });
+        continue;
+      }
       await pause();
       const text = lines.next() ?? '';
       // The month index's keys are parsed when first looked up.
@@ -1918,6 +1967,14 @@ export class ShopCache {
           p.add(line[2]);
           c.shop.load(line[1], p);
         }
+      } else if (
+        kind === 'mp' &&
+        typeof line[1] === 'string' &&
+        Number.isSafeInteger(line[2]) &&
+        (line[2] as number) >= 0 &&
+        typeof line[3] === 'string'
+      ) {
+        c.addPacked(line[1], { raw: null, flat: null, packed: { text: line[3], count: line[2] as number } });
       } else if (kind === 'mi' && typeof line[1] === 'string' && typeof line[2] === 'string') {
         const source = c.shop.raw(line[2]);
         if (source instanceof PendingMap) {
@@ -1943,10 +2000,22 @@ export class ShopCache {
     return c;
   }
 
+  /** A packed line of the id map `key`, read: it is made with the map's other lines. */
+  private addPacked(key: string, part: MapPart): void {
+    const had = this.shop.raw(key);
+    if (had instanceof PendingMap) had.add(part);
+    else {
+      const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new IdMap());
+      p.add(part);
+      this.shop.load(key, p);
+    }
+  }
+
   /** Replaces the content with a copy written by `toJson` (or a loaded cache, which is emptied), in place. */
   loadFrom(j: unknown): void {
     this.copyGen = null;
     this.copyParts = null;
+    this.copyUnpacked = false;
     this.index = new MonthIndex();
     this.unread = new Map();
     this.held = new Map();
@@ -1968,6 +2037,7 @@ export class ShopCache {
       this.copyGen = j.copyGen;
       this.copyBytes = j.copyBytes;
       this.copyParts = j.copyParts;
+      this.copyUnpacked = j.copyUnpacked;
       this.index = j.index;
       this.unread = j.unread;
       this.held = j.held;
@@ -2096,10 +2166,13 @@ export interface CopyFiles {
 const COPY_TAG = 'dokanix-copy';
 /**
  * 3 added "mi" lines; 4 the stamp its journals name. Texts of layouts 2 and 3 read the same way. 5 is
- * the current state alone, the histories' rows kept in month files that its head names.
+ * the current state alone, the histories' rows kept in month files that its head names; 6 the same
+ * with the id maps packed.
  */
 const COPY_LAYOUT = 4;
-const PARTS_LAYOUT = 5;
+/** 6 writes the id maps packed ("mp" lines); 5 wrote them entry by entry, and reads the same way. */
+const UNPACKED_LAYOUT = 5;
+const PARTS_LAYOUT = 6;
 const PART_TAG = 'dokanix-month';
 const PART_LAYOUT = 1;
 const JOURNAL_TAG = 'dokanix-journal';
@@ -2118,6 +2191,11 @@ interface LineSource {
    * with a plain key; else null and nothing is taken.
    */
   mapLine(): { key: string; flat: string | Uint8Array } | null;
+  /**
+   * The next line split into key, count and base64 text, not decoded, when it is a packed id map's
+   * line with a plain key; else null and nothing is taken.
+   */
+  packedLine(): { key: string; count: number; text: string | Uint8Array } | null;
   /** Is there a line after the last one given? */
   more(): boolean;
   /** The length of the whole text (bytes, or UTF-16 units of a text). */
@@ -2128,6 +2206,31 @@ const MAP_HEAD = '["m","';
 const MAP_HEAD_BYTES = new TextEncoder().encode(MAP_HEAD);
 /** A key of letters, digits and "_.:-" only: its text is the same in JSON. */
 const PLAIN_KEY = /^[A-Za-z0-9_.:-]{1,64}$/;
+
+const PACKED_HEAD = '["mp","';
+const PACKED_HEAD_BYTES = new TextEncoder().encode(PACKED_HEAD);
+
+/** `["mp","key",count,"base64"]` without its head, as `JSON.stringify` writes it; null when it is not. */
+function packedParts(
+  at: (i: number) => number,
+  from: number,
+  end: number,
+): { keyEnd: number; count: number; textFrom: number } | null {
+  let i = from;
+  while (i < end && at(i) !== 34) i++;
+  // '",' then the count's digits, then ',"', and the line ends '"]'.
+  if (i + 1 >= end || at(i + 1) !== 44) return null;
+  const keyEnd = i;
+  let count = 0;
+  let digits = 0;
+  for (i += 2; i < end && at(i) >= 48 && at(i) <= 57 && digits < 15; i++, digits++) {
+    count = count * 10 + at(i) - 48;
+  }
+  if (digits === 0 || (digits > 1 && at(keyEnd + 2) === 48)) return null;
+  if (at(i) !== 44 || at(i + 1) !== 34 || end - 2 < i + 2 || at(end - 2) !== 34 || at(end - 1) !== 93)
+    return null;
+  return { keyEnd, count, textFrom: i + 2 };
+}
 
 const ROWS_HEAD = '["r",';
 const ROWS_HEAD_BYTES = new TextEncoder().encode(ROWS_HEAD);
@@ -2156,6 +2259,18 @@ function textLines(text: string): LineSource {
       const flat = text.slice(close + 2, at - 1);
       from = at + 1;
       return { key, flat };
+    },
+    packedLine() {
+      if (!text.startsWith(PACKED_HEAD, from)) return null;
+      let at = text.indexOf('\n', from);
+      if (at < 0) at = text.length;
+      const p = packedParts((i) => text.charCodeAt(i), from + PACKED_HEAD.length, at);
+      if (!p) return null;
+      const key = text.slice(from + PACKED_HEAD.length, p.keyEnd);
+      if (!PLAIN_KEY.test(key)) return null;
+      const packed = text.slice(p.textFrom, at - 2);
+      from = at + 1;
+      return { key, count: p.count, text: packed };
     },
     more: () => from <= text.length,
     size: text.length,
@@ -2212,6 +2327,19 @@ function byteLines(bytes: Uint8Array, newlines?: Uint32Array): LineSource {
       const flat = bytes.subarray(close + 2, at - 1);
       from = at + 1;
       return { key, flat };
+    },
+    packedLine() {
+      const head = PACKED_HEAD_BYTES.length;
+      if (from + head > bytes.length) return null;
+      for (let i = 0; i < head; i++) if (bytes[from + i] !== PACKED_HEAD_BYTES[i]) return null;
+      const at = end();
+      const p = packedParts((i) => bytes[i] ?? -1, from + head, at);
+      if (!p) return null;
+      const key = utf8.decode(bytes.subarray(from + head, p.keyEnd));
+      if (!PLAIN_KEY.test(key)) return null;
+      const text = bytes.subarray(p.textFrom, at - 2);
+      from = at + 1;
+      return { key, count: p.count, text };
     },
     more: () => from <= bytes.length,
     size: bytes.length,

@@ -405,6 +405,120 @@ describe('the id maps on disk', () => {
     expect(new ShopFeed(back!).docOfInvoice('INV-A-9')).toBe(d.id);
   });
 
+  const today = JSON.parse(
+    readFileSync(new URL('./fixtures/copy_layout5.json', import.meta.url), 'utf8'),
+  ) as { files: Record<string, string>; ids: [string, number][]; gids: [string, string][]; nextId: number };
+  const plain: TextCodec = { encode: (v) => [v as string], decode: (t) => t };
+  /** The current state's text on disk. */
+  const rootText = async (files: Files) => {
+    const r = await new SealedFile('shop_copy', files, memorySealer, key, plain).load();
+    return r.kind === 'ok' ? (r.value as string) : '';
+  };
+
+  it('reads a copy of the layout before packing with its journal, and writes it whole packed at its first save', async () => {
+    const files = new Files();
+    for (const [name, text] of Object.entries(today.files))
+      await new SealedFile(name, files, memorySealer, key, plain).write(text);
+    expect(await rootText(files)).toContain('["m","ids",["p1",1,');
+    const r = await copyOn(files).load();
+    const c = r.kind === 'ok' ? (r.value as ShopCache) : null;
+    // Asked for before the late load, as the router may: made at once.
+    expect((c!.shopGet('gids') as Map<string, string>).get('23')).toBe(
+      '01942f00-0000-7000-8000-000000000009',
+    );
+    await c!.loadLate(quick);
+    expect(maps(c)).toEqual({ ids: today.ids, gids: today.gids });
+    const feed = new ShopFeed(c!);
+    expect(feed.idOf('p2')).toBe(2);
+    feed.applyPage({ changes: [{ kind: 'document', document: sale(10, 'p2') }], cursor: 'c-4' });
+    expect(feed.idOf(`line:${feed.gidOf(25)?.slice(5, 41)}:0`)).toBe(25);
+    const after = maps(c);
+    expect(after.ids.length).toBeGreaterThan(today.ids.length);
+
+    files.written = [];
+    const copy = copyOn(files);
+    await copy.write(c!);
+    expect(files.written).toContain('shop_copy');
+    expect(files.written.filter((n) => n.startsWith('shop_copy-j'))).toEqual([]);
+    const root = await rootText(files);
+    expect(root).toMatch(/^\["dokanix-copy",6,/);
+    expect(root).toContain('["mp","ids",');
+    expect(root).not.toContain('["m","ids"');
+    expect(root).toContain('["mi","gids","ids"]');
+    // Read as text and as bytes (the worker's way, with or without the newlines found there).
+    const bytes = new TextEncoder().encode(root);
+    const newlines = Uint32Array.from([...bytes.keys()].filter((i) => bytes[i] === 10));
+    for (const read of [
+      ShopCache.fromCopyText(root, quick),
+      ShopCache.fromCopyBytes(bytes, quick),
+      ShopCache.fromCopyBytes(bytes, quick, Date.now, newlines),
+    ]) {
+      const r = await read;
+      await r.loadLate(quick);
+      expect(maps(r)).toEqual(after);
+    }
+    const back = await reopen(files);
+    expect(back?.shopGet('ids')).toBeInstanceOf(IdMap);
+    expect(maps(back)).toEqual(after);
+    expect(back?.shopGet('nextId')).toBe(c!.shopGet('nextId'));
+
+    // Saves after it write journals again, and every start reads the same maps.
+    feed.applyPage({ changes: [{ kind: 'document', document: sale(11, 'p1') }], cursor: 'c-5' });
+    files.written = [];
+    await copy.write(c!);
+    expect(files.written).toEqual(['shop_copy-j1']);
+    const again = await reopen(files);
+    expect(maps(again)).toEqual(maps(c));
+    const last = maps(c).ids.at(-1)!;
+    expect(new ShopFeed(again!).idOf(last[0])).toBe(last[1]);
+    expect(new ShopFeed(again!).idOf('c1')).toBe(3);
+  });
+
+  it('keeps the copy of the layout before or the one written from it after a kill at any step of that write', async () => {
+    const onDisk = async () => {
+      const files = new Files();
+      for (const [name, text] of Object.entries(today.files))
+        await new SealedFile(name, files, memorySealer, key, plain).write(text);
+      return files;
+    };
+    const whole = (c: ShopCache | null) => `${state(c)} ${JSON.stringify(maps(c))}`;
+    const before = whole(await reopen(await onDisk()));
+    let after = '';
+    for (let steps = 0; ; steps++) {
+      const files = await onDisk();
+      const c = (await reopen(files))!;
+      new ShopFeed(c).applyPage({ changes: [{ kind: 'document', document: sale(10, 'p2') }], cursor: 'c-4' });
+      const want = whole(c);
+      files.steps = steps;
+      const told = await copyOn(files)
+        .write(c)
+        .then(() => true)
+        .catch(() => false);
+      files.steps = Infinity;
+      const got = whole(await reopen(files));
+      if (told) {
+        expect(got, `after ${steps} steps`).toBe(want);
+        after = got;
+        break;
+      }
+      expect([before, want], `killed after ${steps} steps`).toContain(got);
+    }
+    expect(after).not.toBe(before);
+  });
+
+  it('writes an empty id map as a line of its own, read back as one', async () => {
+    const files = new Files();
+    const { cache } = shop();
+    cache.shopSet('ids', new IdMap());
+    cache.shopSet('gids', (cache.shopGet('ids') as IdMap).inverse());
+    await copyOn(files).write(cache);
+    const root = await rootText(files);
+    expect(root).toContain('["mp","ids",0,""]');
+    const back = await reopen(files);
+    expect(back?.shopGet('ids')).toBeInstanceOf(IdMap);
+    expect((back?.shopGet('ids') as IdMap).size).toBe(0);
+  });
+
   it('packs gids written entry by entry at their first use, and writes nothing for that', async () => {
     const { files, c: first } = await older(true);
     // Written whole in this layout before any use: still entry by entry.

@@ -321,6 +321,8 @@ export class CopyFile extends SealedFile {
       value.copyParts === null ||
       // So is one written before the month index (every month read once to make it).
       !value.index.complete ||
+      // And one whose id maps are written entry by entry: packed, they are a fraction of its size.
+      value.copyUnpacked ||
       this.journalBytes >= this.limits.journalsMostBytes;
     // A table with months still on disk written whole into a journal would lose them: read first.
     await value.openForSave(false);

@@ -2,12 +2,22 @@
 // restarted phone numbers the shop's rows as before, and documents pulled again add no second row.
 import { describe, expect, it } from 'vitest';
 import { IdMap } from '../util/id_map';
+import { SealedFile, copyKey } from '../data/sync/sealed_file';
+import { memorySealer, webCrypto } from '../data/sync/test_fakes';
 import type { Phone } from './phone';
 import { owingCustomer, plainProduct, sellTwo, useRoad } from './road_kit';
 
 const road = useRoad();
 
 const idsOf = (p: Phone) => p.data.cache.shopGet('ids') as Map<string, number>;
+
+/** The current state's text on the phone's disk. */
+async function currentState(p: Phone): Promise<string> {
+  const key = () => copyKey(p.keys, webCrypto);
+  const plain = { encode: (v: unknown) => [v as string], decode: (t: string) => t };
+  const r = await new SealedFile('shop_copy', p.files, memorySealer, key, plain).load();
+  return r.kind === 'ok' ? (r.value as string) : '';
+}
 
 describe('the id maps across a restart', () => {
   it('give the same local ids, and a pull from the start again adds no row', async () => {
@@ -25,7 +35,9 @@ describe('the id maps across a restart', () => {
     };
     const had = await rows(a);
 
+    // The id maps on disk are packed, read back at the restart.
     await a.stop();
+    expect(await currentState(a)).toContain('["mp","ids",');
     await a.start();
     await a.data.cache.loadLate(() => Promise.resolve());
     expect(idsOf(a)).toBeInstanceOf(IdMap);

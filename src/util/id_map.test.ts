@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IdMap } from './id_map';
+import { IdMap, fromBase64, toBase64 } from './id_map';
 
 const uuid = (i: number) =>
   `0190f3a2-${(i % 65536).toString(16).padStart(4, '0')}-7abc-8def-${i.toString(16).padStart(12, '0')}`;
@@ -80,5 +80,117 @@ describe('IdMap', () => {
     expect(ids.inverse().get('199999')).toBe(`line:${uuid(199_999 >> 2)}:3`);
     // As texts in two Maps it was about 110 bytes an entry: the text alone over 50.
     expect(ids.packedBytes).toBeLessThan(48 * 200_000);
+  });
+
+  /** Every run of a map packed `most` entries at a time, read into a new map. */
+  const repacked = (ids: IdMap, most: number) => {
+    const back = new IdMap();
+    let bytes = 0;
+    for (let at = 0; at < ids.entryEnd;) {
+      const run = ids.pack(at, most);
+      expect(run.next).toBeGreaterThan(at);
+      back.unpack(fromBase64(toBase64(run.bytes)), run.entries);
+      bytes += run.bytes.length;
+      at = run.next;
+    }
+    return { back, bytes };
+  };
+
+  it('packs its entries and reads them back equal, in runs of any length', () => {
+    const ids = new IdMap();
+    const keys = [
+      'role-cashier',
+      '',
+      'ভাড়া',
+      '\u0001\u0002x\u0080',
+      `long:${uuid(7)}:${'ঢ'.repeat(20_000)}`,
+      uuid(5).toUpperCase(),
+      uuid(6).slice(0, 35) + 'g',
+      // More uuids in one key than a packed key recalls, some twice.
+      Array.from({ length: 12 }, (_, i) => uuid(i % 10)).join('/'),
+      `${uuid(3)}#${uuid(3)}`,
+    ];
+    keys.forEach((k, i) => ids.set(k, 1 + i));
+    // Sales as the feed numbers them: each one's lines, itself and its log entry.
+    let next = 100;
+    for (let s = 0; s < 3000; s++) {
+      const d = uuid(1000 + s);
+      for (let l = 0; l < s % 4; l++) ids.set(`line:${d}:${l}`, next++);
+      ids.set(d, next++);
+      ids.set(`log:${d}`, next++);
+    }
+    // Ids out of order, past the dense array, deleted, set again.
+    ids.set('far', 2 ** 31 - 1);
+    ids.set('zero', 0);
+    ids.set(keys[2]!, 70_000);
+    ids.delete(uuid(1003));
+    ids.delete('zero');
+    ids.set(uuid(1003), 50);
+    ids.delete('far');
+    const want = [...ids];
+    for (const most of [1, 7, 20_000]) {
+      const { back } = repacked(ids, most);
+      expect([...back]).toEqual(want);
+      expect(back.size).toBe(ids.size);
+      expect([...back.inverse()]).toEqual([...ids.inverse()]);
+      expect(back.get(`log:${uuid(3999)}`)).toBe(ids.get(`log:${uuid(3999)}`));
+      expect(back.keyOf(70_000)).toBe(keys[2]);
+    }
+    // Read into a map that holds some of the keys already, as sets would.
+    const into = new IdMap([
+      [keys[0]!, 55],
+      ['other', 56],
+    ]);
+    const run = ids.pack(0, 3);
+    into.unpack(run.bytes, run.entries);
+    expect([...into]).toEqual([[keys[0]!, 1], ['other', 56], ...want.slice(1, 3)]);
+  });
+
+  it("packs a sale's ids in a few bytes each", () => {
+    const ids = new IdMap();
+    let json = 0;
+    for (let i = 1, s = 0; i <= 100_000; s++) {
+      const d = uuid(s);
+      for (let l = 0; l < 3; l++) ids.set(`line:${d}:${l}`, i++);
+      ids.set(d, i++);
+      ids.set(`log:${d}`, i++);
+    }
+    for (const [k, v] of ids) json += JSON.stringify(k).length + String(v).length + 2;
+    const { bytes } = repacked(ids, 20_000);
+    // As text about 45 bytes an entry; packed, the sale's uuid once and a few bytes for the rest.
+    expect(bytes / ids.size).toBeLessThan(9);
+    expect(bytes * 4).toBeLessThan(json);
+  });
+
+  it('refuses damaged packed entries', () => {
+    const ids = new IdMap();
+    for (let i = 1; i <= 50; i++) ids.set(`line:${uuid(i >> 2)}:${i & 3}`, i);
+    const { bytes, entries } = ids.pack(0, 100);
+    const cases: [string, Uint8Array, number][] = [
+      ['cut short', bytes.subarray(0, bytes.length - 3), entries],
+      ['bytes left over', Uint8Array.of(...bytes, 0), entries],
+      ['fewer entries than said', bytes, entries + 1],
+      // A recalled uuid before any was given.
+      ['a uuid recalled unseen', Uint8Array.of(0, 0, 1, 0x80), 1],
+      ['a shared part longer than the key before', Uint8Array.of(0, 4, 1, 65), 1],
+      ['a uuid cut short', Uint8Array.of(0, 0, 3, 1, 2, 3), 1],
+    ];
+    for (const [name, b, n] of cases) expect(() => new IdMap().unpack(b, n), name).toThrow(RangeError);
+  });
+});
+
+describe('base64', () => {
+  it('writes and reads bytes as the standard alphabet does, and refuses other text', () => {
+    const random = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7919 + (i >> 3)) & 255);
+    for (let n = 0; n <= 7; n++) {
+      const b = random.subarray(0, n === 7 ? 1000 : n);
+      const text = toBase64(b);
+      expect(text).toBe(Buffer.from(b).toString('base64'));
+      expect([...fromBase64(text)]).toEqual([...b]);
+      expect([...fromBase64(new TextEncoder().encode(text))]).toEqual([...b]);
+    }
+    for (const bad of ['A', 'AAA', 'AA=A', 'A===', '====', 'AAA*', 'AAAĀ', 'AA\nA'])
+      for (const source of [bad, new TextEncoder().encode(bad)])
+        expect(() => fromBase64(source), bad).toThrow(RangeError);
   });
 });

@@ -6,7 +6,8 @@
 // 16 bytes, in one growing buffer; an open-addressed table finds a key, and an array indexed by the
 // local id (dense: the engine numbers them from 1) finds it back. Seen from outside `IdMap` is a
 // Map<string, number> in insertion order and `inverse()` a Map<string, string> of local id texts,
-// so the copy's reading, writing and change marks treat them as any shop Map.
+// so the copy's reading, writing and change marks treat them as any shop Map. The copy writes the
+// entries as bytes (`pack`), read back into the arrays with no text made per entry (`unpack`).
 
 const UUID = 1;
 const WIDE = 2;
@@ -15,6 +16,10 @@ const DEAD = -1;
 const FREED = -1;
 /** Local ids past this are found through a Map rather than the array. */
 const DENSE_IDS = 1 << 26;
+/** A packed key's byte for a uuid held by one of the last keys: this ORed with its place among them. */
+const RECALL = 0x80;
+/** The uuids a packed key may recall. */
+const RECALLED = 8;
 /** Characters made into a text in one call. */
 const CHUNK = 4096;
 
@@ -132,16 +137,20 @@ export class IdMap extends Map<string, number> {
     if (!Number.isInteger(v) || v < 0 || v > 0x7fffffff) {
       throw new TypeError(`local id of "${k}" is not a number`);
     }
-    const e = this.find(k);
+    this.put(this.find(k), v);
+    return this;
+  }
+
+  /** Sets the key in the scratch buffer (`find` or `unpack` left it there) to `v`; `e` its entry, or -1. */
+  private put(e: number, v: number): void {
     if (e >= 0) {
       const was = this.vals[e] as number;
-      if (was === v) return this;
+      if (was === v) return;
       this.unlinkId(was, e);
       this.vals[e] = v;
       this.linkId(v, e);
-      return this;
+      return;
     }
-    // `find` left the key's bytes in the scratch buffer.
     const len = this.scratchLen;
     if (this.poolLen + len > this.pool.length) this.pool = grown(this.pool, this.poolLen + len);
     const pool = this.pool;
@@ -162,7 +171,6 @@ export class IdMap extends Map<string, number> {
     this.place(i, this.scratchHash);
     this.used++;
     this.linkId(v, i);
-    return this;
   }
 
   override delete(k: string): boolean {
@@ -241,6 +249,11 @@ export class IdMap extends Map<string, number> {
     }
   }
 
+  /** @internal The number of entries made, deleted ones included: `pack` runs end before it. */
+  get entryEnd(): number {
+    return this.count;
+  }
+
   /** @internal The number of local ids held (the inverse's size). */
   get idCount(): number {
     return this.linked;
@@ -280,6 +293,148 @@ export class IdMap extends Map<string, number> {
     return text;
   }
 
+  /**
+   * Entries from entry number `from` on, at most `most` alive ones, as bytes (`unpack` reads them):
+   * what the copy writes instead of their texts. Each entry is its local id, as the difference from
+   * one more than the entry before's, then its key's bytes as kept here: the length they share with
+   * the key before's, then the rest, where a uuid one of the last few keys held is given as its place
+   * among them; a key that is the one before with its last byte changed (a sale's next line) is
+   * marked in the id's number and gives that byte alone. A sale's lines and log entry name its
+   * uuid, so most entries take two or three bytes. Answers the bytes, the entries they hold and the
+   * entry number the next run begins at.
+   */
+  pack(from: number, most: number): { bytes: Uint8Array; entries: number; next: number } {
+    const out = new ByteWriter();
+    const recent = new Uint8Array(16 * RECALLED);
+    let pushes = 0;
+    let rest = new Uint8Array(64);
+    let prevStart = 0;
+    let prevLen = 0;
+    let lastId = 0;
+    let n = 0;
+    let i = from;
+    const pool = this.pool;
+    for (; i < this.count && n < most; i++) {
+      const v = this.vals[i] as number;
+      if (v === DEAD) continue;
+      const end = this.ends[i] as number;
+      const start = i > 0 ? (this.ends[i - 1] as number) : 0;
+      const len = end - start;
+      // The part shared with the key before, ending where a character of both does.
+      let common = 0;
+      const upto = Math.min(len, prevLen);
+      while (common < upto && pool[start + common] === pool[prevStart + common]) common++;
+      let same = 0;
+      for (;;) {
+        const b = pool[start + same] as number;
+        const step = b === UUID ? 17 : b === WIDE ? 3 : 1;
+        if (same + step > common) break;
+        same += step;
+      }
+      // The rest as written: each uuid one of the last keys held recalled by its place.
+      if (rest.length < len - same) rest = new Uint8Array(2 * (len - same));
+      let r = 0;
+      for (let at = start + same; at < end;) {
+        const b = pool[at] as number;
+        if (b === UUID) {
+          let slot = -1;
+          for (let k = 0; k < RECALLED && k < pushes && slot < 0; k++) {
+            const s = (pushes - 1 - k) % RECALLED;
+            let j = 0;
+            while (j < 16 && recent[s * 16 + j] === pool[at + 1 + j]) j++;
+            if (j === 16) slot = s;
+          }
+          if (slot >= 0) rest[r++] = RECALL | slot;
+          else {
+            recent.set(pool.subarray(at + 1, at + 17), (pushes++ % RECALLED) * 16);
+            rest.set(pool.subarray(at, at + 17), r);
+            r += 17;
+          }
+          at += 17;
+        } else {
+          const step = b === WIDE ? 3 : 1;
+          for (let j = 0; j < step; j++) rest[r++] = pool[at + j] as number;
+          at += step;
+        }
+      }
+      const next = prevLen > 0 && same === prevLen - 1 && r === 1;
+      out.varint(zigzag(v - lastId - 1) * 2 + (next ? 1 : 0));
+      if (!next) {
+        out.varint(same);
+        out.varint(r);
+      }
+      out.bytes(rest, 0, r);
+      lastId = v;
+      prevStart = start;
+      prevLen = len;
+      n++;
+    }
+    // Entries deleted after the last one taken need no other run.
+    while (i < this.count && this.vals[i] === DEAD) i++;
+    return { bytes: out.done(), entries: n, next: i };
+  }
+
+  /** Sets the `entries` entries of bytes `pack` made, as `set` would one by one. Damaged bytes throw. */
+  unpack(bytes: Uint8Array, entries: number): void {
+    const read = new ByteReader(bytes);
+    const recent = new Uint8Array(16 * RECALLED);
+    let pushes = 0;
+    let rest = new Uint8Array(64);
+    // The key before's bytes as kept, and this one's (made in the scratch buffer).
+    let prev = new Uint8Array(64);
+    let prevLen = 0;
+    let lastId = 0;
+    for (let n = 0; n < entries; n++) {
+      const head = read.varint();
+      const v = lastId + 1 + unzigzag(Math.floor(head / 2));
+      const next = head % 2 === 1;
+      const same = next ? prevLen - 1 : read.varint();
+      const r = next ? 1 : read.varint();
+      if (!Number.isInteger(v) || v < 0 || v > 0x7fffffff || same > prevLen || same < 0) throw damaged();
+      if (rest.length < r) rest = new Uint8Array(2 * r);
+      read.bytesInto(rest, 0, r);
+      const most = same + r * 17;
+      if (this.scratch.length < most) this.scratch = new Uint8Array(most);
+      const s = this.scratch;
+      s.set(prev.subarray(0, same));
+      let o = same;
+      for (let at = 0; at < r;) {
+        const b = rest[at] as number;
+        if (b === UUID) {
+          if (at + 17 > r) throw damaged();
+          recent.set(rest.subarray(at + 1, at + 17), (pushes++ % RECALLED) * 16);
+          s.set(rest.subarray(at, at + 17), o);
+          o += 17;
+          at += 17;
+        } else if (b >= RECALL) {
+          const slot = b - RECALL;
+          if (slot >= RECALLED || slot >= pushes) throw damaged();
+          s[o++] = UUID;
+          s.set(recent.subarray(slot * 16, slot * 16 + 16), o);
+          o += 16;
+          at++;
+        } else if (b === WIDE) {
+          if (at + 3 > r) throw damaged();
+          s[o++] = b;
+          s[o++] = rest[at + 1] as number;
+          s[o++] = rest[at + 2] as number;
+          at += 3;
+        } else {
+          if (b === 0) throw damaged();
+          s[o++] = b;
+          at++;
+        }
+      }
+      this.scratchLen = o;
+      if (prev.length < o) prev = new Uint8Array(2 * o);
+      prev.set(s.subarray(0, o));
+      prevLen = o;
+      this.put(this.findScratch(), v);
+      lastId = v;
+    }
+    if (!read.atEnd) throw damaged();
+  }
+
   private readonly chars: number[] = [];
 
   private linked = 0;
@@ -305,7 +460,13 @@ export class IdMap extends Map<string, number> {
   /** The entry of a key, or -1; leaves the key's bytes in the scratch buffer. */
   private find(k: string): number {
     if (typeof k !== 'string') return -1;
-    const len = this.encode(k);
+    this.encode(k);
+    return this.findScratch();
+  }
+
+  /** The entry of the key in the scratch buffer, or -1. */
+  private findScratch(): number {
+    const len = this.scratchLen;
     const s = this.scratch;
     const h = this.hashOf(s, 0, len);
     this.scratchHash = h;
@@ -459,3 +620,130 @@ Object.defineProperty(GidView.prototype, 'size', {
     return (this as unknown as { ids: IdMap }).ids.idCount;
   },
 });
+
+function damaged(): Error {
+  return new RangeError('packed id map entries are damaged');
+}
+
+function zigzag(n: number): number {
+  return n >= 0 ? n * 2 : -n * 2 - 1;
+}
+
+function unzigzag(n: number): number {
+  return n % 2 === 0 ? n / 2 : -(n + 1) / 2;
+}
+
+/** A growing byte buffer for `pack`. */
+class ByteWriter {
+  private buf = new Uint8Array(1 << 16);
+  private len = 0;
+
+  private room(n: number): void {
+    if (this.len + n > this.buf.length) this.buf = grown(this.buf, this.len + n);
+  }
+
+  /** An unsigned number, 7 bits a byte (lowest first). */
+  varint(n: number): void {
+    this.room(8);
+    while (n >= 0x80) {
+      this.buf[this.len++] = (n % 0x80) | 0x80;
+      n = Math.floor(n / 0x80);
+    }
+    this.buf[this.len++] = n;
+  }
+
+  bytes(from: Uint8Array, start: number, end: number): void {
+    this.room(end - start);
+    this.buf.set(from.subarray(start, end), this.len);
+    this.len += end - start;
+  }
+
+  done(): Uint8Array {
+    return this.buf.slice(0, this.len);
+  }
+}
+
+class ByteReader {
+  private at = 0;
+
+  constructor(private readonly buf: Uint8Array) {}
+
+  varint(): number {
+    let n = 0;
+    let scale = 1;
+    for (;;) {
+      if (this.at >= this.buf.length || scale > 2 ** 42) throw damaged();
+      const b = this.buf[this.at++] as number;
+      n += (b & 0x7f) * scale;
+      if (b < 0x80) return n;
+      scale *= 0x80;
+    }
+  }
+
+  bytesInto(to: Uint8Array, at: number, n: number): void {
+    if (this.at + n > this.buf.length) throw damaged();
+    to.set(this.buf.subarray(this.at, this.at + n), at);
+    this.at += n;
+  }
+
+  get atEnd(): boolean {
+    return this.at === this.buf.length;
+  }
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_CODES = Uint8Array.from(B64, (c) => c.charCodeAt(0));
+const b64Value = new Int8Array(256).fill(-1);
+for (let i = 0; i < 64; i++) b64Value[B64.charCodeAt(i)] = i;
+
+/** Bytes as base64 text (with padding): safe inside a JSON text as it is. */
+export function toBase64(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const x = ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
+    out[o++] = B64_CODES[x >> 18] as number;
+    out[o++] = B64_CODES[(x >> 12) & 63] as number;
+    out[o++] = B64_CODES[(x >> 6) & 63] as number;
+    out[o++] = B64_CODES[x & 63] as number;
+  }
+  if (i < n) {
+    const x = ((bytes[i] as number) << 16) | (i + 1 < n ? (bytes[i + 1] as number) << 8 : 0);
+    out[o++] = B64_CODES[x >> 18] as number;
+    out[o++] = B64_CODES[(x >> 12) & 63] as number;
+    out[o++] = i + 1 < n ? (B64_CODES[(x >> 6) & 63] as number) : 61;
+    out[o++] = 61;
+  }
+  let text = '';
+  for (let j = 0; j < out.length; j += CHUNK) {
+    text += String.fromCharCode.apply(null, out.subarray(j, j + CHUNK) as unknown as number[]);
+  }
+  return text;
+}
+
+/** The bytes of base64 text (as `toBase64` writes it), or of its ASCII bytes; anything else throws. */
+export function fromBase64(source: string | Uint8Array): Uint8Array {
+  const code =
+    typeof source === 'string' ? (i: number) => source.charCodeAt(i) : (i: number) => source[i] as number;
+  const digit = (i: number) => b64Value[code(i)] ?? -1;
+  const n = source.length;
+  if (n % 4 !== 0) throw damaged();
+  const pad = n === 0 || code(n - 1) !== 61 ? 0 : code(n - 2) === 61 ? 2 : 1;
+  const out = new Uint8Array((n / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < n; i += 4) {
+    const a = digit(i);
+    const b = digit(i + 1);
+    const last = i + 4 === n;
+    const c = last && pad === 2 ? 0 : digit(i + 2);
+    const d = last && pad > 0 ? 0 : digit(i + 3);
+    if ((a | b | c | d) < 0) throw damaged();
+    const x = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = x >> 16;
+    if (o < out.length) out[o++] = (x >> 8) & 255;
+    if (o < out.length) out[o++] = x & 255;
+  }
+  return out;
+}
