@@ -3,11 +3,14 @@
 // read there too. On a slow phone the rest of the code takes most of a second to run; the copy is
 // the longest step of the opening, and now overlaps it. The shop's open takes the read up.
 import { readEarly, type EarlyReads, type ReadThere } from './data/sync/sealed_file';
-import { WebWorkerRunner } from './platform/worker_runner';
+import { WebWorkerRunner, takeStartedWorker } from './platform/worker_runner';
 
-/** The worker the platform uses, already started (null without Worker support). */
+/**
+ * The worker the platform uses, already started (null without Worker support): the one the page
+ * started before this code ran, where it did.
+ */
 export const earlyWorker: WebWorkerRunner | null =
-  typeof Worker === 'function' ? new WebWorkerRunner() : null;
+  typeof Worker === 'function' ? new WebWorkerRunner(takeStartedWorker()) : null;
 
 /** The sealed file read on the worker, as `openFileThere` reads it. */
 export function workerReader(worker: WebWorkerRunner): ReadThere {

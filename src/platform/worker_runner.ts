@@ -30,10 +30,34 @@ export class InlineWorkerRunner implements WorkerRunner {
   }
 }
 
+/** A worker the page started before the app's code ran (`start_worker.js`), for the app to take over. */
+export interface StartedWorker {
+  worker: Worker;
+  /** Why it failed to load, when it did before the app listened. */
+  failed: string | null;
+}
+
+/**
+ * The worker the page started, once (null when it started none, or it was taken); marked taken, so
+ * the page's script, should it run later, starts none.
+ */
+export function takeStartedWorker(): StartedWorker | null {
+  const g = globalThis as { dokanixStartedWorker?: StartedWorker | null };
+  const started = g.dokanixStartedWorker ?? null;
+  g.dokanixStartedWorker = null;
+  return started;
+}
+
 export class WebWorkerRunner implements WorkerRunner {
   private worker: Worker | undefined;
+  /** The page's worker, adopted at the first start. */
+  private started: StartedWorker | null;
   private nextId = 1;
   private readonly pending = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
+
+  constructor(started: StartedWorker | null = null) {
+    this.started = started;
+  }
 
   run<K extends TaskName>(task: K, input: TaskInput<K>, give?: ArrayBuffer[]): Promise<TaskOutput<K>> {
     return new Promise<TaskOutput<K>>((ok, fail) => {
@@ -65,10 +89,17 @@ export class WebWorkerRunner implements WorkerRunner {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const w = new Worker(new URL('./worker_entry.ts', import.meta.url), {
-      type: 'module',
-      name: 'dokanix-worker',
-    });
+    const given = this.started;
+    this.started = null;
+    // One that failed to load is replaced by a new one.
+    if (given?.failed != null) given.worker.terminate();
+    const w =
+      given && given.failed == null
+        ? given.worker
+        : new Worker(new URL('./worker_entry.ts', import.meta.url), {
+            type: 'module',
+            name: 'dokanix-worker',
+          });
     w.onmessage = (ev: MessageEvent<WorkerReply>) => {
       const reply = ev.data;
       const p = this.pending.get(reply.id);
