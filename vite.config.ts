@@ -31,7 +31,7 @@ function shellWorker(): Plugin {
 // A small classic script, run by the page before the app's code, that starts the background worker
 // (src/platform/start_worker.js with the worker's built address): the worker's start needs a turn of
 // the page's thread, which the app's first module would hold up for most of a second on a slow
-// phone. The page runs it as soon as it is in, long before the app's code (a large module).
+// phone. It also asks the worker for the shop's copy (see that file).
 function startWorker(): Plugin {
   return {
     name: 'dokanix-start-worker',
@@ -49,12 +49,12 @@ function startWorker(): Plugin {
         const name = `assets/start_worker-${hash}.js`;
         this.emitFile({ type: 'asset', fileName: name, source });
         const html = String(page.source);
-        // First in the head after the character set, and not waited for: fetched at once, run as
-        // soon as it is in.
+        // First in the head after the character set, so it runs as soon as it is in (a small file,
+        // fetched while the page's markup is read; the app's code is fetched beside it).
         const head = /<head>\s*(<meta charset[^>]*>)?/i.exec(html);
         if (!head) throw new Error('index.html has no head to start the worker from');
         const at = head.index + head[0].length;
-        page.source = html.slice(0, at) + `\n    <script async src="/${name}"></script>` + html.slice(at);
+        page.source = html.slice(0, at) + `\n    <script src="/${name}"></script>` + html.slice(at);
       },
     },
   };

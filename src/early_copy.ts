@@ -20,5 +20,11 @@ export function workerReader(worker: WebWorkerRunner): ReadThere {
 /** The copy's read, begun here; taken up by its first open. */
 export const earlyReads: EarlyReads = new Map();
 
-if (earlyWorker && typeof indexedDB !== 'undefined')
+// Asked by the page already where it started the worker (the same read, see start_worker.js).
+const asked = earlyWorker?.pageRead;
+if (asked) {
+  asked.catch(() => undefined);
+  earlyReads.set('shop_copy', asked);
+} else if (earlyWorker && typeof indexedDB !== 'undefined') {
   readEarly(workerReader(earlyWorker), 'shop_copy', earlyReads);
+}
