@@ -120,6 +120,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/platform/start_worker.js'],
+    languageOptions: { globals: { ...globals.browser, __WORKER_URL__: 'readonly' } },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -11,16 +11,51 @@ function shellWorker(): Plugin {
   return {
     name: 'dokanix-shell-worker',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      // woff2 is enough for the browsers that run this app; the .woff copies are never fetched.
-      const files = Object.keys(bundle).filter((f) => !f.endsWith('.map') && !f.endsWith('.woff'));
-      const shell = ['/', '/manifest.webmanifest', '/icons/icon.svg', ...files.map((f) => '/' + f)];
-      const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
-      const template = readFileSync(new URL('./src/platform/shell_worker.js', import.meta.url), 'utf8');
-      const source = template
-        .replace('__SHELL_VERSION__', JSON.stringify(version))
-        .replace('__SHELL_FILES__', JSON.stringify(shell));
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // woff2 is enough for the browsers that run this app; the .woff copies are never fetched.
+        const files = Object.keys(bundle).filter((f) => !f.endsWith('.map') && !f.endsWith('.woff'));
+        const shell = ['/', '/manifest.webmanifest', '/icons/icon.svg', ...files.map((f) => '/' + f)];
+        const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
+        const template = readFileSync(new URL('./src/platform/shell_worker.js', import.meta.url), 'utf8');
+        const source = template
+          .replace('__SHELL_VERSION__', JSON.stringify(version))
+          .replace('__SHELL_FILES__', JSON.stringify(shell));
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+      },
+    },
+  };
+}
+
+// A small classic script, run by the page before the app's code, that starts the background worker
+// (src/platform/start_worker.js with the worker's built address): the worker's start needs a turn of
+// the page's thread, which the app's first module would hold up for most of a second on a slow
+// phone. It also asks the worker for the shop's copy (see that file).
+function startWorker(): Plugin {
+  return {
+    name: 'dokanix-start-worker',
+    apply: 'build',
+    // After the page is written, before the service worker lists the files.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        const worker = Object.keys(bundle).find((f) => /^assets\/worker_entry-[\w-]+\.js$/.test(f));
+        if (page?.type !== 'asset' || worker === undefined) return;
+        const template = readFileSync(new URL('./src/platform/start_worker.js', import.meta.url), 'utf8');
+        const source = template.replace('__WORKER_URL__', JSON.stringify('/' + worker));
+        const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+        const name = `assets/start_worker-${hash}.js`;
+        this.emitFile({ type: 'asset', fileName: name, source });
+        const html = String(page.source);
+        // First in the head after the character set, so it runs as soon as it is in (a small file,
+        // fetched while the page's markup is read; the app's code is fetched beside it).
+        const head = /<head>\s*(<meta charset[^>]*>)?/i.exec(html);
+        if (!head) throw new Error('index.html has no head to start the worker from');
+        const at = head.index + head[0].length;
+        page.source = html.slice(0, at) + `\n    <script src="/${name}"></script>` + html.slice(at);
+      },
     },
   };
 }
@@ -78,7 +113,7 @@ function ocrFiles(): Plugin {
 const harness = process.env.DOKANIX_HARNESS === '1';
 
 export default defineConfig({
-  plugins: [react(), shellWorker(), ocrFiles()],
+  plugins: [react(), startWorker(), shellWorker(), ocrFiles()],
   define: { __OCR_BASE__: JSON.stringify(OCR_BASE) },
   // emotion's hoist-non-react-statics brings react-is 16 of its own beside MUI's; the one it reads
   // (ForwardRef, Memo, isMemo) is the same in 19, so one copy is bundled.

@@ -44,6 +44,10 @@ const ENTRY_BUDGET_KB = 300;
 function chunkSizes(out: string): void {
   const html = readFileSync(join(out, 'index.html'), 'utf8');
   const entry = /<script[^>]*type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ?? '';
+  // The page's own small scripts (the worker's start) load first too.
+  const classic = [...html.matchAll(/<script(?![^>]*type="module")[^>]*src="\/([^"]+)"/g)].map(
+    (m) => m[1] ?? '',
+  );
   const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map(
     (m) => m[1] ?? '',
   );
@@ -52,8 +56,10 @@ function chunkSizes(out: string): void {
     .filter((f) => f.endsWith('.js'))
     .map((f) => 'assets/' + f);
   const total = scripts.reduce((t, f) => t + gz(f), 0);
-  const first = [entry, ...preloads].filter((f) => f !== '').reduce((t, f) => t + gz(f), 0);
-  const preloaded = preloads.length > 0 ? ` with ${preloads.length} preloaded chunks` : '';
+  const first = [entry, ...preloads, ...classic].filter((f) => f !== '').reduce((t, f) => t + gz(f), 0);
+  const preloaded =
+    (preloads.length > 0 ? ` with ${preloads.length} preloaded chunks` : '') +
+    (classic.length > 0 ? ` and ${classic.join(', ')}` : '');
   console.log(
     `  first load (entry chunk ${entry}${preloaded}): ${first.toFixed(1)} KB gzip (budget ${ENTRY_BUDGET_KB} KB: ${
       first <= ENTRY_BUDGET_KB ? 'ok' : 'OVER'

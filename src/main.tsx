@@ -34,12 +34,22 @@ async function main(): Promise<void> {
   const texts = L.loadLateTexts();
   const platform = webPlatform(earlyWorker);
   const store = platform.secureStore;
-  // The copy is the longest step of the opening: it is unsealed and read while the rest runs.
-  const { data, prefetchCopy } = webShopData(platform, undefined, earlyReads);
-  prefetchCopy();
   const read = (k: string) => store.read(k).catch(() => null);
   // Both at once, each a read and an unsealing; the opening needs neither and does not wait for them.
   const looks = Promise.all([read('lang'), read('theme')]);
+  shell.appLock = new AppLock(store, Date.now, undefined, async () => {
+    await platform.channels.invoke(SETTINGS_CHANNEL, 'security');
+  });
+  const lock = shell.appLock;
+  // The lock's and the printer's settings are read now too, beside the copy, rather than one after
+  // another once the opening asks (each read waits its turn on the store); the opening takes them
+  // up in its order.
+  const lockRead = lock.load();
+  lockRead.catch(() => undefined);
+  const printerRead = printerPrefs.load(store);
+  // The copy is the longest step of the opening: it is unsealed and read while the rest runs.
+  const { data, prefetchCopy } = webShopData(platform, undefined, earlyReads);
+  prefetchCopy();
 
   shell.store = store;
   cartStore.useFile(
@@ -49,18 +59,14 @@ async function main(): Promise<void> {
     new SealedFile('open_stock_in', platform.files, platform.sealer, () => copyKey(store, platform.crypto)),
   );
   shell.openLink = (url) => platform.links.openLink(url);
-  shell.appLock = new AppLock(store, Date.now, undefined, async () => {
-    await platform.channels.invoke(SETTINGS_CHANNEL, 'security');
-  });
   setBeepChannels(platform.channels);
   // Photos are turned upright on the background worker, never on the UI thread.
   PosApi.straighten = (bytes) => platform.worker.run('upright_jpeg', { bytes });
   void navigator.storage?.persist?.().catch(() => false);
 
-  const lock = shell.appLock;
   const opening = runOpening({
-    loadLock: () => lock.load(),
-    loadPrinter: () => printerPrefs.load(store),
+    loadLock: () => lockRead,
+    loadPrinter: () => printerRead,
     openShop: () => data.open(),
     opened: () => {
       PosApi.shopData = data;

@@ -82,9 +82,9 @@ export class WebSecureStore implements SecureStore {
     const db = await this.open();
     const tx = db.transaction('entries');
     const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-    const out = new Map<string, string>();
-    for (let i = 0; i < keys.length; i++) out.set(keys[i]!, await this.unseal(keys[i]!, values[i]!));
-    return out;
+    // Unsealed all at once rather than one after another: each is a turn of the crypto thread.
+    const texts = await Promise.all(keys.map((k, i) => this.unseal(k, values[i]!)));
+    return new Map(keys.map((k, i) => [k, texts[i]!]));
   }
 
   async deleteAll(): Promise<void> {

@@ -30,10 +30,54 @@ export class InlineWorkerRunner implements WorkerRunner {
   }
 }
 
+/**
+ * A worker the page started before the app's code ran (`start_worker.js`), for the app to take over,
+ * with the one request the page sent it: the shop's copy read and opened (`open_file`, id 0).
+ */
+export interface StartedWorker {
+  worker: Worker;
+  /** Why it failed to load, when it did before the app listened. */
+  failed: string | null;
+  /** Its answers that came before the app listened. */
+  replies: WorkerReply[];
+}
+
+/** The id of the request the page sent; the app's own start at 1. */
+export const PAGE_REQUEST_ID = 0;
+
+/**
+ * The worker the page started, once (null when it started none, or it was taken); marked taken, so
+ * the page's script, should it run later, starts none.
+ */
+export function takeStartedWorker(): StartedWorker | null {
+  const g = globalThis as { dokanixStartedWorker?: StartedWorker | null };
+  const started = g.dokanixStartedWorker ?? null;
+  g.dokanixStartedWorker = null;
+  return started;
+}
+
 export class WebWorkerRunner implements WorkerRunner {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
+  /**
+   * The answer to the page's request (the copy's read), where the page's worker was taken over; null
+   * where there was none, or it failed to load (then a new one starts at the first run).
+   */
+  readonly pageRead: Promise<TaskOutput<'open_file'>> | null = null;
+
+  constructor(started: StartedWorker | null = null) {
+    if (!started) return;
+    if (started.failed !== null) {
+      started.worker.terminate();
+      return;
+    }
+    this.pageRead = new Promise((ok, fail) =>
+      this.pending.set(PAGE_REQUEST_ID, { ok: (v) => ok(v as TaskOutput<'open_file'>), fail }),
+    );
+    this.adopt(started.worker);
+    for (const reply of started.replies) this.answer(reply);
+  }
 
   run<K extends TaskName>(task: K, input: TaskInput<K>, give?: ArrayBuffer[]): Promise<TaskOutput<K>> {
     return new Promise<TaskOutput<K>>((ok, fail) => {
@@ -64,19 +108,16 @@ export class WebWorkerRunner implements WorkerRunner {
   }
 
   private start(): Worker {
-    if (this.worker) return this.worker;
-    const w = new Worker(new URL('./worker_entry.ts', import.meta.url), {
-      type: 'module',
-      name: 'dokanix-worker',
-    });
-    w.onmessage = (ev: MessageEvent<WorkerReply>) => {
-      const reply = ev.data;
-      const p = this.pending.get(reply.id);
-      if (!p) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) p.ok(reply.output);
-      else p.fail(revive(reply.error));
-    };
+    return (
+      this.worker ??
+      this.adopt(
+        new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module', name: 'dokanix-worker' }),
+      )
+    );
+  }
+
+  private adopt(w: Worker): Worker {
+    w.onmessage = (ev: MessageEvent<WorkerReply>) => this.answer(ev.data);
     w.onerror = (ev) => {
       ev.preventDefault();
       this.broken(new Error(`The background worker failed: ${ev.message || 'it could not start'}.`));
@@ -84,6 +125,14 @@ export class WebWorkerRunner implements WorkerRunner {
     w.onmessageerror = () => this.broken(new Error('The background worker sent something unreadable.'));
     this.worker = w;
     return w;
+  }
+
+  private answer(reply: WorkerReply): void {
+    const p = this.pending.get(reply.id);
+    if (!p) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) p.ok(reply.output);
+    else p.fail(revive(reply.error));
   }
 
   private broken(error: Error): void {

@@ -56,6 +56,25 @@ describe('AppLock', () => {
     },
   );
 
+  it('asks for its three settings at once, not one after another', async () => {
+    // Each read of the phone's store waits its turn there; at start the opening waits for these.
+    const store = new MemorySecureStore([['lock_after', '30']]);
+    const asked: string[] = [];
+    const held: (() => void)[] = [];
+    const read = store.read.bind(store);
+    store.read = (key) => {
+      asked.push(key);
+      return new Promise((ok) => held.push(() => ok(read(key))));
+    };
+    const lock = new AppLock(store);
+    const loaded = lock.load();
+    await Promise.resolve();
+    expect(asked).toEqual(['lock', 'lock_after', 'idle_after']);
+    for (const release of held) release();
+    await loaded;
+    expect([lock.enabled, lock.relockAfter, lock.idleAfter]).toEqual([true, 30, 600]);
+  });
+
   it('locks on idle unless held, and never with an idle time of 0', async () => {
     const { lock, fire, pending } = rig();
     lock.onIdle = () => lock.lockNow();

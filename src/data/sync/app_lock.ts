@@ -44,9 +44,15 @@ export class AppLock extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    this.enabled = (await this.store.read(LOCK_KEY)) !== 'off';
-    this.relockAfter = seconds(await this.store.read(LOCK_AFTER_KEY), this.relockAfter);
-    this.idleAfter = seconds(await this.store.read(IDLE_AFTER_KEY), this.idleAfter);
+    // All three at once: each read waits its turn on the store and the crypto thread.
+    const [lock, after, idle] = await Promise.all([
+      this.store.read(LOCK_KEY),
+      this.store.read(LOCK_AFTER_KEY),
+      this.store.read(IDLE_AFTER_KEY),
+    ]);
+    this.enabled = lock !== 'off';
+    this.relockAfter = seconds(after, this.relockAfter);
+    this.idleAfter = seconds(idle, this.idleAfter);
   }
 
   /** Restarts the idle period (every touch calls it). */
