@@ -781,8 +781,9 @@ export class KindStore {
     if (whole) {
       out.push(JSON.stringify(['c']));
       const entries = [...this.rows];
-      for (let i = 0; i < entries.length; i += ROWS_PER_LINE) {
-        out.push(rowsLine(entries, i, Math.min(entries.length, i + ROWS_PER_LINE)));
+      for (let i = 0, end = 0; i < entries.length; i = end) {
+        end = lineEnd(entries, i);
+        out.push(rowsLine(entries, i, end));
       }
       return { lines: out, undo };
     }
@@ -794,8 +795,9 @@ export class KindStore {
       const r = rows.peek(k);
       if (r !== undefined) entries.push([k, r]);
     }
-    for (let i = 0; i < entries.length; i += ROWS_PER_LINE) {
-      out.push(rowsLine(entries, i, Math.min(entries.length, i + ROWS_PER_LINE)));
+    for (let i = 0, end = 0; i < entries.length; i = end) {
+      end = lineEnd(entries, i);
+      out.push(rowsLine(entries, i, end));
     }
     return { lines: out, undo };
   }
@@ -820,9 +822,10 @@ export class KindStore {
     const entries = [...this.rows];
     return async (pause) => {
       const lines = [JSON.stringify(['t', name, since, changedAt])];
-      for (let i = 0; i < entries.length; i += ROWS_PER_LINE) {
+      for (let i = 0, end = 0; i < entries.length; i = end) {
+        end = lineEnd(entries, i);
         if (i > 0) await pause();
-        lines.push(rowsLine(entries, i, Math.min(entries.length, i + ROWS_PER_LINE)));
+        lines.push(rowsLine(entries, i, end));
       }
       // Changed while being written: the lines hold the earlier state and must not be reused.
       if (version === this.version) this.saved = { version, since, changedAt, lines };
@@ -1455,13 +1458,15 @@ export class ShopCache {
 
   /**
    * Makes the rows of the tables read late from the copy, a slice per turn with `pause` between;
-   * `done` is told of each table as it is made, `goodsIn` once the goods, people and plans are. A
-   * table used before its turn is made at its use.
+   * `done` is told of each table as it is made, `goodsIn` once the goods, people and plans are,
+   * `mapsIn` once the histories asked for meanwhile and the shop maps are too. A table used before
+   * its turn is made at its use.
    */
   async loadLate(
     pause: () => Promise<void> = nextTurn,
     done?: (table: string) => void,
     goodsIn?: () => void,
+    mapsIn?: () => void,
   ): Promise<void> {
     const makeAsked = async () => {
       for (const name of this.asked) {
@@ -1498,6 +1503,7 @@ export class ShopCache {
       } catch {
         // A map that could not be made here is made on its first read, which reports the failure.
       }
+      mapsIn?.();
       await make(false);
       await makeAsked();
       // Months held from the open come last, so no history waits for them later.
@@ -1670,9 +1676,10 @@ export class ShopCache {
         const lines = [JSON.stringify([PART_TAG, PART_LAYOUT, month])];
         for (const [name, rows] of tables) {
           lines.push(JSON.stringify(['t', name]));
-          for (let i = 0; i < rows.length; i += ROWS_PER_LINE) {
+          for (let i = 0, end = 0; i < rows.length; i = end) {
+            end = lineEnd(rows, i);
             await pause();
-            lines.push(rowsLine(rows, i, Math.min(rows.length, i + ROWS_PER_LINE)));
+            lines.push(rowsLine(rows, i, end));
           }
         }
         parts.push({ month, n, lines });
@@ -2102,6 +2109,8 @@ const PART_LAYOUT = 1;
 const JOURNAL_TAG = 'dokanix-journal';
 const JOURNAL_LAYOUT = 1;
 const ROWS_PER_LINE = 2000;
+/** The values of a line's rows, at most (but for rows wider than 120 columns). */
+const VALUES_PER_LINE = 24_000;
 const ENTRIES_PER_LINE = 20000;
 
 /** The lines of a copy text, one at a time. */
@@ -2249,6 +2258,18 @@ function kept(v: unknown): boolean {
   return v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
 }
 
+/**
+ * Where the "r" line that begins at `from` ends: about as many values as 2,000 narrow rows hold, so
+ * a wide table's line (a product has some 40 columns) is read and made in a slice of the same size.
+ */
+function lineEnd(entries: readonly [string, Row][], from: number): number {
+  let width = 0;
+  const first = entries[from]?.[1];
+  if (first) for (const c in first) if (Object.hasOwn(first, c)) width++;
+  const rows = Math.max(ROWS_PER_LINE / 10, Math.min(ROWS_PER_LINE, Math.floor(VALUES_PER_LINE / (width + 2))));
+  return Math.min(entries.length, from + rows);
+}
+
 /** One "r" line: each row's columns once per shape, then its values in a flat array. */
 function rowsLine(entries: [string, Row][], from: number, to: number): string {
   const shapes: string[][] = [];
@@ -2281,33 +2302,53 @@ function loadRows(
 ): void {
   if (!Array.isArray(shapes) || !Array.isArray(flat)) return;
   const cols: string[][] = [];
-  // Rows copied from one object per shape share its layout from the start: in V8 that makes them
-  // about twice as fast as growing each row a column at a time.
-  const firsts: Row[] = [];
   for (const s of shapes) {
     if (!Array.isArray(s) || !s.every((c) => typeof c === 'string')) return;
     cols.push(s as string[]);
-    const first: Row = {};
-    for (const c of s as string[]) first[c] = null;
-    firsts.push(first);
   }
+  // Each shape's first row, its objects and arrays left out, is the pattern the shape's rows are
+  // copied from: copied, a row shares its layout from the start (in V8 about twice as fast as
+  // growing it a column at a time), and a column that holds the pattern's value is not stored again.
+  // Most columns of a wide table (products, invoices) hold the same value row after row.
+  const firsts: (Row | undefined)[] = [];
+  const values: unknown[][] = [];
   let i = 0;
   while (i + 1 < flat.length) {
-    const shape = cols[flat[i] as number];
+    const s = flat[i] as number;
+    const shape = cols[s];
     const key: unknown = flat[i + 1];
     if (shape === undefined || typeof key !== 'string') return;
+    const n = shape.length;
     if (skip?.(key)) {
-      i += 2 + shape.length;
+      i += 2 + n;
       continue;
     }
-    const r: Row = { ...firsts[flat[i] as number] };
-    for (let c = 0; c < shape.length; c++) r[shape[c] as string] = flat[i + 2 + c];
+    let first = firsts[s];
+    let pattern = values[s];
+    if (first === undefined || pattern === undefined) {
+      first = {};
+      pattern = [];
+      for (let c = 0; c < n; c++) {
+        const v: unknown = flat[i + 2 + c];
+        const p = typeof v === 'object' ? null : v;
+        first[shape[c] as string] = p;
+        pattern.push(p);
+      }
+      firsts[s] = first;
+      values[s] = pattern;
+    }
+    const r: Row = { ...first };
+    for (let c = 0; c < n; c++) {
+      const v: unknown = flat[i + 2 + c];
+      // Objects are never in the pattern, so never shared; -0 and 0 are equal here but not the same.
+      if (v !== pattern[c] || (v === 0 && 1 / v !== 1 / (pattern[c] as number))) r[shape[c] as string] = v;
+    }
     if (note) {
       note(into.peek(key));
       note(r);
     }
     into.load(key, r);
-    i += 2 + shape.length;
+    i += 2 + n;
   }
 }
 

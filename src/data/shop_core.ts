@@ -352,12 +352,14 @@ export abstract class ShopCore extends ChangeNotifier {
     // Where the shell tells of its first frame, not before it has painted.
     const gate = this.screenGate;
     const run = () =>
-      this.cache.loadLate(undefined, undefined, () => {
-        startMark('goods');
-        // What the first write needs comes in beside the histories, not in the goods' turns (a
-        // write before then waits for it as it would anyway).
-        this.sync?.warm?.();
-      });
+      this.cache.loadLate(
+        undefined,
+        undefined,
+        () => startMark('goods'),
+        // What the first write needs comes in beside the histories, not in the turns of the goods
+        // or of the period a screen waits for (a write before then waits for it as it would anyway).
+        () => this.sync?.warm?.(),
+      );
     this.lateRun ??= (gate ? gate.then(run) : run()).then(() => this.notifyListeners());
     return this.lateRun;
   }

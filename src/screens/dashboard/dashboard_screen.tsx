@@ -105,17 +105,18 @@ export function DashboardScreen() {
     // The stock, SIM and instalment blocks: made here at once otherwise.
     useReady(...BLOCK_PARTS),
   ].every(Boolean);
-  // The glance's drawer is today's cash report, which waits for today's money histories.
-  const drawerIn = useBuilt(
-    `cashToday:${today.from.getTime()}`,
-    () => (blocksIn ? data.cashToday : null),
-    () => data.cashTodayReady(),
-  );
   // Drawn a frame after the figures, so their first frame holds only them.
   const [later, setLater] = useState(false);
   useEffect(() => {
     if (figuresIn && !later) afterPaint(() => setLater(true));
   }, [figuresIn, later]);
+  // The glance's drawer is today's cash report, which waits for today's money histories; worked out
+  // with the blocks, not in the figures' frame.
+  const drawerIn = useBuilt(
+    `cashToday:${today.from.getTime()}`,
+    () => (blocksIn && later ? data.cashToday : null),
+    () => data.cashTodayReady(),
+  );
   return (
     <RefreshList>
       <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />
