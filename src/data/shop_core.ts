@@ -313,6 +313,9 @@ export abstract class ShopCore extends ChangeNotifier {
     if (period) await this.cache.makeNow(table);
     await this.cache.whenLoaded(table);
     if (!this.cache.hasPending(table)) return;
+    // The period's months open already: nothing is read, so nothing is told (every user of the shop
+    // state would be drawn again for it).
+    if (period && this.cache.periodOpen(table, period.from, period.to)) return;
     await this.cache.openMonths(
       period ? ShopCache.monthsOf(period.from, period.to) : this.cache.monthsPending(table),
     );
