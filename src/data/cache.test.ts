@@ -326,6 +326,45 @@ describe('the copy text', () => {
     expect(JSON.stringify(later.toJson())).toBe(want);
   });
 
+  it('makes every row whole and its own, however much of it repeats the rows before', async () => {
+    // Rows of one shape are made from the first one's values: what differs must still be each row's.
+    const head = JSON.stringify(['dokanix-copy', 4, null, 's1']);
+    const shapes = [
+      ['Id', 'Qty', 'Tags', 'Note'],
+      ['Id', 'Note'],
+    ];
+    const flat = [
+      [0, '1', 1, 0, { a: [1] }, ''],
+      [0, '2', 2, -0, { a: [1] }, ''],
+      [1, '3', 3, 'only'],
+      [0, '4', 3, 0, null, null],
+      [0, '5', 3, 0, [], ''],
+      [1, '6', 6, ''],
+    ].flat();
+    const lines = [head, JSON.stringify(['t', 'Zeta', null, 0]), JSON.stringify(['r', shapes, flat])];
+    // JSON.stringify writes -0 as 0; a journal written by hand may hold it.
+    const text = lines.join('\n').replace('"2",2,0,', '"2",2,-0,');
+    for (const table of ['Zeta', 'Products', 'Invoices']) {
+      const c = await ShopCache.fromCopyText(text.replace('"Zeta"', JSON.stringify(table)), now);
+      const rows = c.rows(table);
+      expect(rows).toEqual([
+        { Id: 1, Qty: 0, Tags: { a: [1] }, Note: '' },
+        { Id: 2, Qty: -0, Tags: { a: [1] }, Note: '' },
+        { Id: 3, Note: 'only' },
+        { Id: 3, Qty: 0, Tags: null, Note: null },
+        { Id: 3, Qty: 0, Tags: [], Note: '' },
+        { Id: 6, Note: '' },
+      ]);
+      expect(Object.is(rows[0]!.Qty, 0) && Object.is(rows[1]!.Qty, -0)).toBe(true);
+      expect(rows[0]!.Tags).not.toBe(rows[1]!.Tags);
+      (rows[0]!.Tags as { a: number[] }).a.push(2);
+      expect(rows[1]!.Tags).toEqual({ a: [1] });
+      rows[3]!.Note = 'edited';
+      expect(rows[4]!.Note).toBe('');
+      expect(Object.keys(rows[2]!)).toEqual(['Id', 'Note']);
+    }
+  });
+
   it('makes the goods and history tables after the read: at their first use, or a slice per turn, goods first', async () => {
     const c = sample();
     const inv = c.kind('Invoices');

@@ -30,6 +30,9 @@
 //   ["t", name, since, changedAt]                       a table, in order
 //   ["r", [[col, ...], ...], [shape, key, v1, v2, ..., shape, key, ...]]   rows of the last table;
 //                                                       a row is its shape's columns' values
+//   ["r", shapes, values, [[i, v, ...], ...]]           (6, and its month files) the same, the
+//                                                       columns i of a shape holding v in every row
+//                                                       given once and left out of the values
 //   ["s", key, value]                                   a shop entry (nested Maps as "$map")
 //   ["m", key, [k1, v1, k2, v2, ...]]                   entries of a shop Map, made by its first line
 //   ["mi", key, source]                                 a shop Map that is the earlier Map `source`
@@ -561,7 +564,14 @@ export class KindStore {
   private late: LateRows | null = null;
   /** Moves on every change; the saved lines below are reused while it stands. */
   private version = 0;
-  private saved: { version: number; since: string | null; changedAt: number; lines: string[] } | null = null;
+  private saved: {
+    version: number;
+    since: string | null;
+    changedAt: number;
+    /** Written for the whole copy's files (see `rowsLine`). */
+    fixed: boolean;
+    lines: string[];
+  } | null = null;
   /** The keys set or edited, and deleted, since the copy last wrote the table's changes. */
   private marked = new Set<string>();
   private gone = new Set<string>();
@@ -662,7 +672,14 @@ export class KindStore {
   openedRows(line: unknown[]): void {
     if (line[0] !== 'r') return;
     const rows = this._rows;
-    loadRows(rows, line[1], line[2], undefined, (k) => rows.peek(k) !== undefined || this.tomb.has(k));
+    loadRows(
+      rows,
+      line[1],
+      line[2],
+      undefined,
+      (k) => rows.peek(k) !== undefined || this.tomb.has(k),
+      line[3],
+    );
   }
 
   /** @internal Are rows set or deleted as a whole at the next journal (a "c" line, then every row)? */
@@ -804,8 +821,9 @@ export class KindStore {
     if (whole) {
       out.push(JSON.stringify(['c']));
       const entries = [...this.rows];
-      for (let i = 0; i < entries.length; i += ROWS_PER_LINE) {
-        out.push(rowsLine(entries, i, Math.min(entries.length, i + ROWS_PER_LINE)));
+      for (let i = 0, end = 0; i < entries.length; i = end) {
+        end = lineEnd(entries, i);
+        out.push(rowsLine(entries, i, end));
       }
       return { lines: out, undo };
     }
@@ -817,8 +835,9 @@ export class KindStore {
       const r = rows.peek(k);
       if (r !== undefined) entries.push([k, r]);
     }
-    for (let i = 0; i < entries.length; i += ROWS_PER_LINE) {
-      out.push(rowsLine(entries, i, Math.min(entries.length, i + ROWS_PER_LINE)));
+    for (let i = 0, end = 0; i < entries.length; i = end) {
+      end = lineEnd(entries, i);
+      out.push(rowsLine(entries, i, end));
     }
     return { lines: out, undo };
   }
@@ -832,9 +851,15 @@ export class KindStore {
    * @internal The table's lines of the copy text: the earlier ones while the table is unchanged,
    * else a writer that makes them from the rows as they stand now.
    */
-  copyLines(name: string): string[] | ((pause: () => Promise<void>) => Promise<string[]>) {
+  copyLines(name: string, fixed = false): string[] | ((pause: () => Promise<void>) => Promise<string[]>) {
     const s = this.saved;
-    if (s && s.version === this.version && s.since === this.since && s.changedAt === this.changedAt) {
+    if (
+      s &&
+      s.version === this.version &&
+      s.since === this.since &&
+      s.changedAt === this.changedAt &&
+      s.fixed === fixed
+    ) {
       return s.lines;
     }
     const version = this.version;
@@ -843,12 +868,13 @@ export class KindStore {
     const entries = [...this.rows];
     return async (pause) => {
       const lines = [JSON.stringify(['t', name, since, changedAt])];
-      for (let i = 0; i < entries.length; i += ROWS_PER_LINE) {
+      for (let i = 0, end = 0; i < entries.length; i = end) {
+        end = lineEnd(entries, i);
         if (i > 0) await pause();
-        lines.push(rowsLine(entries, i, Math.min(entries.length, i + ROWS_PER_LINE)));
+        lines.push(rowsLine(entries, i, end, fixed));
       }
       // Changed while being written: the lines hold the earlier state and must not be reused.
-      if (version === this.version) this.saved = { version, since, changedAt, lines };
+      if (version === this.version) this.saved = { version, since, changedAt, fixed, lines };
       return lines;
     };
   }
@@ -1480,13 +1506,15 @@ export class ShopCache {
 
   /**
    * Makes the rows of the tables read late from the copy, a slice per turn with `pause` between;
-   * `done` is told of each table as it is made, `goodsIn` once the goods, people and plans are. A
-   * table used before its turn is made at its use.
+   * `done` is told of each table as it is made, `goodsIn` once the goods, people and plans are,
+   * `mapsIn` once the histories asked for meanwhile and the shop maps are too. A table used before
+   * its turn is made at its use.
    */
   async loadLate(
     pause: () => Promise<void> = nextTurn,
     done?: (table: string) => void,
     goodsIn?: () => void,
+    mapsIn?: () => void,
   ): Promise<void> {
     const makeAsked = async () => {
       for (const name of this.asked) {
@@ -1523,6 +1551,7 @@ export class ShopCache {
       } catch {
         // A map that could not be made here is made on its first read, which reports the failure.
       }
+      mapsIn?.();
       await make(false);
       await makeAsked();
       // Months held from the open come last, so no history waits for them later.
@@ -1695,9 +1724,10 @@ export class ShopCache {
         const lines = [JSON.stringify([PART_TAG, PART_LAYOUT, month])];
         for (const [name, rows] of tables) {
           lines.push(JSON.stringify(['t', name]));
-          for (let i = 0; i < rows.length; i += ROWS_PER_LINE) {
+          for (let i = 0, end = 0; i < rows.length; i = end) {
+            end = lineEnd(rows, i);
             await pause();
-            lines.push(rowsLine(rows, i, Math.min(rows.length, i + ROWS_PER_LINE)));
+            lines.push(rowsLine(rows, i, end, true));
           }
         }
         parts.push({ month, n, lines });
@@ -1733,7 +1763,7 @@ export class ShopCache {
    */
   private takeBody(parted: boolean): (pause: () => Promise<void>) => Promise<string[]> {
     const parts = [...this.tables].map(([name, k]) =>
-      parted && lateTables.has(name) ? [k.headLine(name)] : k.copyLines(name),
+      parted && lateTables.has(name) ? [k.headLine(name)] : k.copyLines(name, parted),
     );
     const epoch = this.shopEpoch;
     // The id maps are packed in the current state of the month files' layout alone.
@@ -1954,7 +1984,7 @@ export class ShopCache {
         c.tables.set(line[1], table);
         late = lateTables.has(line[1]) || soonTables.has(line[1]);
       } else if (kind === 'r' && table) {
-        loadRows(table.rows, line[1], line[2]);
+        loadRows(table.rows, line[1], line[2], undefined, undefined, line[3]);
       } else if (kind === 's' && typeof line[1] === 'string') {
         c.shop.load(line[1], decodeValue(line[2]));
         if (isPlain(line[2]) || Array.isArray(line[2])) c.shopTexts.set(line[1], JSON.stringify(line[2]));
@@ -2167,10 +2197,12 @@ const COPY_TAG = 'dokanix-copy';
 /**
  * 3 added "mi" lines; 4 the stamp its journals name. Texts of layouts 2 and 3 read the same way. 5 is
  * the current state alone, the histories' rows kept in month files that its head names; 6 the same
- * with the id maps packed.
+ * with the id maps packed and columns given once in its and its month files' "r" lines (see
+ * `rowsLine`), which a reader of 5 would take for rows' values, so it refuses the copy (and signs in
+ * afresh) instead.
  */
 const COPY_LAYOUT = 4;
-/** 6 writes the id maps packed ("mp" lines); 5 wrote them entry by entry, and reads the same way. */
+/** 6 writes the id maps packed ("mp" lines); 5 wrote them entry by entry and every row's values, and reads the same way. */
 const UNPACKED_LAYOUT = 5;
 const PARTS_LAYOUT = 6;
 const PART_TAG = 'dokanix-month';
@@ -2178,6 +2210,8 @@ const PART_LAYOUT = 1;
 const JOURNAL_TAG = 'dokanix-journal';
 const JOURNAL_LAYOUT = 1;
 const ROWS_PER_LINE = 2000;
+/** The values of a line's rows, at most (but for rows wider than 120 columns). */
+const VALUES_PER_LINE = 24_000;
 const ENTRIES_PER_LINE = 20000;
 
 /** The lines of a copy text, one at a time. */
@@ -2380,8 +2414,28 @@ function kept(v: unknown): boolean {
   return v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
 }
 
-/** One "r" line: each row's columns once per shape, then its values in a flat array. */
-function rowsLine(entries: [string, Row][], from: number, to: number): string {
+/**
+ * Where the "r" line that begins at `from` ends: about as many values as 2,000 narrow rows hold, so
+ * a wide table's line (a product has some 40 columns) is read and made in a slice of the same size.
+ */
+function lineEnd(entries: readonly [string, Row][], from: number): number {
+  let width = 0;
+  const first = entries[from]?.[1];
+  if (first) for (const c in first) if (Object.hasOwn(first, c)) width++;
+  const rows = Math.max(
+    ROWS_PER_LINE / 10,
+    Math.min(ROWS_PER_LINE, Math.floor(VALUES_PER_LINE / (width + 2))),
+  );
+  return Math.min(entries.length, from + rows);
+}
+
+/**
+ * One "r" line: each row's columns once per shape, then its values in a flat array. `fixed` (the
+ * whole copy's files, never a journal): a column that holds one plain value in every row of its
+ * shape is written once, as [column index, value, ...] per shape after the values, and left out of
+ * them; a wide table's rows repeat most of their columns, so its line is smaller and quicker to read.
+ */
+function rowsLine(entries: [string, Row][], from: number, to: number, fixed = false): string {
   const shapes: string[][] = [];
   const shapeOf = new Map<string, number>();
   const flat: unknown[] = [];
@@ -2400,7 +2454,65 @@ function rowsLine(entries: [string, Row][], from: number, to: number): string {
     flat.push(shape, e[0]);
     for (const c of cols) flat.push(r[c]);
   }
-  return JSON.stringify(['r', shapes, flat]);
+  if (!fixed) return JSON.stringify(['r', shapes, flat]);
+  // Which columns of each shape hold one plain value throughout (undefined: none seen yet).
+  const same: (unknown[] | undefined)[] = shapes.map(() => undefined);
+  const held: boolean[][] = shapes.map((c) => c.map(() => true));
+  const count = shapes.map(() => 0);
+  for (let i = 0; i < flat.length;) {
+    const s = flat[i] as number;
+    const n = (shapes[s] as string[]).length;
+    const firsts = (same[s] ??= flat.slice(i + 2, i + 2 + n));
+    const keep = held[s] as boolean[];
+    for (let c = 0; c < n; c++) {
+      const v = flat[i + 2 + c];
+      const w = firsts[c];
+      // JSON writes -0 as 0, so the two need not be told apart here.
+      if (keep[c] && (v !== w || (v !== null && typeof v === 'object'))) keep[c] = false;
+    }
+    count[s] = (count[s] ?? 0) + 1;
+    i += 2 + n;
+  }
+  const spec: unknown[][] = shapes.map((cols, s) => {
+    const out: unknown[] = [];
+    if ((count[s] as number) < 2) return out;
+    const keep = held[s] as boolean[];
+    for (let c = 0; c < cols.length; c++) if (keep[c]) out.push(c, (same[s] as unknown[])[c]);
+    return out;
+  });
+  if (spec.every((x) => x.length === 0)) return JSON.stringify(['r', shapes, flat]);
+  const out: unknown[] = [];
+  for (let i = 0; i < flat.length;) {
+    const s = flat[i] as number;
+    const n = (shapes[s] as string[]).length;
+    const keep = held[s] as boolean[];
+    const all = (spec[s] as unknown[]).length === 0;
+    out.push(s, flat[i + 1]);
+    for (let c = 0; c < n; c++) if (all || !keep[c]) out.push(flat[i + 2 + c]);
+    i += 2 + n;
+  }
+  return JSON.stringify(['r', shapes, out, spec]);
+}
+
+/** The column indexes of each shape given once in an "r" line (see `rowsLine`), checked; null: unreadable. */
+function fixedOf(cols: string[][], spec: unknown): Map<number, unknown>[] | null {
+  if (!Array.isArray(spec) || spec.length !== cols.length) return null;
+  const out: Map<number, unknown>[] = [];
+  for (let s = 0; s < cols.length; s++) {
+    const x: unknown = spec[s];
+    if (!Array.isArray(x) || x.length % 2 !== 0) return null;
+    const m = new Map<number, unknown>();
+    for (let j = 0; j < x.length; j += 2) {
+      const c: unknown = x[j];
+      const v: unknown = x[j + 1];
+      if (!Number.isInteger(c) || (c as number) < 0 || (c as number) >= (cols[s] as string[]).length)
+        return null;
+      if (v !== null && typeof v === 'object') return null;
+      m.set(c as number, v);
+    }
+    out.push(m);
+  }
+  return out;
 }
 
 function loadRows(
@@ -2409,36 +2521,72 @@ function loadRows(
   flat: unknown,
   note?: (r: Row | undefined) => void,
   skip?: (key: string) => boolean,
+  spec?: unknown,
 ): void {
   if (!Array.isArray(shapes) || !Array.isArray(flat)) return;
   const cols: string[][] = [];
-  // Rows copied from one object per shape share its layout from the start: in V8 that makes them
-  // about twice as fast as growing each row a column at a time.
-  const firsts: Row[] = [];
   for (const s of shapes) {
     if (!Array.isArray(s) || !s.every((c) => typeof c === 'string')) return;
     cols.push(s as string[]);
-    const first: Row = {};
-    for (const c of s as string[]) first[c] = null;
-    firsts.push(first);
   }
+  // Columns given once for every row of their shape (a line of the whole copy's files).
+  const fixed = spec === undefined ? null : fixedOf(cols, spec);
+  if (spec !== undefined && fixed === null) return;
+  // Each shape's first row, its objects and arrays left out, is the pattern the shape's rows are
+  // copied from: copied, a row shares its layout from the start (in V8 about twice as fast as
+  // growing it a column at a time), and a column that holds the pattern's value is not stored again.
+  // Most columns of a wide table (products, invoices) hold the same value row after row.
+  const firsts: (Row | undefined)[] = [];
+  const values: unknown[][] = [];
+  // The names of the columns each row of a shape carries in the line, in order.
+  const given: string[][] = cols.map((c, s) => {
+    const f = fixed?.[s];
+    return f && f.size > 0 ? c.filter((_, i) => !f.has(i)) : c;
+  });
   let i = 0;
   while (i + 1 < flat.length) {
-    const shape = cols[flat[i] as number];
+    const s = flat[i] as number;
+    const shape = given[s];
     const key: unknown = flat[i + 1];
     if (shape === undefined || typeof key !== 'string') return;
+    const n = shape.length;
     if (skip?.(key)) {
-      i += 2 + shape.length;
+      i += 2 + n;
       continue;
     }
-    const r: Row = { ...firsts[flat[i] as number] };
-    for (let c = 0; c < shape.length; c++) r[shape[c] as string] = flat[i + 2 + c];
+    let first = firsts[s];
+    let pattern = values[s];
+    if (first === undefined || pattern === undefined) {
+      // In the shape's own column order, the columns given once among them.
+      first = {};
+      pattern = [];
+      const f = fixed?.[s];
+      let k = 0;
+      for (const [c, name] of (cols[s] as string[]).entries()) {
+        if (f?.has(c)) {
+          first[name] = f.get(c);
+          continue;
+        }
+        const v: unknown = flat[i + 2 + k++];
+        const p = typeof v === 'object' ? null : v;
+        first[name] = p;
+        pattern.push(p);
+      }
+      firsts[s] = first;
+      values[s] = pattern;
+    }
+    const r: Row = { ...first };
+    for (let c = 0; c < n; c++) {
+      const v: unknown = flat[i + 2 + c];
+      // Objects are never in the pattern, so never shared; -0 and 0 are equal here but not the same.
+      if (v !== pattern[c] || (v === 0 && 1 / v !== 1 / (pattern[c] as number))) r[shape[c] as string] = v;
+    }
     if (note) {
       note(into.peek(key));
       note(r);
     }
     into.load(key, r);
-    i += 2 + shape.length;
+    i += 2 + n;
   }
 }
 
@@ -2454,7 +2602,7 @@ interface JournalHooks {
 
 /** One row line of a journal over a table's rows: rows set ("r"), deleted ("d") or all gone ("c"). */
 function journalRows(into: RowMap, line: unknown[], hooks?: JournalHooks): void {
-  if (line[0] === 'r') loadRows(into, line[1], line[2], hooks?.note);
+  if (line[0] === 'r') loadRows(into, line[1], line[2], hooks?.note, undefined, line[3]);
   else if (line[0] === 'd' && Array.isArray(line[1])) {
     for (const k of line[1]) {
       if (typeof k !== 'string') continue;

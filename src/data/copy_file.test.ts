@@ -717,6 +717,52 @@ describe('the copy on disk', () => {
     },
   );
 
+  it('gives a column that repeats in every row once in its whole files, and still opens a copy whose rows carry every value', async () => {
+    const files = new Files();
+    const { cache, feed } = shop();
+    for (const m of [1, 2, 3]) feed.applyDocument(saleIn(m, m));
+    await copyOn(files).write(cache);
+    const plain: TextCodec = { encode: (v) => [v as string], decode: (t) => t };
+    const names = (await files.disk.list()).filter((n) => n === 'shop_copy' || n.startsWith('shop_copy-h'));
+    const texts = new Map<string, string>();
+    for (const n of names) {
+      const r = await new SealedFile(n, files, memorySealer, key, plain).load();
+      if (r.kind === 'ok') texts.set(n, r.value as string);
+    }
+    const root = (texts.get('shop_copy') ?? '').split('\n');
+    expect(JSON.parse(root[0]!)[1]).toBe(6);
+    // The goods' rows hold one price of cost and the same empty texts: given once, left out of the values.
+    const given = root.map((l) => JSON.parse(l) as unknown[]).filter((l) => l[0] === 'r' && l.length === 4);
+    expect(given.length).toBeGreaterThan(0);
+    expect(state(await reopen(files))).toBe(state(cache));
+    // The layout before: every row's values in the line, under a head of 5.
+    const spread = (text: string) =>
+      text
+        .split('\n')
+        .map((l) => {
+          const line = JSON.parse(l) as unknown[];
+          if (line[0] === 'dokanix-copy') return JSON.stringify([line[0], 5, ...line.slice(2)]);
+          if (line[0] !== 'r' || line.length < 4) return l;
+          const [, shapes, flat, spec] = line as [string, string[][], unknown[], unknown[][]];
+          const out: unknown[] = [];
+          for (let i = 0; i < flat.length; ) {
+            const s = flat[i] as number;
+            const fixed = new Map<number, unknown>();
+            for (let j = 0; j < spec[s]!.length; j += 2) fixed.set(spec[s]![j] as number, spec[s]![j + 1]);
+            out.push(s, flat[i + 1]);
+            let k = i + 2;
+            for (let c = 0; c < shapes[s]!.length; c++) out.push(fixed.has(c) ? fixed.get(c) : flat[k++]);
+            i = k;
+          }
+          return JSON.stringify(['r', shapes, out]);
+        })
+        .join('\n');
+    for (const [n, t] of texts) await new SealedFile(n, files, memorySealer, key, plain).write(spread(t));
+    expect(state(await reopen(files))).toBe(state(cache));
+    // A reader of the layout before would take the values of 6 for other columns: it refuses the copy.
+    expect(texts.get('shop_copy')!.length).toBeLessThan(spread(texts.get('shop_copy')!).length);
+  });
+
   it('opens a copy in the layout before journals, and writes it whole in this one at the first save', async () => {
     const fixture = JSON.parse(
       readFileSync(new URL('./fixtures/copy_layout3.json', import.meta.url), 'utf8'),

@@ -330,6 +330,9 @@ export abstract class ShopCore extends ChangeNotifier {
     if (period) await this.cache.makeNow(table);
     await this.cache.whenLoaded(table);
     if (!this.cache.hasPending(table)) return;
+    // The period's months open already: nothing is read, so nothing is told (every user of the shop
+    // state would be drawn again for it).
+    if (period && this.cache.periodOpen(table, period.from, period.to)) return;
     await this.cache.openMonths(
       period ? ShopCache.monthsOf(period.from, period.to) : this.cache.monthsPending(table),
     );
@@ -369,12 +372,14 @@ export abstract class ShopCore extends ChangeNotifier {
     // Where the shell tells of its first frame, not before it has painted.
     const gate = this.screenGate;
     const run = () =>
-      this.cache.loadLate(undefined, undefined, () => {
-        startMark('goods');
-        // What the first write needs comes in beside the histories, not in the goods' turns (a
-        // write before then waits for it as it would anyway).
-        this.sync?.warm?.();
-      });
+      this.cache.loadLate(
+        undefined,
+        undefined,
+        () => startMark('goods'),
+        // What the first write needs comes in beside the histories, not in the turns of the goods
+        // or of the period a screen waits for (a write before then waits for it as it would anyway).
+        () => this.sync?.warm?.(),
+      );
     this.lateRun ??= (gate ? gate.then(run) : run()).then(() => this.notifyListeners());
     return this.lateRun;
   }

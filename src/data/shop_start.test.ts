@@ -201,6 +201,19 @@ describe('a start that leaves old months on disk', () => {
     expect(nos(data.invoices)).toEqual(['INV-A-0', 'INV-A-1', 'INV-A-2']);
   });
 
+  it('tells the screens of months read, and not of a wait for months read already', async () => {
+    const data = await openedInMarch();
+    let told = 0;
+    data.addListener(() => told++);
+    // Every user of the shop state is drawn again when told: the dashboard's waits for today and
+    // yesterday, months read at the open, must not do that.
+    await Promise.all([data.ready('invoices', march), data.ready('lines', march)]);
+    expect(told).toBe(0);
+    await data.ready('invoices', january);
+    expect(told).toBe(1);
+    expect(data.isReadyFor('invoices', january)).toBe(true);
+  });
+
   it('refuses rather than answer from some of the months, until they are read', async () => {
     const data = await openedInMarch();
     const readers: [string, () => unknown][] = [

@@ -105,17 +105,18 @@ export function DashboardScreen() {
     // The stock, SIM and instalment blocks: made here at once otherwise.
     useReady(...BLOCK_PARTS),
   ].every(Boolean);
-  // The glance's drawer is today's cash report, which waits for today's money histories.
-  const drawerIn = useBuilt(
-    `cashToday:${today.from.getTime()}`,
-    () => (blocksIn ? data.cashToday : null),
-    () => data.cashTodayReady(),
-  );
   // Drawn a frame after the figures, so their first frame holds only them.
   const [later, setLater] = useState(false);
   useEffect(() => {
     if (figuresIn && !later) afterPaint(() => setLater(true));
   }, [figuresIn, later]);
+  // The glance's drawer is today's cash report, which waits for today's money histories; worked out
+  // with the blocks, not in the figures' frame.
+  const drawerIn = useBuilt(
+    `cashToday:${today.from.getTime()}`,
+    () => (blocksIn && later ? data.cashToday : null),
+    () => data.cashTodayReady(),
+  );
   return (
     <RefreshList>
       <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />
@@ -216,25 +217,59 @@ function Figures({ data, period }: { data: ShopData; period: DateRange }) {
   );
 }
 
+/**
+ * The blocks' sections, one more a frame at their first drawing (the glance, the chart and best
+ * sellers, the stock, the period's lines): drawn in one go they were one task of about a second at 4×
+ * CPU, which no tap got through.
+ */
+const BLOCK_STEPS = 4;
+
 /** The blocks and lists under the figures. */
 function Blocks({ data, period }: { data: ShopData; period: DateRange }) {
   const seesProfit = data.can('view.profit');
   const revision = data.cache.revision;
-  const view = useMemo(() => dashboardView(data, period, seesProfit), [data, period, seesProfit, revision]);
+  const [step, setStep] = useState(1);
+  useEffect(() => {
+    if (step >= BLOCK_STEPS) return;
+    let live = true;
+    afterPaint(() => {
+      if (live) setStep((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [step]);
+  const view = useMemo(
+    () => (step >= 2 ? dashboardView(data, period, seesProfit) : null),
+    [data, period, seesProfit, revision, step >= 2],
+  );
   return (
     <>
       <SectionTitle text={L.t('At a glance')} />
       <Glance data={data} />
-      <SectionTitle text={L.t('Sales & profit')} />
-      <Card sx={{ p: 1.5, borderRadius: '12px' }}>
-        <Trend layout={view.trend} period={period} showProfit={seesProfit} />
-      </Card>
-      <SectionTitle text={L.t('Top-selling products')} />
-      <TopProducts rows={view.best} />
-      <StockBlocks data={data} period={period} />
-      <SectionTitle text={L.t('Transactions in this period')} />
-      <Transactions lines={view.lines.lines} more={view.lines.more} showProfit={seesProfit} />
-      <NeedsRestocking data={data} />
+      {view && (
+        <>
+          <SectionTitle text={L.t('Sales & profit')} />
+          <Card sx={{ p: 1.5, borderRadius: '12px' }}>
+            <Trend layout={view.trend} period={period} showProfit={seesProfit} />
+          </Card>
+          <SectionTitle text={L.t('Top-selling products')} />
+          <TopProducts rows={view.best} />
+        </>
+      )}
+      {step >= 3 && <StockBlocks data={data} period={period} />}
+      {view && step >= 4 && (
+        <>
+          <SectionTitle text={L.t('Transactions in this period')} />
+          <Transactions lines={view.lines.lines} more={view.lines.more} showProfit={seesProfit} />
+          <NeedsRestocking data={data} />
+        </>
+      )}
+      {step < BLOCK_STEPS && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }} data-testid="dashboard-loading">
+          <CircularProgress size={28} />
+        </Box>
+      )}
     </>
   );
 }

@@ -45,8 +45,12 @@ function searchProducts(code: string): void {
   HomeScreen.open('products');
 }
 
+/** One formatter for every count: `toLocaleString` makes one per call, about 4 ms each at 4× CPU. */
+let counts: Intl.NumberFormat | null = null;
+
 function countText(n: number): string {
-  return L.f('{0} products', [Fmt.digits(Math.trunc(n).toLocaleString('en-US'))]);
+  counts ??= new Intl.NumberFormat('en-US');
+  return L.f('{0} products', [Fmt.digits(counts.format(Math.trunc(n)))]);
 }
 
 export function StockBlocks({ data, period }: { data: ShopData; period: DateRange }) {
