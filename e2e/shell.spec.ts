@@ -53,7 +53,9 @@ test("the page's splash stands before any code has run and goes with the first s
     await page.goto(base() + '/');
     const splash = page.getByTestId('splash');
     await expect(splash.getByRole('img', { name: 'দোকানিক্স' })).toBeVisible();
-    expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    // Asked until it holds: under load a single read right after the load could come back empty.
+    await expect(splash).toHaveCSS(
+      'background-color',
       scheme === 'dark' ? 'rgb(13, 23, 25)' : 'rgb(234, 243, 242)',
     );
     await ctx.close();
