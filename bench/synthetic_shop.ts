@@ -17,6 +17,7 @@
 // points }, cursor, more }. Rows use the server's snake_case keys, server ids, paisa and
 // thousandths; documents are envelopes { id, type, v, device, seq, at, by, ref?, body }.
 import { ShopCache } from '../src/data/cache';
+import { seededRandom as rng } from '../src/util/seeded_random';
 import { ShopFeed } from '../src/data/feed/shop_feed';
 
 export type JsonObject = Record<string, unknown>;
@@ -89,18 +90,6 @@ const DEFAULTS: Required<SyntheticOptions> = {
   serialEvery: 20,
   docGapMs: 60_000,
 };
-
-/** mulberry32: small, fast and good enough for made-up data. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const hex = (n: number, width: number): string => n.toString(16).padStart(width, '0').slice(-width);
 

@@ -2,6 +2,7 @@
 // hold the customer's own rows, the same figure as the whole due list.
 import { describe, expect, it } from 'vitest';
 import { MonthsPending } from './cache';
+import { seededRandom as random } from '../util/seeded_random';
 import { ShopFeed } from './feed/shop_feed';
 import { doc } from './feed/test_fixtures';
 import { openedInMarch, MARCH_NOW } from './fixtures/months_on_disk';
@@ -117,18 +118,6 @@ describe("a customer's due with old months on disk", () => {
     expect(onDisk.pending).toEqual(['2024-12']);
   });
 });
-
-/** A small seeded generator, so a failing run can be replayed. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 describe("a customer's due over random operations", () => {
   const months = ['2024-10', '2024-11', '2024-12', '2025-01', '2025-02', '2025-03'];

@@ -6,10 +6,25 @@ import { ShopData } from './shop_data';
 import { profitLoss } from './reports/profit_loss';
 import { expectedCashOn, reportShop } from './reports/local_reports';
 import { quietSync } from './fixtures/quiet_sync';
+import type { SessionView } from './shop_data_ports';
 import { CopyFile } from './copy_file';
 import { openedInMarch } from './fixtures/months_on_disk';
 import { copyKey } from './sync/sealed_file';
 import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from './sync/test_fakes';
+
+/** The owner signed in to a shop, for an engine that never talks to a server. */
+const OWNER: SessionView = {
+  api: 'https://shop.example/v1',
+  tokens: {},
+  userId: 'u1',
+  userName: 'Owner',
+  shop: 's1',
+  shopName: 'Shop',
+  businessType: 'retail',
+  role: 'owner',
+  letter: 'A',
+  mustChangePassword: false,
+};
 
 /** The sealed copy's text of a shop with a product, a customer and a few sales. */
 async function copyText(): Promise<string> {
@@ -143,18 +158,7 @@ describe('a sign-in whose history is still coming in', () => {
   it('has the goods in and the histories not yet, until the sync engine says they are', async () => {
     let done: () => void = () => undefined;
     const arrived = new Promise<void>((r) => (done = r));
-    const engine = quietSync({
-      api: 'https://shop.example/v1',
-      tokens: {},
-      userId: 'u1',
-      userName: 'Owner',
-      shop: 's1',
-      shopName: 'Shop',
-      businessType: 'retail',
-      role: 'owner',
-      letter: 'A',
-      mustChangePassword: false,
-    });
+    const engine = quietSync(OWNER);
     const pending = Object.assign(engine, {
       historyPending: true,
       historyDone: () => arrived,
@@ -261,18 +265,7 @@ describe('a start that leaves old months on disk', () => {
 
 describe('a pull right after a start that needs a month on disk', () => {
   it('ends its refresh only once the months are read and the page is pulled again', async () => {
-    const engine = quietSync({
-      api: 'https://shop.example/v1',
-      tokens: {},
-      userId: 'u1',
-      userName: 'Owner',
-      shop: 's1',
-      shopName: 'Shop',
-      businessType: 'retail',
-      role: 'owner',
-      letter: 'A',
-      mustChangePassword: false,
-    });
+    const engine = quietSync(OWNER);
     // Another phone voided January's sale; the page that brings it stops at the month on disk, as
     // the sync engine's pull does, and is pulled again once the months are read.
     const voided = doc('sale.void', {}, { ref: 'sale-j', at: '2025-03-15T09:00:00.000Z' });

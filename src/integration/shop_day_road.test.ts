@@ -15,7 +15,7 @@ import {
 import { CartItem, PosApi } from '../data/pos_api';
 import type { Phone } from './phone';
 import { useRoad } from './road_kit';
-import { rng } from '../../bench/synthetic_shop';
+import { seededRandom as rng } from '../util/seeded_random';
 
 const road = useRoad();
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PICK_LIMIT, pickIccids, pickImeis } from './imei';
+import { seededRandom as rng } from './seeded_random';
 import { _fixDigits, pickCodes, pickPhones, pickReferences, pickSerialNumbers } from './ocr_pick';
 
 const bn = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x09e6 + Number(d)));
@@ -144,18 +145,6 @@ describe('the pick limit', () => {
     expect(pickImeis(' '.repeat(PICK_LIMIT - 30) + `IMEI: ${A}`)).toEqual([A]);
   });
 });
-
-// A seeded generator, so a failing text can be reproduced.
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('fuzz', () => {
   const pieces = [

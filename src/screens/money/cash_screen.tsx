@@ -44,7 +44,7 @@ import { confirm, MoneyField } from '../../widgets/dialogs';
 import { openDialog } from '../../widgets/nav';
 import { shellSync, useBuilt, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { MONEY_HISTORIES } from '../../data/shop_core';
-import { PeriodLoading } from '../../widgets/period_loading';
+import { PeriodWaiting } from '../../widgets/period_loading';
 import { refusedSale } from '../../data/sync/refusals';
 import { toast } from '../../widgets/toast';
 import {
@@ -99,10 +99,9 @@ export function CashScreen() {
   const report = built?.value;
   if (!report) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="cash-screen">
+      <PeriodWaiting testId="cash-screen" loadingId="cash-loading">
         <DateRangeBar range={range} onChange={setRange} presets={PRESETS} showDates />
-        <PeriodLoading testId="cash-loading" />
-      </Box>
+      </PeriodWaiting>
     );
   }
   const api = new CashApi();

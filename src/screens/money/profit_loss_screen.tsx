@@ -33,7 +33,7 @@ import { DateRangeBar } from '../../widgets/date_range_bar';
 import { pushPage } from '../../widgets/nav';
 import { useBuilt, useReady, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { MONEY_HISTORIES } from '../../data/shop_core';
-import { PeriodLoading } from '../../widgets/period_loading';
+import { PeriodWaiting } from '../../widgets/period_loading';
 import { toast } from '../../widgets/toast';
 import { dueHistories } from '../people/people_logic';
 import { personName } from './cash_logic';
@@ -79,11 +79,10 @@ export function ProfitLossScreen() {
   const figures = built?.value;
   if (!figures) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="profit-loss">
+      <PeriodWaiting testId="profit-loss" loadingId="profit-loss-loading">
         <PageBar title={L.t('Profit & loss')} />
         <DateRangeBar range={range} onChange={setRange} presets={PRESETS} showDates />
-        <PeriodLoading testId="profit-loss-loading" />
-      </Box>
+      </PeriodWaiting>
     );
   }
   const { pl, months, best, staff } = figures;

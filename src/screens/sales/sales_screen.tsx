@@ -36,7 +36,7 @@ import {
   whenOnline,
 } from '../../widgets/controls';
 import { pushPage } from '../../widgets/nav';
-import { PeriodLoading } from '../../widgets/period_loading';
+import { PeriodWaiting } from '../../widgets/period_loading';
 import { signedIn, useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { openInvoice, saleActions, type Caller } from './invoice_screen';
@@ -72,13 +72,9 @@ export function SalesScreen() {
   const inside = useReadyPeriod({ from: range.start, to: range.end }, 'invoices', 'lines');
   if (!inside) {
     return (
-      <Box
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-        data-testid="sales-history"
-      >
+      <PeriodWaiting testId="sales-history" loadingId="sales-loading">
         <DateRangeBar range={range} onChange={setRange} presets={PRESETS} />
-        <PeriodLoading testId="sales-loading" />
-      </Box>
+      </PeriodWaiting>
     );
   }
   const period = periodLines(data, range);

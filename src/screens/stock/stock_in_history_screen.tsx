@@ -30,7 +30,7 @@ import {
 } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
 import { openSheet } from '../../widgets/nav';
-import { PeriodLoading } from '../../widgets/period_loading';
+import { PeriodWaiting } from '../../widgets/period_loading';
 import { useReadyPeriod, useShop } from '../../widgets/shop_scope';
 import { toast } from '../../widgets/toast';
 import { Pages } from '../../widgets/page_registry';
@@ -70,13 +70,9 @@ export function StockInHistoryScreen() {
   const inside = useReadyPeriod({ from: range.start, to: range.end }, 'invoices', 'lines');
   if (!inside) {
     return (
-      <Box
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-        data-testid="stockin-history"
-      >
+      <PeriodWaiting testId="stockin-history" loadingId="stockin-loading">
         <DateRangeBar range={range} onChange={setRange} presets={HISTORY_PRESETS} />
-        <PeriodLoading testId="stockin-loading" />
-      </Box>
+      </PeriodWaiting>
     );
   }
   const canProfit = data.can('view.profit');
