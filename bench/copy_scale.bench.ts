@@ -27,6 +27,7 @@ import { DateRange } from '../src/util/date_range';
 import { ReceiptData } from '../src/print/receipt_data';
 import { threadSealer } from './thread_sealer';
 import { BENCH_SESSION, syntheticSaleDocument, syntheticShop } from './synthetic_shop';
+import { scaleSizes } from './snapshot_front';
 
 const DAY = 86_400_000;
 /** 100 sales a day: the synthetic shop's documents (sales, purchases, adjustments) about 14 minutes apart. */
@@ -398,10 +399,7 @@ async function started(
 }
 
 export default async function main(): Promise<void> {
-  const sizes = (process.env.DOKANIX_SCALE ?? '30000,120000')
-    .split(',')
-    .map((s) => Number(s.trim()))
-    .filter((n) => Number.isFinite(n) && n > 0);
+  const sizes = scaleSizes();
   const all: [number, Figures][] = [];
   for (const n of sizes) {
     const f = await size(n);

@@ -4,114 +4,21 @@
 // when no part is asked), in gzip when asked, by a small server in front of the stand-in (the
 // browser's request interception fails on answers of that size); everything else goes through to
 // the stand-in. At 1x and 4x CPU, and at 1x on a 10 Mbit/s link with 40 ms of latency.
-import { createServer, request, type Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 // @ts-expect-error plain JS helper shared with the start scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/app';
-import { takesGzip } from '../server/http';
 import { DEMO_OWNER_PHONE } from '../server/demo';
 import { buildApp } from './app_build';
 import { report } from './measure';
+import { answerOf, front, scaleSizes, type Answer } from './snapshot_front';
 import { syntheticSnapshot } from './synthetic_shop';
 
 const GAP_MS = Math.round((2 * 86_400_000) / 100 / 1.08);
 const PASSWORD = 'bench-pass-1';
-
-/** An answer of the server in front, plain and in gzip. */
-interface Body {
-  plain: Buffer;
-  packed: Buffer;
-}
-
-/** The snapshot for the server in front: whole, its current state, and its history's pages. */
-interface Answer {
-  whole: Body;
-  state: Body;
-  pages: Body[];
-  cursor: string;
-}
-
-const HISTORY_PAGE = 2000;
-
-const body = (v: unknown): Body => {
-  const plain = Buffer.from(JSON.stringify(v));
-  return { plain, packed: gzipSync(plain) };
-};
-
-/** The snapshot as the stand-in serves it: whole, or its state and then pages of its documents. */
-function answerOf(page: { changes: { kind: string }[]; totals: unknown; cursor: string }): Answer {
-  const docs = page.changes.filter((c) => c.kind === 'document');
-  const rows = page.changes.filter((c) => c.kind !== 'document');
-  const pages: Body[] = [];
-  for (let i = 0; i === 0 || i < docs.length; i += HISTORY_PAGE) {
-    const changes = docs.slice(i, i + HISTORY_PAGE);
-    const more = i + HISTORY_PAGE < docs.length;
-    pages.push(body({ changes, cursor: String(i + changes.length), more }));
-  }
-  return {
-    whole: body(page),
-    state: body({ changes: rows, totals: page.totals, cursor: page.cursor, more: false, part: 'state' }),
-    pages,
-    cursor: page.cursor,
-  };
-}
-
-function front(upstream: URL, answer: () => Answer): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const url = req.url ?? '/';
-    const a = answer();
-    if (/\/sync\/snapshot(\?|$)/.test(url)) {
-      const gz = takesGzip(req);
-      const q = new URL(url, 'http://front').searchParams;
-      // The history's pages go by their place among the documents (the cursor of the one before).
-      const part =
-        q.get('part') === 'state'
-          ? a.state
-          : q.get('part') === 'history'
-            ? a.pages[Math.floor(Number(q.get('after') || 0) / HISTORY_PAGE)]
-            : a.whole;
-      if (!part) {
-        res.writeHead(400).end();
-        return;
-      }
-      const body = gz ? part.packed : part.plain;
-      res.writeHead(200, {
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': body.length,
-        ...(gz ? { 'content-encoding': 'gzip' } : {}),
-      });
-      res.end(body);
-      return;
-    }
-    if (/\/sync\/pull(\?|$)/.test(url)) {
-      const body = JSON.stringify({ changes: [], totals: {}, cursor: a.cursor, more: false });
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(body);
-      return;
-    }
-    const up = request(
-      { host: upstream.hostname, port: upstream.port, path: url, method: req.method, headers: req.headers },
-      (r) => {
-        res.writeHead(r.statusCode ?? 502, r.headers);
-        r.pipe(res);
-      },
-    );
-    up.on('error', () => res.destroy());
-    req.pipe(up);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const addr = server.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
 
 /** One sign-in on a fresh profile: ms from the tap to the home screen, and to the copy saved. */
 async function signIn(
@@ -167,10 +74,7 @@ export default async function main(): Promise<void> {
     console.log('  skipped: no Chromium on PATH');
     return;
   }
-  const sizes = (process.env.DOKANIX_SCALE ?? '30000,120000')
-    .split(',')
-    .map((s) => Number(s.trim()))
-    .filter((n) => Number.isFinite(n) && n > 0);
+  const sizes = scaleSizes();
   const out = buildApp();
   const data = mkdtempSync(join(tmpdir(), 'dokanix-bench-data-'));
   const shop = await startServer({

@@ -1,8 +1,9 @@
 // Cold start in Chromium: from opening the app's page to the home screen, with the synthetic shop
-// (10,000 products, 3,000 customers, 30,000 invoices) as this phone's sealed copy. The built app runs
-// against the stand-in server; the snapshot it fetches at sign-in is the synthetic shop. Measured as
-// it stands and at 4x CPU slowdown (what a low-cost Android phone runs like), after the build's
-// entry chunk size.
+// (10,000 products, 3,000 customers, at 100 sales a day 30,000 and 120,000 invoices; DOKANIX_SCALE for
+// others) as this phone's sealed copy. The built app runs against the stand-in server, behind a
+// small server that answers the sign-in's snapshot with the synthetic shop. Measured as it stands
+// and at 4x CPU slowdown (what a low-cost Android phone runs like), after the build's entry chunk
+// size; each figure of a later size against 1.25 times the first size's.
 import {
   copyFileSync,
   mkdirSync,
@@ -15,13 +16,14 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 // @ts-expect-error plain JS helper shared with the start scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/app';
 import { DEMO_OWNER_PHONE } from '../server/demo';
 import { buildApp } from './app_build';
 import { report } from './measure';
+import { answerOf, front, scaleSizes, type Answer } from './snapshot_front';
 import { syntheticSnapshot } from './synthetic_shop';
 
 const RUNS = Number(process.env.DOKANIX_START_RUNS) || 7;
@@ -68,6 +70,12 @@ function chunkSizes(out: string): void {
   console.log(`  all scripts: ${scripts.length} files, ${total.toFixed(1)} KB gzip`);
 }
 
+/** The median of a list (0 for none). */
+const median = (list: number[]): number => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? 0;
+};
+
 export default async function main(): Promise<void> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) {
@@ -86,29 +94,63 @@ export default async function main(): Promise<void> {
     demo: true,
     ownerPassword: password,
   });
+  let answer: Answer = answerOf({ changes: [], totals: {}, cursor: '' });
+  const { server, origin } = await front(new URL(shop.origin), () => answer);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs as string[] });
+  // The first size's medians, by rate and figure: a later size's budget is 1.25 times each.
+  const firsts = new Map<string, number>();
+  const budgetOf = (key: string, budget: number | undefined): number | undefined => {
+    const first = firsts.get(key);
+    if (first === undefined) return budget;
+    return budget === undefined ? first * 1.25 : Math.min(budget, first * 1.25);
+  };
   try {
-    const ctx = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
-    const snapshot = JSON.stringify(syntheticSnapshot({ docGapMs: GAP_MS }));
-    const cursor = (JSON.parse(snapshot) as { cursor: string }).cursor;
-    // Whole, whatever part is asked: a whole answer is taken as it is.
-    await ctx.route(
-      (u) => u.pathname.endsWith('/sync/snapshot'),
-      (r) => r.fulfill({ contentType: 'application/json', body: snapshot }),
-    );
-    await ctx.route('**/sync/pull*', (r) =>
-      r.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ changes: [], totals: {}, cursor, more: false }),
-      }),
-    );
-    if (process.env.START_CLOCK === 'shop') {
-      // START_CLOCK=shop: the page's clock at noon of the synthetic shop's last day of sales, so
-      // the dashboard's "Today" and the months read at the open hold sales (a string, not a
-      // function: the bench's compiled functions may name helpers the page has not).
-      const at = JSON.parse(snapshot) as { changes: { document?: { at?: unknown; type?: unknown } }[] };
+    for (const size of scaleSizes()) {
+      const snapshot = syntheticSnapshot({ invoices: size, docGapMs: GAP_MS });
+      answer = answerOf(snapshot);
+      console.log(`  ${size.toLocaleString('en')} invoices`);
+      await startsAt(snapshot, size, { firsts, budgetOf }, browser, origin, password);
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => server.close(() => r()));
+    await shop.close();
+    if (PROFILE_DIR !== undefined) {
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      for (const f of readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js.map')))
+        copyFileSync(join(out, 'assets', f), join(PROFILE_DIR, f));
+    }
+    rmSync(out, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+/** One size: a sign-in on a fresh profile makes the sealed copy, then the starts from it at 1x and 4x. */
+async function startsAt(
+  snapshot: { changes: { document?: { at?: unknown; type?: unknown } }[] },
+  size: number,
+  budgets: {
+    firsts: Map<string, number>;
+    budgetOf: (key: string, budget: number | undefined) => number | undefined;
+  },
+  browser: Browser,
+  origin: string,
+  password: string,
+): Promise<void> {
+  const ctx = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+  // A figure is told against its budget, and the first size's median kept for the later sizes'.
+  const told = (name: string, key: string, ms: number, budget: number | undefined) => {
+    report(name, ms, budgets.budgetOf(key, budget));
+    if (!budgets.firsts.has(key)) budgets.firsts.set(key, ms);
+  };
+  try {
+    if (process.env.START_CLOCK !== 'real') {
+      // The page's clock at noon of the synthetic shop's last day of sales, as a shop opens on a day
+      // it sells: the dashboard's "Today" and the months read at the open hold sales (START_CLOCK=real
+      // for the machine's clock; a string, not a function: the bench's compiled functions may name
+      // helpers the page has not).
       let last = '';
-      for (const c of at.changes) {
+      for (const c of snapshot.changes) {
         const t = c.document?.at;
         if (c.document?.type === 'sale' && typeof t === 'string' && t > last) last = t;
       }
@@ -132,7 +174,7 @@ export default async function main(): Promise<void> {
 
     // Sign in once: the snapshot becomes the sealed copy on this profile.
     const first = await ctx.newPage();
-    await first.goto(shop.origin + '/');
+    await first.goto(origin + '/');
     await first.getByLabel(/ফোন নম্বর|Phone number/).fill(DEMO_OWNER_PHONE);
     await first.getByLabel(/^(পাসওয়ার্ড|Password)$/).fill(password);
     await first.getByRole('button', { name: /সাইন ইন|Sign in/ }).click();
@@ -179,19 +221,19 @@ export default async function main(): Promise<void> {
             stopProfile = async (marks: unknown) => {
               const { profile } = await cdp.send('Profiler.stop');
               mkdirSync(PROFILE_DIR, { recursive: true });
-              writeFileSync(join(PROFILE_DIR, `start-${rate}x.cpuprofile`), JSON.stringify(profile));
-              writeFileSync(join(PROFILE_DIR, `start-${rate}x.marks.json`), JSON.stringify(marks));
+              writeFileSync(join(PROFILE_DIR, `start-${size}-${rate}x.cpuprofile`), JSON.stringify(profile));
+              writeFileSync(join(PROFILE_DIR, `start-${size}-${rate}x.marks.json`), JSON.stringify(marks));
             };
           }
         }
         const traced = PROFILE_DIR !== undefined && i === 1;
         if (traced) {
           await browser.startTracing(page, {
-            path: join(PROFILE_DIR, `start-${rate}x.trace.json`),
+            path: join(PROFILE_DIR, `start-${size}-${rate}x.trace.json`),
             categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
           });
         }
-        await page.goto(shop.origin + '/');
+        await page.goto(origin + '/');
         // Behind the lock cover, which a restarted app shows first.
         await page.getByTestId('home-title').waitFor({ state: 'attached', timeout: 120_000 });
         // The tables left for after home are made before the marks are read and the next run starts.
@@ -218,49 +260,39 @@ export default async function main(): Promise<void> {
         await page.close();
       }
       times.sort((a, b) => a - b);
-      splash.sort((a, b) => a - b);
       const slow = rate > 1 ? ` at ${rate}x CPU slowdown` : '';
-      report(
+      told(
         `cold start to the home screen${slow}, synthetic shop copy (median of ${RUNS})`,
-        times[RUNS >> 1] ?? 0,
+        `${rate}:home`,
+        median(times),
         budget,
       );
       // The page draws the splash before any code has run; it stands while the app's code loads and
       // the opening sequence unseals and reads the copy ("main" in the steps: the code loaded and run).
-      report('  of which: page open to the splash (drawn by the page)', splash[RUNS >> 1] ?? 0);
+      report('  of which: page open to the splash (drawn by the page)', median(splash));
       console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
       // After the first frame of home, the goods, people and plans are made first (the counter's
       // tables; a screen that reads one sooner makes it there), then the shop maps and the histories.
-      const goods = (marks.get('goods') ?? []).sort((a, b) => a - b);
-      figures.sort((a, b) => a - b);
+      const goods = marks.get('goods') ?? [];
       if (figures.length > 0)
-        report(
+        told(
           `  the dashboard's figures shown (page open; ${figures.length} of ${RUNS} runs)`,
-          figures[figures.length >> 1] ?? 0,
+          `${rate}:figures`,
+          median(figures),
           figuresBudget,
         );
       if (goods.length > 0)
-        report(
+        told(
           "  then the goods, people and plans in (page open to the counter's tables)",
-          goods[goods.length >> 1] ?? 0,
+          `${rate}:goods`,
+          median(goods),
           goodsBudget,
         );
       // Where the time goes: the median moment (ms after page open) of each step of the opening.
-      const steps = [...marks].map(([name, list]) => {
-        list.sort((a, b) => a - b);
-        return `${name} ${(list[list.length >> 1] ?? 0).toFixed(0)}`;
-      });
+      const steps = [...marks].map(([name, list]) => `${name} ${median(list).toFixed(0)}`);
       console.log(`  steps (median ms from page open): ${steps.join(', ')}`);
     }
   } finally {
-    await browser.close();
-    await shop.close();
-    if (PROFILE_DIR !== undefined) {
-      mkdirSync(PROFILE_DIR, { recursive: true });
-      for (const f of readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js.map')))
-        copyFileSync(join(out, 'assets', f), join(PROFILE_DIR, f));
-    }
-    rmSync(out, { recursive: true, force: true });
-    rmSync(data, { recursive: true, force: true });
+    await ctx.close();
   }
 }
