@@ -102,7 +102,8 @@ export default async function main(): Promise<void> {
   const budgetOf = (key: string, budget: number | undefined): number | undefined => {
     const first = firsts.get(key);
     if (first === undefined) return budget;
-    return budget === undefined ? first * 1.25 : Math.min(budget, first * 1.25);
+    const grown = Math.round(first * 1.25);
+    return budget === undefined ? grown : Math.min(budget, grown);
   };
   try {
     for (const size of scaleSizes()) {
