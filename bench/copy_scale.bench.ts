@@ -66,7 +66,11 @@ async function busy<T>(fn: () => Promise<T>): Promise<[T, number]> {
 }
 
 interface Figures {
-  [name: string]: { value: number; budget?: number; unit: 'MB' | 'ms' };
+  /**
+   * `note`: told beside the figure, not part of its name (a later size's figure is found by name);
+   * `whole`: it reads every month, as a shop never does at a start now, so it grows with the history.
+   */
+  [name: string]: { value: number; budget?: number; unit: 'MB' | 'ms'; note?: string; whole?: true };
 }
 
 /** What holds the started copy's heap: each part let go in turn, the heap measured after each. */
@@ -229,9 +233,9 @@ async function size(invoices: number): Promise<Figures> {
     'a whole write after sales: writing thread': { value: wholeAgainBusy, unit: 'ms' },
     'start at 1x, Node: current tables in': { value: all.home, unit: 'ms' },
     'start at 1x, Node: goods in': { value: all.goods, unit: 'ms' },
-    'start at 1x, Node: whole copy in': { value: all.whole, unit: 'ms' },
-    'heap of the started copy (Node)': { value: all.heap / 1e6, budget: 120, unit: 'MB' },
-    '30-day sales history, first build': { value: all.history, budget: 60, unit: 'ms' },
+    'start at 1x, Node: whole copy in': { value: all.whole, unit: 'ms', whole: true },
+    'heap of the started copy (Node)': { value: all.heap / 1e6, budget: 120, unit: 'MB', whole: true },
+    '30-day sales history, first build': { value: all.history, budget: 60, unit: 'ms', whole: true },
     'old months left on disk: start, current tables in': { value: onDemand.home, unit: 'ms' },
     'old months left on disk: start, goods in': { value: onDemand.goods, unit: 'ms' },
     'old months left on disk: start, copy in': { value: onDemand.whole, unit: 'ms' },
@@ -250,25 +254,30 @@ async function size(invoices: number): Promise<Figures> {
       budget: 60,
       unit: 'ms',
     },
-    [`old months left on disk: the oldest sale's receipt (${onDemand.receiptMonths})`]: {
+    "old months left on disk: the oldest sale's receipt": {
       value: onDemand.receipt,
       unit: 'ms',
+      note: onDemand.receiptMonths,
     },
-    [`old months left on disk: then its invoice page's wait (${onDemand.pageMonths})`]: {
+    "old months left on disk: then its invoice page's wait": {
       value: onDemand.page,
       unit: 'ms',
+      note: onDemand.pageMonths,
     },
     'old months left on disk: then every other month read (as that receipt read them before)': {
       value: onDemand.everyMonth,
       unit: 'ms',
+      whole: true,
     },
-    [`old months left on disk, dues summed here: a customer's oldest sale's receipt (${dues.months})`]: {
+    "old months left on disk, dues summed here: a customer's oldest sale's receipt": {
       value: dues.receipt,
       unit: 'ms',
+      note: dues.months,
     },
     'old months left on disk, dues summed here: then every other month read (as it read them before)': {
       value: dues.everyMonth,
       unit: 'ms',
+      whole: true,
     },
   };
 }
@@ -404,22 +413,27 @@ export default async function main(): Promise<void> {
   for (const n of sizes) {
     const f = await size(n);
     all.push([n, f]);
-    for (const [name, { value, budget, unit }] of Object.entries(f)) {
+    for (const [name, { value, budget, unit, note }] of Object.entries(f)) {
       const shown = unit === 'MB' ? mb(value * 1e6) : `${value.toFixed(1)} ms`;
       const verdict =
         budget === undefined ? '' : `  (budget ${budget} ${unit}: ${value <= budget ? 'ok' : 'OVER'})`;
-      console.log(`    ${name}: ${shown}${verdict}`);
+      console.log(`    ${name}${note === undefined ? '' : ` (${note})`}: ${shown}${verdict}`);
     }
   }
   const first = all[0];
   if (!first) return;
   for (const [n, f] of all.slice(1)) {
     console.log(`  ${n.toLocaleString('en')} against ${first[0].toLocaleString('en')} (budget 1.25x):`);
-    for (const [name, { value }] of Object.entries(f)) {
+    for (const [name, { value, whole }] of Object.entries(f)) {
       if (/^copy bytes|^(the first|a) whole write/.test(name)) continue;
-      const base = first[1][name]?.value ?? 0;
-      const ratio = base > 0 ? value / base : 0;
-      console.log(`    ${name}: ${ratio.toFixed(2)}x (${ratio <= 1.25 ? 'ok' : 'OVER'})`);
+      const base = first[1][name]?.value;
+      if (base === undefined || base <= 0) {
+        console.log(`    ${name}: no figure at the first size`);
+        continue;
+      }
+      const ratio = value / base;
+      const verdict = whole ? 'reads every month' : ratio <= 1.25 ? 'ok' : 'OVER';
+      console.log(`    ${name}: ${ratio.toFixed(2)}x (${verdict})`);
     }
   }
 }
