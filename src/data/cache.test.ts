@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { copyCodec, KindStore, ShopCache } from './cache';
 import { SealedFile, type FileSealer } from './sync/sealed_file';
@@ -267,6 +267,53 @@ describe('the copy text', () => {
     const bad = bytes.slice();
     bad[at] = 0xff;
     await expect(ShopCache.fromCopyBytes(bad, now)).rejects.toThrow();
+  });
+
+  it('journals after a read only the shop entries that changed since, read from text or bytes', async () => {
+    const c = new ShopCache(() => 5);
+    c.copyGen = 'g1';
+    c.shopSet('note', { a: [1, 2], say: 'দোকান "ভালো"\n' });
+    c.shopSet('list', [1, 'দুই', { b: null }]);
+    c.shopSet('settings', { lang: 'bn', tax: 0.05, big: 1e21 });
+    c.shopSet('cursor', 'c-1');
+    const root = (await c.copyFiles(now)).root.join('\n');
+    const reads: [string, () => Promise<ShopCache>][] = [
+      ['text', () => ShopCache.fromCopyText(root, now)],
+      ['bytes', () => ShopCache.fromCopyBytes(new TextEncoder().encode(root), now)],
+    ];
+    for (const [what, read] of reads) {
+      const back = await read();
+      // A plain object may be edited in place: after a bump each is compared with its text as read.
+      back.bump();
+      expect(back.takeJournal(1000, 1).lines, what).toEqual([]);
+      (back.shopGet('note') as { a: number[] }).a.push(3);
+      back.bump();
+      const lines = back.takeJournal(1000, 1).lines ?? [];
+      expect(lines.filter((l) => l.startsWith('["s",')), what).toEqual([
+        JSON.stringify(['s', 'note', { a: [1, 2, 3], say: 'দোকান "ভালো"\n' }]),
+      ]);
+    }
+  });
+
+  it('gives the page a turn between lines once a slice of the read has run, not at every line', async () => {
+    const c = new ShopCache(() => 5);
+    for (let i = 0; i < 200; i++) c.shopSet(`k${i}`, { i });
+    const t = await text(c);
+    let clock = 0;
+    // Each look at the clock finds a millisecond gone: a slice is a handful of lines.
+    const spy = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    let turns = 0;
+    try {
+      const back = await ShopCache.fromCopyText(t, () => {
+        turns++;
+        return Promise.resolve();
+      });
+      expect(back.shopGet('k199')).toEqual({ i: 199 });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(turns).toBeGreaterThan(10);
+    expect(turns).toBeLessThan(100);
   });
 
   it('reads the same with the newlines found beforehand, or some of them, or offsets that are none', async () => {

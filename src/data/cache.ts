@@ -1934,6 +1934,7 @@ export class ShopCache {
     c.copyBytes = lines.size;
     let table: KindStore | null = null;
     let late = false;
+    let sliceFrom = now();
     while (lines.more()) {
       // The rows of the tables the first screens do without are kept as read, made after the open.
       if (late && table) {
@@ -1966,9 +1967,18 @@ export class ShopCache {
         });
         continue;
       }
-      await pause();
+      // The month index's key lines are kept as read (no decoding), their keys parsed when first looked up.
+      const ix = lines.indexLine();
+      if (ix !== null) {
+        c.index.readBytes(ix);
+        continue;
+      }
+      // A turn for the page's other work once a slice has run, not one per line: most lines are small.
+      if (now() - sliceFrom >= SLICE_MS) {
+        await pause();
+        sliceFrom = now();
+      }
       const text = lines.next() ?? '';
-      // The month index's keys are parsed when first looked up.
       if (MonthIndex.isLine(text)) {
         c.index.read(text);
         continue;
@@ -1987,7 +1997,7 @@ export class ShopCache {
         loadRows(table.rows, line[1], line[2], undefined, undefined, line[3]);
       } else if (kind === 's' && typeof line[1] === 'string') {
         c.shop.load(line[1], decodeValue(line[2]));
-        if (isPlain(line[2]) || Array.isArray(line[2])) c.shopTexts.set(line[1], JSON.stringify(line[2]));
+        if (isPlain(line[2]) || Array.isArray(line[2])) c.shopTexts.set(line[1], valueText(text, line[1], line[2]));
       } else if (kind === 'm' && typeof line[1] === 'string' && Array.isArray(line[2])) {
         // Shop maps are built after the open, between turns (see PendingMap).
         const had = c.shop.raw(line[1]);
@@ -2230,6 +2240,11 @@ interface LineSource {
    * line with a plain key; else null and nothing is taken.
    */
   packedLine(): { key: string; count: number; text: string | Uint8Array } | null;
+  /**
+   * The next line's UTF-8 bytes, copied and not decoded, when it is one of the month index's key
+   * lines (`["ix",`); else null and nothing is taken. A text's lines are left to `next`.
+   */
+  indexLine(): Uint8Array | null;
   /** Is there a line after the last one given? */
   more(): boolean;
   /** The length of the whole text (bytes, or UTF-16 units of a text). */
@@ -2265,6 +2280,8 @@ function packedParts(
     return null;
   return { keyEnd, count, textFrom: i + 2 };
 }
+
+const INDEX_HEAD_BYTES = new TextEncoder().encode('["ix",');
 
 const ROWS_HEAD = '["r",';
 const ROWS_HEAD_BYTES = new TextEncoder().encode(ROWS_HEAD);
@@ -2306,6 +2323,7 @@ function textLines(text: string): LineSource {
       from = at + 1;
       return { key, count: p.count, text: packed };
     },
+    indexLine: () => null,
     more: () => from <= text.length,
     size: text.length,
   };
@@ -2374,6 +2392,16 @@ function byteLines(bytes: Uint8Array, newlines?: Uint32Array): LineSource {
       const text = bytes.subarray(p.textFrom, at - 2);
       from = at + 1;
       return { key, count: p.count, text };
+    },
+    indexLine() {
+      const head = INDEX_HEAD_BYTES.length;
+      if (from + head > bytes.length) return null;
+      for (let i = 0; i < head; i++) if (bytes[from + i] !== INDEX_HEAD_BYTES[i]) return null;
+      const at = end();
+      // A copy: a view would keep the whole copy's bytes alive.
+      const line = bytes.slice(from, at);
+      from = at + 1;
+      return line;
     },
     more: () => from <= bytes.length,
     size: bytes.length,
@@ -2631,6 +2659,16 @@ function textBytes(lines: readonly string[]): number {
   let n = lines.length;
   for (const l of lines) n += l.length;
   return n;
+}
+
+/**
+ * The text of an entry's value as its line `["s",key,value]` holds it, as written by `JSON.stringify`
+ * (which writes the same text again for what it parsed): the value is not written out a second time.
+ */
+function valueText(line: string, key: string, value: unknown): string {
+  const head = `["s",${JSON.stringify(key)},`;
+  if (line.startsWith(head) && line.endsWith(']')) return line.slice(head.length, -1);
+  return JSON.stringify(value);
 }
 
 function isPlain(v: unknown): v is Record<string, unknown> {

@@ -159,6 +159,34 @@ describe('the month index on disk', () => {
     expect([...all.tables.get('Invoices')!.rows.keys()].sort()).toEqual(['INV-A-0', 'INV-A-4']);
   });
 
+  it('is read the same from the copy as bytes as from its text, the keys parsed when first asked', async () => {
+    const { cache, feed } = setup();
+    feed.applyPage({
+      changes: [{ kind: 'product', row: { id: 'p1', name: 'Rice', price: 15000, cost: 12000 } }],
+      totals: { stock: { p1: 40_000 } },
+      cursor: 'c-1',
+    });
+    for (const [n, month] of [[0, '2024-12'], [1, '2025-01'], [2, '2025-03']] as const) {
+      feed.applyDocument(saleIn(n, month));
+    }
+    cache.copyGen = 'g1';
+    const root = (await cache.copyFiles(() => Promise.resolve())).root.join('\n');
+    const text = await ShopCache.fromCopyText(root, () => Promise.resolve());
+    const bytes = await ShopCache.fromCopyBytes(new TextEncoder().encode(root), () => Promise.resolve());
+    const months = ['2024-12', '2025-01', '2025-03'];
+    for (const c of [text, bytes]) {
+      expect(c.index.complete).toBe(true);
+      expect(['INV-A-0', 'INV-A-2', 'INV-Z-9'].map((n) => c.index.holding('Invoices', n, months))).toEqual([
+        ['2024-12'],
+        ['2025-03'],
+        [],
+      ]);
+    }
+    // Written again as read, byte for byte.
+    expect(bytes.index.lines()).toEqual(text.index.lines());
+    expect(bytes.index.lines().length).toBeGreaterThan(3);
+  });
+
   it('trusts no index of the layout before the return lines were kept in it', () => {
     const read = (lines: string[]) => {
       const ix = new MonthIndex();

@@ -45,6 +45,10 @@ const LINE_HEAD = '["ix",';
 
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
+/** Not fatal: a head cut inside a character still finds its table and month before the cut. */
+const headText = new TextDecoder();
+/** Enough for any table's and month's names in a key line's head. */
+const HEAD_BYTES = 256;
 
 /**
  * One month's keys of one table: the line's bytes as read (a slice of the copy's text would keep the
@@ -53,8 +57,8 @@ const fromUtf8 = new TextDecoder();
 class MonthKeys {
   private set: Set<string> | null = null;
   private readonly bytes: Uint8Array;
-  constructor(line: string) {
-    this.bytes = utf8.encode(line);
+  constructor(line: string | Uint8Array) {
+    this.bytes = typeof line === 'string' ? utf8.encode(line) : line;
   }
 
   get line(): string {
@@ -102,15 +106,28 @@ export class MonthIndex {
       this.complete = Array.isArray(l) && l[1] === INDEX_LAYOUT;
       return;
     }
+    this.take(text, text);
+  }
+
+  /**
+   * Takes a key line's UTF-8 bytes (`["ix",…`), owned by the index from now on: only its head is
+   * decoded now, the keys when first asked.
+   */
+  readBytes(line: Uint8Array): void {
+    // The table and the month are short: their text lies in the line's first bytes.
+    this.take(headText.decode(line.subarray(0, HEAD_BYTES)), line);
+  }
+
+  private take(head: string, line: string | Uint8Array): void {
     // Only the table and the month are read now.
-    const m = /^\["ix",("(?:[^"\\]|\\.)*"),("(?:[^"\\]|\\.)*"),/.exec(text);
+    const m = /^\["ix",("(?:[^"\\]|\\.)*"),("(?:[^"\\]|\\.)*"),/.exec(head);
     if (!m) return;
     const table: unknown = JSON.parse(m[1]!);
     const month: unknown = JSON.parse(m[2]!);
     if (typeof table !== 'string' || typeof month !== 'string' || !INDEXED.has(table)) return;
     let months = this.tables.get(table);
     if (!months) this.tables.set(table, (months = new Map()));
-    months.set(month, new MonthKeys(text));
+    months.set(month, new MonthKeys(line));
   }
 
   /** The index's lines, closing line last. */
