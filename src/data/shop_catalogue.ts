@@ -4,7 +4,7 @@ import { simCode as utilSimCode } from '../util/imei';
 import { NeedsNetwork } from './sync/errors';
 import type { JsonMap } from './sync/api_client';
 import type { WriteResult } from './sync/shop_sync';
-import { type Row } from './cache';
+import { type KindStore, type Row } from './cache';
 import { T } from './tables';
 import { recipeOf, recipeProblem, type RecipeView } from './recipe';
 import { BatchChoice, batchChoices } from './batch_pick';
@@ -12,7 +12,7 @@ import { lotBalances } from './lot_balances';
 import { cmp, Category, Product, StockLot, StockSerial } from './models/catalogue';
 import { Line } from './models/sales';
 import { StockTake, StockTakeLine } from './models/stock_take';
-import { int, isRow, round3 } from './models/read';
+import { int, isRow, qty, round3 } from './models/read';
 import type { ShopDataDeps } from './shop_data_ports';
 import { ShopMoney } from './shop_money';
 import { asNumber, mapGet, mapSize } from './shop_core';
@@ -30,27 +30,83 @@ export abstract class ShopCatalogue extends ShopMoney {
     return v === null ? null : round3(v);
   }
 
-  protected productList(): Product[] {
-    return this.memo('products', () => {
-      const stock = this.cache.shopGet('stock');
-      const has = mapSize(stock) > 0;
-      const list: { p: Product; key: string }[] = [];
-      for (const r of this.cache.rows(T.products)) {
-        let q: number | null = null;
-        if (has) {
-          const v = asNumber(mapGet(stock, String(int(r, 'Id'))));
-          if (v !== null) q = round3(v);
-        }
-        const p = new Product(r, q);
-        list.push({ p, key: p.name.toLowerCase() });
-      }
-      list.sort((a, b) => cmp(a.key, b.key));
-      return list.map((x) => x.p);
-    });
+  /** The cached stock laid over a product row, as `Product` takes it (null: the row's own). */
+  private stockOf(stock: unknown, has: boolean, r: Row): number | null {
+    if (!has) return null;
+    const v = asNumber(mapGet(stock, String(int(r, 'Id'))));
+    return v === null ? null : round3(v);
   }
 
+  private keptProducts: {
+    kind: KindStore | undefined;
+    edits: number;
+    revision: number;
+    list: Product[];
+  } | null = null;
+
+  /**
+   * The products by lower-cased name. Made again only when the products table changes; when only
+   * the copy moved (a sale, a pull) the stock is laid over again and the same list is kept unless a
+   * quantity moved. A notice alone changes nothing here.
+   */
+  protected productList(): Product[] {
+    const kind = this.cache.tables.get(T.products);
+    const edits = kind?.edits ?? 0;
+    const revision = this.cache.revision;
+    const kept = this.keptProducts;
+    if (kept && kept.kind === kind && kept.edits === edits) {
+      if (kept.revision !== revision) {
+        kept.list = this.restocked(kept.list);
+        kept.revision = revision;
+      }
+      return kept.list;
+    }
+    const stock = this.cache.shopGet('stock');
+    const has = mapSize(stock) > 0;
+    const list: { p: Product; key: string }[] = [];
+    for (const r of this.cache.rows(T.products)) {
+      const p = new Product(r, this.stockOf(stock, has, r));
+      list.push({ p, key: p.name.toLowerCase() });
+    }
+    list.sort((a, b) => cmp(a.key, b.key));
+    const made = list.map((x) => x.p);
+    this.keptProducts = { kind, edits, revision, list: made };
+    return made;
+  }
+
+  /** The list with the stock of now; the same list when no product's quantity moved. */
+  private restocked(list: Product[]): Product[] {
+    const stock = this.cache.shopGet('stock');
+    const has = mapSize(stock) > 0;
+    let out: Product[] | null = null;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i] as Product;
+      const q = this.stockOf(stock, has, p.row);
+      if ((q ?? qty(p.row, 'Quantity')) === p.quantity) continue;
+      out ??= list.slice();
+      out[i] = new Product(p.row, q);
+    }
+    return out ?? list;
+  }
+
+  private keptIndex: { list: Product[]; index: Map<number, Product> } | null = null;
+
+  /** Kept as long as the list is. */
   protected productIndex(): Map<number, Product> {
-    return this.memo('productIndex', () => new Map(this.productList().map((p) => [p.id, p])));
+    const list = this.productList();
+    const kept = this.keptIndex;
+    if (kept && kept.list === list) return kept.index;
+    const index = new Map(list.map((p) => [p.id, p]));
+    this.keptIndex = { list, index };
+    return index;
+  }
+
+  /**
+   * The product list as kept: the same array until a product or its stock changes, for readers
+   * that keep sums per list. Never changed by its readers.
+   */
+  get productsKept(): readonly Product[] {
+    return this.productList();
   }
 
   /** Every product with the cached stock laid over, by lower-cased name; a new list each call. */

@@ -237,10 +237,11 @@ describe('ShopData products', () => {
     expect(shop.products).toHaveLength(3);
     cache.kind('Products').rows.set('4', { Id: 4, Name: 'Aardvark' });
     expect(shop.products[0]!.name).toBe('Aardvark');
-    // An in-place edit is seen after the next notify.
+    // An in-place edit is seen once the table is told of it (a notice alone keeps the list).
     cache.kind('Products').rows.get('4')!.Name = 'zebra';
-    expect(shop.products[0]!.name).toBe('Aardvark');
     shop.notifyListeners();
+    expect(shop.products[0]!.name).toBe('Aardvark');
+    cache.kind('Products').touch('4');
     expect(shop.products.at(-1)!.name).toBe('zebra');
   });
 

@@ -25,6 +25,7 @@ import { WalletTxn } from './models/money';
 import { DUE_PARTS } from './reports/due_parts';
 
 const DUE_TABLES = DUE_PARTS.map((p) => T[p]);
+const QUARTER_HOUR_MS = 15 * 60_000;
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
 
@@ -73,8 +74,26 @@ export abstract class ShopPeople extends ShopCatalogue {
     if (!this._useView()) await Promise.all(DUE_PARTS.map((p) => this.ready(p)));
   }
 
+  /**
+   * A value kept while `key` holds: unlike `memo`, a notice alone (a sync's state, a toast) does
+   * not drop it, so name in the key everything the value reads besides the copy.
+   */
+  private keptOn<X>(name: string, key: string, make: () => X): X {
+    const full = `${this.cache.revision}:${key}`;
+    const m = this.kept.get(name);
+    if (m && m.key === full) return m.value as X;
+    const value = make();
+    // Kept under the revision it was worked out from.
+    this.kept.set(name, { key: full, value });
+    return value;
+  }
+
+  private readonly kept = new Map<string, { key: string; value: unknown }>();
+  private dueIndex: { list: CustomerDue[]; index: Map<number, CustomerDue> } | null = null;
+
   protected dueList(): CustomerDue[] {
-    return this.memo('dues', () => {
+    // The view is the server's dues for a signed-in shop; else the histories summed here.
+    return this.keptOn('dues', `${this.signedInShop}:${this._useView()}`, () => {
       let rows: Row[];
       if (this._useView()) {
         // Only customers this phone knows are listed.
@@ -93,7 +112,9 @@ export abstract class ShopPeople extends ShopCatalogue {
 
   due(id: number | null | undefined): CustomerDue | null {
     if (id === null || id === undefined) return null;
-    const idx = this.memo('dueIndex', () => new Map(this.dueList().map((d) => [d.id, d])));
+    const list = this.dueList();
+    if (this.dueIndex?.list !== list) this.dueIndex = { list, index: new Map(list.map((d) => [d.id, d])) };
+    const idx = this.dueIndex.index;
     return idx.get(id) ?? null;
   }
 
@@ -285,7 +306,10 @@ export abstract class ShopPeople extends ShopCatalogue {
     if (trusted) return new InstalmentSummary(trusted);
     if (this.cache.count(T.plans) === 0) return null;
     // Once per change: the plan list and the dashboard read it on every rebuild.
-    return this.memo('instalmentSummary', () => {
+    // The plans' state is worked out for a day (late, due today), so it is kept within a quarter
+    // hour: every zone's day starts on one.
+    const slot = Math.floor(this.now().getTime() / QUARTER_HOUR_MS);
+    return this.keptOn('instalmentSummary', String(slot), () => {
       const of = this.deps.reports?.instalmentSummaryOf;
       const rows = this.deps.reports?.planStatuses?.(this.cache, this.now());
       if (!of || !rows) return null;

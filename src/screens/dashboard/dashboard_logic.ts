@@ -2,6 +2,7 @@
 // period before, the "At a glance" cards, the sales chart's buckets, and the period's lines. The
 // blocks read one walk over the period (period_pass.ts), kept per copy revision.
 import type { Product } from '../../data/models/catalogue';
+import { dbl, qty, str } from '../../data/models/read';
 import type { Line } from '../../data/models/sales';
 import type { SalesSeries, SeriesUnit } from '../../data/reports/sales_figures';
 import { expensesTotal, otherProfit } from '../../data/reports/profit_loss';
@@ -363,11 +364,12 @@ interface StockProduct {
 }
 
 /** Sums of products by one key, in the order keys are first met. */
+// Summed whole (units in thousandths, value in paisa), so no float drift gathers over 10,000 products.
 class GroupSums {
   private readonly by = new Map<string, StockGroup>();
   private unset = 0;
 
-  add(key: string, units: number, value: number): void {
+  add(key: string, milli: number, paisa: number): void {
     const k = key.trim();
     if (k === '') {
       this.unset++;
@@ -376,12 +378,17 @@ class GroupSums {
     let g = this.by.get(k);
     if (!g) this.by.set(k, (g = { key: k, count: 0, units: 0, value: 0 }));
     g.count++;
-    g.units += units;
-    g.value += value;
+    g.units += milli;
+    g.value += paisa;
   }
 
   done(): { groups: StockGroup[]; unset: number } {
-    return { groups: [...this.by.values()].sort((a, b) => b.units - a.units), unset: this.unset };
+    const groups = [...this.by.values()];
+    for (const g of groups) {
+      g.units /= 1000;
+      g.value /= 100;
+    }
+    return { groups: groups.sort((a, b) => b.units - a.units), unset: this.unset };
   }
 }
 
@@ -391,7 +398,12 @@ export function stockGroups<P extends StockProduct>(
   keyOf: (p: P) => string,
 ): { groups: StockGroup[]; unset: number } {
   const sums = new GroupSums();
-  for (const p of products) sums.add(keyOf(p), p.quantity, Money.line(p.purchasePrice, p.quantity));
+  for (const p of products)
+    sums.add(
+      keyOf(p),
+      Math.round(p.quantity * 1000),
+      Math.round(Money.line(p.purchasePrice, p.quantity) * 100),
+    );
   return sums.done();
 }
 
@@ -502,43 +514,57 @@ export interface StockNow {
   brand: Groups;
 }
 
-export function stockNow(data: Pick<ShopData, 'cache' | 'products'>): StockNow {
-  return perRevision(data, 'stock', () => {
-    const products = data.products;
-    const category = new GroupSums();
-    const subCategory = new GroupSums();
-    const brand = new GroupSums();
-    const low: Product[] = [];
-    const sims: Product[] = [];
-    let units = 0;
-    let value = 0;
-    for (const p of products) {
-      const q = p.quantity;
-      // Product.stockValue, once for the total and the three groupings.
-      const v = Money.line(p.purchasePrice, q);
-      units += q;
-      value += v;
-      if (p.trackStock && q <= p.reorderLevel) low.push(p);
-      if (p.simKind !== '') sims.push(p);
-      category.add(p.category, q, v);
-      subCategory.add(p.subCategory, q, v);
-      brand.add(p.brand, q, v);
-    }
-    return {
-      products: products.length,
-      units,
-      value,
-      low: low.sort((a, b) => a.quantity - b.quantity),
-      sims: sims.sort(
-        (a, b) =>
-          a.brand.toLowerCase().localeCompare(b.brand.toLowerCase()) ||
-          a.name.toLowerCase().localeCompare(b.name.toLowerCase()),
-      ),
-      category: category.done(),
-      subCategory: subCategory.done(),
-      brand: brand.done(),
-    };
-  });
+const stockKept = new WeakMap<readonly Product[], StockNow>();
+
+/**
+ * Kept for as long as the shop keeps its product list (`productsKept`: the same list until a
+ * product or its stock changes), so a notice or a payment does not walk the products again.
+ */
+export function stockNow(data: Pick<ShopData, 'productsKept'>): StockNow {
+  const products = data.productsKept;
+  let s = stockKept.get(products);
+  if (!s) stockKept.set(products, (s = stockOf(products)));
+  return s;
+}
+
+/** One walk over the products, reading their rows; units in thousandths and value in paisa. */
+export function stockOf(products: readonly Product[]): StockNow {
+  const category = new GroupSums();
+  const subCategory = new GroupSums();
+  const brand = new GroupSums();
+  const low: Product[] = [];
+  const sims: Product[] = [];
+  let units = 0;
+  let value = 0;
+  for (const p of products) {
+    const r = p.row;
+    const q = p.quantity;
+    const milli = Math.round(q * 1000);
+    // Product.stockValue, once for the total and the three groupings.
+    const paisa = Math.round(Money.line(dbl(r, 'PurchasePrice'), q) * 100);
+    units += milli;
+    value += paisa;
+    // Most products are not low: the stock flag is read only for those under their level.
+    if (q <= qty(r, 'ReorderLevel') && p.trackStock) low.push(p);
+    if (str(r, 'SimKind') !== '') sims.push(p);
+    category.add(str(r, 'Category'), milli, paisa);
+    subCategory.add(str(r, 'SubCategory'), milli, paisa);
+    brand.add(str(r, 'Brand'), milli, paisa);
+  }
+  return {
+    products: products.length,
+    units: units / 1000,
+    value: value / 100,
+    low: low.sort((a, b) => a.quantity - b.quantity),
+    sims: sims.sort(
+      (a, b) =>
+        a.brand.toLowerCase().localeCompare(b.brand.toLowerCase()) ||
+        a.name.toLowerCase().localeCompare(b.name.toLowerCase()),
+    ),
+    category: category.done(),
+    subCategory: subCategory.done(),
+    brand: brand.done(),
+  };
 }
 
 /** The period's stock adjustments, newest first, and their sums. */
