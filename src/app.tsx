@@ -19,6 +19,7 @@ import { L } from './l10n/l10n';
 import { Brand } from './brand';
 import { buildTheme, colors, darkRule, platformDark, ui } from './theme';
 import { shell } from './widgets/app_state';
+import { HOME_RULES, layRules } from './widgets/plain_sheet';
 import { useLongerThan } from './widgets/after_paint';
 import { PageStack, nav } from './widgets/nav';
 import { ShopScope, signedIn, useNotifier, useShop } from './widgets/shop_scope';
@@ -102,6 +103,7 @@ export function Boot({ data, opening }: { data: ShopData; opening: Promise<void>
 
 /** The app root under the theme: the shop state, the page stack with the gate first, the covers. */
 export function DokanixApp({ data, dark, scopeKey }: { data: ShopData; dark: boolean; scopeKey: number }) {
+  layRules('home', HOME_RULES);
   // The page's splash goes in the frame that shows the first screen.
   useLayoutEffect(() => document.getElementById('splash')?.remove(), []);
   useEffect(() => {
@@ -150,12 +152,12 @@ export function DokanixApp({ data, dark, scopeKey }: { data: ShopData; dark: boo
   }, []);
   return (
     <ShopScope key={scopeKey} data={data}>
-      <Box sx={{ position: 'fixed', inset: 0 }} data-dark={dark} data-lang={L.bengaliUi ? 'bn' : 'en'}>
+      <div className="dx-frame" data-dark={dark} data-lang={L.bengaliUi ? 'bn' : 'en'}>
         <PageStack first={<Gate />} />
         <BusyCover />
         <ToastHost />
         <SnackHost />
-      </Box>
+      </div>
     </ShopScope>
   );
 }

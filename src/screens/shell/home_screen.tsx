@@ -1,8 +1,9 @@
 // The main page after sign-in: one tab page at a time under a title bar, the scrolling bottom bar to
 // move between tabs, the More menu, and `HomeScreen.open` for other screens to reach a tab by path.
 import { useState } from 'react';
-import { Box, useMediaQuery } from '@mui/material';
+import { useMediaQuery } from '@mui/material';
 import { shell } from '../../widgets/app_state';
+import { HOME_RULES, layRules } from '../../widgets/plain_sheet';
 import { OfflineStrip, AnnouncementBanner } from '../../widgets/sync_status';
 import { Holdable, useNotifier, useShopAt } from '../../widgets/shop_scope';
 import { HomeBar } from './home_bar';
@@ -23,6 +24,7 @@ export function HomeView() {
 }
 
 function Home() {
+  layRules('home', HOME_RULES);
   const [data, version] = useShopAt();
   useNotifier(shell.appLock);
   const tabs = homeTabs(data);
@@ -34,7 +36,7 @@ function Home() {
   // A phone's bar keeps the tab's title and the shop's name readable: Lock and Refresh go into ⋮.
   const narrow = useMediaQuery('(max-width:599.95px)');
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="home">
+    <div className="dx-home" data-testid="home">
       <HomeBar
         data={data}
         title={tabs[home.index]?.item.label ?? ''}
@@ -61,6 +63,6 @@ function Home() {
         onSlid={home.slid}
       />
       <TabBar items={tabs.map((t) => t.item)} selected={home.index} onTap={home.tapTab} />
-    </Box>
+    </div>
   );
 }
