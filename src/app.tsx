@@ -21,13 +21,13 @@ import { buildTheme, colors, darkRule, platformDark, ui } from './theme';
 import { shell } from './widgets/app_state';
 import { HOME_RULES, layRules } from './widgets/plain_sheet';
 import { useLongerThan } from './widgets/after_paint';
+import { lazyScreen } from './widgets/lazy_part';
 import { PageStack, nav } from './widgets/nav';
 import { ShopScope, signedIn, useNotifier, useShop } from './widgets/shop_scope';
 import { SnackHost, ToastHost } from './widgets/toast';
 import { HomeView } from './screens/shell/home_screen';
 import { LockGate } from './screens/shell/lock_screen';
 import { LoginScreen } from './screens/shell/login_screen';
-import { PasswordScreen } from './screens/shell/password_screen';
 
 // One theme per light or dark, shared by the splash and the app root: a new theme object draws every
 // styled part again.
@@ -161,6 +161,9 @@ export function DokanixApp({ data, dark, scopeKey }: { data: ShopData; dark: boo
     </ShopScope>
   );
 }
+
+// The forced password change comes once per new account: its code is off the first load.
+const PasswordScreen = lazyScreen(() => import('./screens/shell/password_screen').then((m) => m.PasswordScreen));
 
 // Home follows the shop state itself (and holds still while a sale's page comes up); the gate
 // redraws on every change and must not draw it along.
