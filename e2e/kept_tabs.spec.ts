@@ -280,3 +280,44 @@ test('the first toast adds no style rules as it shows', async ({ page }) => {
   });
   expect(added).toBe(0);
 });
+
+test("a new window width and moves between drawn tabs add no style rules to home's frame", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => {
+    const w = window as unknown as Rules;
+    w.ruleTimes = [];
+    const insert = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
+      w.ruleTimes.push(performance.now());
+      return insert.call(this, rule, index);
+    };
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAt(page, shop.origin);
+  await openTab(page, 'products');
+  await openTab(page, 'dashboard');
+  const quiet = () =>
+    expect
+      .poll(
+        () => page.evaluate(() => performance.now() - ((window as unknown as Rules).ruleTimes.at(-1) ?? 0)),
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(1500);
+  await quiet();
+  const from = await page.evaluate(() => performance.now());
+  // The bottom bar's entries take a new width; the pager slides to a tab drawn before and back.
+  await page.setViewportSize({ width: 360, height: 844 });
+  await expect
+    .poll(() => page.locator('[data-testid="nav-row"] [data-key="dashboard"]').evaluate((b) => b.clientWidth))
+    .toBe(Math.round(360 / 4.5 - 8));
+  await openTab(page, 'products');
+  await openTab(page, 'dashboard');
+  await page.waitForTimeout(600);
+  const added = await page.evaluate(
+    (t) => (window as unknown as Rules).ruleTimes.filter((at) => at >= t).length,
+    from,
+  );
+  expect(added).toBe(0);
+});

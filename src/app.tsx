@@ -19,14 +19,15 @@ import { L } from './l10n/l10n';
 import { Brand } from './brand';
 import { buildTheme, colors, darkRule, platformDark, ui } from './theme';
 import { shell } from './widgets/app_state';
+import { HOME_RULES, layRules } from './widgets/plain_sheet';
 import { useLongerThan } from './widgets/after_paint';
+import { lazyScreen } from './widgets/lazy_part';
 import { PageStack, nav } from './widgets/nav';
 import { ShopScope, signedIn, useNotifier, useShop } from './widgets/shop_scope';
 import { SnackHost, ToastHost } from './widgets/toast';
 import { HomeView } from './screens/shell/home_screen';
 import { LockGate } from './screens/shell/lock_screen';
 import { LoginScreen } from './screens/shell/login_screen';
-import { PasswordScreen } from './screens/shell/password_screen';
 
 // One theme per light or dark, shared by the splash and the app root: a new theme object draws every
 // styled part again.
@@ -102,6 +103,7 @@ export function Boot({ data, opening }: { data: ShopData; opening: Promise<void>
 
 /** The app root under the theme: the shop state, the page stack with the gate first, the covers. */
 export function DokanixApp({ data, dark, scopeKey }: { data: ShopData; dark: boolean; scopeKey: number }) {
+  layRules('home', HOME_RULES);
   // The page's splash goes in the frame that shows the first screen.
   useLayoutEffect(() => document.getElementById('splash')?.remove(), []);
   useEffect(() => {
@@ -150,15 +152,18 @@ export function DokanixApp({ data, dark, scopeKey }: { data: ShopData; dark: boo
   }, []);
   return (
     <ShopScope key={scopeKey} data={data}>
-      <Box sx={{ position: 'fixed', inset: 0 }} data-dark={dark} data-lang={L.bengaliUi ? 'bn' : 'en'}>
+      <div className="dx-frame" data-dark={dark} data-lang={L.bengaliUi ? 'bn' : 'en'}>
         <PageStack first={<Gate />} />
         <BusyCover />
         <ToastHost />
         <SnackHost />
-      </Box>
+      </div>
     </ShopScope>
   );
 }
+
+// The forced password change comes once per new account: its code is off the first load.
+const PasswordScreen = lazyScreen(() => import('./screens/shell/password_screen').then((m) => m.PasswordScreen));
 
 // Home follows the shop state itself (and holds still while a sale's page comes up); the gate
 // redraws on every change and must not draw it along.

@@ -2,12 +2,13 @@
 // are many, edges faded where more entries lie beyond, the selected entry kept centred. On a wide
 // screen the entries keep a phone's size and arrows (and the mouse wheel) move the row, since a
 // mouse has no swipe.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, IconButton, Paper, type Theme } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IconButton, Paper } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { L } from '../l10n/l10n';
 import { colors } from '../theme';
+import { NAV_RULES, layRules } from './plain_sheet';
 
 export interface NavItem {
   key: string;
@@ -41,6 +42,7 @@ export function ScrollNavBar({
   selected: number;
   onTap: (i: number) => void;
 }) {
+  layRules('nav', NAV_RULES);
   const c = colors();
   const row = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(typeof innerWidth === 'number' ? innerWidth : 400);
@@ -139,8 +141,9 @@ export function ScrollNavBar({
       }}
     >
       {wide && arrow(-1)}
-      <Box
+      <div
         ref={row}
+        className={scrolling ? 'dx-nav-row dx-scrolls' : 'dx-nav-row'}
         onScroll={edges}
         onWheel={(e) => {
           // A mouse wheel turns the row sideways.
@@ -150,77 +153,19 @@ export function ScrollNavBar({
         data-testid="nav-row"
         data-fade-start={fade.start}
         data-fade-end={fade.end}
-        // The entries are styled from here, in one rule set, rather than each by its own styled parts.
-        sx={{
-          height: 68,
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          overflowX: scrolling ? 'auto' : 'hidden',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-          maskImage: mask,
-          WebkitMaskImage: mask,
-          // Plain buttons, not a ButtonBase each: a styled part and its hooks per entry were a good share
-          // of home's first frame on a slow phone. The press shows on the pill instead of a ripple.
-          '& > .nav-entry': {
-            width: w - 8,
-            mx: '4px',
-            flex: 'none',
-            display: 'inline-flex',
-            alignItems: 'center',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            position: 'relative',
-            boxSizing: 'border-box',
-            bgcolor: 'transparent',
-            border: 0,
-            borderRadius: 0,
-            outline: 0,
-            p: 0,
-            font: 'inherit',
-            cursor: 'pointer',
-            userSelect: 'none',
-            WebkitTapHighlightColor: 'transparent',
-            color: c.muted,
-            '--tone': c.muted,
-          },
-          '& > .nav-entry:focus-visible .nav-pill': {
-            outline: `2px solid ${c.accent}`,
-            outlineOffset: '1px',
-          },
-          '& > .nav-entry:active .nav-pill': { bgcolor: c.primaryContainer },
-          '& > .nav-entry[aria-pressed="true"]': { color: c.accent, '--tone': c.accent },
-          '& .nav-pill': {
-            px: '16px',
-            py: '4px',
-            borderRadius: '16px',
-            bgcolor: 'transparent',
-            transition: 'background-color 200ms',
-            display: 'flex',
-            '& svg': { fontSize: 24, color: 'var(--tone)' },
-          },
-          '& > [aria-pressed="true"] .nav-pill': { bgcolor: c.primaryContainer },
-          // A long label (a two-word Bengali name) takes a second line rather than losing its end.
-          // A button draws in its own font, which has no Bengali letters: the label takes the theme's.
-          '& .nav-label': {
-            fontFamily: (t: Theme) => t.typography.fontFamily,
-            mt: '4px',
-            fontSize: 12,
-            fontWeight: 500,
-            px: '2px',
-            maxWidth: '100%',
-            color: 'var(--tone)',
-            lineHeight: 1.2,
-            letterSpacing: 0,
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          },
-          '& > [aria-pressed="true"] .nav-label': { fontWeight: 700 },
-        }}
+        // The entries are styled from one sheet laid down once (NAV_RULES); the width and the theme's
+        // colours come in as custom properties, so a new width adds no rule. Plain buttons, not a
+        // ButtonBase each: the press shows on the pill instead of a ripple.
+        style={
+          {
+            maskImage: mask,
+            WebkitMaskImage: mask,
+            '--nav-w': `${w - 8}px`,
+            '--nav-muted': c.muted,
+            '--nav-accent': c.accent,
+            '--nav-pill': c.primaryContainer,
+          } as CSSProperties
+        }
       >
         {items.map((it, i) => (
           <button
@@ -236,7 +181,7 @@ export function ScrollNavBar({
             <span className="nav-label">{it.label}</span>
           </button>
         ))}
-      </Box>
+      </div>
       {wide && arrow(1)}
     </Paper>
   );

@@ -1,7 +1,7 @@
 // The home screen's title bar: the tab's title and the shop, the queue badge, the bell, search, and
 // on a wide screen Lock and Refresh (on a phone they go into ⋮).
 import { memo, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar } from '@mui/material';
 import { Tooltip } from '../../widgets/tip';
 import Lock from '@mui/icons-material/Lock';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -49,16 +49,17 @@ export const HomeBar = memo(function HomeBar({
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: 1, pr: 0.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }} noWrap data-testid="home-title">
+        {/* Plain elements styled from home's one sheet (HOME_RULES). */}
+        <div className="dx-titles">
+          <h1 className="dx-title" data-testid="home-title">
             {title}
-          </Typography>
+          </h1>
           {shopName !== '' && (
-            <Typography sx={{ fontSize: 12, color: c.muted }} noWrap>
+            <p className="dx-shop" style={{ color: c.muted }}>
               {shopName}
-            </Typography>
+            </p>
           )}
-        </Box>
+        </div>
         <Watched draw={() => <QueueBadge data={data} />} />
         <Watched draw={() => Pages.open('dashboard.bell', data)} />
         {search && (

@@ -1,7 +1,6 @@
 // The tabs' pages side by side, slid to the shown one (a finger's swipe moves one tab), and the
 // scrolling bar at the bottom. A tab opened once stays built.
 import { memo, useRef } from 'react';
-import { Box } from '@mui/material';
 import { ScrollNavBar, type NavItem } from '../../widgets/scroll_nav_bar';
 import type { HomeTab } from './home_tabs';
 import { swipeStep } from './home_logic';
@@ -30,8 +29,9 @@ export function HomePager({
 }) {
   const touch = useRef<{ x: number; y: number } | null>(null);
   return (
-    <Box
-      sx={{ flex: 1, overflow: 'clip', position: 'relative', minHeight: 0 }}
+    // Plain elements styled from home's one sheet (HOME_RULES, laid down by home).
+    <div
+      className="dx-pager"
       onPointerDown={(e) => {
         touch.current = { x: e.clientX, y: e.clientY };
       }}
@@ -43,23 +43,10 @@ export function HomePager({
         if (step !== 0) go(index + step);
       }}
     >
-      <Box
+      <div
         onTransitionEnd={onSlid}
-        // The tabs' boxes are styled from here: one rule set, not a styled part per tab.
-        sx={{
-          display: 'flex',
-          height: '100%',
-          transform: `translateX(${-index * 100}%)`,
-          transition: jump ? 'none' : 'transform 250ms ease-out',
-          '& > [data-tab]': {
-            flex: 'none',
-            width: '100%',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            minHeight: 0,
-          },
-        }}
+        className={jump ? 'dx-slider dx-jump' : 'dx-slider'}
+        style={{ transform: `translateX(${-index * 100}%)` }}
       >
         {tabs.map((t, i) => (
           <div key={t.item.key} data-tab={t.item.key} aria-hidden={i !== index || undefined}>
@@ -68,8 +55,8 @@ export function HomePager({
             )}
           </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
