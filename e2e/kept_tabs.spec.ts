@@ -181,10 +181,8 @@ interface Rules {
   soldAt: number;
 }
 
-test('the first sale after sign-in adds no style rules between the tap and the sold page', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
+/** Every style rule inserted from the page's start is noted with its moment (`ruleTimes`). */
+async function noteRules(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as Rules;
     w.ruleTimes = [];
@@ -194,6 +192,13 @@ test('the first sale after sign-in adds no style rules between the tap and the s
       return insert.call(this, rule, index);
     };
   });
+}
+
+test('the first sale after sign-in adds no style rules between the tap and the sold page', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await noteRules(page);
   // In Bengali, as the app starts: no page has been opened before the sale.
   await signInAt(page, shop.origin);
   const goods = await page.evaluate(() => {
@@ -247,14 +252,9 @@ test('the first sale after sign-in adds no style rules between the tap and the s
 
 test('the first toast adds no style rules as it shows', async ({ page }) => {
   test.setTimeout(90_000);
+  await noteRules(page);
   await page.addInitScript(() => {
     const w = window as unknown as Rules & { toastAt: number };
-    w.ruleTimes = [];
-    const insert = CSSStyleSheet.prototype.insertRule;
-    CSSStyleSheet.prototype.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
-      w.ruleTimes.push(performance.now());
-      return insert.call(this, rule, index);
-    };
     new MutationObserver(() => {
       if (!w.toastAt && document.querySelector('[data-testid="toast"]')) w.toastAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
@@ -285,15 +285,7 @@ test("a new window width and moves between drawn tabs add no style rules to home
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.addInitScript(() => {
-    const w = window as unknown as Rules;
-    w.ruleTimes = [];
-    const insert = CSSStyleSheet.prototype.insertRule;
-    CSSStyleSheet.prototype.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
-      w.ruleTimes.push(performance.now());
-      return insert.call(this, rule, index);
-    };
-  });
+  await noteRules(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await signInAt(page, shop.origin);
   await openTab(page, 'products');
