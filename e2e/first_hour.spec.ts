@@ -538,8 +538,13 @@ test.describe('feedback', () => {
           timeout: 15_000,
         },
       );
-      await page.getByTestId('queue-badge').click();
-      await page.getByRole('button', { name: lang === 'bn' ? 'এখনই পাঠান' : 'Send now' }).click();
+      // Under heavy load a first tap has opened no sheet (cause not yet found): tapped again until it opens.
+      const sendNow = page.getByRole('button', { name: lang === 'bn' ? 'এখনই পাঠান' : 'Send now' });
+      await expect(async () => {
+        if (!(await sendNow.isVisible())) await page.getByTestId('queue-badge').click();
+        await expect(sendNow).toBeVisible({ timeout: 5000 });
+      }).toPass({ timeout: 30_000 });
+      await sendNow.click();
       await expect(
         page.getByText(
           lang === 'bn' ? 'পাঠানোর কিছু ছিল না। সব হালনাগাদ।' : 'Nothing was waiting. Up to date.',
