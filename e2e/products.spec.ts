@@ -47,9 +47,17 @@ async function signIn(page: Page, cashier = false, english = true): Promise<void
   await page.getByRole('button', { name: 'সাইন ইন' }).click();
   await expect(page.getByTestId('home-title')).toHaveText('ড্যাশবোর্ড', { timeout: 20_000 });
   if (!english) return;
-  await page.getByRole('button', { name: 'আরও' }).click();
-  await page.getByRole('menuitem', { name: 'সেটিংস' }).click();
-  await page.getByRole('button', { name: 'English' }).click();
+  // Under heavy load a tap in the home bar has once led nowhere (cause not yet found): asked again
+  // until the settings page opens.
+  const toEnglish = page.getByRole('button', { name: 'English' });
+  await expect(async () => {
+    if (!(await toEnglish.isVisible())) {
+      await page.getByRole('button', { name: 'আরও' }).click();
+      await page.getByRole('menuitem', { name: 'সেটিংস' }).click({ timeout: 5000 });
+    }
+    await expect(toEnglish).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 40_000 });
+  await toEnglish.click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home-title')).toHaveText('Dashboard');
 }
