@@ -590,8 +590,16 @@ export class KindStore {
   private pending = new Set<string>();
   /** Keys a journal deleted while months were pending: a month read later must not bring them back. */
   private tomb = new Set<string>();
+  /**
+   * Keys set while months were pending with no row here before: a month still on disk may hold the
+   * key's older copy (see `ShopCache.monthsShadowed`).
+   */
+  private blind = new Set<string>();
   private readonly journalHooks: JournalHooks = {
-    note: this.noteMonth,
+    note: (r, key) => {
+      this.noteMonth(r);
+      if (key !== undefined && r === undefined && this.pending.size > 0) this.blind.add(key);
+    },
     deleted: (key, had) => {
       if (this.pending.size === 0) return;
       this.tomb.add(key);
@@ -628,9 +636,12 @@ export class KindStore {
         if (c.gone) {
           this.marked.delete(c.key);
           this.gone.add(c.key);
+          // A copy of it may lie in a month still on disk (one set here since): it stays gone.
+          if (this.pending.size > 0) this.tomb.add(c.key);
         } else {
           this.marked.add(c.key);
           this.tomb.delete(c.key);
+          if (old === undefined && this.pending.size > 0) this.blind.add(c.key);
           this.noteMonth(this._rows.peek(c.key));
         }
       }
@@ -662,14 +673,24 @@ export class KindStore {
   private dropPending(): void {
     this.pending.clear();
     this.tomb.clear();
+    this.blind.clear();
     this._rows.guard = null;
   }
 
   /**
-   * @internal Rows of a month file read after the open: a row already here (set since, or by a
-   * journal) is newer than the file's, and a key a journal deleted stays deleted.
+   * @internal The keys set (`set`) or deleted (`gone`) here while months were pending, whose older
+   * copy a month still on disk may hold; a caller may drop from `set` a key found in none of them.
    */
-  openedRows(line: unknown[]): void {
+  unfiled(): { set: Set<string>; gone: ReadonlySet<string> } {
+    return { set: this.blind, gone: this.tomb };
+  }
+
+  /**
+   * @internal Rows of the month's file read after the open: a row already here (set since, or by a
+   * journal) is newer than the file's, and a key a journal deleted stays deleted. The file then holds
+   * an old copy: the month is written again at the next whole write.
+   */
+  openedRows(line: unknown[], month: string): void {
     if (line[0] !== 'r') return;
     const rows = this._rows;
     loadRows(
@@ -677,7 +698,11 @@ export class KindStore {
       line[1],
       line[2],
       undefined,
-      (k) => rows.peek(k) !== undefined || this.tomb.has(k),
+      (k) => {
+        const newer = rows.peek(k) !== undefined || this.tomb.has(k);
+        if (newer) this.months?.add(month);
+        return newer;
+      },
       line[3],
     );
   }
@@ -1245,6 +1270,34 @@ export class ShopCache {
     return months === null ? null : months.sort(partOrder);
   }
 
+  /**
+   * The months still on disk whose file holds an older copy of a row of the table set or deleted here
+   * since (its file's rows are not all as they stand): empty when none, null when the month index
+   * cannot say (an older copy, a table not indexed by key).
+   */
+  monthsShadowed(table: string): Set<string> | null {
+    const k = this.tables.get(table);
+    const out = new Set<string>();
+    if (!k || k.monthsPending.size === 0) return out;
+    const { set, gone } = k.unfiled();
+    if (set.size === 0 && gone.size === 0) return out;
+    const name = indexOf(table, null);
+    if (name === null) return null;
+    for (const [keys, settle] of [
+      [set, true],
+      [gone, false],
+    ] as const) {
+      for (const key of keys) {
+        const m = this.index.holding(name, key, k.monthsPending);
+        if (m === null) return null;
+        for (const x of m) out.add(x);
+        // In no month on disk now, so in none later: the months on disk only grow fewer.
+        if (settle && m.length === 0) set.delete(key);
+      }
+    }
+    return out;
+  }
+
   /** Are the months not read yet all held (so they can be read at once), with some of them? */
   get monthsHeld(): boolean {
     if (this.held.size === 0) return false;
@@ -1270,7 +1323,7 @@ export class ShopCache {
   /** A month file's rows into the tables still waiting for it; the month is then read. */
   private takeMonth(month: string, source: string | Uint8Array): void {
     for (const [table, line] of this.monthRows(month, source)) {
-      if (table?.monthsPending.has(month)) table.openedRows(line);
+      if (table?.monthsPending.has(month)) table.openedRows(line, month);
     }
     this.opened(month);
   }
@@ -1386,7 +1439,7 @@ export class ShopCache {
     if (!this.unread.has(month)) return;
     for (const [table, line] of this.monthRows(month, source)) {
       // A table emptied or made anew meanwhile no longer takes the month's rows.
-      if (table?.monthsPending.has(month)) table.openedRows(line);
+      if (table?.monthsPending.has(month)) table.openedRows(line, month);
       await pause();
     }
     this.opened(month);
@@ -1417,6 +1470,8 @@ export class ShopCache {
       const m = k.monthsChanged;
       if (m === null) all = true;
       else for (const x of m) want.add(x);
+      // A month whose file holds a row's older copy is written again (read first, it is noted so).
+      if (indexOf(name, null) !== null) for (const x of this.monthsShadowed(name) ?? []) want.add(x);
     }
     const pending = this.monthsPending();
     return all ? pending : pending.filter((m) => want.has(m));
@@ -2547,7 +2602,7 @@ function loadRows(
   into: RowMap,
   shapes: unknown,
   flat: unknown,
-  note?: (r: Row | undefined) => void,
+  note?: (r: Row | undefined, key?: string) => void,
   skip?: (key: string) => boolean,
   spec?: unknown,
 ): void {
@@ -2610,7 +2665,7 @@ function loadRows(
       if (v !== pattern[c] || (v === 0 && 1 / v !== 1 / (pattern[c] as number))) r[shape[c] as string] = v;
     }
     if (note) {
-      note(into.peek(key));
+      note(into.peek(key), key);
       note(r);
     }
     into.load(key, r);
@@ -2620,8 +2675,8 @@ function loadRows(
 
 /** What a journal read at the open tells its table (what the month files must take again). */
 interface JournalHooks {
-  /** Each row before and after it changed. */
-  note(r: Row | undefined): void;
+  /** Each row before (with its key) and after it changed. */
+  note(r: Row | undefined, key?: string): void;
   /** A key deleted, and the row it had here. */
   deleted(key: string, had: Row | undefined): void;
   /** Every row gone. */

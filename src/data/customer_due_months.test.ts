@@ -1,7 +1,6 @@
-// One customer's due, worked out on the phone with old months on disk: read from the months that
-// hold the customer's own rows, the same figure as the whole due list.
+// One customer's due, worked out on the phone with old months on disk: the rows here and the month
+// index's sums of the months on disk, reading none, the same figure as the whole due list.
 import { describe, expect, it } from 'vitest';
-import { MonthsPending } from './cache';
 import { seededRandom as random } from '../util/seeded_random';
 import { ShopFeed } from './feed/shop_feed';
 import { doc } from './feed/test_fixtures';
@@ -56,33 +55,26 @@ async function owing(sync?: QuietSync): Promise<ShopData> {
 const idOf = (data: ShopData, name: string) => data.customers.find((c) => c.name === name)!.id;
 
 describe("a customer's due with old months on disk", () => {
-  it('reads only the months holding the customer’s rows, and agrees with the whole list', async () => {
+  it('reads no month, and agrees with the whole list', async () => {
     const data = await owing();
     const rahim = idOf(data, 'Rahim');
     const karim = idOf(data, 'Karim');
-    // Karim's rows are all in March: his due answers at once, reading nothing.
+    // Karim's rows are all in March; Rahim's January is summed in the month index.
     expect(data.customerDueOf(karim)).toBe(75);
     expect(data.customerDueIn(karim)).toBe(true);
-    // Rahim's January asks for January alone.
-    expect(data.customerDueIn(rahim)).toBe(false);
-    expect(() => data.customerDueOf(rahim)).toThrow(MonthsPending);
-    try {
-      data.customerDueOf(rahim);
-    } catch (e) {
-      expect((e as MonthsPending).months).toEqual(['2025-01']);
-    }
-    await data.customerDueReady(rahim);
+    expect(data.customerDueIn(rahim)).toBe(true);
     expect(data.customerDueOf(rahim)).toBe(60);
-    expect(data.cache.monthsPending()).toEqual(['2024-12']);
+    await data.customerDueReady(rahim);
+    expect(data.cache.monthsPending()).toEqual(['2024-12', '2025-01']);
     await data.copyReady();
     expect([data.due(rahim)?.due, data.due(karim)?.due]).toEqual([60, 75]);
   });
 
-  it('prints a receipt of a customer’s sale with the due, December left on disk', async () => {
+  it('prints a receipt of a customer’s sale with the due, the old months left on disk', async () => {
     const data = await owing();
     const paper = await ReceiptData.fromInvoiceReady(data, 'INV-C-2');
     expect(paper?.customerDue).toBe(60);
-    expect(data.cache.monthsPending()).toEqual(['2024-12']);
+    expect(data.cache.monthsPending()).toEqual(['2024-12', '2025-01']);
   });
 
   it.each([
@@ -103,7 +95,7 @@ describe("a customer's due with old months on disk", () => {
       () => ({ p_invoice_no: 'INV-C-2', p_new_total: 30, p_paid: 0, p_method: 'CASH', p_reason: 'price' }),
       { new_total: 3000 },
     ],
-  ])('%s: the router reads the customer’s months alone', async (_what, op, params, expected) => {
+  ])('%s: the router reads no old month', async (_what, op, params, expected) => {
     const run = async (every: boolean) => {
       const sync = quietSync(null);
       const data = await owing(sync);
@@ -115,7 +107,7 @@ describe("a customer's due with old months on disk", () => {
     expect(onDisk.body).toMatchObject(expected);
     // The same document as with every month read.
     expect(onDisk.body).toEqual(whole.body);
-    expect(onDisk.pending).toEqual(['2024-12']);
+    expect(onDisk.pending).toEqual(['2024-12', '2025-01']);
   });
 });
 

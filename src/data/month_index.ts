@@ -3,6 +3,8 @@
 // opens the one month it needs instead of every one. It describes the month files as last written
 // (it is written in the current state with them); rows set or deleted since are in memory, newer
 // than any month file, and a journal's deletes are its table's tombs (see `KindStore`).
+import { Fmt } from '../util/fmt';
+import { Units } from '../util/units';
 import { T } from './tables';
 
 type Row = Record<string, unknown>;
@@ -15,6 +17,8 @@ export const INDEXED: ReadonlyMap<string, { table: string; field: string | null 
   [T.invoices, { table: T.invoices, field: null }],
   [T.lines, { table: T.lines, field: 'InvoiceNo' }],
   [T.payments, { table: T.payments, field: null }],
+  // By key too, so a wallet entry set with its month on disk names the month holding its old copy.
+  [T.wallet, { table: T.wallet, field: null }],
   [T.planPayments, { table: T.planPayments, field: null }],
   // A cash move counts on its day, which its writer gives: it may lie outside the month of its time.
   [T.cashMoves, { table: T.cashMoves, field: 'Day' }],
@@ -35,12 +39,40 @@ export function indexOf(table: string, field: string | null): string | null {
   return null;
 }
 
+/** The tables a customer's due sums where the phone works it out. */
+export const DUE_TABLES: readonly string[] = [T.invoices, T.payments, T.wallet];
+
 /**
- * The index's line in the current state: `["ix", table, month, [keys]]`, then `["ixv", 3]`. An index
- * of another layout (1 lacked the return lines by `RefTxId`, 2 the rows by customer) is not trusted:
- * the copy's next save writes it whole.
+ * A row's part of its customer's due, in paisa, as the due list sums it (`DueSums`): a sale's total
+ * less what was paid and the trade-in, less a due payment, plus a wallet entry's due; null for a row
+ * of no customer. Read from the row's columns here, below the row models.
  */
-const INDEX_LAYOUT = 3;
+export function dueOfRow(table: string, r: Row): { customer: number; paisa: number } | null {
+  const v = r.CustomerId;
+  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
+  const customer = Fmt.toInt(v);
+  const paisa = (x: unknown) => Units.paisa(Fmt.toDouble(x));
+  if (table === T.invoices) {
+    const t = r.TradeIn;
+    const tradeIn = typeof t === 'object' && t !== null && !Array.isArray(t) ? (t as Row).Value : 0;
+    return { customer, paisa: paisa(r.Total) - paisa(r.Paid) - paisa(tradeIn) };
+  }
+  if (table === T.payments) return { customer, paisa: -paisa(r.Amount) };
+  if (table === T.wallet) return { customer, paisa: paisa(r.Due) };
+  return null;
+}
+
+/** The name of a table's due line: `["ix", "due:<table>", month, [customer, paisa, …]]`. */
+const dueLine = (table: string) => `due:${table}`;
+const DUE_LINES: ReadonlyMap<string, string> = new Map(DUE_TABLES.map((t) => [dueLine(t), t]));
+
+/**
+ * The index's line in the current state: `["ix", table, month, [keys]]` and each month's dues by
+ * customer (`due:<table>`), then `["ixv", 4]`. An index of another layout (1 lacked the return lines
+ * by `RefTxId`, 2 the rows by customer, 3 the dues and the wallet by key) is not trusted: the copy's
+ * next save writes it whole.
+ */
+const INDEX_LAYOUT = 4;
 const LINE_HEAD = '["ix",';
 
 const utf8 = new TextEncoder();
@@ -88,9 +120,50 @@ class MonthKeys {
   }
 }
 
+/**
+ * One month's dues of one table: each customer's rows in the month file summed, in paisa (no entry
+ * where they come to 0); kept as bytes like the keys, parsed at the first ask.
+ */
+class MonthDues {
+  private sums: Map<number, number> | null = null;
+  private readonly bytes: Uint8Array;
+  constructor(line: string | Uint8Array) {
+    this.bytes = typeof line === 'string' ? utf8.encode(line) : line;
+  }
+
+  get line(): string {
+    return fromUtf8.decode(this.bytes);
+  }
+
+  static of(table: string, month: string, sums: ReadonlyMap<number, number>): MonthDues {
+    const flat: number[] = [];
+    for (const [c, p] of sums) if (p !== 0) flat.push(c, p);
+    return new MonthDues(JSON.stringify(['ix', dueLine(table), month, flat]));
+  }
+
+  get all(): ReadonlyMap<number, number> {
+    if (this.sums === null) {
+      const l: unknown = JSON.parse(this.line);
+      const flat = Array.isArray(l) && Array.isArray(l[3]) ? (l[3] as unknown[]) : [];
+      const sums = new Map<number, number>();
+      for (let i = 0; i + 1 < flat.length; i += 2) {
+        const c = flat[i];
+        const p = flat[i + 1];
+        if (typeof c === 'number' && typeof p === 'number') sums.set(c, (sums.get(c) ?? 0) + p);
+      }
+      this.sums = sums;
+    }
+    return this.sums;
+  }
+}
+
+const NO_DUES: ReadonlyMap<number, number> = new Map();
+
 export class MonthIndex {
   /** table → month → keys. */
   private readonly tables = new Map<string, Map<string, MonthKeys>>();
+  /** table → month → each customer's due in that month's file (see `DUE_TABLES`). */
+  private readonly dues = new Map<string, Map<string, MonthDues>>();
   /** Read whole with the copy (its closing line seen), or built from every month: lookups may trust it. */
   complete = false;
 
@@ -124,7 +197,15 @@ export class MonthIndex {
     if (!m) return;
     const table: unknown = JSON.parse(m[1]!);
     const month: unknown = JSON.parse(m[2]!);
-    if (typeof table !== 'string' || typeof month !== 'string' || !INDEXED.has(table)) return;
+    if (typeof table !== 'string' || typeof month !== 'string') return;
+    const dueOf = DUE_LINES.get(table);
+    if (dueOf !== undefined) {
+      let months = this.dues.get(dueOf);
+      if (!months) this.dues.set(dueOf, (months = new Map()));
+      months.set(month, new MonthDues(line));
+      return;
+    }
+    if (!INDEXED.has(table)) return;
     let months = this.tables.get(table);
     if (!months) this.tables.set(table, (months = new Map()));
     months.set(month, new MonthKeys(line));
@@ -134,6 +215,7 @@ export class MonthIndex {
   lines(): string[] {
     const out: string[] = [];
     for (const months of this.tables.values()) for (const k of months.values()) out.push(k.line);
+    for (const months of this.dues.values()) for (const d of months.values()) out.push(d.line);
     out.push(JSON.stringify(['ixv', INDEX_LAYOUT]));
     return out;
   }
@@ -157,6 +239,15 @@ export class MonthIndex {
     const out: string[] = [];
     for (const m of months) if (byMonth?.get(m)?.some(test)) out.push(m);
     return out;
+  }
+
+  /**
+   * Each customer's due in paisa over the table's rows in the month's file as written; null when the
+   * index cannot say. A month with no line holds none of the table's dues.
+   */
+  duesIn(table: string, month: string): ReadonlyMap<number, number> | null {
+    if (!this.complete || !DUE_TABLES.includes(table)) return null;
+    return this.dues.get(table)?.get(month)?.all ?? NO_DUES;
   }
 
   /**
@@ -185,6 +276,22 @@ export class MonthIndex {
         months.set(m, MonthKeys.of(table, m, keys));
       }
       if (months.size > 0) next.tables.set(table, months);
+    }
+    for (const table of DUE_TABLES) {
+      const months = new Map<string, MonthDues>();
+      const had = this.dues.get(table);
+      if (!all && had) for (const [m, d] of had) if (listed.has(m) && !written.has(m)) months.set(m, d);
+      for (const [m, tables] of written) {
+        const rows = tables.get(table);
+        if (!rows || rows.length === 0) continue;
+        const sums = new Map<number, number>();
+        for (const [, r] of rows) {
+          const d = dueOfRow(table, r);
+          if (d !== null) sums.set(d.customer, (sums.get(d.customer) ?? 0) + d.paisa);
+        }
+        months.set(m, MonthDues.of(table, m, sums));
+      }
+      if (months.size > 0) next.dues.set(table, months);
     }
     return next;
   }

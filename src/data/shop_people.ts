@@ -3,6 +3,7 @@ import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
 import { MonthsPending, type Row } from './cache';
 import { T } from './tables';
+import { DUE_TABLES, dueOfRow } from './month_index';
 import { LoyaltyPromo, LoyaltySettings } from './loyalty';
 import { customerLedger, startFrom, vendorLedger, type LedgerEntry, type VendorLedgerLine } from './accounts';
 import { cmp } from './models/catalogue';
@@ -19,12 +20,9 @@ import {
 import { int, round2, str, YEAR_ZERO } from './models/read';
 import { engine } from './engine';
 import { ShopCatalogue } from './shop_catalogue';
-import { asNumber, mapGet, newestFirst } from './shop_core';
-import { Invoice, Payment } from './models/sales';
-import { WalletTxn } from './models/money';
+import { asNumber, mapGet } from './shop_core';
 import { DUE_PARTS } from './reports/due_parts';
 
-const DUE_TABLES = DUE_PARTS.map((p) => T[p]);
 const QUARTER_HOUR_MS = 15 * 60_000;
 
 export type { ShopDataDeps, SyncEngine } from './shop_data_ports';
@@ -119,45 +117,73 @@ export abstract class ShopPeople extends ShopCatalogue {
   }
 
   /**
-   * What the customer owes now: `due(id).due`. With months of the histories on disk it sums the
-   * customer's own rows instead, the month index naming the months that hold any (`MonthsPending`
-   * asks for those alone), so a receipt or a return of one customer reads that customer's months.
+   * Every customer's due in paisa with months of the histories on disk: the rows here summed, and
+   * each month on disk as the month index sums its file — but for the months whose file holds an
+   * older copy of a row set or deleted since (`unsure`, by table), whose sums are not taken. Null
+   * where the index cannot say (an older copy before its first save).
+   */
+  private duesOnDisk(): { paisa: Map<number, number>; unsure: Map<string, Set<string>> } | null {
+    return this.memo('duesOnDisk', () => {
+      const paisa = new Map<number, number>();
+      const add = (c: number, p: number) => paisa.set(c, (paisa.get(c) ?? 0) + p);
+      const unsure = new Map<string, Set<string>>();
+      for (const t of DUE_TABLES) {
+        const k = this.cache.tables.get(t);
+        if (!k) continue;
+        const shadowed = this.cache.monthsShadowed(t);
+        if (shadowed === null) return null;
+        unsure.set(t, shadowed);
+        for (const m of k.monthsPending) {
+          if (shadowed.has(m)) continue;
+          const sums = this.cache.index.duesIn(t, m);
+          if (sums === null) return null;
+          for (const [c, p] of sums) add(c, p);
+        }
+        for (const r of k.rows.openValues()) {
+          const d = dueOfRow(t, r);
+          if (d !== null) add(d.customer, d.paisa);
+        }
+      }
+      return { paisa, unsure };
+    });
+  }
+
+  /**
+   * What the customer owes now: `due(id).due`. With months of the histories on disk it is the rows
+   * here plus the month index's sums of the months on disk (see `duesOnDisk`), reading none; only a
+   * month whose file holds the customer's rows and an older copy of a row changed since is asked for
+   * (`MonthsPending` naming it).
    */
   customerDueOf(id: number | null | undefined): number {
     if (id === null || id === undefined) return 0;
     if (this._useView() || !DUE_TABLES.some((t) => this.cache.hasPending(t))) return this.due(id)?.due ?? 0;
+    const parts = this.duesOnDisk();
+    // The index cannot say: the whole list, which asks for every month.
+    if (parts === null) return this.due(id)?.due ?? 0;
     const key = String(id);
     const want = new Set<string>();
-    for (const t of DUE_TABLES) {
+    for (const [t, unsure] of parts.unsure) {
+      if (unsure.size === 0) continue;
       const m = this.cache.monthsHolding(t, key, 'CustomerId');
-      // The index cannot say (an older copy): the whole list, which asks for every month.
       if (m === null) return this.due(id)?.due ?? 0;
-      for (const x of m) want.add(x);
+      for (const x of m) if (unsure.has(x)) want.add(x);
     }
     if (want.size > 0) throw new MonthsPending(this.cache.monthsPending().filter((m) => want.has(m)));
-    const sum = this.deps.reports?.customerDue;
     // The list names only the customers this phone knows.
-    if (!sum || !this.customer(id)) return 0;
-    const own = (t: string) => this.cache.rowsWhere(t, 'CustomerId', key);
-    return sum(
-      id,
-      newestFirst(
-        own(T.invoices).map((r) => new Invoice(r)),
-        (i) => i.createdAt,
-      ),
-      own(T.payments).map((r) => new Payment(r)),
-      newestFirst(
-        own(T.wallet).map((r) => new WalletTxn(r)),
-        (w) => w.at,
-      ),
-      this.livePlanInvoices,
-    );
+    if (!this.customer(id)) return 0;
+    const p = parts.paisa.get(id) ?? 0;
+    return p === 0 ? 0 : p / 100;
+  }
+
+  /** `customerDueOf(id)`, or null while a month it needs is on disk (see `customerDueReady`). */
+  customerDueNow(id: number | null | undefined): number | null {
+    return this.customerDueIn(id) ? this.customerDueOf(id) : null;
   }
 
   /** Does `customerDueOf(id)` answer now? */
   customerDueIn(id: number | null | undefined): boolean {
     if (this._useView() || id === null || id === undefined) return true;
-    if (this.sync?.historyPending || !DUE_TABLES.every((t) => this.cache.loaded(t))) return false;
+    if (!this.dueTablesIn()) return false;
     try {
       this.customerDueOf(id);
       return true;
@@ -167,7 +193,11 @@ export abstract class ShopPeople extends ShopCatalogue {
     }
   }
 
-  /** Resolves once `customerDueOf(id)` answers: the months holding the customer's rows are read. */
+  private dueTablesIn(): boolean {
+    return !this.sync?.historyPending && DUE_TABLES.every((t) => this.cache.loaded(t));
+  }
+
+  /** Resolves once `customerDueOf(id)` answers: the months it asks for are read. */
   async customerDueReady(id: number | null | undefined): Promise<void> {
     if (this._useView() || id === null || id === undefined) return;
     await this.sync?.historyDone?.();
@@ -182,6 +212,35 @@ export abstract class ShopPeople extends ShopCatalogue {
         await this.cache.openMonths(e.months.length > 0 ? e.months : null);
         this.notifyListeners();
       }
+    }
+    await this.duesReady();
+  }
+
+  /**
+   * Does `customerDueOf` answer for every customer now (the customer picker's dues)? With months on
+   * disk, once no month on disk holds an older copy of a row changed since; else as `duesIn`.
+   */
+  get customerDuesIn(): boolean {
+    if (this._useView()) return true;
+    if (!DUE_TABLES.some((t) => this.cache.hasPending(t))) return this.duesIn;
+    if (!this.dueTablesIn()) return false;
+    const parts = this.duesOnDisk();
+    return parts !== null && [...parts.unsure.values()].every((m) => m.size === 0);
+  }
+
+  /** Resolves once `customerDuesIn`: reads only the months whose sums cannot be taken. */
+  async customerDuesReady(): Promise<void> {
+    if (this._useView()) return;
+    await this.sync?.historyDone?.();
+    await Promise.all(DUE_TABLES.map((t) => this.cache.whenLoaded(t)));
+    for (let round = 0; round < 4; round++) {
+      if (this.customerDuesIn) return;
+      const parts = this.duesOnDisk();
+      if (parts === null || !DUE_TABLES.some((t) => this.cache.hasPending(t))) break;
+      const months = new Set<string>();
+      for (const m of parts.unsure.values()) for (const x of m) months.add(x);
+      await this.cache.openMonths(months);
+      this.notifyListeners();
     }
     await this.duesReady();
   }

@@ -200,14 +200,15 @@ function NewRow({
 }
 
 export async function pickCustomer(data: ShopData): Promise<number | undefined> {
-  // Without the server's due view, each due shown is summed from the histories, of every month.
-  await data.duesReady();
+  // Without the server's due view, each due shown is summed on the phone: the rows here and the
+  // month index's sums of the months on disk, so none is read but one whose sums are not sure.
+  await data.customerDuesReady();
   return pickFrom<number>({
     hint: L.t('Name or phone...'),
     rows: (q) => customerRows(data.customers, q),
     row: (id, choose) => {
       const c = data.customer(id);
-      const due = data.due(id)?.due ?? 0;
+      const due = data.customerDueNow(id) ?? 0;
       return (
         <ListItemButton onClick={choose} dense>
           <ListItemText primary={c?.name ?? ''} secondary={c?.phone ? Fmt.digits(c.phone) : undefined} />

@@ -15,9 +15,11 @@ export function CartTotalsCard({ counter, data, t }: { counter: PosCounter; data
   const c = colors();
   const [due, paid] = duePart(counter.paidText, t.total);
   const customer = data.customer(counter.customerId);
-  // A cart kept or handed over with its customer comes without the picker's wait for the dues.
-  const duesIn = useWaited(data.duesIn, 'dues', () => data.duesReady());
-  const previousDue = counter.customerId !== null && duesIn ? (data.due(counter.customerId)?.due ?? 0) : 0;
+  // A cart kept or handed over with its customer comes without the picker's wait for the dues; with
+  // old months on disk the due is the month index's sums and the rows here, reading no month.
+  const id = counter.customerId;
+  const dueIn = useWaited(data.customerDueIn(id), `due:${id}`, () => data.customerDueReady(id));
+  const previousDue = id !== null && dueIn ? data.customerDueOf(id) : 0;
   return (
     <Card sx={{ p: 1.5, my: 1 }} data-testid="totals">
       <InfoLine label={L.t('Subtotal')} value={Fmt.money(t.subtotal)} />
