@@ -636,8 +636,6 @@ export class KindStore {
         if (c.gone) {
           this.marked.delete(c.key);
           this.gone.add(c.key);
-          // A copy of it may lie in a month still on disk (one set here since): it stays gone.
-          if (this.pending.size > 0) this.tomb.add(c.key);
         } else {
           this.marked.add(c.key);
           this.tomb.delete(c.key);
@@ -2052,7 +2050,8 @@ export class ShopCache {
         loadRows(table.rows, line[1], line[2], undefined, undefined, line[3]);
       } else if (kind === 's' && typeof line[1] === 'string') {
         c.shop.load(line[1], decodeValue(line[2]));
-        if (isPlain(line[2]) || Array.isArray(line[2])) c.shopTexts.set(line[1], valueText(text, line[1], line[2]));
+        if (isPlain(line[2]) || Array.isArray(line[2]))
+          c.shopTexts.set(line[1], valueText(text, line[1], line[2]));
       } else if (kind === 'm' && typeof line[1] === 'string' && Array.isArray(line[2])) {
         // Shop maps are built after the open, between turns (see PendingMap).
         const had = c.shop.raw(line[1]);
