@@ -269,6 +269,16 @@ async function size(invoices: number): Promise<Figures> {
       unit: 'ms',
       whole: true,
     },
+    "old months left on disk, dues summed here: the counter's customer picker": {
+      value: dues.picker,
+      unit: 'ms',
+      note: dues.pickerMonths,
+    },
+    "old months left on disk, dues summed here: then that customer's due (the cart, a new receipt)": {
+      value: dues.due,
+      unit: 'ms',
+      note: dues.dueMonths,
+    },
     "old months left on disk, dues summed here: a customer's oldest sale's receipt": {
       value: dues.receipt,
       unit: 'ms',
@@ -296,16 +306,28 @@ async function customerReceipt(files: FileStore, key: () => Promise<Uint8Array>,
   await opened.loadLate();
   const data = new ShopData({ reports: localReports() }, opened);
   const before = opened.monthsPending().length;
+  const monthsRead = () => `${before - opened.monthsPending().length} of ${before} months read`;
+  // The counter's customer picker (every customer's due), then the customer's own due (the cart's
+  // previous due, a new sale's receipt).
+  const p0 = performance.now();
+  await data.customerDuesReady();
+  const picker = performance.now() - p0;
+  const pickerMonths = monthsRead();
+  const customer = opened.row('Invoices', no)?.CustomerId;
+  const d0 = performance.now();
+  await data.customerDueReady(typeof customer === 'number' ? customer : Number(customer));
+  const due = performance.now() - d0;
+  const dueMonths = monthsRead();
   const r0 = performance.now();
   const paper = await ReceiptData.fromInvoiceReady(data, no);
   const receipt = performance.now() - r0;
   if (!paper) throw new Error(`no receipt for ${no}`);
-  const months = `${before - opened.monthsPending().length} of ${before} months read`;
+  const months = monthsRead();
   const a0 = performance.now();
   await data.copyReady();
   const everyMonth = performance.now() - a0;
   await openSealer.close();
-  return { receipt, months, everyMonth };
+  return { receipt, months, everyMonth, picker, pickerMonths, due, dueMonths };
 }
 
 /** The copy's open (to its current tables) with the sealing thread started and used once before. */
