@@ -159,9 +159,13 @@ async function size(invoices: number): Promise<Figures> {
   // The oldest sale to a customer: its receipt prints the customer's due.
   let owing = '';
   let owingAt = Infinity;
+  let owingCustomer = 0;
   for (const [no, r] of cache.kind('Invoices').rows) {
     const at = Date.parse(String(r.CreatedAt));
-    if (r.Type === 'SALE' && r.CustomerId != null && at < owingAt) [owing, owingAt] = [no, at];
+    if (r.Type === 'SALE' && r.CustomerId != null && at < owingAt) {
+      [owing, owingAt] = [no, at];
+      owingCustomer = Number(r.CustomerId);
+    }
   }
   const bytes: number[] = [];
   const journals: number[] = [];
@@ -206,7 +210,7 @@ async function size(invoices: number): Promise<Figures> {
   const warm: number[] = [];
   for (let r = 0; r < 3; r++) warm.push(await openedWarm(files, key, { window: () => last }));
 
-  const dues = await customerReceipt(files, key, last, owing);
+  const dues = await customerReceipt(files, key, last, owing, owingCustomer);
 
   // A save writes a journal (d); every `mergeEvery` saves the journals since the whole copy are
   // merged into one file (half the most on average); once they reach the most, the whole copy.
@@ -296,7 +300,13 @@ async function size(invoices: number): Promise<Figures> {
  * Where the phone sums the customers' dues itself (no server due view): a customer's sale's receipt
  * after a start with old months on disk reads the months holding that customer's rows.
  */
-async function customerReceipt(files: FileStore, key: () => Promise<Uint8Array>, last: number, no: string) {
+async function customerReceipt(
+  files: FileStore,
+  key: () => Promise<Uint8Array>,
+  last: number,
+  no: string,
+  customer: number,
+) {
   const openSealer = threadSealer();
   const opener = new CopyFile('shop_copy', files, openSealer, key, openSealer, COPY_LIMITS, {
     window: () => last,
@@ -313,9 +323,8 @@ async function customerReceipt(files: FileStore, key: () => Promise<Uint8Array>,
   await data.customerDuesReady();
   const picker = performance.now() - p0;
   const pickerMonths = monthsRead();
-  const customer = opened.row('Invoices', no)?.CustomerId;
   const d0 = performance.now();
-  await data.customerDueReady(typeof customer === 'number' ? customer : Number(customer));
+  await data.customerDueReady(customer);
   const due = performance.now() - d0;
   const dueMonths = monthsRead();
   const r0 = performance.now();

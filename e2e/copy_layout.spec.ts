@@ -344,6 +344,8 @@ test('with months older than the last left on disk, the screens wait for them an
   await page.getByRole('button', { name: 'Unlock', exact: true }).click({ timeout: 20_000 });
   await openTab(page, 'Sales');
   await page.getByRole('tab', { name: 'POS', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Product name, code or barcode...' }).fill(known.product.name);
+  await page.getByTestId(`result-${known.product.id}`).click();
   await page.getByTestId('pos-screen').getByTestId('customer-tile').click();
   await page.getByRole('textbox', { name: 'Name or phone...' }).fill(known.owing.name);
   await expect(page.getByRole('button', { name: known.owing.name }).first()).toContainText('Due', {

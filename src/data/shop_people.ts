@@ -123,7 +123,8 @@ export abstract class ShopPeople extends ShopCatalogue {
    * where the index cannot say (an older copy before its first save).
    */
   private duesOnDisk(): { paisa: Map<number, number>; unsure: Map<string, Set<string>> } | null {
-    return this.memo('duesOnDisk', () => {
+    // Kept across notices (the late load's many): the counter's cart and picker ask it at each drawing.
+    return this.keptOn('duesOnDisk', '', () => {
       const paisa = new Map<number, number>();
       const add = (c: number, p: number) => paisa.set(c, (paisa.get(c) ?? 0) + p);
       const unsure = new Map<string, Set<string>>();
