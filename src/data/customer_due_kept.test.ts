@@ -360,3 +360,65 @@ describe('a sale whose time an edit moved out of a month left on disk', () => {
     expect((await wholeDues(files)).get('c1')).toBe(80);
   });
 });
+
+describe("the customer picker's dues", () => {
+  it('read no month after a start with old months on disk, and only a month holding an older copy after an edit', async () => {
+    const files = new MemoryAppFiles();
+    {
+      const { copy, data } = await shopOn(files, wholeEach, false);
+      const feed = new ShopFeed(data.cache);
+      feed.applyPage({
+        changes: [
+          { kind: 'product', row: { id: 'p1', name: 'Cable', price: 10000 } },
+          ...CUSTOMERS.map((id) => ({ kind: 'customer', row: { id, name: id, phone: '01' } })),
+        ],
+        cursor: 'c1',
+      });
+      for (const [i, m] of MONTHS.entries()) {
+        for (const [j, c] of CUSTOMERS.entries()) {
+          feed.applyDocument(
+            doc(
+              'sale',
+              {
+                invoice_no: `INV-P-${i}-${j}`,
+                customer_id: c,
+                lines: [{ product_id: 'p1', qty: 1000, price: 1000 * (1 + j) + i }],
+              },
+              { at: `${m}-0${1 + j}T10:00:00.000Z` },
+            ),
+          );
+        }
+        feed.applyDocument(
+          doc('due.collect', { customer_id: 'c2', amount: 50 }, { at: `${m}-20T10:00:00.000Z` }),
+        );
+      }
+      await copy.write(data.cache);
+    }
+    const whole = await wholeDues(files);
+    const shown = (data: ShopData) =>
+      new Map(CUSTOMERS.map((c) => [c, data.customerDueNow(data.localIdOf(c))]));
+
+    const { copy, data } = await shopOn(files, journalsOnly);
+    const onDisk = data.cache.monthsPending();
+    expect(onDisk).toEqual(['2024-10', '2024-11', '2024-12', '2025-01']);
+    expect(data.customerDuesIn).toBe(true);
+    await data.customerDuesReady();
+    expect(data.cache.monthsPending()).toEqual(onDisk);
+    expect(shown(data)).toEqual(whole);
+
+    // A November sale moved into March and saved in a journal: after a restart November's file holds
+    // its older copy, so that month alone is read for the picker.
+    await data.cache.openMonths(['2024-11']);
+    const feed = new ShopFeed(data.cache);
+    feed._staged(() => {
+      feed._kind(T.invoices).get('INV-P-1-0')!.CreatedAt = '2025-03-02T10:00:00.000Z';
+    });
+    await copy.write(data.cache);
+    const again = (await shopOn(files, journalsOnly)).data;
+    expect(again.customerDuesIn).toBe(false);
+    expect(shown(again).get('c1')).toBeNull();
+    await again.customerDuesReady();
+    expect(again.cache.monthsPending()).toEqual(['2024-10', '2024-12', '2025-01']);
+    expect(shown(again)).toEqual(whole);
+  });
+});
