@@ -2050,8 +2050,7 @@ export class ShopCache {
         loadRows(table.rows, line[1], line[2], undefined, undefined, line[3]);
       } else if (kind === 's' && typeof line[1] === 'string') {
         c.shop.load(line[1], decodeValue(line[2]));
-        if (isPlain(line[2]) || Array.isArray(line[2]))
-          c.shopTexts.set(line[1], valueText(text, line[1], line[2]));
+        if (isPlain(line[2]) || Array.isArray(line[2])) c.shopTexts.set(line[1], valueText(text, line[1], line[2]));
       } else if (kind === 'm' && typeof line[1] === 'string' && Array.isArray(line[2])) {
         // Shop maps are built after the open, between turns (see PendingMap).
         const had = c.shop.raw(line[1]);
