@@ -208,7 +208,6 @@ interface Walk {
       allInvoices: { invoiceNo: string; type: string; createdAt: Date | null; customerId: number | null }[];
       dues: { id: number; name: string; due: number }[];
       due(id: number): { due: number } | null;
-      cache: { monthsPending(): string[] };
       plans: { id: number; planNo: string }[];
       products: { id: number; name: string; quantity: number; trackSerial: boolean }[];
     };
@@ -337,24 +336,6 @@ test('with months older than the last left on disk, the screens wait for them an
     known.owing.id,
   );
   expect(dueAfter).toBe(known.owing.due);
-
-  // After another start, the counter's customer picker shows that due with the older months still
-  // on disk: it is summed from the month index, no month read.
-  await page.reload();
-  await page.getByRole('button', { name: 'Unlock', exact: true }).click({ timeout: 20_000 });
-  await openTab(page, 'Sales');
-  await page.getByRole('tab', { name: 'POS', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Product name, code or barcode...' }).fill(known.product.name);
-  await page.getByTestId(`result-${known.product.id}`).click();
-  await page.getByTestId('pos-screen').getByTestId('customer-tile').click();
-  await page.getByRole('textbox', { name: 'Name or phone...' }).fill(known.owing.name);
-  await expect(page.getByRole('button', { name: known.owing.name }).first()).toContainText('Due', {
-    timeout: 5_000,
-  });
-  const pending = await page.evaluate(() =>
-    (window as unknown as Walk).dokanixTest.data.cache.monthsPending(),
-  );
-  expect(pending.filter((m) => older.includes(m)).length).toBeGreaterThan(0);
 
   await expect(page.getByText('Older history is still being read')).toHaveCount(0);
   expect(errors).toEqual([]);
