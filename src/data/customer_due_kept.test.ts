@@ -180,8 +180,17 @@ describe('the dues kept in the month index', () => {
         for (const m of read) expect(shadowed, `month ${m} read`).toContain(m);
         if (read.length > 0) sawRead = true;
         if (shadowed.length === 0) sawNone = true;
+        // The glance's totals, as summed from the same kept sums.
+        await data.customerDuesReady();
+        const totals = data.dueTotals;
         await copy.write(data.cache);
-        expect(out, `round ${round}`).toEqual(await wholeDues(files));
+        const whole = await wholeDues(files);
+        expect(out, `round ${round}`).toEqual(whole);
+        const owing = [...whole.values()].filter((d) => d > 0.005);
+        expect(totals).toEqual({
+          owed: Math.round(owing.reduce((a, d) => a + d * 100, 0)) / 100,
+          owing: owing.length,
+        });
       }
       expect(sawNone || sawRead).toBe(true);
     },
@@ -405,6 +414,14 @@ describe("the customer picker's dues", () => {
     await data.customerDuesReady();
     expect(data.cache.monthsPending()).toEqual(onDisk);
     expect(shown(data)).toEqual(whole);
+    // The dashboard's glance sums the same dues, reading no month either.
+    const owing = [...whole.values()].filter((d) => (d ?? 0) > 0.005) as number[];
+    expect(data.dueTotals.owing).toBe(owing.length);
+    expect(data.dueTotals.owed).toBeCloseTo(
+      owing.reduce((a, d) => a + d, 0),
+      2,
+    );
+    expect(data.cache.monthsPending()).toEqual(onDisk);
 
     // A November sale moved into March and saved in a journal: after a restart November's file holds
     // its older copy, so that month alone is read for the picker.

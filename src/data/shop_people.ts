@@ -1,6 +1,7 @@
 // The shop state: customers, dues, suppliers, ledgers, instalment plans and loyalty.
 import { L } from '../l10n/l10n';
 import { Fmt } from '../util/fmt';
+import { hasDue } from '../util/money';
 import { MonthsPending, type Row } from './cache';
 import { T } from './tables';
 import { DUE_TABLES, dueOfRow } from './month_index';
@@ -244,6 +245,38 @@ export abstract class ShopPeople extends ShopCatalogue {
       this.notifyListeners();
     }
     await this.duesReady();
+  }
+
+  /**
+   * What the customers owe in all and how many owe (the dashboard's glance). With months of the
+   * histories on disk it is summed as `customerDueOf` sums each due, reading no month; refused
+   * (`MonthsPending`) only while `customerDuesIn` is false.
+   */
+  get dueTotals(): { owed: number; owing: number } {
+    return this.keptOn('dueTotals', `${this.signedInShop}:${this._useView()}`, () => {
+      const parts =
+        this._useView() || !DUE_TABLES.some((t) => this.cache.hasPending(t)) ? null : this.duesOnDisk();
+      let paisa = 0;
+      let owing = 0;
+      if (parts === null) {
+        for (const d of this.dueList())
+          if (hasDue(d.due)) {
+            paisa += Math.round(d.due * 100);
+            owing++;
+          }
+        return { owed: paisa / 100, owing };
+      }
+      const unsure = new Set<string>();
+      for (const m of parts.unsure.values()) for (const x of m) unsure.add(x);
+      if (unsure.size > 0) throw new MonthsPending(this.cache.monthsPending().filter((m) => unsure.has(m)));
+      for (const [c, p] of parts.paisa) {
+        // As the list: only the customers this phone knows.
+        if (!hasDue(p / 100) || !this.customer(c)) continue;
+        paisa += p;
+        owing++;
+      }
+      return { owed: paisa / 100, owing };
+    });
   }
 
   protected vendorList(): Vendor[] {

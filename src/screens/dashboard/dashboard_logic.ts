@@ -12,7 +12,7 @@ import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import type { DateRange } from '../../util/date_range';
 import { Fmt } from '../../util/fmt';
-import { Money, hasDue } from '../../util/money';
+import { Money } from '../../util/money';
 import { periodPass, perRevision, type PassShop } from './period_pass';
 
 export type Tone = 'good' | 'bad' | 'warn' | 'muted' | undefined;
@@ -478,13 +478,7 @@ export function glanceOf(data: ShopData, today: DateRange): Glance {
     data,
     `glance:${today.start.getTime()}:${today.end.getTime()}:${trusted}:${data._useView()}`,
     () => {
-      let owed = 0;
-      let owing = 0;
-      for (const d of data.dues)
-        if (hasDue(d.due)) {
-          owed += d.due;
-          owing++;
-        }
+      const { owed, owing } = data.dueTotals;
       return {
         drawer: (data.cashDay(today.start)?.openingCash ?? 0) + data.cashToday.net('CASH'),
         owed,

@@ -37,13 +37,12 @@ import {
   StatRow,
 } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
-import { useBuilt, useReady, useReadyPeriod, useShop } from '../../widgets/shop_scope';
+import { useBuilt, useReady, useReadyPeriod, useShop, useWaited } from '../../widgets/shop_scope';
 import { MONEY_HISTORIES } from '../../data/shop_core';
 import { toast } from '../../widgets/toast';
 import { afterPaint } from '../../widgets/after_paint';
 import { PosBridge } from '../pos/pos_bridge';
 import { NeedsRestocking, StockBlocks } from './stock_blocks';
-import { dueHistories } from '../people/people_logic';
 import { HomeScreen } from '../shell/home_screen';
 import { Pages } from '../../widgets/page_registry';
 import {
@@ -100,8 +99,8 @@ export function DashboardScreen() {
     useReadyPeriod(shown, ...MONEY_HISTORIES),
     useReadyPeriod(before, ...MONEY_HISTORIES),
     useReadyPeriod(today, ...MONEY_HISTORIES),
-    // The glance's dues, where the phone sums them.
-    useReady(...dueHistories(data)),
+    // The glance's dues, where the phone sums them: from the month index's sums, reading no month.
+    useWaited(data.customerDuesIn, 'customerDues', () => data.customerDuesReady()),
     // The stock, SIM and instalment blocks: made here at once otherwise.
     useReady(...BLOCK_PARTS),
   ].every(Boolean);
