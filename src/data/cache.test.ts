@@ -449,4 +449,45 @@ describe('the copy text', () => {
       expect((await later.copyLines(now)).join('\n')).toBe(t);
     }
   });
+
+  it('makes a table a screen asks for at the next pause, within a goods table, and the goods between asks', async () => {
+    const c = sample();
+    for (let i = 0; i < 5000; i++) c.kind('Invoices').rows.set(String(i), { Id: i, No: `A-${i}` });
+    c.kind('WalletTxns').rows.set('1', { Id: 1, Amount: 5 });
+    c.kind('Customers').rows.set('c1', { Id: 'c1', Name: 'Rahim' });
+    const read = await ShopCache.fromCopyText(await text(c), now);
+    const names = new Map([...read.tables].map(([n, k]) => [k, n]));
+    // Each slice makes one line: the clock moves past the slice's end at every look.
+    let clock = 0;
+    const ticks = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    const steps: string[] = [];
+    const step = KindStore.prototype.stepLate;
+    const stepped = vi.spyOn(KindStore.prototype, 'stepLate').mockImplementation(function (this: KindStore, until) {
+      steps.push(names.get(this) ?? '?');
+      return step.call(this, until);
+    });
+    try {
+      const told: string[] = [];
+      let pauses = 0;
+      const asked: Promise<void>[] = [];
+      const pause = async () => {
+        pauses++;
+        // The dashboard asks while the goods are made; again while its first table is.
+        if (pauses === 1) asked.push(read.makeNow('Invoices'));
+        if (pauses === 2) asked.push(read.makeNow('WalletTxns'));
+        await Promise.resolve();
+      };
+      await read.loadLate(pause, (name) => told.push(name));
+      await Promise.all(asked);
+      expect(told.slice(0, 3)).toEqual(['Invoices', 'WalletTxns', 'Products']);
+      expect(told.indexOf('Customers')).toBeGreaterThan(2);
+      // Asked within the first asked table's making, the wallet waits for a slice of the goods.
+      const walletAt = steps.indexOf('WalletTxns');
+      expect(steps.slice(steps.lastIndexOf('Invoices'), walletAt)).toContain('Products');
+      expect(JSON.stringify(read.toJson())).toBe(JSON.stringify(c.toJson()));
+    } finally {
+      stepped.mockRestore();
+      ticks.mockRestore();
+    }
+  });
 });

@@ -1507,8 +1507,9 @@ export class ShopCache {
   /**
    * Makes the rows of the tables read late from the copy, a slice per turn with `pause` between;
    * `done` is told of each table as it is made, `goodsIn` once the goods, people and plans are,
-   * `mapsIn` once the histories asked for meanwhile and the shop maps are too. A table used before
-   * its turn is made at its use.
+   * `mapsIn` once the histories asked for meanwhile and the shop maps are too. A table a screen
+   * asks for (`makeNow`) is made at the next pause, within a goods table's making too; a table used
+   * before its turn is made at its use.
    */
   async loadLate(
     pause: () => Promise<void> = nextTurn,
@@ -1516,8 +1517,13 @@ export class ShopCache {
     goodsIn?: () => void,
     mapsIn?: () => void,
   ): Promise<void> {
-    const makeAsked = async () => {
-      for (const name of this.asked) {
+    // The counter's own tables first, should it have asked for one.
+    const byTurn = (a: string, b: string) => Number(soonTables.has(b)) - Number(soonTables.has(a));
+    const makeAsked = async (all: boolean) => {
+      // Within a goods table, only what was asked before this pause: one asked later waits for the
+      // goods table's next slice, so a run of asks never holds the counter's tables back.
+      const names = [...this.asked].sort(byTurn);
+      for (const name of all ? this.asked : names) {
         const k = this.tables.get(name);
         while (k && !k.stepLate(now() + SLICE_MS)) await pause();
         this.asked.delete(name);
@@ -1527,11 +1533,14 @@ export class ShopCache {
     // What a screen waits for comes at the next pause.
     const turn = async () => {
       await pause();
-      if (this.asked.size > 0) await makeAsked();
+      if (this.asked.size > 0) await makeAsked(true);
+    };
+    const soonTurn = async () => {
+      await pause();
+      if (this.asked.size > 0) await makeAsked(false);
     };
     const make = async (soon: boolean) => {
-      // The counter's tables come before any screen's histories.
-      const wait = soon ? pause : turn;
+      const wait = soon ? soonTurn : turn;
       for (const [name, k] of [...this.tables]) {
         if (k.loaded || soonTables.has(name) !== soon) continue;
         while (!k.stepLate(now() + SLICE_MS)) await wait();
@@ -1541,10 +1550,10 @@ export class ShopCache {
     };
     this.lateRunning = true;
     try {
-      // First what the counter and the lists of goods and people read.
+      // First what the counter and the lists of goods and people read, and what a shown screen asks.
       await make(true);
       goodsIn?.();
-      await makeAsked();
+      await makeAsked(true);
       // Then the shop maps still being built from the read (the sync engine's id maps).
       try {
         await this.shop.build(turn);
@@ -1553,7 +1562,7 @@ export class ShopCache {
       }
       mapsIn?.();
       await make(false);
-      await makeAsked();
+      await makeAsked(true);
       // Months held from the open come last, so no history waits for them later.
       if (this.monthsHeld) await this.openMonths(null, turn);
     } finally {
@@ -1563,7 +1572,7 @@ export class ShopCache {
 
   /**
    * Makes the table's rows still to come from the copy, a slice per turn, ahead of `loadLate`'s
-   * order: while that runs, at its next pause (before the shop maps and the other histories).
+   * order: while that runs, at its next pause (within the goods' making too).
    */
   async makeNow(table: string, pause: () => Promise<void> = nextTurn): Promise<void> {
     const k = this.tables.get(table);
