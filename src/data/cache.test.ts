@@ -289,9 +289,10 @@ describe('the copy text', () => {
       (back.shopGet('note') as { a: number[] }).a.push(3);
       back.bump();
       const lines = back.takeJournal(1000, 1).lines ?? [];
-      expect(lines.filter((l) => l.startsWith('["s",')), what).toEqual([
-        JSON.stringify(['s', 'note', { a: [1, 2, 3], say: 'দোকান "ভালো"\n' }]),
-      ]);
+      expect(
+        lines.filter((l) => l.startsWith('["s",')),
+        what,
+      ).toEqual([JSON.stringify(['s', 'note', { a: [1, 2, 3], say: 'দোকান "ভালো"\n' }])]);
     }
   });
 
@@ -462,7 +463,10 @@ describe('the copy text', () => {
     const ticks = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
     const steps: string[] = [];
     const step = KindStore.prototype.stepLate;
-    const stepped = vi.spyOn(KindStore.prototype, 'stepLate').mockImplementation(function (this: KindStore, until) {
+    const stepped = vi.spyOn(KindStore.prototype, 'stepLate').mockImplementation(function (
+      this: KindStore,
+      until,
+    ) {
       steps.push(names.get(this) ?? '?');
       return step.call(this, until);
     });

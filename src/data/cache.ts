@@ -2006,7 +2006,8 @@ export class ShopCache {
         loadRows(table.rows, line[1], line[2], undefined, undefined, line[3]);
       } else if (kind === 's' && typeof line[1] === 'string') {
         c.shop.load(line[1], decodeValue(line[2]));
-        if (isPlain(line[2]) || Array.isArray(line[2])) c.shopTexts.set(line[1], valueText(text, line[1], line[2]));
+        if (isPlain(line[2]) || Array.isArray(line[2]))
+          c.shopTexts.set(line[1], valueText(text, line[1], line[2]));
       } else if (kind === 'm' && typeof line[1] === 'string' && Array.isArray(line[2])) {
         // Shop maps are built after the open, between turns (see PendingMap).
         const had = c.shop.raw(line[1]);
@@ -2181,11 +2182,14 @@ export function rowMonth(r: Row): string {
  * phone's clock (Dhaka time, UTC+6), and any later one; older months are read when a screen asks.
  */
 export function openWindow(nowMs: number): (month: string) => boolean {
-  const dhaka = new Date(nowMs + 6 * 3_600_000);
-  const first = new Date(Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 1, 1))
-    .toISOString()
-    .slice(0, 7);
+  const first = windowFrom(nowMs);
   return (month) => month === NO_MONTH || month >= first;
+}
+
+/** The first month of `openWindow` ("2026-11"); start_worker.js works it out as this does. */
+export function windowFrom(nowMs: number): string {
+  const dhaka = new Date(nowMs + 6 * 3_600_000);
+  return new Date(Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 1, 1)).toISOString().slice(0, 7);
 }
 
 /** Is this the file of that month (its head says so)? */
