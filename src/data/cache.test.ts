@@ -451,10 +451,11 @@ describe('the copy text', () => {
     }
   });
 
-  it('makes a table a screen asks for at the next pause, within a goods table, and the goods between asks', async () => {
+  it('makes the tables a screen asks for at the next pause within a goods table, once; those asked later after the goods', async () => {
     const c = sample();
     for (let i = 0; i < 5000; i++) c.kind('Invoices').rows.set(String(i), { Id: i, No: `A-${i}` });
     c.kind('WalletTxns').rows.set('1', { Id: 1, Amount: 5 });
+    c.kind('Payments').rows.set('1', { Id: 1, Amount: 7 });
     c.kind('Customers').rows.set('c1', { Id: 'c1', Name: 'Rahim' });
     const read = await ShopCache.fromCopyText(await text(c), now);
     const names = new Map([...read.tables].map(([n, k]) => [k, n]));
@@ -476,18 +477,25 @@ describe('the copy text', () => {
       const asked: Promise<void>[] = [];
       const pause = async () => {
         pauses++;
-        // The dashboard asks while the goods are made; again while its first table is.
+        // The dashboard asks for its figures' tables while the goods are made, the second while
+        // the first is made; its blocks ask for more once those are in.
         if (pauses === 1) asked.push(read.makeNow('Invoices'));
         if (pauses === 2) asked.push(read.makeNow('WalletTxns'));
+        if (told.includes('WalletTxns') && asked.length === 2) asked.push(read.makeNow('Payments'));
         await Promise.resolve();
       };
-      await read.loadLate(pause, (name) => told.push(name));
+      await read.loadLate(
+        pause,
+        (name) => told.push(name),
+        () => told.push('goods'),
+      );
       await Promise.all(asked);
-      expect(told.slice(0, 3)).toEqual(['Invoices', 'WalletTxns', 'Products']);
-      expect(told.indexOf('Customers')).toBeGreaterThan(2);
-      // Asked within the first asked table's making, the wallet waits for a slice of the goods.
-      const walletAt = steps.indexOf('WalletTxns');
-      expect(steps.slice(steps.lastIndexOf('Invoices'), walletAt)).toContain('Products');
+      expect(asked).toHaveLength(3);
+      expect(told).toEqual(['Invoices', 'WalletTxns', 'Products', 'Customers', 'goods', 'Payments']);
+      // Asked within the making of the products, and made before their next slice.
+      expect(steps[0]).toBe('Products');
+      const round = steps.slice(steps.indexOf('Invoices'), steps.lastIndexOf('WalletTxns') + 1);
+      expect(round).not.toContain('Products');
       expect(JSON.stringify(read.toJson())).toBe(JSON.stringify(c.toJson()));
     } finally {
       stepped.mockRestore();

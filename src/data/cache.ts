@@ -1508,8 +1508,8 @@ export class ShopCache {
    * Makes the rows of the tables read late from the copy, a slice per turn with `pause` between;
    * `done` is told of each table as it is made, `goodsIn` once the goods, people and plans are,
    * `mapsIn` once the histories asked for meanwhile and the shop maps are too. A table a screen
-   * asks for (`makeNow`) is made at the next pause, within a goods table's making too; a table used
-   * before its turn is made at its use.
+   * asks for (`makeNow`) is made at the next pause; within the goods' making, once (see `soonTurn`).
+   * A table used before its turn is made at its use.
    */
   async loadLate(
     pause: () => Promise<void> = nextTurn,
@@ -1519,25 +1519,30 @@ export class ShopCache {
   ): Promise<void> {
     // The counter's own tables first, should it have asked for one.
     const byTurn = (a: string, b: string) => Number(soonTables.has(b)) - Number(soonTables.has(a));
-    const makeAsked = async (all: boolean) => {
-      // Within a goods table, only what was asked before this pause: one asked later waits for the
-      // goods table's next slice, so a run of asks never holds the counter's tables back.
-      const names = [...this.asked].sort(byTurn);
-      for (const name of all ? this.asked : names) {
+    const makeAsked = async () => {
+      for (const name of [...this.asked].sort(byTurn)) {
         const k = this.tables.get(name);
         while (k && !k.stepLate(now() + SLICE_MS)) await pause();
         this.asked.delete(name);
         done?.(name);
       }
+      // Asked meanwhile.
+      if (this.asked.size > 0) await makeAsked();
     };
     // What a screen waits for comes at the next pause.
     const turn = async () => {
       await pause();
-      if (this.asked.size > 0) await makeAsked(true);
+      if (this.asked.size > 0) await makeAsked();
     };
+    // Within the goods, one round: what is asked by the time it ends is made then; a table asked
+    // after it (a screen's later parts, which wait for the goods too) waits for the goods, so the
+    // counter's tables are held up once at most.
+    let round = false;
     const soonTurn = async () => {
       await pause();
-      if (this.asked.size > 0) await makeAsked(false);
+      if (round || this.asked.size === 0) return;
+      round = true;
+      await makeAsked();
     };
     const make = async (soon: boolean) => {
       const wait = soon ? soonTurn : turn;
@@ -1553,7 +1558,7 @@ export class ShopCache {
       // First what the counter and the lists of goods and people read, and what a shown screen asks.
       await make(true);
       goodsIn?.();
-      await makeAsked(true);
+      await makeAsked();
       // Then the shop maps still being built from the read (the sync engine's id maps).
       try {
         await this.shop.build(turn);
@@ -1562,7 +1567,7 @@ export class ShopCache {
       }
       mapsIn?.();
       await make(false);
-      await makeAsked(true);
+      await makeAsked();
       // Months held from the open come last, so no history waits for them later.
       if (this.monthsHeld) await this.openMonths(null, turn);
     } finally {
