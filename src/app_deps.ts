@@ -11,7 +11,7 @@ import {
   type EarlyReads,
   type FileSealer,
 } from './data/sync/sealed_file';
-import { workerReader } from './early_copy';
+import { earlyReads as startReads, readAhead, workerReader } from './early_copy';
 import { SessionStore, deviceId, deviceName } from './data/sync/session';
 import { loadEngine } from './data/engine';
 import { ShopSync } from './data/sync/shop_sync';
@@ -54,6 +54,8 @@ export function webShopData(
     sealer.openFile = openFileThere(workerReader(worker), earlyReads);
   }
   const copy = new CopyFile('shop_copy', platform.files, sealer, key);
+  // The month files and journals the worker read at the page's start, into these early reads.
+  if (sealer.openFile && earlyReads === startReads) copy.readAhead = readAhead;
   // The outbox is small and every write waits for its save: sealed here, not behind the copy.
   const outbox = new SealedFile('doc_queue', platform.files, hereSealer, key);
   let id: Promise<string> | null = null;

@@ -289,9 +289,10 @@ describe('the copy text', () => {
       (back.shopGet('note') as { a: number[] }).a.push(3);
       back.bump();
       const lines = back.takeJournal(1000, 1).lines ?? [];
-      expect(lines.filter((l) => l.startsWith('["s",')), what).toEqual([
-        JSON.stringify(['s', 'note', { a: [1, 2, 3], say: 'দোকান "ভালো"\n' }]),
-      ]);
+      expect(
+        lines.filter((l) => l.startsWith('["s",')),
+        what,
+      ).toEqual([JSON.stringify(['s', 'note', { a: [1, 2, 3], say: 'দোকান "ভালো"\n' }])]);
     }
   });
 
@@ -447,6 +448,58 @@ describe('the copy text', () => {
       expect(later.revision).toBe(rev);
       expect(later.changedAt('Invoices')).toBe(c.changedAt('Invoices'));
       expect((await later.copyLines(now)).join('\n')).toBe(t);
+    }
+  });
+
+  it('makes the tables a screen asks for at the next pause within a goods table, once; those asked later after the goods', async () => {
+    const c = sample();
+    for (let i = 0; i < 5000; i++) c.kind('Invoices').rows.set(String(i), { Id: i, No: `A-${i}` });
+    c.kind('WalletTxns').rows.set('1', { Id: 1, Amount: 5 });
+    c.kind('Payments').rows.set('1', { Id: 1, Amount: 7 });
+    c.kind('Customers').rows.set('c1', { Id: 'c1', Name: 'Rahim' });
+    const read = await ShopCache.fromCopyText(await text(c), now);
+    const names = new Map([...read.tables].map(([n, k]) => [k, n]));
+    // Each slice makes one line: the clock moves past the slice's end at every look.
+    let clock = 0;
+    const ticks = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    const steps: string[] = [];
+    const step = KindStore.prototype.stepLate;
+    const stepped = vi.spyOn(KindStore.prototype, 'stepLate').mockImplementation(function (
+      this: KindStore,
+      until,
+    ) {
+      steps.push(names.get(this) ?? '?');
+      return step.call(this, until);
+    });
+    try {
+      const told: string[] = [];
+      let pauses = 0;
+      const asked: Promise<void>[] = [];
+      const pause = async () => {
+        pauses++;
+        // The dashboard asks for its figures' tables while the goods are made, the second while
+        // the first is made; its blocks ask for more once those are in.
+        if (pauses === 1) asked.push(read.makeNow('Invoices'));
+        if (pauses === 2) asked.push(read.makeNow('WalletTxns'));
+        if (told.includes('WalletTxns') && asked.length === 2) asked.push(read.makeNow('Payments'));
+        await Promise.resolve();
+      };
+      await read.loadLate(
+        pause,
+        (name) => told.push(name),
+        () => told.push('goods'),
+      );
+      await Promise.all(asked);
+      expect(asked).toHaveLength(3);
+      expect(told).toEqual(['Invoices', 'WalletTxns', 'Products', 'Customers', 'goods', 'Payments']);
+      // Asked within the making of the products, and made before their next slice.
+      expect(steps[0]).toBe('Products');
+      const round = steps.slice(steps.indexOf('Invoices'), steps.lastIndexOf('WalletTxns') + 1);
+      expect(round).not.toContain('Products');
+      expect(JSON.stringify(read.toJson())).toBe(JSON.stringify(c.toJson()));
+    } finally {
+      stepped.mockRestore();
+      ticks.mockRestore();
     }
   });
 });

@@ -1560,8 +1560,9 @@ export class ShopCache {
   /**
    * Makes the rows of the tables read late from the copy, a slice per turn with `pause` between;
    * `done` is told of each table as it is made, `goodsIn` once the goods, people and plans are,
-   * `mapsIn` once the histories asked for meanwhile and the shop maps are too. A table used before
-   * its turn is made at its use.
+   * `mapsIn` once the histories asked for meanwhile and the shop maps are too. A table a screen
+   * asks for (`makeNow`) is made at the next pause; within the goods' making, once (see `soonTurn`).
+   * A table used before its turn is made at its use.
    */
   async loadLate(
     pause: () => Promise<void> = nextTurn,
@@ -1569,22 +1570,35 @@ export class ShopCache {
     goodsIn?: () => void,
     mapsIn?: () => void,
   ): Promise<void> {
+    // The counter's own tables first, should it have asked for one.
+    const byTurn = (a: string, b: string) => Number(soonTables.has(b)) - Number(soonTables.has(a));
     const makeAsked = async () => {
-      for (const name of this.asked) {
+      for (const name of [...this.asked].sort(byTurn)) {
         const k = this.tables.get(name);
         while (k && !k.stepLate(now() + SLICE_MS)) await pause();
         this.asked.delete(name);
         done?.(name);
       }
+      // Asked meanwhile.
+      if (this.asked.size > 0) await makeAsked();
     };
     // What a screen waits for comes at the next pause.
     const turn = async () => {
       await pause();
       if (this.asked.size > 0) await makeAsked();
     };
+    // Within the goods, one round: what is asked by the time it ends is made then; a table asked
+    // after it (a screen's later parts, which wait for the goods too) waits for the goods, so the
+    // counter's tables are held up once at most.
+    let round = false;
+    const soonTurn = async () => {
+      await pause();
+      if (round || this.asked.size === 0) return;
+      round = true;
+      await makeAsked();
+    };
     const make = async (soon: boolean) => {
-      // The counter's tables come before any screen's histories.
-      const wait = soon ? pause : turn;
+      const wait = soon ? soonTurn : turn;
       for (const [name, k] of [...this.tables]) {
         if (k.loaded || soonTables.has(name) !== soon) continue;
         while (!k.stepLate(now() + SLICE_MS)) await wait();
@@ -1594,7 +1608,7 @@ export class ShopCache {
     };
     this.lateRunning = true;
     try {
-      // First what the counter and the lists of goods and people read.
+      // First what the counter and the lists of goods and people read, and what a shown screen asks.
       await make(true);
       goodsIn?.();
       await makeAsked();
@@ -1616,7 +1630,7 @@ export class ShopCache {
 
   /**
    * Makes the table's rows still to come from the copy, a slice per turn, ahead of `loadLate`'s
-   * order: while that runs, at its next pause (before the shop maps and the other histories).
+   * order: while that runs, at its next pause (within the goods' making too).
    */
   async makeNow(table: string, pause: () => Promise<void> = nextTurn): Promise<void> {
     const k = this.tables.get(table);
@@ -2050,7 +2064,8 @@ export class ShopCache {
         loadRows(table.rows, line[1], line[2], undefined, undefined, line[3]);
       } else if (kind === 's' && typeof line[1] === 'string') {
         c.shop.load(line[1], decodeValue(line[2]));
-        if (isPlain(line[2]) || Array.isArray(line[2])) c.shopTexts.set(line[1], valueText(text, line[1], line[2]));
+        if (isPlain(line[2]) || Array.isArray(line[2]))
+          c.shopTexts.set(line[1], valueText(text, line[1], line[2]));
       } else if (kind === 'm' && typeof line[1] === 'string' && Array.isArray(line[2])) {
         // Shop maps are built after the open, between turns (see PendingMap).
         const had = c.shop.raw(line[1]);
@@ -2225,11 +2240,14 @@ export function rowMonth(r: Row): string {
  * phone's clock (Dhaka time, UTC+6), and any later one; older months are read when a screen asks.
  */
 export function openWindow(nowMs: number): (month: string) => boolean {
-  const dhaka = new Date(nowMs + 6 * 3_600_000);
-  const first = new Date(Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 1, 1))
-    .toISOString()
-    .slice(0, 7);
+  const first = windowFrom(nowMs);
   return (month) => month === NO_MONTH || month >= first;
+}
+
+/** The first month of `openWindow` ("2026-11"); start_worker.js works it out as this does. */
+export function windowFrom(nowMs: number): string {
+  const dhaka = new Date(nowMs + 6 * 3_600_000);
+  return new Date(Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 1, 1)).toISOString().slice(0, 7);
 }
 
 /** Is this the file of that month (its head says so)? */

@@ -59,6 +59,17 @@ const monthCodec: TextCodec = {
 
 const utf8 = new TextDecoder();
 
+/**
+ * The month files and journals read for the open before it began (by the worker the page started),
+ * their reads left where the sealer's `openFile` takes them up (`EarlyReads`).
+ */
+export interface ReadAhead {
+  /** The files as listed where they were read; null when they could not be. */
+  listed: Promise<readonly string[] | null>;
+  /** Forgets the reads the open did not take: a later file of the same name is another file. */
+  drop(): void;
+}
+
 export class CopyFile extends SealedFile {
   /** The stamp of the whole copy on disk (null: none in this layout, so the next save writes it). */
   private gen: string | null = null;
@@ -98,6 +109,9 @@ export class CopyFile extends SealedFile {
     opened.begin = () => this.beginEarly();
   }
 
+  /** Read ahead of the first open, taken by it (see `ReadAhead`). */
+  readAhead: ReadAhead | null = null;
+
   /** The reads begun early for the open under way (see `readEarly`). */
   private early: Promise<Map<string, Promise<LoadResult<unknown>>>> | null = null;
 
@@ -127,10 +141,15 @@ export class CopyFile extends SealedFile {
   private async readEarly(): Promise<Map<string, Promise<LoadResult<unknown>>>> {
     const out = new Map<string, Promise<LoadResult<unknown>>>();
     this.listed = null;
-    const list = (this.files as { list?: () => Promise<string[]> }).list;
-    if (typeof list !== 'function') return out;
-    const names = await list.call(this.files).catch(() => null);
-    if (names === null) return out;
+    const ahead = this.readAhead;
+    this.readAhead = null;
+    const list = (this.files as { list?: () => Promise<readonly string[]> }).list;
+    const listHere = () => (typeof list === 'function' ? list.call(this.files) : Promise.resolve(null));
+    const names = await (ahead ? ahead.listed.then((n) => n ?? listHere()) : listHere()).catch(() => null);
+    if (names === null) {
+      ahead?.drop();
+      return out;
+    }
     this.listed = new Set(names);
     const month = `${this.name}-h`;
     const journal = new RegExp(`^${this.name.replace(/[^A-Za-z0-9]/g, '\\$&')}-j(m|[1-9][0-9]*)$`);
@@ -150,6 +169,8 @@ export class CopyFile extends SealedFile {
       read.catch(() => undefined);
       out.set(n, read);
     }
+    // Each read above took its file's read ahead, where there was one.
+    ahead?.drop();
     return out;
   }
 
@@ -162,14 +183,16 @@ export class CopyFile extends SealedFile {
     return at === 'all' ? () => true : openWindow(at.window());
   }
 
-  /** A file's read begun early, or begun now. */
-  private static take(
+  /** A file's read begun early, or begun now; missing, unread, where the files were listed without it. */
+  private take(
     begun: Map<string, Promise<LoadResult<unknown>>>,
     file: SealedFile,
   ): Promise<LoadResult<unknown>> {
     const read = begun.get(file.name);
     begun.delete(file.name);
-    return read ?? file.load();
+    if (read) return read;
+    if (this.listed && !this.listed.has(file.name)) return Promise.resolve({ kind: 'missing' });
+    return file.load();
   }
 
   /** Reads the month files the current state names into it; false when one cannot be read. */
@@ -190,7 +213,7 @@ export class CopyFile extends SealedFile {
     if (left.size > 0 && listed === null) return false;
     for (const [m, n] of left) if (!listed!.has(this.monthName(m, n))) return false;
     // Read side by side, taken in order: rows with no time, then the months from the oldest.
-    const read = await Promise.all(months.map(([m, n]) => CopyFile.take(begun, this.part(m, n))));
+    const read = await Promise.all(months.map(([m, n]) => this.take(begun, this.part(m, n))));
     for (let i = 0; i < months.length; i++) {
       const r = read[i]!;
       const [month] = months[i]!;
@@ -208,7 +231,7 @@ export class CopyFile extends SealedFile {
     const hold = new Map<string, string | Uint8Array>();
     if (this.atOpen !== 'all' && this.atOpen.hold === true) {
       // Read now, beside the others, and kept as read: a month that cannot be read leaves the copy unread.
-      const kept = await Promise.all([...left].map(([m, n]) => CopyFile.take(begun, this.part(m, n))));
+      const kept = await Promise.all([...left].map(([m, n]) => this.take(begun, this.part(m, n))));
       for (const [i, [m]] of [...left].entries()) {
         const r = kept[i]!;
         const v = r.kind === 'ok' ? (r.value as MonthBytes | string) : null;
@@ -284,11 +307,11 @@ export class CopyFile extends SealedFile {
       return true;
     };
     const begun = await early;
-    const m = await CopyFile.take(begun, this.journal('m'));
+    const m = await this.take(begun, this.journal('m'));
     if (m.kind === 'unreadable') this.broken = true;
     if (m.kind === 'ok' && take(m.value, 1)) this.merged = this.seq;
     for (let n = this.seq + 1; !this.broken; n++) {
-      const j = await CopyFile.take(begun, this.journal(n));
+      const j = await this.take(begun, this.journal(n));
       if (j.kind === 'missing') break;
       this.top = Math.max(this.top, n);
       if (j.kind !== 'ok') this.broken = true;
@@ -306,8 +329,11 @@ export class CopyFile extends SealedFile {
   /** Notes the journals on disk past those read, so that the next whole write removes them. */
   private async findTop(): Promise<void> {
     const name = (n: number) => `${this.name}-j${n}`;
-    for (let n = Math.max(this.top, this.seq) + 1; (await this.files.read(name(n))) !== null; n++)
-      this.top = n;
+    // The files as listed at this open, where they were: nothing was written since.
+    const listed = this.listed;
+    const there = async (n: number) =>
+      listed ? listed.has(name(n)) : (await this.files.read(name(n))) !== null;
+    for (let n = Math.max(this.top, this.seq) + 1; await there(n); n++) this.top = n;
   }
 
   /** Writes the cache's changes since the last save: a journal, the whole copy, or nothing. */

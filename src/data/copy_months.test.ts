@@ -1,11 +1,14 @@
 // Months of the history left on disk at the open, and read when asked.
 import { describe, expect, it } from 'vitest';
-import { MonthsPending, ShopCache, openWindow, type Row } from './cache';
+import { MonthsPending, ShopCache, openWindow, windowFrom, type Row } from './cache';
 import { CopyFile } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
 import { ShopData } from './shop_data';
 import { doc, setup } from './feed/test_fixtures';
 import { MemoryAppFiles, memorySealer } from './sync/test_fakes';
+import { readAheadOf } from '../early_copy';
+import { openCopyParts, openSealedFile } from '../platform/worker_tasks';
+import { openFileThere, type EarlyReads, type FileSealer } from './sync/sealed_file';
 import { MARCH, copyOn, journalsOnly, key, open, quick, saleIn, wholeEach } from './fixtures/months_copy';
 
 /** Sales in December 2024, January and March 2025, saved as a whole copy. */
@@ -311,6 +314,60 @@ describe('months held from the open', () => {
       doc('sale.void', {}, { ref: jan.id, at: '2025-03-11T10:00:00.000Z' }),
     );
     expect(data.invoice('INV-A-1')).toBeNull();
+  });
+
+  it('takes the months of its window and the journals read ahead of the open, and reads none of them again', async () => {
+    const { files, cache: whole, feed } = await shopOnDisk();
+    // Two journals over the whole copy.
+    const copy = copyOn(files, journalsOnly);
+    await copy.load();
+    for (const n of [3, 4]) {
+      feed.applyDocument(saleIn(n, '2025-03', '12'));
+      await copy.write(whole);
+    }
+    const k = await key();
+    // As the worker the page starts does, before the app's code asks for anything.
+    const parts = openCopyParts(files, {
+      name: 'shop_copy',
+      from: windowFrom(MARCH),
+      magic: new TextEncoder().encode('DKS1'),
+      shortest: 32,
+      key: k,
+    });
+    const early: EarlyReads = new Map();
+    const ahead = readAheadOf(parts, early);
+    expect((await parts).files.map(([n, f]) => [n.replace(/\.[0-9]+$/, ''), f.state])).toEqual([
+      ['shop_copy-h2025-03', 'open'],
+      ['shop_copy-j1', 'open'],
+      ['shop_copy-j2', 'open'],
+    ]);
+    const read: string[] = [];
+    const watched = {
+      read: (name: string) => (read.push(name), files.read(name)),
+      list: () => files.list(),
+      write: (name: string, bytes: Uint8Array) => files.write(name, bytes),
+      delete: (name: string) => files.delete(name),
+    };
+    const sealer: FileSealer = {
+      ...memorySealer,
+      openFile: openFileThere(
+        (name, magic, shortest, _key, aad) => openSealedFile(watched, { name, magic, shortest, key: k, aad }),
+        early,
+      ),
+    };
+    const at = new CopyFile('shop_copy', watched, sealer, key, sealer, journalsOnly, { window: () => MARCH });
+    at.readAhead = ahead;
+    const r = await at.load();
+    if (r.kind !== 'ok') throw new Error(`copy ${r.kind}`);
+    // Only the current state: the rest came ahead, and no file the listing lacks is looked for.
+    expect(read).toEqual(['shop_copy']);
+    expect(early.size).toBe(0);
+    const c = r.value as ShopCache;
+    await c.loadLate(quick);
+    await c.openMonths();
+    await whole.openMonths();
+    expect(keysOf(c, 'Invoices')).toEqual(keysOf(whole, 'Invoices'));
+    expect(keysOf(c, 'StockTransactions')).toEqual(keysOf(whole, 'StockTransactions'));
   });
 });
 

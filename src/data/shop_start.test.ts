@@ -107,7 +107,7 @@ describe('the start with the histories still to come', () => {
 });
 
 describe('a period of the history', () => {
-  it('has the tables a period screen waits for made right after the goods, before the rest', async () => {
+  it('has the tables a period screen waits for made at the next pause, within the goods, before the rest', async () => {
     const copy = await ShopCache.fromCopyText(await copyText(), () => Promise.resolve());
     const order: string[] = [];
     const run = copy.loadLate(
@@ -117,8 +117,8 @@ describe('a period of the history', () => {
     );
     const asked = copy.makeNow('StockTransactions');
     await Promise.all([run, asked]);
-    expect(order.indexOf('Invoices')).toBeGreaterThan(-1);
-    expect(order.indexOf('StockTransactions')).toBe(order.indexOf('goods') + 1);
+    expect(order.indexOf('Invoices')).toBeGreaterThan(order.indexOf('goods'));
+    expect(order.indexOf('StockTransactions')).toBeLessThan(order.indexOf('goods'));
   });
 
   it('waits for every month of its tables on disk, then sums them all', async () => {

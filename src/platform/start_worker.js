@@ -3,8 +3,8 @@
    the same file, magic, shortest length, key entry and additional data). A worker's start, and a
    message sent to it, each need a turn of the page's thread, which the app's code, running for most
    of a second on a slow phone, would hold up; sent from here, the read runs while that code does.
-   The app takes the worker over (`takeStartedWorker`) with the answer to id 0, kept here if it comes
-   first. The build fills in the worker's address. */
+   The app takes the worker over (`takeStartedWorker`) with the answers to id 0 (the current state)
+   and -1 (its month files and journals), kept here if they come first. The build fills in the worker's address. */
 (function () {
   // The app may have started its own (it ran first): then it has marked this one taken.
   if (self.dokanixStartedWorker !== undefined) return;
@@ -31,6 +31,24 @@
         aad: text.encode('shop_copy'),
       },
     });
+    // Then its month files of the open's window and its journals, read there after it, so they are
+    // in when its decode wants them (id -1). The window as `openWindow` in cache.ts: this month and
+    // the last by the phone's clock in Dhaka time; a month the open does not want is dropped there.
+    var dhaka = new Date(Date.now() + 6 * 3600000);
+    worker.postMessage({
+      id: -1,
+      task: 'open_copy_parts',
+      input: {
+        name: 'shop_copy',
+        from: new Date(Date.UTC(dhaka.getUTCFullYear(), dhaka.getUTCMonth() - 1, 1))
+          .toISOString()
+          .slice(0, 7),
+        magic: text.encode('DKS1'),
+        shortest: 32,
+        key: { entry: 'copy_key' },
+      },
+    });
+    started.parts = true;
     self.dokanixStartedWorker = started;
   } catch {
     // The app starts its own.

@@ -24,12 +24,23 @@ export function revive(error: { name: string; message: string }): Error {
   return e;
 }
 
-/** Byte results (alone, or a member of a plain result) move to the other side instead of being copied. */
+/**
+ * Byte results (alone, or within a plain result: its members, and those of the arrays and objects in
+ * it, a few levels down) move to the other side instead of being copied. A parsed JSON result is
+ * looked into a little way only: it holds no bytes.
+ */
 export function transferOf(value: unknown): Transferable[] {
-  const own = (v: unknown) => ArrayBuffer.isView(v) && v.buffer instanceof ArrayBuffer;
-  if (own(value)) return [(value as ArrayBufferView).buffer as ArrayBuffer];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
   const out = new Set<ArrayBuffer>();
-  for (const v of Object.values(value)) if (own(v)) out.add((v as ArrayBufferView).buffer as ArrayBuffer);
+  let looks = 10_000;
+  const walk = (v: unknown, depth: number): void => {
+    if (looks-- <= 0) return;
+    if (ArrayBuffer.isView(v)) {
+      if (v.buffer instanceof ArrayBuffer) out.add(v.buffer);
+      return;
+    }
+    if (depth === 0 || typeof v !== 'object' || v === null) return;
+    for (const x of Array.isArray(v) ? v : Object.values(v)) walk(x, depth - 1);
+  };
+  walk(value, 4);
   return [...out];
 }

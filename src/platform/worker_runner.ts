@@ -32,7 +32,8 @@ export class InlineWorkerRunner implements WorkerRunner {
 
 /**
  * A worker the page started before the app's code ran (`start_worker.js`), for the app to take over,
- * with the one request the page sent it: the shop's copy read and opened (`open_file`, id 0).
+ * with the requests the page sent it: the shop's copy read and opened (`open_file`, id 0), then its
+ * month files and journals (`open_copy_parts`, id -1).
  */
 export interface StartedWorker {
   worker: Worker;
@@ -40,10 +41,14 @@ export interface StartedWorker {
   failed: string | null;
   /** Its answers that came before the app listened. */
   replies: WorkerReply[];
+  /** Asked for the copy's month files and journals too (id -1). */
+  parts?: boolean;
 }
 
 /** The id of the request the page sent; the app's own start at 1. */
 export const PAGE_REQUEST_ID = 0;
+/** The id of the page's second request: the copy's month files and journals (`open_copy_parts`). */
+export const PARTS_REQUEST_ID = -1;
 
 /**
  * The worker the page started, once (null when it started none, or it was taken); marked taken, so
@@ -65,6 +70,8 @@ export class WebWorkerRunner implements WorkerRunner {
    * where there was none, or it failed to load (then a new one starts at the first run).
    */
   readonly pageRead: Promise<TaskOutput<'open_file'>> | null = null;
+  /** The answer to the page's second request (the copy's month files and journals), as `pageRead`. */
+  readonly pageParts: Promise<TaskOutput<'open_copy_parts'>> | null = null;
 
   constructor(started: StartedWorker | null = null) {
     if (!started) return;
@@ -75,6 +82,13 @@ export class WebWorkerRunner implements WorkerRunner {
     this.pageRead = new Promise((ok, fail) =>
       this.pending.set(PAGE_REQUEST_ID, { ok: (v) => ok(v as TaskOutput<'open_file'>), fail }),
     );
+    if (started.parts === true) {
+      this.pageParts = new Promise((ok, fail) =>
+        this.pending.set(PARTS_REQUEST_ID, { ok: (v) => ok(v as TaskOutput<'open_copy_parts'>), fail }),
+      );
+      // Taken up by the copy's open, or never: a failure is its taker's.
+      this.pageParts.catch(() => undefined);
+    }
     this.adopt(started.worker);
     for (const reply of started.replies) this.answer(reply);
   }

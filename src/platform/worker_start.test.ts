@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readEarly, type ReadThere } from '../data/sync/sealed_file';
+import { windowFrom } from '../data/cache';
+import { MemoryAppFiles } from './app_files';
 import { WebWorkerRunner, takeStartedWorker, type StartedWorker } from './worker_runner';
+import { isOpenPart, openCopyParts } from './worker_tasks';
+import { transferOf } from './worker_protocol';
+import { base64UrlEncode } from './encoding';
+import { webCrypto } from './crypto';
 
 /** A stand-in Web Worker: records what it was made with and what it was sent. */
 class FakeWorker {
@@ -62,7 +68,7 @@ describe('the worker the page starts before the app', () => {
     };
     readEarly(there, 'shop_copy', new Map());
     const [name, magic, shortest, key, aad] = asked as [string, Uint8Array, number, unknown, Uint8Array];
-    const bytes = (b: unknown) => [...(b as Uint8Array)];
+    const bytes = (b: unknown) => (b === undefined ? undefined : [...(b as Uint8Array)]);
     const sent = FakeWorker.made[0]!.sent as { id: number; task: string; input: Record<string, unknown> }[];
     expect(
       sent.map((m) => [
@@ -74,8 +80,14 @@ describe('the worker the page starts before the app', () => {
         m.input.key,
         bytes(m.input.aad),
       ]),
-    ).toEqual([[0, 'open_file', name, bytes(magic), shortest, key, bytes(aad)]]);
+    ).toEqual([
+      [0, 'open_file', name, bytes(magic), shortest, key, bytes(aad)],
+      [-1, 'open_copy_parts', name, bytes(magic), shortest, key, undefined],
+    ]);
     expect(JSON.stringify(sent[0]!.input.key)).toBe(JSON.stringify(key));
+    // Then the months of the window the open reads by this clock, and the journals.
+    expect(sent[1]!.input.from).toBe(windowFrom(Date.now()));
+    expect(started.parts).toBe(true);
     // Its answer, come before the app listens, is kept for it.
     FakeWorker.made[0]!.onmessage?.({ data: { id: 0, ok: true, output: { state: 'missing' } } });
     expect(started.replies).toEqual([{ id: 0, ok: true, output: { state: 'missing' } }]);
@@ -143,5 +155,86 @@ describe('the worker the page starts before the app', () => {
     expect([page.sent.length, fresh?.sent.length]).toEqual([0, 1]);
     fresh!.answer(0, 7);
     expect(await out).toBe(7);
+  });
+
+  it('answers the month files read for the open to the app, where the page asked for them', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const page = new FakeWorker('/assets/worker_entry-x.js', { type: 'module' });
+    const parts = { listed: ['shop_copy'], files: [] };
+    const runner = new WebWorkerRunner({
+      worker: page as unknown as Worker,
+      failed: null,
+      replies: [{ id: -1, ok: true, output: parts }],
+      parts: true,
+    });
+    expect(await runner.pageParts).toEqual(parts);
+    // A page that asked for none: nothing is waited for.
+    expect(
+      new WebWorkerRunner({ worker: page as unknown as Worker, failed: null, replies: [] }).pageParts,
+    ).toBeNull();
+  });
+});
+
+describe('the month files and journals read for the open', () => {
+  it.each([
+    ['shop_copy-h2025-03.2', true],
+    ['shop_copy-h2025-02.1', true],
+    ['shop_copy-h2025-01.7', false],
+    ['shop_copy-hnone.1', true],
+    ['shop_copy-j1', true],
+    ['shop_copy-j12', true],
+    ['shop_copy-jm', true],
+    ['shop_copy-j0', false],
+    ['shop_copy', false],
+    ['doc_queue', false],
+    ['open_cart-j1', false],
+    ['shop_copy-h2025-03', false],
+  ] as const)('%s read: %s', (file, read) => {
+    expect(isOpenPart(file, 'shop_copy', '2025-02')).toBe(read);
+  });
+
+  it('are read after the current state, the key read once, their bytes moved back', async () => {
+    const files = new MemoryAppFiles();
+    const key = new Uint8Array(32).fill(3);
+    const text = new TextEncoder();
+    for (const n of ['shop_copy-h2025-03.1', 'shop_copy-h2024-12.1', 'shop_copy-j1', 'open_cart'])
+      await files.write(
+        n,
+        new Uint8Array([
+          ...text.encode('DKS1'),
+          ...(await webCrypto.seal(key, text.encode(`${n}\nx`), text.encode(n))),
+        ]),
+      );
+    const order: string[] = [];
+    const watched = { list: () => files.list(), read: (n: string) => (order.push(n), files.read(n)) };
+    let stored = 0;
+    let done = () => undefined as void;
+    const before = new Promise<void>((r) => (done = r));
+    const out = openCopyParts(
+      watched,
+      {
+        name: 'shop_copy',
+        from: '2025-02',
+        magic: text.encode('DKS1'),
+        shortest: 32,
+        key: { entry: 'copy_key' },
+      },
+      async () => (stored++, base64UrlEncode(key)),
+      before,
+    );
+    await new Promise((r) => setTimeout(r, 5));
+    expect(order).toEqual([]);
+    done();
+    const got = await out;
+    expect(got.listed).toEqual(['open_cart', 'shop_copy-h2024-12.1', 'shop_copy-h2025-03.1', 'shop_copy-j1']);
+    expect(
+      got.files.map(([n, f]) => [n, f.state === 'open' ? new TextDecoder().decode(f.bytes) : f.state]),
+    ).toEqual([
+      ['shop_copy-h2025-03.1', 'shop_copy-h2025-03.1\nx'],
+      ['shop_copy-j1', 'shop_copy-j1\nx'],
+    ]);
+    expect(stored).toBe(1);
+    // Each file's bytes and newlines go back moved, not copied.
+    expect(transferOf(got)).toHaveLength(4);
   });
 });

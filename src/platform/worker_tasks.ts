@@ -90,6 +90,64 @@ export async function openSealedFile(
   return { state: 'open', bytes: plain, newlines: newlinesOf(plain) };
 }
 
+export interface OpenPartsInput {
+  /** The copy's file: its months are `<name>-h<month>.<n>`, its journals `<name>-j<n>` and `<name>-jm`. */
+  name: string;
+  /** The first month read ("2026-11"): older ones stay on disk; the month of rows with no time ("none") is read. */
+  from: string;
+  magic: Uint8Array;
+  shortest: number;
+  key: Uint8Array | { entry: string };
+}
+
+/** The copy's files as listed, and its month files of the window and its journals, each read and opened. */
+export interface OpenedParts {
+  listed: string[];
+  files: [string, OpenedFile][];
+}
+
+/** Is the file one `open_copy_parts` reads for the copy `name` from month `from`? */
+export function isOpenPart(file: string, name: string, from: string): boolean {
+  if (!file.startsWith(name + '-')) return false;
+  const tail = file.slice(name.length + 1);
+  if (/^j(m|[1-9][0-9]*)$/.test(tail)) return true;
+  const month = /^h([0-9]{4}-[0-9]{2}|none)\.[0-9]+$/.exec(tail)?.[1];
+  return month !== undefined && (month === 'none' || month >= from);
+}
+
+/**
+ * What `open_copy_parts` does: lists the files and reads and opens those of the copy's open (its
+ * months from `from` and its journals), the key read once, after `before` (the current state's own
+ * read, which these would slow down). A file that does not open is a state; a failure to list fails.
+ */
+export async function openCopyParts(
+  files: Pick<AppFiles, 'read' | 'list'>,
+  input: OpenPartsInput,
+  stored: StoredText = () => Promise.resolve(null),
+  before: Promise<unknown> = Promise.resolve(),
+): Promise<OpenedParts> {
+  const given = input.key instanceof Uint8Array ? input.key : null;
+  const keyText = given ? null : stored((input.key as { entry: string }).entry).catch(() => null);
+  const listed = await files.list();
+  const names = listed.filter((n) => isOpenPart(n, input.name, input.from));
+  if (names.length === 0) return { listed, files: [] };
+  const key = given ?? keyOf(await keyText);
+  await before.catch(() => undefined);
+  const text = new TextEncoder();
+  const opened = await Promise.all(
+    names.map((n) =>
+      // Without a key each is 'no-key', and is read again by the open, which has one made.
+      openSealedFile(files, { ...input, name: n, key: key ?? { entry: '' }, aad: text.encode(n) }, () =>
+        Promise.resolve(null),
+      ).catch((e: unknown): OpenedFile => ({
+        state: 'broken',
+        message: e instanceof Error ? e.message : String(e),
+      })),
+    ),
+  );
+  return { listed, files: names.map((n, i) => [n, opened[i]!]) };
+}
+
 /** A stored key's bytes: 32 of them in base64url, else none. */
 function keyOf(text: string | null): Uint8Array | null {
   if (text === null) return null;
@@ -102,6 +160,8 @@ function keyOf(text: string | null): Uint8Array | null {
 }
 
 let files: WebAppFiles | null = null;
+/** The last `open_file` begun: the month files are read after it. */
+let opening: Promise<unknown> = Promise.resolve();
 
 /** The secure store as the worker reads it: its own connection, closed after each read. */
 const storedHere: StoredText = async (entry) => {
@@ -142,7 +202,19 @@ export const workerTasks = {
    */
   async open_file(input: OpenFileInput): Promise<OpenedFile> {
     files ??= new WebAppFiles();
-    return openSealedFile(files, input, storedHere);
+    const run = openSealedFile(files, input, storedHere);
+    opening = run;
+    return run;
+  },
+
+  /**
+   * Lists the app's files and reads and opens the copy's month files of the open's window and its
+   * journals (see `openCopyParts`), after the current state's read asked before it; the opened bytes
+   * move back without a copy. Asked by the page at its start, so they are in when the open wants them.
+   */
+  async open_copy_parts(input: OpenPartsInput): Promise<OpenedParts> {
+    files ??= new WebAppFiles();
+    return openCopyParts(files, input, storedHere, opening);
   },
 
   /** JSON text of the value, sealed with AES-256-GCM. */
