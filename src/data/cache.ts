@@ -447,7 +447,8 @@ class PendingMap {
       this.at = 0;
     }
     this.parts.length = 0;
-    return true;
+    // The id map's table of keys, made in slices too rather than at the first pull's lookup.
+    return !(m instanceof IdMap) || m.hashAll(until);
   }
 
   finish(): Map<string, unknown> {
