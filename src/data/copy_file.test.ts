@@ -441,7 +441,7 @@ describe('the id maps on disk', () => {
     expect(files.written).toContain('shop_copy');
     expect(files.written.filter((n) => n.startsWith('shop_copy-j'))).toEqual([]);
     const root = await rootText(files);
-    expect(root).toMatch(/^\["dokanix-copy",6,/);
+    expect(root).toMatch(/^\["dokanix-copy",7,/);
     expect(root).toContain('["mp","ids",');
     expect(root).not.toContain('["m","ids"');
     expect(root).toContain('["mi","gids","ids"]');
@@ -472,6 +472,72 @@ describe('the id maps on disk', () => {
     const last = maps(c).ids.at(-1)!;
     expect(new ShopFeed(again!).idOf(last[0])).toBe(last[1]);
     expect(new ShopFeed(again!).idOf('c1')).toBe(3);
+  });
+
+  const six = JSON.parse(readFileSync(new URL('./fixtures/copy_layout6.json', import.meta.url), 'utf8')) as {
+    files: Record<string, string>;
+    ids: [string, number][];
+    gids: [string, string][];
+    applied: [string, unknown][];
+    nextId: number;
+  };
+  const held = (c: ShopCache | null) => ({
+    ...maps(c),
+    applied: [...(c?.shopGet('applied') as Map<string, unknown>)],
+    nextId: c?.shopGet('nextId'),
+  });
+
+  it('reads a copy of the layout before packed records with its journals, keeps its ids and records, and writes them packed at its first save', async () => {
+    const files = new Files();
+    for (const [name, text] of Object.entries(six.files))
+      await new SealedFile(name, files, memorySealer, key, plain).write(text);
+    expect(await rootText(files)).toContain('["m","applied",["');
+    const c = await reopen(files);
+    const { files: _, ...wanted } = six;
+    expect(held(c)).toEqual(wanted);
+    expect(c?.shopGet('applied')).toBeInstanceOf(AppliedMap);
+    // Another phone's sale finds the same product and customer.
+    const feed = new ShopFeed(c!);
+    expect([feed.idOf('p1'), feed.idOf('p2'), feed.idOf('c1')]).toEqual([1, 2, 3]);
+    const e = sale(30, 'p2');
+    feed.applyPage({ changes: [{ kind: 'document', document: e }], cursor: 'c-7' });
+    expect(
+      c!
+        .rows('StockTransactions')
+        .filter((r) => r.InvoiceNo === 'INV-A-30')
+        .map((r) => r.ProductId),
+    ).toEqual([2]);
+    const after = held(c);
+
+    files.written = [];
+    const copy = copyOn(files);
+    await copy.write(c!);
+    expect(files.written).toContain('shop_copy');
+    expect(files.written.filter((n) => n.startsWith('shop_copy-j'))).toEqual([]);
+    const root = await rootText(files);
+    expect(root).toMatch(/^\["dokanix-copy",7,/);
+    expect(root).toContain('["mp","applied",');
+    expect(root).not.toContain('["m","applied"');
+    const back = await reopen(files);
+    expect(held(back)).toEqual(after);
+    // A pull right after the start that brings a document again adds no row and applies it once.
+    const rows = (x: ShopCache | null) =>
+      ['Invoices', 'StockTransactions', 'AuditLog'].map((t) => x?.count(t));
+    const before = rows(back);
+    new ShopFeed(back!).applyPage({ changes: [{ kind: 'document', document: e }], cursor: 'c-8' });
+    expect(rows(back)).toEqual(before);
+    expect({ ...held(back), nextId: undefined }).toEqual({ ...after, nextId: undefined });
+    expect(new ShopFeed(back!).docOfInvoice('INV-A-30')).toBe(e.id);
+
+    // A save after it writes a journal over the packed records, read back the same.
+    const f = sale(31, 'p1');
+    new ShopFeed(c!).applyPage({ changes: [{ kind: 'document', document: f }], cursor: 'c-8' });
+    files.written = [];
+    await copy.write(c!);
+    expect(files.written).toEqual(['shop_copy-j1']);
+    const again = await reopen(files);
+    expect(held(again)).toEqual(held(c));
+    expect(new ShopFeed(again!).docOfInvoice('INV-A-31')).toBe(f.id);
   });
 
   it('keeps the copy of the layout before or the one written from it after a kill at any step of that write', async () => {
@@ -730,7 +796,7 @@ describe('the copy on disk', () => {
       if (r.kind === 'ok') texts.set(n, r.value as string);
     }
     const root = (texts.get('shop_copy') ?? '').split('\n');
-    expect(JSON.parse(root[0]!)[1]).toBe(6);
+    expect(JSON.parse(root[0]!)[1]).toBe(7);
     // The goods' rows hold one price of cost and the same empty texts: given once, left out of the values.
     const given = root.map((l) => JSON.parse(l) as unknown[]).filter((l) => l[0] === 'r' && l.length === 4);
     expect(given.length).toBeGreaterThan(0);

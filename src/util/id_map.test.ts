@@ -152,7 +152,9 @@ describe('IdMap', () => {
     const pick = (n: number) => Math.floor(rand() * n);
     // Few keys, so sets and deletes often meet a key already there.
     const keyOf = (i: number) =>
-      [uuid(i), `line:${uuid(i >> 2)}:${i & 3}`, `log:${uuid(i)}`, `cat-${i}`, `${uuid(i)}#due${i % 9}`][i % 5]!;
+      [uuid(i), `line:${uuid(i >> 2)}:${i & 3}`, `log:${uuid(i)}`, `cat-${i}`, `${uuid(i)}#due${i % 9}`][
+        i % 5
+      ]!;
     let ids = new IdMap();
     const want = new Map<string, number>();
     const keyById = new Map<number, string>();

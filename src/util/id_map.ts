@@ -274,6 +274,11 @@ export class IdMap extends Map<string, number> {
     return this.linked;
   }
 
+  /** @internal The value of an entry, -1 for one deleted. */
+  valueAt(i: number): number {
+    return i < this.count ? (this.vals[i] as number) : DEAD;
+  }
+
   /** @internal The key of an entry. */
   keyAt(i: number): string {
     const pool = this.pool;
@@ -748,16 +753,18 @@ function damaged(): Error {
   return new RangeError('packed id map entries are damaged');
 }
 
-function zigzag(n: number): number {
+/** @internal */
+export function zigzag(n: number): number {
   return n >= 0 ? n * 2 : -n * 2 - 1;
 }
 
-function unzigzag(n: number): number {
+/** @internal */
+export function unzigzag(n: number): number {
   return n % 2 === 0 ? n / 2 : -(n + 1) / 2;
 }
 
-/** A growing byte buffer for `pack`. */
-class ByteWriter {
+/** A growing byte buffer for `pack` (the applied records' too). */
+export class ByteWriter {
   private buf = new Uint8Array(1 << 16);
   private len = 0;
 
