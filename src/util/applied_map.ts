@@ -369,9 +369,12 @@ export class AppliedMap extends Map<string, unknown> {
     return { bytes: head.done(), entries: ids.entries, next: ids.next };
   }
 
-  /** Makes the ids' table of keys after `unpack`, a part at a time (see `IdMap.hashAll`). */
+  /** Makes the ids' table of keys after `unpack`, a part at a time (see `IdMap.hashAll`), then the lookups. */
   hashAll(until = Infinity): boolean {
-    return this.slotOf.hashAll(until);
+    if (!this.slotOf.hashAll(until)) return false;
+    // The lookups by invoice and local id too, rather than at the first pull that asks.
+    if (this.stale) this.reindex();
+    return true;
   }
 
   /** The number of entries of the ids made, deleted ones included: `pack` runs end before it. */
@@ -698,13 +701,14 @@ export class AppliedMap extends Map<string, unknown> {
     }
   }
 
-  /** Makes both indexes again from every record, in order. */
+  /** Makes both indexes again from every record, in order (no text made for a packed one). */
   private reindex(): void {
     let invoices = 0;
     let ids = 0;
     for (let s = 0; s < this.made; s++) {
-      if (this.kind[s] === DEAD) continue;
-      if (this.invoiceAt(s) !== undefined) invoices++;
+      const k = this.kind[s];
+      if (k === DEAD) continue;
+      if (k === PACKED ? this.hasText[s] === 1 : this.invoiceAt(s) !== undefined) invoices++;
       for (let f = 0; f < RECORD_IDS.length; f++) if (isId(this.idAt(s, f))) ids++;
     }
     let a = 512;
@@ -718,11 +722,55 @@ export class AppliedMap extends Map<string, unknown> {
     this.stale = false;
     for (let s = 0; s < this.made; s++) {
       if (this.kind[s] === DEAD) continue;
-      const inv = this.invoiceAt(s);
-      if (inv !== undefined && this.putInvoice(s, inv)) this.invoiceCount++;
+      const h = this.invoiceHash(s);
+      if (h >= 0 && this.putInvoiceSlot(s, h)) this.invoiceCount++;
       for (let f = 0; f < RECORD_IDS.length; f++) {
         const id = this.idAt(s, f);
         if (isId(id) && this.putId(s, f, id)) this.idCount++;
+      }
+    }
+  }
+
+  /** `hashText` of the slot's invoice, from its bytes where it is packed; -1 for none. */
+  private invoiceHash(s: number): number {
+    if (this.kind[s] !== PACKED) {
+      const inv = this.invoiceAt(s);
+      return inv === undefined ? -1 : hashText(inv);
+    }
+    if (this.hasText[s] === 0) return -1;
+    const pool = this.pool;
+    let h = 0x811c9dc5;
+    for (let i = this.textFrom[s] as number, end = this.textTo[s] as number; i < end; i++)
+      h = Math.imul(h ^ (pool[i] as number), 0x01000193);
+    return (h ^ (h >>> 15)) >>> 0;
+  }
+
+  /** Do two slots name the same invoice? */
+  private sameInvoice(a: number, b: number): boolean {
+    if (this.kind[a] !== PACKED || this.kind[b] !== PACKED) return this.invoiceAt(a) === this.invoiceAt(b);
+    if (this.hasText[a] === 0 || this.hasText[b] === 0) return false;
+    const fa = this.textFrom[a] as number;
+    const fb = this.textFrom[b] as number;
+    const n = (this.textTo[a] as number) - fa;
+    if ((this.textTo[b] as number) - fb !== n) return false;
+    const pool = this.pool;
+    for (let i = 0; i < n; i++) if (pool[fa + i] !== pool[fb + i]) return false;
+    return true;
+  }
+
+  /** As `putInvoice`, for a slot whose invoice hashes to `h`. */
+  private putInvoiceSlot(s: number, h: number): boolean {
+    const t = this.byInvoice;
+    const mask = t.length - 1;
+    for (let at = h & mask; ; at = (at + 1) & mask) {
+      const x = t[at] as number;
+      if (x === 0) {
+        t[at] = s + 1;
+        return true;
+      }
+      if (this.sameInvoice(x - 1, s)) {
+        if (s < x - 1) t[at] = s + 1;
+        return false;
       }
     }
   }

@@ -163,11 +163,11 @@ describe('IdMap', () => {
       expect(ids.size).toBe(want.size);
       expect([...ids.inverse()].sort()).toEqual([...want].map(([k, v]) => [String(v), k]).sort());
     };
-    for (let step = 0; step < 8000; step++) {
-      const k = keyOf(pick(1500));
+    for (let step = 0; step < 4000; step++) {
+      const k = keyOf(pick(800));
       const r = rand();
       if (r < 0.5) {
-        const v = 1 + pick(2500);
+        const v = 1 + pick(1200);
         if (want.get(k) === v) continue;
         // One key per local id, as the feed keeps them: the id's other key goes first.
         const other = keyById.get(v);

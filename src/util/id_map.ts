@@ -642,10 +642,25 @@ export class IdMap extends Map<string, number> {
   /** Where a table of keys made in parts goes on. */
   private hashFrom = 0;
 
+  /** A key's bytes hashed four at a time (murmur3's steps); the table's place is its low bits. */
   private hashOf(b: Uint8Array, from: number, to: number): number {
-    let h = 0x811c9dc5;
-    for (let i = from; i < to; i++) h = Math.imul(h ^ (b[i] as number), 0x01000193);
-    return (h ^ (h >>> 15)) >>> 0;
+    let h = (to - from) ^ 0x811c9dc5;
+    let i = from;
+    for (; i + 4 <= to; i += 4) {
+      let k =
+        (b[i] as number) |
+        ((b[i + 1] as number) << 8) |
+        ((b[i + 2] as number) << 16) |
+        ((b[i + 3] as number) << 24);
+      k = Math.imul(k, 0xcc9e2d51);
+      k = Math.imul((k << 15) | (k >>> 17), 0x1b873593);
+      h ^= k;
+      h = (Math.imul((h << 13) | (h >>> 19), 5) + 0xe6546b64) | 0;
+    }
+    for (; i < to; i++) h = Math.imul(h ^ (b[i] as number), 0x01000193);
+    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+    h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+    return (h ^ (h >>> 16)) >>> 0;
   }
 
   /** Writes the key's bytes into the scratch buffer; answers their length. */
@@ -827,25 +842,45 @@ export function toBase64(bytes: Uint8Array): string {
 
 /** The bytes of base64 text (as `toBase64` writes it), or of its ASCII bytes; anything else throws. */
 export function fromBase64(source: string | Uint8Array): Uint8Array {
-  const code =
-    typeof source === 'string' ? (i: number) => source.charCodeAt(i) : (i: number) => source[i] as number;
-  const digit = (i: number) => b64Value[code(i)] ?? -1;
   const n = source.length;
   if (n % 4 !== 0) throw damaged();
-  const pad = n === 0 || code(n - 1) !== 61 ? 0 : code(n - 2) === 61 ? 2 : 1;
+  // The text's character codes, read as the bytes are (a copy's lines are read a few at a time).
+  const codes = typeof source === 'string' ? asciiOf(source) : source;
+  const pad = n === 0 || codes[n - 1] !== 61 ? 0 : codes[n - 2] === 61 ? 2 : 1;
   const out = new Uint8Array((n / 4) * 3 - pad);
+  const whole = pad === 0 ? n : n - 4;
   let o = 0;
-  for (let i = 0; i < n; i += 4) {
-    const a = digit(i);
-    const b = digit(i + 1);
-    const last = i + 4 === n;
-    const c = last && pad === 2 ? 0 : digit(i + 2);
-    const d = last && pad > 0 ? 0 : digit(i + 3);
-    if ((a | b | c | d) < 0) throw damaged();
+  let bad = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const a = b64Value[codes[i] as number] as number;
+    const b = b64Value[codes[i + 1] as number] as number;
+    const c = b64Value[codes[i + 2] as number] as number;
+    const d = b64Value[codes[i + 3] as number] as number;
+    bad |= a | b | c | d;
     const x = (a << 18) | (b << 12) | (c << 6) | d;
     out[o++] = x >> 16;
-    if (o < out.length) out[o++] = (x >> 8) & 255;
-    if (o < out.length) out[o++] = x & 255;
+    out[o++] = (x >> 8) & 255;
+    out[o++] = x & 255;
+  }
+  if (pad > 0) {
+    const a = b64Value[codes[whole] as number] as number;
+    const b = b64Value[codes[whole + 1] as number] as number;
+    const c = pad === 2 ? 0 : (b64Value[codes[whole + 2] as number] as number);
+    bad |= a | b | c;
+    const x = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = x >> 16;
+    if (pad === 1) out[o++] = (x >> 8) & 255;
+  }
+  if (bad < 0) throw damaged();
+  return out;
+}
+
+/** A text's character codes as bytes; one past 255 becomes one no base64 digit has. */
+function asciiOf(s: string): Uint8Array {
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    out[i] = c < 256 ? c : 0;
   }
   return out;
 }
