@@ -486,7 +486,7 @@ interface MapPart {
 }
 
 /** An applied record of another shape than the packed one, as its "mp" line holds it. */
-const recordText = (v: unknown): string => JSON.stringify(encodeValue(v));
+const recordText = (v: unknown): string => JSON.stringify(encodeValue(v)) ?? 'null';
 const recordOf = (text: string): unknown => decodeOwned(JSON.parse(text));
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

@@ -540,37 +540,46 @@ describe('the id maps on disk', () => {
     expect(new ShopFeed(again!).docOfInvoice('INV-A-31')).toBe(f.id);
   });
 
-  it('keeps the copy of the layout before or the one written from it after a kill at any step of that write', async () => {
-    const onDisk = async () => {
-      const files = new Files();
-      for (const [name, text] of Object.entries(today.files))
-        await new SealedFile(name, files, memorySealer, key, plain).write(text);
-      return files;
-    };
-    const whole = (c: ShopCache | null) => `${state(c)} ${JSON.stringify(maps(c))}`;
-    const before = whole(await reopen(await onDisk()));
-    let after = '';
-    for (let steps = 0; ; steps++) {
-      const files = await onDisk();
-      const c = (await reopen(files))!;
-      new ShopFeed(c).applyPage({ changes: [{ kind: 'document', document: sale(10, 'p2') }], cursor: 'c-4' });
-      const want = whole(c);
-      files.steps = steps;
-      const told = await copyOn(files)
-        .write(c)
-        .then(() => true)
-        .catch(() => false);
-      files.steps = Infinity;
-      const got = whole(await reopen(files));
-      if (told) {
-        expect(got, `after ${steps} steps`).toBe(want);
-        after = got;
-        break;
+  it.each([
+    ['before packing', 5],
+    ['before packed records', 6],
+  ])(
+    'keeps the copy of the layout %s or the one written from it after a kill at any step of that write',
+    async (_, layout) => {
+      const onDisk = async () => {
+        const files = new Files();
+        for (const [name, text] of Object.entries((layout === 5 ? today : six).files))
+          await new SealedFile(name, files, memorySealer, key, plain).write(text);
+        return files;
+      };
+      const whole = (c: ShopCache | null) => `${state(c)} ${JSON.stringify(held(c))}`;
+      const before = whole(await reopen(await onDisk()));
+      let after = '';
+      for (let steps = 0; ; steps++) {
+        const files = await onDisk();
+        const c = (await reopen(files))!;
+        new ShopFeed(c).applyPage({
+          changes: [{ kind: 'document', document: sale(10, 'p2') }],
+          cursor: 'c-4',
+        });
+        const want = whole(c);
+        files.steps = steps;
+        const told = await copyOn(files)
+          .write(c)
+          .then(() => true)
+          .catch(() => false);
+        files.steps = Infinity;
+        const got = whole(await reopen(files));
+        if (told) {
+          expect(got, `after ${steps} steps`).toBe(want);
+          after = got;
+          break;
+        }
+        expect([before, want], `killed after ${steps} steps`).toContain(got);
       }
-      expect([before, want], `killed after ${steps} steps`).toContain(got);
-    }
-    expect(after).not.toBe(before);
-  });
+      expect(after).not.toBe(before);
+    },
+  );
 
   it('writes an empty id map as a line of its own, read back as one', async () => {
     const files = new Files();
@@ -811,7 +820,7 @@ describe('the copy on disk', () => {
           if (line[0] !== 'r' || line.length < 4) return l;
           const [, shapes, flat, spec] = line as [string, string[][], unknown[], unknown[][]];
           const out: unknown[] = [];
-          for (let i = 0; i < flat.length; ) {
+          for (let i = 0; i < flat.length;) {
             const s = flat[i] as number;
             const fixed = new Map<number, unknown>();
             for (let j = 0; j < spec[s]!.length; j += 2) fixed.set(spec[s]![j] as number, spec[s]![j + 1]);
