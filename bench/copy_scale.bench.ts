@@ -243,6 +243,8 @@ async function size(invoices: number): Promise<Figures> {
     'old months left on disk: start, current tables in': { value: onDemand.home, unit: 'ms' },
     'old months left on disk: start, goods in': { value: onDemand.goods, unit: 'ms' },
     'old months left on disk: start, copy in': { value: onDemand.whole, unit: 'ms' },
+    // The late load alone (the shop maps among it), from the current tables to the window's months.
+    'old months left on disk: late load to the window': { value: onDemand.whole - onDemand.home, unit: 'ms' },
     'old months left on disk: start, current tables in, its sealing thread started before': {
       value: mid(warm),
       unit: 'ms',

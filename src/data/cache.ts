@@ -26,7 +26,7 @@
 // so it is written and read a line at a time between turns, and the lines of a table that did not
 // change since the last save are reused as they are:
 //   ["dokanix-copy", 4, fetchedAt | null, stamp]       (3 has no stamp, 2 no "mi" lines; see
-//                                                       PARTS_LAYOUT for 5 and 6)
+//                                                       PARTS_LAYOUT for 5 to 7)
 //   ["t", name, since, changedAt]                       a table, in order
 //   ["r", [[col, ...], ...], [shape, key, v1, v2, ..., shape, key, ...]]   rows of the last table;
 //                                                       a row is its shape's columns' values
@@ -38,7 +38,9 @@
 //   ["mi", key, source]                                 a shop Map that is the earlier Map `source`
 //                                                       turned around: String(value) -> key, in order
 //   ["mp", key, count, base64]                          `count` entries of an id map, packed
-//                                                       (`IdMap.pack`), written by layout 6
+//                                                       (`IdMap.pack`), written by layout 6; of
+//                                                       the applied records (`AppliedMap.pack`,
+//                                                       key "applied"), by layout 7
 // A text whose first line is the JSON layout above is read as that. Shop Maps read from the copy
 // are filled by `loadLate` after the read, a slice per turn (a first use before that fills them at once).
 //
@@ -419,8 +421,9 @@ class PendingMap {
     const put = own(m as Marked).set;
     while (this.part < this.parts.length) {
       const { part, turned } = this.parts[this.part]!;
-      if (part.packed && !turned && m instanceof IdMap) {
-        m.unpack(fromBase64(part.packed.text), part.packed.count);
+      if (part.packed && !turned && (m instanceof IdMap || m instanceof AppliedMap)) {
+        if (m instanceof IdMap) m.unpack(fromBase64(part.packed.text), part.packed.count);
+        else m.unpack(fromBase64(part.packed.text), part.packed.count, recordOf);
         part.packed = null;
         this.part++;
         this.at = 0;
@@ -447,7 +450,8 @@ class PendingMap {
       this.at = 0;
     }
     this.parts.length = 0;
-    return true;
+    // The id map's table of keys, made in slices too rather than at the first pull's lookup.
+    return !(m instanceof IdMap || m instanceof AppliedMap) || m.hashAll(until);
   }
 
   finish(): Map<string, unknown> {
@@ -475,17 +479,24 @@ function mapFor(key: string): Map<string, unknown> {
 interface MapPart {
   raw: string | Uint8Array | null;
   flat: unknown[] | null;
-  /** An "mp" line's entries, as written: made straight into an id map. */
+  /** An "mp" line's entries, as written: made straight into an id map (or the applied records). */
   packed?: { text: string | Uint8Array; count: number } | null;
+  /** The packed entries are applied records (`AppliedMap.pack`). */
+  records?: boolean;
 }
+
+/** An applied record of another shape than the packed one, as its "mp" line holds it. */
+const recordText = (v: unknown): string => JSON.stringify(encodeValue(v)) ?? 'null';
+const recordOf = (text: string): unknown => decodeOwned(JSON.parse(text));
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function flatOf(p: MapPart): unknown[] {
   if (p.packed) {
-    // Wanted as entries only where the map is no id map (never so in a written copy).
-    const m = new IdMap();
-    m.unpack(fromBase64(p.packed.text), p.packed.count);
+    // Wanted as entries only where the map is of another kind (never so in a written copy).
+    const m = p.records ? new AppliedMap() : new IdMap();
+    if (m instanceof AppliedMap) m.unpack(fromBase64(p.packed.text), p.packed.count, recordOf);
+    else m.unpack(fromBase64(p.packed.text), p.packed.count);
     p.flat = [...m].flat();
     p.packed = null;
   }
@@ -1886,6 +1897,16 @@ export class ShopCache {
           }
           continue;
         }
+        if (packed && entries instanceof AppliedMap) {
+          // The applied records the same way: one a document ever applied, so no JSON per record.
+          for (let at = 0, first = true; first || at < entries.entryEnd; first = false) {
+            if (!first) await pause();
+            const run = entries.pack(at, ENTRIES_PER_LINE, recordText);
+            lines.push(JSON.stringify(['mp', key, run.entries, toBase64(run.bytes)]));
+            at = run.next;
+          }
+          continue;
+        }
         if (Array.isArray(entries)) maps.push([key, entries as [unknown, unknown][]]);
         lines.push(JSON.stringify(['m', key, []]));
         const each = entries[Symbol.iterator]();
@@ -1974,7 +1995,7 @@ export class ShopCache {
       c.loadFrom(head);
       return c;
     }
-    const parted = head[1] === PARTS_LAYOUT || head[1] === UNPACKED_LAYOUT;
+    const parted = head[1] === PARTS_LAYOUT || head[1] === RECORDS_LAYOUT || head[1] === UNPACKED_LAYOUT;
     if (head[1] !== 2 && head[1] !== 3 && head[1] !== COPY_LAYOUT && !parted) {
       throw new SyntaxError('The copy is of a newer layout.');
     }
@@ -1985,8 +2006,9 @@ export class ShopCache {
     // Layouts before 4 have no journals: the first save writes the whole copy in this layout.
     const stamped = head[1] === COPY_LAYOUT || parted;
     c.copyGen = stamped && typeof head[3] === 'string' ? head[3] : null;
-    // Its id maps written entry by entry: the next save writes them packed, with the whole copy.
-    c.copyUnpacked = head[1] === UNPACKED_LAYOUT;
+    // Its id maps (5) or applied records (6) written entry by entry: the next save writes them
+    // packed, with the whole copy.
+    c.copyUnpacked = head[1] === UNPACKED_LAYOUT || head[1] === RECORDS_LAYOUT;
     if (parted) {
       // Without its list the copy cannot say which month files hold its history.
       if (!Array.isArray(head[4])) throw new SyntaxError('The copy is not in a known layout.');
@@ -2031,6 +2053,7 @@ export class ShopCache {
           raw: null,
           flat: null,
           packed: { text: packed.text, count: packed.count },
+          records: packed.key === APPLIED,
         });
         continue;
       }
@@ -2082,7 +2105,12 @@ export class ShopCache {
         (line[2] as number) >= 0 &&
         typeof line[3] === 'string'
       ) {
-        c.addPacked(line[1], { raw: null, flat: null, packed: { text: line[3], count: line[2] as number } });
+        c.addPacked(line[1], {
+          raw: null,
+          flat: null,
+          packed: { text: line[3], count: line[2] as number },
+          records: line[1] === APPLIED,
+        });
       } else if (kind === 'mi' && typeof line[1] === 'string' && typeof line[2] === 'string') {
         const source = c.shop.raw(line[2]);
         if (source instanceof PendingMap) {
@@ -2113,7 +2141,8 @@ export class ShopCache {
     const had = this.shop.raw(key);
     if (had instanceof PendingMap) had.add(part);
     else {
-      const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : new IdMap());
+      const fresh = part.records ? new AppliedMap() : new IdMap();
+      const p = new PendingMap(had instanceof Map ? (had as Map<string, unknown>) : fresh);
       p.add(part);
       this.shop.load(key, p);
     }
@@ -2285,7 +2314,12 @@ const COPY_TAG = 'dokanix-copy';
 const COPY_LAYOUT = 4;
 /** 6 writes the id maps packed ("mp" lines); 5 wrote them entry by entry and every row's values, and reads the same way. */
 const UNPACKED_LAYOUT = 5;
-const PARTS_LAYOUT = 6;
+/**
+ * 7 writes the applied records packed too ("mp" lines of `applied`, which a reader of 6 would take
+ * for an id map's, so it refuses the copy); 6 wrote them as "m" lines and reads the same way.
+ */
+const RECORDS_LAYOUT = 6;
+const PARTS_LAYOUT = 7;
 const PART_TAG = 'dokanix-month';
 const PART_LAYOUT = 1;
 const JOURNAL_TAG = 'dokanix-journal';

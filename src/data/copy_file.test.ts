@@ -441,7 +441,7 @@ describe('the id maps on disk', () => {
     expect(files.written).toContain('shop_copy');
     expect(files.written.filter((n) => n.startsWith('shop_copy-j'))).toEqual([]);
     const root = await rootText(files);
-    expect(root).toMatch(/^\["dokanix-copy",6,/);
+    expect(root).toMatch(/^\["dokanix-copy",7,/);
     expect(root).toContain('["mp","ids",');
     expect(root).not.toContain('["m","ids"');
     expect(root).toContain('["mi","gids","ids"]');
@@ -474,37 +474,112 @@ describe('the id maps on disk', () => {
     expect(new ShopFeed(again!).idOf('c1')).toBe(3);
   });
 
-  it('keeps the copy of the layout before or the one written from it after a kill at any step of that write', async () => {
-    const onDisk = async () => {
-      const files = new Files();
-      for (const [name, text] of Object.entries(today.files))
-        await new SealedFile(name, files, memorySealer, key, plain).write(text);
-      return files;
-    };
-    const whole = (c: ShopCache | null) => `${state(c)} ${JSON.stringify(maps(c))}`;
-    const before = whole(await reopen(await onDisk()));
-    let after = '';
-    for (let steps = 0; ; steps++) {
-      const files = await onDisk();
-      const c = (await reopen(files))!;
-      new ShopFeed(c).applyPage({ changes: [{ kind: 'document', document: sale(10, 'p2') }], cursor: 'c-4' });
-      const want = whole(c);
-      files.steps = steps;
-      const told = await copyOn(files)
-        .write(c)
-        .then(() => true)
-        .catch(() => false);
-      files.steps = Infinity;
-      const got = whole(await reopen(files));
-      if (told) {
-        expect(got, `after ${steps} steps`).toBe(want);
-        after = got;
-        break;
-      }
-      expect([before, want], `killed after ${steps} steps`).toContain(got);
-    }
-    expect(after).not.toBe(before);
+  const six = JSON.parse(readFileSync(new URL('./fixtures/copy_layout6.json', import.meta.url), 'utf8')) as {
+    files: Record<string, string>;
+    ids: [string, number][];
+    gids: [string, string][];
+    applied: [string, unknown][];
+    nextId: number;
+  };
+  const held = (c: ShopCache | null) => ({
+    ...maps(c),
+    applied: [...(c?.shopGet('applied') as Map<string, unknown>)],
+    nextId: c?.shopGet('nextId'),
   });
+
+  it('reads a copy of the layout before packed records with its journals, keeps its ids and records, and writes them packed at its first save', async () => {
+    const files = new Files();
+    for (const [name, text] of Object.entries(six.files))
+      await new SealedFile(name, files, memorySealer, key, plain).write(text);
+    expect(await rootText(files)).toContain('["m","applied",["');
+    const c = await reopen(files);
+    const { files: _, ...wanted } = six;
+    expect(held(c)).toEqual(wanted);
+    expect(c?.shopGet('applied')).toBeInstanceOf(AppliedMap);
+    // Another phone's sale finds the same product and customer.
+    const feed = new ShopFeed(c!);
+    expect([feed.idOf('p1'), feed.idOf('p2'), feed.idOf('c1')]).toEqual([1, 2, 3]);
+    const e = sale(30, 'p2');
+    feed.applyPage({ changes: [{ kind: 'document', document: e }], cursor: 'c-7' });
+    expect(
+      c!
+        .rows('StockTransactions')
+        .filter((r) => r.InvoiceNo === 'INV-A-30')
+        .map((r) => r.ProductId),
+    ).toEqual([2]);
+    const after = held(c);
+
+    files.written = [];
+    const copy = copyOn(files);
+    await copy.write(c!);
+    expect(files.written).toContain('shop_copy');
+    expect(files.written.filter((n) => n.startsWith('shop_copy-j'))).toEqual([]);
+    const root = await rootText(files);
+    expect(root).toMatch(/^\["dokanix-copy",7,/);
+    expect(root).toContain('["mp","applied",');
+    expect(root).not.toContain('["m","applied"');
+    const back = await reopen(files);
+    expect(held(back)).toEqual(after);
+    // A pull right after the start that brings a document again adds no row and applies it once.
+    const rows = (x: ShopCache | null) =>
+      ['Invoices', 'StockTransactions', 'AuditLog'].map((t) => x?.count(t));
+    const before = rows(back);
+    new ShopFeed(back!).applyPage({ changes: [{ kind: 'document', document: e }], cursor: 'c-8' });
+    expect(rows(back)).toEqual(before);
+    expect({ ...held(back), nextId: undefined }).toEqual({ ...after, nextId: undefined });
+    expect(new ShopFeed(back!).docOfInvoice('INV-A-30')).toBe(e.id);
+
+    // A save after it writes a journal over the packed records, read back the same.
+    const f = sale(31, 'p1');
+    new ShopFeed(c!).applyPage({ changes: [{ kind: 'document', document: f }], cursor: 'c-8' });
+    files.written = [];
+    await copy.write(c!);
+    expect(files.written).toEqual(['shop_copy-j1']);
+    const again = await reopen(files);
+    expect(held(again)).toEqual(held(c));
+    expect(new ShopFeed(again!).docOfInvoice('INV-A-31')).toBe(f.id);
+  });
+
+  it.each([
+    ['before packing', 5],
+    ['before packed records', 6],
+  ])(
+    'keeps the copy of the layout %s or the one written from it after a kill at any step of that write',
+    async (_, layout) => {
+      const onDisk = async () => {
+        const files = new Files();
+        for (const [name, text] of Object.entries((layout === 5 ? today : six).files))
+          await new SealedFile(name, files, memorySealer, key, plain).write(text);
+        return files;
+      };
+      const whole = (c: ShopCache | null) => `${state(c)} ${JSON.stringify(held(c))}`;
+      const before = whole(await reopen(await onDisk()));
+      let after = '';
+      for (let steps = 0; ; steps++) {
+        const files = await onDisk();
+        const c = (await reopen(files))!;
+        new ShopFeed(c).applyPage({
+          changes: [{ kind: 'document', document: sale(10, 'p2') }],
+          cursor: 'c-4',
+        });
+        const want = whole(c);
+        files.steps = steps;
+        const told = await copyOn(files)
+          .write(c)
+          .then(() => true)
+          .catch(() => false);
+        files.steps = Infinity;
+        const got = whole(await reopen(files));
+        if (told) {
+          expect(got, `after ${steps} steps`).toBe(want);
+          after = got;
+          break;
+        }
+        expect([before, want], `killed after ${steps} steps`).toContain(got);
+      }
+      expect(after).not.toBe(before);
+    },
+  );
 
   it('writes an empty id map as a line of its own, read back as one', async () => {
     const files = new Files();
@@ -730,7 +805,7 @@ describe('the copy on disk', () => {
       if (r.kind === 'ok') texts.set(n, r.value as string);
     }
     const root = (texts.get('shop_copy') ?? '').split('\n');
-    expect(JSON.parse(root[0]!)[1]).toBe(6);
+    expect(JSON.parse(root[0]!)[1]).toBe(7);
     // The goods' rows hold one price of cost and the same empty texts: given once, left out of the values.
     const given = root.map((l) => JSON.parse(l) as unknown[]).filter((l) => l[0] === 'r' && l.length === 4);
     expect(given.length).toBeGreaterThan(0);
@@ -745,7 +820,7 @@ describe('the copy on disk', () => {
           if (line[0] !== 'r' || line.length < 4) return l;
           const [, shapes, flat, spec] = line as [string, string[][], unknown[], unknown[][]];
           const out: unknown[] = [];
-          for (let i = 0; i < flat.length; ) {
+          for (let i = 0; i < flat.length;) {
             const s = flat[i] as number;
             const fixed = new Map<number, unknown>();
             for (let j = 0; j < spec[s]!.length; j += 2) fixed.set(spec[s]![j] as number, spec[s]![j + 1]);

@@ -1,6 +1,8 @@
-// The local ids across restarts: the phone's id maps are read back packed from its copy, so a
-// restarted phone numbers the shop's rows as before, and documents pulled again add no second row.
+// The local ids across restarts: the phone's id maps and applied records are read back packed from
+// its copy, so a restarted phone numbers the shop's rows as before, and documents pulled again add
+// no second row.
 import { describe, expect, it } from 'vitest';
+import { AppliedMap } from '../util/applied_map';
 import { IdMap } from '../util/id_map';
 import { SealedFile, copyKey } from '../data/sync/sealed_file';
 import { memorySealer, webCrypto } from '../data/sync/test_fakes';
@@ -10,6 +12,7 @@ import { owingCustomer, plainProduct, sellTwo, useRoad } from './road_kit';
 const road = useRoad();
 
 const idsOf = (p: Phone) => p.data.cache.shopGet('ids') as Map<string, number>;
+const appliedOf = (p: Phone) => p.data.cache.shopGet('applied') as Map<string, unknown>;
 
 /** The current state's text on the phone's disk. */
 async function currentState(p: Phone): Promise<string> {
@@ -28,6 +31,7 @@ describe('the id maps across a restart', () => {
     await sellTwo(a.use(), product.id, product.price, customer);
     await a.settle();
     const before = [...idsOf(a)];
+    const applied = [...appliedOf(a)];
     // Every month's rows, the older ones read from disk first.
     const rows = async (p: Phone) => {
       await p.data.copyReady();
@@ -38,10 +42,13 @@ describe('the id maps across a restart', () => {
     // The id maps on disk are packed, read back at the restart.
     await a.stop();
     expect(await currentState(a)).toContain('["mp","ids",');
+    expect(await currentState(a)).toContain('["mp","applied",');
     await a.start();
     await a.data.cache.loadLate(() => Promise.resolve());
     expect(idsOf(a)).toBeInstanceOf(IdMap);
     expect([...idsOf(a)]).toEqual(before);
+    expect(appliedOf(a)).toBeInstanceOf(AppliedMap);
+    expect([...appliedOf(a)]).toEqual(applied);
     expect(a.data.product(product.id)?.name).toBe(product.name);
 
     // Another phone's sale of the same goods to the same customer comes with the next pull.

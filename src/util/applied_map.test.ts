@@ -115,6 +115,81 @@ describe('AppliedMap', () => {
     expect(packed.docOfInvoice('INV-A-0')).toBe('x');
   });
 
+  it('packs its records and reads them back equal, in runs of any length', () => {
+    const m = new AppliedMap();
+    for (let i = 0; i < 2000; i++) {
+      const rec: Record<string, unknown> = { type: ['sale', 'payment', 'stock.adjust'][i % 3]!, at: at(i) };
+      if (i % 3 === 0) rec.invoice = `INV-A-${String(i % 700).padStart(6, '0')}`;
+      else rec[RECORD_IDS[i % 4]!] = i % 5 === 0 ? 0x7fffffff - i : 10_000 + ((i * 37) % 900);
+      if (i % 4 === 3) rec.table = i % 8 === 3 ? 'Expenses' : 'Incomes';
+      if (i % 11 === 0) rec.bill = 5;
+      m.set(i % 13 === 0 ? `plain-${i}` : uuid(i), rec);
+    }
+    // Of another shape (kept as they are), with a Map inside, times far apart, and ones deleted,
+    // set again, given an invoice later.
+    m.set('odd-1', { type: 'sale', at: '2026-01-01T10:00:00+06:00', invoice: 'INV-A-5' });
+    m.set('odd-2', { type: 'sale', at: at(1), invoice: 'INV-B-১২', extra: new Map([['k', 1]]) });
+    m.set('odd-3', 'a text');
+    m.set('far-1', { type: 'sale', at: '1970-01-01T00:00:00.000Z', invoice: '' });
+    m.set('far-2', { type: 'sale', at: '9999-12-31T23:59:59.999Z', entry: 0 });
+    m.delete(uuid(1));
+    m.delete(uuid(400));
+    m.set(uuid(1), { type: 'sale', at: at(1), invoice: 'INV-A-again' });
+    m.set(uuid(5), { type: 'payment', at: at(5), pay: 42, table: 'Incomes' });
+    const want = new Map(m);
+    const encode = (v: unknown) =>
+      JSON.stringify(v, (_, x: unknown) =>
+        x instanceof Map ? { $map: [...(x as Map<unknown, unknown>)] } : x,
+      );
+    const decode = (t: string): unknown =>
+      JSON.parse(t, (_, x: unknown) =>
+        x !== null && typeof x === 'object' && '$map' in x
+          ? new Map((x as { $map: [unknown, unknown][] }).$map)
+          : x,
+      );
+    for (const most of [1, 7, 20_000]) {
+      const back = new AppliedMap();
+      let bytes = 0;
+      for (let from = 0; from < m.entryEnd;) {
+        const run = m.pack(from, most, encode);
+        expect(run.next).toBeGreaterThan(from);
+        back.unpack(run.bytes, run.entries, decode);
+        bytes += run.bytes.length;
+        from = run.next;
+      }
+      expect([...back]).toEqual([...want]);
+      expect(back.size).toBe(want.size);
+      if (most === 20_000) expect(bytes / want.size).toBeLessThan(30);
+      for (const no of ['INV-A-000000', 'INV-A-000699', 'INV-A-again', 'INV-A-5', 'INV-B-১২', '', 'none'])
+        expect([no, back.docOfInvoice(no)]).toEqual([no, scanInvoice(want, no)]);
+      for (const [f, id, table] of [
+        ['pay', 42, 'Incomes'],
+        ['bill', 5],
+        ['entry', 0],
+        ['vpay', 10_000 + ((2 * 37) % 900)],
+        ['pay', 0x7fffffff - 5],
+      ] as [RecordIdField, number, string?][])
+        expect(back.docOfRecord(f, id, table)).toBe(scanRecord(want, f, id, table));
+      // Changed after the read, it goes on as a Map would.
+      back.set(uuid(2), { type: 'sale', at: at(2), invoice: 'INV-A-000000' });
+      back.delete(uuid(3));
+      expect(back.docOfInvoice('INV-A-000000')).toBe(scanInvoice(back, 'INV-A-000000'));
+      expect(back.get(uuid(3))).toBeUndefined();
+    }
+    // Read into a map holding records already, as sets would.
+    const first = [...want][0]!;
+    const into = new AppliedMap([
+      ['held', { type: 'x', at: at(0) }],
+      [first[0], { type: 'x', at: at(0) }],
+    ]);
+    const run = m.pack(0, 3, encode);
+    into.unpack(run.bytes, run.entries, decode);
+    expect([...into]).toEqual([['held', { type: 'x', at: at(0) }], ...[...want].slice(0, 3)]);
+    expect(() => new AppliedMap().unpack(run.bytes.subarray(0, run.bytes.length - 1), 3, decode)).toThrow(
+      RangeError,
+    );
+  });
+
   it('holds a record in under 160 bytes outside the heap', () => {
     const m = new AppliedMap();
     const n = 50_000;

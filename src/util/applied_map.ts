@@ -8,7 +8,7 @@
 // Seen from outside it is a Map in insertion order; `get` gives a new object each time, so a record
 // is changed by setting it again. The first record naming an invoice or a local id is found through
 // an index, not a walk of them all.
-import { IdMap } from './id_map';
+import { ByteWriter, IdMap, unzigzag, zigzag } from './id_map';
 import { utcMs } from './utc_ms';
 
 /** The fields of a packed record. */
@@ -33,6 +33,52 @@ const DEAD = 0;
 const PACKED = 1;
 const OTHER = 2;
 const MOST_ID = 0x7fffffff;
+/** Times `toISOString` writes with a four-digit year. */
+const MOST_MS = 253402300800000;
+/** A packed record's first number: bits for the local ids held, then these. */
+const TABLE_FLAG = 1 << 4;
+const INVOICE_FLAG = 1 << 5;
+const OTHER_FLAG = 1 << 6;
+
+/** Records packed by `AppliedMap.pack`. */
+export interface PackedRun {
+  bytes: Uint8Array;
+  entries: number;
+  next: number;
+}
+
+function damaged(): Error {
+  return new RangeError('packed applied records are damaged');
+}
+
+class Reader {
+  private at = 0;
+
+  constructor(private readonly buf: Uint8Array) {}
+
+  varint(): number {
+    let n = 0;
+    let scale = 1;
+    for (;;) {
+      if (this.at >= this.buf.length || scale > 2 ** 42) throw damaged();
+      const b = this.buf[this.at++] as number;
+      n += (b & 0x7f) * scale;
+      if (b < 0x80) return n;
+      scale *= 0x80;
+    }
+  }
+
+  take(n: number): Uint8Array {
+    if (this.at + n > this.buf.length) throw damaged();
+    const out = this.buf.subarray(this.at, this.at + n);
+    this.at += n;
+    return out;
+  }
+
+  get atEnd(): boolean {
+    return this.at === this.buf.length;
+  }
+}
 
 function grown<A extends Uint8Array | Uint16Array | Int32Array | Uint32Array | Float64Array>(
   a: A,
@@ -108,6 +154,8 @@ export class AppliedMap extends Map<string, unknown> {
   private invoiceCount = 0;
   private byId = new Int32Array(512);
   private idCount = 0;
+  /** Every record came from `unpack` (so another run's keys are new and its slots come after). */
+  private asRead = true;
   /** A record lost or changed a field the indexes hold: they are made again at the next lookup. */
   private stale = false;
 
@@ -154,6 +202,7 @@ export class AppliedMap extends Map<string, unknown> {
     for (const [k, v] of this.others) c.others.set(k, v);
     // Read only: its lookups are made from every record when first asked.
     c.stale = true;
+    c.asRead = this.asRead;
     return c;
   }
 
@@ -168,13 +217,14 @@ export class AppliedMap extends Map<string, unknown> {
 
   override set(k: string, v: unknown): this {
     if (typeof k !== 'string') throw new TypeError('an applied record key is a text');
+    this.asRead = false;
     let s = this.slotOf.get(k);
     if (s === undefined) {
       s = this.made++;
       if (s === this.kind.length) this.grow(s + 1);
       this.slotOf.set(k, s);
     } else this.forget(s);
-    if (!this.pack(s, v)) {
+    if (!this.packRecord(s, v)) {
       this.kind[s] = OTHER;
       this.others.set(s, v);
     }
@@ -185,6 +235,7 @@ export class AppliedMap extends Map<string, unknown> {
   override delete(k: string): boolean {
     const s = this.slotOf.get(k);
     if (s === undefined) return false;
+    this.asRead = false;
     this.forget(s);
     this.kind[s] = DEAD;
     this.slotOf.delete(k);
@@ -210,6 +261,7 @@ export class AppliedMap extends Map<string, unknown> {
     this.byId = new Int32Array(512);
     this.idCount = 0;
     this.stale = false;
+    this.asRead = true;
   }
 
   override *keys(): MapIterator<string> {
@@ -233,6 +285,189 @@ export class AppliedMap extends Map<string, unknown> {
     self?: unknown,
   ): void {
     for (const [k, v] of this.entries()) fn.call(self, v, k, this);
+  }
+
+  /**
+   * Records from entry number `from` of the ids on, at most `most` of them, as bytes (`unpack` reads
+   * them): the ids packed as the id map packs them (to their slots), then the records' columns in
+   * their order, each field as the difference from the record before's where it grows, the invoice
+   * as the part it shares with the one before and the rest. A record of another shape is its JSON
+   * text (`encode`). Answers the bytes, the records they hold and the entry number the next run
+   * begins at.
+   */
+  pack(from: number, most: number, encode: (v: unknown) => string): PackedRun {
+    const ids = this.slotOf.pack(from, most);
+    const out = new ByteWriter();
+    const names: string[] = [];
+    const local = new Map<number, number>();
+    const nameOf = (code: number) => {
+      let c = local.get(code);
+      if (c === undefined) {
+        c = names.length;
+        names.push(this.names[code]!);
+        local.set(code, c);
+      }
+      return c;
+    };
+    const utf8 = new TextEncoder();
+    let prevMs = 0;
+    const prevId = [0, 0, 0, 0];
+    let prevFrom = 0;
+    let prevLen = 0;
+    const pool = this.pool;
+    const n = RECORD_IDS.length;
+    for (let e = from; e < ids.next; e++) {
+      const s = this.slotOf.valueAt(e);
+      if (s < 0) continue;
+      if (this.kind[s] === OTHER) {
+        const text = utf8.encode(encode(this.others.get(s)));
+        out.varint(OTHER_FLAG);
+        out.varint(text.length);
+        out.bytes(text, 0, text.length);
+        continue;
+      }
+      let flags = 0;
+      for (let f = 0; f < n; f++) if (this.ids[s * n + f] !== NONE) flags |= 1 << f;
+      const table = this.tableCode[s] as number;
+      if (table > 0) flags |= TABLE_FLAG;
+      if (this.hasText[s] === 1) flags |= INVOICE_FLAG;
+      out.varint(flags);
+      out.varint(nameOf(this.typeCode[s] as number));
+      if (table > 0) out.varint(nameOf(table - 1));
+      const ms = this.atMs[s] as number;
+      out.varint(zigzag(ms - prevMs));
+      prevMs = ms;
+      for (let f = 0; f < n; f++) {
+        const x = this.ids[s * n + f] as number;
+        if (x === NONE) continue;
+        out.varint(zigzag(x - (prevId[f] as number)));
+        prevId[f] = x;
+      }
+      if (this.hasText[s] === 1) {
+        const at = this.textFrom[s] as number;
+        const len = (this.textTo[s] as number) - at;
+        let same = 0;
+        while (same < len && same < prevLen && pool[at + same] === pool[prevFrom + same]) same++;
+        out.varint(same);
+        out.varint(len - same);
+        out.bytes(pool, at + same, at + len);
+        prevFrom = at;
+        prevLen = len;
+      }
+    }
+    const head = new ByteWriter();
+    head.varint(ids.bytes.length);
+    head.bytes(ids.bytes, 0, ids.bytes.length);
+    head.varint(names.length);
+    for (const name of names) {
+      const b = utf8.encode(name);
+      head.varint(b.length);
+      head.bytes(b, 0, b.length);
+    }
+    const body = out.done();
+    head.bytes(body, 0, body.length);
+    return { bytes: head.done(), entries: ids.entries, next: ids.next };
+  }
+
+  /** Makes the ids' table of keys after `unpack`, a part at a time (see `IdMap.hashAll`), then the lookups. */
+  hashAll(until = Infinity): boolean {
+    if (!this.slotOf.hashAll(until)) return false;
+    // The lookups by invoice and local id too, rather than at the first pull that asks.
+    if (this.stale) this.reindex();
+    return true;
+  }
+
+  /** The number of entries of the ids made, deleted ones included: `pack` runs end before it. */
+  get entryEnd(): number {
+    return this.slotOf.entryEnd;
+  }
+
+  /**
+   * Adds the `entries` records of bytes `pack` made, as `set` would one by one; damaged bytes
+   * throw. The lookups by invoice and local id are made at their first use.
+   */
+  unpack(bytes: Uint8Array, entries: number, decode: (text: string) => unknown): void {
+    const read = new Reader(bytes);
+    const idBytes = read.take(read.varint());
+    const names: number[] = [];
+    const text = new TextDecoder('utf-8', { fatal: true });
+    for (let i = read.varint(); i > 0; i--) {
+      const c = this.code(text.decode(read.take(read.varint())));
+      if (c < 0) throw damaged();
+      names.push(c);
+    }
+    const nameAt = (i: number) => {
+      const c = names[i];
+      if (c === undefined) throw damaged();
+      return c;
+    };
+    if (!this.asRead) {
+      // Into a map holding records already (never so as a copy is read): one by one.
+      const other = new AppliedMap();
+      other.unpack(bytes, entries, decode);
+      for (const [k, v] of other) this.set(k, v);
+      return;
+    }
+    const e0 = this.slotOf.entryEnd;
+    this.slotOf.unpack(idBytes, entries);
+    let prevMs = 0;
+    const prevId = [0, 0, 0, 0];
+    let prevFrom = 0;
+    let prevLen = 0;
+    const n = RECORD_IDS.length;
+    for (let e = e0; e < e0 + entries; e++) {
+      const s = this.slotOf.valueAt(e);
+      // Slots come in order, after those held.
+      if (s < this.made) throw damaged();
+      if (s >= this.kind.length) this.grow(s + 1);
+      this.made = s + 1;
+      const flags = read.varint();
+      if (flags === OTHER_FLAG) {
+        this.kind[s] = OTHER;
+        this.others.set(s, decode(text.decode(read.take(read.varint()))));
+        continue;
+      }
+      if (flags >= OTHER_FLAG) throw damaged();
+      this.kind[s] = PACKED;
+      this.typeCode[s] = nameAt(read.varint());
+      this.tableCode[s] = (flags & TABLE_FLAG) !== 0 ? nameAt(read.varint()) + 1 : 0;
+      const ms = prevMs + unzigzag(read.varint());
+      if (!(ms >= 0 && ms < MOST_MS)) throw damaged();
+      this.atMs[s] = ms;
+      prevMs = ms;
+      for (let f = 0; f < n; f++) {
+        if ((flags & (1 << f)) === 0) {
+          this.ids[s * n + f] = NONE;
+          continue;
+        }
+        const x = (prevId[f] as number) + unzigzag(read.varint());
+        if (!isId(x)) throw damaged();
+        this.ids[s * n + f] = x;
+        prevId[f] = x;
+      }
+      if ((flags & INVOICE_FLAG) === 0) {
+        this.hasText[s] = 0;
+        continue;
+      }
+      const same = read.varint();
+      const rest = read.varint();
+      if (same > prevLen) throw damaged();
+      const len = same + rest;
+      if (this.poolLen + len > this.pool.length) this.pool = grown(this.pool, this.poolLen + len);
+      const pool = this.pool;
+      const at = this.poolLen;
+      for (let j = 0; j < same; j++) pool[at + j] = pool[prevFrom + j] as number;
+      const tail = read.take(rest);
+      for (let j = 0; j < rest; j++) pool[at + same + j] = tail[j] as number;
+      this.poolLen += len;
+      this.textFrom[s] = at;
+      this.textTo[s] = at + len;
+      this.hasText[s] = 1;
+      prevFrom = at;
+      prevLen = len;
+    }
+    if (!read.atEnd) throw damaged();
+    this.stale = true;
   }
 
   /** The document of the first record (in the map's order) naming the invoice, or null. */
@@ -303,7 +538,7 @@ export class AppliedMap extends Map<string, unknown> {
   }
 
   /** Keeps `v` in the slot's columns; false when it is not of the packed shape. */
-  private pack(s: number, v: unknown): boolean {
+  private packRecord(s: number, v: unknown): boolean {
     if (!isPlain(v)) return false;
     for (const key in v) if (!FIELDS.has(key)) return false;
     const { type, at, invoice, table } = v;
@@ -466,13 +701,14 @@ export class AppliedMap extends Map<string, unknown> {
     }
   }
 
-  /** Makes both indexes again from every record, in order. */
+  /** Makes both indexes again from every record, in order (no text made for a packed one). */
   private reindex(): void {
     let invoices = 0;
     let ids = 0;
     for (let s = 0; s < this.made; s++) {
-      if (this.kind[s] === DEAD) continue;
-      if (this.invoiceAt(s) !== undefined) invoices++;
+      const k = this.kind[s];
+      if (k === DEAD) continue;
+      if (k === PACKED ? this.hasText[s] === 1 : this.invoiceAt(s) !== undefined) invoices++;
       for (let f = 0; f < RECORD_IDS.length; f++) if (isId(this.idAt(s, f))) ids++;
     }
     let a = 512;
@@ -486,11 +722,55 @@ export class AppliedMap extends Map<string, unknown> {
     this.stale = false;
     for (let s = 0; s < this.made; s++) {
       if (this.kind[s] === DEAD) continue;
-      const inv = this.invoiceAt(s);
-      if (inv !== undefined && this.putInvoice(s, inv)) this.invoiceCount++;
+      const h = this.invoiceHash(s);
+      if (h >= 0 && this.putInvoiceSlot(s, h)) this.invoiceCount++;
       for (let f = 0; f < RECORD_IDS.length; f++) {
         const id = this.idAt(s, f);
         if (isId(id) && this.putId(s, f, id)) this.idCount++;
+      }
+    }
+  }
+
+  /** `hashText` of the slot's invoice, from its bytes where it is packed; -1 for none. */
+  private invoiceHash(s: number): number {
+    if (this.kind[s] !== PACKED) {
+      const inv = this.invoiceAt(s);
+      return inv === undefined ? -1 : hashText(inv);
+    }
+    if (this.hasText[s] === 0) return -1;
+    const pool = this.pool;
+    let h = 0x811c9dc5;
+    for (let i = this.textFrom[s] as number, end = this.textTo[s] as number; i < end; i++)
+      h = Math.imul(h ^ (pool[i] as number), 0x01000193);
+    return (h ^ (h >>> 15)) >>> 0;
+  }
+
+  /** Do two slots name the same invoice? */
+  private sameInvoice(a: number, b: number): boolean {
+    if (this.kind[a] !== PACKED || this.kind[b] !== PACKED) return this.invoiceAt(a) === this.invoiceAt(b);
+    if (this.hasText[a] === 0 || this.hasText[b] === 0) return false;
+    const fa = this.textFrom[a] as number;
+    const fb = this.textFrom[b] as number;
+    const n = (this.textTo[a] as number) - fa;
+    if ((this.textTo[b] as number) - fb !== n) return false;
+    const pool = this.pool;
+    for (let i = 0; i < n; i++) if (pool[fa + i] !== pool[fb + i]) return false;
+    return true;
+  }
+
+  /** As `putInvoice`, for a slot whose invoice hashes to `h`. */
+  private putInvoiceSlot(s: number, h: number): boolean {
+    const t = this.byInvoice;
+    const mask = t.length - 1;
+    for (let at = h & mask; ; at = (at + 1) & mask) {
+      const x = t[at] as number;
+      if (x === 0) {
+        t[at] = s + 1;
+        return true;
+      }
+      if (this.sameInvoice(x - 1, s)) {
+        if (s < x - 1) t[at] = s + 1;
+        return false;
       }
     }
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IdMap, fromBase64, toBase64 } from './id_map';
+import { seededRandom } from './seeded_random';
 
 const uuid = (i: number) =>
   `0190f3a2-${(i % 65536).toString(16).padStart(4, '0')}-7abc-8def-${i.toString(16).padStart(12, '0')}`;
@@ -144,6 +145,56 @@ describe('IdMap', () => {
     const run = ids.pack(0, 3);
     into.unpack(run.bytes, run.entries);
     expect([...into]).toEqual([[keys[0]!, 1], ['other', 56], ...want.slice(1, 3)]);
+  });
+
+  it('agrees with a plain Map through a random run of sets, deletes, lookups and restarts', () => {
+    const rand = seededRandom(54);
+    const pick = (n: number) => Math.floor(rand() * n);
+    // Few keys, so sets and deletes often meet a key already there.
+    const keyOf = (i: number) =>
+      [uuid(i), `line:${uuid(i >> 2)}:${i & 3}`, `log:${uuid(i)}`, `cat-${i}`, `${uuid(i)}#due${i % 9}`][
+        i % 5
+      ]!;
+    let ids = new IdMap();
+    const want = new Map<string, number>();
+    const keyById = new Map<number, string>();
+    const same = () => {
+      expect([...ids]).toEqual([...want]);
+      expect(ids.size).toBe(want.size);
+      expect([...ids.inverse()].sort()).toEqual([...want].map(([k, v]) => [String(v), k]).sort());
+    };
+    for (let step = 0; step < 4000; step++) {
+      const k = keyOf(pick(800));
+      const r = rand();
+      if (r < 0.5) {
+        const v = 1 + pick(1200);
+        if (want.get(k) === v) continue;
+        // One key per local id, as the feed keeps them: the id's other key goes first.
+        const other = keyById.get(v);
+        if (other !== undefined) want.delete(other);
+        ids.inverse().delete(String(v));
+        const was = want.get(k);
+        if (was !== undefined) keyById.delete(was);
+        ids.set(k, v);
+        want.set(k, v);
+        keyById.set(v, k);
+      } else if (r < 0.7) {
+        const was = want.get(k);
+        if (was !== undefined) keyById.delete(was);
+        expect(ids.delete(k)).toBe(want.delete(k));
+      } else if (r < 0.985) {
+        expect(ids.get(k)).toBe(want.get(k));
+        const v = want.get(k);
+        if (v !== undefined) expect(ids.keyOf(v)).toBe(k);
+      } else {
+        // A restart: read back from its packed runs, its table of keys made in small slices or at
+        // the first lookup, before and between further sets.
+        ids = repacked(ids, 1 + pick(400)).back;
+        if (rand() < 0.5) while (!ids.hashAll(0)) expect(ids.get(k)).toBe(want.get(k));
+        same();
+      }
+    }
+    same();
   });
 
   it("packs a sale's ids in a few bytes each", () => {

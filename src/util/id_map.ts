@@ -23,6 +23,8 @@ const RECALLED = 8;
 /** Characters made into a text in one call. */
 const CHUNK = 4096;
 
+const now = () => globalThis.performance.now();
+
 const HEX = '0123456789abcdef';
 const HEX_CODES = Uint16Array.from(HEX, (c) => c.charCodeAt(0));
 const hexValue = new Int8Array(128).fill(-1);
@@ -71,6 +73,8 @@ export class IdMap extends Map<string, number> {
   /** Open-addressed: entry + 1, 0 empty, FREED after a delete. */
   private slots = new Int32Array(512);
   private used = 0;
+  /** False after `unpack`: the table of keys is made at the next lookup by key. */
+  private hashed = true;
   /** Entry + 1 by local id. */
   private byId = new Int32Array(256);
   private farIds: Map<number, number> | null = null;
@@ -107,6 +111,8 @@ export class IdMap extends Map<string, number> {
     c.alive = this.alive;
     c.slots = this.slots.slice();
     c.used = this.used;
+    c.hashed = this.hashed;
+    c.hashFrom = this.hashFrom;
     c.byId = this.byId.slice();
     c.farIds = this.farIds && new Map(this.farIds);
     c.linked = this.linked;
@@ -192,16 +198,20 @@ export class IdMap extends Map<string, number> {
     this.alive = 0;
     this.slots = new Int32Array(512);
     this.used = 0;
+    this.hashed = true;
+    this.hashFrom = 0;
     this.byId = new Int32Array(256);
     this.farIds = null;
     this.linked = 0;
   }
 
   override *keys(): MapIterator<string> {
+    this.settle();
     for (let i = 0; i < this.count; i++) if (this.vals[i] !== DEAD) yield this.keyAt(i);
   }
 
   override *values(): MapIterator<number> {
+    this.settle();
     for (let i = 0; i < this.count; i++) {
       const v = this.vals[i] as number;
       if (v !== DEAD) yield v;
@@ -209,6 +219,7 @@ export class IdMap extends Map<string, number> {
   }
 
   override *entries(): MapIterator<[string, number]> {
+    this.settle();
     for (let i = 0; i < this.count; i++) {
       const v = this.vals[i] as number;
       if (v !== DEAD) yield [this.keyAt(i), v];
@@ -225,6 +236,7 @@ export class IdMap extends Map<string, number> {
 
   /** @internal The number of entries alive (the `size` of both maps). */
   get aliveCount(): number {
+    this.settle();
     return this.alive;
   }
 
@@ -243,6 +255,7 @@ export class IdMap extends Map<string, number> {
 
   /** @internal The entries turned around, in order: each local id once, at the entry holding it. */
   *turned(): MapIterator<[string, string]> {
+    this.settle();
     for (let i = 0; i < this.count; i++) {
       const v = this.vals[i] as number;
       if (v !== DEAD && this.entryOfId(v) === i) yield [String(v), this.keyAt(i)];
@@ -251,12 +264,19 @@ export class IdMap extends Map<string, number> {
 
   /** @internal The number of entries made, deleted ones included: `pack` runs end before it. */
   get entryEnd(): number {
+    this.settle();
     return this.count;
   }
 
   /** @internal The number of local ids held (the inverse's size). */
   get idCount(): number {
+    this.settle();
     return this.linked;
+  }
+
+  /** @internal The value of an entry, -1 for one deleted. */
+  valueAt(i: number): number {
+    return i < this.count ? (this.vals[i] as number) : DEAD;
   }
 
   /** @internal The key of an entry. */
@@ -304,6 +324,7 @@ export class IdMap extends Map<string, number> {
    * entry number the next run begins at.
    */
   pack(from: number, most: number): { bytes: Uint8Array; entries: number; next: number } {
+    this.settle();
     const out = new ByteWriter();
     const recent = new Uint8Array(16 * RECALLED);
     let pushes = 0;
@@ -374,65 +395,95 @@ export class IdMap extends Map<string, number> {
     return { bytes: out.done(), entries: n, next: i };
   }
 
-  /** Sets the `entries` entries of bytes `pack` made, as `set` would one by one. Damaged bytes throw. */
+  /**
+   * Sets the `entries` entries of bytes `pack` made, as `set` would one by one. Damaged bytes throw.
+   * The keys are made straight into the pool and the table of keys is made once, at the first
+   * lookup by key: a start that only reads local ids (or nothing) pays one pass over the bytes.
+   */
   unpack(bytes: Uint8Array, entries: number): void {
-    const read = new ByteReader(bytes);
+    const n = bytes.length;
+    let at = 0;
+    const varint = (): number => {
+      let v = 0;
+      let scale = 1;
+      for (;;) {
+        if (at >= n || scale > 2 ** 42) throw damaged();
+        const b = bytes[at++] as number;
+        v += (b & 0x7f) * scale;
+        if (b < 0x80) return v;
+        scale *= 0x80;
+      }
+    };
     const recent = new Uint8Array(16 * RECALLED);
     let pushes = 0;
-    let rest = new Uint8Array(64);
-    // The key before's bytes as kept, and this one's (made in the scratch buffer).
-    let prev = new Uint8Array(64);
+    // The key before's place in the pool (this call's first key shares nothing).
+    let prevStart = 0;
     let prevLen = 0;
     let lastId = 0;
-    for (let n = 0; n < entries; n++) {
-      const head = read.varint();
+    // The table of keys takes these entries at the next lookup by key (or `hashAll`).
+    if (this.hashed) this.hashFrom = this.count;
+    this.hashed = false;
+    for (let e = 0; e < entries; e++) {
+      const head = varint();
       const v = lastId + 1 + unzigzag(Math.floor(head / 2));
       const next = head % 2 === 1;
-      const same = next ? prevLen - 1 : read.varint();
-      const r = next ? 1 : read.varint();
+      const same = next ? prevLen - 1 : varint();
+      const r = next ? 1 : varint();
       if (!Number.isInteger(v) || v < 0 || v > 0x7fffffff || same > prevLen || same < 0) throw damaged();
-      if (rest.length < r) rest = new Uint8Array(2 * r);
-      read.bytesInto(rest, 0, r);
+      if (at + r > n) throw damaged();
       const most = same + r * 17;
-      if (this.scratch.length < most) this.scratch = new Uint8Array(most);
-      const s = this.scratch;
-      s.set(prev.subarray(0, same));
-      let o = same;
-      for (let at = 0; at < r;) {
-        const b = rest[at] as number;
+      if (this.poolLen + most > this.pool.length) this.pool = grown(this.pool, this.poolLen + most);
+      const pool = this.pool;
+      const start = this.poolLen;
+      let o = start;
+      for (let j = 0; j < same; j++) pool[o++] = pool[prevStart + j] as number;
+      const restEnd = at + r;
+      while (at < restEnd) {
+        const b = bytes[at] as number;
         if (b === UUID) {
-          if (at + 17 > r) throw damaged();
-          recent.set(rest.subarray(at + 1, at + 17), (pushes++ % RECALLED) * 16);
-          s.set(rest.subarray(at, at + 17), o);
-          o += 17;
+          if (at + 17 > restEnd) throw damaged();
+          const to = (pushes++ % RECALLED) * 16;
+          pool[o++] = UUID;
+          for (let j = 0; j < 16; j++) {
+            const x = bytes[at + 1 + j] as number;
+            recent[to + j] = x;
+            pool[o++] = x;
+          }
           at += 17;
         } else if (b >= RECALL) {
           const slot = b - RECALL;
           if (slot >= RECALLED || slot >= pushes) throw damaged();
-          s[o++] = UUID;
-          s.set(recent.subarray(slot * 16, slot * 16 + 16), o);
-          o += 16;
+          pool[o++] = UUID;
+          for (let j = 0; j < 16; j++) pool[o++] = recent[slot * 16 + j] as number;
           at++;
         } else if (b === WIDE) {
-          if (at + 3 > r) throw damaged();
-          s[o++] = b;
-          s[o++] = rest[at + 1] as number;
-          s[o++] = rest[at + 2] as number;
+          if (at + 3 > restEnd) throw damaged();
+          pool[o++] = b;
+          pool[o++] = bytes[at + 1] as number;
+          pool[o++] = bytes[at + 2] as number;
           at += 3;
         } else {
           if (b === 0) throw damaged();
-          s[o++] = b;
+          pool[o++] = b;
           at++;
         }
       }
-      this.scratchLen = o;
-      if (prev.length < o) prev = new Uint8Array(2 * o);
-      prev.set(s.subarray(0, o));
-      prevLen = o;
-      this.put(this.findScratch(), v);
+      this.poolLen = o;
+      const i = this.count;
+      if (i === this.ends.length) {
+        this.ends = grown(this.ends, i + 1);
+        this.vals = grown(this.vals, i + 1);
+      }
+      this.ends[i] = o;
+      this.vals[i] = v;
+      this.count++;
+      this.alive++;
+      this.linkId(v, i);
+      prevStart = start;
+      prevLen = o - start;
       lastId = v;
     }
-    if (!read.atEnd) throw damaged();
+    if (at !== n) throw damaged();
   }
 
   private readonly chars: number[] = [];
@@ -454,6 +505,11 @@ export class IdMap extends Map<string, number> {
     else this.farIds?.delete(id);
   }
 
+  /** A key unpacked twice counts once (see `hashAll`). */
+  private settle(): void {
+    if (!this.hashed) this.hashAll();
+  }
+
   /** The slot `find` stopped at. */
   private foundSlot = 0;
 
@@ -466,6 +522,7 @@ export class IdMap extends Map<string, number> {
 
   /** The entry of the key in the scratch buffer, or -1. */
   private findScratch(): number {
+    if (!this.hashed) this.hashAll();
     const len = this.scratchLen;
     const s = this.scratch;
     const h = this.hashOf(s, 0, len);
@@ -514,10 +571,96 @@ export class IdMap extends Map<string, number> {
     }
   }
 
+  /**
+   * Makes the table of keys from every entry, after `unpack` added entries without it; with
+   * `until` (a performance.now() time) a part at a time, answering whether it is all made. A key
+   * unpacked twice (a copy never holds one so, but a map may have had entries before its lines)
+   * ends as `set` would leave it: at its first entry, with the later value.
+   */
+  hashAll(until = Infinity): boolean {
+    if (this.hashed) return true;
+    // Begun afresh when entries came since the table was sized.
+    if (this.hashFrom === 0 || (this.alive + 1) * 2 > this.slots.length) {
+      let size = 512;
+      while (size < (this.alive + 1) * 2) size *= 2;
+      this.slots = new Int32Array(size);
+      this.used = 0;
+      this.hashFrom = 0;
+    }
+    const slots = this.slots;
+    const mask = slots.length - 1;
+    const pool = this.pool;
+    const ends = this.ends;
+    let i = this.hashFrom;
+    for (; i < this.count; i++) {
+      if ((i & 4095) === 4095 && now() > until) {
+        this.hashFrom = i;
+        return false;
+      }
+      const v = this.vals[i] as number;
+      if (v === DEAD) continue;
+      const start = i > 0 ? (ends[i - 1] as number) : 0;
+      const end = ends[i] as number;
+      const len = end - start;
+      let at = this.hashOf(pool, start, end) & mask;
+      let twin = -1;
+      for (; ; at = (at + 1) & mask) {
+        const x = slots[at] as number;
+        if (x === 0) break;
+        if (x === FREED) continue;
+        const e = x - 1;
+        const eEnd = ends[e] as number;
+        const eStart = e > 0 ? (ends[e - 1] as number) : 0;
+        if (eEnd - eStart !== len) continue;
+        let j = 0;
+        while (j < len && pool[eStart + j] === pool[start + j]) j++;
+        if (j === len) {
+          twin = e;
+          break;
+        }
+      }
+      if (twin < 0) {
+        slots[at] = i + 1;
+        this.used++;
+        continue;
+      }
+      this.unlinkId(v, i);
+      this.vals[i] = DEAD;
+      this.alive--;
+      const was = this.vals[twin] as number;
+      if (was !== v) {
+        this.unlinkId(was, twin);
+        this.vals[twin] = v;
+        this.linkId(v, twin);
+      }
+    }
+    this.hashFrom = 0;
+    this.hashed = true;
+    return true;
+  }
+
+  /** Where a table of keys made in parts goes on. */
+  private hashFrom = 0;
+
+  /** A key's bytes hashed four at a time (murmur3's steps); the table's place is its low bits. */
   private hashOf(b: Uint8Array, from: number, to: number): number {
-    let h = 0x811c9dc5;
-    for (let i = from; i < to; i++) h = Math.imul(h ^ (b[i] as number), 0x01000193);
-    return (h ^ (h >>> 15)) >>> 0;
+    let h = (to - from) ^ 0x811c9dc5;
+    let i = from;
+    for (; i + 4 <= to; i += 4) {
+      let k =
+        (b[i] as number) |
+        ((b[i + 1] as number) << 8) |
+        ((b[i + 2] as number) << 16) |
+        ((b[i + 3] as number) << 24);
+      k = Math.imul(k, 0xcc9e2d51);
+      k = Math.imul((k << 15) | (k >>> 17), 0x1b873593);
+      h ^= k;
+      h = (Math.imul((h << 13) | (h >>> 19), 5) + 0xe6546b64) | 0;
+    }
+    for (; i < to; i++) h = Math.imul(h ^ (b[i] as number), 0x01000193);
+    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+    h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+    return (h ^ (h >>> 16)) >>> 0;
   }
 
   /** Writes the key's bytes into the scratch buffer; answers their length. */
@@ -625,16 +768,18 @@ function damaged(): Error {
   return new RangeError('packed id map entries are damaged');
 }
 
-function zigzag(n: number): number {
+/** @internal */
+export function zigzag(n: number): number {
   return n >= 0 ? n * 2 : -n * 2 - 1;
 }
 
-function unzigzag(n: number): number {
+/** @internal */
+export function unzigzag(n: number): number {
   return n % 2 === 0 ? n / 2 : -(n + 1) / 2;
 }
 
-/** A growing byte buffer for `pack`. */
-class ByteWriter {
+/** A growing byte buffer for `pack` (the applied records' too). */
+export class ByteWriter {
   private buf = new Uint8Array(1 << 16);
   private len = 0;
 
@@ -660,34 +805,6 @@ class ByteWriter {
 
   done(): Uint8Array {
     return this.buf.slice(0, this.len);
-  }
-}
-
-class ByteReader {
-  private at = 0;
-
-  constructor(private readonly buf: Uint8Array) {}
-
-  varint(): number {
-    let n = 0;
-    let scale = 1;
-    for (;;) {
-      if (this.at >= this.buf.length || scale > 2 ** 42) throw damaged();
-      const b = this.buf[this.at++] as number;
-      n += (b & 0x7f) * scale;
-      if (b < 0x80) return n;
-      scale *= 0x80;
-    }
-  }
-
-  bytesInto(to: Uint8Array, at: number, n: number): void {
-    if (this.at + n > this.buf.length) throw damaged();
-    to.set(this.buf.subarray(this.at, this.at + n), at);
-    this.at += n;
-  }
-
-  get atEnd(): boolean {
-    return this.at === this.buf.length;
   }
 }
 
@@ -725,25 +842,45 @@ export function toBase64(bytes: Uint8Array): string {
 
 /** The bytes of base64 text (as `toBase64` writes it), or of its ASCII bytes; anything else throws. */
 export function fromBase64(source: string | Uint8Array): Uint8Array {
-  const code =
-    typeof source === 'string' ? (i: number) => source.charCodeAt(i) : (i: number) => source[i] as number;
-  const digit = (i: number) => b64Value[code(i)] ?? -1;
   const n = source.length;
   if (n % 4 !== 0) throw damaged();
-  const pad = n === 0 || code(n - 1) !== 61 ? 0 : code(n - 2) === 61 ? 2 : 1;
+  // The text's character codes, read as the bytes are (a copy's lines are read a few at a time).
+  const codes = typeof source === 'string' ? asciiOf(source) : source;
+  const pad = n === 0 || codes[n - 1] !== 61 ? 0 : codes[n - 2] === 61 ? 2 : 1;
   const out = new Uint8Array((n / 4) * 3 - pad);
+  const whole = pad === 0 ? n : n - 4;
   let o = 0;
-  for (let i = 0; i < n; i += 4) {
-    const a = digit(i);
-    const b = digit(i + 1);
-    const last = i + 4 === n;
-    const c = last && pad === 2 ? 0 : digit(i + 2);
-    const d = last && pad > 0 ? 0 : digit(i + 3);
-    if ((a | b | c | d) < 0) throw damaged();
+  let bad = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const a = b64Value[codes[i] as number] as number;
+    const b = b64Value[codes[i + 1] as number] as number;
+    const c = b64Value[codes[i + 2] as number] as number;
+    const d = b64Value[codes[i + 3] as number] as number;
+    bad |= a | b | c | d;
     const x = (a << 18) | (b << 12) | (c << 6) | d;
     out[o++] = x >> 16;
-    if (o < out.length) out[o++] = (x >> 8) & 255;
-    if (o < out.length) out[o++] = x & 255;
+    out[o++] = (x >> 8) & 255;
+    out[o++] = x & 255;
+  }
+  if (pad > 0) {
+    const a = b64Value[codes[whole] as number] as number;
+    const b = b64Value[codes[whole + 1] as number] as number;
+    const c = pad === 2 ? 0 : (b64Value[codes[whole + 2] as number] as number);
+    bad |= a | b | c;
+    const x = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = x >> 16;
+    if (pad === 1) out[o++] = (x >> 8) & 255;
+  }
+  if (bad < 0) throw damaged();
+  return out;
+}
+
+/** A text's character codes as bytes; one past 255 becomes one no base64 digit has. */
+function asciiOf(s: string): Uint8Array {
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    out[i] = c < 256 ? c : 0;
   }
   return out;
 }
