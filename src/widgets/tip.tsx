@@ -126,7 +126,11 @@ export function Tooltip(props: TooltipProps) {
   const names = Loaded && drawn ? drawn : bareNames(props.title, child, props.describeChild);
   return (
     <>
-      {cloneElement(child as ReactElement<Props & { ref?: Ref<HTMLElement> }>, { ...names, ...handlers, ref })}
+      {cloneElement(child as ReactElement<Props & { ref?: Ref<HTMLElement> }>, {
+        ...names,
+        ...handlers,
+        ref,
+      })}
       {Loaded && (
         <Loaded {...props}>
           <Relay {...relayed} report={report} />
