@@ -56,14 +56,20 @@ const home = {
   ...servicePages,
 } satisfies Record<HomePageKey, HomePage>;
 
-/** Fetched while idle once home has painted: the sold page, the papers with their faces, every home page. */
+type Preloaded = HomePage & { preload?: () => Promise<void> };
+
+/**
+ * Fetched while idle once home has painted: the counter first, the sold page, the papers with their
+ * faces, every other home page.
+ */
 const preloads: (() => Promise<unknown>)[] = [
+  posPages['sales.pos'].preload,
   () => import('./pos/pos_sold'),
   () => import('./pos/pos_dialogs'),
   () => import('../print/routing'),
   () => import('../print/render').then((m) => m.warmPaperFonts()),
-  ...Object.values<HomePage & { preload?: () => Promise<void> }>(home).flatMap((p) =>
-    p.preload ? [p.preload] : [],
+  ...Object.values<Preloaded>(home).flatMap((p) =>
+    p.preload && p !== posPages['sales.pos'] ? [p.preload] : [],
   ),
 ];
 
