@@ -43,6 +43,7 @@ export const NAV_RULES = `
 .dx-nav-row>.nav-entry[aria-pressed="true"]{color:var(--nav-accent);--tone:var(--nav-accent)}
 .dx-nav-row .nav-pill{padding:4px 16px;border-radius:16px;background-color:transparent;transition:background-color 200ms;display:flex}
 .dx-nav-row .nav-pill svg{font-size:24px;color:var(--tone)}
+.dx-nav-row .nav-icon{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;transition:fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;fill:currentColor}
 .dx-nav-row>[aria-pressed="true"] .nav-pill{background-color:var(--nav-pill)}
 .dx-nav-row .nav-label{font-family:${FONT_STACK};margin-top:4px;font-size:12px;font-weight:500;padding-left:2px;padding-right:2px;max-width:100%;color:var(--tone);line-height:1.2;letter-spacing:0;text-align:center;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 .dx-nav-row>[aria-pressed="true"] .nav-label{font-weight:700}
