@@ -15,9 +15,17 @@ export function layRules(name: string, css: string): void {
   document.head.appendChild(el);
 }
 
-/** The home frame's rules: the app's frame, home's column, the pager, the title bar's texts. */
+/**
+ * The home frame's rules: the app's frame, the lock's gate and cover, home's column, the pager, the
+ * title bar's texts.
+ */
 export const HOME_RULES = `
 .dx-frame{position:fixed;inset:0}
+.dx-gate{flex:1;display:flex;flex-direction:column;min-height:0}
+.dx-lock{position:absolute;inset:0;z-index:5;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px;padding:24px}
+.dx-lock>p{margin:0;font-family:${FONT_STACK};font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:0}
+.dx-lock>.dx-lock-title{font-size:18px;font-weight:700}
+.dx-lock>.dx-lock-note{text-align:center}
 .dx-home{flex:1;display:flex;flex-direction:column;min-height:0}
 .dx-pager{flex:1;overflow:clip;position:relative;min-height:0}
 .dx-slider{display:flex;height:100%;transition:transform 250ms ease-out}
