@@ -18,6 +18,7 @@ import { restaurantOpeners, restaurantPages } from './restaurant/pages';
 import { salesOpeners, salesPages } from './sales/pages';
 import { serviceOpeners, servicePages } from './service/pages';
 import { shellOpeners } from './shell/pages';
+import { TabbedPage } from './shell/tabbed_page';
 import { stockOpeners, stockPages } from './stock/pages';
 import { walletPages } from './wallets/pages';
 
@@ -59,11 +60,12 @@ const home = {
 type Preloaded = HomePage & { preload?: () => Promise<void> };
 
 /**
- * Fetched while idle once home has painted: the counter first, the sold page, the papers with their
- * faces, every other home page.
+ * Fetched while idle once home has painted: the counter and the sub-tabs it is drawn in first, the
+ * sold page, the papers with their faces, every other home page.
  */
 const preloads: (() => Promise<unknown>)[] = [
   posPages['sales.pos'].preload,
+  TabbedPage.preload,
   () => import('./pos/pos_sold'),
   () => import('./pos/pos_dialogs'),
   () => import('../print/routing'),
