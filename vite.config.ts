@@ -109,11 +109,41 @@ function ocrFiles(): Plugin {
   };
 }
 
+// MUI makes its default theme when its styles module loads, for parts drawn with no theme given (the
+// papers); the app's screens all draw under its own theme. Made at its first use instead, it costs the
+// start nothing (about 20 ms of the entry's run at 4x CPU). The module is left as it is should it
+// ever read otherwise.
+function lateDefaultTheme(): Plugin {
+  const file = /[\\/]@mui[\\/]material[\\/]styles[\\/]defaultTheme\.mjs$/;
+  const late = `import createTheme from './createTheme.mjs';
+let made;
+const theme = () => (made ??= createTheme());
+export default new Proxy({}, {
+  get: (_, k) => Reflect.get(theme(), k),
+  has: (_, k) => Reflect.has(theme(), k),
+  ownKeys: () => Reflect.ownKeys(theme()),
+  getOwnPropertyDescriptor: (_, k) => Reflect.getOwnPropertyDescriptor(theme(), k),
+  getPrototypeOf: () => Reflect.getPrototypeOf(theme()),
+  set: (_, k, v) => Reflect.set(theme(), k, v),
+  defineProperty: (_, k, d) => Reflect.defineProperty(theme(), k, d),
+  deleteProperty: (_, k) => Reflect.deleteProperty(theme(), k),
+});
+`;
+  return {
+    name: 'dokanix-late-default-theme',
+    transform(code, id) {
+      if (!file.test(id.split('?')[0] ?? '')) return null;
+      const expected = /^\s*(['"])use client\1;?\s*import createTheme from "\.\/createTheme\.mjs";\s*const defaultTheme = createTheme\(\);\s*export default defaultTheme;?\s*$/;
+      return expected.test(code) ? { code: late, map: null } : null;
+    },
+  };
+}
+
 // Browser tests also build a harness page that mounts single papers and widgets without a sign-in.
 const harness = process.env.DOKANIX_HARNESS === '1';
 
 export default defineConfig({
-  plugins: [react(), startWorker(), shellWorker(), ocrFiles()],
+  plugins: [react(), lateDefaultTheme(), startWorker(), shellWorker(), ocrFiles()],
   define: { __OCR_BASE__: JSON.stringify(OCR_BASE) },
   // emotion's hoist-non-react-statics brings react-is 16 of its own beside MUI's; the one it reads
   // (ForwardRef, Memo, isMemo) is the same in 19, so one copy is bundled.
@@ -122,6 +152,14 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 4000,
+    // A chunk loaded by import() brings its own imports; the build's helper would also add a
+    // preload link for each of them first, and each link costs the page's thread a millisecond or
+    // more at 4x CPU: about 25 at the start alone, before home's first frame, for chunks wanted only
+    // at the opening's end. Style sheets keep theirs.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
     rollupOptions: harness ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } } : undefined,
   },
   worker: { format: 'es' },

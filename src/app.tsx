@@ -27,7 +27,6 @@ import { ShopScope, signedIn, useNotifier, useShop } from './widgets/shop_scope'
 import { SnackHost, ToastHost } from './widgets/toast';
 import { HomeView } from './screens/shell/home_screen';
 import { LockGate } from './screens/shell/lock_screen';
-import { LoginScreen } from './screens/shell/login_screen';
 
 // One theme per light or dark, shared by the splash and the app root: a new theme object draws every
 // styled part again.
@@ -160,6 +159,15 @@ export function DokanixApp({ data, dark, scopeKey }: { data: ShopData; dark: boo
       </div>
     </ShopScope>
   );
+}
+
+// The login's code (and its form fields) is off the first load: a signed-in phone never draws it at
+// start, and a phone with no sign-in keeps the splash until it is in (`loginReady`).
+const LoginScreen = lazyScreen(() => import('./screens/shell/login_screen').then((m) => m.LoginScreen));
+
+/** Resolves once the login's code is in where the opening left no sign-in (the gate draws it first). */
+export function loginReady(data: ShopData): Promise<void> {
+  return signedIn(data) ? Promise.resolve() : LoginScreen.preload().catch(() => undefined);
 }
 
 // The forced password change comes once per new account: its code is off the first load.

@@ -12,14 +12,13 @@ import { L } from './l10n/l10n';
 import { SETTINGS_CHANNEL, webPlatform } from './platform';
 import { darkRule, platformDark, ui } from './theme';
 import { webShopData } from './app_deps';
-import { Boot, dressSplash } from './app';
+import { Boot, dressSplash, loginReady } from './app';
 import { shell } from './widgets/app_state';
 import { runOpening } from './widgets/opening';
 import { SealedFile, copyKey, startMark } from './data/sync/sealed_file';
 import { setBeepChannels } from './widgets/pictures';
 import { installTestHooks } from './widgets/test_hooks';
-// The counter is in the first load; the other areas register lazily loaded pages.
-import './screens/pos/pos_screen';
+// Every area, the counter too, registers lazily loaded pages.
 import { registerPages } from './screens/pages';
 import { cartStore } from './screens/pos/cart_store';
 import { stockInStore } from './screens/stock/stock_in_store';
@@ -90,7 +89,7 @@ async function main(): Promise<void> {
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Boot data={data} opening={opening.finally(() => texts)} />
+      <Boot data={data} opening={opening.finally(() => Promise.all([texts, loginReady(data)]))} />
     </StrictMode>,
   );
 }

@@ -18,6 +18,7 @@ import { restaurantOpeners, restaurantPages } from './restaurant/pages';
 import { salesOpeners, salesPages } from './sales/pages';
 import { serviceOpeners, servicePages } from './service/pages';
 import { shellOpeners } from './shell/pages';
+import { TabbedPage } from './shell/tabbed_page';
 import { stockOpeners, stockPages } from './stock/pages';
 import { walletPages } from './wallets/pages';
 
@@ -56,14 +57,21 @@ const home = {
   ...servicePages,
 } satisfies Record<HomePageKey, HomePage>;
 
-/** Fetched while idle once home has painted: the sold page, the papers with their faces, every home page. */
+type Preloaded = HomePage & { preload?: () => Promise<void> };
+
+/**
+ * Fetched while idle once home has painted: the counter and the sub-tabs it is drawn in first, the
+ * sold page, the papers with their faces, every other home page.
+ */
 const preloads: (() => Promise<unknown>)[] = [
+  posPages['sales.pos'].preload,
+  TabbedPage.preload,
   () => import('./pos/pos_sold'),
   () => import('./pos/pos_dialogs'),
   () => import('../print/routing'),
   () => import('../print/render').then((m) => m.warmPaperFonts()),
-  ...Object.values<HomePage & { preload?: () => Promise<void> }>(home).flatMap((p) =>
-    p.preload ? [p.preload] : [],
+  ...Object.values<Preloaded>(home).flatMap((p) =>
+    p.preload && p !== posPages['sales.pos'] ? [p.preload] : [],
   ),
 ];
 

@@ -15,9 +15,17 @@ export function layRules(name: string, css: string): void {
   document.head.appendChild(el);
 }
 
-/** The home frame's rules: the app's frame, home's column, the pager, the title bar's texts. */
+/**
+ * The home frame's rules: the app's frame, the lock's gate and cover, home's column, the pager, the
+ * title bar's texts.
+ */
 export const HOME_RULES = `
 .dx-frame{position:fixed;inset:0}
+.dx-gate{flex:1;display:flex;flex-direction:column;min-height:0}
+.dx-lock{position:absolute;inset:0;z-index:5;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px;padding:24px}
+.dx-lock>p{margin:0;font-family:${FONT_STACK};font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:0}
+.dx-lock>.dx-lock-title{font-size:18px;font-weight:700}
+.dx-lock>.dx-lock-note{text-align:center}
 .dx-home{flex:1;display:flex;flex-direction:column;min-height:0}
 .dx-pager{flex:1;overflow:clip;position:relative;min-height:0}
 .dx-slider{display:flex;height:100%;transition:transform 250ms ease-out}
@@ -43,6 +51,7 @@ export const NAV_RULES = `
 .dx-nav-row>.nav-entry[aria-pressed="true"]{color:var(--nav-accent);--tone:var(--nav-accent)}
 .dx-nav-row .nav-pill{padding:4px 16px;border-radius:16px;background-color:transparent;transition:background-color 200ms;display:flex}
 .dx-nav-row .nav-pill svg{font-size:24px;color:var(--tone)}
+.dx-nav-row .nav-icon{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;transition:fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;fill:currentColor}
 .dx-nav-row>[aria-pressed="true"] .nav-pill{background-color:var(--nav-pill)}
 .dx-nav-row .nav-label{font-family:${FONT_STACK};margin-top:4px;font-size:12px;font-weight:500;padding-left:2px;padding-right:2px;max-width:100%;color:var(--tone);line-height:1.2;letter-spacing:0;text-align:center;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 .dx-nav-row>[aria-pressed="true"] .nav-label{font-weight:700}

@@ -2,7 +2,15 @@
 // are many, edges faded where more entries lie beyond, the selected entry kept centred. On a wide
 // screen the entries keep a phone's size and arrows (and the mouse wheel) move the row, since a
 // mouse has no swipe.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  isValidElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { IconButton, Paper } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -31,6 +39,37 @@ export function entryWidth(barWidth: number, count: number): number {
 /** Which edges fade for a scroll offset. */
 export function edgeFades(offset: number, maxOffset: number): { start: boolean; end: boolean } {
   return { start: offset > 1, end: offset < maxOffset - 1 };
+}
+
+/** The path an icon of `@mui/icons-material` draws, once per icon; null for any other part. */
+const iconPaths = new WeakMap<object, ReactNode | null>();
+function iconPath(icon: ReactNode): ReactNode | null {
+  if (!isValidElement(icon) || Object.keys(icon.props as object).length > 0) return null;
+  const type = icon.type as unknown as { type?: { render?: (props: object, ref: null) => unknown } };
+  if (typeof type !== 'object') return null;
+  let path = iconPaths.get(type);
+  if (path === undefined) {
+    // Such an icon is a memo of a forwardRef that draws MUI's SvgIcon around its path.
+    const drawn = type.type?.render?.({}, null);
+    const child = isValidElement<{ children?: ReactNode }>(drawn) ? drawn.props.children : undefined;
+    path = isValidElement(child) ? child : null;
+    iconPaths.set(type, path);
+  }
+  return path;
+}
+
+/**
+ * An entry's icon as a plain svg styled from the bar's sheet (as MUI's SvgIcon draws it): a styled
+ * icon serialises its styles at every drawing, a dozen of them in home's first frame.
+ */
+function EntryIcon({ icon }: { icon: ReactNode }) {
+  const path = iconPath(icon);
+  if (path === null) return icon;
+  return (
+    <svg className="nav-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      {path}
+    </svg>
+  );
 }
 
 export function ScrollNavBar({
@@ -177,7 +216,9 @@ export function ScrollNavBar({
             aria-label={it.label}
             onClick={() => onTap(i)}
           >
-            <span className="nav-pill">{it.icon}</span>
+            <span className="nav-pill">
+              <EntryIcon icon={it.icon} />
+            </span>
             <span className="nav-label">{it.label}</span>
           </button>
         ))}

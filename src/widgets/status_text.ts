@@ -156,7 +156,7 @@ export function sheetTitle(waiting: number, refused: number): string {
   return L.t('Waiting to be sent');
 }
 
-interface RefusalDoc {
+export interface RefusalDoc {
   type: string;
   body: Record<string, unknown>;
   problem?: string;

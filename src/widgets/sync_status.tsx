@@ -6,10 +6,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   Typography,
 } from '@mui/material';
@@ -29,12 +25,11 @@ import { colors, ui, type Palette } from '../theme';
 import { Fmt } from '../util/fmt';
 import { webLifecycle } from '../platform/lifecycle';
 import { webNetwork } from '../platform/network';
-import { openDialog } from './nav';
 import { preloadWhenIdle } from './after_paint';
 import { pushOnReturn } from './sync_nudge';
 import { toast } from './toast';
 import { shellSync, useShop } from './shop_scope';
-import { announceTone, badgeLook, bannerText, refusalText, refusalTitle, type Tone } from './status_text';
+import { announceTone, badgeLook, bannerText, type Tone } from './status_text';
 
 export function toneColor(tone: Tone, c: Palette = colors()): string {
   switch (tone) {
@@ -102,22 +97,8 @@ function useRefusalNotice(data: ShopData): void {
     announcing = true;
     void (async () => {
       try {
-        const show = await openDialog<boolean>((close) => (
-          <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" data-testid="refusal-dialog">
-            <DialogTitle>{refusalTitle(first)}</DialogTitle>
-            <DialogContent>
-              <Typography sx={{ whiteSpace: 'pre-line' }}>{refusalText(first)}</Typography>
-            </DialogContent>
-            <DialogActions>
-              <Button variant="text" onClick={() => close(false)}>
-                {L.t('Later')}
-              </Button>
-              <Button variant="contained" onClick={() => close(true)}>
-                {L.t('Show')}
-              </Button>
-            </DialogActions>
-          </Dialog>
-        ));
+        // The dialog's code (MUI's dialog) is off the first load.
+        const show = await import('./refusal_dialog').then((m) => m.askRefusal(first));
         await s.tellRefusals?.([first.id]);
         if (show) await showQueue(data);
       } finally {

@@ -1,13 +1,14 @@
 // The toast: one short message at the top of the screen (success or error), at most one at a time;
 // and the snack bar of the offline guards at the bottom.
 import { useEffect, useRef, useState } from 'react';
-import { Box, Card, Snackbar, Typography } from '@mui/material';
+import { Box, Card, Typography } from '@mui/material';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { ChangeNotifier } from '../util/notifier';
 import { useNotifier } from './shop_scope';
 import { colors } from '../theme';
-import { afterPaint, whenIdle } from './after_paint';
+import { afterPaint, preloadWhenIdle, whenIdle } from './after_paint';
+import { lazyPart } from './lazy_part';
 
 export const TOAST_MS = 2600;
 export const ERROR_TOAST_MS = 4500;
@@ -206,16 +207,13 @@ export function snack(text: string): void {
   snacks.show(text);
 }
 
+// The snack bar's code (MUI's) is off the first load: fetched at the first idle moment, or with the
+// first snack.
+const SnackBar = lazyPart(() => import('./snack_bar').then((m) => m.SnackBar), null);
+
 export function SnackHost() {
   useNotifier(snacks);
-  return (
-    <Snackbar
-      key={snacks.n}
-      open={snacks.text !== null}
-      message={snacks.text ?? ''}
-      autoHideDuration={2500}
-      onClose={() => snacks.hide()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
-  );
+  useEffect(() => void preloadWhenIdle([SnackBar.preload]), []);
+  if (snacks.n === 0) return null;
+  return <SnackBar key={snacks.n} text={snacks.text} onClose={() => snacks.hide()} />;
 }

@@ -1,12 +1,12 @@
-// The counter: a sub-tab of sales in the first load, and where a refused sale is made again.
-import { lazyCall } from '../../widgets/lazy_part';
+// The counter: a sub-tab of sales, and where a refused sale is made again. Its code is a chunk of
+// its own, fetched first of all at the first idle moment after home shows.
+import { lazyCall, lazyPage } from '../../widgets/lazy_part';
 import type { HomePage, HomePageKey, Openers } from '../../widgets/page_registry';
 import { HomeScreen } from '../shell/home_screen';
 import { PosBridge } from './pos_bridge';
-import { PosScreen } from './pos_screen';
 
 export const posPages = {
-  'sales.pos': () => <PosScreen />,
+  'sales.pos': lazyPage(() => import('./pos_screen').then((m) => m.PosScreen)),
 } satisfies Partial<Record<HomePageKey, HomePage>>;
 
 export const posOpeners = {

@@ -4,7 +4,7 @@ import { memo, useRef } from 'react';
 import { ScrollNavBar, type NavItem } from '../../widgets/scroll_nav_bar';
 import type { HomeTab } from './home_tabs';
 import { swipeStep } from './home_logic';
-import { TabBody } from './tabbed_page';
+import { TabBody } from './tab_body';
 
 export function HomePager({
   tabs,

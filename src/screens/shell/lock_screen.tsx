@@ -1,32 +1,31 @@
 // The lock gate: while the app lock is on and not open, the page is kept hidden under a cover that
 // unlocks with the phone's own screen lock.
 import { useState, type ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import LockOpen from '@mui/icons-material/LockOpen';
 import type { AppLock } from '../../data/sync/app_lock';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { shell } from '../../widgets/app_state';
 import { LockLogo } from '../../widgets/pictures';
+import { HOME_RULES, layRules } from '../../widgets/plain_sheet';
 import { useNotifier } from '../../widgets/shop_scope';
 
 export function LockGate({ lock, children }: { lock: AppLock; children: ReactNode }) {
   useNotifier(lock);
   const locked = lock.enabled && !lock.isOpen;
+  // Plain elements styled from home's one sheet: the gate and, at a restart, its cover are drawn in
+  // home's first frame.
+  layRules('home', HOME_RULES);
   return (
     <>
-      <Box
+      <div
+        className="dx-gate"
         aria-hidden={locked || undefined}
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-          visibility: locked ? 'hidden' : 'visible',
-        }}
+        style={{ visibility: locked ? 'hidden' : 'visible' }}
       >
         {children}
-      </Box>
+      </div>
       {locked && <LockCover lock={lock} />}
     </>
   );
@@ -54,30 +53,16 @@ function LockCover({ lock }: { lock: AppLock }) {
     }
   };
   return (
-    <Box
-      data-testid="lock-cover"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 5,
-        bgcolor: c.background,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        p: 3,
-      }}
-    >
+    <div data-testid="lock-cover" className="dx-lock" style={{ backgroundColor: c.background }}>
       <LockLogo heightShare={0.2} />
-      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{L.t('The app is locked')}</Typography>
-      <Typography sx={{ color: c.muted, textAlign: 'center' }}>
+      <p className="dx-lock-title">{L.t('The app is locked')}</p>
+      <p className="dx-lock-note" style={{ color: c.muted }}>
         {L.t("Unlock with the phone's screen lock.")}
-      </Typography>
-      {failed && <Typography sx={{ color: c.error }}>{L.t('Not unlocked. Try again.')}</Typography>}
+      </p>
+      {failed && <p style={{ color: c.error }}>{L.t('Not unlocked. Try again.')}</p>}
       <Button variant="contained" startIcon={<LockOpen />} disabled={busy} onClick={() => void unlock()}>
         {L.t('Unlock')}
       </Button>
-    </Box>
+    </div>
   );
 }

@@ -1,72 +1,9 @@
-// A kept tab's body and a tab with sub-tabs: out of sight they do no work.
-import { memo, useState, type ReactNode } from 'react';
-import { Box, Tab, Tabs } from '@mui/material';
-import { colors } from '../../theme';
-import { InNav, OnScreen, useNotifier, useShopAt } from '../../widgets/shop_scope';
-import { HomeScreen } from './home_nav';
-
-/**
- * A kept tab's content. Out of sight it is not drawn again when home is (home draws on every change
- * of the shop state); shown again, it is drawn with what changed meanwhile.
- */
-export const TabBody = memo(
-  function TabBody(props: { on: boolean; page: () => ReactNode; version?: number; inNav?: boolean }) {
-    const body = props.page();
-    return <OnScreen on={props.on}>{props.inNav ? <InNav>{body}</InNav> : body}</OnScreen>;
-  },
-  // Shown, it is drawn again only for a new version of the shop state, not for home's other state
-  // (the kept cart, the lock); its own screens follow the shop state themselves.
-  (before, now) => (!before.on && !now.on) || (before.on === now.on && before.version === now.version),
-);
+// A tab with sub-tabs; its code (MUI's tabs) comes at the first idle moment after home shows, or at
+// its first drawing.
+import type { ReactNode } from 'react';
+import { lazyScreen } from '../../widgets/lazy_part';
 
 /** A tab with sub-tabs; a selector of `HomeScreen.tabOf` keeps it in step with `HomeScreen.open`. */
-export function TabbedPage({
-  tabKey,
-  labels,
-  pages,
-}: {
-  tabKey: string;
-  labels: string[];
-  pages: (() => ReactNode)[];
-}) {
-  const selector = HomeScreen.tabOf.get(tabKey) ?? null;
-  useNotifier(selector);
-  const [, version] = useShopAt();
-  const valid = (v: number) => v >= 0 && v < labels.length;
-  const [own, setOwn] = useState(() => (selector && valid(selector.value) ? selector.value : 0));
-  const [seen, setSeen] = useState<Set<number>>(() => new Set([own]));
-  const want = selector && valid(selector.value) ? selector.value : own;
-  if (want !== own) {
-    queueMicrotask(() => {
-      setOwn(want);
-      setSeen((s) => new Set(s).add(want));
-    });
-  }
-  const c = colors();
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Tabs
-        value={want}
-        onChange={(_, v: number) => {
-          setOwn(v);
-          setSeen((s) => new Set(s).add(v));
-          if (selector) selector.value = v;
-        }}
-        variant="fullWidth"
-        sx={{ bgcolor: c.surface, borderBottom: `1px solid ${c.outline}`, flex: 'none' }}
-      >
-        {labels.map((l) => (
-          <Tab key={l} label={l} />
-        ))}
-      </Tabs>
-      {pages.map((p, i) => (
-        <Box
-          key={`${tabKey}${i}`}
-          sx={{ flex: 1, minHeight: 0, display: i === want ? 'flex' : 'none', flexDirection: 'column' }}
-        >
-          {(seen.has(i) || i === want) && <TabBody on={i === want} page={p} version={version} />}
-        </Box>
-      ))}
-    </Box>
-  );
-}
+export const TabbedPage = lazyScreen<{ tabKey: string; labels: string[]; pages: (() => ReactNode)[] }>(() =>
+  import('./sub_tabs').then((m) => m.SubTabs),
+);
