@@ -98,6 +98,13 @@ describe.each(opens)('a kill at any step of a save, %s', (_, monthsAtOpen) => {
       await a.start();
       // The copy opened as it stood (a copy that could not be read would be replaced by a snapshot).
       expect(a.sync.stale, `moment ${i}`).toBe(false);
+      // Offline, before any pull: every sale the counter was told was made is in the books.
+      a.online = false;
+      for (const no of m.made) {
+        await a.data.invoiceReady(no);
+        expect(a.data.invoice(no), `moment ${i}: ${no} offline at the restart`).not.toBeNull();
+      }
+      a.online = true;
       await a.data.refresh();
       await a.settle();
       if (monthsAtOpen !== 'all') {

@@ -615,9 +615,23 @@ export class ShopSync {
           changed = true;
         }
       }
-      if (changed && marks === 'wait') await this.saveQueue();
+      // The outbox tells a document sent only once the copy holding its effect is on disk: killed
+      // before, the restart finds it pending, applies it again and sends it again with its id (the
+      // server keeps it once), rather than the sale missing from the books until the next pull.
+      if (changed && marks === 'wait') {
+        await this.d.copy.settled();
+        await this.saveQueue();
+      }
       // Kept answers wait for the writer's next screen too: its document is pending on disk already.
-      else if (changed) this.whenQuiet(() => void this.saveQueue().catch((e: unknown) => this.logFail('outbox', e)));
+      // The copy's save of an effect applied on the answer is asked for after this returns.
+      else if (changed)
+        this.whenQuiet(
+          () =>
+            void idle()
+              .then(() => this.d.copy.settled())
+              .then(() => this.saveQueue())
+              .catch((e: unknown) => this.logFail('outbox', e)),
+        );
     }
   }
 
