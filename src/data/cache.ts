@@ -161,6 +161,22 @@ export class RowMap extends WatchedMap<Row> {
     return super.delete(key);
   }
 
+  /** @internal Set while `unset` runs: the delete puts back what was, it deletes nothing on disk. */
+  undoing = false;
+
+  /**
+   * @internal Takes away a row set here since a point now undone (a stage of the feed that failed):
+   * reported as a delete, but no tomb is left, so an older copy in a month on disk stays as it was.
+   */
+  unset(key: string): boolean {
+    this.undoing = true;
+    try {
+      return super.delete(key);
+    } finally {
+      this.undoing = false;
+    }
+  }
+
   override keys(): MapIterator<string> {
     this.guard?.();
     return super.keys();
@@ -599,7 +615,7 @@ export class KindStore {
   };
   /** The months of the copy on disk whose rows of this table are not read yet (see `openMonths`). */
   private pending = new Set<string>();
-  /** Keys a journal deleted while months were pending: a month read later must not bring them back. */
+  /** Keys deleted (here or by a journal) while months were pending: a month read later must not bring them back. */
   private tomb = new Set<string>();
   /**
    * Keys set while months were pending with no row here before: a month still on disk may hold the
@@ -611,12 +627,9 @@ export class KindStore {
       this.noteMonth(r);
       if (key !== undefined && r === undefined && this.pending.size > 0) this.blind.add(key);
     },
-    deleted: (key, had) => {
-      if (this.pending.size === 0) return;
-      this.tomb.add(key);
-      // Where the row lay is not known: every month file is written again (the pending ones read first).
-      if (had === undefined) this.months = null;
-    },
+    // Where the older copy lies is the index's to say; where it cannot, every month file is written
+    // again (the pending ones read first).
+    deleted: (key) => this.bury(key),
     cleared: () => this.dropPending(),
   };
   /** The pending months whose file holds the key, where the month index can say (see `leave`). */
@@ -647,15 +660,30 @@ export class KindStore {
         if (c.gone) {
           this.marked.delete(c.key);
           this.gone.add(c.key);
+          if (!this._rows.undoing) this.bury(c.key);
         } else {
           this.marked.add(c.key);
-          this.tomb.delete(c.key);
           if (old === undefined && this.pending.size > 0) this.blind.add(c.key);
           this.noteMonth(this._rows.peek(c.key));
         }
       }
       this.touch(undefined, false);
     });
+  }
+
+  /**
+   * A key deleted here while months are pending: a month file still on disk may hold its older copy,
+   * which a later read would bring back. Tombed (the journal's "d" line carries it to the next start),
+   * and the months that may hold it noted, so a whole write reads them and writes them without it.
+   * A tomb stays when the key is set again: a stage undone would otherwise uncover the older copy.
+   */
+  private bury(key: string): void {
+    if (this.pending.size === 0) return;
+    const months = this.where ? this.where(key, this.pending) : null;
+    if (months !== null && months.length === 0) return;
+    this.tomb.add(key);
+    if (months === null) this.months = null;
+    else for (const m of months) this.months?.add(m);
   }
 
   /** @internal The months on disk whose rows of this table are not read yet. */
