@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Row } from './cache';
 import { ShopFeed } from './feed/shop_feed';
-import { setup } from './feed/test_fixtures';
+import { doc, setup } from './feed/test_fixtures';
 import { MemoryAppFiles } from './sync/test_fakes';
 import { copyOn, journalsOnly, open, saleIn, wholeEach } from './fixtures/months_copy';
 
@@ -115,5 +115,25 @@ describe('a stage of the feed undone over a month on disk', () => {
       expect(c.row('Invoices', 'INV-A-1')?.Note).toBe('');
       expect(c.row('Invoices', 'INV-A-0')).toBeUndefined();
     }
+  });
+});
+
+describe('a delete with no older copy on disk', () => {
+  it('reads no month: voids of a sale made today and of one read with this month', async () => {
+    const files = await shopOnDisk();
+    const { cache, copy } = await open(files, wholeEach);
+    const feed = new ShopFeed(cache);
+    const today = saleIn(5, '2025-03', '14');
+    feed.applyDocument(today);
+    await copy.write(cache);
+    const march = feed.docOfInvoice('INV-A-2');
+    for (const ref of [today.id, march]) {
+      feed.applyDocument(doc('sale.void', {}, { ref, at: '2025-03-14T11:00:00.000Z' }));
+    }
+    await copy.write(cache);
+    expect(cache.monthsPending()).toEqual(['2024-12', '2025-01']);
+    const all = (await open(files, undefined, false)).cache;
+    expect(all.rows('Invoices').map((r) => r.InvoiceNo)).toEqual(['INV-A-0', 'INV-A-1']);
+    expect(all.rows('StockTransactions').map((r) => r.InvoiceNo)).toEqual(['INV-A-0', 'INV-A-1']);
   });
 });
