@@ -137,3 +137,46 @@ describe('a delete with no older copy on disk', () => {
     expect(all.rows('StockTransactions').map((r) => r.InvoiceNo)).toEqual(['INV-A-0', 'INV-A-1']);
   });
 });
+
+describe('a delete over a month on disk, killed at any step of the saves after it', () => {
+  it('stays deleted at every restart, and the other rows stay', async () => {
+    const files = await shopOnDisk();
+    const first = await open(files, journalsOnly);
+    first.cache.kind('Invoices').rows.set('INV-A-1', { ...OLD.Invoices, Note: 'newer' });
+    await first.copy.write(first.cache);
+    // Journals merged after two, then a whole write.
+    const limits = { journalMost: 20_000, mergeEvery: 2, journalsMostBytes: 1e9 };
+    const { cache, copy } = await open(files, limits);
+    expect(cache.kind('Invoices').rows.delete('INV-A-1')).toBe(true);
+    const moments: Map<string, Uint8Array>[] = [];
+    const note = async () => {
+      const m = new Map<string, Uint8Array>();
+      for (const n of await files.list()) m.set(n, (await files.read(n))!);
+      moments.push(m);
+    };
+    const write = files.write.bind(files);
+    const remove = files.delete.bind(files);
+    files.write = async (n, b) => (await write(n, b), note());
+    files.delete = async (n) => (await remove(n), note());
+    await copy.write(cache);
+    limits.journalsMostBytes = 0;
+    cache.kind('Invoices').rows.set('INV-A-9', { InvoiceNo: 'INV-A-9', CreatedAt: JAN });
+    await copy.write(cache);
+    files.write = write;
+    files.delete = remove;
+    expect(moments.length).toBeGreaterThan(4);
+    expect([...moments.at(-1)!.keys()].some((n) => n.includes('-j'))).toBe(false);
+    for (const [i, m] of moments.entries()) {
+      const at = new MemoryAppFiles();
+      for (const [n, b] of m) await at.write(n, b);
+      for (const window of [true, false]) {
+        const c = (await open(at, journalsOnly, window)).cache;
+        await c.openMonths();
+        expect(c.row('Invoices', 'INV-A-1'), `moment ${i}`).toBeUndefined();
+        expect(c.row('Invoices', 'INV-A-0'), `moment ${i}`).toBeDefined();
+        expect(c.row('Invoices', 'INV-A-2'), `moment ${i}`).toBeDefined();
+        if (i === moments.length - 1) expect(c.row('Invoices', 'INV-A-9')).toBeDefined();
+      }
+    }
+  });
+});
