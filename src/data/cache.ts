@@ -58,7 +58,7 @@ import { AppliedMap } from '../util/applied_map';
 import { IdMap, fromBase64, toBase64 } from '../util/id_map';
 import { KeyedMap } from '../util/keyed_map';
 import { T } from './tables';
-import { MonthIndex, indexOf } from './month_index';
+import { INDEXED, MonthIndex, indexOf } from './month_index';
 
 /** A JSON value. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -159,6 +159,22 @@ export class RowMap extends WatchedMap<Row> {
     // The row may lie in a month still on disk: deleting nothing here would leave it there.
     if (this.guard && !super.has(key)) this.guard(key);
     return super.delete(key);
+  }
+
+  /** @internal Set while `unset` runs: the delete puts back what was, it deletes nothing on disk. */
+  undoing = false;
+
+  /**
+   * @internal Takes away a row set here since a point now undone (a stage of the feed that failed):
+   * reported as a delete, but no tomb is left, so an older copy in a month on disk stays as it was.
+   */
+  unset(key: string): boolean {
+    this.undoing = true;
+    try {
+      return super.delete(key);
+    } finally {
+      this.undoing = false;
+    }
   }
 
   override keys(): MapIterator<string> {
@@ -565,6 +581,12 @@ class LateRows {
   }
 }
 
+/**
+ * The pending months whose file holds the key, where the month index can say (null where it cannot):
+ * by the key, or for a table indexed by a field, by the field of the row as it stands (`row`).
+ */
+type MonthsOfKey = (key: string, pending: ReadonlySet<string>, row?: Row) => string[] | null;
+
 /** One cached table. */
 export class KindStore {
   private readonly _rows: RowMap;
@@ -599,7 +621,7 @@ export class KindStore {
   };
   /** The months of the copy on disk whose rows of this table are not read yet (see `openMonths`). */
   private pending = new Set<string>();
-  /** Keys a journal deleted while months were pending: a month read later must not bring them back. */
+  /** Keys deleted (here or by a journal) while months were pending: a month read later must not bring them back. */
   private tomb = new Set<string>();
   /**
    * Keys set while months were pending with no row here before: a month still on disk may hold the
@@ -611,16 +633,13 @@ export class KindStore {
       this.noteMonth(r);
       if (key !== undefined && r === undefined && this.pending.size > 0) this.blind.add(key);
     },
-    deleted: (key, had) => {
-      if (this.pending.size === 0) return;
-      this.tomb.add(key);
-      // Where the row lay is not known: every month file is written again (the pending ones read first).
-      if (had === undefined) this.months = null;
-    },
+    // Where the older copy lies is the index's to say; where it cannot, every month file is written
+    // again (the pending ones read first).
+    deleted: (key, had) => this.bury(key, had),
     cleared: () => this.dropPending(),
   };
   /** The pending months whose file holds the key, where the month index can say (see `leave`). */
-  private where: ((key: string, pending: ReadonlySet<string>) => string[] | null) | null = null;
+  private where: MonthsOfKey | null = null;
   private readonly refuse = (key?: string): void => {
     // A key the index places in no month still on disk is not there; one it places asks for its month.
     let months: string[] | null = null;
@@ -647,9 +666,9 @@ export class KindStore {
         if (c.gone) {
           this.marked.delete(c.key);
           this.gone.add(c.key);
+          if (!this._rows.undoing) this.bury(c.key, old);
         } else {
           this.marked.add(c.key);
-          this.tomb.delete(c.key);
           if (old === undefined && this.pending.size > 0) this.blind.add(c.key);
           this.noteMonth(this._rows.peek(c.key));
         }
@@ -658,16 +677,31 @@ export class KindStore {
     });
   }
 
+  /**
+   * A key deleted while months are pending (`row`: the row it had here): a month file still on disk
+   * may hold its older copy, which a later read would bring back. Tombed (the journal's "d" line
+   * carries it to the next start), and the months that may hold it noted, so a whole write reads them
+   * and writes them without it. A tomb stays when the key is set again: a stage undone would
+   * otherwise uncover the older copy.
+   */
+  private bury(key: string, row: Row | undefined): void {
+    if (this.pending.size === 0) return;
+    let months = this.where ? this.where(key, this.pending, row) : null;
+    // A row here that was not set over the months on disk came from an open month's file.
+    if (months === null && row !== undefined && !this.blind.has(key)) months = [];
+    if (months !== null && months.length === 0) return;
+    this.tomb.add(key);
+    if (months === null) this.months = null;
+    else for (const m of months) this.months?.add(m);
+  }
+
   /** @internal The months on disk whose rows of this table are not read yet. */
   get monthsPending(): ReadonlySet<string> {
     return this.pending;
   }
 
   /** @internal The months still on disk at the open: the table waits for them. */
-  leave(
-    months: Iterable<string>,
-    where: ((key: string, pending: ReadonlySet<string>) => string[] | null) | null = null,
-  ): void {
+  leave(months: Iterable<string>, where: MonthsOfKey | null = null): void {
     this.where = where;
     for (const m of months) this.pending.add(m);
     this._rows.guard = this.pending.size > 0 ? this.refuse : null;
@@ -1234,8 +1268,17 @@ export class ShopCache {
       if (!lateTables.has(name)) continue;
       // Looked up by the row's key: the index places a key in its month.
       const keyed = indexOf(name, null);
-      const where =
-        keyed === null ? null : (key: string, p: ReadonlySet<string>) => this.index.holding(keyed, key, p);
+      // A line is filed with its invoice, which it keeps: its older copy is where the invoice's lines are.
+      const field = keyed === null ? INDEXED.get(name)?.field : null;
+      const where: MonthsOfKey | null =
+        keyed !== null
+          ? (key, p) => this.index.holding(keyed, key, p)
+          : field === 'InvoiceNo'
+            ? (_key, p, row) => {
+                const v = row?.[field];
+                return typeof v === 'string' ? this.index.holding(name, v, p) : null;
+              }
+            : null;
       k.leave(months.keys(), where);
     }
   }

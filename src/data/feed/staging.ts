@@ -225,7 +225,7 @@ function undo(cache: ShopCache, log: Map<string, TableLog>): void {
     const rows = store.rows;
     if (t.order === null) {
       for (const [k, b] of t.before) {
-        if (b === ABSENT) rows.delete(k);
+        if (b === ABSENT) rows.unset(k);
         else rows.set(k, restore(b));
       }
     } else {
