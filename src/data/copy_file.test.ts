@@ -414,6 +414,17 @@ describe('the id maps on disk', () => {
     const r = await new SealedFile('shop_copy', files, memorySealer, key, plain).load();
     return r.kind === 'ok' ? (r.value as string) : '';
   };
+  /** Writes the copy, checked written whole in today's layout: its file and the current state's text. */
+  const writtenWhole = async (files: Files, c: ShopCache) => {
+    files.written = [];
+    const copy = copyOn(files);
+    await copy.write(c);
+    expect(files.written).toContain('shop_copy');
+    expect(files.written.filter((n) => n.startsWith('shop_copy-j'))).toEqual([]);
+    const root = await rootText(files);
+    expect(root).toMatch(/^\["dokanix-copy",7,/);
+    return { copy, root };
+  };
 
   it('reads a copy of the layout before packing with its journal, and writes it whole packed at its first save', async () => {
     const files = new Files();
@@ -435,13 +446,7 @@ describe('the id maps on disk', () => {
     const after = maps(c);
     expect(after.ids.length).toBeGreaterThan(today.ids.length);
 
-    files.written = [];
-    const copy = copyOn(files);
-    await copy.write(c!);
-    expect(files.written).toContain('shop_copy');
-    expect(files.written.filter((n) => n.startsWith('shop_copy-j'))).toEqual([]);
-    const root = await rootText(files);
-    expect(root).toMatch(/^\["dokanix-copy",7,/);
+    const { copy, root } = await writtenWhole(files, c!);
     expect(root).toContain('["mp","ids",');
     expect(root).not.toContain('["m","ids"');
     expect(root).toContain('["mi","gids","ids"]');
@@ -509,13 +514,7 @@ describe('the id maps on disk', () => {
     ).toEqual([2]);
     const after = held(c);
 
-    files.written = [];
-    const copy = copyOn(files);
-    await copy.write(c!);
-    expect(files.written).toContain('shop_copy');
-    expect(files.written.filter((n) => n.startsWith('shop_copy-j'))).toEqual([]);
-    const root = await rootText(files);
-    expect(root).toMatch(/^\["dokanix-copy",7,/);
+    const { copy, root } = await writtenWhole(files, c!);
     expect(root).toContain('["mp","applied",');
     expect(root).not.toContain('["m","applied"');
     const back = await reopen(files);

@@ -19,6 +19,25 @@ type Row = Record<string, unknown>;
 const MONTHS = ['2024-10', '2024-11', '2024-12', '2025-01', '2025-02', '2025-03'];
 const CUSTOMERS = ['c1', 'c2', 'c3', 'c4', 'c5'];
 
+const RAHIM = [{ id: 'c1', name: 'Rahim', phone: '017' }];
+const FIVE = CUSTOMERS.map((id) => ({ id, name: id, phone: '01' }));
+
+/** The feed over a shop of one product and these customers, as the first pull brings them. */
+function stocked(
+  data: ShopData,
+  customers: readonly { id: string; name: string; phone: string }[],
+): ShopFeed {
+  const feed = new ShopFeed(data.cache);
+  feed.applyPage({
+    changes: [
+      { kind: 'product', row: { id: 'p1', name: 'Cable', price: 10000 } },
+      ...customers.map((row) => ({ kind: 'customer', row })),
+    ],
+    cursor: 'c1',
+  });
+  return feed;
+}
+
 /** The shop state over the copy on disk, opened in mid-March (old months on disk) or with every month. */
 async function shopOn(files: MemoryAppFiles, limits: CopyLimits = journalsOnly, window = true) {
   const copy = copyOn(files, limits, window);
@@ -156,14 +175,7 @@ describe('the dues kept in the month index', () => {
       const files = new MemoryAppFiles();
       {
         const { copy, data } = await shopOn(files, journalsOnly, false);
-        const feed = new ShopFeed(data.cache);
-        feed.applyPage({
-          changes: [
-            { kind: 'product', row: { id: 'p1', name: 'Cable', price: 10000 } },
-            ...CUSTOMERS.map((id) => ({ kind: 'customer', row: { id, name: id, phone: '01' } })),
-          ],
-          cursor: 'c1',
-        });
+        stocked(data, FIVE);
         for (let i = 0; i < 60; i++) await step(data, MONTHS);
         await copy.write(data.cache);
       }
@@ -200,14 +212,7 @@ describe('the dues kept in the month index', () => {
     const files = new MemoryAppFiles();
     {
       const { copy, data } = await shopOn(files, wholeEach, false);
-      const feed = new ShopFeed(data.cache);
-      feed.applyPage({
-        changes: [
-          { kind: 'product', row: { id: 'p1', name: 'Cable', price: 10000 } },
-          { kind: 'customer', row: { id: 'c1', name: 'Rahim', phone: '017' } },
-        ],
-        cursor: 'c1',
-      });
+      const feed = stocked(data, RAHIM);
       // A regular: a credit sale in each old month, part of it paid back the month after.
       for (const [i, m] of MONTHS.slice(0, 5).entries()) {
         feed.applyDocument(
@@ -267,14 +272,7 @@ describe('the dues kept in the month index', () => {
     });
     {
       const { copy, data } = await shopOn(files, wholeEach, false);
-      const feed = new ShopFeed(data.cache);
-      feed.applyPage({
-        changes: [
-          { kind: 'product', row: { id: 'p1', name: 'Cable', price: 10000 } },
-          { kind: 'customer', row: { id: 'c1', name: 'Rahim', phone: '017' } },
-        ],
-        cursor: 'c1',
-      });
+      const feed = stocked(data, RAHIM);
       feed.applyDocument(
         doc(
           'sale',
@@ -315,14 +313,7 @@ describe('a sale whose time an edit moved out of a month left on disk', () => {
     const files = new MemoryAppFiles();
     {
       const { copy, data } = await shopOn(files, wholeEach, false);
-      const feed = new ShopFeed(data.cache);
-      feed.applyPage({
-        changes: [
-          { kind: 'product', row: { id: 'p1', name: 'Cable', price: 10000 } },
-          { kind: 'customer', row: { id: 'c1', name: 'Rahim', phone: '017' } },
-        ],
-        cursor: 'c1',
-      });
+      const feed = stocked(data, RAHIM);
       feed.applyDocument(
         doc(
           'sale',
@@ -375,14 +366,7 @@ describe("the customer picker's dues", () => {
     const files = new MemoryAppFiles();
     {
       const { copy, data } = await shopOn(files, wholeEach, false);
-      const feed = new ShopFeed(data.cache);
-      feed.applyPage({
-        changes: [
-          { kind: 'product', row: { id: 'p1', name: 'Cable', price: 10000 } },
-          ...CUSTOMERS.map((id) => ({ kind: 'customer', row: { id, name: id, phone: '01' } })),
-        ],
-        cursor: 'c1',
-      });
+      const feed = stocked(data, FIVE);
       for (const [i, m] of MONTHS.entries()) {
         for (const [j, c] of CUSTOMERS.entries()) {
           feed.applyDocument(
