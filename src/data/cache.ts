@@ -1653,6 +1653,16 @@ export class ShopCache {
     while (!k.stepLate(now() + SLICE_MS)) await pause();
   }
 
+  /**
+   * Asks for the table ahead of `loadLate`'s order without making any of it now: a screen that will
+   * be shown first (the dashboard's figures) asks at the open, and `loadLate` makes it at its first
+   * pause, before the goods end. A reader before then still makes it at once (`rows`).
+   */
+  ask(table: string): void {
+    const k = this.tables.get(table);
+    if (k && !k.loaded) this.asked.add(table);
+  }
+
   /** While `loadLate` runs; the tables a screen asked for meanwhile, made at its next pause. */
   private lateRunning = false;
   private readonly asked = new Set<string>();
