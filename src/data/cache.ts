@@ -1619,7 +1619,9 @@ export class ShopCache {
     };
     this.lateRunning = true;
     try {
-      // First what the counter and the lists of goods and people read, and what a shown screen asks.
+      // What was asked at the open (the first screen's tables) before any goods slice; then what
+      // the counter and the lists of goods and people read, and what a shown screen asks.
+      await makeAsked();
       await make(true);
       goodsIn?.();
       await makeAsked();

@@ -383,7 +383,8 @@ export abstract class ShopCore extends ChangeNotifier {
     const run = () =>
       this.cache.loadLate(
         undefined,
-        undefined,
+        // Each table as it is made, among the start's marks (the benchmark prints their order).
+        (t) => startMark('made-' + t),
         () => startMark('goods'),
         // What the first write needs comes in beside the histories, not in the turns of the goods
         // or of the period a screen waits for (a write before then waits for it as it would anyway).
