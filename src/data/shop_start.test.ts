@@ -144,6 +144,19 @@ describe('a period of the history', () => {
       expect(order.indexOf(t)).toBeLessThan(order.indexOf('goods'));
   });
 
+  it('has a reader of an asked table before its turn make it whole at once', async () => {
+    const copy = await ShopCache.fromCopyText(await copyText(), () => Promise.resolve());
+    const data = new ShopData({ loadCopy: () => Promise.resolve({ kind: 'ok', value: copy }) });
+    data.awaitScreen();
+    await data.open();
+    expect(data.isReady('invoices')).toBe(false);
+    expect(data.invoices).toHaveLength(3);
+    expect(data.isReady('invoices')).toBe(true);
+    data.screenPainted();
+    await data.loadLate();
+    expect(data.invoices).toHaveLength(3);
+  });
+
   it('waits for every month of its tables on disk, then sums them all', async () => {
     const files = new MemoryAppFiles();
     const keys = new MemorySecureStore();
