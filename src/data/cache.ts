@@ -1662,7 +1662,9 @@ export class ShopCache {
     };
     this.lateRunning = true;
     try {
-      // First what the counter and the lists of goods and people read, and what a shown screen asks.
+      // What was asked at the open (the first screen's tables) before any goods slice; then what
+      // the counter and the lists of goods and people read, and what a shown screen asks.
+      await makeAsked();
       await make(true);
       goodsIn?.();
       await makeAsked();
@@ -1694,6 +1696,16 @@ export class ShopCache {
       return k.whenLoaded();
     }
     while (!k.stepLate(now() + SLICE_MS)) await pause();
+  }
+
+  /**
+   * Asks for the table ahead of `loadLate`'s order without making any of it now: a screen that will
+   * be shown first (the dashboard's figures) asks at the open, and `loadLate` makes it at its first
+   * pause, before the goods end. A reader before then still makes it at once (`rows`).
+   */
+  ask(table: string): void {
+    const k = this.tables.get(table);
+    if (k && !k.loaded) this.asked.add(table);
   }
 
   /** While `loadLate` runs; the tables a screen asked for meanwhile, made at its next pause. */

@@ -108,6 +108,13 @@ export const MONEY_HISTORIES: readonly TablePart[] = [
   'wallet',
 ];
 
+/**
+ * The histories the dashboard's six figures of a period sum (the period shown and the one before):
+ * sales and returns, their lines, and the wallet's commission. Asked at the open of a copy, as the
+ * dashboard is the first screen home shows.
+ */
+export const FIGURE_HISTORIES: readonly TablePart[] = ['invoices', 'lines', 'wallet'];
+
 /** How long after the open the histories are made, when nothing asks for them sooner. */
 const LATE_AFTER_MS = 1500;
 /** The longest they wait for a shell's first frame that does not come. */
@@ -271,6 +278,8 @@ export abstract class ShopCore extends ChangeNotifier {
     this.serverMode = true;
     this.notifyListeners();
     if (this.sync?.hasShop) this.sync.startLive();
+    // Home opens on the dashboard: its figures' histories are made first, not when it first draws.
+    if (loaded.kind === 'ok') for (const part of FIGURE_HISTORIES) this.cache.ask(T[part]);
     // Left for after the first screens, unless a refresh or the app asks for them sooner.
     if (this.screenGate) void this.loadLate();
     else setTimeout(() => void this.loadLate(), LATE_AFTER_MS);
@@ -374,7 +383,8 @@ export abstract class ShopCore extends ChangeNotifier {
     const run = () =>
       this.cache.loadLate(
         undefined,
-        undefined,
+        // Each table as it is made, among the start's marks (the benchmark prints their order).
+        (t) => startMark('made-' + t),
         () => startMark('goods'),
         // What the first write needs comes in beside the histories, not in the turns of the goods
         // or of the period a screen waits for (a write before then waits for it as it would anyway).

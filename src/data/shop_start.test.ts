@@ -121,6 +121,42 @@ describe('a period of the history', () => {
     expect(order.indexOf('StockTransactions')).toBeLessThan(order.indexOf('goods'));
   });
 
+  it("has the dashboard's figures' histories, asked at the open, made before the goods end", async () => {
+    const copy = await ShopCache.fromCopyText(await copyText(), () => Promise.resolve());
+    const data = new ShopData({ loadCopy: () => Promise.resolve({ kind: 'ok', value: copy }) });
+    const order: string[] = [];
+    const late = data.cache.loadLate.bind(data.cache);
+    data.cache.loadLate = (pause, done, goodsIn, mapsIn) =>
+      late(
+        pause,
+        (t) => (order.push(t), done?.(t)),
+        () => (order.push('goods'), goodsIn?.()),
+        () => (order.push('maps'), mapsIn?.()),
+      );
+    data.awaitScreen();
+    await data.open();
+    // Nothing is made before the first frame has painted.
+    expect(data.isReady('invoices') || data.isReady('lines') || data.isReady('products')).toBe(false);
+    data.screenPainted();
+    await data.loadLate();
+    expect(order).toContain('goods');
+    for (const t of ['Invoices', 'StockTransactions'])
+      expect(order.indexOf(t)).toBeLessThan(order.indexOf('goods'));
+  });
+
+  it('has a reader of an asked table before its turn make it whole at once', async () => {
+    const copy = await ShopCache.fromCopyText(await copyText(), () => Promise.resolve());
+    const data = new ShopData({ loadCopy: () => Promise.resolve({ kind: 'ok', value: copy }) });
+    data.awaitScreen();
+    await data.open();
+    expect(data.isReady('invoices')).toBe(false);
+    expect(data.invoices).toHaveLength(3);
+    expect(data.isReady('invoices')).toBe(true);
+    data.screenPainted();
+    await data.loadLate();
+    expect(data.invoices).toHaveLength(3);
+  });
+
   it('waits for every month of its tables on disk, then sums them all', async () => {
     const files = new MemoryAppFiles();
     const keys = new MemorySecureStore();

@@ -33,11 +33,8 @@ export function viewKey(preset: string): string | null {
 
 export type FigureShop = ReportShop & PassShop & Pick<ShopData, 'viewFresh' | 'period'>;
 
-/**
- * The histories the six figures of a period sum (the period shown and the one before): sales and
- * returns, their lines, and the wallet's commission. The blocks below them read more.
- */
-export const FIGURE_HISTORIES: readonly TablePart[] = ['invoices', 'lines', 'wallet'];
+/** The histories the six figures sum (asked at the open too); the blocks below them read more. */
+export { FIGURE_HISTORIES } from '../../data/shop_core';
 
 /**
  * The rows of a history to find a period's among: all of them, or while older months are on disk

@@ -9,6 +9,10 @@ export const dashboardPages = {
   dashboard: lazyPage(() => import('./dashboard_screen').then((m) => m.DashboardScreen)),
 } satisfies Partial<Record<HomePageKey, HomePage>>;
 
+// Home opens on the dashboard: its code is fetched while the shop opens, so its first drawing is
+// not a suspended part's retry, which React draws in slices between the late load's turns.
+void dashboardPages.dashboard.preload().catch(() => {});
+
 export const dashboardOpeners = {
   'dashboard.bell': (data) => <NoticeBell data={data} open={openNotices} />,
 } satisfies Partial<Openers>;
