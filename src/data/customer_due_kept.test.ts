@@ -208,57 +208,68 @@ describe('the dues kept in the month index', () => {
     },
   );
 
-  it('answers a regular customer’s due after a start with no month read, today’s sales and payments in', async () => {
-    const files = new MemoryAppFiles();
-    {
-      const { copy, data } = await shopOn(files, wholeEach, false);
-      const feed = stocked(data, RAHIM);
-      // A regular: a credit sale in each old month, part of it paid back the month after.
-      for (const [i, m] of MONTHS.slice(0, 5).entries()) {
-        feed.applyDocument(
-          doc(
-            'sale',
-            {
-              invoice_no: `INV-O-${i}`,
-              customer_id: 'c1',
-              lines: [{ product_id: 'p1', qty: 1000, price: 10000 }],
-            },
-            { at: `${m}-05T10:00:00.000Z` },
-          ),
-        );
-        feed.applyDocument(
-          doc('due.collect', { customer_id: 'c1', amount: 2500 }, { at: `${m}-20T10:00:00.000Z` }),
-        );
+  it.each([
+    ['the index’s total of every month', true],
+    ['an index written before it kept that total', false],
+  ])(
+    'answers a regular customer’s due after a start with no month read, today’s sales and payments in: %s',
+    async (_what, total) => {
+      const files = new MemoryAppFiles();
+      const real = MonthIndex.prototype.lines;
+      const lines = vi.spyOn(MonthIndex.prototype, 'lines').mockImplementation(function (this: MonthIndex) {
+        return real.call(this).filter((l) => total || !/^\["ix","due:[^"]*","\*"/.test(l));
+      });
+      {
+        const { copy, data } = await shopOn(files, wholeEach, false);
+        const feed = stocked(data, RAHIM);
+        // A regular: a credit sale in each old month, part of it paid back the month after.
+        for (const [i, m] of MONTHS.slice(0, 5).entries()) {
+          feed.applyDocument(
+            doc(
+              'sale',
+              {
+                invoice_no: `INV-O-${i}`,
+                customer_id: 'c1',
+                lines: [{ product_id: 'p1', qty: 1000, price: 10000 }],
+              },
+              { at: `${m}-05T10:00:00.000Z` },
+            ),
+          );
+          feed.applyDocument(
+            doc('due.collect', { customer_id: 'c1', amount: 2500 }, { at: `${m}-20T10:00:00.000Z` }),
+          );
+        }
+        await copy.write(data.cache);
       }
+      lines.mockRestore();
+      const { copy, data } = await shopOn(files, journalsOnly);
+      const onDisk = data.cache.monthsPending();
+      expect(onDisk).toEqual(['2024-10', '2024-11', '2024-12', '2025-01']);
+      const rahim = data.localIdOf('c1')!;
+      // Today: a credit sale and a payment, pulled and saved to a journal, then a restart.
+      const feed = new ShopFeed(data.cache);
+      feed.applyDocument(
+        doc(
+          'sale',
+          { invoice_no: 'INV-T-1', customer_id: 'c1', lines: [{ product_id: 'p1', qty: 2000, price: 1005 }] },
+          { at: '2025-03-15T05:00:00.000Z' },
+        ),
+      );
+      feed.applyDocument(
+        doc('due.collect', { customer_id: 'c1', amount: 1 }, { at: '2025-03-15T06:00:00.000Z' }),
+      );
+      data.notifyListeners();
+      expect([data.customerDueIn(rahim), data.customerDuesIn]).toEqual([true, true]);
+      expect(data.customerDueOf(rahim)).toBe(395.09);
       await copy.write(data.cache);
-    }
-    const { copy, data } = await shopOn(files, journalsOnly);
-    const onDisk = data.cache.monthsPending();
-    expect(onDisk).toEqual(['2024-10', '2024-11', '2024-12', '2025-01']);
-    const rahim = data.localIdOf('c1')!;
-    // Today: a credit sale and a payment, pulled and saved to a journal, then a restart.
-    const feed = new ShopFeed(data.cache);
-    feed.applyDocument(
-      doc(
-        'sale',
-        { invoice_no: 'INV-T-1', customer_id: 'c1', lines: [{ product_id: 'p1', qty: 2000, price: 1005 }] },
-        { at: '2025-03-15T05:00:00.000Z' },
-      ),
-    );
-    feed.applyDocument(
-      doc('due.collect', { customer_id: 'c1', amount: 1 }, { at: '2025-03-15T06:00:00.000Z' }),
-    );
-    data.notifyListeners();
-    expect([data.customerDueIn(rahim), data.customerDuesIn]).toEqual([true, true]);
-    expect(data.customerDueOf(rahim)).toBe(395.09);
-    await copy.write(data.cache);
-    const again = await shopOn(files, journalsOnly);
-    expect([again.data.customerDueIn(rahim), again.data.customerDuesIn]).toEqual([true, true]);
-    expect(again.data.customerDueOf(rahim)).toBe(395.09);
-    expect(again.data.cache.monthsPending()).toEqual(onDisk);
-    await again.data.copyReady();
-    expect(again.data.due(rahim)?.due).toBe(395.09);
-  });
+      const again = await shopOn(files, journalsOnly);
+      expect([again.data.customerDueIn(rahim), again.data.customerDuesIn]).toEqual([true, true]);
+      expect(again.data.customerDueOf(rahim)).toBe(395.09);
+      expect(again.data.cache.monthsPending()).toEqual(onDisk);
+      await again.data.copyReady();
+      expect(again.data.due(rahim)?.due).toBe(395.09);
+    },
+  );
 
   it('is made again from the rows for a copy whose index is of the layout before the dues', async () => {
     const files = new MemoryAppFiles();

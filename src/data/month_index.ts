@@ -65,6 +65,11 @@ export function dueOfRow(table: string, r: Row): { customer: number; paisa: numb
 /** The name of a table's due line: `["ix", "due:<table>", month, [customer, paisa, …]]`. */
 const dueLine = (table: string) => `due:${table}`;
 const DUE_LINES: ReadonlyMap<string, string> = new Map(DUE_TABLES.map((t) => [dueLine(t), t]));
+/**
+ * The month of a due line that sums every month file's dues of its table, so a due with most months
+ * on disk is that total less the few months read, whatever the shop's age.
+ */
+const ALL_MONTHS = '*';
 
 /**
  * The index's line in the current state: `["ix", table, month, [keys]]` and each month's dues by
@@ -246,8 +251,22 @@ export class MonthIndex {
    * index cannot say. A month with no line holds none of the table's dues.
    */
   duesIn(table: string, month: string): ReadonlyMap<number, number> | null {
-    if (!this.complete || !DUE_TABLES.includes(table)) return null;
+    if (!this.complete || !DUE_TABLES.includes(table) || month === ALL_MONTHS) return null;
     return this.dues.get(table)?.get(month)?.all ?? NO_DUES;
+  }
+
+  /**
+   * Each customer's due in paisa over the table's rows in every month file as written, and the
+   * months it sums; null when the index cannot say or was written without the total.
+   */
+  allDues(table: string): { sums: ReadonlyMap<number, number>; months: ReadonlySet<string> } | null {
+    if (!this.complete || !DUE_TABLES.includes(table)) return null;
+    const months = this.dues.get(table);
+    const total = months?.get(ALL_MONTHS);
+    if (months && !total) return null;
+    const named = new Set<string>();
+    for (const m of months?.keys() ?? []) if (m !== ALL_MONTHS) named.add(m);
+    return { sums: total?.all ?? NO_DUES, months: named };
   }
 
   /**
@@ -291,7 +310,12 @@ export class MonthIndex {
         }
         months.set(m, MonthDues.of(table, m, sums));
       }
-      if (months.size > 0) next.dues.set(table, months);
+      if (months.size > 0) {
+        const total = new Map<number, number>();
+        for (const d of months.values()) for (const [c, p] of d.all) total.set(c, (total.get(c) ?? 0) + p);
+        months.set(ALL_MONTHS, MonthDues.of(table, ALL_MONTHS, total));
+        next.dues.set(table, months);
+      }
     }
     return next;
   }

@@ -135,12 +135,25 @@ export abstract class ShopPeople extends ShopCatalogue {
         const shadowed = this.cache.monthsShadowed(t);
         if (shadowed === null) return null;
         unsure.set(t, shadowed);
-        for (const m of k.monthsPending) {
-          if (shadowed.has(m)) continue;
-          const sums = this.cache.index.duesIn(t, m);
-          if (sums === null) return null;
-          for (const [c, p] of sums) add(c, p);
-        }
+        // The months on disk: each summed, or, where fewer months were read than are on disk, the
+        // index's total of every month file less the months read and those not to be taken.
+        const total = this.cache.index.allDues(t);
+        const pending = k.monthsPending;
+        if (total !== null && total.months.size - pending.size + shadowed.size < pending.size) {
+          for (const [c, p] of total.sums) add(c, p);
+          for (const m of total.months) {
+            if (pending.has(m) && !shadowed.has(m)) continue;
+            const sums = this.cache.index.duesIn(t, m);
+            if (sums === null) return null;
+            for (const [c, p] of sums) add(c, -p);
+          }
+        } else
+          for (const m of pending) {
+            if (shadowed.has(m)) continue;
+            const sums = this.cache.index.duesIn(t, m);
+            if (sums === null) return null;
+            for (const [c, p] of sums) add(c, p);
+          }
         for (const r of k.rows.openValues()) {
           const d = dueOfRow(t, r);
           if (d !== null) add(d.customer, d.paisa);
