@@ -1,12 +1,12 @@
 // The loading spinner as MUI's CircularProgress draws it (28 px, indeterminate), a plain element
-// styled from home's sheet: it is in home's first frame while the first tab's code arrives.
-import { colors } from '../theme';
+// styled from home's sheet: it is in home's first frame while the first tab's code arrives. Its
+// colour comes from the app's frame (`frameLook`).
 import { HOME_RULES, layRules } from './plain_sheet';
 
 export function Spinner() {
   layRules('home', HOME_RULES);
   return (
-    <span className="dx-spin" role="progressbar" style={{ color: colors().accent }}>
+    <span className="dx-spin" role="progressbar">
       <svg viewBox="22 22 44 44">
         <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
       </svg>

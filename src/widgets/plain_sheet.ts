@@ -19,7 +19,8 @@ export function layRules(name: string, css: string): void {
 
 /**
  * The home frame's rules: the app's frame, the lock's gate and cover, home's column, the pager, the
- * title bar (its colours from the frame, `frameLook`), the loading spinner.
+ * title bar (its colours from the frame, `frameLook`), the loading spinner, the buttons and the
+ * notice under the bar (the lock's Unlock, the announcement and its Hide) as MUI's Button draws them.
  */
 export const HOME_RULES = `
 .dx-frame{position:fixed;inset:0}
@@ -43,8 +44,25 @@ export const HOME_RULES = `
 .dx-icon-btn:focus-visible{background-color:var(--bar-press)}
 .dx-icon-btn:disabled{color:var(--bar-off);background-color:transparent;pointer-events:none;cursor:default}
 .dx-svg{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;transition:fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;fill:currentColor;font-size:24px}
+.dx-btn{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;text-decoration:none;font-family:${FONT_STACK};font-weight:600;font-size:0.875rem;line-height:1.75;letter-spacing:0;text-transform:none;min-width:64px;padding:6px 16px;border-radius:8px;min-height:44px;transition:background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,border-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
+.dx-btn:disabled{pointer-events:none;cursor:default;color:var(--bar-off)}
+.dx-btn-contained{color:#fff;background-color:var(--btn-brand);min-height:48px;box-shadow:0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)}
+@media (hover:hover){.dx-btn-contained:hover{box-shadow:0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)}}
+.dx-btn-contained:focus-visible{box-shadow:0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)}
+.dx-btn-contained:active{box-shadow:0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)}
+.dx-btn-contained:disabled{background-color:var(--btn-off-bg);box-shadow:none}
+.dx-btn-text{color:var(--btn-accent)}
+.dx-btn-small{padding:4px 5px;font-size:0.8125rem}
+@media (hover:hover){.dx-btn-text:hover{background-color:var(--btn-text-hover)}}
+.dx-btn-text:active,.dx-btn-text:focus-visible{background-color:var(--btn-text-press)}
+.dx-btn-start{display:inherit;align-items:center;margin-right:8px;margin-left:-4px}
+.dx-btn-start::before{content:'\\200b';width:0;overflow:hidden}
+.dx-btn-start>.dx-svg{font-size:20px}
+.dx-notice{display:flex;align-items:center;gap:8px;padding:8px 16px}
+.dx-notice>p{flex:1;margin:0;font-family:${FONT_STACK};font-weight:400;font-size:13.5px;line-height:1.5;letter-spacing:0}
+.dx-notice>p>b{font-weight:600}
 .dx-loading{flex:1;display:flex;align-items:center;justify-content:center;padding:32px}
-.dx-spin{display:inline-block;width:28px;height:28px;animation:dx-rotate 1.4s linear infinite}
+.dx-spin{display:inline-block;width:28px;height:28px;color:var(--spin, #0A5560);animation:dx-rotate 1.4s linear infinite}
 .dx-spin>svg{display:block}
 .dx-spin circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:dx-dash 1.4s ease-in-out infinite}
 @keyframes dx-rotate{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
@@ -76,8 +94,9 @@ export const NAV_RULES = `
 `;
 
 /**
- * The theme's colours for the frame's plain parts, set on the app's frame: the title bar's, and its
- * buttons' as MUI's icon button takes them from the theme.
+ * The theme's colours for the frame's plain parts, set on the app's frame: the title bar's, its
+ * buttons' as MUI's icon button takes them from the theme, and the plain buttons' as the theme
+ * gives MUI's Button.
  */
 export function frameLook(dark: boolean): CSSProperties {
   const c = colors(dark);
@@ -90,6 +109,12 @@ export function frameLook(dark: boolean): CSSProperties {
     '--bar-hover': dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.04)',
     '--bar-press': dark ? 'rgba(255, 255, 255, 0.16)' : 'rgba(0, 0, 0, 0.12)',
     '--bar-off': blend(c.onSurface, c.surface, 0.42),
+    '--spin': c.accent,
+    '--btn-brand': c.brand,
+    '--btn-accent': c.accent,
+    '--btn-off-bg': blend(c.onSurface, c.surface, 0.12),
+    '--btn-text-hover': c.brand + '0A',
+    '--btn-text-press': c.brand + '1F',
   } as CSSProperties;
 }
 

@@ -4,7 +4,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Badge,
   Box,
-  Button,
   CircularProgress,
   IconButton,
   Typography,
@@ -26,6 +25,8 @@ import { Fmt } from '../util/fmt';
 import { webLifecycle } from '../platform/lifecycle';
 import { webNetwork } from '../platform/network';
 import { preloadWhenIdle } from './after_paint';
+import { PlainIcon } from './plain_icon';
+import { HOME_RULES, layRules } from './plain_sheet';
 import { pushOnReturn } from './sync_nudge';
 import { toast } from './toast';
 import { shellSync, useShop } from './shop_scope';
@@ -187,29 +188,27 @@ export function AnnouncementBanner({ data }: { data: ShopData }) {
   const color = toneColor(tone);
   const Icon =
     icon === 'danger' ? Report : icon === 'warning' ? Warning : icon === 'tip' ? Lightbulb : Campaign;
+  layRules('home', HOME_RULES);
+  // Plain elements styled from home's sheet: the notice is in home's first frame.
   return (
-    <Box
-      data-testid="announcement"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: tint(color, 28) }}
-    >
-      <Icon sx={{ color }} />
-      <Typography sx={{ flex: 1, fontSize: 13.5 }}>
-        <Box component="span" sx={{ fontWeight: 600 }}>
-          {a.title}
-        </Box>
+    <div data-testid="announcement" className="dx-notice" style={{ backgroundColor: tint(color, 28) }}>
+      <PlainIcon icon={<Icon />} style={{ color }} />
+      <p>
+        <b>{a.title}</b>
         {a.body ? `  —  ${a.body}` : ''}
-      </Typography>
+      </p>
       {a.severity !== 'danger' && (
-        <Button
-          size="small"
+        <button
+          type="button"
+          className="dx-btn dx-btn-text dx-btn-small"
           onClick={() => {
             void s?.hideAnnouncement?.(String(a.id)).then(() => redraw((n) => n + 1));
           }}
         >
           {L.t('Hide')}
-        </Button>
+        </button>
       )}
-    </Box>
+    </div>
   );
 }
 

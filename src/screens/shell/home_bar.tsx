@@ -10,7 +10,7 @@ import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
 import { shell } from '../../widgets/app_state';
 import { Pages } from '../../widgets/page_registry';
-import { iconPath } from '../../widgets/scroll_nav_bar';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { QueueBadge, refreshAndTell } from '../../widgets/sync_status';
 import { useShop } from '../../widgets/shop_scope';
 
@@ -18,17 +18,6 @@ import { useShop } from '../../widgets/shop_scope';
 function Watched({ draw }: { draw: () => ReactNode }) {
   useShop();
   return draw();
-}
-
-/** An icon of `@mui/icons-material` as a plain svg, as MUI's SvgIcon draws it. */
-function BarIcon({ icon }: { icon: ReactNode }) {
-  const path = iconPath(icon);
-  if (path === null) return icon;
-  return (
-    <svg className="dx-svg" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      {path}
-    </svg>
-  );
 }
 
 /**
@@ -66,11 +55,7 @@ export const HomeBar = memo(function HomeBar({
           <h1 className="dx-title" data-testid="home-title">
             {title}
           </h1>
-          {shopName !== '' && (
-            <p className="dx-shop">
-              {shopName}
-            </p>
-          )}
+          {shopName !== '' && <p className="dx-shop">{shopName}</p>}
         </div>
         <Watched draw={() => <QueueBadge data={data} />} />
         <Watched draw={() => Pages.open('dashboard.bell', data)} />
@@ -82,7 +67,7 @@ export const HomeBar = memo(function HomeBar({
               aria-label={L.t('Search everywhere')}
               onClick={() => void Pages.open('shell.search')}
             >
-              <BarIcon icon={<Search />} />
+              <PlainIcon icon={<Search />} />
             </button>
           </Tooltip>
         )}
@@ -94,7 +79,7 @@ export const HomeBar = memo(function HomeBar({
               aria-label={L.t('Lock')}
               onClick={() => shell.appLock.lockNow()}
             >
-              <BarIcon icon={<Lock />} />
+              <PlainIcon icon={<Lock />} />
             </button>
           </Tooltip>
         )}
@@ -109,7 +94,7 @@ export const HomeBar = memo(function HomeBar({
                 disabled={busy}
                 onClick={() => void refreshAndTell(data)}
               >
-                <BarIcon icon={<Refresh />} />
+                <PlainIcon icon={<Refresh />} />
               </button>
             </span>
           </Tooltip>
@@ -122,7 +107,7 @@ export const HomeBar = memo(function HomeBar({
             data-testid="home-more"
             onClick={(e) => onMore(e.currentTarget)}
           >
-            <BarIcon icon={<MoreVert />} />
+            <PlainIcon icon={<MoreVert />} />
           </button>
         </Tooltip>
       </div>
