@@ -19,7 +19,7 @@ export function layRules(name: string, css: string): void {
 
 /**
  * The home frame's rules: the app's frame, the lock's gate and cover, home's column, the pager, the
- * title bar (its colours from the frame, `frameLook`), the loading spinner, the buttons and the
+ * title bar (its colours from the frame, `frameLook`), the loading spinner, the queue badge (as MUI's Badge), the buttons and the
  * notice under the bar (the lock's Unlock, the announcement and its Hide) as MUI's Button draws them.
  */
 export const HOME_RULES = `
@@ -61,6 +61,10 @@ export const HOME_RULES = `
 .dx-notice{display:flex;align-items:center;gap:8px;padding:8px 16px}
 .dx-notice>p{flex:1;margin:0;font-family:${FONT_STACK};font-weight:400;font-size:13.5px;line-height:1.5;letter-spacing:0}
 .dx-notice>p>b{font-weight:600}
+.dx-badge{position:relative;display:inline-flex;vertical-align:middle;flex-shrink:0}
+.dx-badge-n{display:flex;flex-direction:row;flex-wrap:wrap;justify-content:center;align-content:center;align-items:center;position:absolute;box-sizing:border-box;font-family:${FONT_STACK};font-weight:700;font-size:0.75rem;min-width:20px;line-height:1;padding:0 6px;height:20px;border-radius:10px;z-index:1;top:0;right:0;transform:scale(1) translate(50%,-50%);transform-origin:100% 0%;transition:transform 225ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
+.dx-badge-n.dx-off{transform:scale(0) translate(50%,-50%);transition:transform 195ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
+@media (forced-colors:active){.dx-badge-n{border:1px solid ButtonBorder}}
 .dx-loading{flex:1;display:flex;align-items:center;justify-content:center;padding:32px}
 .dx-spin{display:inline-block;width:28px;height:28px;color:var(--spin, #0A5560);animation:dx-rotate 1.4s linear infinite}
 .dx-spin>svg{display:block}

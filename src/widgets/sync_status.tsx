@@ -1,13 +1,7 @@
 // How the phone stands with the shop server: the offline strip, the queue badge and its sheet, the
 // announcement banner and the freshness banner over list pages.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Badge,
-  Box,
-  CircularProgress,
-  IconButton,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { Tooltip } from './tip';
 import Campaign from '@mui/icons-material/Campaign';
 import CloudDone from '@mui/icons-material/CloudDone';
@@ -116,23 +110,29 @@ export function QueueBadge({ data }: { data: ShopData }) {
   const look = badgeLook(data.waiting, data.refused + data.setAside.length);
   const color = toneColor(look.tone);
   const Icon = look.icon === 'upload' ? CloudUpload : look.icon === 'error' ? ErrorIcon : CloudDone;
+  const text = look.count === null ? '' : Fmt.number(look.count);
+  layRules('home', HOME_RULES);
+  // Plain elements styled from home's sheet, as MUI's IconButton and Badge draw them (a count past
+  // 99 in ASCII digits shows as 99+, as the Badge did).
   return (
     <Tooltip title={look.tooltip}>
-      <IconButton aria-label={look.tooltip} data-testid="queue-badge" onClick={() => void showQueue(data)}>
-        <Badge
-          badgeContent={look.count === null ? '' : Fmt.number(look.count)}
-          invisible={look.count === null}
-          sx={{
-            '& .MuiBadge-badge': {
-              bgcolor: color,
-              color: ui.darkUi ? '#14262B' : '#FFFFFF',
-              fontWeight: 700,
-            },
-          }}
-        >
-          <Icon sx={{ color }} />
-        </Badge>
-      </IconButton>
+      <button
+        type="button"
+        className="dx-icon-btn"
+        aria-label={look.tooltip}
+        data-testid="queue-badge"
+        onClick={() => void showQueue(data)}
+      >
+        <span className="dx-badge">
+          <PlainIcon icon={<Icon />} style={{ color }} />
+          <span
+            className={look.count === null ? 'dx-badge-n dx-off' : 'dx-badge-n'}
+            style={{ backgroundColor: color, color: ui.darkUi ? '#14262B' : '#FFFFFF' }}
+          >
+            {Number(text) > 99 ? '99+' : text}
+          </span>
+        </span>
+      </button>
     </Tooltip>
   );
 }
