@@ -94,3 +94,41 @@ test("a tooltip's code comes after the first screen, its button working meanwhil
     await expect(page.getByRole('tooltip', { name: 'সবখানে খুঁজুন' })).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 15_000 });
 });
+
+test("a change of the phone's theme reaches home's plain parts, the bar's texts and buttons", async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(base() + '/');
+  await page.getByLabel('ফোন নম্বর').fill(process.env.DEMO_OWNER_PHONE ?? '');
+  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(process.env.DEMO_OWNER_PASSWORD ?? '');
+  await page.getByRole('button', { name: 'সাইন ইন' }).click();
+  await expect(page.getByTestId('home-title')).toBeVisible({ timeout: 20_000 });
+  const look = () =>
+    page.evaluate(() => {
+      const color = (sel: string, prop: 'color' | 'backgroundColor') => {
+        const el = document.querySelector(sel);
+        return el ? getComputedStyle(el)[prop] : null;
+      };
+      return {
+        bar: color('[data-testid="home"] header', 'backgroundColor'),
+        shop: color('[data-testid="home"] header h1 + p', 'color'),
+        more: color('[data-testid="home-more"]', 'color'),
+        page: color('body', 'backgroundColor'),
+      };
+    });
+  // The theme's surface, muted text and page background, light then dark; an icon button as MUI's.
+  await expect.poll(look).toEqual({
+    bar: 'rgb(255, 255, 255)',
+    shop: 'rgb(79, 100, 104)',
+    more: 'rgba(0, 0, 0, 0.54)',
+    page: 'rgb(244, 248, 248)',
+  });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(look).toEqual({
+    bar: 'rgb(20, 38, 43)',
+    shop: 'rgb(159, 180, 182)',
+    more: 'rgb(255, 255, 255)',
+    page: 'rgb(13, 23, 25)',
+  });
+});

@@ -6,7 +6,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  CssBaseline,
   Fade,
   Paper,
   ThemeProvider,
@@ -19,7 +18,7 @@ import { L } from './l10n/l10n';
 import { Brand } from './brand';
 import { buildTheme, colors, darkRule, platformDark, ui } from './theme';
 import { shell } from './widgets/app_state';
-import { HOME_RULES, layRules } from './widgets/plain_sheet';
+import { BASE_RULES, HOME_RULES, frameLook, layRules } from './widgets/plain_sheet';
 import { useLongerThan } from './widgets/after_paint';
 import { lazyScreen } from './widgets/lazy_part';
 import { PageStack, nav } from './widgets/nav';
@@ -74,6 +73,15 @@ export function Boot({ data, opening }: { data: ShopData; opening: Promise<void>
   const sysDark = usePlatformDark();
   const dark = darkRule(ui.themeChoice, sysDark);
   ui.darkUi = dark;
+  // The page's base rules from one plain sheet rather than MUI's CssBaseline (its global styles
+  // serialised and compiled while the shop opens); the theme's colours as custom properties.
+  layRules('base', BASE_RULES);
+  useLayoutEffect(() => {
+    const c = colors(dark);
+    const root = document.documentElement.style;
+    root.setProperty('--base-bg', c.background);
+    root.setProperty('--base-fg', c.onSurface);
+  }, [dark]);
   // The app root says when its first screen has painted; the shop's histories wait for that.
   useEffect(() => data.awaitScreen(), [data]);
   useEffect(() => {
@@ -94,7 +102,6 @@ export function Boot({ data, opening }: { data: ShopData; opening: Promise<void>
   }, []);
   return (
     <ThemeProvider theme={themeOf(dark)}>
-      <CssBaseline />
       {done && <DokanixApp data={data} dark={dark} scopeKey={scopeKey} />}
     </ThemeProvider>
   );
@@ -151,7 +158,12 @@ export function DokanixApp({ data, dark, scopeKey }: { data: ShopData; dark: boo
   }, []);
   return (
     <ShopScope key={scopeKey} data={data}>
-      <div className="dx-frame" data-dark={dark} data-lang={L.bengaliUi ? 'bn' : 'en'}>
+      <div
+        className="dx-frame"
+        data-dark={dark}
+        data-lang={L.bengaliUi ? 'bn' : 'en'}
+        style={frameLook(dark)}
+      >
         <PageStack first={<Gate />} />
         <BusyCover />
         <ToastHost />

@@ -137,9 +137,6 @@ export function buildTheme(dark: boolean = ui.darkUi): Theme {
     },
     shape: { borderRadius: 8 },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: c.background, color: c.onSurface } },
-      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {

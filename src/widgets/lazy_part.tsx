@@ -1,10 +1,13 @@
 // A part of the app whose code arrives in a chunk of its own. When the chunk cannot be fetched
 // (offline before the service worker kept it, or a new build replaced it) the part says so and
 // offers to try again, instead of the error taking the whole screen down.
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import type { ShopData } from '../data/shop_data';
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { L, T } from '../l10n/l10n';
+import { PageLoading } from './page_loading';
+
+export { PageLoading };
 
 interface BoundaryProps {
   onRetry(): void;
@@ -76,18 +79,6 @@ export function lazyPart<P extends object>(
       ready = await fetch();
     },
   });
-}
-
-/** A small spinner while an area's code arrives. */
-export function PageLoading() {
-  return (
-    <Box
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}
-      data-testid="page-loading"
-    >
-      <CircularProgress size={28} />
-    </Box>
-  );
 }
 
 /** A page or part whose component is loaded on first use, the spinner shown meanwhile. */

@@ -1,7 +1,9 @@
 // Rules for the plain elements of home's first frame, laid into the page once at first use. A styled
 // part or an `sx` serialises its styles at every drawing of every instance; on a slow phone that was
 // a good share of home's first frame. Colours that follow the theme come in as custom properties.
+import type { CSSProperties } from 'react';
 import { FONT_STACK } from '../fonts';
+import { blend, colors } from '../theme';
 
 const laid = new Set<string>();
 
@@ -17,7 +19,8 @@ export function layRules(name: string, css: string): void {
 
 /**
  * The home frame's rules: the app's frame, the lock's gate and cover, home's column, the pager, the
- * title bar's texts.
+ * title bar (its colours from the frame, `frameLook`), the loading spinner, the queue badge (as MUI's Badge), the buttons and the
+ * notice under the bar (the lock's Unlock, the announcement and its Hide) as MUI's Button draws them.
  */
 export const HOME_RULES = `
 .dx-frame{position:fixed;inset:0}
@@ -31,10 +34,47 @@ export const HOME_RULES = `
 .dx-slider{display:flex;height:100%;transition:transform 250ms ease-out}
 .dx-slider.dx-jump{transition:none}
 .dx-slider>[data-tab]{flex:none;width:100%;height:100%;display:flex;flex-direction:column;min-height:0}
+.dx-bar{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex-shrink:0;position:static;background-color:var(--bar-bg);color:var(--bar-fg);border-bottom:1px solid var(--bar-line);transition:box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1)}
+.dx-toolbar{position:relative;display:flex;align-items:center;min-height:56px;padding-left:16px;padding-right:4px;gap:8px}
+@media (min-width:0px) and (orientation:landscape){.dx-toolbar{min-height:48px}}
+@media (min-width:600px){.dx-toolbar{min-height:64px;padding-left:24px;padding-right:24px}}
+.dx-icon-btn{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;text-align:center;flex:0 0 auto;font-size:24px;padding:8px;border-radius:50%;min-width:44px;min-height:44px;color:var(--bar-icon);transition:background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)}
+@media (hover:hover){.dx-icon-btn:hover{background-color:var(--bar-hover)}}
+.dx-icon-btn:active{background-color:var(--bar-press)}
+.dx-icon-btn:focus-visible{background-color:var(--bar-press)}
+.dx-icon-btn:disabled{color:var(--bar-off);background-color:transparent;pointer-events:none;cursor:default}
+.dx-svg{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;transition:fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;fill:currentColor;font-size:24px}
+.dx-btn{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;text-decoration:none;font-family:${FONT_STACK};font-weight:600;font-size:0.875rem;line-height:1.75;letter-spacing:0;text-transform:none;min-width:64px;padding:6px 16px;border-radius:8px;min-height:44px;transition:background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,border-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
+.dx-btn:disabled{pointer-events:none;cursor:default;color:var(--bar-off)}
+.dx-btn-contained{color:#fff;background-color:var(--btn-brand);min-height:48px;box-shadow:0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)}
+@media (hover:hover){.dx-btn-contained:hover{box-shadow:0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)}}
+.dx-btn-contained:focus-visible{box-shadow:0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)}
+.dx-btn-contained:active{box-shadow:0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)}
+.dx-btn-contained:disabled{background-color:var(--btn-off-bg);box-shadow:none}
+.dx-btn-text{color:var(--btn-accent)}
+.dx-btn-small{padding:4px 5px;font-size:0.8125rem}
+@media (hover:hover){.dx-btn-text:hover{background-color:var(--btn-text-hover)}}
+.dx-btn-text:active,.dx-btn-text:focus-visible{background-color:var(--btn-text-press)}
+.dx-btn-start{display:inherit;align-items:center;margin-right:8px;margin-left:-4px}
+.dx-btn-start::before{content:'\\200b';width:0;overflow:hidden}
+.dx-btn-start>.dx-svg{font-size:20px}
+.dx-notice{display:flex;align-items:center;gap:8px;padding:8px 16px}
+.dx-notice>p{flex:1;margin:0;font-family:${FONT_STACK};font-weight:400;font-size:13.5px;line-height:1.5;letter-spacing:0}
+.dx-notice>p>b{font-weight:600}
+.dx-badge{position:relative;display:inline-flex;vertical-align:middle;flex-shrink:0}
+.dx-badge-n{display:flex;flex-direction:row;flex-wrap:wrap;justify-content:center;align-content:center;align-items:center;position:absolute;box-sizing:border-box;font-family:${FONT_STACK};font-weight:700;font-size:0.75rem;min-width:20px;line-height:1;padding:0 6px;height:20px;border-radius:10px;z-index:1;top:0;right:0;transform:scale(1) translate(50%,-50%);transform-origin:100% 0%;transition:transform 225ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
+.dx-badge-n.dx-off{transform:scale(0) translate(50%,-50%);transition:transform 195ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
+@media (forced-colors:active){.dx-badge-n{border:1px solid ButtonBorder}}
+.dx-loading{flex:1;display:flex;align-items:center;justify-content:center;padding:32px}
+.dx-spin{display:inline-block;width:28px;height:28px;color:var(--spin, #0A5560);animation:dx-rotate 1.4s linear infinite}
+.dx-spin>svg{display:block}
+.dx-spin circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:dx-dash 1.4s ease-in-out infinite}
+@keyframes dx-rotate{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
+@keyframes dx-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}
 .dx-titles{flex:1;min-width:0}
 .dx-title,.dx-shop{margin:0;font-family:${FONT_STACK};line-height:1.5;letter-spacing:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .dx-title{font-size:18px;font-weight:700}
-.dx-shop{font-size:12px;font-weight:400}
+.dx-shop{font-size:12px;font-weight:400;color:var(--bar-muted)}
 `;
 
 /**
@@ -55,4 +95,42 @@ export const NAV_RULES = `
 .dx-nav-row>[aria-pressed="true"] .nav-pill{background-color:var(--nav-pill)}
 .dx-nav-row .nav-label{font-family:${FONT_STACK};margin-top:4px;font-size:12px;font-weight:500;padding-left:2px;padding-right:2px;max-width:100%;color:var(--tone);line-height:1.2;letter-spacing:0;text-align:center;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 .dx-nav-row>[aria-pressed="true"] .nav-label{font-weight:700}
+`;
+
+/**
+ * The theme's colours for the frame's plain parts, set on the app's frame: the title bar's, its
+ * buttons' as MUI's icon button takes them from the theme, and the plain buttons' as the theme
+ * gives MUI's Button.
+ */
+export function frameLook(dark: boolean): CSSProperties {
+  const c = colors(dark);
+  return {
+    '--bar-bg': c.surface,
+    '--bar-fg': c.onSurface,
+    '--bar-muted': c.muted,
+    '--bar-line': c.outline,
+    '--bar-icon': dark ? '#fff' : 'rgba(0, 0, 0, 0.54)',
+    '--bar-hover': dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.04)',
+    '--bar-press': dark ? 'rgba(255, 255, 255, 0.16)' : 'rgba(0, 0, 0, 0.12)',
+    '--bar-off': blend(c.onSurface, c.surface, 0.42),
+    '--spin': c.accent,
+    '--btn-brand': c.brand,
+    '--btn-accent': c.accent,
+    '--btn-off-bg': blend(c.onSurface, c.surface, 0.12),
+    '--btn-text-hover': c.brand + '0A',
+    '--btn-text-press': c.brand + '1F',
+  } as CSSProperties;
+}
+
+/**
+ * The page's base rules, as MUI's CssBaseline gives them, laid by the app root before its first
+ * drawing. Set on the root element: --base-bg, --base-fg.
+ */
+export const BASE_RULES = `
+html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%}
+*,*::before,*::after{box-sizing:inherit}
+strong,b{font-weight:700}
+body{margin:0;color:var(--base-fg);font-family:${FONT_STACK};font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:0;background-color:var(--base-bg)}
+@media print{body{background-color:#fff}}
+body::backdrop{background-color:var(--base-bg)}
 `;

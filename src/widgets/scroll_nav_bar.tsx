@@ -43,7 +43,7 @@ export function edgeFades(offset: number, maxOffset: number): { start: boolean; 
 
 /** The path an icon of `@mui/icons-material` draws, once per icon; null for any other part. */
 const iconPaths = new WeakMap<object, ReactNode | null>();
-function iconPath(icon: ReactNode): ReactNode | null {
+export function iconPath(icon: ReactNode): ReactNode | null {
   if (!isValidElement(icon) || Object.keys(icon.props as object).length > 0) return null;
   const type = icon.type as unknown as { type?: { render?: (props: object, ref: null) => unknown } };
   if (typeof type !== 'object') return null;

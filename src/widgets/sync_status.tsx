@@ -1,14 +1,7 @@
 // How the phone stands with the shop server: the offline strip, the queue badge and its sheet, the
 // announcement banner and the freshness banner over list pages.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Badge,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { Tooltip } from './tip';
 import Campaign from '@mui/icons-material/Campaign';
 import CloudDone from '@mui/icons-material/CloudDone';
@@ -26,6 +19,8 @@ import { Fmt } from '../util/fmt';
 import { webLifecycle } from '../platform/lifecycle';
 import { webNetwork } from '../platform/network';
 import { preloadWhenIdle } from './after_paint';
+import { PlainIcon } from './plain_icon';
+import { HOME_RULES, layRules } from './plain_sheet';
 import { pushOnReturn } from './sync_nudge';
 import { toast } from './toast';
 import { shellSync, useShop } from './shop_scope';
@@ -115,23 +110,29 @@ export function QueueBadge({ data }: { data: ShopData }) {
   const look = badgeLook(data.waiting, data.refused + data.setAside.length);
   const color = toneColor(look.tone);
   const Icon = look.icon === 'upload' ? CloudUpload : look.icon === 'error' ? ErrorIcon : CloudDone;
+  const text = look.count === null ? '' : Fmt.number(look.count);
+  layRules('home', HOME_RULES);
+  // Plain elements styled from home's sheet, as MUI's IconButton and Badge draw them (a count past
+  // 99 in ASCII digits shows as 99+, as the Badge did).
   return (
     <Tooltip title={look.tooltip}>
-      <IconButton aria-label={look.tooltip} data-testid="queue-badge" onClick={() => void showQueue(data)}>
-        <Badge
-          badgeContent={look.count === null ? '' : Fmt.number(look.count)}
-          invisible={look.count === null}
-          sx={{
-            '& .MuiBadge-badge': {
-              bgcolor: color,
-              color: ui.darkUi ? '#14262B' : '#FFFFFF',
-              fontWeight: 700,
-            },
-          }}
-        >
-          <Icon sx={{ color }} />
-        </Badge>
-      </IconButton>
+      <button
+        type="button"
+        className="dx-icon-btn"
+        aria-label={look.tooltip}
+        data-testid="queue-badge"
+        onClick={() => void showQueue(data)}
+      >
+        <span className="dx-badge">
+          <PlainIcon icon={<Icon />} style={{ color }} />
+          <span
+            className={look.count === null ? 'dx-badge-n dx-off' : 'dx-badge-n'}
+            style={{ backgroundColor: color, color: ui.darkUi ? '#14262B' : '#FFFFFF' }}
+          >
+            {Number(text) > 99 ? '99+' : text}
+          </span>
+        </span>
+      </button>
     </Tooltip>
   );
 }
@@ -187,29 +188,27 @@ export function AnnouncementBanner({ data }: { data: ShopData }) {
   const color = toneColor(tone);
   const Icon =
     icon === 'danger' ? Report : icon === 'warning' ? Warning : icon === 'tip' ? Lightbulb : Campaign;
+  layRules('home', HOME_RULES);
+  // Plain elements styled from home's sheet: the notice is in home's first frame.
   return (
-    <Box
-      data-testid="announcement"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: tint(color, 28) }}
-    >
-      <Icon sx={{ color }} />
-      <Typography sx={{ flex: 1, fontSize: 13.5 }}>
-        <Box component="span" sx={{ fontWeight: 600 }}>
-          {a.title}
-        </Box>
+    <div data-testid="announcement" className="dx-notice" style={{ backgroundColor: tint(color, 28) }}>
+      <PlainIcon icon={<Icon />} style={{ color }} />
+      <p>
+        <b>{a.title}</b>
         {a.body ? `  —  ${a.body}` : ''}
-      </Typography>
+      </p>
       {a.severity !== 'danger' && (
-        <Button
-          size="small"
+        <button
+          type="button"
+          className="dx-btn dx-btn-text dx-btn-small"
           onClick={() => {
             void s?.hideAnnouncement?.(String(a.id)).then(() => redraw((n) => n + 1));
           }}
         >
           {L.t('Hide')}
-        </Button>
+        </button>
       )}
-    </Box>
+    </div>
   );
 }
 

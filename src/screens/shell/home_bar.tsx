@@ -1,7 +1,6 @@
 // The home screen's title bar: the tab's title and the shop, the queue badge, the bell, search, and
 // on a wide screen Lock and Refresh (on a phone they go into ⋮).
 import { memo, type ReactNode } from 'react';
-import { AppBar, IconButton, Toolbar } from '@mui/material';
 import { Tooltip } from '../../widgets/tip';
 import Lock from '@mui/icons-material/Lock';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -9,9 +8,9 @@ import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import type { ShopData } from '../../data/shop_data';
 import { L } from '../../l10n/l10n';
-import { colors } from '../../theme';
 import { shell } from '../../widgets/app_state';
 import { Pages } from '../../widgets/page_registry';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { QueueBadge, refreshAndTell } from '../../widgets/sync_status';
 import { useShop } from '../../widgets/shop_scope';
 
@@ -45,61 +44,73 @@ export const HomeBar = memo(function HomeBar({
   busy: boolean;
   lock: boolean;
 }) {
-  const c = colors();
+  // Plain elements styled from home's one sheet (HOME_RULES): the bar, its texts and its own
+  // buttons (a press tints the button instead of a ripple); the badge and the bell stay MUI's. The
+  // colours come from the app's frame (`frameLook`), so a change of the phone's theme reaches this
+  // memo too.
   return (
-    <AppBar position="static">
-      <Toolbar sx={{ gap: 1, pr: 0.5 }}>
-        {/* Plain elements styled from home's one sheet (HOME_RULES). */}
+    <header className="dx-bar">
+      <div className="dx-toolbar">
         <div className="dx-titles">
           <h1 className="dx-title" data-testid="home-title">
             {title}
           </h1>
-          {shopName !== '' && (
-            <p className="dx-shop" style={{ color: c.muted }}>
-              {shopName}
-            </p>
-          )}
+          {shopName !== '' && <p className="dx-shop">{shopName}</p>}
         </div>
         <Watched draw={() => <QueueBadge data={data} />} />
         <Watched draw={() => Pages.open('dashboard.bell', data)} />
         {search && (
           <Tooltip title={L.t('Search everywhere')}>
-            <IconButton aria-label={L.t('Search everywhere')} onClick={() => void Pages.open('shell.search')}>
-              <Search />
-            </IconButton>
+            <button
+              type="button"
+              className="dx-icon-btn"
+              aria-label={L.t('Search everywhere')}
+              onClick={() => void Pages.open('shell.search')}
+            >
+              <PlainIcon icon={<Search />} />
+            </button>
           </Tooltip>
         )}
         {lock && !narrow && (
           <Tooltip title={L.t('Lock')}>
-            <IconButton aria-label={L.t('Lock')} onClick={() => shell.appLock.lockNow()}>
-              <Lock />
-            </IconButton>
+            <button
+              type="button"
+              className="dx-icon-btn"
+              aria-label={L.t('Lock')}
+              onClick={() => shell.appLock.lockNow()}
+            >
+              <PlainIcon icon={<Lock />} />
+            </button>
           </Tooltip>
         )}
         {!narrow && (
           <Tooltip title={L.t('Refresh')}>
             <span>
-              <IconButton
+              <button
+                type="button"
+                className="dx-icon-btn"
                 aria-label={L.t('Refresh')}
                 data-testid="home-refresh"
                 disabled={busy}
                 onClick={() => void refreshAndTell(data)}
               >
-                <Refresh />
-              </IconButton>
+                <PlainIcon icon={<Refresh />} />
+              </button>
             </span>
           </Tooltip>
         )}
         <Tooltip title={L.t('More')}>
-          <IconButton
+          <button
+            type="button"
+            className="dx-icon-btn"
             aria-label={L.t('More')}
             data-testid="home-more"
             onClick={(e) => onMore(e.currentTarget)}
           >
-            <MoreVert />
-          </IconButton>
+            <PlainIcon icon={<MoreVert />} />
+          </button>
         </Tooltip>
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });

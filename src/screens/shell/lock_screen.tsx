@@ -1,13 +1,13 @@
 // The lock gate: while the app lock is on and not open, the page is kept hidden under a cover that
 // unlocks with the phone's own screen lock.
 import { useState, type ReactNode } from 'react';
-import { Button } from '@mui/material';
 import LockOpen from '@mui/icons-material/LockOpen';
 import type { AppLock } from '../../data/sync/app_lock';
 import { L } from '../../l10n/l10n';
 import { colors } from '../../theme';
 import { shell } from '../../widgets/app_state';
 import { LockLogo } from '../../widgets/pictures';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { HOME_RULES, layRules } from '../../widgets/plain_sheet';
 import { useNotifier } from '../../widgets/shop_scope';
 
@@ -60,9 +60,13 @@ function LockCover({ lock }: { lock: AppLock }) {
         {L.t("Unlock with the phone's screen lock.")}
       </p>
       {failed && <p style={{ color: c.error }}>{L.t('Not unlocked. Try again.')}</p>}
-      <Button variant="contained" startIcon={<LockOpen />} disabled={busy} onClick={() => void unlock()}>
+      {/* MUI's contained Button as home's sheet draws it (a press deepens its shadow, no ripple). */}
+      <button type="button" className="dx-btn dx-btn-contained" disabled={busy} onClick={() => void unlock()}>
+        <span className="dx-btn-start">
+          <PlainIcon icon={<LockOpen />} />
+        </span>
         {L.t('Unlock')}
-      </Button>
+      </button>
     </div>
   );
 }

@@ -1,0 +1,24 @@
+// The loading spinner as MUI's CircularProgress draws it (28 px, indeterminate), a plain element
+// styled from home's sheet: it is in home's first frame while the first tab's code arrives. Its
+// colour comes from the app's frame (`frameLook`).
+import { HOME_RULES, layRules } from './plain_sheet';
+
+export function Spinner() {
+  layRules('home', HOME_RULES);
+  return (
+    <span className="dx-spin" role="progressbar">
+      <svg viewBox="22 22 44 44">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
+  );
+}
+
+/** A small spinner while an area's code arrives. */
+export function PageLoading() {
+  return (
+    <div className="dx-loading" data-testid="page-loading">
+      <Spinner />
+    </div>
+  );
+}
