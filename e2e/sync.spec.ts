@@ -45,6 +45,10 @@ async function phone(browser: Browser): Promise<Page> {
 
 /** After a reload: a fresh start asks for the app lock first, then shows the home screen. */
 async function reopen(page: Page): Promise<void> {
+  // A restart, not a kill (the kill road covers those): the saves under way land first.
+  await page.evaluate(() =>
+    (window as unknown as { dokanixTest: { saved(): Promise<void> } }).dokanixTest.saved(),
+  );
   await page.reload();
   const unlock = page.getByRole('button', { name: 'খুলুন' });
   await expect(unlock).toBeVisible({ timeout: 20_000 });

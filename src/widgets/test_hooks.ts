@@ -32,6 +32,8 @@ export function installTestHooks(data: ShopData): void {
     open: opener(data),
     /** Runs one shop operation through the document router, as the screens' façade does. */
     call: (name: string, params: Record<string, unknown>) => data.router.call(name, params),
+    /** Resolves once the copy's and the outbox's saves under way have landed (a restart, not a kill). */
+    saved: () => (data.sync as { saved(): Promise<void> } | null)?.saved(),
     /** Writes one document through the sync engine. */
     write: (type: string, body: Record<string, unknown>) =>
       (data.sync as { write(t: string, b: Record<string, unknown>): Promise<unknown> } | null)?.write(

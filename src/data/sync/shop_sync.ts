@@ -1236,6 +1236,12 @@ export class ShopSync {
 
   // --- saving --------------------------------------------------------------------------------
 
+  /** Resolves once the saves of the copy and the outbox under way have landed. */
+  async saved(): Promise<void> {
+    await this.d.copy.settled();
+    await this.d.outbox.settled();
+  }
+
   /** Saves the outbox now (sealed); awaited before a written document goes anywhere. */
   saveQueue(): Promise<void> {
     return this.d.outbox.save(() => this.queue.toJson());
