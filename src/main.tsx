@@ -16,7 +16,6 @@ import { Boot, dressSplash, loginReady } from './app';
 import { shell } from './widgets/app_state';
 import { runOpening } from './widgets/opening';
 import { SealedFile, copyKey, startMark } from './data/sync/sealed_file';
-import { loadEngine } from './data/engine';
 import { setBeepChannels } from './widgets/pictures';
 import { installTestHooks } from './widgets/test_hooks';
 // Every area, the counter too, registers lazily loaded pages.
@@ -32,9 +31,6 @@ async function main(): Promise<void> {
   startMark('main');
   // The other areas' texts load beside the opening; the first screen waits for both.
   const texts = L.loadLateTexts();
-  // The router and the feed, which the shop's open waits for beside the copy, asked for now rather
-  // than at the open: fetched there, after the lock's settings, they came in after the copy's bytes.
-  loadEngine().catch(() => undefined);
   const platform = webPlatform(earlyWorker);
   const store = platform.secureStore;
   const read = (k: string) => store.read(k).catch(() => null);
@@ -67,16 +63,10 @@ async function main(): Promise<void> {
   PosApi.straighten = (bytes) => platform.worker.run('upright_jpeg', { bytes });
   void navigator.storage?.persist?.().catch(() => false);
 
-  // The shop's open (the copy's decode on this thread) starts once the lock's settings are in, not
-  // after the printer's as the opening takes them: those are read with every entry of the store
-  // unsealed, in at 4x CPU a third of a second after the copy's bytes. The opening still stops at a
-  // lock that failed to read before the shop opens.
-  const shopOpen = lockRead.then(() => data.open());
-  shopOpen.catch(() => undefined);
   const opening = runOpening({
     loadLock: () => lockRead,
     loadPrinter: () => printerRead,
-    openShop: () => shopOpen,
+    openShop: () => data.open(),
     opened: () => {
       PosApi.shopData = data;
       PosApi.onPermissionRefused = () => data.recheckStaff();
