@@ -166,8 +166,10 @@ async function startsAt(
       new MutationObserver(() => {
         if (w.splashAt === undefined && document.querySelector('[data-testid="splash"]'))
           w.splashAt = performance.now();
-        if (w.homeAt === undefined && document.querySelector('[data-testid="home-title"]'))
+        if (w.homeAt === undefined && document.querySelector('[data-testid="home-title"]')) {
           w.homeAt = performance.now();
+          console.debug('dk-bench:home');
+        }
         if (w.figuresAt === undefined && document.querySelector('[data-testid="figure-card"]'))
           w.figuresAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
@@ -231,12 +233,33 @@ async function startsAt(
         if (traced) {
           await browser.startTracing(page, {
             path: join(PROFILE_DIR, `start-${size}-${rate}x.trace.json`),
-            categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
+            // With V8's compile and GC steps, and the tasks' sources, to tell the page's native time apart.
+            categories: [
+              'devtools.timeline',
+              'blink.user_timing',
+              'toplevel',
+              'v8',
+              'v8.execute',
+              'disabled-by-default-v8.compile',
+              'disabled-by-default-devtools.timeline',
+            ],
           });
         }
+        // Home is awaited through the page's console, not a locator: a locator's first query puts
+        // Playwright's selector engine (a 330 KB script) into the page, compiled and run on its main
+        // thread in the middle of the opening (about 170-220 ms at 4x), which no phone pays.
+        // DOKANIX_START_WAIT=locator waits as before, to compare.
+        const home =
+          process.env.DOKANIX_START_WAIT === 'locator'
+            ? null
+            : page.waitForEvent('console', {
+                predicate: (m) => m.text() === 'dk-bench:home',
+                timeout: 120_000,
+              });
         await page.goto(origin + '/');
         // Behind the lock cover, which a restarted app shows first.
-        await page.getByTestId('home-title').waitFor({ state: 'attached', timeout: 120_000 });
+        if (home) await home;
+        else await page.getByTestId('home-title').waitFor({ state: 'attached', timeout: 120_000 });
         // The tables left for after home are made before the marks are read and the next run starts.
         await page.waitForTimeout(rate > 1 ? 8000 : 2500);
         const at = await page.evaluate(() => {
