@@ -7,7 +7,7 @@ import { MonthsPending, type ShopCache } from './cache';
 import { type CopyLimits } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
 import { doc } from './feed/test_fixtures';
-import { copyOn, journalsOnly, MARCH, wholeEach } from './fixtures/months_copy';
+import { copyOn, journalsOnly, MARCH, wholeEach, randomly } from './fixtures/months_copy';
 import { DUE_TABLES, MonthIndex } from './month_index';
 import { localReports } from './reports/local_reports';
 import { ShopData } from './shop_data';
@@ -94,9 +94,7 @@ describe('the dues kept in the month index', () => {
     'seed %i: every customer’s due equals the whole list’s over random changes, saves and restarts',
     async (seed) => {
       const rnd = random(seed);
-      const pick = <X>(xs: readonly X[]): X => xs[Math.floor(rnd() * xs.length)]!;
-      const at = (month: string) =>
-        `${month}-${String(1 + Math.floor(rnd() * 27)).padStart(2, '0')}T${String(Math.floor(rnd() * 24)).padStart(2, '0')}:00:00.000Z`;
+      const { pick, at } = randomly(rnd);
       let n = 0;
       let w = 0;
       const sales: { id: string; no: string }[] = [];

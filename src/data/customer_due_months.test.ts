@@ -1,5 +1,6 @@
 // One customer's due, worked out on the phone with old months on disk: the rows here and the month
 // index's sums of the months on disk, reading none, the same figure as the whole due list.
+import { randomly } from './fixtures/months_copy';
 import { describe, expect, it } from 'vitest';
 import { seededRandom as random } from '../util/seeded_random';
 import { ShopFeed } from './feed/shop_feed';
@@ -119,9 +120,7 @@ describe("a customer's due over random operations", () => {
     'seed %i: each customer’s due equals the whole list’s, before and after pulls',
     async (seed) => {
       const rnd = random(seed);
-      const pick = <X>(xs: readonly X[]): X => xs[Math.floor(rnd() * xs.length)]!;
-      const at = (month: string) =>
-        `${month}-${String(1 + Math.floor(rnd() * 27)).padStart(2, '0')}T${String(Math.floor(rnd() * 24)).padStart(2, '0')}:00:00.000Z`;
+      const { pick, at } = randomly(rnd);
       let n = 0;
       const sales: { id: string; customer: string }[] = [];
       /** A random sale, due payment, void or return, dated into one of `within`. */
