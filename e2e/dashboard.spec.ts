@@ -105,7 +105,13 @@ test('the bell: unread count, a notice hidden and back, opening the low-stock on
     .click();
   await expect(page.getByTestId('home-title')).toHaveText('পণ্য');
 
-  // Mark all read clears the badge.
+  // Mark all read clears the badge. Once the whole copy is in, so no notice worked out from a history
+  // still being made arrives after it (under load it came a moment later, unread).
+  await page.evaluate(() =>
+    (
+      window as unknown as { dokanixTest: { data: { copyReady(): Promise<void> } } }
+    ).dokanixTest.data.copyReady(),
+  );
   await bell.click();
   await page.getByTestId('notice-read-all').click();
   await expect(page.getByText('সব পড়া হয়েছে', { exact: true })).toBeVisible();
