@@ -95,15 +95,22 @@ describe.each(opens)('a kill at any step of a save, %s', (_, monthsAtOpen) => {
     for (const [i, m] of moments.entries()) {
       await a.stop();
       await putBack(a, m.files);
+      // Offline, before any pull: every sale the counter was told was made is in the books, and the
+      // stock counts each sale the books hold once (one still in the outbox when the counter was not
+      // told yet goes through too).
+      a.online = false;
       await a.start();
       // The copy opened as it stood (a copy that could not be read would be replaced by a snapshot).
       expect(a.sync.stale, `moment ${i}`).toBe(false);
-      // Offline, before any pull: every sale the counter was told was made is in the books.
-      a.online = false;
-      for (const no of m.made) {
+      const held: string[] = [];
+      for (const no of made) {
         await a.data.invoiceReady(no);
-        expect(a.data.invoice(no), `moment ${i}: ${no} offline at the restart`).not.toBeNull();
+        if (a.data.invoice(no) !== null) held.push(no);
       }
+      for (const no of m.made) expect(held, `moment ${i}: ${no} offline at the restart`).toContain(no);
+      expect(a.data.product(product.id)?.quantity, `moment ${i}: the stock offline at the restart`).toBe(
+        stock0 - 2 * held.length,
+      );
       a.online = true;
       await a.data.refresh();
       await a.settle();

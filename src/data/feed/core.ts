@@ -36,6 +36,12 @@ export const K = {
   vendorDues: 'vendorDues',
   letter: 'letter',
   setAside: 'setAside',
+  /**
+   * This phone's documents, pending or sent, that the server totals in the shop map already include
+   * (a pulled page carried them): kept with the totals, so an outbox saved a moment later never
+   * counts them again.
+   */
+  counted: 'counted',
 } as const;
 
 /** A pulled change the phone could not apply: kept, with why, and shown among the sync problems. */
@@ -60,6 +66,7 @@ const resetKeys = [
   K.stock,
   K.serverLots,
   K.setAside,
+  K.counted,
 ];
 
 export class FeedCore {

@@ -32,6 +32,11 @@ export interface QueuedDoc extends Envelope {
    * it waits (applied in the copy) and is sent again until the server says.
    */
   unsure?: boolean;
+  /**
+   * Sent, and the server totals in the copy may not include it yet: its stock, dues and points still
+   * count over them until a pulled page carries it.
+   */
+  awaitsTotals?: boolean;
   /** A refusal the user has been told of (a dialog, or the failed write itself). */
   told?: boolean;
   /** A refusal set aside: by whom, why and when; `sent` once the server has it marked fixed too. */
@@ -112,6 +117,7 @@ export class DocQueue {
     const d = this.get(id);
     if (!d) return;
     d.state = 'sent';
+    d.awaitsTotals = true;
     delete d.unsure;
     if (problem) d.problem = problem;
     this.trimSent();
@@ -128,6 +134,30 @@ export class DocQueue {
   /** Pending documents by sequence, as a new list. */
   pending(): QueuedDoc[] {
     return this.docs.filter((d) => d.state === 'pending').sort((a, b) => a.seq - b.seq);
+  }
+
+  /**
+   * The documents whose stock, dues and points count over the server totals, by sequence: the
+   * pending ones and those sent whose effect the totals may still lack.
+   */
+  overlay(): QueuedDoc[] {
+    return this.docs
+      .filter((d) => d.state === 'pending' || (d.state === 'sent' && d.awaitsTotals === true))
+      .sort((a, b) => a.seq - b.seq);
+  }
+
+  /** The server totals now include these: answers whether a sent one stopped waiting for them. */
+  counted(ids: Iterable<string>): boolean {
+    let moved = false;
+    for (const id of ids) {
+      const d = this.get(id);
+      if (d?.awaitsTotals) {
+        delete d.awaitsTotals;
+        moved = true;
+      }
+    }
+    if (moved) this.trimSent();
+    return moved;
   }
 
   /** Whether the copy holds this document's effect while it waits or after it was refused. */
@@ -220,7 +250,8 @@ export class DocQueue {
   }
 
   private trimSent(): void {
-    const sent = this.docs.filter((d) => d.state === 'sent');
+    // One whose effect the totals may still lack stays: it still counts.
+    const sent = this.docs.filter((d) => d.state === 'sent' && d.awaitsTotals !== true);
     if (sent.length <= SENT_KEPT) return;
     const drop = new Set(sent.slice(0, sent.length - SENT_KEPT).map((d) => d.id));
     this.docs = this.docs.filter((d) => !drop.has(d.id));

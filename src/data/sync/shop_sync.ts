@@ -294,10 +294,10 @@ export class ShopSync {
       await this.loadPermit();
       if (!copyLoaded || this.refusedStillApplied()) this.stale = true;
       if (s.letter && !this.d.cache.shopGet('letter')) this.d.cache.shopSet('letter', s.letter);
-      const pending = this.queue.pending();
-      if (pending.length && !this.stale) {
-        for (const doc of pending) if (DocQueue.appliedEarly(doc)) this.apply(doc);
-        this.d.feed.recompute(this.envelopes(pending));
+      if (!this.stale) {
+        for (const doc of this.queue.pending()) if (DocQueue.appliedEarly(doc)) this.apply(doc);
+        // Sent ones whose effect the saved totals may lack count too.
+        if (this.queue.overlay().length) this.d.feed.recompute(this.overlay());
       }
     }
     this.changed();
@@ -695,7 +695,8 @@ export class ShopSync {
     // server's totals every time, so one run over the pending documents then gives the same figures
     // as a run now and another after the answer, at half the cost. Nobody is told of the change
     // before then.
-    const recompute = () => this.d.feed.recompute(this.envelopes(this.queue.pending()));
+    // A sent document still counts until a pulled page brings the totals that include it.
+    const recompute = () => this.d.feed.recompute(this.overlay());
 
     let failure: unknown = null;
     try {
@@ -933,18 +934,26 @@ export class ShopSync {
   private async pull(): Promise<void> {
     const s = this.session;
     if (!s?.hasShop) return;
+    // Sent before the pull: the server held them when its first page was taken, so the pages up to
+    // its last one cover them even where no page carries them (pulled before this copy's cursor).
+    const sentBefore = this.queue.overlay().filter((d) => d.state === 'sent');
     let more = true;
     while (more) {
       const c = this.d.cache.shopGet('cursor');
       const cursor = typeof c === 'string' ? c : c === undefined || c === null ? '' : String(c);
       const page = await this.through(() => this.api().pull(s.shop, cursor));
-      this.d.feed.applyPage(page, { pending: this.envelopes(this.queue.pending()) });
-      await this.noteNumbers(pageDocs(page));
+      const docs = pageDocs(page);
+      // The page's totals include its documents: this phone's among them stop counting over them.
+      this.noteCounted(docs.map((d) => rawId(d.id)));
+      this.d.feed.applyPage(page, { pending: this.overlay() });
+      await this.noteNumbers(docs);
       await this.noteSettled(page);
       more = page.more === true;
     }
+    if (this.noteCounted(sentBefore.map((d) => d.id))) this.d.feed.recompute(this.overlay());
     this.d.cache.setFetchedAt(this.d.clock.now());
     this.saveCopy();
+    this.settleCounted();
   }
 
   /**
@@ -959,6 +968,8 @@ export class ShopSync {
     const s = this.session;
     if (!s?.hasShop) throw new NeedsNetwork();
     const path = `/shops/${encodeURIComponent(s.shop)}/sync/snapshot`;
+    // The server held every document sent before the snapshot is asked for: its totals include them.
+    const sentBefore = this.queue.all.filter((d) => d.state === 'sent').map((d) => d.id);
     // The current state first; its history follows in pages (a server that sends the snapshot
     // whole answers with the documents in, and no part named).
     const page = await this.through(() => this.api().getJson(path, { part: 'state' }));
@@ -969,13 +980,13 @@ export class ShopSync {
     this.d.cache.shopSet('letter', s.letter);
     const all = Array.isArray(page.changes) ? page.changes : [];
     const isDoc = (c: unknown) => isMap(c) && c.kind === 'document';
-    const pending = this.queue.pending();
+    this.noteCounted(sentBefore);
     // The current state first, the pending documents' stock and dues counted in. The cursor comes
     // with the history: a copy saved before that pulls from the start.
     this.d.feed.applyPage(
       { ...page, changes: all.filter((c) => !isDoc(c)), cursor: '' },
       {
-        pending: this.envelopes(pending),
+        pending: this.overlay(),
       },
     );
     const run = ++this.historyRun;
@@ -1058,8 +1069,11 @@ export class ShopSync {
         );
       }
       if (!current()) return;
+      const made = pageDocs({ changes: docs });
+      // A pending one the server held already (its answer was lost) is in the snapshot's totals.
+      this.noteCounted(made.map((d) => rawId(d.id)));
       // The numbers this device's letter used, page by page (before any write: writes wait).
-      await this.noteNumbers(pageDocs({ changes: docs }));
+      await this.noteNumbers(made);
       if (!current()) return;
     }
     if (!current()) return;
@@ -1076,10 +1090,11 @@ export class ShopSync {
         this.logFail('apply', e);
       }
     }
-    this.d.feed.recompute(this.envelopes(pending));
+    this.d.feed.recompute(this.overlay());
     this.d.cache.setFetchedAt(this.d.clock.now());
     this.stale = false;
     this.saveCopy();
+    this.settleCounted();
     this.changed();
   }
 
@@ -1287,6 +1302,62 @@ export class ShopSync {
     return release;
   }
 
+  /** This phone's documents that the server totals in the copy include already. */
+  private countedIds(): Set<string> {
+    const v = this.d.cache.shopGet('counted');
+    return new Set(Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+  }
+
+  /**
+   * Notes in the copy, beside the totals, that the server totals include these of the outbox's
+   * documents; answers whether any was new.
+   */
+  private noteCounted(ids: readonly string[]): boolean {
+    const kept = this.countedIds();
+    let moved = false;
+    for (const id of ids) {
+      const d = this.queue.get(id);
+      if (d && (d.state === 'pending' || d.awaitsTotals === true) && !kept.has(id)) {
+        kept.add(id);
+        moved = true;
+      }
+    }
+    if (moved) this.d.cache.shopSet('counted', [...kept]);
+    return moved;
+  }
+
+  /** The outbox's documents whose stock, dues and points count over the server totals in the copy. */
+  private overlay(): Envelope[] {
+    const counted = this.countedIds();
+    return this.envelopes(this.queue.overlay().filter((d) => !counted.has(d.id)));
+  }
+
+  /**
+   * Once the copy that notes them counted is on disk, the sent documents stop waiting for totals in
+   * the outbox too; then the copy forgets those the outbox no longer waits on.
+   */
+  private settleCounted(): void {
+    const counted = [...this.countedIds()];
+    if (!counted.some((id) => this.queue.get(id)?.state === 'sent')) return;
+    this.whenQuiet(
+      () =>
+        void idle()
+          .then(() => this.d.copy.settled())
+          .then(async () => {
+            if (this.queue.counted(counted)) await this.saveQueue();
+            const still = [...this.countedIds()].filter((id) => {
+              const d = this.queue.get(id);
+              return d !== undefined && (d.state === 'pending' || d.awaitsTotals === true);
+            });
+            if (still.length !== this.countedIds().size) {
+              this.d.cache.shopSet('counted', still);
+              this.saveCopy();
+            }
+          })
+          .catch((e: unknown) => this.logFail('outbox', e)),
+    );
+  }
+
   private whenQuiet(fn: () => void): void {
     if (this.quietHolds === 0) fn();
     else this.afterQuiet.push(fn);
@@ -1298,6 +1369,11 @@ export class ShopSync {
 }
 
 /** The documents among a page's changes. */
+/** A document's id as the outbox keys it. */
+function rawId(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
 function pageDocs(page: JsonMap): JsonMap[] {
   const changes = Array.isArray(page.changes) ? page.changes : [];
   const out: JsonMap[] = [];
