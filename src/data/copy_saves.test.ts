@@ -1,0 +1,130 @@
+// What a save reads of the months still on disk: only those it writes again.
+import { describe, expect, it } from 'vitest';
+import { MonthsPending, type ShopCache } from './cache';
+import { ShopFeed } from './feed/shop_feed';
+import { doc, setup } from './feed/test_fixtures';
+import { MemoryAppFiles } from './sync/test_fakes';
+import { copyOn, journalsOnly, open, saleIn, wholeEach } from './fixtures/months_copy';
+
+/** Sales from October 2024 to March 2025 (none in February), saved whole: four months on disk at the open. */
+async function shopOnDisk() {
+  const files = new MemoryAppFiles();
+  const { cache, feed } = setup();
+  feed.applyPage({
+    changes: [{ kind: 'product', row: { id: 'p1', name: 'Rice', price: 15000, cost: 12000 } }],
+    cursor: 'c-1',
+  });
+  const months = ['2024-10', '2024-11', '2024-12', '2025-01', '2025-03'];
+  const sales = months.map((m, n) => saleIn(n, m));
+  for (const s of sales) feed.applyDocument(s);
+  await copyOn(files, wholeEach, false).write(cache);
+  return { files, sales };
+}
+
+/** The month files read from now on. */
+function monthsRead(files: MemoryAppFiles): string[] {
+  const read: string[] = [];
+  const was = files.read.bind(files);
+  files.read = (n) => {
+    if (n.includes('-h')) read.push(n);
+    return was(n);
+  };
+  return read;
+}
+
+const TODAY = '2025-03-14T10:00:00.000Z';
+const keys = (c: ShopCache, table: string) =>
+  c
+    .rows(table)
+    .map((r) => String(r.InvoiceNo))
+    .sort();
+
+describe('a save after a stage of the feed undone', () => {
+  const undos: [
+    string,
+    (feed: ShopFeed, cache: ShopCache, sales: Record<string, unknown>[]) => Promise<void>,
+  ][] = [
+    [
+      'a stage setting a sale of today and editing one of this month in place',
+      (feed) => {
+        expect(() =>
+          feed._staged(() => {
+            feed._kind('Invoices').set('INV-X', { InvoiceNo: 'INV-X', CreatedAt: TODAY, Note: 'staged' });
+            feed._kind('Invoices').get('INV-A-4')!.Note = 'staged';
+            throw new Error('the stage fails');
+          }),
+        ).toThrow('the stage fails');
+        return Promise.resolve();
+      },
+    ],
+    [
+      'a stage deleting a sale of this month',
+      (feed) => {
+        expect(() =>
+          feed._staged(() => {
+            feed._kind('Invoices').get('INV-A-4')!.Note = 'staged';
+            feed._kind('Invoices').delete('INV-A-4');
+            const lines = feed._kind('StockTransactions');
+            for (const [k, r] of feed.cache.kind('StockTransactions').rows.openEntries())
+              if (r.InvoiceNo === 'INV-A-4') lines.delete(k);
+            throw new Error('the stage fails');
+          }),
+        ).toThrow('the stage fails');
+        return Promise.resolve();
+      },
+    ],
+    [
+      'a pulled void of a January sale, refused until January is read',
+      async (feed, cache, sales) => {
+        const page = {
+          changes: [
+            {
+              kind: 'document',
+              document: doc('sale.void', {}, { ref: sales[3]!.id, at: '2025-03-14T11:00:00.000Z' }),
+            },
+          ],
+          cursor: 'c-2',
+        };
+        let refused: unknown = null;
+        try {
+          feed.applyPage(page);
+        } catch (e) {
+          refused = e;
+        }
+        expect(refused).toBeInstanceOf(MonthsPending);
+        await cache.openMonths((refused as MonthsPending).months);
+        feed.applyPage(page);
+        expect(cache.row('Invoices', 'INV-A-3')).toBeUndefined();
+      },
+    ],
+  ];
+
+  it.each(undos)(
+    '%s reads no other month, and the restart finds every row as it stands',
+    async (what, undo) => {
+      for (const [save, limits] of [
+        ['journal', journalsOnly],
+        ['whole', wholeEach],
+      ] as const) {
+        const { files, sales } = await shopOnDisk();
+        const { cache, copy } = await open(files, limits);
+        const feed = new ShopFeed(cache);
+        await undo(feed, cache, sales);
+        const pending = cache.monthsPending();
+        const read = monthsRead(files);
+        await copy.write(cache);
+        expect.soft(read, `${what}, ${save}`).toEqual([]);
+        expect.soft(cache.monthsPending(), `${what}, ${save}`).toEqual(pending);
+        const invoices = cache.openRows('Invoices').map((r) => String(r.InvoiceNo));
+        await cache.openMonths();
+        const all = (await open(files, journalsOnly, false)).cache;
+        expect.soft(keys(all, 'Invoices'), `${what}, ${save}`).toEqual(keys(cache, 'Invoices'));
+        expect
+          .soft(keys(all, 'StockTransactions'), `${what}, ${save}`)
+          .toEqual(keys(cache, 'StockTransactions'));
+        expect.soft(all.row('Invoices', 'INV-A-4')?.Note, `${what}, ${save}`).toBe('');
+        expect.soft(invoices.includes('INV-X'), what).toBe(false);
+      }
+    },
+  );
+});
