@@ -716,8 +716,12 @@ export class KindStore {
   private bury(key: string, row: Row | undefined): void {
     if (this.pending.size === 0) return;
     let months = this.where ? this.where(key, this.pending, row) : null;
-    // A row here that was not set over the months on disk came from an open month's file.
-    if (months === null && row !== undefined && !this.blind.has(key)) months = [];
+    if (months === null && row !== undefined && !this.blind.has(key)) {
+      // A row here that was not set over the months on disk came from an open month's file. Where the
+      // index places the table's rows, that file is its only copy; where it does not, a month on disk
+      // may still hold the copy its time left when edited in place without `was`.
+      months = this.where ? [] : [...this.pending];
+    }
     if (months !== null && months.length === 0) return;
     this.tomb.add(key);
     if (months === null) this.months = null;

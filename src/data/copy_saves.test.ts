@@ -1,10 +1,11 @@
 // What a save reads of the months still on disk: only those it writes again.
 import { describe, expect, it } from 'vitest';
 import { MonthsPending, type ShopCache } from './cache';
+import { CopyFile } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
 import { doc, setup } from './feed/test_fixtures';
-import { MemoryAppFiles } from './sync/test_fakes';
-import { copyOn, journalsOnly, open, saleIn, wholeEach } from './fixtures/months_copy';
+import { MemoryAppFiles, memorySealer } from './sync/test_fakes';
+import { copyOn, journalsOnly, key, open, quick, saleIn, wholeEach } from './fixtures/months_copy';
 
 /** Sales from October 2024 to March 2025 (none in February), saved whole: four months on disk at the open. */
 async function shopOnDisk() {
@@ -127,4 +128,60 @@ describe('a save after a stage of the feed undone', () => {
       }
     },
   );
+});
+
+const FEB = Date.parse('2025-02-15T10:00:00.000Z');
+const MAR = Date.parse('2025-03-15T10:00:00.000Z');
+
+async function openAt(files: MemoryAppFiles, at: number | 'all', limits = journalsOnly) {
+  const copy = new CopyFile(
+    'shop_copy',
+    files,
+    memorySealer,
+    key,
+    memorySealer,
+    limits,
+    at === 'all' ? 'all' : { window: () => at },
+  );
+  const r = await copy.load();
+  if (r.kind !== 'ok') throw new Error(`copy ${r.kind}`);
+  const cache = r.value as ShopCache;
+  await cache.loadLate(quick);
+  return { copy, cache };
+}
+
+describe('a delete in a history the month index does not place', () => {
+  // A staff entry of January moved to February in place without `was`: January's file keeps its
+  // older copy, February's the row; in March only February is open.
+  async function movedOnDisk() {
+    const { files } = await shopOnDisk();
+    const feb = await openAt(files, FEB, wholeEach);
+    feb.cache.kind('EmployeeTxns').rows.set('77', { Id: 77, Amount: 500, Date: '2025-01-08' });
+    await feb.copy.write(feb.cache);
+    const row = feb.cache.kind('EmployeeTxns').rows.get('77')!;
+    row.Date = '2025-02-03';
+    feb.cache.kind('EmployeeTxns').touch('77');
+    await feb.copy.write(feb.cache);
+    return files;
+  }
+
+  it('tombs the row: no month read later, nor a restart after a journal or a whole save, brings it back', async () => {
+    for (const save of ['none', 'journal', 'whole'] as const) {
+      const files = await movedOnDisk();
+      const { cache, copy } = await openAt(files, MAR, save === 'whole' ? wholeEach : journalsOnly);
+      expect(cache.monthsPending()).toContain('2025-01');
+      expect(cache.kind('EmployeeTxns').rows.peek('77')?.Date).toBe('2025-02-03');
+      expect(cache.kind('EmployeeTxns').rows.delete('77')).toBe(true);
+      if (save !== 'none') await copy.write(cache);
+      await cache.openMonths();
+      expect.soft(cache.row('EmployeeTxns', '77'), save).toBeUndefined();
+      if (save === 'none') continue;
+      for (const at of [MAR, 'all'] as const) {
+        const later = (await openAt(files, at)).cache;
+        await later.openMonths();
+        expect.soft(later.row('EmployeeTxns', '77'), `${save}, then a restart`).toBeUndefined();
+        expect.soft(later.rows('Invoices').length, save).toBe(5);
+      }
+    }
+  });
 });
