@@ -46,12 +46,14 @@ describe('a save after a stage of the feed undone', () => {
     (feed: ShopFeed, cache: ShopCache, sales: Record<string, unknown>[]) => Promise<void>,
   ][] = [
     [
-      'a stage setting a sale of today and editing one of this month in place',
+      'a stage setting sales of today (one over a January sale on disk) and editing one in place',
       (feed) => {
         expect(() =>
           feed._staged(() => {
             feed._kind('Invoices').set('INV-X', { InvoiceNo: 'INV-X', CreatedAt: TODAY, Note: 'staged' });
             feed._kind('Invoices').get('INV-A-4')!.Note = 'staged';
+            // Over a January sale still on disk, its older copy there.
+            feed._kind('Invoices').set('INV-A-3', { InvoiceNo: 'INV-A-3', CreatedAt: TODAY, Note: 'staged' });
             throw new Error('the stage fails');
           }),
         ).toThrow('the stage fails');
@@ -123,7 +125,12 @@ describe('a save after a stage of the feed undone', () => {
         expect
           .soft(keys(all, 'StockTransactions'), `${what}, ${save}`)
           .toEqual(keys(cache, 'StockTransactions'));
-        expect.soft(all.row('Invoices', 'INV-A-4')?.Note, `${what}, ${save}`).toBe('');
+        // Every sale as on disk, less the one voided.
+        const left = ['INV-A-0', 'INV-A-1', 'INV-A-2', 'INV-A-3', 'INV-A-4'].filter(
+          (no) => !(what.includes('void') && no === 'INV-A-3'),
+        );
+        expect.soft(keys(all, 'Invoices'), `${what}, ${save}`).toEqual(left);
+        for (const no of left) expect.soft(all.row('Invoices', no)?.Note, `${what}, ${save}: ${no}`).toBe('');
         expect.soft(invoices.includes('INV-X'), what).toBe(false);
       }
     },
