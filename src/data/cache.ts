@@ -131,6 +131,12 @@ export class MonthsPending extends Error {
   }
 }
 
+/** A key's marks for the copy's next save (see `RowMap.marks`): `of` gives them, `put` sets them back. */
+export interface KeyMarks {
+  of(key: string): number;
+  put(key: string, marks: number): void;
+}
+
 /**
  * Rows of one table; structural changes report themselves to the owning store. While months of a
  * history are not read yet (`guard` set), a key not found and a walk over the rows first have them
@@ -163,6 +169,12 @@ export class RowMap extends WatchedMap<Row> {
 
   /** @internal Set while `unset` runs: the delete puts back what was, it deletes nothing on disk. */
   undoing = false;
+
+  /**
+   * @internal Set by the table: a key's marks for the copy's next save, taken and put back by a
+   * stage of the feed, so an undone stage leaves the next save as it found it (no table written whole).
+   */
+  marks: KeyMarks | null = null;
 
   /**
    * @internal Takes away a row set here since a point now undone (a stage of the feed that failed):
@@ -675,6 +687,23 @@ export class KindStore {
       }
       this.touch(undefined, false);
     });
+    // Set, deleted, tombed, set over months on disk: what the next save writes and reads of the key.
+    const at = (s: Set<string>, k: string, on: boolean) => (on ? s.add(k) : s.delete(k));
+    this._rows.marks = {
+      of: (k) =>
+        (this.marked.has(k) ? 1 : 0) |
+        (this.gone.has(k) ? 2 : 0) |
+        (this.tomb.has(k) ? 4 : 0) |
+        (this.blind.has(k) ? 8 : 0),
+      put: (k, m) => {
+        at(this.marked, k, (m & 1) !== 0);
+        at(this.gone, k, (m & 2) !== 0);
+        // Months read meanwhile leave nothing to shadow.
+        const pending = this.pending.size > 0;
+        at(this.tomb, k, pending && (m & 4) !== 0);
+        at(this.blind, k, pending && (m & 8) !== 0);
+      },
+    };
   }
 
   /**
@@ -687,8 +716,12 @@ export class KindStore {
   private bury(key: string, row: Row | undefined): void {
     if (this.pending.size === 0) return;
     let months = this.where ? this.where(key, this.pending, row) : null;
-    // A row here that was not set over the months on disk came from an open month's file.
-    if (months === null && row !== undefined && !this.blind.has(key)) months = [];
+    if (months === null && row !== undefined && !this.blind.has(key)) {
+      // A row here that was not set over the months on disk came from an open month's file. Where the
+      // index places the table's rows, that file is its only copy; where it does not, a month on disk
+      // may still hold the copy its time left when edited in place without `was`.
+      months = this.where ? [] : [...this.pending];
+    }
     if (months !== null && months.length === 0) return;
     this.tomb.add(key);
     if (months === null) this.months = null;

@@ -108,7 +108,7 @@ describe('a stage of the feed undone over a month on disk', () => {
     dec.set('INV-A-0', { InvoiceNo: 'INV-A-0', CreatedAt: '2024-12-10T10:00:00.000Z', Note: 'newer' });
     expect(dec.delete('INV-A-0')).toBe(true);
     fail('INV-A-0');
-    // The stage wrote the table whole: the save reads January first.
+    // Undone, the stages leave the marks as they were: INV-A-1 unwritten, INV-A-0's tomb kept.
     await copy.write(cache);
     for (const c of [cache, (await open(files, undefined, false)).cache]) {
       await c.openMonths();

@@ -51,6 +51,7 @@ describe('months left on disk until asked', () => {
       const customer = owingCustomer(a).id;
       const old = await saleAt(a, BACK, product.id, product.price, customer);
       const kept = await saleAt(a, BACK + DAY, product.id, product.price, customer);
+      const keptMonth = String(a.data.cache.row('Invoices', kept)?.CreatedAt).slice(0, 7);
       // Every save writes the whole copy: the old sales leave the journals for their month's file.
       a.copyLimits = { journalMost: 0, mergeEvery: 32, journalsMostBytes: 0 };
       await restart(a);
@@ -73,6 +74,7 @@ describe('months left on disk until asked', () => {
       // Pulled with the month on disk, the void stops its page; the months are read and it is pulled again.
       a.online = true;
       await restart(a);
+      expect(a.data.cache.monthsPending()).toContain(keptMonth);
       a.use();
       await a.data.refresh();
       await a.data.settled();
@@ -80,7 +82,8 @@ describe('months left on disk until asked', () => {
       await until(() => a.sync.error === '' && !a.data.cache.monthsWanted, 'the page pulled again', 15_000);
       await a.data.settled();
       expect(a.sync.error).toBe('');
-      expect(a.data.cache.monthsPending()).toEqual([]);
+      // The month the void needed was read; the others stay on disk (the save after it reads none).
+      expect(a.data.cache.monthsPending()).not.toContain(keptMonth);
       expect(a.data.invoice(kept)).toBeNull();
       expect(a.data.invoice(fromB)).not.toBeNull();
 

@@ -20,6 +20,8 @@ interface TableLog {
   before: Map<string, Before | typeof ABSENT>;
   /** The key order at the first delete; the map is rebuilt in it on undo. */
   order: string[] | null;
+  /** Each noted key's marks for the copy's next save, put back on undo (see `RowMap.marks`). */
+  marks: Map<string, number>;
 }
 
 const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null;
@@ -100,7 +102,7 @@ export class Staging {
   rows(table: string, rows: Map<string, Row>, made: boolean): Map<string, Row> {
     const log = this.log;
     if (log === null) return rows;
-    if (!log.has(table)) log.set(table, { made, before: new Map(), order: null });
+    if (!log.has(table)) log.set(table, { made, before: new Map(), order: null, marks: new Map() });
     const known = this.wrapped.get(table);
     if (known !== undefined && known.target === rows) return known;
     const w = new StagedRows(this, table, rows);
@@ -115,6 +117,8 @@ export class Staging {
     // As it stands in memory: noting a new row is no read of the history (see `RowMap.peek`).
     const now = rows instanceof RowMap ? rows.peek(key) : rows.get(key);
     t.before.set(key, now === undefined ? ABSENT : { obj: now, copy: structuredClone(now) });
+    const marks = rows instanceof RowMap ? rows.marks : null;
+    if (marks !== null) t.marks.set(key, marks.of(key));
   }
 
   /** @internal */
@@ -239,7 +243,11 @@ function undo(cache: ShopCache, log: Map<string, TableLog>): void {
         if (r !== undefined) rows.load(k, r);
       }
     }
-    store.touch();
+    // The rows stand as before the stage, so do their marks: the next save writes and reads only
+    // what it would have (written whole, the table would read every month still on disk first).
+    const marks = rows.marks;
+    if (marks !== null) for (const [k, m] of t.marks) marks.put(k, m);
+    store.touch(undefined, marks === null);
   }
   cache.bump();
 }
