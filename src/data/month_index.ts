@@ -20,6 +20,8 @@ export const INDEXED: ReadonlyMap<string, { table: string; field: string | null 
   // By key too, so a wallet entry set with its month on disk names the month holding its old copy.
   [T.wallet, { table: T.wallet, field: null }],
   [T.planPayments, { table: T.planPayments, field: null }],
+  // A plan's history, which a pulled plan writes again.
+  [T.planHistory, { table: T.planHistory, field: 'PlanId' }],
   // A cash move counts on its day, which its writer gives: it may lie outside the month of its time.
   [T.cashMoves, { table: T.cashMoves, field: 'Day' }],
   // A sale's corrections and returns, in any month after it.
@@ -73,11 +75,12 @@ const ALL_MONTHS = '*';
 
 /**
  * The index's line in the current state: `["ix", table, month, [keys]]` and each month's dues by
- * customer (`due:<table>`), then `["ixv", 4]`. An index of another layout (1 lacked the return lines
- * by `RefTxId`, 2 the rows by customer, 3 the dues and the wallet by key) is not trusted: the copy's
+ * customer (`due:<table>`), then `["ixv", 5]`. An index of another layout (1 lacked the return lines
+ * by `RefTxId`, 2 the rows by customer, 3 the dues and the wallet by key, 4 a plan's history by its
+ * plan) is not trusted: the copy's
  * next save writes it whole.
  */
-const INDEX_LAYOUT = 4;
+const INDEX_LAYOUT = 5;
 const LINE_HEAD = '["ix",';
 
 const utf8 = new TextEncoder();

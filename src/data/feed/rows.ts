@@ -1,6 +1,7 @@
 // Row mappers: one changed record of a pulled page, in the server's form, into its cached table.
 // Money arrives in paisa and is kept in taka; quantities arrive in thousandths; ids become local ids.
 import { T, type FeedCore } from './core';
+import { rowsNamed } from './indexed';
 import {
   copyJson,
   given,
@@ -382,9 +383,12 @@ export function _plan(f: FeedCore, row: Row): void {
   const alloc = f._kind(T.allocations);
   const feeTable = f._kind(T.fees);
   const historyTable = f._kind(T.planHistory);
-  for (const t of [inst, alloc, feeTable, historyTable]) {
+  for (const t of [inst, alloc, feeTable]) {
     for (const [k, r] of [...t]) if (r.PlanId === planId) t.delete(k);
   }
+  // A history: only the months holding this plan's entries are read.
+  for (const [k, r] of rowsNamed(f, T.planHistory, historyTable, String(planId)))
+    if (r.PlanId === planId) historyTable.delete(k);
   for (const r of historyRows) historyTable.set(String(r.Id), r);
   for (const r of instalments) inst.set(String(r.Id), r);
   for (const r of feeRows) feeTable.set(String(r.Id), r);

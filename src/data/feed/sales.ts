@@ -2,8 +2,8 @@
 // SoldSerials. A return or a correction is an invoice of its own; the invoice it changes is never edited.
 import { Units } from '../../util/units';
 import { Receipt, TotalsLine } from '../router/receipt';
-import { MonthsPending } from '../cache';
 import { T, type FeedCore } from './core';
+import { rowsNamed } from './indexed';
 import { given, idTail, int, isObject, list, num, objects, over, text, type Row } from './values';
 
 interface SaleTotals {
@@ -323,27 +323,7 @@ export function _dropInvoice(f: FeedCore, invoiceNo: string | null): void {
   for (const table of [T.lines, T.soldSerials]) {
     const rows = f._rowsIfAny(table);
     if (rows === undefined) continue;
-    for (const [k, r] of rowsOfInvoice(f, table, rows, invoiceNo))
+    for (const [k, r] of rowsNamed(f, table, rows, invoiceNo))
       if (r.InvoiceNo === invoiceNo) rows.delete(k);
   }
-}
-
-/**
- * The rows to look for an invoice's rows among: where the month index says no month still on disk
- * holds any (its months are read first: it throws for them), those in memory; else every row.
- */
-function rowsOfInvoice(
-  f: FeedCore,
-  table: string,
-  rows: Map<string, Row>,
-  invoiceNo: string,
-): [string, Row][] {
-  const store = f.cache.tables.get(table);
-  if (store === undefined || store.monthsPending.size === 0) return [...rows];
-  const want = f.cache.monthsHolding(table, invoiceNo);
-  if (want === null) return [...rows];
-  if (want.length > 0) throw new MonthsPending(want);
-  const out: [string, Row][] = [];
-  for (const [k] of store.rows.openEntries()) out.push([k, rows.get(k)!]);
-  return out;
 }
