@@ -1446,7 +1446,9 @@ export class ShopCache {
     const want = months === null ? this.monthsPending() : [...new Set(months)];
     await Promise.all(
       want.map((m) =>
-        table !== undefined && this.held.has(m) ? this.openHeldFor(m, table, pause) : this.openMonth(m, pause),
+        table !== undefined && this.held.has(m)
+          ? this.openHeldFor(m, table, pause)
+          : this.openMonth(m, pause),
       ),
     );
   }

@@ -23,7 +23,8 @@ const firstDays = (files: MemoryAppFiles) =>
 /** Every history table's rows by key, as they stand. */
 function rowsOf(c: ShopCache): Record<string, Record<string, Row>> {
   const out: Record<string, Record<string, Row>> = {};
-  for (const [name, k] of c.tables) out[name] = Object.fromEntries([...k.rows].sort(([a], [b]) => (a < b ? -1 : 1)));
+  for (const [name, k] of c.tables)
+    out[name] = Object.fromEntries([...k.rows].sort(([a], [b]) => (a < b ? -1 : 1)));
   return out;
 }
 
@@ -155,7 +156,9 @@ describe("the window's month the figures do not read", () => {
     expect(data.isReadyFor('invoices', feb)).toBe(true);
     expect(cache!.monthsPending(T.invoices)).toEqual(['2024-12']);
     expect(cache!.monthsPending(T.lines)).toEqual(['2024-12', '2025-02']);
-    expect(data.invoicesBetween(feb.from, new Date('2025-03-01T00:00:00+06:00'), new Set(['SALE'])).length).toBe(1);
+    expect(
+      data.invoicesBetween(feb.from, new Date('2025-03-01T00:00:00+06:00'), new Set(['SALE'])).length,
+    ).toBe(1);
     await cache!.openMonths(['2025-02']);
     expect(cache!.monthsPending()).toEqual(['2024-12']);
     const whole = (await open(files, undefined, false)).cache;
