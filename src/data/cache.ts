@@ -647,6 +647,9 @@ export class KindStore {
       if (this.tomb.has(key)) return;
       months = this.where(key, this.pending);
       if (months !== null && months.length === 0) return;
+      // Months whose bytes are held are made at once for this table, as a table used before its
+      // turn is: the others wait on.
+      if (months !== null && this.owner?.takeHeld(this, months)) return;
     }
     // Months whose bytes are held are read now, as a table used before its turn is made at once.
     if (this.owner?.readHeldNow()) return;
@@ -1372,6 +1375,30 @@ export class ShopCache {
     return true;
   }
 
+  /**
+   * @internal Makes the held months at once for one table (its own rows still to come first), the
+   * others waiting on; false, making nothing, unless every month named is held. With every month
+   * not read held (`hold`), a reader reads them all at once instead (`readHeldNow`).
+   */
+  takeHeld(k: KindStore, months: readonly string[]): boolean {
+    if (this.monthsHeld || !months.every((m) => this.held.has(m))) return false;
+    k.stepLate(Infinity);
+    for (const month of [...months].sort(partOrder)) {
+      const source = this.held.get(month);
+      if (source === undefined || !k.monthsPending.has(month)) continue;
+      for (const [t, line] of this.monthRows(month, source, k)) if (t === k) k.openedRows(line, month);
+      this.heldOpened(k, month);
+    }
+    return true;
+  }
+
+  /** The held month is in for the table: read, once no table waits for it. */
+  private heldOpened(k: KindStore, month: string): void {
+    k.opened(month);
+    if (![...this.tables.values()].some((x) => x.monthsPending.has(month))) this.opened(month);
+    else this.moved();
+  }
+
   /** A month file's rows into the tables still waiting for it; the month is then read. */
   private takeMonth(month: string, source: string | Uint8Array): void {
     for (const [table, line] of this.monthRows(month, source)) {
@@ -1515,10 +1542,7 @@ export class ShopCache {
       k.openedRows(line, month);
       await pause();
     }
-    if (!k.monthsPending.has(month)) return;
-    k.opened(month);
-    if (![...this.tables.values()].some((x) => x.monthsPending.has(month))) this.opened(month);
-    else this.moved();
+    if (k.monthsPending.has(month)) this.heldOpened(k, month);
   }
 
   private async readMonth(month: string, pause: () => Promise<void>): Promise<void> {

@@ -1,7 +1,7 @@
 // The window's month that home's figures do not read, held at the open: the figures' rows are made
 // first without it, and once it is in, the copy is the one read whole.
 import { describe, expect, it } from 'vitest';
-import { ShopCache, firstMonths, type Row } from './cache';
+import { MonthsPending, ShopCache, firstMonths, type Row } from './cache';
 import { CopyFile } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
 import { setup } from './feed/test_fixtures';
@@ -161,6 +161,22 @@ describe("the window's month the figures do not read", () => {
     ).toBe(1);
     await cache!.openMonths(['2025-02']);
     expect(cache!.monthsPending()).toEqual(['2024-12']);
+    const whole = (await open(files, undefined, false)).cache;
+    await cache!.openMonths();
+    expect(rowsOf(cache!)).toEqual(rowsOf(whole));
+  });
+
+  it('finds a key of the held month at once, making it for that table alone', async () => {
+    const files = await shop(changes[1]![1]);
+    const r = await firstDays(files).load();
+    const cache = r.kind === 'ok' ? (r.value as ShopCache) : null;
+    // February's sale as the journal left it, though no table was made yet.
+    expect(cache!.row(T.invoices, 'INV-A-1')?.Note).toBe('newer');
+    expect(cache!.row(T.invoices, 'INV-A-3')).toBeDefined();
+    expect(cache!.monthsPending(T.invoices)).toEqual(['2024-12']);
+    expect(cache!.monthsPending(T.lines)).toEqual(['2024-12', '2025-02']);
+    // A key the index places on disk still asks for its month.
+    expect(() => cache!.row(T.invoices, 'INV-A-0')).toThrow(MonthsPending);
     const whole = (await open(files, undefined, false)).cache;
     await cache!.openMonths();
     expect(rowsOf(cache!)).toEqual(rowsOf(whole));
