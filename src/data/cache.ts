@@ -659,6 +659,9 @@ export class KindStore {
       if (this.tomb.has(key)) return;
       months = this.where(key, this.pending);
       if (months !== null && months.length === 0) return;
+      // Months whose bytes are held are made at once for this table, as a table used before its
+      // turn is: the others wait on.
+      if (months !== null && this.owner?.takeHeld(this, months)) return;
     }
     // Months whose bytes are held are read now, as a table used before its turn is made at once.
     if (this.owner?.readHeldNow()) return;
@@ -1405,6 +1408,30 @@ export class ShopCache {
     return true;
   }
 
+  /**
+   * @internal Makes the held months at once for one table (its own rows still to come first), the
+   * others waiting on; false, making nothing, unless every month named is held. With every month
+   * not read held (`hold`), a reader reads them all at once instead (`readHeldNow`).
+   */
+  takeHeld(k: KindStore, months: readonly string[]): boolean {
+    if (this.monthsHeld || !months.every((m) => this.held.has(m))) return false;
+    k.stepLate(Infinity);
+    for (const month of [...months].sort(partOrder)) {
+      const source = this.held.get(month);
+      if (source === undefined || !k.monthsPending.has(month)) continue;
+      for (const [t, line] of this.monthRows(month, source, k)) if (t === k) k.openedRows(line, month);
+      this.heldOpened(k, month);
+    }
+    return true;
+  }
+
+  /** The held month is in for the table: read, once no table waits for it. */
+  private heldOpened(k: KindStore, month: string): void {
+    k.opened(month);
+    if (![...this.tables.values()].some((x) => x.monthsPending.has(month))) this.opened(month);
+    else this.moved();
+  }
+
   /** A month file's rows into the tables still waiting for it; the month is then read. */
   private takeMonth(month: string, source: string | Uint8Array): void {
     for (const [table, line] of this.monthRows(month, source)) {
@@ -1417,7 +1444,12 @@ export class ShopCache {
    * The row lines of a month file, each with its table as it stands when its head line is read;
    * throws for another month's file.
    */
-  private *monthRows(month: string, source: string | Uint8Array): Generator<[KindStore | null, unknown[]]> {
+  private *monthRows(
+    month: string,
+    source: string | Uint8Array,
+    /** Only this table's rows: the others' lines are passed over unread. */
+    only?: KindStore,
+  ): Generator<[KindStore | null, unknown[]]> {
     const lines = typeof source === 'string' ? textLines(source) : byteLines(source);
     const head: unknown = JSON.parse(lines.next() ?? '');
     if (!Array.isArray(head) || head[0] !== PART_TAG || head[1] !== PART_LAYOUT || head[2] !== month) {
@@ -1425,6 +1457,7 @@ export class ShopCache {
     }
     let table: KindStore | null = null;
     while (lines.more()) {
+      if (only !== undefined && table !== only && lines.rowsLine() !== null) continue;
       const text = lines.next() ?? '';
       if (text === '') continue;
       const line: unknown = JSON.parse(text);
@@ -1467,9 +1500,17 @@ export class ShopCache {
   async openMonths(
     months: Iterable<string> | null = null,
     pause: () => Promise<void> = nextTurn,
+    /** Only for this table, where a month is held (its rows in memory): the others wait on. */
+    table?: string,
   ): Promise<void> {
     const want = months === null ? this.monthsPending() : [...new Set(months)];
-    await Promise.all(want.map((m) => this.openMonth(m, pause)));
+    await Promise.all(
+      want.map((m) =>
+        table !== undefined && this.held.has(m)
+          ? this.openHeldFor(m, table, pause)
+          : this.openMonth(m, pause),
+      ),
+    );
   }
 
   /**
@@ -1505,6 +1546,36 @@ export class ShopCache {
       this.opening.set(month, p);
     }
     return p;
+  }
+
+  private openHeldFor(month: string, table: string, pause: () => Promise<void>): Promise<void> {
+    const key = `${month}\n${table}`;
+    let p = this.opening.get(key);
+    if (!p) {
+      p = this.readHeldFor(month, table, pause).finally(() => this.opening.delete(key));
+      this.opening.set(key, p);
+    }
+    return p;
+  }
+
+  /**
+   * A held month's rows of one table: its own rows still to be made go first (they are newer), as
+   * for a whole month; the month stays held for the tables that still wait for it.
+   */
+  private async readHeldFor(month: string, table: string, pause: () => Promise<void>): Promise<void> {
+    const k = this.tables.get(table);
+    if (!k?.monthsPending.has(month)) return;
+    await this.makeNow(table, pause);
+    const source = this.held.get(month);
+    if (source === undefined || !k.monthsPending.has(month)) return;
+    for (const [t, line] of this.monthRows(month, source, k)) {
+      // Read whole meanwhile, or the table emptied or made anew: it takes no more of them.
+      if (!k.monthsPending.has(month)) return;
+      if (t !== k) continue;
+      k.openedRows(line, month);
+      await pause();
+    }
+    if (k.monthsPending.has(month)) this.heldOpened(k, month);
   }
 
   private async readMonth(month: string, pause: () => Promise<void>): Promise<void> {
@@ -1711,7 +1782,7 @@ export class ShopCache {
       await make(false);
       await makeAsked();
       // Months held from the open come last, so no history waits for them later.
-      if (this.monthsHeld) await this.openMonths(null, turn);
+      if (this.held.size > 0) await this.openMonths([...this.held.keys()], turn);
     } finally {
       this.lateRunning = false;
     }
@@ -2359,6 +2430,14 @@ export function rowMonth(r: Row): string {
 export function openWindow(nowMs: number): (month: string) => boolean {
   const first = windowFrom(nowMs);
   return (month) => month === NO_MONTH || month >= first;
+}
+
+/**
+ * The months home's figures read at the open by the clock given (today against yesterday, in any
+ * zone): their days, a day more each side, as `ShopCache.monthsOf` files them.
+ */
+export function firstMonths(nowMs: number): Set<string> {
+  return new Set(ShopCache.monthsOf(new Date(nowMs - 2 * DAY_MS), new Date(nowMs + DAY_MS)));
 }
 
 /** The first month of `openWindow` ("2026-11"); start_worker.js works it out as this does. */

@@ -9,7 +9,7 @@
 // the current state naming them, then the files it no longer names. A journal names the stamp and
 // its number, and a read follows the chain of the stamp's journals from 1: a kill at any step leaves
 // the state of one save or of the one before.
-import { ShopCache, isMonthFile, nextTurn, openWindow } from './cache';
+import { NO_MONTH, ShopCache, firstMonths, isMonthFile, nextTurn, openWindow } from './cache';
 import { SealedFile, type FileSealer, type LoadResult, type TextCodec } from './sync/sealed_file';
 import type { FileStore } from './sync/ports';
 import { Unreadable } from './sync/errors';
@@ -34,9 +34,14 @@ export const COPY_LIMITS: CopyLimits = { journalMost: 20_000, mergeEvery: 32, jo
  * a reader that needs them, or last in the late load. The app opens the window by the phone's clock,
  * without hold (its readers of whole histories would make every held month at once).
  */
-export type MonthsAtOpen = 'all' | { window: () => number; hold?: boolean };
+export type MonthsAtOpen = 'all' | { window: () => number; hold?: boolean; firstDays?: boolean };
 
-export const MONTHS_AT_OPEN: MonthsAtOpen = { window: () => Date.now() };
+/**
+ * `firstDays`: where older months stay on disk anyway, a month of the window that home's figures
+ * (today against yesterday, `firstMonths`) do not read is read with the window but held, so the late
+ * load makes the figures' rows without it; it comes last, or when a reader asks for it.
+ */
+export const MONTHS_AT_OPEN: MonthsAtOpen = { window: () => Date.now(), firstDays: true };
 
 /** A journal's text as it is: lines in, the text or its bytes out (applied by the copy). */
 const journalCodec: TextCodec = {
@@ -212,14 +217,26 @@ export class CopyFile extends SealedFile {
     const listed = this.listed;
     if (left.size > 0 && listed === null) return false;
     for (const [m, n] of left) if (!listed!.has(this.monthName(m, n))) return false;
+    // Where the tables wait for months on disk anyway, a month of the window outside the first
+    // screen's days is held as read, not made before the figures' rows (see `firstDays`).
+    const first = this.atOpen !== 'all' && this.atOpen.firstDays === true && left.size > 0;
+    const firstOnes = first ? firstMonths((this.atOpen as { window: () => number }).window()) : null;
+    const later = (m: string) => firstOnes !== null && m !== NO_MONTH && !firstOnes.has(m);
+    const hold = new Map<string, string | Uint8Array>();
     // Read side by side, taken in order: rows with no time, then the months from the oldest.
     const read = await Promise.all(months.map(([m, n]) => this.take(begun, this.part(m, n))));
     for (let i = 0; i < months.length; i++) {
       const r = read[i]!;
-      const [month] = months[i]!;
+      const [month, n] = months[i]!;
       const v = r.kind === 'ok' ? (r.value as MonthBytes | string) : null;
       const bytes = typeof v === 'string' ? v : v?.bytes;
       if (!(typeof bytes === 'string' || bytes instanceof Uint8Array)) return false;
+      if (later(month)) {
+        if (!isMonthFile(bytes, month)) return false;
+        hold.set(month, bytes);
+        left.set(month, n);
+        continue;
+      }
       try {
         if (!cache.applyPart(bytes, month, typeof v === 'string' ? undefined : v?.newlines)) return false;
       } catch {
@@ -228,11 +245,11 @@ export class CopyFile extends SealedFile {
     }
     this.months = new Map(named);
     if (left.size === 0) return true;
-    const hold = new Map<string, string | Uint8Array>();
     if (this.atOpen !== 'all' && this.atOpen.hold === true) {
       // Read now, beside the others, and kept as read: a month that cannot be read leaves the copy unread.
-      const kept = await Promise.all([...left].map(([m, n]) => this.take(begun, this.part(m, n))));
-      for (const [i, [m]] of [...left].entries()) {
+      const onDisk = [...left].filter(([m]) => !hold.has(m));
+      const kept = await Promise.all(onDisk.map(([m, n]) => this.take(begun, this.part(m, n))));
+      for (const [i, [m]] of onDisk.entries()) {
         const r = kept[i]!;
         const v = r.kind === 'ok' ? (r.value as MonthBytes | string) : null;
         const bytes = typeof v === 'string' ? v : v?.bytes;

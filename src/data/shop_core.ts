@@ -342,8 +342,11 @@ export abstract class ShopCore extends ChangeNotifier {
     // The period's months open already: nothing is read, so nothing is told (every user of the shop
     // state would be drawn again for it).
     if (period && this.cache.periodOpen(table, period.from, period.to)) return;
+    // A period's month held from the open is made for this table alone: the others wait on.
     await this.cache.openMonths(
       period ? ShopCache.monthsOf(period.from, period.to) : this.cache.monthsPending(table),
+      undefined,
+      period ? table : undefined,
     );
     this.notifyListeners();
   }

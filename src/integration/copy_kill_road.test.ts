@@ -28,6 +28,8 @@ const opens: [string, MonthsAtOpen][] = [
   ['every month read at the open', 'all'],
   ['the months left on disk until asked', { window: () => Date.now() + 100 * 86_400_000 }],
   ['the months held from the open', { window: () => Date.now() + 100 * 86_400_000, hold: true }],
+  // A month ahead: this month is in the window but not in its first days, so it is held.
+  ['this month held past the first days', { window: () => Date.now() + 32 * 86_400_000, firstDays: true }],
 ];
 
 describe.each(opens)('a kill at any step of a save, %s', (_, monthsAtOpen) => {
