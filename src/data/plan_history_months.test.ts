@@ -45,7 +45,7 @@ describe('a pulled plan with its history in months on disk', () => {
       cursor: 'c3',
     };
     const feed = new ShopFeed(cache);
-    let asked: string[] = [];
+    let asked: readonly string[] = [];
     try {
       feed.applyPage(page);
     } catch (e) {
@@ -57,7 +57,7 @@ describe('a pulled plan with its history in months on disk', () => {
     feed.applyPage(page);
     expect(onDisk()).toEqual(['2025-01']);
 
-    await data.ready(T.planHistory);
+    await data.ready('planHistory');
     expect(details(cache.rows(T.planHistory))).toEqual(['pa 0', 'pa 1', 'pb 0']);
     const at = cache.rows(T.planHistory).find((r) => r.Details === 'pa 1')?.At;
     expect(at).toBe('2025-03-14T10:00:00.000Z');
