@@ -41,6 +41,9 @@
 //                                                       (`IdMap.pack`), written by layout 6; of
 //                                                       the applied records (`AppliedMap.pack`,
 //                                                       key "applied"), by layout 7
+//   ["mh", key, month, {lo, hi, f?, inv?}]              (8) the "mp" line after it is a run of an
+//                                                       old month's entries, left asleep at the
+//                                                       open (`IdMap.sleep`, `AppliedMap.sleep`)
 // A text whose first line is the JSON layout above is read as that. Shop Maps read from the copy
 // are filled by `loadLate` after the read, a slice per turn (a first use before that fills them at once).
 //
