@@ -1960,7 +1960,11 @@ export class ShopCache {
             entries instanceof IdMap
               ? entries.pack(at, ENTRIES_PER_LINE, only)
               : entries.pack(at, ENTRIES_PER_LINE, recordText, only);
-          const { now: base, old } = splitByMonth(entries, oldBefore, entries instanceof IdMap ? current : null);
+          const { now: base, old } = splitByMonth(
+            entries,
+            oldBefore,
+            entries instanceof IdMap ? current : null,
+          );
           // At least one line, so that an empty map is read back as one.
           for (let at = 0, first = true; first || at < base.length; first = false) {
             if (!first) await pause();
@@ -1971,11 +1975,13 @@ export class ShopCache {
           // The old months' entries after them, each run headed by what its lookups need
           // (`sleepingHead`): a start keeps them as read, made when a lookup needs them.
           for (const [month, only] of old) {
-            for (let at = 0; at < only.length; ) {
+            for (let at = 0; at < only.length;) {
               await pause();
               const run = pack(at, only);
               const facts =
-                entries instanceof IdMap ? idRunFacts(entries, only, at, run.next) : entries.runFacts(only, at, run.next);
+                entries instanceof IdMap
+                  ? idRunFacts(entries, only, at, run.next)
+                  : entries.runFacts(only, at, run.next);
               lines.push(sleepingHead(key, monthText(month), facts));
               lines.push(JSON.stringify(['mp', key, run.entries, toBase64(run.bytes)]));
               at = run.next;
@@ -2261,7 +2267,12 @@ export class ShopCache {
     if (!(m instanceof IdMap || m instanceof AppliedMap)) {
       if (had !== undefined) {
         // A map of another kind (never so in a written copy): made with its other lines.
-        this.addPacked(facts.key, { raw: null, flat: null, packed: { text, count }, records: facts.key === APPLIED });
+        this.addPacked(facts.key, {
+          raw: null,
+          flat: null,
+          packed: { text, count },
+          records: facts.key === APPLIED,
+        });
         return;
       }
       m = mapFor(facts.key);
@@ -2591,7 +2602,14 @@ function sleepingHead(
 /** What a `["mh", …]` line says of the run after it; null when it says nothing readable. */
 function sleepingFacts(
   line: unknown[],
-): { key: string; month: string; lo: number; hi: number; fields: ([number, number] | null)[]; invoices: Uint8Array | null } | null {
+): {
+  key: string;
+  month: string;
+  lo: number;
+  hi: number;
+  fields: ([number, number] | null)[];
+  invoices: Uint8Array | null;
+} | null {
   const [, key, month, facts] = line;
   if (typeof key !== 'string' || typeof month !== 'string' || !isPlain(facts)) return null;
   const { lo, hi, f, inv } = facts as { lo?: unknown; hi?: unknown; f?: unknown; inv?: unknown };

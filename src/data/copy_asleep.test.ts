@@ -112,8 +112,16 @@ describe('the id maps and applied records of old months at a start', () => {
     const asleep = idsOf(c).asleep().length;
     expect(feed.idOf(march.id as string)).toBe(wasFeed.idOf(march.id as string));
     expect(idsOf(c).asleep().length).toBeLessThan(asleep);
-    expect(idsOf(c).asleep().map((r) => r.month)).not.toContain('2025-03');
-    expect(idsOf(c).asleep().map((r) => r.month)).toContain('2025-01');
+    expect(
+      idsOf(c)
+        .asleep()
+        .map((r) => r.month),
+    ).not.toContain('2025-03');
+    expect(
+      idsOf(c)
+        .asleep()
+        .map((r) => r.month),
+    ).toContain('2025-01');
 
     // By local id, by invoice, by a record's local id: as before.
     const line = was.rows('StockTransactions').find((r) => r.InvoiceNo === 'INV-A-2')!;
@@ -132,7 +140,11 @@ describe('the id maps and applied records of old months at a start', () => {
     feed.applyPage({ changes: [{ kind: 'document', document: sales[3]! }], cursor: 'c-9' });
     expect(rows(c)).toEqual(before);
     const later = Date.UTC(2025, 6, 2, 10);
-    const voided = doc('sale.void', {}, { id: uid(later), ref: sales[4]!.id, at: new Date(later).toISOString() });
+    const voided = doc(
+      'sale.void',
+      {},
+      { id: uid(later), ref: sales[4]!.id, at: new Date(later).toISOString() },
+    );
     const ret = doc(
       'sale.return',
       { lines: [{ product_id: 'p1', qty: 1000, price: 15000 }], method: 'cash' },
@@ -157,7 +169,9 @@ describe('the id maps and applied records of old months at a start', () => {
     expect(new ShopFeed(back).docOfInvoice('INV-A-5')).toBe(sales[4]!.id);
   });
 
-  const seven = JSON.parse(readFileSync(new URL('./fixtures/copy_layout7.json', import.meta.url), 'utf8')) as {
+  const seven = JSON.parse(
+    readFileSync(new URL('./fixtures/copy_layout7.json', import.meta.url), 'utf8'),
+  ) as {
     files: Record<string, string>;
     ids: [string, number][];
     gids: [string, string][];

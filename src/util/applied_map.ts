@@ -13,7 +13,17 @@
 // the slots it was written with, so the order of the records stays the order they were added in: a
 // document's id names its run by its month, a lookup by a local id the runs whose range of that
 // field holds it, one by invoice the runs whose filter of invoices may hold it, and a walk all of them.
-import { ByteWriter, IdMap, fromBase64, monthOfText, toBase64, unzigzag, uuidMonth, zigzag, type SleepingRun } from './id_map';
+import {
+  ByteWriter,
+  IdMap,
+  fromBase64,
+  monthOfText,
+  toBase64,
+  unzigzag,
+  uuidMonth,
+  zigzag,
+  type SleepingRun,
+} from './id_map';
 import { utcMs } from './utc_ms';
 
 /** The fields of a packed record. */

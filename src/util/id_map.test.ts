@@ -218,16 +218,22 @@ describe('IdMap', () => {
         if (m < 0) now.push(e);
         else old.set(m, [...(old.get(m) ?? []), e]);
       }
-      for (let at = 0; at < now.length; ) {
+      for (let at = 0; at < now.length;) {
         const r = ids.pack(at, most, now);
         back.unpack(r.bytes, r.entries);
         at = r.next;
       }
       for (const [m, list] of old) {
-        for (let at = 0; at < list.length; ) {
+        for (let at = 0; at < list.length;) {
           const r = ids.pack(at, most, list);
           const vs = list.slice(at, r.next).map((e) => ids.valueAt(e));
-          back.sleep({ month: monthText(m), count: r.entries, lo: Math.min(...vs), hi: Math.max(...vs), text: toBase64(r.bytes) });
+          back.sleep({
+            month: monthText(m),
+            count: r.entries,
+            lo: Math.min(...vs),
+            hi: Math.max(...vs),
+            text: toBase64(r.bytes),
+          });
           at = r.next;
         }
       }
@@ -281,7 +287,13 @@ describe('IdMap', () => {
       const m = new IdMap();
       for (let i = 0; i < 10; i++) m.set(`line:${dated(month, i)}:0`, from + i);
       const r = m.pack(0, 100);
-      return { month: monthText(2025 * 12 + month), count: r.entries, lo: from, hi: from + 9, text: toBase64(r.bytes) };
+      return {
+        month: monthText(2025 * 12 + month),
+        count: r.entries,
+        lo: from,
+        hi: from + 9,
+        text: toBase64(r.bytes),
+      };
     };
     const ids = new IdMap([['p1', 1]]);
     ids.sleep(runOf(0, 100));

@@ -79,7 +79,9 @@ export function monthOfMs(ms: number): number {
   const z = Math.floor(ms / 86_400_000) + 719468;
   const era = Math.floor(z / 146097);
   const doe = z - era * 146097;
-  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
   const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
   const mp = Math.floor((5 * doy + 2) / 153);
   const m = mp < 10 ? mp + 3 : mp - 9;
@@ -412,7 +414,7 @@ export class IdMap extends Map<string, number> {
   monthAt(i: number): number {
     const pool = this.pool;
     const end = this.ends[i] as number;
-    for (let at = i > 0 ? (this.ends[i - 1] as number) : 0; at < end; ) {
+    for (let at = i > 0 ? (this.ends[i - 1] as number) : 0; at < end;) {
       const b = pool[at] as number;
       if (b === UUID) {
         if ((pool[at + 7] as number) >> 4 !== 7) return -1;
