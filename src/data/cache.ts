@@ -2600,15 +2600,13 @@ function sleepingHead(
 }
 
 /** What a `["mh", …]` line says of the run after it; null when it says nothing readable. */
-function sleepingFacts(
-  line: unknown[],
-): {
+function sleepingFacts(line: unknown[]): {
   key: string;
   month: string;
   lo: number;
   hi: number;
   fields: ([number, number] | null)[];
-  invoices: Uint8Array | null;
+  invoices: Uint8Array | null | undefined;
 } | null {
   const [, key, month, facts] = line;
   if (typeof key !== 'string' || typeof month !== 'string' || !isPlain(facts)) return null;
@@ -2623,7 +2621,8 @@ function sleepingFacts(
       else return null;
     }
   }
-  return { key, month, lo: lo as number, hi: hi as number, fields, invoices: filterOf(inv) };
+  const invoices = 'inv' in facts ? filterOf(inv) : undefined;
+  return { key, month, lo: lo as number, hi: hi as number, fields, invoices };
 }
 
 /** ASCII bytes (base64) as text. */

@@ -68,10 +68,13 @@ function damaged(): Error {
 
 /** A run of records kept as written: `lo`/`hi` its slots, with what its lookups need to know of it. */
 export interface SleepingRecords extends SleepingRun {
-  /** For each field of RECORD_IDS, the least and the most local id of the run's records, or null. */
+  /**
+   * For each field of RECORD_IDS, the least and the most local id of the run's records, or null
+   * for none; a field not given may hold any.
+   */
   fields: ([number, number] | null)[];
-  /** A filter of the run's invoices (`invoiceFilter`), or null for none. */
-  invoices: Uint8Array | null;
+  /** A filter of the run's invoices, null for none; undefined: it may hold any. */
+  invoices: Uint8Array | null | undefined;
 }
 
 /** Bits of an invoice filter per invoice, and the places each sets. */
@@ -652,7 +655,7 @@ export class AppliedMap extends Map<string, unknown> {
   docOfInvoice(invoice: string): string | null {
     if (this.sleeping?.size) {
       const h = hashText(invoice);
-      this.wakeWhere((r) => r.invoices !== null && filterHas(r.invoices, h));
+      this.wakeWhere((r) => r.invoices === undefined || (r.invoices !== null && filterHas(r.invoices, h)));
     }
     if (this.stale) this.reindex();
     const t = this.byInvoice;
@@ -675,7 +678,7 @@ export class AppliedMap extends Map<string, unknown> {
       else
         this.wakeWhere((r) => {
           const range = r.fields[f];
-          return range != null && range[0] <= id && id <= range[1];
+          return range === undefined || (range !== null && range[0] <= id && id <= range[1]);
         });
     }
     if (!isId(id)) return this.scan(f, id, table, 0);
