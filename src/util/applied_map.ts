@@ -274,7 +274,7 @@ export class AppliedMap extends Map<string, unknown> {
     if (runs) runs.push(run);
     else this.sleeping.set(m, [run]);
     this.sleepingCount += run.count;
-    if (run.hi >= this.kind.length) this.grow(run.hi + 1);
+    // Its slots' columns are made when it wakes (a slot past them reads as none).
     if (run.hi >= this.made) this.made = run.hi + 1;
   }
 
@@ -334,7 +334,7 @@ export class AppliedMap extends Map<string, unknown> {
     let s = this.slotOf.get(k);
     if (s === undefined) {
       s = this.made++;
-      if (s === this.kind.length) this.grow(s + 1);
+      if (s >= this.kind.length) this.grow(s + 1);
       this.slotOf.set(k, s);
     } else this.forget(s);
     if (!this.packRecord(s, v)) {
@@ -598,8 +598,9 @@ export class AppliedMap extends Map<string, unknown> {
     for (let e = e0; e < e0 + entries; e++) {
       const s = this.slotOf.valueAt(e);
       // Each at a slot no record holds (after those held, or one a run asleep kept for it).
-      if (s < 0 || (s < this.made && this.kind[s] !== DEAD)) throw damaged();
+      if (s < 0 || s >= 0x7fffffff) throw damaged();
       if (s >= this.kind.length) this.grow(s + 1);
+      if (s < this.made && this.kind[s] !== DEAD) throw damaged();
       if (s >= this.made) this.made = s + 1;
       slots.push(s);
       const flags = read.varint();
