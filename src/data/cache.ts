@@ -1955,7 +1955,7 @@ export class ShopCache {
           continue;
         }
         if (packed && (entries instanceof IdMap || entries instanceof AppliedMap)) {
-          // The applied records the same way: one a document ever applied, so no JSON per record.
+          // An id map or the applied records (one a document ever applied): packed, no JSON an entry.
           const pack = (at: number, only: number[]) =>
             entries instanceof IdMap
               ? entries.pack(at, ENTRIES_PER_LINE, only)
