@@ -2278,8 +2278,8 @@ export class ShopCache {
       m = mapFor(facts.key);
       this.shop.load(facts.key, new PendingMap(m as Map<string, unknown>));
     }
-    // A copy of its bytes: a view would keep the whole copy's bytes alive.
-    const run = { ...facts, count, text: typeof text === 'string' ? text : text.slice() };
+    // Its own bytes: a view of the copy's bytes, or a slice of its text, would keep the whole copy alive.
+    const run = { ...facts, count, text: typeof text === 'string' ? asciiBytes.encode(text) : text.slice() };
     if (m instanceof IdMap) m.sleep(run);
     else if (m instanceof AppliedMap) m.sleep(run, recordOf);
   }
@@ -2624,6 +2624,9 @@ function sleepingFacts(line: unknown[]): {
   const invoices = 'inv' in facts ? filterOf(inv) : undefined;
   return { key, month, lo: lo as number, hi: hi as number, fields, invoices };
 }
+
+/** A run's base64 text as its bytes. */
+const asciiBytes = new TextEncoder();
 
 /** ASCII bytes (base64) as text. */
 function asciiText(b: Uint8Array): string {
