@@ -905,11 +905,10 @@ export class AppliedMap extends Map<string, unknown> {
       if (k === PACKED ? this.hasText[s] === 1 : this.invoiceAt(s) !== undefined) invoices++;
       for (let f = 0; f < RECORD_IDS.length; f++) if (isId(this.idAt(s, f))) ids++;
     }
-    // Room for the runs asleep too, so waking one rarely makes them again.
     let a = 512;
-    while (a < (invoices + this.sleepingCount) * 2 + 2) a *= 2;
+    while (a < invoices * 2 + 2) a *= 2;
     let b = 512;
-    while (b < (ids + this.sleepingCount * 2) * 2 + 2) b *= 2;
+    while (b < ids * 2 + 2) b *= 2;
     this.byInvoice = new Int32Array(a);
     this.byId = new Int32Array(b);
     this.invoiceCount = 0;

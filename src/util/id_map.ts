@@ -749,8 +749,9 @@ export class IdMap extends Map<string, number> {
   hashAll(until = Infinity): boolean {
     if (this.hashed) return true;
     // Begun afresh when entries came since the table was sized.
-    // Sized for the runs asleep too, so waking one never makes the table again.
-    const room = (this.alive + this.sleepingCount + 1) * 2;
+    // Sized for the entries made: a start's table does not grow with the runs left asleep (one
+    // woken may make it again, twice as large).
+    const room = (this.alive + 1) * 2;
     if (this.hashFrom === 0 || room > this.slots.length) {
       let size = 512;
       while (size < room) size *= 2;
