@@ -123,10 +123,17 @@ async function size(invoices: number): Promise<Figures> {
   const copy = new TimedCopy('shop_copy', files, sealer, key);
   const outbox = new SealedFile('doc_queue', files, hereSealer, key);
   const shop = syntheticShop({ invoices, docGapMs: GAP_MS });
-  const cache = new ShopCache();
+  // The phone's clock is the shop's: its history's last day is today (the synthetic history runs
+  // past the bench's own date at the larger sizes), so the months a whole write leaves asleep for
+  // the next start are the shop's old ones.
+  let today = Date.now();
+  const cache = new ShopCache(() => today);
   const feed = new ShopFeed(cache);
   feed.applyPage({ changes: shop.changes, totals: shop.totals, cursor: 'c-0', more: false });
   feed.recompute([]);
+  // The history's newest day, before this phone's sales below.
+  const last = Math.max(...cache.rows('Invoices').map((r) => Date.parse(String(r.CreatedAt)) || 0));
+  today = last;
 
   const sync = await quietServerSync({ keys, copy, outbox, cache, feed });
 
@@ -147,8 +154,6 @@ async function size(invoices: number): Promise<Figures> {
     }
   }
 
-  // The history's newest day, before this phone's sales below.
-  const last = Math.max(...cache.rows('Invoices').map((r) => Date.parse(String(r.CreatedAt)) || 0));
   // The oldest sale: its receipt reprinted with the months on disk.
   let oldest = '';
   let oldestAt = Infinity;
@@ -384,6 +389,17 @@ async function started(
   let goods = 0;
   await opened.loadLate(undefined, undefined, () => (goods = performance.now() - start));
   const whole = performance.now() - start;
+  // What the start left asleep of the id maps and applied records, and what it made of them anyway.
+  const ids = opened.shop.get('ids');
+  const applied = opened.shop.get('applied');
+  if (ids instanceof IdMap && applied instanceof AppliedMap) {
+    const left = (m: IdMap | AppliedMap) => m.asleep().reduce((n, r) => n + r.count, 0);
+    console.log(
+      `    ${tell}id map entries made ${(ids.madeEnd - ids.woken).toLocaleString('en')}, woken ` +
+        `${ids.woken.toLocaleString('en')}, asleep ${left(ids).toLocaleString('en')}; applied records ` +
+        `woken ${applied.woken.toLocaleString('en')}, asleep ${left(applied).toLocaleString('en')}`,
+    );
+  }
   gc?.();
   const heap = process.memoryUsage().heapUsed - heap0;
 

@@ -251,7 +251,7 @@ describe('the copy text', () => {
       );
     }
     await expect(
-      ShopCache.fromCopyText(t.replace('["dokanix-copy",4,', '["dokanix-copy",8,'), now),
+      ShopCache.fromCopyText(t.replace('["dokanix-copy",4,', '["dokanix-copy",9,'), now),
     ).rejects.toThrow(/newer layout/);
   });
 

@@ -41,6 +41,9 @@
 //                                                       (`IdMap.pack`), written by layout 6; of
 //                                                       the applied records (`AppliedMap.pack`,
 //                                                       key "applied"), by layout 7
+//   ["mh", key, month, {lo, hi, f?, inv?}]              (8) the "mp" line after it is a run of an
+//                                                       old month's entries, left asleep at the
+//                                                       open (`IdMap.sleep`, `AppliedMap.sleep`)
 // A text whose first line is the JSON layout above is read as that. Shop Maps read from the copy
 // are filled by `loadLate` after the read, a slice per turn (a first use before that fills them at once).
 //
@@ -54,8 +57,8 @@
 //                                                       deleted; all gone
 
 import { jsonCodec, type TextCodec } from './sync/sealed_file';
-import { AppliedMap } from '../util/applied_map';
-import { IdMap, fromBase64, toBase64 } from '../util/id_map';
+import { AppliedMap, filterOf, filterText } from '../util/applied_map';
+import { IdMap, fromBase64, monthOfMs, monthText, toBase64 } from '../util/id_map';
 import { KeyedMap } from '../util/keyed_map';
 import { T } from './tables';
 import { INDEXED, MonthIndex, indexOf } from './month_index';
@@ -428,6 +431,11 @@ class PendingMap {
   /** Entries to make after those added before; `turned`: each is String(value) -> key. */
   add(flat: unknown[] | MapPart, turned = false): void {
     this.parts.push({ part: Array.isArray(flat) ? { raw: null, flat } : flat, turned });
+  }
+
+  /** The map being made. */
+  get target(): Map<string, unknown> {
+    return this.map;
   }
 
   /** The same entries turned around (String(value) -> key). */
@@ -1973,7 +1981,7 @@ export class ShopCache {
       const months = [...list].sort(([a], [b]) => partOrder(a, b));
       const index = this.index.after(byMonth, new Set(list.keys()), all);
       const root = [
-        JSON.stringify([COPY_TAG, PARTS_LAYOUT, fetchedAt, gen, months]),
+        JSON.stringify([COPY_TAG, SLEEPING_LAYOUT, fetchedAt, gen, months]),
         ...(await body(pause)),
         ...index.lines(),
       ];
@@ -2021,6 +2029,10 @@ export class ShopCache {
       for (const [key, m] of shop) if (m instanceof IdMap && m.isInverse(v)) return key;
       return null;
     };
+    // Entries of months before the last are written as runs a start leaves asleep; an id of a row
+    // of the current tables stays with the current entries (the counter looks those up all day).
+    const oldBefore = monthOfMs(this.clock()) - 1;
+    const current = packed && !saved ? this.currentIds() : new Set<number>();
     return async (pause) => {
       const out: string[] = [];
       for (const p of parts) {
@@ -2046,23 +2058,44 @@ export class ShopCache {
           lines.push(JSON.stringify(['mi', key, source]));
           continue;
         }
-        if (packed && entries instanceof IdMap) {
+        if (packed && (entries instanceof IdMap || entries instanceof AppliedMap)) {
+          // An id map or the applied records (one a document ever applied): packed, no JSON an entry.
+          const pack = (at: number, only: number[]) =>
+            entries instanceof IdMap
+              ? entries.pack(at, ENTRIES_PER_LINE, only)
+              : entries.pack(at, ENTRIES_PER_LINE, recordText, only);
+          const { now: base, old } = splitByMonth(
+            entries,
+            oldBefore,
+            entries instanceof IdMap ? current : null,
+          );
           // At least one line, so that an empty map is read back as one.
-          for (let at = 0, first = true; first || at < entries.entryEnd; first = false) {
+          for (let at = 0, first = true; first || at < base.length; first = false) {
             if (!first) await pause();
-            const run = entries.pack(at, ENTRIES_PER_LINE);
+            const run = pack(at, base);
             lines.push(JSON.stringify(['mp', key, run.entries, toBase64(run.bytes)]));
             at = run.next;
           }
-          continue;
-        }
-        if (packed && entries instanceof AppliedMap) {
-          // The applied records the same way: one a document ever applied, so no JSON per record.
-          for (let at = 0, first = true; first || at < entries.entryEnd; first = false) {
-            if (!first) await pause();
-            const run = entries.pack(at, ENTRIES_PER_LINE, recordText);
-            lines.push(JSON.stringify(['mp', key, run.entries, toBase64(run.bytes)]));
-            at = run.next;
+          // The old months' entries after them, each run headed by what its lookups need
+          // (`sleepingHead`): a start keeps them as read, made when a lookup needs them.
+          for (const [month, only] of old) {
+            for (let at = 0; at < only.length;) {
+              await pause();
+              const run = pack(at, only);
+              const facts =
+                entries instanceof IdMap
+                  ? idRunFacts(entries, only, at, run.next)
+                  : entries.runFacts(only, at, run.next);
+              lines.push(sleepingHead(key, monthText(month), facts));
+              lines.push(JSON.stringify(['mp', key, run.entries, toBase64(run.bytes)]));
+              at = run.next;
+            }
+          }
+          // Runs still asleep since the open are as they were read (a change to one wakes it).
+          for (const run of entries.asleep()) {
+            lines.push(sleepingHead(key, run.month, run));
+            const text = typeof run.text === 'string' ? run.text : asciiText(run.text);
+            lines.push(`["mp",${JSON.stringify(key)},${run.count},"${text}"]`);
           }
           continue;
         }
@@ -2154,7 +2187,11 @@ export class ShopCache {
       c.loadFrom(head);
       return c;
     }
-    const parted = head[1] === PARTS_LAYOUT || head[1] === RECORDS_LAYOUT || head[1] === UNPACKED_LAYOUT;
+    const parted =
+      head[1] === SLEEPING_LAYOUT ||
+      head[1] === PARTS_LAYOUT ||
+      head[1] === RECORDS_LAYOUT ||
+      head[1] === UNPACKED_LAYOUT;
     if (head[1] !== 2 && head[1] !== 3 && head[1] !== COPY_LAYOUT && !parted) {
       throw new SyntaxError('The copy is of a newer layout.');
     }
@@ -2183,6 +2220,8 @@ export class ShopCache {
     let table: KindStore | null = null;
     let late = false;
     let sliceFrom = now();
+    /** Set by an `["mh", …]` line: the packed line after it is a run left asleep. */
+    let asleep: ReturnType<typeof sleepingFacts> = null;
     while (lines.more()) {
       // The rows of the tables the first screens do without are kept as read, made after the open.
       if (late && table) {
@@ -2207,6 +2246,11 @@ export class ShopCache {
       }
       // A packed id map's entries are kept as written, made into the map after the open.
       const packed = lines.packedLine();
+      if (packed !== null && asleep?.key === packed.key) {
+        c.addSleeping(asleep, packed.count, packed.text);
+        asleep = null;
+        continue;
+      }
       if (packed !== null) {
         c.addPacked(packed.key, {
           raw: null,
@@ -2235,6 +2279,10 @@ export class ShopCache {
       const line: unknown = JSON.parse(text);
       if (!Array.isArray(line)) continue;
       const kind: unknown = line[0];
+      // The packed line after it is a run of old months, kept as read.
+      const headed = asleep;
+      asleep = kind === 'mh' ? sleepingFacts(line) : null;
+      if (kind === 'mh') continue;
       if (kind === 't' && typeof line[1] === 'string') {
         table = new KindStore(c);
         table.since = typeof line[2] === 'string' ? line[2] : null;
@@ -2264,6 +2312,10 @@ export class ShopCache {
         (line[2] as number) >= 0 &&
         typeof line[3] === 'string'
       ) {
+        if (headed?.key === line[1]) {
+          c.addSleeping(headed, line[2] as number, line[3]);
+          continue;
+        }
         c.addPacked(line[1], {
           raw: null,
           flat: null,
@@ -2293,6 +2345,47 @@ export class ShopCache {
     c.shopMarked.clear();
     c.epochTaken = c.shopEpoch;
     return c;
+  }
+
+  /** The local ids that key rows of the current tables (not the histories). */
+  private currentIds(): Set<number> {
+    const out = new Set<number>();
+    for (const [name, k] of this.tables) {
+      if (lateTables.has(name)) continue;
+      for (const key of k.rows.keys()) {
+        const n = Number(key);
+        if (Number.isSafeInteger(n)) out.add(n);
+      }
+    }
+    return out;
+  }
+
+  /** A packed run of old months of the map `facts.key`, kept as read until a lookup needs it. */
+  private addSleeping(
+    facts: NonNullable<ReturnType<typeof sleepingFacts>>,
+    count: number,
+    text: string | Uint8Array,
+  ): void {
+    const had = this.shop.raw(facts.key);
+    let m = had instanceof PendingMap ? had.target : had;
+    if (!(m instanceof IdMap || m instanceof AppliedMap)) {
+      if (had !== undefined) {
+        // A map of another kind (never so in a written copy): made with its other lines.
+        this.addPacked(facts.key, {
+          raw: null,
+          flat: null,
+          packed: { text, count },
+          records: facts.key === APPLIED,
+        });
+        return;
+      }
+      m = mapFor(facts.key);
+      this.shop.load(facts.key, new PendingMap(m as Map<string, unknown>));
+    }
+    // Its own bytes: a view of the copy's bytes, or a slice of its text, would keep the whole copy alive.
+    const run = { ...facts, count, text: typeof text === 'string' ? asciiBytes.encode(text) : text.slice() };
+    if (m instanceof IdMap) m.sleep(run);
+    else if (m instanceof AppliedMap) m.sleep(run, recordOf);
   }
 
   /** A packed line of the id map `key`, read: it is made with the map's other lines. */
@@ -2487,6 +2580,12 @@ const UNPACKED_LAYOUT = 5;
  */
 const RECORDS_LAYOUT = 6;
 const PARTS_LAYOUT = 7;
+/**
+ * 8 writes the old months' entries of the packed maps as runs a start leaves asleep, each after an
+ * `["mh", …]` line (which a reader of 7 would pass over, losing the run's head, so it refuses the
+ * copy); 7 wrote every entry as a current one and reads the same way, and its first whole write is of 8.
+ */
+const SLEEPING_LAYOUT = 8;
 const PART_TAG = 'dokanix-month';
 const PART_LAYOUT = 1;
 const JOURNAL_TAG = 'dokanix-journal';
@@ -2551,6 +2650,102 @@ function packedParts(
   if (at(i) !== 44 || at(i + 1) !== 34 || end - 2 < i + 2 || at(end - 2) !== 34 || at(end - 1) !== 93)
     return null;
   return { keyEnd, count, textFrom: i + 2 };
+}
+
+/**
+ * A packed map's entries as made (runs asleep aside): those of the current months and of no month,
+ * and by month those of the months before `oldBefore` (a month number), each list in the map's order.
+ * An id map's entry whose local id keys a current row (`current`) stays with the current ones.
+ */
+function splitByMonth(
+  m: IdMap | AppliedMap,
+  oldBefore: number,
+  current: ReadonlySet<number> | null,
+): { now: number[]; old: [number, number[]][] } {
+  const now: number[] = [];
+  const old = new Map<number, number[]>();
+  const end = m.madeEnd;
+  const ids = m instanceof IdMap ? m : null;
+  for (let e = 0; e < end; e++) {
+    if (ids && ids.valueAt(e) < 0) continue;
+    const month = m.monthAt(e);
+    if (month < 0 || month >= oldBefore || (ids && current?.has(ids.valueAt(e)))) {
+      now.push(e);
+      continue;
+    }
+    const list = old.get(month);
+    if (list) list.push(e);
+    else old.set(month, [e]);
+  }
+  return { now, old: [...old].sort((a, b) => a[0] - b[0]) };
+}
+
+/** The count and the range of local ids of an id map's run of the entries `only[from..to)`. */
+function idRunFacts(m: IdMap, only: readonly number[], from: number, to: number) {
+  let lo = Infinity;
+  let hi = -1;
+  let count = 0;
+  for (let p = from; p < to; p++) {
+    const v = m.valueAt(only[p] as number);
+    if (v < 0) continue;
+    count++;
+    lo = Math.min(lo, v);
+    hi = Math.max(hi, v);
+  }
+  return { count, lo: count === 0 ? 0 : lo, hi: count === 0 ? 0 : hi };
+}
+
+/**
+ * The line before a run of a packed map a start leaves asleep, its month and what lookups need:
+ * `["mh", key, month, {lo, hi}]` (the range of local ids, or of the records' slots), for the
+ * applied records with each field's range of local ids (`f`) and a filter of their invoices (`inv`).
+ */
+function sleepingHead(
+  key: string,
+  month: string,
+  run: { lo: number; hi: number; fields?: ([number, number] | null)[]; invoices?: Uint8Array | null },
+): string {
+  const facts: Json = { lo: run.lo, hi: run.hi };
+  if (run.fields) facts.f = run.fields;
+  if (run.invoices !== undefined) facts.inv = filterText(run.invoices);
+  return JSON.stringify(['mh', key, month, facts]);
+}
+
+/** What a `["mh", …]` line says of the run after it; null when it says nothing readable. */
+function sleepingFacts(line: unknown[]): {
+  key: string;
+  month: string;
+  lo: number;
+  hi: number;
+  fields: ([number, number] | null)[];
+  invoices: Uint8Array | null | undefined;
+} | null {
+  const [, key, month, facts] = line;
+  if (typeof key !== 'string' || typeof month !== 'string' || !isPlain(facts)) return null;
+  const { lo, hi, f, inv } = facts as { lo?: unknown; hi?: unknown; f?: unknown; inv?: unknown };
+  if (!Number.isSafeInteger(lo) || !Number.isSafeInteger(hi)) return null;
+  const fields: ([number, number] | null)[] = [];
+  if (Array.isArray(f)) {
+    for (const r of f as unknown[]) {
+      if (r === null) fields.push(null);
+      else if (Array.isArray(r) && r.length === 2 && r.every((x) => Number.isSafeInteger(x)))
+        fields.push([r[0] as number, r[1] as number]);
+      else return null;
+    }
+  }
+  const invoices = 'inv' in facts ? filterOf(inv) : undefined;
+  return { key, month, lo: lo as number, hi: hi as number, fields, invoices };
+}
+
+/** A run's base64 text as its bytes. */
+const asciiBytes = new TextEncoder();
+
+/** ASCII bytes (base64) as text. */
+function asciiText(b: Uint8Array): string {
+  let t = '';
+  for (let i = 0; i < b.length; i += 4096)
+    t += String.fromCharCode.apply(null, b.subarray(i, i + 4096) as unknown as number[]);
+  return t;
 }
 
 const INDEX_HEAD_BYTES = new TextEncoder().encode('["ix",');

@@ -299,9 +299,10 @@ describe('the id maps on disk', () => {
     readFileSync(new URL('./fixtures/copy_layout3.json', import.meta.url), 'utf8'),
   ) as { text: string; json: { shop: [string, { $map: [string, unknown][] }][] } };
   const written = (key: string) => fixture.json.shop.find(([k]) => k === key)?.[1].$map ?? [];
+  // By local id: the id map's own order is not kept (a run of old months is made when first needed).
   const maps = (c: ShopCache | null) => ({
-    ids: [...(c?.shopGet('ids') as Map<string, number>)],
-    gids: [...(c?.shopGet('gids') as Map<string, string>)],
+    ids: [...(c?.shopGet('ids') as Map<string, number>)].sort((a, b) => a[1] - b[1]),
+    gids: [...(c?.shopGet('gids') as Map<string, string>)].sort((a, b) => Number(a[0]) - Number(b[0])),
   });
 
   /** The fixture's copy on disk, its gids as written by the app before (`full`: entry by entry). */
@@ -422,7 +423,7 @@ describe('the id maps on disk', () => {
     expect(files.written).toContain('shop_copy');
     expect(files.written.filter((n) => n.startsWith('shop_copy-j'))).toEqual([]);
     const root = await rootText(files);
-    expect(root).toMatch(/^\["dokanix-copy",7,/);
+    expect(root).toMatch(/^\["dokanix-copy",8,/);
     return { copy, root };
   };
 
@@ -804,7 +805,7 @@ describe('the copy on disk', () => {
       if (r.kind === 'ok') texts.set(n, r.value as string);
     }
     const root = (texts.get('shop_copy') ?? '').split('\n');
-    expect(JSON.parse(root[0]!)[1]).toBe(7);
+    expect(JSON.parse(root[0]!)[1]).toBe(8);
     // The goods' rows hold one price of cost and the same empty texts: given once, left out of the values.
     const given = root.map((l) => JSON.parse(l) as unknown[]).filter((l) => l[0] === 'r' && l.length === 4);
     expect(given.length).toBeGreaterThan(0);

@@ -30,7 +30,9 @@ describe('the id maps across a restart', () => {
     const customer = owingCustomer(a).id;
     await sellTwo(a.use(), product.id, product.price, customer);
     await a.settle();
-    const before = [...idsOf(a)];
+    // By local id: the map's own order is not kept (a run of old months is made when first needed).
+    const byId = (m: Map<string, number>) => [...m].sort((x, y) => x[1] - y[1]);
+    const before = byId(idsOf(a));
     const applied = [...appliedOf(a)];
     // Every month's rows, the older ones read from disk first.
     const rows = async (p: Phone) => {
@@ -46,7 +48,7 @@ describe('the id maps across a restart', () => {
     await a.start();
     await a.data.cache.loadLate(() => Promise.resolve());
     expect(idsOf(a)).toBeInstanceOf(IdMap);
-    expect([...idsOf(a)]).toEqual(before);
+    expect(byId(idsOf(a))).toEqual(before);
     expect(appliedOf(a)).toBeInstanceOf(AppliedMap);
     expect([...appliedOf(a)]).toEqual(applied);
     expect(a.data.product(product.id)?.name).toBe(product.name);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppliedMap, RECORD_IDS, type RecordIdField } from './applied_map';
+import { monthText, toBase64 } from './id_map';
+import { seededRandom } from './seeded_random';
 
 const uuid = (i: number) => `0190f3a2-0000-7abc-8def-${i.toString(16).padStart(12, '0')}`;
 const at = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString();
@@ -188,6 +190,80 @@ describe('AppliedMap', () => {
     expect(() => new AppliedMap().unpack(run.bytes.subarray(0, run.bytes.length - 1), 3, decode)).toThrow(
       RangeError,
     );
+  });
+
+  it('finds as a Map of the records would through restarts that leave the old months asleep', () => {
+    const rand = seededRandom(11);
+    const pick = (n: number) => Math.floor(rand() * n);
+    // Document ids of a day in one of six months (uuid v7), and a few of no time.
+    const docId = (i: number) => {
+      if (i % 17 === 0) return `doc-${i}`;
+      const t = (Date.UTC(2025, i % 6, 10) + i).toString(16).padStart(12, '0');
+      return `${t.slice(0, 8)}-${t.slice(8)}-7abc-8def-${i.toString(16).padStart(12, '0')}`;
+    };
+    const recordOf = (i: number): Record<string, unknown> => {
+      const rec: Record<string, unknown> = { type: i % 2 === 0 ? 'sale' : 'payment', at: at(i) };
+      if (i % 2 === 0) rec.invoice = `INV-A-${pick(60)}`;
+      else rec[RECORD_IDS[pick(4)]!] = 1 + pick(80);
+      if (i % 3 === 0) rec.table = i % 6 === 0 ? 'Expenses' : 'Incomes';
+      return rec;
+    };
+    const text = (v: unknown) => JSON.stringify(v);
+    const decode = (t: string): unknown => JSON.parse(t);
+    /** Read back as a start does: the records of no month made, each month's runs asleep. */
+    const restarted = (m: AppliedMap, most: number) => {
+      const back = new AppliedMap();
+      const now: number[] = [];
+      const old = new Map<number, number[]>();
+      for (let e = 0; e < m.madeEnd; e++) {
+        const month = m.monthAt(e);
+        if (month < 0) now.push(e);
+        else old.set(month, [...(old.get(month) ?? []), e]);
+      }
+      for (let from = 0; from < now.length;) {
+        const r = m.pack(from, most, text, now);
+        back.unpack(r.bytes, r.entries, decode);
+        from = r.next;
+      }
+      for (const [month, list] of old) {
+        for (let from = 0; from < list.length;) {
+          const r = m.pack(from, most, text, list);
+          const facts = m.runFacts(list, from, r.next);
+          back.sleep({ ...facts, month: monthText(month), text: toBase64(r.bytes) }, decode);
+          from = r.next;
+        }
+      }
+      for (const run of m.asleep()) back.sleep(run, decode);
+      return back;
+    };
+    let packed = new AppliedMap();
+    const want = new Map<string, unknown>();
+    for (let step = 0; step < 3000; step++) {
+      const i = pick(400);
+      const k = docId(i);
+      const r = rand();
+      if (r < 0.4) {
+        const v = recordOf(i);
+        packed.set(k, v);
+        want.set(k, v);
+      } else if (r < 0.5) {
+        expect(packed.delete(k)).toBe(want.delete(k));
+      } else if (r < 0.65) {
+        expect(packed.get(k)).toEqual(want.get(k));
+      } else if (r < 0.8) {
+        const no = `INV-A-${pick(62)}`;
+        expect(packed.docOfInvoice(no)).toBe(scanInvoice(want, no));
+      } else if (r < 0.97) {
+        const f = RECORD_IDS[pick(4)]!;
+        const id = 1 + pick(82);
+        const table = [undefined, 'Expenses', 'Incomes'][pick(3)];
+        expect(packed.docOfRecord(f, id, table)).toBe(scanRecord(want, f, id, table));
+      } else {
+        packed = restarted(packed, 1 + pick(40));
+        expect(packed.size).toBe(want.size);
+      }
+    }
+    expect([...packed]).toEqual([...want]);
   });
 
   it('holds a record in under 160 bytes outside the heap', () => {

@@ -8,7 +8,22 @@
 // Seen from outside it is a Map in insertion order; `get` gives a new object each time, so a record
 // is changed by setting it again. The first record naming an invoice or a local id is found through
 // an index, not a walk of them all.
-import { ByteWriter, IdMap, unzigzag, zigzag } from './id_map';
+//
+// Records of old months may be kept asleep as written (`sleep`, as the id map's runs), each run at
+// the slots it was written with, so the order of the records stays the order they were added in: a
+// document's id names its run by its month, a lookup by a local id the runs whose range of that
+// field holds it, one by invoice the runs whose filter of invoices may hold it, and a walk all of them.
+import {
+  ByteWriter,
+  IdMap,
+  fromBase64,
+  monthOfText,
+  toBase64,
+  unzigzag,
+  uuidMonth,
+  zigzag,
+  type SleepingRun,
+} from './id_map';
 import { utcMs } from './utc_ms';
 
 /** The fields of a packed record. */
@@ -49,6 +64,35 @@ export interface PackedRun {
 
 function damaged(): Error {
   return new RangeError('packed applied records are damaged');
+}
+
+/** A run of records kept as written: `lo`/`hi` its slots, with what its lookups need to know of it. */
+export interface SleepingRecords extends SleepingRun {
+  /**
+   * For each field of RECORD_IDS, the least and the most local id of the run's records, or null
+   * for none; a field not given may hold any.
+   */
+  fields: ([number, number] | null)[];
+  /** A filter of the run's invoices, null for none; undefined: it may hold any. */
+  invoices: Uint8Array | null | undefined;
+}
+
+/** Bits of an invoice filter per invoice, and the places each sets. */
+const FILTER_BITS = 16;
+const FILTER_HASHES = 3;
+
+function filterPlace(h: number, i: number, bits: number): number {
+  const step = (Math.imul(h, 0x9e3779b1) ^ (h >>> 15)) | 1;
+  return ((h + Math.imul(i, step)) >>> 0) % bits;
+}
+
+function filterHas(f: Uint8Array, h: number): boolean {
+  const bits = f.length * 8;
+  for (let i = 0; i < FILTER_HASHES; i++) {
+    const b = filterPlace(h, i, bits);
+    if (((f[b >> 3] as number) & (1 << (b & 7))) === 0) return false;
+  }
+  return true;
 }
 
 class Reader {
@@ -158,6 +202,12 @@ export class AppliedMap extends Map<string, unknown> {
   private asRead = true;
   /** A record lost or changed a field the indexes hold: they are made again at the next lookup. */
   private stale = false;
+  /** Runs of old months kept as written (`sleep`), by month number. */
+  private sleeping: Map<number, SleepingRecords[]> | null = null;
+  private sleepingCount = 0;
+  private decode: (text: string) => unknown = (t) => JSON.parse(t);
+  /** @internal Records made from runs woken, for the tests. */
+  woken = 0;
 
   constructor(entries?: Iterable<readonly [string, unknown]> | null) {
     super();
@@ -203,25 +253,88 @@ export class AppliedMap extends Map<string, unknown> {
     // Read only: its lookups are made from every record when first asked.
     c.stale = true;
     c.asRead = this.asRead;
+    if (this.sleeping) {
+      c.sleeping = new Map([...this.sleeping].map(([m, runs]) => [m, [...runs]]));
+      c.sleepingCount = this.sleepingCount;
+      c.decode = this.decode;
+    }
     return c;
   }
 
+  /**
+   * Keeps a run of records as written, made at the first lookup that may need it; its slots are
+   * held for it, so records set meanwhile take others. `decode` reads a record of another shape.
+   */
+  sleep(run: SleepingRecords, decode: (text: string) => unknown): void {
+    const m = monthOfText(run.month);
+    if (m < 0 || !(run.lo >= 0 && run.lo <= run.hi && run.hi < 0x7fffffff)) throw damaged();
+    this.decode = decode;
+    this.sleeping ??= new Map();
+    const runs = this.sleeping.get(m);
+    if (runs) runs.push(run);
+    else this.sleeping.set(m, [run]);
+    this.sleepingCount += run.count;
+    // Its slots' columns are made when it wakes (a slot past them reads as none).
+    if (run.hi >= this.made) this.made = run.hi + 1;
+  }
+
+  /** The runs still asleep. */
+  asleep(): SleepingRecords[] {
+    return this.sleeping ? [...this.sleeping.values()].flat() : [];
+  }
+
+  private wakeRuns(m: number): void {
+    const runs = this.sleeping?.get(m);
+    if (!runs) return;
+    this.sleeping!.delete(m);
+    for (const run of runs) {
+      this.sleepingCount -= run.count;
+      this.woken += run.count;
+      const slots = this.unpackRun(fromBase64(run.text), run.count, this.decode);
+      for (const s of slots) {
+        if (s < run.lo || s > run.hi) throw damaged();
+        this.note(s);
+      }
+    }
+  }
+
+  private wakeWhere(test: (run: SleepingRecords) => boolean): void {
+    if (!this.sleeping?.size) return;
+    for (const [m, runs] of [...this.sleeping]) if (runs.some(test)) this.wakeRuns(m);
+  }
+
+  private wakeKey(k: string): void {
+    if (!this.sleeping?.size) return;
+    const m = uuidMonth(k);
+    if (m >= 0) this.wakeRuns(m);
+  }
+
+  /** Wakes every run asleep. */
+  wakeAll(): void {
+    if (!this.sleeping) return;
+    for (const m of [...this.sleeping.keys()].sort((a, b) => a - b)) this.wakeRuns(m);
+    this.sleeping = null;
+  }
+
   override get(k: string): unknown {
+    this.wakeKey(k);
     const s = this.slotOf.get(k);
     return s === undefined ? undefined : this.valueAt(s);
   }
 
   override has(k: string): boolean {
+    this.wakeKey(k);
     return this.slotOf.has(k);
   }
 
   override set(k: string, v: unknown): this {
     if (typeof k !== 'string') throw new TypeError('an applied record key is a text');
+    this.wakeKey(k);
     this.asRead = false;
     let s = this.slotOf.get(k);
     if (s === undefined) {
       s = this.made++;
-      if (s === this.kind.length) this.grow(s + 1);
+      if (s >= this.kind.length) this.grow(s + 1);
       this.slotOf.set(k, s);
     } else this.forget(s);
     if (!this.packRecord(s, v)) {
@@ -233,6 +346,7 @@ export class AppliedMap extends Map<string, unknown> {
   }
 
   override delete(k: string): boolean {
+    this.wakeKey(k);
     const s = this.slotOf.get(k);
     if (s === undefined) return false;
     this.asRead = false;
@@ -262,18 +376,26 @@ export class AppliedMap extends Map<string, unknown> {
     this.idCount = 0;
     this.stale = false;
     this.asRead = true;
+    this.sleeping = null;
+    this.sleepingCount = 0;
   }
 
   override *keys(): MapIterator<string> {
-    yield* this.slotOf.keys();
+    for (const [k] of this.entries()) yield k;
   }
 
   override *values(): MapIterator<unknown> {
-    for (const s of this.slotOf.values()) yield this.valueAt(s);
+    for (const [, v] of this.entries()) yield v;
   }
 
+  /** In the order the records were added (their slots'), runs asleep woken first. */
   override *entries(): MapIterator<[string, unknown]> {
-    for (const [k, s] of this.slotOf.entries()) yield [k, this.valueAt(s)];
+    this.wakeAll();
+    for (let s = 0; s < this.made; s++) {
+      if (this.kind[s] === DEAD) continue;
+      const k = this.slotOf.keyOf(s);
+      if (k !== undefined) yield [k, this.valueAt(s)];
+    }
   }
 
   override [Symbol.iterator](): MapIterator<[string, unknown]> {
@@ -295,8 +417,9 @@ export class AppliedMap extends Map<string, unknown> {
    * text (`encode`). Answers the bytes, the records they hold and the entry number the next run
    * begins at.
    */
-  pack(from: number, most: number, encode: (v: unknown) => string): PackedRun {
-    const ids = this.slotOf.pack(from, most);
+  pack(from: number, most: number, encode: (v: unknown) => string, only?: ArrayLike<number>): PackedRun {
+    if (!only) this.wakeAll();
+    const ids = this.slotOf.pack(from, most, only);
     const out = new ByteWriter();
     const names: string[] = [];
     const local = new Map<number, number>();
@@ -316,8 +439,8 @@ export class AppliedMap extends Map<string, unknown> {
     let prevLen = 0;
     const pool = this.pool;
     const n = RECORD_IDS.length;
-    for (let e = from; e < ids.next; e++) {
-      const s = this.slotOf.valueAt(e);
+    for (let p = from; p < ids.next; p++) {
+      const s = this.slotOf.valueAt(only ? (only[p] as number) : p);
       if (s < 0) continue;
       if (this.kind[s] === OTHER) {
         const text = utf8.encode(encode(this.others.get(s)));
@@ -379,7 +502,57 @@ export class AppliedMap extends Map<string, unknown> {
 
   /** The number of entries of the ids made, deleted ones included: `pack` runs end before it. */
   get entryEnd(): number {
+    this.wakeAll();
     return this.slotOf.entryEnd;
+  }
+
+  /** @internal The entries made, runs asleep left so (`pack` with a list runs over them). */
+  get madeEnd(): number {
+    return this.slotOf.madeEnd;
+  }
+
+  /** @internal The month number of an entry's document id (a v7 uuid's), else -1. */
+  monthAt(e: number): number {
+    return this.slotOf.valueAt(e) < 0 ? -1 : this.slotOf.monthAt(e);
+  }
+
+  /** What a run of the entries `only[from..to)` is kept asleep with (`sleep`), but its bytes. */
+  runFacts(only: ArrayLike<number>, from: number, to: number): Omit<SleepingRecords, 'text' | 'month'> {
+    let lo = Infinity;
+    let hi = -1;
+    let count = 0;
+    const fields: ([number, number] | null)[] = RECORD_IDS.map(() => null);
+    const hashes: number[] = [];
+    for (let p = from; p < to; p++) {
+      const s = this.slotOf.valueAt(only[p] as number);
+      if (s < 0) continue;
+      count++;
+      lo = Math.min(lo, s);
+      hi = Math.max(hi, s);
+      for (let f = 0; f < RECORD_IDS.length; f++) {
+        const x = this.idAt(s, f);
+        if (!isId(x)) continue;
+        const r = fields[f];
+        if (r) {
+          r[0] = Math.min(r[0], x);
+          r[1] = Math.max(r[1], x);
+        } else fields[f] = [x, x];
+      }
+      const h = this.invoiceHash(s);
+      if (h >= 0) hashes.push(h);
+    }
+    let invoices: Uint8Array | null = null;
+    if (hashes.length > 0) {
+      invoices = new Uint8Array(Math.ceil((hashes.length * FILTER_BITS) / 8));
+      const bits = invoices.length * 8;
+      for (const h of hashes) {
+        for (let i = 0; i < FILTER_HASHES; i++) {
+          const b = filterPlace(h, i, bits);
+          invoices[b >> 3] = (invoices[b >> 3] as number) | (1 << (b & 7));
+        }
+      }
+    }
+    return { count, lo: count === 0 ? 0 : lo, hi: count === 0 ? 0 : hi, fields, invoices };
   }
 
   /**
@@ -387,6 +560,19 @@ export class AppliedMap extends Map<string, unknown> {
    * throw. The lookups by invoice and local id are made at their first use.
    */
   unpack(bytes: Uint8Array, entries: number, decode: (text: string) => unknown): void {
+    if (!this.asRead) {
+      // Into a map holding records already (never so as a copy is read): one by one.
+      const other = new AppliedMap();
+      other.unpack(bytes, entries, decode);
+      for (const [k, v] of other) this.set(k, v);
+      return;
+    }
+    this.unpackRun(bytes, entries, decode);
+    this.stale = true;
+  }
+
+  /** The records of `pack`'s bytes, each at the slot it was written with (one not taken); answers their slots. */
+  private unpackRun(bytes: Uint8Array, entries: number, decode: (text: string) => unknown): number[] {
     const read = new Reader(bytes);
     const idBytes = read.take(read.varint());
     const names: number[] = [];
@@ -401,26 +587,22 @@ export class AppliedMap extends Map<string, unknown> {
       if (c === undefined) throw damaged();
       return c;
     };
-    if (!this.asRead) {
-      // Into a map holding records already (never so as a copy is read): one by one.
-      const other = new AppliedMap();
-      other.unpack(bytes, entries, decode);
-      for (const [k, v] of other) this.set(k, v);
-      return;
-    }
-    const e0 = this.slotOf.entryEnd;
+    const e0 = this.slotOf.madeEnd;
     this.slotOf.unpack(idBytes, entries);
     let prevMs = 0;
     const prevId = [0, 0, 0, 0];
     let prevFrom = 0;
     let prevLen = 0;
     const n = RECORD_IDS.length;
+    const slots: number[] = [];
     for (let e = e0; e < e0 + entries; e++) {
       const s = this.slotOf.valueAt(e);
-      // Slots come in order, after those held.
-      if (s < this.made) throw damaged();
+      // Each at a slot no record holds (after those held, or one a run asleep kept for it).
+      if (s < 0 || s >= 0x7fffffff) throw damaged();
       if (s >= this.kind.length) this.grow(s + 1);
-      this.made = s + 1;
+      if (s < this.made && this.kind[s] !== DEAD) throw damaged();
+      if (s >= this.made) this.made = s + 1;
+      slots.push(s);
       const flags = read.varint();
       if (flags === OTHER_FLAG) {
         this.kind[s] = OTHER;
@@ -467,11 +649,15 @@ export class AppliedMap extends Map<string, unknown> {
       prevLen = len;
     }
     if (!read.atEnd) throw damaged();
-    this.stale = true;
+    return slots;
   }
 
   /** The document of the first record (in the map's order) naming the invoice, or null. */
   docOfInvoice(invoice: string): string | null {
+    if (this.sleeping?.size) {
+      const h = hashText(invoice);
+      this.wakeWhere((r) => r.invoices === undefined || (r.invoices !== null && filterHas(r.invoices, h)));
+    }
     if (this.stale) this.reindex();
     const t = this.byInvoice;
     const mask = t.length - 1;
@@ -488,6 +674,14 @@ export class AppliedMap extends Map<string, unknown> {
    */
   docOfRecord(field: RecordIdField, id: number, table?: string): string | null {
     const f = RECORD_IDS.indexOf(field);
+    if (this.sleeping?.size) {
+      if (!isId(id)) this.wakeAll();
+      else
+        this.wakeWhere((r) => {
+          const range = r.fields[f];
+          return range === undefined || (range !== null && range[0] <= id && id <= range[1]);
+        });
+    }
     if (!isId(id)) return this.scan(f, id, table, 0);
     if (this.stale) this.reindex();
     const t = this.byId;
@@ -779,6 +973,11 @@ export class AppliedMap extends Map<string, unknown> {
 // `size` is an accessor of Map.prototype; the packed map answers its own.
 Object.defineProperty(AppliedMap.prototype, 'size', {
   get(this: AppliedMap) {
-    return (this as unknown as { slotOf: IdMap }).slotOf.size;
+    const m = this as unknown as { slotOf: IdMap; sleepingCount: number };
+    return m.slotOf.size + m.sleepingCount;
   },
 });
+
+/** An invoice filter as text for the copy, and back. */
+export const filterText = (f: Uint8Array | null): string | null => (f === null ? null : toBase64(f));
+export const filterOf = (t: unknown): Uint8Array | null => (typeof t === 'string' ? fromBase64(t) : null);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IdMap, fromBase64, toBase64 } from './id_map';
+import { IdMap, fromBase64, monthText, toBase64 } from './id_map';
 import { seededRandom } from './seeded_random';
 
 const uuid = (i: number) =>
@@ -195,6 +195,120 @@ describe('IdMap', () => {
       }
     }
     same();
+  });
+
+  it('agrees with a plain Map through restarts that leave the old months asleep', () => {
+    const rand = seededRandom(7);
+    const pick = (n: number) => Math.floor(rand() * n);
+    // A uuid v7 of a day in one of seven months.
+    const dated = (i: number) => {
+      const t = (Date.UTC(2025, i % 7, 10) + i).toString(16).padStart(12, '0');
+      return `${t.slice(0, 8)}-${t.slice(8)}-7abc-8def-${i.toString(16).padStart(12, '0')}`;
+    };
+    const keyOf = (i: number) =>
+      [dated(i), `line:${dated(i >> 2)}:${i & 3}`, `log:${dated(i)}`, `cat-${i}`, `serial:${i}`][i % 5]!;
+    /** Read back as a start does: the entries of no month made, each month's runs asleep. */
+    const restarted = (ids: IdMap, most: number) => {
+      const back = new IdMap();
+      const now: number[] = [];
+      const old = new Map<number, number[]>();
+      for (let e = 0; e < ids.madeEnd; e++) {
+        if (ids.valueAt(e) < 0) continue;
+        const m = ids.monthAt(e);
+        if (m < 0) now.push(e);
+        else old.set(m, [...(old.get(m) ?? []), e]);
+      }
+      for (let at = 0; at < now.length;) {
+        const r = ids.pack(at, most, now);
+        back.unpack(r.bytes, r.entries);
+        at = r.next;
+      }
+      for (const [m, list] of old) {
+        for (let at = 0; at < list.length;) {
+          const r = ids.pack(at, most, list);
+          const vs = list.slice(at, r.next).map((e) => ids.valueAt(e));
+          back.sleep({
+            month: monthText(m),
+            count: r.entries,
+            lo: Math.min(...vs),
+            hi: Math.max(...vs),
+            text: toBase64(r.bytes),
+          });
+          at = r.next;
+        }
+      }
+      for (const run of ids.asleep()) back.sleep(run);
+      return back;
+    };
+    let ids = new IdMap();
+    const want = new Map<string, number>();
+    const keyById = new Map<number, string>();
+    for (let step = 0; step < 4000; step++) {
+      const k = keyOf(pick(600));
+      const r = rand();
+      if (r < 0.45) {
+        const v = 1 + pick(900);
+        if (want.get(k) === v) continue;
+        const other = keyById.get(v);
+        if (other !== undefined) want.delete(other);
+        ids.inverse().delete(String(v));
+        const was = want.get(k);
+        if (was !== undefined) keyById.delete(was);
+        ids.set(k, v);
+        want.set(k, v);
+        keyById.set(v, k);
+      } else if (r < 0.6) {
+        const was = want.get(k);
+        if (was !== undefined) keyById.delete(was);
+        expect(ids.delete(k)).toBe(want.delete(k));
+      } else if (r < 0.8) {
+        expect(ids.get(k)).toBe(want.get(k));
+      } else if (r < 0.97) {
+        // By local id, a run asleep holding it woken, none for an id nowhere.
+        const v = 1 + pick(950);
+        expect(ids.keyOf(v)).toBe(keyById.get(v));
+        expect(ids.inverse().has(String(v))).toBe(keyById.has(v));
+      } else {
+        ids = restarted(ids, 1 + pick(100));
+        expect(ids.size).toBe(want.size);
+        expect(ids.inverse().size).toBe(want.size);
+      }
+    }
+    expect(ids.size).toBe(want.size);
+    expect([...ids].sort()).toEqual([...want].sort());
+  });
+
+  it('wakes only the month a key names, or the runs whose range holds a local id', () => {
+    const dated = (month: number, i: number) => {
+      const t = (Date.UTC(2025, month, 10) + i).toString(16).padStart(12, '0');
+      return `${t.slice(0, 8)}-${t.slice(8)}-7abc-8def-${i.toString(16).padStart(12, '0')}`;
+    };
+    const runOf = (month: number, from: number) => {
+      const m = new IdMap();
+      for (let i = 0; i < 10; i++) m.set(`line:${dated(month, i)}:0`, from + i);
+      const r = m.pack(0, 100);
+      return {
+        month: monthText(2025 * 12 + month),
+        count: r.entries,
+        lo: from,
+        hi: from + 9,
+        text: toBase64(r.bytes),
+      };
+    };
+    const ids = new IdMap([['p1', 1]]);
+    ids.sleep(runOf(0, 100));
+    ids.sleep(runOf(1, 200));
+    ids.sleep(runOf(2, 300));
+    expect(ids.size).toBe(31);
+    expect(ids.get(`line:${dated(1, 3)}:0`)).toBe(203);
+    expect(ids.asleep().map((r) => r.month)).toEqual(['2025-01', '2025-03']);
+    // A new key of a month asleep wakes it first, so it is not made twice.
+    expect(ids.has(`line:${dated(2, 99)}:0`)).toBe(false);
+    expect(ids.asleep().map((r) => r.month)).toEqual(['2025-01']);
+    expect(ids.keyOf(150)).toBeUndefined();
+    expect(ids.keyOf(105)).toBe(`line:${dated(0, 5)}:0`);
+    expect(ids.asleep()).toEqual([]);
+    expect(ids.woken).toBe(30);
   });
 
   it("packs a sale's ids in a few bytes each", () => {

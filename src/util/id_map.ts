@@ -8,6 +8,11 @@
 // Map<string, number> in insertion order and `inverse()` a Map<string, string> of local id texts,
 // so the copy's reading, writing and change marks treat them as any shop Map. The copy writes the
 // entries as bytes (`pack`), read back into the arrays with no text made per entry (`unpack`).
+//
+// Entries of old months (their key's first uuid a v7 one of that month) may be kept asleep as
+// written (`sleep`) and made into the map only when a lookup may need them: a key's month names its
+// run, a local id the runs whose range holds it, and a walk of the map wakes them all. So the start
+// of an old shop makes only its current entries, whatever its age.
 
 const UUID = 1;
 const WIDE = 2;
@@ -41,6 +46,61 @@ function uuidAt(s: string, at: number): boolean {
     if (c >= 128 || hexValue[c] === -1) return false;
   }
   return true;
+}
+
+/** A run of packed entries kept as written, made into the map when a lookup may need it. */
+export interface SleepingRun {
+  /** The month of its keys' uuids, "yyyy-mm". */
+  month: string;
+  count: number;
+  /** The least and the most local id it holds. */
+  lo: number;
+  hi: number;
+  /** As `pack` made it, in base64 (text, or its ASCII bytes). */
+  text: string | Uint8Array;
+}
+
+/** "yyyy-mm" of a month number (`monthNumber`). */
+export function monthText(n: number): string {
+  const y = Math.floor(n / 12);
+  const m = n - y * 12 + 1;
+  return `${String(y).padStart(4, '0')}-${m < 10 ? '0' : ''}${m}`;
+}
+
+/** The month number (year * 12 + month - 1) of "yyyy-mm", or -1. */
+export function monthOfText(s: string): number {
+  if (!/^\d{4}-\d{2}$/.test(s)) return -1;
+  const m = Number(s.slice(5, 7));
+  return m >= 1 && m <= 12 ? Number(s.slice(0, 4)) * 12 + m - 1 : -1;
+}
+
+/** The UTC month number of a time in ms (days to the civil date, no Date made). */
+export function monthOfMs(ms: number): number {
+  const z = Math.floor(ms / 86_400_000) + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  const y = yoe + era * 400 + (m <= 2 ? 1 : 0);
+  return y * 12 + m - 1;
+}
+
+/** The month number of the first uuid in a key when it is a v7 one (its time's month), else -1. */
+export function uuidMonth(k: string): number {
+  const n = k.length;
+  for (let i = 0; i + 36 <= n; i++) {
+    const c = k.charCodeAt(i);
+    if (c >= 128 || hexValue[c] === -1 || !uuidAt(k, i)) continue;
+    if (k.charCodeAt(i + 14) !== 55) return -1;
+    const hi = parseInt(k.slice(i, i + 8), 16);
+    const lo = parseInt(k.slice(i + 9, i + 13), 16);
+    return monthOfMs(hi * 65536 + lo);
+  }
+  return -1;
 }
 
 function grown<A extends Uint8Array | Int32Array | Uint32Array>(a: A, least: number): A {
@@ -82,6 +142,9 @@ export class IdMap extends Map<string, number> {
   private scratchLen = 0;
   private scratchHash = 0;
   private view: GidView | null = null;
+  /** Runs of old months kept as written (`sleep`), by month number. */
+  private sleeping: Map<number, SleepingRun[]> | null = null;
+  private sleepingCount = 0;
 
   constructor(entries?: Iterable<readonly [string, number]> | null) {
     super();
@@ -116,7 +179,72 @@ export class IdMap extends Map<string, number> {
     c.byId = this.byId.slice();
     c.farIds = this.farIds && new Map(this.farIds);
     c.linked = this.linked;
+    if (this.sleeping) {
+      c.sleeping = new Map([...this.sleeping].map(([m, runs]) => [m, [...runs]]));
+      c.sleepingCount = this.sleepingCount;
+    }
     return c;
+  }
+
+  /**
+   * Keeps a run of entries as written, made into the map at the first lookup that may need it: of
+   * a key whose first uuid names its month, of a local id in its range, or a walk. Its keys are
+   * none of the map's (a copy's runs hold each key once).
+   */
+  sleep(run: SleepingRun): void {
+    const m = monthOfText(run.month);
+    if (m < 0 || !(run.lo <= run.hi) || run.count < 0) throw damaged();
+    this.sleeping ??= new Map();
+    const runs = this.sleeping.get(m);
+    if (runs) runs.push(run);
+    else this.sleeping.set(m, [run]);
+    this.sleepingCount += run.count;
+  }
+
+  /** The runs still asleep, by month. */
+  asleep(): SleepingRun[] {
+    return this.sleeping ? [...this.sleeping.values()].flat() : [];
+  }
+
+  /** @internal Entries made from runs woken, for the tests (a start should make none). */
+  woken = 0;
+
+  private wakeRuns(m: number): void {
+    const runs = this.sleeping?.get(m);
+    if (!runs) return;
+    this.sleeping!.delete(m);
+    for (const run of runs) {
+      this.sleepingCount -= run.count;
+      this.woken += run.count;
+      this.unpack(fromBase64(run.text), run.count);
+    }
+  }
+
+  /** Wakes the runs that may hold the key. */
+  private wakeKey(k: string): void {
+    if (!this.sleeping?.size) return;
+    const m = uuidMonth(k);
+    if (m >= 0) this.wakeRuns(m);
+  }
+
+  /** Wakes the runs whose range holds the local id; true when there was one. */
+  private wakeId(id: number): boolean {
+    if (!this.sleeping?.size) return false;
+    let any = false;
+    for (const [m, runs] of [...this.sleeping]) {
+      if (runs.some((r) => r.lo <= id && id <= r.hi)) {
+        this.wakeRuns(m);
+        any = true;
+      }
+    }
+    return any;
+  }
+
+  /** Wakes every run asleep. */
+  wakeAll(): void {
+    if (!this.sleeping) return;
+    for (const m of [...this.sleeping.keys()].sort((a, b) => a - b)) this.wakeRuns(m);
+    this.sleeping = null;
   }
 
   /** Is `m` this map's turned-around view? */
@@ -203,6 +331,8 @@ export class IdMap extends Map<string, number> {
     this.byId = new Int32Array(256);
     this.farIds = null;
     this.linked = 0;
+    this.sleeping = null;
+    this.sleepingCount = 0;
   }
 
   override *keys(): MapIterator<string> {
@@ -236,8 +366,8 @@ export class IdMap extends Map<string, number> {
 
   /** @internal The number of entries alive (the `size` of both maps). */
   get aliveCount(): number {
-    this.settle();
-    return this.alive;
+    if (!this.hashed) this.hashAll();
+    return this.alive + this.sleepingCount;
   }
 
   /** The server id of a local id, or undefined. */
@@ -246,8 +376,14 @@ export class IdMap extends Map<string, number> {
     return e < 0 ? undefined : this.keyAt(e);
   }
 
-  /** @internal The entry holding a local id, or -1. */
+  /** @internal The entry holding a local id, or -1 (runs asleep that may hold it woken first). */
   entryOfId(id: number): number {
+    const e = this.entryHere(id);
+    return e >= 0 || !this.wakeId(id) ? e : this.entryHere(id);
+  }
+
+  /** The entry holding a local id among those made, or -1. */
+  private entryHere(id: number): number {
     if (!Number.isInteger(id) || id < 0) return -1;
     if (id < DENSE_IDS) return (id < this.byId.length ? (this.byId[id] as number) : 0) - 1;
     return this.farIds?.get(id) ?? -1;
@@ -258,7 +394,7 @@ export class IdMap extends Map<string, number> {
     this.settle();
     for (let i = 0; i < this.count; i++) {
       const v = this.vals[i] as number;
-      if (v !== DEAD && this.entryOfId(v) === i) yield [String(v), this.keyAt(i)];
+      if (v !== DEAD && this.entryHere(v) === i) yield [String(v), this.keyAt(i)];
     }
   }
 
@@ -268,10 +404,33 @@ export class IdMap extends Map<string, number> {
     return this.count;
   }
 
+  /** @internal The number of entries made, runs asleep left so (`pack` with a list runs over them). */
+  get madeEnd(): number {
+    if (!this.hashed) this.hashAll();
+    return this.count;
+  }
+
+  /** @internal The month number of an entry's key's first uuid when it is a v7 one, else -1. */
+  monthAt(i: number): number {
+    const pool = this.pool;
+    const end = this.ends[i] as number;
+    for (let at = i > 0 ? (this.ends[i - 1] as number) : 0; at < end;) {
+      const b = pool[at] as number;
+      if (b === UUID) {
+        if ((pool[at + 7] as number) >> 4 !== 7) return -1;
+        let ms = 0;
+        for (let j = 1; j <= 6; j++) ms = ms * 256 + (pool[at + j] as number);
+        return monthOfMs(ms);
+      }
+      at += b === WIDE ? 3 : 1;
+    }
+    return -1;
+  }
+
   /** @internal The number of local ids held (the inverse's size). */
   get idCount(): number {
-    this.settle();
-    return this.linked;
+    if (!this.hashed) this.hashAll();
+    return this.linked + this.sleepingCount;
   }
 
   /** @internal The value of an entry, -1 for one deleted. */
@@ -323,8 +482,15 @@ export class IdMap extends Map<string, number> {
    * uuid, so most entries take two or three bytes. Answers the bytes, the entries they hold and the
    * entry number the next run begins at.
    */
-  pack(from: number, most: number): { bytes: Uint8Array; entries: number; next: number } {
-    this.settle();
+  pack(
+    from: number,
+    most: number,
+    /** Entry numbers to take, in order (`from` and the answer's `next` are places in it); else every entry. */
+    only?: ArrayLike<number>,
+  ): { bytes: Uint8Array; entries: number; next: number } {
+    if (!only) this.settle();
+    else if (!this.hashed) this.hashAll();
+    const end = only ? only.length : this.count;
     const out = new ByteWriter();
     const recent = new Uint8Array(16 * RECALLED);
     let pushes = 0;
@@ -333,9 +499,10 @@ export class IdMap extends Map<string, number> {
     let prevLen = 0;
     let lastId = 0;
     let n = 0;
-    let i = from;
+    let p = from;
     const pool = this.pool;
-    for (; i < this.count && n < most; i++) {
+    for (; p < end && n < most; p++) {
+      const i = only ? (only[p] as number) : p;
       const v = this.vals[i] as number;
       if (v === DEAD) continue;
       const end = this.ends[i] as number;
@@ -391,8 +558,8 @@ export class IdMap extends Map<string, number> {
       n++;
     }
     // Entries deleted after the last one taken need no other run.
-    while (i < this.count && this.vals[i] === DEAD) i++;
-    return { bytes: out.done(), entries: n, next: i };
+    while (!only && p < end && this.vals[p] === DEAD) p++;
+    return { bytes: out.done(), entries: n, next: p };
   }
 
   /**
@@ -491,7 +658,7 @@ export class IdMap extends Map<string, number> {
   private linked = 0;
 
   private linkId(id: number, e: number): void {
-    if (this.entryOfId(id) < 0) this.linked++;
+    if (this.entryHere(id) < 0) this.linked++;
     if (id < DENSE_IDS) {
       if (id >= this.byId.length) this.byId = grown(this.byId, id + 1);
       this.byId[id] = e + 1;
@@ -499,7 +666,7 @@ export class IdMap extends Map<string, number> {
   }
 
   private unlinkId(id: number, e: number): void {
-    if (this.entryOfId(id) !== e) return;
+    if (this.entryHere(id) !== e) return;
     this.linked--;
     if (id < DENSE_IDS) this.byId[id] = 0;
     else this.farIds?.delete(id);
@@ -507,6 +674,7 @@ export class IdMap extends Map<string, number> {
 
   /** A key unpacked twice counts once (see `hashAll`). */
   private settle(): void {
+    this.wakeAll();
     if (!this.hashed) this.hashAll();
   }
 
@@ -516,6 +684,7 @@ export class IdMap extends Map<string, number> {
   /** The entry of a key, or -1; leaves the key's bytes in the scratch buffer. */
   private find(k: string): number {
     if (typeof k !== 'string') return -1;
+    this.wakeKey(k);
     this.encode(k);
     return this.findScratch();
   }
@@ -580,9 +749,12 @@ export class IdMap extends Map<string, number> {
   hashAll(until = Infinity): boolean {
     if (this.hashed) return true;
     // Begun afresh when entries came since the table was sized.
-    if (this.hashFrom === 0 || (this.alive + 1) * 2 > this.slots.length) {
+    // Sized for the entries made: a start's table does not grow with the runs left asleep (one
+    // woken may make it again, twice as large).
+    const room = (this.alive + 1) * 2;
+    if (this.hashFrom === 0 || room > this.slots.length) {
       let size = 512;
-      while (size < (this.alive + 1) * 2) size *= 2;
+      while (size < room) size *= 2;
       this.slots = new Int32Array(size);
       this.used = 0;
       this.hashFrom = 0;
