@@ -78,10 +78,12 @@ export const HOME_RULES = `
 `;
 
 /**
- * The bottom bar's row and entries. Set on the row: --nav-w (an entry's width), --nav-muted,
- * --nav-accent, --nav-pill (the selected pill).
+ * The bottom bar (as MUI's Paper of elevation 3 draws it), its row and entries. Set on the row:
+ * --nav-w (an entry's width); from the app's frame (`frameLook`): --nav-muted, --nav-accent,
+ * --nav-pill (the selected pill), --nav-overlay (the dark theme's lift).
  */
 export const NAV_RULES = `
+.dx-nav{flex:none;display:flex;color:var(--bar-fg);background-color:var(--bar-bg);background-image:var(--nav-overlay);box-shadow:0px 3px 3px -2px rgba(0,0,0,0.2),0px 3px 4px 0px rgba(0,0,0,0.14),0px 1px 8px 0px rgba(0,0,0,0.12);transition:background-color 200ms;padding-bottom:env(safe-area-inset-bottom, 0px)}
 .dx-nav-row{height:68px;flex:1;min-width:0;display:flex;overflow-x:hidden;scrollbar-width:none}
 .dx-nav-row.dx-scrolls{overflow-x:auto}
 .dx-nav-row::-webkit-scrollbar{display:none}
@@ -99,8 +101,8 @@ export const NAV_RULES = `
 
 /**
  * The theme's colours for the frame's plain parts, set on the app's frame: the title bar's, its
- * buttons' as MUI's icon button takes them from the theme, and the plain buttons' as the theme
- * gives MUI's Button.
+ * buttons' as MUI's icon button takes them from the theme, the plain buttons' as the theme gives
+ * MUI's Button, and the bottom bar's (drawn again only when its tabs change, so it takes none itself).
  */
 export function frameLook(dark: boolean): CSSProperties {
   const c = colors(dark);
@@ -119,6 +121,13 @@ export function frameLook(dark: boolean): CSSProperties {
     '--btn-off-bg': blend(c.onSurface, c.surface, 0.12),
     '--btn-text-hover': c.brand + '0A',
     '--btn-text-press': c.brand + '1F',
+    '--nav-muted': c.muted,
+    '--nav-accent': c.accent,
+    '--nav-pill': c.primaryContainer,
+    // MUI's Paper lifts an elevated sheet in the dark theme with a white wash (3: 8.2 %).
+    '--nav-overlay': dark
+      ? 'linear-gradient(rgba(255, 255, 255, 0.082), rgba(255, 255, 255, 0.082))'
+      : 'none',
   } as CSSProperties;
 }
 
