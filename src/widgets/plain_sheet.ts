@@ -19,7 +19,8 @@ export function layRules(name: string, css: string): void {
 
 /**
  * The home frame's rules: the app's frame, the lock's gate and cover, home's column, the pager, the
- * title bar (its colours from the frame, `frameLook`), the loading spinner, the queue badge (as MUI's Badge), the buttons and the
+ * title bar (its colours from the frame, `frameLook`), the loading spinner, the queue badge and the
+ * bell's count (as MUI's Badge), the buttons and the
  * notice under the bar (the lock's Unlock, the announcement and its Hide) as MUI's Button draws them.
  */
 export const HOME_RULES = `
@@ -63,6 +64,7 @@ export const HOME_RULES = `
 .dx-notice>p>b{font-weight:600}
 .dx-badge{position:relative;display:inline-flex;vertical-align:middle;flex-shrink:0}
 .dx-badge-n{display:flex;flex-direction:row;flex-wrap:wrap;justify-content:center;align-content:center;align-items:center;position:absolute;box-sizing:border-box;font-family:${FONT_STACK};font-weight:700;font-size:0.75rem;min-width:20px;line-height:1;padding:0 6px;height:20px;border-radius:10px;z-index:1;top:0;right:0;transform:scale(1) translate(50%,-50%);transform-origin:100% 0%;transition:transform 225ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
+.dx-badge-error{background-color:var(--badge-error);color:var(--badge-on-error)}
 .dx-badge-n.dx-off{transform:scale(0) translate(50%,-50%);transition:transform 195ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
 @media (forced-colors:active){.dx-badge-n{border:1px solid ButtonBorder}}
 .dx-loading{flex:1;display:flex;align-items:center;justify-content:center;padding:32px}
@@ -121,6 +123,8 @@ export function frameLook(dark: boolean): CSSProperties {
     '--btn-off-bg': blend(c.onSurface, c.surface, 0.12),
     '--btn-text-hover': c.brand + '0A',
     '--btn-text-press': c.brand + '1F',
+    '--badge-error': c.error,
+    '--badge-on-error': c.onError,
     '--nav-muted': c.muted,
     '--nav-accent': c.accent,
     '--nav-pill': c.primaryContainer,
