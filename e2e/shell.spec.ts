@@ -118,6 +118,7 @@ test("a change of the phone's theme reaches home's plain parts, the bars' texts 
         nav: color('[data-testid="home"] nav', 'backgroundColor'),
         tab: color('[data-testid="nav-row"] [aria-pressed="true"] .nav-label', 'color'),
         other: color('[data-testid="nav-row"] [aria-pressed="false"] .nav-label', 'color'),
+        strip: color('[data-testid="sync-banner"]', 'backgroundColor'),
       };
     });
   // The theme's surface, muted text and page background, light then dark; an icon button as MUI's.
@@ -129,6 +130,7 @@ test("a change of the phone's theme reaches home's plain parts, the bars' texts 
     nav: 'rgb(255, 255, 255)',
     tab: 'rgb(10, 85, 96)',
     other: 'rgb(79, 100, 104)',
+    strip: 'rgb(234, 243, 242)',
   });
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(look).toEqual({
@@ -140,5 +142,6 @@ test("a change of the phone's theme reaches home's plain parts, the bars' texts 
     nav: 'rgb(20, 38, 43)',
     tab: 'rgb(207, 231, 228)',
     other: 'rgb(159, 180, 182)',
+    strip: 'rgb(15, 58, 64)',
   });
 });

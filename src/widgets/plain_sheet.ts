@@ -67,6 +67,9 @@ export const HOME_RULES = `
 .dx-badge-error{background-color:var(--badge-error);color:var(--badge-on-error)}
 .dx-badge-n.dx-off{transform:scale(0) translate(50%,-50%);transition:transform 195ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
 @media (forced-colors:active){.dx-badge-n{border:1px solid ButtonBorder}}
+.dx-sync{display:flex;align-items:center;gap:8px;padding:6px 16px;background-color:var(--sync-bg);color:var(--sync-fg);--spin:var(--sync-fg)}
+.dx-sync.dx-stale{background-color:var(--sync-stale-bg);--sync-fg:var(--sync-stale-fg)}
+.dx-sync>p{margin:0;font-family:${FONT_STACK};font-weight:400;font-size:12.5px;line-height:1.5;letter-spacing:0}
 .dx-loading{flex:1;display:flex;align-items:center;justify-content:center;padding:32px}
 .dx-spin{display:inline-block;width:28px;height:28px;color:var(--spin, #0A5560);animation:dx-rotate 1.4s linear infinite}
 .dx-spin>svg{display:block}
@@ -123,6 +126,10 @@ export function frameLook(dark: boolean): CSSProperties {
     '--btn-off-bg': blend(c.onSurface, c.surface, 0.12),
     '--btn-text-hover': c.brand + '0A',
     '--btn-text-press': c.brand + '1F',
+    '--sync-bg': c.primaryContainer,
+    '--sync-fg': c.darkTeal,
+    '--sync-stale-bg': dark ? '#3A3212' : '#FEF9C3',
+    '--sync-stale-fg': c.amber,
     '--badge-error': c.error,
     '--badge-on-error': c.onError,
     '--nav-muted': c.muted,
