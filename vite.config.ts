@@ -129,11 +129,25 @@ export default new Proxy({}, {
   deleteProperty: (_, k) => Reflect.deleteProperty(theme(), k),
 });
 `;
+  // MUI's Box makes one more of its own when it loads (about 7 ms at 4x CPU before `main`); it is
+  // the same theme, so it takes the late one.
+  const box = /[\\/]@mui[\\/]material[\\/]Box[\\/]Box\.mjs$/;
+  const boxMade = 'import { createTheme } from "../styles/index.mjs";';
+  const boxTheme = 'const defaultTheme = createTheme();';
   return {
     name: 'dokanix-late-default-theme',
     transform(code, id) {
-      if (!file.test(id.split('?')[0] ?? '')) return null;
-      const expected = /^\s*(['"])use client\1;?\s*import createTheme from "\.\/createTheme\.mjs";\s*const defaultTheme = createTheme\(\);\s*export default defaultTheme;?\s*$/;
+      const path = id.split('?')[0] ?? '';
+      if (box.test(path)) {
+        if (!code.includes(boxMade) || !code.includes(boxTheme)) return null;
+        const lateBox = code
+          .replace(boxMade, 'import defaultTheme from "../styles/defaultTheme.mjs";')
+          .replace(boxTheme, '');
+        return { code: lateBox, map: null };
+      }
+      if (!file.test(path)) return null;
+      const expected =
+        /^\s*(['"])use client\1;?\s*import createTheme from "\.\/createTheme\.mjs";\s*const defaultTheme = createTheme\(\);\s*export default defaultTheme;?\s*$/;
       return expected.test(code) ? { code: late, map: null } : null;
     },
   };

@@ -82,7 +82,7 @@ test('the bell: unread count, a notice hidden and back, opening the low-stock on
   test.setTimeout(90_000);
   await signedIn(page);
   const bell = page.getByTestId('notice-bell');
-  await expect(bell.locator('.MuiBadge-badge')).not.toHaveText('', { timeout: 20_000 });
+  await expect(bell.getByTestId('notice-count')).not.toHaveText('', { timeout: 20_000 });
   await bell.click();
   const rows = page.locator('[data-testid^="notice-dismiss-"]');
   await expect(rows.first()).toBeVisible();
@@ -116,7 +116,7 @@ test('the bell: unread count, a notice hidden and back, opening the low-stock on
   await page.getByTestId('notice-read-all').click();
   await expect(page.getByText('সব পড়া হয়েছে', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'ফিরে যান' }).click();
-  await expect(bell.locator('.MuiBadge-badge')).toHaveClass(/MuiBadge-invisible/);
+  await expect(bell.getByTestId('notice-count')).toHaveClass(/dx-off/);
 
   // One kind off, saved, and still off when the page opens again.
   await bell.click();

@@ -17,6 +17,11 @@ test('the secure store keeps sealed values across instances', async ({ page }) =
     ['lang', 'bn'],
     ['notice.read.shop-1', 'দোকান'],
   ]);
+  // Some keys in one read: those set, in the order asked.
+  expect(r.some).toEqual([
+    ['notice.read.shop-1', 'দোকান'],
+    ['lang', 'bn'],
+  ]);
   expect(r.plainInStore).toBe(false);
   expect(r.extractable).toBe(false);
   expect(r.exportError).not.toBe('');

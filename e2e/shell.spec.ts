@@ -95,7 +95,7 @@ test("a tooltip's code comes after the first screen, its button working meanwhil
   }).toPass({ timeout: 15_000 });
 });
 
-test("a change of the phone's theme reaches home's plain parts, the bar's texts and buttons", async ({
+test("a change of the phone's theme reaches home's plain parts, the bars' texts and buttons", async ({
   page,
 }) => {
   await page.emulateMedia({ colorScheme: 'light' });
@@ -115,6 +115,10 @@ test("a change of the phone's theme reaches home's plain parts, the bar's texts 
         shop: color('[data-testid="home"] header h1 + p', 'color'),
         more: color('[data-testid="home-more"]', 'color'),
         page: color('body', 'backgroundColor'),
+        nav: color('[data-testid="home"] nav', 'backgroundColor'),
+        tab: color('[data-testid="nav-row"] [aria-pressed="true"] .nav-label', 'color'),
+        other: color('[data-testid="nav-row"] [aria-pressed="false"] .nav-label', 'color'),
+        strip: color('[data-testid="sync-banner"]', 'backgroundColor'),
       };
     });
   // The theme's surface, muted text and page background, light then dark; an icon button as MUI's.
@@ -123,6 +127,10 @@ test("a change of the phone's theme reaches home's plain parts, the bar's texts 
     shop: 'rgb(79, 100, 104)',
     more: 'rgba(0, 0, 0, 0.54)',
     page: 'rgb(244, 248, 248)',
+    nav: 'rgb(255, 255, 255)',
+    tab: 'rgb(10, 85, 96)',
+    other: 'rgb(79, 100, 104)',
+    strip: 'rgb(234, 243, 242)',
   });
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(look).toEqual({
@@ -130,5 +138,10 @@ test("a change of the phone's theme reaches home's plain parts, the bar's texts 
     shop: 'rgb(159, 180, 182)',
     more: 'rgb(255, 255, 255)',
     page: 'rgb(13, 23, 25)',
+    // The bottom bar, drawn again only when its tabs change, follows the theme too.
+    nav: 'rgb(20, 38, 43)',
+    tab: 'rgb(207, 231, 228)',
+    other: 'rgb(159, 180, 182)',
+    strip: 'rgb(15, 58, 64)',
   });
 });

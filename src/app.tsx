@@ -183,7 +183,9 @@ export function loginReady(data: ShopData): Promise<void> {
 }
 
 // The forced password change comes once per new account: its code is off the first load.
-const PasswordScreen = lazyScreen(() => import('./screens/shell/password_screen').then((m) => m.PasswordScreen));
+const PasswordScreen = lazyScreen(() =>
+  import('./screens/shell/password_screen').then((m) => m.PasswordScreen),
+);
 
 // Home follows the shop state itself (and holds still while a sale's page comes up); the gate
 // redraws on every change and must not draw it along.
@@ -212,7 +214,12 @@ export function BusyCover() {
   const lock = shell.appLock;
   const locked = lock.enabled && !lock.isOpen;
   const show = longSave || (data.busy && data.cover && !dismissed && signedIn(data) && !locked);
+  // The fade is made at the cover's first showing, not in home's first frame (nor at every change
+  // of the shop state before it); from then on it stays, to fade the cover out.
+  const [faded, setFaded] = useState(false);
+  if (show && !faded) queueMicrotask(() => setFaded(true));
   const c = colors();
+  if (!show && !faded) return saving ? <div style={{ position: 'fixed', inset: 0, zIndex: 1500 }} /> : null;
   return (
     <>
       {/* A short save keeps taps off without drawing the cover in the frames it takes. */}

@@ -15,6 +15,7 @@ import { webShopData } from './app_deps';
 import { Boot, dressSplash, loginReady } from './app';
 import { shell } from './widgets/app_state';
 import { runOpening } from './widgets/opening';
+import { holdIdleUntil } from './widgets/after_paint';
 import { SealedFile, copyKey, startMark } from './data/sync/sealed_file';
 import { setBeepChannels } from './widgets/pictures';
 import { installTestHooks } from './widgets/test_hooks';
@@ -79,6 +80,8 @@ async function main(): Promise<void> {
   });
   // Read once the shop is open, so Back on the home screen knows of a kept stock-in at once.
   void opening.then(() => stockInStore.load('')).catch(() => undefined);
+  // The idle preloads wait for the copy's late tables rather than run between their slices.
+  void opening.then(() => holdIdleUntil(data.cache.whenAllLoaded()));
   registerPages();
   installTestHooks(data);
 

@@ -35,6 +35,7 @@ export async function secureStore(dbName: string) {
   const lang = await second.read('lang');
   const missing = await second.read('nothing');
   const all = [...(await second.readAll())];
+  const some = [...(await second.readMany(['nothing', 'notice.read.shop-1', 'lang']))];
 
   // What IndexedDB itself holds: sealed bytes, and a key that cannot be exported.
   const raw = await new Promise<{ values: Uint8Array[]; extractable: boolean; exportError: string }>(
@@ -76,6 +77,7 @@ export async function secureStore(dbName: string) {
     lang,
     missing,
     all,
+    some,
     afterDelete,
     afterDeleteAll,
     plainInStore,

@@ -15,6 +15,8 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
   /** Every entry in one read (an empty map when there is none). */
   readAll(): Promise<Map<string, string>>;
+  /** The entries of these keys that are set, in one read; only those are unsealed. */
+  readMany(keys: readonly string[]): Promise<Map<string, string>>;
   deleteAll(): Promise<void>;
 }
 
@@ -44,6 +46,14 @@ export class MemorySecureStore implements SecureStore {
   }
   async readAll(): Promise<Map<string, string>> {
     return new Map(this.entries);
+  }
+  async readMany(keys: readonly string[]): Promise<Map<string, string>> {
+    const found = new Map<string, string>();
+    for (const k of keys) {
+      const v = this.entries.get(k);
+      if (v !== undefined) found.set(k, v);
+    }
+    return found;
   }
   async deleteAll(): Promise<void> {
     this.entries.clear();
@@ -85,6 +95,14 @@ export class WebSecureStore implements SecureStore {
     // Unsealed all at once rather than one after another: each is a turn of the crypto thread.
     const texts = await Promise.all(keys.map((k, i) => this.unseal(k, values[i]!)));
     return new Map(keys.map((k, i) => [k, texts[i]!]));
+  }
+
+  async readMany(keys: readonly string[]): Promise<Map<string, string>> {
+    const tx = (await this.open()).transaction('entries');
+    const [values] = await Promise.all([Promise.all(keys.map((k) => tx.store.get(k))), tx.done]);
+    const set = keys.flatMap((k, i) => (values[i] === undefined ? [] : [[k, values[i]] as const]));
+    const texts = await Promise.all(set.map(([k, v]) => this.unseal(k, v)));
+    return new Map(set.map(([k], i) => [k, texts[i]!]));
   }
 
   async deleteAll(): Promise<void> {

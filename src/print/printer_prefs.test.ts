@@ -42,10 +42,27 @@ describe('PrinterPrefs.load', () => {
     expect(p[field as keyof PrinterPrefs]).toEqual(expected);
   });
 
+  it('reads only its own keys, leaving the rest of the store unsealed', async () => {
+    // The store holds the session and the other settings too; the start reads those itself.
+    const store = new MemorySecureStore([
+      ['session', 'token'],
+      ['printer.type', 'usb'],
+      ['printer.usb', 'dev-1'],
+    ]);
+    const asked: string[] = [];
+    const readMany = store.readMany.bind(store);
+    store.readMany = (keys) => (asked.push(...keys), readMany(keys));
+    store.readAll = () => Promise.reject(new Error('every entry unsealed'));
+    const p = new PrinterPrefs();
+    await p.load(store);
+    expect([p.type, p.usb]).toEqual(['usb', 'dev-1']);
+    expect(asked.every((k) => k.startsWith('printer.'))).toBe(true);
+  });
+
   it('keeps what it has when the store cannot be read', async () => {
     const p = Object.assign(new PrinterPrefs(), { type: 'bt', bt: 'AA' });
     await p.load({
-      readAll: () => Promise.reject(new Error('broken')),
+      readMany: () => Promise.reject(new Error('broken')),
       write: () => Promise.resolve(),
     });
     expect([p.type, p.bt]).toEqual(['bt', 'AA']);
@@ -76,7 +93,7 @@ describe('PrinterPrefs.save', () => {
     const written: string[] = [];
     const p = new PrinterPrefs();
     await p.save({
-      readAll: () => Promise.resolve(new Map()),
+      readMany: () => Promise.resolve(new Map()),
       write: (k) =>
         k === 'printer.font' ? Promise.reject(new Error('full')) : (written.push(k), Promise.resolve()),
     });

@@ -2,8 +2,8 @@
 
 /** The part of the secure store the printer preferences need (keys and values are texts). */
 export interface PrefStore {
-  /** Every entry of the store in one read. */
-  readAll(): Promise<ReadonlyMap<string, string> | Readonly<Record<string, string>>>;
+  /** The entries of these keys that are set, in one read. */
+  readMany(keys: readonly string[]): Promise<ReadonlyMap<string, string>>;
   write(key: string, value: string): Promise<void>;
 }
 
@@ -13,6 +13,18 @@ const TYPES: readonly string[] = ['system', 'bt', 'usb'];
 const SIZES: readonly string[] = ['48', '58', '72', '80', 'A4'];
 const TEMPLATES: readonly string[] = ['receipt', 'invoice'];
 const INVOICE_PAPERS: readonly string[] = ['A4', 'A5'];
+/** The keys the preferences are kept under. */
+const KEYS = [
+  'printer.type',
+  'printer.size',
+  'printer.font',
+  'printer.bt',
+  'printer.btName',
+  'printer.usb',
+  'printer.auto',
+  'printer.template',
+  'printer.invoicePaper',
+] as const;
 
 /** Reads a stored font size: 0 (automatic) unless it is a whole number; otherwise clamped to 12..24. */
 export function fontOf(text: string): number {
@@ -45,15 +57,16 @@ export class PrinterPrefs {
     return this.type === 'bt' || this.type === 'usb';
   }
 
-  /** Fills the fields from the store. A broken store leaves what is already there; nothing is reported. */
+  /**
+   * Fills the fields from the store, reading (and unsealing) only their own keys: the whole store
+   * holds the session and the other settings, read at the same start. A broken store leaves what is
+   * already there; nothing is reported.
+   */
   async load(store: PrefStore): Promise<void> {
     this.store = store;
     try {
-      const all = await store.readAll();
-      const get = (k: string): string => {
-        const v = all instanceof Map ? all.get(k) : (all as Record<string, string>)[k];
-        return typeof v === 'string' ? v : '';
-      };
+      const all = await store.readMany(KEYS);
+      const get = (k: (typeof KEYS)[number]): string => all.get(k) ?? '';
       const type = get('printer.type');
       this.type = TYPES.includes(type) ? (type as PrinterType) : 'system';
       const size = get('printer.size');

@@ -14,11 +14,53 @@ export function afterPaint(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-/** Resolves on a turn when the page has time to spare (at most `within` ms away). */
+/** Work that holds the idle moments back while it runs (the shop's late load), set by the app root. */
+let holding: Promise<unknown> | null = null;
+
+/** The longest a wait for idle is held back by `holdIdleUntil`'s work, from its start. */
+export const IDLE_HELD_AT_MOST_MS = 15_000;
+
+/**
+ * Idle waits that time out while `work` runs wait for its end instead: the late load's slices leave
+ * the page no idle moment, so at 4× CPU the preloads meant for idle ran between them.
+ */
+export function holdIdleUntil(work: Promise<unknown>): void {
+  holding = work;
+  const done = () => {
+    if (holding === work) holding = null;
+  };
+  work.then(done, done);
+}
+
+/**
+ * Resolves on a turn when the page has time to spare (at most `within` ms away); where held work
+ * runs then (`holdIdleUntil`), at its end or at a real idle moment, and at the latest
+ * `IDLE_HELD_AT_MOST_MS` after the call.
+ */
 export function whenIdle(within = 2000): Promise<void> {
   return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: within });
-    else setTimeout(done, 0);
+    if (typeof requestIdleCallback !== 'function') {
+      setTimeout(done, 0);
+      return;
+    }
+    const start = Date.now();
+    requestIdleCallback(
+      (deadline) => {
+        const work = holding;
+        if (!deadline.didTimeout || work === null) {
+          done();
+          return;
+        }
+        const cap = setTimeout(done, Math.max(0, IDLE_HELD_AT_MOST_MS - (Date.now() - start)));
+        const go = () => {
+          clearTimeout(cap);
+          done();
+        };
+        work.then(go, go);
+        requestIdleCallback(go);
+      },
+      { timeout: within },
+    );
   });
 }
 

@@ -3,8 +3,14 @@ import { memo } from 'react';
 import { Box, Chip, Typography } from '@mui/material';
 import { DateRange } from '../util/date_range';
 import { colors } from '../theme';
-import { pickRange } from './pickers';
+import { lazyCall } from './lazy_part';
 import { useShopUnwatched } from './shop_scope';
+
+// The range picker's code (the pickers' sheets and fields) comes at the first "Custom" tap, or with
+// the idle preloads: the dashboard draws this bar in home's first frame.
+const pickRange = lazyCall<[Date, Date, Date], [Date, Date] | undefined>(() =>
+  import('./pickers').then((m) => m.pickRange),
+);
 
 /** What the "All" range reads of the shop state; ShopData fits. */
 interface FirstSale {

@@ -3,10 +3,11 @@
 // colour comes from the app's frame (`frameLook`).
 import { HOME_RULES, layRules } from './plain_sheet';
 
-export function Spinner() {
+export function Spinner({ size, color }: { size?: number; color?: string }) {
   layRules('home', HOME_RULES);
+  const style = size === undefined && color === undefined ? undefined : { width: size, height: size, color };
   return (
-    <span className="dx-spin" role="progressbar">
+    <span className="dx-spin" role="progressbar" style={style}>
       <svg viewBox="22 22 44 44">
         <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
       </svg>

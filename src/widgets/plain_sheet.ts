@@ -19,7 +19,8 @@ export function layRules(name: string, css: string): void {
 
 /**
  * The home frame's rules: the app's frame, the lock's gate and cover, home's column, the pager, the
- * title bar (its colours from the frame, `frameLook`), the loading spinner, the queue badge (as MUI's Badge), the buttons and the
+ * title bar (its colours from the frame, `frameLook`), the loading spinner, the queue badge and the
+ * bell's count (as MUI's Badge), the buttons and the
  * notice under the bar (the lock's Unlock, the announcement and its Hide) as MUI's Button draws them.
  */
 export const HOME_RULES = `
@@ -63,8 +64,12 @@ export const HOME_RULES = `
 .dx-notice>p>b{font-weight:600}
 .dx-badge{position:relative;display:inline-flex;vertical-align:middle;flex-shrink:0}
 .dx-badge-n{display:flex;flex-direction:row;flex-wrap:wrap;justify-content:center;align-content:center;align-items:center;position:absolute;box-sizing:border-box;font-family:${FONT_STACK};font-weight:700;font-size:0.75rem;min-width:20px;line-height:1;padding:0 6px;height:20px;border-radius:10px;z-index:1;top:0;right:0;transform:scale(1) translate(50%,-50%);transform-origin:100% 0%;transition:transform 225ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
+.dx-badge-error{background-color:var(--badge-error);color:var(--badge-on-error)}
 .dx-badge-n.dx-off{transform:scale(0) translate(50%,-50%);transition:transform 195ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
 @media (forced-colors:active){.dx-badge-n{border:1px solid ButtonBorder}}
+.dx-sync{display:flex;align-items:center;gap:8px;padding:6px 16px;background-color:var(--sync-bg);color:var(--sync-fg);--spin:var(--sync-fg)}
+.dx-sync.dx-stale{background-color:var(--sync-stale-bg);--sync-fg:var(--sync-stale-fg)}
+.dx-sync>p{margin:0;font-family:${FONT_STACK};font-weight:400;font-size:12.5px;line-height:1.5;letter-spacing:0}
 .dx-loading{flex:1;display:flex;align-items:center;justify-content:center;padding:32px}
 .dx-spin{display:inline-block;width:28px;height:28px;color:var(--spin, #0A5560);animation:dx-rotate 1.4s linear infinite}
 .dx-spin>svg{display:block}
@@ -78,10 +83,12 @@ export const HOME_RULES = `
 `;
 
 /**
- * The bottom bar's row and entries. Set on the row: --nav-w (an entry's width), --nav-muted,
- * --nav-accent, --nav-pill (the selected pill).
+ * The bottom bar (as MUI's Paper of elevation 3 draws it), its row and entries. Set on the row:
+ * --nav-w (an entry's width); from the app's frame (`frameLook`): --nav-muted, --nav-accent,
+ * --nav-pill (the selected pill), --nav-overlay (the dark theme's lift).
  */
 export const NAV_RULES = `
+.dx-nav{flex:none;display:flex;color:var(--bar-fg);background-color:var(--bar-bg);background-image:var(--nav-overlay);box-shadow:0px 3px 3px -2px rgba(0,0,0,0.2),0px 3px 4px 0px rgba(0,0,0,0.14),0px 1px 8px 0px rgba(0,0,0,0.12);transition:background-color 200ms;padding-bottom:env(safe-area-inset-bottom, 0px)}
 .dx-nav-row{height:68px;flex:1;min-width:0;display:flex;overflow-x:hidden;scrollbar-width:none}
 .dx-nav-row.dx-scrolls{overflow-x:auto}
 .dx-nav-row::-webkit-scrollbar{display:none}
@@ -99,8 +106,8 @@ export const NAV_RULES = `
 
 /**
  * The theme's colours for the frame's plain parts, set on the app's frame: the title bar's, its
- * buttons' as MUI's icon button takes them from the theme, and the plain buttons' as the theme
- * gives MUI's Button.
+ * buttons' as MUI's icon button takes them from the theme, the plain buttons' as the theme gives
+ * MUI's Button, and the bottom bar's (drawn again only when its tabs change, so it takes none itself).
  */
 export function frameLook(dark: boolean): CSSProperties {
   const c = colors(dark);
@@ -119,6 +126,19 @@ export function frameLook(dark: boolean): CSSProperties {
     '--btn-off-bg': blend(c.onSurface, c.surface, 0.12),
     '--btn-text-hover': c.brand + '0A',
     '--btn-text-press': c.brand + '1F',
+    '--sync-bg': c.primaryContainer,
+    '--sync-fg': c.darkTeal,
+    '--sync-stale-bg': dark ? '#3A3212' : '#FEF9C3',
+    '--sync-stale-fg': c.amber,
+    '--badge-error': c.error,
+    '--badge-on-error': c.onError,
+    '--nav-muted': c.muted,
+    '--nav-accent': c.accent,
+    '--nav-pill': c.primaryContainer,
+    // MUI's Paper lifts an elevated sheet in the dark theme with a white wash (3: 8.2 %).
+    '--nav-overlay': dark
+      ? 'linear-gradient(rgba(255, 255, 255, 0.082), rgba(255, 255, 255, 0.082))'
+      : 'none',
   } as CSSProperties;
 }
 

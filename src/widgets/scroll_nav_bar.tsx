@@ -11,11 +11,10 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { IconButton, Paper } from '@mui/material';
+import { IconButton } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { L } from '../l10n/l10n';
-import { colors } from '../theme';
 import { NAV_RULES, layRules } from './plain_sheet';
 
 export interface NavItem {
@@ -82,7 +81,6 @@ export function ScrollNavBar({
   onTap: (i: number) => void;
 }) {
   layRules('nav', NAV_RULES);
-  const c = colors();
   const row = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(typeof innerWidth === 'number' ? innerWidth : 400);
   // At the start the row sits at its first entry: only the far edge can hide entries, and that is
@@ -167,18 +165,9 @@ export function ScrollNavBar({
     ? `linear-gradient(to right, ${fade.start ? 'transparent' : '#000'} 0, #000 6%, #000 94%, ${fade.end ? 'transparent' : '#000'} 100%)`
     : undefined;
   return (
-    <Paper
-      elevation={3}
-      square
-      component="nav"
-      sx={{
-        bgcolor: c.surface,
-        transition: 'background-color 200ms',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        flex: 'none',
-        display: 'flex',
-      }}
-    >
+    // A plain sheet, as MUI's Paper draws it; its colours come from the app's frame, as the bar is
+    // drawn again only when its tabs or the selected one change, not with the phone's theme.
+    <nav className="dx-nav">
       {wide && arrow(-1)}
       <div
         ref={row}
@@ -192,17 +181,14 @@ export function ScrollNavBar({
         data-testid="nav-row"
         data-fade-start={fade.start}
         data-fade-end={fade.end}
-        // The entries are styled from one sheet laid down once (NAV_RULES); the width and the theme's
-        // colours come in as custom properties, so a new width adds no rule. Plain buttons, not a
-        // ButtonBase each: the press shows on the pill instead of a ripple.
+        // The entries are styled from one sheet laid down once (NAV_RULES); the width comes in as a
+        // custom property, so a new width adds no rule. Plain buttons, not a ButtonBase each: the
+        // press shows on the pill instead of a ripple.
         style={
           {
             maskImage: mask,
             WebkitMaskImage: mask,
             '--nav-w': `${w - 8}px`,
-            '--nav-muted': c.muted,
-            '--nav-accent': c.accent,
-            '--nav-pill': c.primaryContainer,
           } as CSSProperties
         }
       >
@@ -224,6 +210,6 @@ export function ScrollNavBar({
         ))}
       </div>
       {wide && arrow(1)}
-    </Paper>
+    </nav>
   );
 }

@@ -89,15 +89,22 @@ describe('the toast', () => {
 describe('the opening sequence', () => {
   function steps(fail: 'lock' | 'shop' | null) {
     const done: string[] = [];
+    // The printer's settings come in after the shop has opened (its read is the slower here).
+    let printerIn: () => void = () => undefined;
+    const printer = new Promise<void>((r) => (printerIn = r));
     const s: OpeningSteps = {
       loadLock: async () => {
         done.push('lock');
         if (fail === 'lock') throw new Error('store broken');
       },
-      loadPrinter: async () => void done.push('printer'),
+      loadPrinter: () => {
+        done.push('printer asked');
+        return printer.then(() => void done.push('printer'));
+      },
       openShop: async () => {
         done.push('shop');
         if (fail === 'shop') throw new Error('copy unreadable');
+        setTimeout(printerIn, 0);
       },
       opened: () => void done.push('opened'),
       armIdleLock: () => void done.push('armed'),
@@ -107,9 +114,10 @@ describe('the opening sequence', () => {
   }
 
   it.each([
-    [null, ['lock', 'printer', 'shop', 'opened', 'armed']],
+    // The shop opens without waiting for the printer's settings, but is handed on only with them.
+    [null, ['lock', 'printer asked', 'shop', 'printer', 'opened', 'armed']],
     // A shop that fails to open still gets the idle lock.
-    ['shop', ['lock', 'printer', 'shop', 'opening the shop: copy unreadable', 'armed']],
+    ['shop', ['lock', 'printer asked', 'shop', 'opening the shop: copy unreadable', 'armed']],
     ['lock', ['lock', 'opening the shop: store broken', 'armed']],
   ] as const)('with a failure in %s runs %j', async (fail, want) => {
     const { s, done } = steps(fail);

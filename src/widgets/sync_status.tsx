@@ -1,7 +1,7 @@
 // How the phone stands with the shop server: the offline strip, the queue badge and its sheet, the
 // announcement banner and the freshness banner over list pages.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { Tooltip } from './tip';
 import Campaign from '@mui/icons-material/Campaign';
 import CloudDone from '@mui/icons-material/CloudDone';
@@ -19,6 +19,7 @@ import { Fmt } from '../util/fmt';
 import { webLifecycle } from '../platform/lifecycle';
 import { webNetwork } from '../platform/network';
 import { preloadWhenIdle } from './after_paint';
+import { Spinner } from './page_loading';
 import { PlainIcon } from './plain_icon';
 import { HOME_RULES, layRules } from './plain_sheet';
 import { pushOnReturn } from './sync_nudge';
@@ -214,7 +215,6 @@ export function AnnouncementBanner({ data }: { data: ShopData }) {
 
 export function SyncBanner() {
   const data = useShop();
-  const c = colors();
   const sync = shellSync(data);
   // Offline as the strip above says it: the browser's word or a failed send.
   const online = useBrowserOnline();
@@ -228,21 +228,18 @@ export function SyncBanner() {
     pcVersion: data.brand('AppVersion'),
     offline: !!sync && (sync.offline || !online),
   });
-  const fg = stale ? c.amber : c.darkTeal;
-  const bg = stale ? (c === colors(true) ? '#3A3212' : '#FEF9C3') : c.primaryContainer;
+  layRules('home', HOME_RULES);
+  // Plain elements styled from home's sheet, as MUI's Box, Typography and CircularProgress drew
+  // them: the strip is in home's first frame (under the dashboard) and drawn again with every change
+  // of the shop state. Its colours come from the app's frame (`frameLook`).
   return (
-    <Box
-      data-testid="sync-banner"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75, bgcolor: bg }}
-    >
+    <div data-testid="sync-banner" className={stale ? 'dx-sync dx-stale' : 'dx-sync'}>
       {data.busy ? (
-        <CircularProgress size={14} sx={{ color: fg }} />
-      ) : stale ? (
-        <InfoOutlined sx={{ fontSize: 16, color: fg }} />
+        <Spinner size={14} color="var(--sync-fg)" />
       ) : (
-        <CloudDone sx={{ fontSize: 16, color: fg }} />
+        <PlainIcon icon={stale ? <InfoOutlined /> : <CloudDone />} style={{ fontSize: 16 }} />
       )}
-      <Typography sx={{ fontSize: 12.5, color: fg }}>{text}</Typography>
-    </Box>
+      <p>{text}</p>
+    </div>
   );
 }

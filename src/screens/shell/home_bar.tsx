@@ -45,9 +45,9 @@ export const HomeBar = memo(function HomeBar({
   lock: boolean;
 }) {
   // Plain elements styled from home's one sheet (HOME_RULES): the bar, its texts and its own
-  // buttons (a press tints the button instead of a ripple); the badge and the bell stay MUI's. The
-  // colours come from the app's frame (`frameLook`), so a change of the phone's theme reaches this
-  // memo too.
+  // buttons (a press tints the button instead of a ripple), as the queue badge and the bell draw
+  // themselves. The colours come from the app's frame (`frameLook`), so a change of the phone's
+  // theme reaches this memo too.
   return (
     <header className="dx-bar">
       <div className="dx-toolbar">
