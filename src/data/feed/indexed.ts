@@ -10,7 +10,12 @@ import type { Row } from './values';
  * The rows to look among for those of `value` in the table's first index: every row when no month
  * is on disk or the index cannot say (then every month is asked for by the walk itself).
  */
-export function rowsNamed(f: FeedCore, table: string, rows: Map<string, Row>, value: string): [string, Row][] {
+export function rowsNamed(
+  f: FeedCore,
+  table: string,
+  rows: Map<string, Row>,
+  value: string,
+): [string, Row][] {
   const store = f.cache.tables.get(table);
   if (store === undefined || store.monthsPending.size === 0) return [...rows];
   const want = f.cache.monthsHolding(table, value);

@@ -323,7 +323,6 @@ export function _dropInvoice(f: FeedCore, invoiceNo: string | null): void {
   for (const table of [T.lines, T.soldSerials]) {
     const rows = f._rowsIfAny(table);
     if (rows === undefined) continue;
-    for (const [k, r] of rowsNamed(f, table, rows, invoiceNo))
-      if (r.InvoiceNo === invoiceNo) rows.delete(k);
+    for (const [k, r] of rowsNamed(f, table, rows, invoiceNo)) if (r.InvoiceNo === invoiceNo) rows.delete(k);
   }
 }
