@@ -4,13 +4,22 @@ import { describe, expect, it } from 'vitest';
 import { MonthsPending, ShopCache, firstMonths, type Row } from './cache';
 import { CopyFile } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
-import { setup } from './feed/test_fixtures';
 import { localReports } from './reports/local_reports';
 import { FIGURE_HISTORIES } from './shop_core';
 import { ShopData } from './shop_data';
 import { T } from './tables';
 import { MemoryAppFiles, memorySealer } from './sync/test_fakes';
-import { MARCH, copyOn, journalsOnly, key, open, quick, saleIn, wholeEach } from './fixtures/months_copy';
+import {
+  MARCH,
+  copyOn,
+  journalsOnly,
+  key,
+  open,
+  quick,
+  riceShop,
+  saleIn,
+  wholeEach,
+} from './fixtures/months_copy';
 import { figuresOf } from '../screens/dashboard/dashboard_logic';
 import { DateRange } from '../util/date_range';
 
@@ -33,13 +42,7 @@ function rowsOf(c: ShopCache): Record<string, Record<string, Row>> {
  * journal over the whole copy.
  */
 async function shop(change: (c: ShopCache) => void): Promise<MemoryAppFiles> {
-  const files = new MemoryAppFiles();
-  const { cache, feed } = setup();
-  feed.applyPage({
-    changes: [{ kind: 'product', row: { id: 'p1', name: 'Rice', price: 15000, cost: 12000 } }],
-    totals: { stock: { p1: 40_000 } },
-    cursor: 'c-1',
-  });
+  const { files, cache, feed } = riceShop(40_000);
   feed.applyDocument(saleIn(0, '2024-12'));
   feed.applyDocument(saleIn(1, '2025-02', '05'));
   feed.applyDocument(saleIn(3, '2025-02', '20'));

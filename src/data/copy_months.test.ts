@@ -4,22 +4,26 @@ import { MonthsPending, ShopCache, openWindow, windowFrom, type Row } from './ca
 import { CopyFile } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
 import { ShopData } from './shop_data';
-import { doc, setup } from './feed/test_fixtures';
+import { doc } from './feed/test_fixtures';
 import { MemoryAppFiles, memorySealer } from './sync/test_fakes';
 import { readAheadOf } from '../early_copy';
 import { openCopyParts, openSealedFile } from '../platform/worker_tasks';
 import { openFileThere, type EarlyReads, type FileSealer } from './sync/sealed_file';
-import { MARCH, copyOn, journalsOnly, key, open, quick, saleIn, wholeEach } from './fixtures/months_copy';
+import {
+  MARCH,
+  copyOn,
+  journalsOnly,
+  key,
+  open,
+  quick,
+  riceShop,
+  saleIn,
+  wholeEach,
+} from './fixtures/months_copy';
 
 /** Sales in December 2024, January and March 2025, saved as a whole copy. */
 async function shopOnDisk() {
-  const files = new MemoryAppFiles();
-  const { cache, feed } = setup();
-  feed.applyPage({
-    changes: [{ kind: 'product', row: { id: 'p1', name: 'Rice', price: 15000, cost: 12000 } }],
-    totals: { stock: { p1: 40_000 } },
-    cursor: 'c-1',
-  });
+  const { files, cache, feed } = riceShop(40_000);
   const jan = saleIn(1, '2025-01');
   feed.applyDocument(saleIn(0, '2024-12'));
   feed.applyDocument(jan);

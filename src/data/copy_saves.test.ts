@@ -1,20 +1,14 @@
 // What a save reads of the months still on disk: only those it writes again.
 import { describe, expect, it } from 'vitest';
 import { MonthsPending, type ShopCache } from './cache';
-import { CopyFile } from './copy_file';
 import { ShopFeed } from './feed/shop_feed';
-import { doc, setup } from './feed/test_fixtures';
-import { MemoryAppFiles, memorySealer } from './sync/test_fakes';
-import { copyOn, journalsOnly, key, open, quick, saleIn, wholeEach } from './fixtures/months_copy';
+import { doc } from './feed/test_fixtures';
+import type { MemoryAppFiles } from './sync/test_fakes';
+import { copyOn, journalsOnly, open, riceShop, saleIn, wholeEach } from './fixtures/months_copy';
 
 /** Sales from October 2024 to March 2025 (none in February), saved whole: four months on disk at the open. */
 async function shopOnDisk() {
-  const files = new MemoryAppFiles();
-  const { cache, feed } = setup();
-  feed.applyPage({
-    changes: [{ kind: 'product', row: { id: 'p1', name: 'Rice', price: 15000, cost: 12000 } }],
-    cursor: 'c-1',
-  });
+  const { files, cache, feed } = riceShop();
   const months = ['2024-10', '2024-11', '2024-12', '2025-01', '2025-03'];
   const sales = months.map((m, n) => saleIn(n, m));
   for (const s of sales) feed.applyDocument(s);
@@ -140,22 +134,8 @@ describe('a save after a stage of the feed undone', () => {
 const FEB = Date.parse('2025-02-15T10:00:00.000Z');
 const MAR = Date.parse('2025-03-15T10:00:00.000Z');
 
-async function openAt(files: MemoryAppFiles, at: number | 'all', limits = journalsOnly) {
-  const copy = new CopyFile(
-    'shop_copy',
-    files,
-    memorySealer,
-    key,
-    memorySealer,
-    limits,
-    at === 'all' ? 'all' : { window: () => at },
-  );
-  const r = await copy.load();
-  if (r.kind !== 'ok') throw new Error(`copy ${r.kind}`);
-  const cache = r.value as ShopCache;
-  await cache.loadLate(quick);
-  return { copy, cache };
-}
+const openAt = (files: MemoryAppFiles, at: number | 'all', limits = journalsOnly) =>
+  open(files, limits, at === 'all' ? false : at);
 
 describe('a delete in a history the month index does not place', () => {
   // A staff entry of January moved to February in place without `was`: January's file keeps its

@@ -3,18 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import { type Row } from './cache';
 import { ShopFeed } from './feed/shop_feed';
-import { doc, setup } from './feed/test_fixtures';
+import { doc } from './feed/test_fixtures';
 import { MemoryAppFiles } from './sync/test_fakes';
-import { copyOn, journalsOnly, open, saleIn, wholeEach } from './fixtures/months_copy';
+import { copyOn, journalsOnly, open, riceShop, saleIn, wholeEach } from './fixtures/months_copy';
 
 /** Sales in December 2024, January and March 2025 and a staff entry of January, saved whole. */
 async function shopOnDisk() {
-  const files = new MemoryAppFiles();
-  const { cache, feed } = setup();
-  feed.applyPage({
-    changes: [{ kind: 'product', row: { id: 'p1', name: 'Rice', price: 15000, cost: 12000 } }],
-    cursor: 'c-1',
-  });
+  const { files, cache, feed } = riceShop();
   for (const [n, m] of [
     [0, '2024-12'],
     [1, '2025-01'],

@@ -5,6 +5,25 @@ import { seededRandom } from './seeded_random';
 const uuid = (i: number) =>
   `0190f3a2-${(i % 65536).toString(16).padStart(4, '0')}-7abc-8def-${i.toString(16).padStart(12, '0')}`;
 
+/** Sets a key in the map and in the plain maps it is checked against. */
+function setBoth(ids: IdMap, want: Map<string, number>, keyById: Map<number, string>, k: string, v: number) {
+  // One key per local id, as the feed keeps them: the id's other key goes first.
+  const other = keyById.get(v);
+  if (other !== undefined) want.delete(other);
+  ids.inverse().delete(String(v));
+  const was = want.get(k);
+  if (was !== undefined) keyById.delete(was);
+  ids.set(k, v);
+  want.set(k, v);
+  keyById.set(v, k);
+}
+
+function deleteBoth(ids: IdMap, want: Map<string, number>, keyById: Map<number, string>, k: string) {
+  const was = want.get(k);
+  if (was !== undefined) keyById.delete(was);
+  expect(ids.delete(k)).toBe(want.delete(k));
+}
+
 describe('IdMap', () => {
   it('reads and iterates as a Map would, through sets, changes and deletes, and turned around', () => {
     const keys = [
@@ -168,20 +187,9 @@ describe('IdMap', () => {
       const r = rand();
       if (r < 0.5) {
         const v = 1 + pick(1200);
-        if (want.get(k) === v) continue;
-        // One key per local id, as the feed keeps them: the id's other key goes first.
-        const other = keyById.get(v);
-        if (other !== undefined) want.delete(other);
-        ids.inverse().delete(String(v));
-        const was = want.get(k);
-        if (was !== undefined) keyById.delete(was);
-        ids.set(k, v);
-        want.set(k, v);
-        keyById.set(v, k);
+        if (want.get(k) !== v) setBoth(ids, want, keyById, k, v);
       } else if (r < 0.7) {
-        const was = want.get(k);
-        if (was !== undefined) keyById.delete(was);
-        expect(ids.delete(k)).toBe(want.delete(k));
+        deleteBoth(ids, want, keyById, k);
       } else if (r < 0.985) {
         expect(ids.get(k)).toBe(want.get(k));
         const v = want.get(k);
@@ -248,19 +256,9 @@ describe('IdMap', () => {
       const r = rand();
       if (r < 0.45) {
         const v = 1 + pick(900);
-        if (want.get(k) === v) continue;
-        const other = keyById.get(v);
-        if (other !== undefined) want.delete(other);
-        ids.inverse().delete(String(v));
-        const was = want.get(k);
-        if (was !== undefined) keyById.delete(was);
-        ids.set(k, v);
-        want.set(k, v);
-        keyById.set(v, k);
+        if (want.get(k) !== v) setBoth(ids, want, keyById, k, v);
       } else if (r < 0.6) {
-        const was = want.get(k);
-        if (was !== undefined) keyById.delete(was);
-        expect(ids.delete(k)).toBe(want.delete(k));
+        deleteBoth(ids, want, keyById, k);
       } else if (r < 0.8) {
         expect(ids.get(k)).toBe(want.get(k));
       } else if (r < 0.97) {
