@@ -291,7 +291,7 @@ test('history, invoice page, returns, correction, void, undo, warranty, older in
   await expect(page.getByText(/টি পুরনো ইনভয়েস যোগ হয়েছে/)).toBeVisible({ timeout: 15_000 });
   await expect(
     page.getByTestId('sales-history').getByRole('button', { name: 'সব', exact: true }),
-  ).toHaveClass(/MuiChip-colorPrimary/);
+  ).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'history-all-bn');
 
   // The CSV: its header and the number format.

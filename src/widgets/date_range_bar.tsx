@@ -1,9 +1,8 @@
 // The row of period choices over a report or history screen.
 import { memo } from 'react';
-import { Box, Chip, Typography } from '@mui/material';
 import { DateRange } from '../util/date_range';
-import { colors } from '../theme';
 import { lazyCall } from './lazy_part';
+import { DASH_RULES, layRules } from './plain_sheet';
 import { useShopUnwatched } from './shop_scope';
 
 // The range picker's code (the pickers' sheets and fields) comes at the first "Custom" tap, or with
@@ -27,7 +26,7 @@ export async function presetRange(key: string, data: FirstSale | null): Promise<
 
 /**
  * The period choices; drawn again only when its own props change, not with every change of the shop
- * state (its chips are a good share of a screen's style work on a slow phone).
+ * state. Plain elements from the sheet: as MUI's Chips they were a good share of home's first frame.
  */
 export const DateRangeBar = memo(function DateRangeBar({
   range,
@@ -52,24 +51,25 @@ export const DateRangeBar = memo(function DateRangeBar({
     const picked = await pickRange(range.start, last, new Date(now.getFullYear() + 1, 11, 31));
     if (picked) onChange(DateRange.of('custom', { customFrom: picked[0], customTo: picked[1] }));
   };
+  layRules('dash', DASH_RULES);
+  // Plain buttons as MUI's clickable Chip draws them, outlined or filled in the brand colour when
+  // chosen (aria-pressed), their colours from the app's frame (`frameLook`).
   return (
-    <Box sx={{ py: 1 }}>
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pb: 0.5 }}>
+    <div className="dx-range">
+      <div className="dx-chips">
         {presets.map((k) => (
-          <Chip
+          <button
             key={k}
-            label={DateRange.presetName(k)}
-            color={range.key === k ? 'primary' : 'default'}
-            variant={range.key === k ? 'filled' : 'outlined'}
+            type="button"
+            className="dx-chip"
+            aria-pressed={range.key === k}
             onClick={() => (k === 'custom' ? void custom() : choose(k))}
-            // A finger-sized target even for a short name such as "All".
-            sx={{ minWidth: 48, flexShrink: 0 }}
-          />
+          >
+            <span>{DateRange.presetName(k)}</span>
+          </button>
         ))}
-      </Box>
-      {showDates && (
-        <Typography sx={{ px: 2, fontSize: 12.5, color: colors().muted }}>{range.describe()}</Typography>
-      )}
-    </Box>
+      </div>
+      {showDates && <p className="dx-dates">{range.describe()}</p>}
+    </div>
   );
 });

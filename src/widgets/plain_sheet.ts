@@ -3,6 +3,7 @@
 // a good share of home's first frame. Colours that follow the theme come in as custom properties.
 import type { CSSProperties } from 'react';
 import { FONT_STACK } from '../fonts';
+import { darken } from '@mui/material/styles';
 import { blend, colors } from '../theme';
 
 const laid = new Set<string>();
@@ -105,6 +106,48 @@ export const NAV_RULES = `
 `;
 
 /**
+ * The dashboard's first frame (as MUI draws them): the period chips (Chip, outlined or filled in the
+ * brand colour, a tap-sized 44 px), the dates under them, the quick buttons (a text Button filled with
+ * its own colour, `--fill`/`--on`/`--press` from the frame), the figure cards (Card with three
+ * Typography lines) in their rows, and the spinner's box.
+ */
+export const DASH_RULES = `
+.dx-range{padding:8px 0}
+.dx-chips{display:flex;gap:8px;overflow-x:auto;padding:0 16px 4px}
+.dx-chip{max-width:100%;font-family:${FONT_STACK};font-size:0.8125rem;font-weight:400;line-height:1.5;letter-spacing:0;display:inline-flex;align-items:center;justify-content:center;height:32px;min-height:44px;min-width:48px;flex-shrink:0;color:var(--bar-fg);background-color:transparent;border:1px solid var(--chip-line);border-radius:22px;white-space:nowrap;transition:background-color 300ms cubic-bezier(0.4, 0, 0.2, 1),box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1);cursor:pointer;outline:0;text-decoration:none;padding:0;margin:0;vertical-align:middle;box-sizing:border-box;position:relative;text-align:start;appearance:none;user-select:none;-webkit-tap-highlight-color:transparent}
+.dx-chip>span{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;padding-left:11px;padding-right:11px}
+@media (hover:hover){.dx-chip:hover{background-color:var(--bar-hover)}}
+.dx-chip:focus-visible{background-color:var(--chip-focus)}
+.dx-chip:active{box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)}
+.dx-chip[aria-pressed="true"]{color:var(--chip-on);background-color:var(--btn-brand);border:0}
+.dx-chip[aria-pressed="true"]>span{padding-left:12px;padding-right:12px}
+@media (hover:hover){.dx-chip[aria-pressed="true"]:hover{background-color:var(--chip-brand-dark)}}
+.dx-chip[aria-pressed="true"]:focus-visible{background-color:var(--chip-brand-dark)}
+.dx-dates{margin:0;padding:0 16px;font-family:${FONT_STACK};font-weight:400;font-size:12.5px;line-height:1.5;letter-spacing:0;color:var(--bar-muted)}
+.dx-dash{padding:0 16px 32px;display:flex;flex-direction:column;gap:8px}
+.dx-dash-wait{display:flex;justify-content:center;padding:32px}
+.dx-quick{display:flex;gap:8px}
+.dx-btn.dx-big{appearance:none;flex:1;min-height:56px;padding:6px 8px;font-weight:700;border-radius:12px;background-color:var(--fill);color:var(--on)}
+.dx-btn.dx-big:active,.dx-btn.dx-big:focus-visible{background-image:linear-gradient(var(--press),var(--press))}
+.dx-big-sale{--fill:var(--quick-sale);--on:var(--quick-sale-on);--press:var(--quick-sale-press)}
+.dx-big-buy{--fill:var(--quick-buy);--on:var(--quick-buy-on);--press:var(--quick-buy-press)}
+.dx-big-quick{--fill:var(--quick-fast);--on:var(--quick-fast-on);--press:var(--quick-fast-press)}
+.dx-stats{display:flex;gap:10px;margin-bottom:10px;align-items:flex-start}
+.dx-stats>div{flex:1;min-width:0}
+.dx-card{overflow:hidden;background-color:var(--bar-bg);color:var(--bar-fg);border:1px solid var(--bar-line);border-radius:12px;margin:0;transition:box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1)}
+.dx-card [role="button"]{cursor:pointer}
+.dx-fig{padding:12px}
+.dx-fig>p{margin:0;font-family:${FONT_STACK};font-weight:400;font-size:12.5px;line-height:1.5;letter-spacing:0;color:var(--bar-muted)}
+.dx-fig>p+p{font-size:20px;font-weight:700;color:var(--fig-tone, var(--bar-fg));overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.dx-fig>p+p+p{font-size:11.5px;font-weight:400;color:var(--fig-tone)}
+.dx-tone-good{--fig-tone:var(--tone-good)}
+.dx-tone-bad{--fig-tone:var(--tone-bad)}
+.dx-tone-warn{--fig-tone:var(--tone-warn)}
+.dx-tone-muted{--fig-tone:var(--bar-muted)}
+.dx-tone-accent{--fig-tone:var(--btn-brand)}
+`;
+
+/**
  * The theme's colours for the frame's plain parts, set on the app's frame: the title bar's, its
  * buttons' as MUI's icon button takes them from the theme, the plain buttons' as the theme gives
  * MUI's Button, and the bottom bar's (drawn again only when its tabs change, so it takes none itself).
@@ -131,6 +174,16 @@ export function frameLook(dark: boolean): CSSProperties {
     '--sync-stale-bg': dark ? '#3A3212' : '#FEF9C3',
     '--sync-stale-fg': c.amber,
     '--badge-error': c.error,
+    '--chip-line': dark ? '#616161' : '#bdbdbd',
+    '--chip-on': c.onBrand,
+    '--chip-brand-dark': darken(c.brand, 0.3),
+    '--chip-focus': dark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)',
+    ...quickLook('sale', c.darkTeal),
+    ...quickLook('buy', c.green),
+    ...quickLook('fast', c.amber),
+    '--tone-good': c.green,
+    '--tone-bad': c.error,
+    '--tone-warn': c.amber,
     '--badge-on-error': c.onError,
     '--nav-muted': c.muted,
     '--nav-accent': c.accent,
@@ -154,3 +207,28 @@ body{margin:0;color:var(--base-fg);font-family:${FONT_STACK};font-weight:400;fon
 @media print{body{background-color:#fff}}
 body::backdrop{background-color:var(--base-bg)}
 `;
+
+/**
+ * A quick button's fill, its text (dark on a light fill, white on a dark one) and its press tint (the
+ * text's colour at 30 %, as MUI's ripple lays it).
+ */
+function quickLook(name: string, fill: string): CSSProperties {
+  const light = luminance(fill) > 0.4;
+  return {
+    [`--quick-${name}`]: fill,
+    [`--quick-${name}-on`]: light ? '#111' : '#fff',
+    [`--quick-${name}-press`]: light ? 'rgba(17, 17, 17, 0.3)' : 'rgba(255, 255, 255, 0.3)',
+  } as CSSProperties;
+}
+
+/** A colour's relative luminance (WCAG), 0 to 1. */
+export function luminance(hex: string): number {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return 0;
+  const n = parseInt(m[1]!, 16);
+  const ch = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * ch[0]! + 0.7152 * ch[1]! + 0.0722 * ch[2]!;
+}

@@ -18,13 +18,13 @@ import MoveToInbox from '@mui/icons-material/MoveToInbox';
 import Payments from '@mui/icons-material/Payments';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import Print from '@mui/icons-material/Print';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import type { Line } from '../../data/models/sales';
 import type { ShopData } from '../../data/shop_data';
 import { lazyPart } from '../../widgets/lazy_part';
 import { L } from '../../l10n/l10n';
 import { Paper } from '../../print/paper';
-import { colors, toneColor } from '../../theme';
+import { colors, type FigureTone } from '../../theme';
 import { DateRange } from '../../util/date_range';
 import { Fmt } from '../../util/fmt';
 import { Money } from '../../util/money';
@@ -37,6 +37,9 @@ import {
   StatRow,
 } from '../../widgets/controls';
 import { DateRangeBar } from '../../widgets/date_range_bar';
+import { Spinner } from '../../widgets/page_loading';
+import { PlainIcon } from '../../widgets/plain_icon';
+import { DASH_RULES, HOME_RULES, layRules } from '../../widgets/plain_sheet';
 import { useBuilt, useReady, useReadyPeriod, useShop, useWaited } from '../../widgets/shop_scope';
 import { MONEY_HISTORIES } from '../../data/shop_core';
 import { toast } from '../../widgets/toast';
@@ -79,7 +82,18 @@ export const DASHBOARD_PRESETS = [
 
 const caller = { mounted: () => true, toast: (m: string) => toast(m, true) };
 
+/** The spinner under the figures while what comes next is worked out (plain, as CircularProgress). */
+function Waiting() {
+  return (
+    <div className="dx-dash-wait" data-testid="dashboard-loading">
+      <Spinner />
+    </div>
+  );
+}
+
 export function DashboardScreen() {
+  layRules('home', HOME_RULES);
+  layRules('dash', DASH_RULES);
   const data = useShop();
   const [period, setPeriod] = useState(() => DateRange.of('today'));
   // The figures sum over the period's histories: until those are in, the quick buttons and a
@@ -119,29 +133,21 @@ export function DashboardScreen() {
   return (
     <RefreshList>
       <DateRangeBar range={period} onChange={setPeriod} presets={DASHBOARD_PRESETS} showDates />
-      <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="dashboard">
+      <div className="dx-dash" data-testid="dashboard">
         {figuresIn ? (
           <>
             <Figures data={data} period={period} />
-            {blocksIn && later && drawerIn?.value ? (
-              <Blocks data={data} period={period} />
-            ) : (
-              <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }} data-testid="dashboard-loading">
-                <CircularProgress size={28} />
-              </Box>
-            )}
+            {blocksIn && later && drawerIn?.value ? <Blocks data={data} period={period} /> : <Waiting />}
           </>
         ) : (
           <>
             {data.hasData && (
               <QuickButtons sells={data.allowed('sales.sell')} buys={data.allowed('stock.in')} />
             )}
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }} data-testid="dashboard-loading">
-              <CircularProgress size={28} />
-            </Box>
+            <Waiting />
           </>
         )}
-      </Box>
+      </div>
     </RefreshList>
   );
 }
@@ -151,15 +157,14 @@ export function DashboardScreen() {
  * every step of the shop's late load while the figures wait.
  */
 const QuickButtons = memo(function QuickButtons({ sells, buys }: { sells: boolean; buys: boolean }) {
-  const c = colors();
   if (!sells && !buys) return null;
   return (
-    <Box sx={{ display: 'flex', gap: 1 }}>
+    <div className="dx-quick">
       {sells && (
         <BigButton
           label={L.t('Sale')}
           icon={<PointOfSale />}
-          fill={c.darkTeal}
+          look="sale"
           onTap={() => HomeScreen.open('sales')}
         />
       )}
@@ -167,7 +172,7 @@ const QuickButtons = memo(function QuickButtons({ sells, buys }: { sells: boolea
         <BigButton
           label={L.t('Buy')}
           icon={<MoveToInbox />}
-          fill={c.green}
+          look="buy"
           onTap={() => HomeScreen.open('stockin')}
         />
       )}
@@ -175,14 +180,14 @@ const QuickButtons = memo(function QuickButtons({ sells, buys }: { sells: boolea
         <BigButton
           label={L.t('Quick sale')}
           icon={<Bolt />}
-          fill={c.amber}
+          look="quick"
           onTap={() => {
             HomeScreen.open('sales');
             PosBridge.quickSale.value = true;
           }}
         />
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -205,11 +210,14 @@ function Figures({ data, period }: { data: ShopData; period: DateRange }) {
     <>
       <QuickButtons sells={data.allowed('sales.sell')} buys={data.allowed('stock.in')} />
       {[0, 2, 4].map((i) => (
-        <StatRow key={i}>
+        // As the shared StatRow lays its cards out.
+        <div className="dx-stats" key={i}>
           {[cards[i]!, cards[i + 1]!].map((k) => (
-            <FigureTile key={k.label} card={k} />
+            <div key={k.label}>
+              <FigureTile card={k} />
+            </div>
           ))}
-        </StatRow>
+        </div>
       ))}
       <ReportButtons data={data} period={period} />
     </>
@@ -273,77 +281,56 @@ function Blocks({ data, period }: { data: ShopData; period: DateRange }) {
   );
 }
 
+/**
+ * A quick button as MUI's text Button with its own fill draws it; the fill, its text and press tint
+ * come from the app's frame (`frameLook`), so a memoised row follows a change of theme.
+ */
 function BigButton({
   label,
   icon,
-  fill,
+  look,
   onTap,
 }: {
   label: string;
-  icon: ReactNode;
-  fill: string;
+  icon: ReactElement;
+  look: 'sale' | 'buy' | 'quick';
   onTap: () => void;
 }) {
-  // Dark text on a light fill, white on a dark one.
-  const light = luminance(fill) > 0.4;
   return (
-    <Button
-      onClick={onTap}
-      startIcon={icon}
-      sx={{
-        flex: 1,
-        minHeight: 56,
-        bgcolor: fill,
-        color: light ? '#111' : '#fff',
-        fontWeight: 700,
-        borderRadius: '12px',
-        '&:hover': { bgcolor: fill },
-      }}
-    >
+    <button type="button" className={`dx-btn dx-big dx-big-${look}`} onClick={onTap}>
+      <span className="dx-btn-start">
+        <PlainIcon icon={icon} />
+      </span>
       {label}
-    </Button>
+    </button>
   );
 }
 
-function luminance(hex: string): number {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return 0;
-  const n = parseInt(m[1]!, 16);
-  const ch = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * ch[0]! + 0.7152 * ch[1]! + 0.0722 * ch[2]!;
-}
-
+/** A figure as MUI's Card with three lines of Typography draws it, its tones from the frame. */
 function FigureTile({ card }: { card: FigureCard }) {
-  const c = colors();
   const body = (
-    <Box sx={{ p: 1.5 }}>
-      <Typography sx={{ fontSize: 12.5, color: c.muted }}>{card.label}</Typography>
-      <Typography
-        noWrap
-        sx={{ fontSize: 20, fontWeight: 700, color: toneColor(card.valueTone) ?? c.onSurface }}
-      >
-        {card.value}
-      </Typography>
-      <Typography noWrap sx={{ fontSize: 11.5, color: toneColor(card.changeTone) }}>
-        {card.change || ' '}
-      </Typography>
-    </Box>
+    <div className="dx-fig">
+      <p>{card.label}</p>
+      <p className={toneClass(card.valueTone)}>{card.value}</p>
+      <p className={toneClass(card.changeTone)}>{card.change || ' '}</p>
+    </div>
   );
   const tap = card.tap;
   return (
-    <Card sx={{ borderRadius: '12px' }} data-testid="figure-card">
+    <div className="dx-card" data-testid="figure-card">
       {tap ? (
-        <Box role="button" sx={{ cursor: 'pointer' }} onClick={() => HomeScreen.open(tap)}>
+        <div role="button" onClick={() => HomeScreen.open(tap)}>
           {body}
-        </Box>
+        </div>
       ) : (
         body
       )}
-    </Card>
+    </div>
   );
+}
+
+function toneClass(t: FigureTone): string | undefined {
+  return t === undefined ? undefined : `dx-tone-${t}`;
 }
 
 function ReportButtons({ data, period }: { data: ShopData; period: DateRange }) {
