@@ -108,7 +108,8 @@ export const NAV_RULES = `
 /**
  * The dashboard's first frame (as MUI draws them): the period chips (Chip, outlined or filled in the
  * brand colour, a tap-sized 44 px), the dates under them, the quick buttons (a text Button filled with
- * its own colour, `--fill`/`--on`/`--press` from the frame), the figure cards (Card with three
+ * its own colour, `--fill`/`--on`/`--press` from the frame), the report buttons (an outlined Button),
+ * the figure cards (Card with three
  * Typography lines) in their rows, and the spinner's box.
  */
 export const DASH_RULES = `
@@ -132,6 +133,9 @@ export const DASH_RULES = `
 .dx-big-sale{--fill:var(--quick-sale);--on:var(--quick-sale-on);--press:var(--quick-sale-press)}
 .dx-big-buy{--fill:var(--quick-buy);--on:var(--quick-buy-on);--press:var(--quick-buy-press)}
 .dx-big-quick{--fill:var(--quick-fast);--on:var(--quick-fast-on);--press:var(--quick-fast-press)}
+.dx-btn.dx-outlined{appearance:none;flex:1;padding:5px 15px;border:1px solid var(--bar-line);color:var(--btn-accent)}
+@media (hover:hover){.dx-btn.dx-outlined:hover{background-color:var(--btn-text-hover)}}
+.dx-btn.dx-outlined:active,.dx-btn.dx-outlined:focus-visible{background-color:var(--btn-text-press)}
 .dx-stats{display:flex;gap:10px;margin-bottom:10px;align-items:flex-start}
 .dx-stats>div{flex:1;min-width:0}
 .dx-card{overflow:hidden;background-color:var(--bar-bg);color:var(--bar-fg);border:1px solid var(--bar-line);border-radius:12px;margin:0;transition:box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1)}

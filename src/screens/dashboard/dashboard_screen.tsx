@@ -338,23 +338,19 @@ function ReportButtons({ data, period }: { data: ShopData; period: DateRange }) 
   const print = data.feature('report_print');
   if (!data.can('view.reports') || (!pl && !print)) return null;
   return (
-    <Box sx={{ display: 'flex', gap: 1 }}>
+    <div className="dx-quick">
       {pl && (
-        <Button
-          variant="outlined"
-          startIcon={<AccountBalance />}
-          sx={{ flex: 1, minHeight: 44 }}
-          onClick={() => void Pages.open('money.profitLoss')}
-        >
-          {L.t('Profit & loss...')}
-        </Button>
+        <OutlinedButton
+          icon={<AccountBalance />}
+          label={L.t('Profit & loss...')}
+          onTap={() => void Pages.open('money.profitLoss')}
+        />
       )}
       {print && (
-        <Button
-          variant="outlined"
-          startIcon={<Print />}
-          sx={{ flex: 1, minHeight: 44 }}
-          onClick={() =>
+        <OutlinedButton
+          icon={<Print />}
+          label={L.t('Print report...')}
+          onTap={() =>
             void (async () => {
               const [{ showPaper, failureText }, { BusinessReportSheet, businessReportReady }] =
                 await Promise.all([import('../../print/preview_screen'), import('../../print/reports')]);
@@ -368,11 +364,21 @@ function ReportButtons({ data, period }: { data: ShopData; period: DateRange }) 
               ));
             })()
           }
-        >
-          {L.t('Print report...')}
-        </Button>
+        />
       )}
-    </Box>
+    </div>
+  );
+}
+
+/** A report button as MUI's outlined Button draws it, plain. */
+function OutlinedButton({ icon, label, onTap }: { icon: ReactElement; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="dx-btn dx-outlined" onClick={onTap}>
+      <span className="dx-btn-start">
+        <PlainIcon icon={icon} />
+      </span>
+      {label}
+    </button>
   );
 }
 
