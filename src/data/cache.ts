@@ -56,7 +56,7 @@
 //   ["me", key, [k1, v1, ...]]  ["mx", key, [k, ...]]  ["mc", key]   a shop Map's entries set,
 //                                                       deleted; all gone
 
-import { jsonCodec, type TextCodec } from './sync/sealed_file';
+import { jsonCodec, type KeptLines, type TextCodec } from './sync/sealed_file';
 import { AppliedMap, filterOf, filterText } from '../util/applied_map';
 import { IdMap, fromBase64, monthOfMs, monthText, toBase64 } from '../util/id_map';
 import { KeyedMap } from '../util/keyed_map';
@@ -2164,15 +2164,17 @@ export class ShopCache {
   /**
    * As `fromCopyText`, from the text's UTF-8 bytes: each line is decoded when it is read, so no
    * whole text is made. Bad UTF-8 throws. `newlines`, where given, are the offsets of the newline
-   * bytes (found where the bytes were opened), so the lines need not be looked for here.
+   * bytes (found where the bytes were opened), so the lines need not be looked for here; `kept`, the
+   * lines the worker moved apart (the month index and the runs asleep), taken as they are, uncopied.
    */
   static fromCopyBytes(
     bytes: Uint8Array,
     pause: () => Promise<void> = nextTurn,
     clock: Clock = Date.now,
     newlines?: Uint32Array,
+    kept?: KeptLines,
   ): Promise<ShopCache> {
-    return ShopCache.readLines(byteLines(bytes, newlines), pause, clock);
+    return ShopCache.readLines(byteLines(bytes, newlines, kept), pause, clock);
   }
 
   private static async readLines(
@@ -2247,7 +2249,7 @@ export class ShopCache {
       // A packed id map's entries are kept as written, made into the map after the open.
       const packed = lines.packedLine();
       if (packed !== null && asleep?.key === packed.key) {
-        c.addSleeping(asleep, packed.count, packed.text);
+        c.addSleeping(asleep, packed.count, packed.text, packed.own);
         asleep = null;
         continue;
       }
@@ -2365,6 +2367,8 @@ export class ShopCache {
     facts: NonNullable<ReturnType<typeof sleepingFacts>>,
     count: number,
     text: string | Uint8Array,
+    /** The bytes are the run's own (moved apart by the worker), not a view of the copy's. */
+    own = false,
   ): void {
     const had = this.shop.raw(facts.key);
     let m = had instanceof PendingMap ? had.target : had;
@@ -2383,7 +2387,8 @@ export class ShopCache {
       this.shop.load(facts.key, new PendingMap(m as Map<string, unknown>));
     }
     // Its own bytes: a view of the copy's bytes, or a slice of its text, would keep the whole copy alive.
-    const run = { ...facts, count, text: typeof text === 'string' ? asciiBytes.encode(text) : text.slice() };
+    const bytes = typeof text === 'string' ? asciiBytes.encode(text) : own ? text : text.slice();
+    const run = { ...facts, count, text: bytes };
     if (m instanceof IdMap) m.sleep(run);
     else if (m instanceof AppliedMap) m.sleep(run, recordOf);
   }
@@ -2610,9 +2615,9 @@ interface LineSource {
    * The next line split into key, count and base64 text, not decoded, when it is a packed id map's
    * line with a plain key; else null and nothing is taken.
    */
-  packedLine(): { key: string; count: number; text: string | Uint8Array } | null;
+  packedLine(): { key: string; count: number; text: string | Uint8Array; own?: boolean } | null;
   /**
-   * The next line's UTF-8 bytes, copied and not decoded, when it is one of the month index's key
+   * The next line's UTF-8 bytes, its own (copied, or moved apart by the worker) and not decoded, when it is one of the month index's key
    * lines (`["ix",`); else null and nothing is taken. A text's lines are left to `next`.
    */
   indexLine(): Uint8Array | null;
@@ -2800,11 +2805,15 @@ function textLines(text: string): LineSource {
  * Lines of UTF-8 bytes; a newline byte never falls inside a character, so each line decodes alone.
  * The offsets of the newlines, where given (found in the same bytes where they were opened), spare
  * the search; past them, or at one that is no newline, the bytes are searched as without them.
+ * `kept`: lines moved apart (each an empty line in `bytes`), given from their own bytes, uncopied.
  */
-function byteLines(bytes: Uint8Array, newlines?: Uint32Array): LineSource {
+function byteLines(bytes: Uint8Array, newlines?: Uint32Array, kept?: KeptLines): LineSource {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   let from = 0;
   let n = 0;
+  /** The next kept line. */
+  let k = 0;
+  const keptCount = kept ? kept.at.length >> 1 : 0;
   const end = () => {
     if (newlines) {
       while (n < newlines.length && (newlines[n] as number) < from) n++;
@@ -2814,64 +2823,77 @@ function byteLines(bytes: Uint8Array, newlines?: Uint32Array): LineSource {
     const at = bytes.indexOf(10, from);
     return at < 0 ? bytes.length : at;
   };
+  /** The line at `from`: its bytes, whether they are its own (kept apart), and where the next begins. */
+  const line = (): { b: Uint8Array; own: boolean; next: number } => {
+    if (kept && k < keptCount && kept.at[2 * k] === from && (from === bytes.length || bytes[from] === 10)) {
+      const stop = k + 1 < keptCount ? (kept.at[2 * k + 3] as number) : kept.bytes.length;
+      return { b: kept.bytes.subarray(kept.at[2 * k + 1], stop), own: true, next: from + 1 };
+    }
+    const at = end();
+    return { b: bytes.subarray(from, at), own: false, next: at + 1 };
+  };
+  const take = (l: { own: boolean; next: number }) => {
+    from = l.next;
+    if (l.own) k++;
+  };
+  const heads = (b: Uint8Array, head: Uint8Array) => {
+    if (b.length < head.length) return false;
+    for (let i = 0; i < head.length; i++) if (b[i] !== head[i]) return false;
+    return true;
+  };
   return {
     next() {
       if (from > bytes.length) return null;
-      const at = end();
-      const line = utf8.decode(bytes.subarray(from, at));
-      from = at + 1;
-      return line;
+      const l = line();
+      take(l);
+      return utf8.decode(l.b);
     },
     rowsLine() {
-      if (from + ROWS_HEAD_BYTES.length > bytes.length) return null;
-      for (let i = 0; i < ROWS_HEAD_BYTES.length; i++) {
-        if (bytes[from + i] !== ROWS_HEAD_BYTES[i]) return null;
-      }
-      const at = end();
-      const line = bytes.subarray(from, at);
-      from = at + 1;
-      return line;
+      if (from > bytes.length) return null;
+      const l = line();
+      if (!heads(l.b, ROWS_HEAD_BYTES)) return null;
+      take(l);
+      return l.b;
     },
     mapLine() {
+      if (from > bytes.length) return null;
+      const l = line();
+      const b = l.b;
       const head = MAP_HEAD_BYTES.length;
-      if (from + head > bytes.length) return null;
-      for (let i = 0; i < head; i++) if (bytes[from + i] !== MAP_HEAD_BYTES[i]) return null;
-      const at = end();
+      if (!heads(b, MAP_HEAD_BYTES)) return null;
+      const at = b.length;
       // The key ends at the first '",' (a plain key holds neither).
-      let close = from + head;
-      while (close < at && !(bytes[close] === 34 && bytes[close + 1] === 44)) close++;
-      if (close > at - 3 || bytes[close + 2] !== 91 || bytes[at - 1] !== 93) return null;
-      const key = utf8.decode(bytes.subarray(from + head, close));
+      let close = head;
+      while (close < at && !(b[close] === 34 && b[close + 1] === 44)) close++;
+      if (close > at - 3 || b[close + 2] !== 91 || b[at - 1] !== 93) return null;
+      const key = utf8.decode(b.subarray(head, close));
       if (!PLAIN_KEY.test(key)) return null;
-      const flat = bytes.subarray(close + 2, at - 1);
-      from = at + 1;
-      return { key, flat };
+      take(l);
+      return { key, flat: b.subarray(close + 2, at - 1) };
     },
     packedLine() {
+      if (from > bytes.length) return null;
+      const l = line();
+      const b = l.b;
       const head = PACKED_HEAD_BYTES.length;
-      if (from + head > bytes.length) return null;
-      for (let i = 0; i < head; i++) if (bytes[from + i] !== PACKED_HEAD_BYTES[i]) return null;
-      const at = end();
-      const p = packedParts((i) => bytes[i] ?? -1, from + head, at);
+      if (!heads(b, PACKED_HEAD_BYTES)) return null;
+      const p = packedParts((i) => b[i] ?? -1, head, b.length);
       if (!p) return null;
-      const key = utf8.decode(bytes.subarray(from + head, p.keyEnd));
+      const key = utf8.decode(b.subarray(head, p.keyEnd));
       if (!PLAIN_KEY.test(key)) return null;
-      const text = bytes.subarray(p.textFrom, at - 2);
-      from = at + 1;
-      return { key, count: p.count, text };
+      take(l);
+      return { key, count: p.count, text: b.subarray(p.textFrom, b.length - 2), own: l.own };
     },
     indexLine() {
-      const head = INDEX_HEAD_BYTES.length;
-      if (from + head > bytes.length) return null;
-      for (let i = 0; i < head; i++) if (bytes[from + i] !== INDEX_HEAD_BYTES[i]) return null;
-      const at = end();
-      // A copy: a view would keep the whole copy's bytes alive.
-      const line = bytes.slice(from, at);
-      from = at + 1;
-      return line;
+      if (from > bytes.length) return null;
+      const l = line();
+      if (!heads(l.b, INDEX_HEAD_BYTES)) return null;
+      take(l);
+      // A copy unless its own: a view would keep the whole copy's bytes alive.
+      return l.own ? l.b : l.b.slice();
     },
     more: () => from <= bytes.length,
-    size: bytes.length,
+    size: bytes.length + (kept ? kept.bytes.length : 0),
   };
 }
 
@@ -3208,5 +3230,5 @@ function decodeValue(v: unknown): unknown {
 export const copyCodec: TextCodec = {
   encode: (value) => (value instanceof ShopCache ? value.copyLines() : jsonCodec.encode(value)),
   decode: (text) => ShopCache.fromCopyText(text),
-  decodeBytes: (bytes, newlines) => ShopCache.fromCopyBytes(bytes, nextTurn, Date.now, newlines),
+  decodeBytes: (bytes, newlines, kept) => ShopCache.fromCopyBytes(bytes, nextTurn, Date.now, newlines, kept),
 };

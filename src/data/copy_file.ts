@@ -47,7 +47,11 @@ export const MONTHS_AT_OPEN: MonthsAtOpen = { window: () => Date.now(), firstDay
 const journalCodec: TextCodec = {
   encode: (value) => value as string[],
   decode: (text) => text,
-  decodeBytes: (bytes) => bytes,
+  // Lines kept apart are asked for the current state alone: refused rather than lost.
+  decodeBytes: (bytes, _newlines, kept) => {
+    if (kept) throw new Error('A journal has no lines kept apart.');
+    return bytes;
+  },
 };
 
 /** A month file's bytes with the offsets of their newlines where the worker found them. */
@@ -59,7 +63,10 @@ interface MonthBytes {
 /** As `journalCodec`, keeping the newlines found where the file was opened: no search on the page. */
 const monthCodec: TextCodec = {
   ...journalCodec,
-  decodeBytes: (bytes, newlines): MonthBytes => ({ bytes, newlines }),
+  decodeBytes: (bytes, newlines, kept): MonthBytes => {
+    if (kept) throw new Error('A month file has no lines kept apart.');
+    return { bytes, newlines };
+  },
 };
 
 const utf8 = new TextDecoder();
@@ -109,7 +116,7 @@ export class CopyFile extends SealedFile {
     super(name, files, sealer, key, {
       ...copyCodec,
       decode: (text) => (opened.begin(), copyCodec.decode(text)),
-      decodeBytes: (bytes, newlines) => (opened.begin(), copyCodec.decodeBytes!(bytes, newlines)),
+      decodeBytes: (bytes, newlines, kept) => (opened.begin(), copyCodec.decodeBytes!(bytes, newlines, kept)),
     });
     opened.begin = () => this.beginEarly();
   }

@@ -46,6 +46,8 @@ export interface OpenFileInput {
   /** The key, or the secure store's entry that holds it (base64url of 32 bytes), read where the file is. */
   key: Uint8Array | { entry: string };
   aad?: Uint8Array;
+  /** The copy's current state: its lines kept as bytes are handed over apart (`keepLines`). */
+  keep?: boolean;
 }
 
 /** A file read and opened by `open_file`; 'no-key' when the file is there but its entry holds no key. */
@@ -54,7 +56,22 @@ export type OpenedFile =
   | { state: 'foreign' }
   | { state: 'no-key' }
   | { state: 'broken'; message: string }
-  | { state: 'open'; bytes: Uint8Array; newlines: Uint32Array };
+  | { state: 'open'; bytes: Uint8Array; newlines: Uint32Array; kept?: KeptLines };
+
+/**
+ * Lines moved out of an opened file into bytes of their own (see `keepLines`): in the file's bytes
+ * each is left as an empty line. `at` holds a pair per line, in order: where its empty line begins in
+ * the file's bytes and where it begins in `bytes` (it ends where the next begins).
+ */
+export interface KeptLines {
+  bytes: Uint8Array;
+  at: Uint32Array;
+}
+
+/** The heads of the lines a copy's open keeps as bytes, never decoding them (see `keepLines`). */
+const INDEX_HEAD = [...'["ix",'].map((c) => c.charCodeAt(0));
+const PACKED_HEAD = [...'["mp",'].map((c) => c.charCodeAt(0));
+const ASLEEP_HEAD = [...'["mh",'].map((c) => c.charCodeAt(0));
 
 /** The text kept under a secure store's entry, null when there is none. */
 export type StoredText = (entry: string) => Promise<string | null>;
@@ -64,6 +81,60 @@ export function newlinesOf(bytes: Uint8Array): Uint32Array {
   const at: number[] = [];
   for (let i = bytes.indexOf(10); i >= 0; i = bytes.indexOf(10, i + 1)) at.push(i);
   return Uint32Array.from(at);
+}
+
+/** Does the line at `from` (ending at `end`) begin with `head`? */
+function heads(bytes: Uint8Array, from: number, end: number, head: readonly number[]): boolean {
+  if (end - from < head.length) return false;
+  for (let i = 0; i < head.length; i++) if (bytes[from + i] !== head[i]) return false;
+  return true;
+}
+
+/**
+ * The copy's lines that its open keeps as bytes and never decodes — the month index's (`["ix",`)
+ * and the packed runs left asleep (an `["mp",` line right after an `["mh",` one), which grow with
+ * the shop's age — moved here into bytes of their own, each left as an empty line: the page then
+ * takes them as they are, with no copy of its own (a view of the file's bytes would keep them all
+ * alive), and no more of the file's bytes than before are kept. Null when the file has none.
+ */
+export function keepLines(
+  bytes: Uint8Array,
+  newlines: Uint32Array,
+): { bytes: Uint8Array; newlines: Uint32Array; kept: KeptLines } | null {
+  const ends = (i: number) => (i < newlines.length ? (newlines[i] as number) : bytes.length);
+  const kept: number[] = [];
+  let keptBytes = 0;
+  let after = false;
+  for (let i = 0, from = 0; i <= newlines.length; from = ends(i) + 1, i++) {
+    const end = ends(i);
+    const keep = heads(bytes, from, end, INDEX_HEAD) || (after && heads(bytes, from, end, PACKED_HEAD));
+    after = heads(bytes, from, end, ASLEEP_HEAD);
+    if (!keep) continue;
+    kept.push(i);
+    keptBytes += end - from;
+  }
+  if (kept.length === 0) return null;
+  const main = new Uint8Array(bytes.length - keptBytes);
+  const aside = new Uint8Array(keptBytes);
+  const at = new Uint32Array(kept.length * 2);
+  let out = 0;
+  let into = 0;
+  let from = 0;
+  for (let j = 0; j < kept.length; j++) {
+    const i = kept[j] as number;
+    const start = i === 0 ? 0 : (newlines[i - 1] as number) + 1;
+    const end = ends(i);
+    // What lies before it, its own newline included, as it was; then its bytes aside.
+    main.set(bytes.subarray(from, start), out);
+    out += start - from;
+    at[2 * j] = out;
+    at[2 * j + 1] = into;
+    aside.set(bytes.subarray(start, end), into);
+    into += end - start;
+    from = end;
+  }
+  main.set(bytes.subarray(from), out);
+  return { bytes: main, newlines: newlinesOf(main), kept: { bytes: aside, at } };
 }
 
 /** What `open_file` does, over any files (the worker's are the app's files directory). */
@@ -87,7 +158,9 @@ export async function openSealedFile(
   } catch (e) {
     return { state: 'broken', message: e instanceof Error ? e.message : String(e) };
   }
-  return { state: 'open', bytes: plain, newlines: newlinesOf(plain) };
+  const newlines = newlinesOf(plain);
+  const split = input.keep === true ? keepLines(plain, newlines) : null;
+  return split ? { state: 'open', ...split } : { state: 'open', bytes: plain, newlines };
 }
 
 export interface OpenPartsInput {
