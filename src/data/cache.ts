@@ -2165,7 +2165,7 @@ export class ShopCache {
    * As `fromCopyText`, from the text's UTF-8 bytes: each line is decoded when it is read, so no
    * whole text is made. Bad UTF-8 throws. `newlines`, where given, are the offsets of the newline
    * bytes (found where the bytes were opened), so the lines need not be looked for here; `kept`, the
-   * lines the worker moved apart (the month index and the runs asleep), taken as they are, uncopied.
+   * lines (the month index and the runs asleep) whose bytes are kept as views, uncopied (`keepLines`).
    */
   static fromCopyBytes(
     bytes: Uint8Array,
@@ -2367,7 +2367,7 @@ export class ShopCache {
     facts: NonNullable<ReturnType<typeof sleepingFacts>>,
     count: number,
     text: string | Uint8Array,
-    /** The bytes are the run's own (moved apart by the worker), not a view of the copy's. */
+    /** The bytes may be kept as they are (a view the reader was told to keep, `keepLines`). */
     own = false,
   ): void {
     const had = this.shop.raw(facts.key);
@@ -2617,7 +2617,7 @@ interface LineSource {
    */
   packedLine(): { key: string; count: number; text: string | Uint8Array; own?: boolean } | null;
   /**
-   * The next line's UTF-8 bytes, its own (copied, or moved apart by the worker) and not decoded, when it is one of the month index's key
+   * The next line's UTF-8 bytes, its own (copied, or a view the reader was told to keep) and not decoded, when it is one of the month index's key
    * lines (`["ix",`); else null and nothing is taken. A text's lines are left to `next`.
    */
   indexLine(): Uint8Array | null;
@@ -2805,7 +2805,7 @@ function textLines(text: string): LineSource {
  * Lines of UTF-8 bytes; a newline byte never falls inside a character, so each line decodes alone.
  * The offsets of the newlines, where given (found in the same bytes where they were opened), spare
  * the search; past them, or at one that is no newline, the bytes are searched as without them.
- * `kept`: lines moved apart (each an empty line in `bytes`), given from their own bytes, uncopied.
+ * `kept`: the lines (by where they begin) whose bytes are kept as views rather than copies.
  */
 function byteLines(bytes: Uint8Array, newlines?: Uint32Array, kept?: KeptLines): LineSource {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -2813,7 +2813,6 @@ function byteLines(bytes: Uint8Array, newlines?: Uint32Array, kept?: KeptLines):
   let n = 0;
   /** The next kept line. */
   let k = 0;
-  const keptCount = kept ? kept.at.length >> 1 : 0;
   const end = () => {
     if (newlines) {
       while (n < newlines.length && (newlines[n] as number) < from) n++;
@@ -2823,77 +2822,71 @@ function byteLines(bytes: Uint8Array, newlines?: Uint32Array, kept?: KeptLines):
     const at = bytes.indexOf(10, from);
     return at < 0 ? bytes.length : at;
   };
-  /** The line at `from`: its bytes, whether they are its own (kept apart), and where the next begins. */
-  const line = (): { b: Uint8Array; own: boolean; next: number } => {
-    if (kept && k < keptCount && kept.at[2 * k] === from && (from === bytes.length || bytes[from] === 10)) {
-      const stop = k + 1 < keptCount ? (kept.at[2 * k + 3] as number) : kept.bytes.length;
-      return { b: kept.bytes.subarray(kept.at[2 * k + 1], stop), own: true, next: from + 1 };
-    }
-    const at = end();
-    return { b: bytes.subarray(from, at), own: false, next: at + 1 };
-  };
-  const take = (l: { own: boolean; next: number }) => {
-    from = l.next;
-    if (l.own) k++;
-  };
-  const heads = (b: Uint8Array, head: Uint8Array) => {
-    if (b.length < head.length) return false;
-    for (let i = 0; i < head.length; i++) if (b[i] !== head[i]) return false;
-    return true;
+  /** May the line at `from` be kept as a view? */
+  const viewed = () => {
+    if (!kept) return false;
+    while (k < kept.at.length && (kept.at[k] as number) < from) k++;
+    return kept.at[k] === from;
   };
   return {
     next() {
       if (from > bytes.length) return null;
-      const l = line();
-      take(l);
-      return utf8.decode(l.b);
+      const at = end();
+      const line = utf8.decode(bytes.subarray(from, at));
+      from = at + 1;
+      return line;
     },
     rowsLine() {
-      if (from > bytes.length) return null;
-      const l = line();
-      if (!heads(l.b, ROWS_HEAD_BYTES)) return null;
-      take(l);
-      return l.b;
+      if (from + ROWS_HEAD_BYTES.length > bytes.length) return null;
+      for (let i = 0; i < ROWS_HEAD_BYTES.length; i++) {
+        if (bytes[from + i] !== ROWS_HEAD_BYTES[i]) return null;
+      }
+      const at = end();
+      const line = bytes.subarray(from, at);
+      from = at + 1;
+      return line;
     },
     mapLine() {
-      if (from > bytes.length) return null;
-      const l = line();
-      const b = l.b;
       const head = MAP_HEAD_BYTES.length;
-      if (!heads(b, MAP_HEAD_BYTES)) return null;
-      const at = b.length;
+      if (from + head > bytes.length) return null;
+      for (let i = 0; i < head; i++) if (bytes[from + i] !== MAP_HEAD_BYTES[i]) return null;
+      const at = end();
       // The key ends at the first '",' (a plain key holds neither).
-      let close = head;
-      while (close < at && !(b[close] === 34 && b[close + 1] === 44)) close++;
-      if (close > at - 3 || b[close + 2] !== 91 || b[at - 1] !== 93) return null;
-      const key = utf8.decode(b.subarray(head, close));
+      let close = from + head;
+      while (close < at && !(bytes[close] === 34 && bytes[close + 1] === 44)) close++;
+      if (close > at - 3 || bytes[close + 2] !== 91 || bytes[at - 1] !== 93) return null;
+      const key = utf8.decode(bytes.subarray(from + head, close));
       if (!PLAIN_KEY.test(key)) return null;
-      take(l);
-      return { key, flat: b.subarray(close + 2, at - 1) };
+      const flat = bytes.subarray(close + 2, at - 1);
+      from = at + 1;
+      return { key, flat };
     },
     packedLine() {
-      if (from > bytes.length) return null;
-      const l = line();
-      const b = l.b;
       const head = PACKED_HEAD_BYTES.length;
-      if (!heads(b, PACKED_HEAD_BYTES)) return null;
-      const p = packedParts((i) => b[i] ?? -1, head, b.length);
+      if (from + head > bytes.length) return null;
+      for (let i = 0; i < head; i++) if (bytes[from + i] !== PACKED_HEAD_BYTES[i]) return null;
+      const at = end();
+      const p = packedParts((i) => bytes[i] ?? -1, from + head, at);
       if (!p) return null;
-      const key = utf8.decode(b.subarray(head, p.keyEnd));
+      const key = utf8.decode(bytes.subarray(from + head, p.keyEnd));
       if (!PLAIN_KEY.test(key)) return null;
-      take(l);
-      return { key, count: p.count, text: b.subarray(p.textFrom, b.length - 2), own: l.own };
+      const text = bytes.subarray(p.textFrom, at - 2);
+      const own = viewed();
+      from = at + 1;
+      return { key, count: p.count, text, own };
     },
     indexLine() {
-      if (from > bytes.length) return null;
-      const l = line();
-      if (!heads(l.b, INDEX_HEAD_BYTES)) return null;
-      take(l);
-      // A copy unless its own: a view would keep the whole copy's bytes alive.
-      return l.own ? l.b : l.b.slice();
+      const head = INDEX_HEAD_BYTES.length;
+      if (from + head > bytes.length) return null;
+      for (let i = 0; i < head; i++) if (bytes[from + i] !== INDEX_HEAD_BYTES[i]) return null;
+      const at = end();
+      // A copy unless named kept: a view would keep the whole copy's bytes alive.
+      const line = viewed() ? bytes.subarray(from, at) : bytes.slice(from, at);
+      from = at + 1;
+      return line;
     },
     more: () => from <= bytes.length,
-    size: bytes.length + (kept ? kept.bytes.length : 0),
+    size: bytes.length,
   };
 }
 

@@ -170,7 +170,7 @@ describe('the id maps and applied records of old months at a start', () => {
     expect(new ShopFeed(back).docOfInvoice('INV-A-5')).toBe(sales[4]!.id);
   });
 
-  it('takes the index and the runs asleep as the worker hands them apart, uncopied, and reads the same', async () => {
+  it('keeps the index and the runs asleep as views of the bytes the worker opened, none copied, and reads the same', async () => {
     const { cache: was, feed: wasFeed, files, sales } = await shopOf(6);
     // The worker's read of the copy, as the app asks it (`workerReader` in src/early_copy.ts).
     const handed: { bytes: Uint8Array; kept?: KeptLines }[] = [];
@@ -186,18 +186,19 @@ describe('the id maps and applied records of old months at a start', () => {
       if (name === 'shop_copy' && r.state === 'open') handed.push({ bytes: r.bytes, kept: r.kept });
       return r;
     });
+    const copied = vi.spyOn(Uint8Array.prototype, 'slice');
     const opened = await new CopyFile('shop_copy', files, { ...memorySealer, openFile }, key).load();
     if (opened.kind !== 'ok') throw new Error('the copy was not read');
     const c = opened.value as ShopCache;
-    await c.loadLate(quick);
+    // No bytes of the copy's were copied on the page while it was read.
     const [{ bytes, kept }] = handed as [(typeof handed)[0]];
-    // The page's bytes hold neither the index nor a run asleep; each run is a view of the bytes apart.
-    const text = new TextDecoder().decode(bytes);
-    expect(text).not.toContain('["ix",');
-    expect(text.match(/\n\["mp",/g)?.length ?? 0).toBeLessThan(text.match(/\n\["mh",/g)?.length ?? 0);
+    expect(kept?.at.length).toBeGreaterThan(0);
+    expect(copied.mock.contexts.filter((t) => (t as Uint8Array).buffer === bytes.buffer)).toEqual([]);
+    copied.mockRestore();
+    await c.loadLate(quick);
     const runs = [...idsOf(c).asleep(), ...appliedOf(c).asleep()];
     expect(runs.length).toBeGreaterThan(0);
-    for (const r of runs) expect((r.text as Uint8Array).buffer).toBe(kept!.bytes.buffer);
+    for (const r of runs) expect((r.text as Uint8Array).buffer).toBe(bytes.buffer);
     // Every reader as from the plain read: the ids, an old sale applied once, the index, the dues.
     const plainRead = await reopen(files);
     const march = sales[20]!;

@@ -47,11 +47,7 @@ export const MONTHS_AT_OPEN: MonthsAtOpen = { window: () => Date.now(), firstDay
 const journalCodec: TextCodec = {
   encode: (value) => value as string[],
   decode: (text) => text,
-  // Lines kept apart are asked for the current state alone: refused rather than lost.
-  decodeBytes: (bytes, _newlines, kept) => {
-    if (kept) throw new Error('A journal has no lines kept apart.');
-    return bytes;
-  },
+  decodeBytes: (bytes) => bytes,
 };
 
 /** A month file's bytes with the offsets of their newlines where the worker found them. */
@@ -63,10 +59,7 @@ interface MonthBytes {
 /** As `journalCodec`, keeping the newlines found where the file was opened: no search on the page. */
 const monthCodec: TextCodec = {
   ...journalCodec,
-  decodeBytes: (bytes, newlines, kept): MonthBytes => {
-    if (kept) throw new Error('A month file has no lines kept apart.');
-    return { bytes, newlines };
-  },
+  decodeBytes: (bytes, newlines): MonthBytes => ({ bytes, newlines }),
 };
 
 const utf8 = new TextDecoder();

@@ -1,71 +1,56 @@
-// The copy's lines its open keeps as bytes, handed over apart by the worker.
+// The copy's lines its open keeps as bytes, named by the worker so the page keeps views of them.
 import { describe, expect, it } from 'vitest';
 import { keepLines, newlinesOf } from './worker_tasks';
 
 const enc = new TextEncoder();
-const dec = new TextDecoder();
-
-/** The file's lines, the kept ones put back where their empty lines are. */
-function linesBack(out: NonNullable<ReturnType<typeof keepLines>>): string[] {
-  const lines = dec.decode(out.bytes).split('\n');
-  const { at, bytes } = out.kept;
-  const count = at.length / 2;
-  let from = 0;
-  const starts = lines.map((l) => [from, (from += l.length + 1)][0]!);
-  for (let j = 0; j < count; j++) {
-    const line = starts.indexOf(at[2 * j]!);
-    expect(lines[line], 'left as an empty line').toBe('');
-    const stop = j + 1 < count ? at[2 * j + 3]! : bytes.length;
-    lines[line] = dec.decode(bytes.subarray(at[2 * j + 1]!, stop));
-  }
-  return lines;
-}
+const big = 'A'.repeat(400);
 
 describe('the lines the open keeps as bytes', () => {
   it.each([
     {
-      name: 'the index and the runs asleep, the other lines left',
+      name: 'the index and the runs asleep, not a current run nor its head',
       lines: [
         '["dokanix-copy",8]',
-        '["mp","ids",2,"AAAA"]',
+        '["mp","ids",2,"AA"]',
         '["mh","ids","2025-01",{"lo":1,"hi":2}]',
-        '["mp","ids",2,"BBBB"]',
+        `["mp","ids",2,"${big}"]`,
         '["t","Invoices"]',
-        '["ix","Invoices","2025-01",["A-1"]]',
+        `["ix","Invoices","2025-01",["${big}"]]`,
         '["ixv",5]',
       ],
-      kept: ['["mp","ids",2,"BBBB"]', '["ix","Invoices","2025-01",["A-1"]]'],
+      kept: [3, 5],
     },
     {
-      name: 'a kept line last, with no newline after it; one after another',
-      lines: ['["h"]', '["ix","a","m",[]]', '["ix","b","m",[]]'],
-      kept: ['["ix","a","m",[]]', '["ix","b","m",[]]'],
+      name: 'a kept line first and last, with no newline after it',
+      lines: [`["ix","a","m",["${big}"]]`, '["h"]', `["ix","b","m",["${big}"]]`],
+      kept: [0, 2],
     },
     {
-      name: 'a run asleep first after its head, and a head followed by no run',
+      name: 'a run right after its head only',
       lines: [
         '["mh","ids","2025-01",{}]',
-        '["mp","ids",1,"A"]',
+        `["mp","ids",1,"${big}"]`,
         '["mh","x","m",{}]',
         '["s","k",1]',
         '["mp","y",1,"B"]',
         '',
       ],
-      kept: ['["mp","ids",1,"A"]'],
+      kept: [1],
     },
   ])('$name', ({ lines, kept }) => {
     const bytes = enc.encode(lines.join('\n'));
-    const out = keepLines(bytes, newlinesOf(bytes))!;
-    expect(out.bytes.length + out.kept.bytes.length).toBe(bytes.length);
-    expect([...out.newlines]).toEqual([...newlinesOf(out.bytes)]);
-    expect(linesBack(out)).toEqual(lines);
-    const apart = dec.decode(out.kept.bytes);
-    expect(apart).toBe(kept.join(''));
-    for (const k of kept) expect(dec.decode(out.bytes)).not.toContain(k);
+    const starts = lines.map((_, i) => lines.slice(0, i).reduce((n, l) => n + l.length + 1, 0));
+    expect([...keepLines(bytes, newlinesOf(bytes))!.at]).toEqual(kept.map((i) => starts[i]));
   });
 
-  it('hands back nothing apart for a file with no such line', () => {
-    const bytes = enc.encode('["h"]\n["mp","ids",1,"A"]\n["r",[1]]');
-    expect(keepLines(bytes, newlinesOf(bytes))).toBeNull();
+  it('names none where they are fewer than half the bytes (their views would keep the rest alive), or none are there', () => {
+    const rows = `["r",["${big}"]]`;
+    for (const lines of [
+      ['["h"]', `["ix","a","m",["${big}"]]`, rows, rows],
+      ['["h"]', '["mp","ids",1,"A"]', rows],
+    ]) {
+      const bytes = enc.encode(lines.join('\n'));
+      expect(keepLines(bytes, newlinesOf(bytes))).toBeNull();
+    }
   });
 });

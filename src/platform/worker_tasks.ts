@@ -46,7 +46,7 @@ export interface OpenFileInput {
   /** The key, or the secure store's entry that holds it (base64url of 32 bytes), read where the file is. */
   key: Uint8Array | { entry: string };
   aad?: Uint8Array;
-  /** The copy's current state: its lines kept as bytes are handed over apart (`keepLines`). */
+  /** The copy's current state: the lines its open keeps as bytes are named (`keepLines`). */
   keep?: boolean;
 }
 
@@ -59,12 +59,10 @@ export type OpenedFile =
   | { state: 'open'; bytes: Uint8Array; newlines: Uint32Array; kept?: KeptLines };
 
 /**
- * Lines moved out of an opened file into bytes of their own (see `keepLines`): in the file's bytes
- * each is left as an empty line. `at` holds a pair per line, in order: where its empty line begins in
- * the file's bytes and where it begins in `bytes` (it ends where the next begins).
+ * The lines of an opened file its reader may keep as views of its bytes rather than copies (see
+ * `keepLines`): where each begins, in order.
  */
 export interface KeptLines {
-  bytes: Uint8Array;
   at: Uint32Array;
 }
 
@@ -91,18 +89,16 @@ function heads(bytes: Uint8Array, from: number, end: number, head: readonly numb
 }
 
 /**
- * The copy's lines that its open keeps as bytes and never decodes — the month index's (`["ix",`)
- * and the packed runs left asleep (an `["mp",` line right after an `["mh",` one), which grow with
- * the shop's age — moved here into bytes of their own, each left as an empty line: the page then
- * takes them as they are, with no copy of its own (a view of the file's bytes would keep them all
- * alive), and no more of the file's bytes than before are kept. Null when the file has none.
+ * The copy's lines its open keeps as bytes and never decodes — the month index's (`["ix",`) and the
+ * packed runs left asleep (an `["mp",` line right after an `["mh",` one), which grow with the
+ * shop's age — found here by their heads, so the page keeps them as views of the opened bytes
+ * instead of copying each (the copies, and the collections they set off, were most of what its
+ * decode spent on them). A view keeps all the bytes alive, the other lines too: so only where the
+ * kept lines are at least half of them, else null (and null where there are none).
  */
-export function keepLines(
-  bytes: Uint8Array,
-  newlines: Uint32Array,
-): { bytes: Uint8Array; newlines: Uint32Array; kept: KeptLines } | null {
+export function keepLines(bytes: Uint8Array, newlines: Uint32Array): KeptLines | null {
   const ends = (i: number) => (i < newlines.length ? (newlines[i] as number) : bytes.length);
-  const kept: number[] = [];
+  const at: number[] = [];
   let keptBytes = 0;
   let after = false;
   for (let i = 0, from = 0; i <= newlines.length; from = ends(i) + 1, i++) {
@@ -110,31 +106,10 @@ export function keepLines(
     const keep = heads(bytes, from, end, INDEX_HEAD) || (after && heads(bytes, from, end, PACKED_HEAD));
     after = heads(bytes, from, end, ASLEEP_HEAD);
     if (!keep) continue;
-    kept.push(i);
+    at.push(from);
     keptBytes += end - from;
   }
-  if (kept.length === 0) return null;
-  const main = new Uint8Array(bytes.length - keptBytes);
-  const aside = new Uint8Array(keptBytes);
-  const at = new Uint32Array(kept.length * 2);
-  let out = 0;
-  let into = 0;
-  let from = 0;
-  for (let j = 0; j < kept.length; j++) {
-    const i = kept[j] as number;
-    const start = i === 0 ? 0 : (newlines[i - 1] as number) + 1;
-    const end = ends(i);
-    // What lies before it, its own newline included, as it was; then its bytes aside.
-    main.set(bytes.subarray(from, start), out);
-    out += start - from;
-    at[2 * j] = out;
-    at[2 * j + 1] = into;
-    aside.set(bytes.subarray(start, end), into);
-    into += end - start;
-    from = end;
-  }
-  main.set(bytes.subarray(from), out);
-  return { bytes: main, newlines: newlinesOf(main), kept: { bytes: aside, at } };
+  return at.length > 0 && keptBytes * 2 >= bytes.length ? { at: Uint32Array.from(at) } : null;
 }
 
 /** What `open_file` does, over any files (the worker's are the app's files directory). */
@@ -159,8 +134,8 @@ export async function openSealedFile(
     return { state: 'broken', message: e instanceof Error ? e.message : String(e) };
   }
   const newlines = newlinesOf(plain);
-  const split = input.keep === true ? keepLines(plain, newlines) : null;
-  return split ? { state: 'open', ...split } : { state: 'open', bytes: plain, newlines };
+  const kept = input.keep === true ? keepLines(plain, newlines) : null;
+  return kept ? { state: 'open', bytes: plain, newlines, kept } : { state: 'open', bytes: plain, newlines };
 }
 
 export interface OpenPartsInput {

@@ -46,16 +46,14 @@ export interface TextCodec {
   decode(text: string): unknown;
   /**
    * Reads the text from its UTF-8 bytes (failing on bad UTF-8), where that is cheaper than a whole
-   * text; `newlines`, where given, are the offsets of its newline bytes in order; `kept`, lines the
-   * reader moved out of the bytes (`keepLines` in src/platform/worker_tasks.ts), asked for the copy alone.
+   * text; `newlines`, where given, are the offsets of its newline bytes in order; `kept`, lines it may
+   * keep as views of the bytes (`keepLines` in src/platform/worker_tasks.ts), asked for the copy alone.
    */
   decodeBytes?(bytes: Uint8Array, newlines?: Uint32Array, kept?: KeptLines): unknown;
 }
 
-/** Lines moved out of an opened file's bytes, each left there as an empty line (`KeptLines` of the worker). */
+/** The lines of an opened file its reader may keep as views of its bytes, not copies: where each begins. */
 export interface KeptLines {
-  bytes: Uint8Array;
-  /** A pair per line: where its empty line begins in the file's bytes, where it begins in `bytes`. */
   at: Uint32Array;
 }
 
