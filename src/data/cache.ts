@@ -57,6 +57,7 @@
 //                                                       deleted; all gone
 
 import { jsonCodec, type KeptLines, type TextCodec } from './sync/sealed_file';
+import { keepLines, newlinesOf } from '../platform/copy_lines';
 import { AppliedMap, filterOf, filterText } from '../util/applied_map';
 import { IdMap, fromBase64, monthOfMs, monthText, toBase64 } from '../util/id_map';
 import { KeyedMap } from '../util/keyed_map';
@@ -3223,5 +3224,13 @@ function decodeValue(v: unknown): unknown {
 export const copyCodec: TextCodec = {
   encode: (value) => (value instanceof ShopCache ? value.copyLines() : jsonCodec.encode(value)),
   decode: (text) => ShopCache.fromCopyText(text),
-  decodeBytes: (bytes, newlines, kept) => ShopCache.fromCopyBytes(bytes, nextTurn, Date.now, newlines, kept),
+  decodeBytes(bytes, newlines, kept) {
+    // Opened here, not where it was read: its lines found here as the worker finds them (the
+    // newlines are looked for once instead of a line at a time).
+    if (!newlines) {
+      newlines = newlinesOf(bytes);
+      kept = keepLines(bytes, newlines) ?? undefined;
+    }
+    return ShopCache.fromCopyBytes(bytes, nextTurn, Date.now, newlines, kept);
+  },
 };
