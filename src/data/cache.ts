@@ -2389,7 +2389,16 @@ export class ShopCache {
     }
     // Its own bytes: a view of the copy's bytes, or a slice of its text, would keep the whole copy alive.
     const bytes = typeof text === 'string' ? asciiBytes.encode(text) : own ? text : text.slice();
-    const run = { ...facts, count, text: bytes };
+    const { invoicesText, ...given } = facts;
+    const run = { ...given, count, text: bytes };
+    if (invoicesText !== undefined) {
+      // Most runs are never looked up by invoice: the filter is made at the first lookup that reads it.
+      let made: Uint8Array | null | undefined;
+      Object.defineProperty(run, 'invoices', {
+        get: () => (made ??= filterOf(invoicesText)),
+        enumerable: true,
+      });
+    }
     if (m instanceof IdMap) m.sleep(run);
     else if (m instanceof AppliedMap) m.sleep(run, recordOf);
   }
@@ -2725,6 +2734,8 @@ function sleepingFacts(line: unknown[]): {
   hi: number;
   fields: ([number, number] | null)[];
   invoices: Uint8Array | null | undefined;
+  /** The invoices' filter as written, made into `invoices` at its first use (see `addSleeping`). */
+  invoicesText?: string;
 } | null {
   const [, key, month, facts] = line;
   if (typeof key !== 'string' || typeof month !== 'string' || !isPlain(facts)) return null;
@@ -2739,9 +2750,16 @@ function sleepingFacts(line: unknown[]): {
       else return null;
     }
   }
+  // A filter's text is checked here and decoded only when a lookup by invoice first reads it.
+  if (typeof inv === 'string' && inv.length % 4 === 0 && BASE64.test(inv)) {
+    return { key, month, lo: lo as number, hi: hi as number, fields, invoices: undefined, invoicesText: inv };
+  }
   const invoices = 'inv' in facts ? filterOf(inv) : undefined;
   return { key, month, lo: lo as number, hi: hi as number, fields, invoices };
 }
+
+/** Base64 as `toBase64` writes it. */
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** A run's base64 text as its bytes. */
 const asciiBytes = new TextEncoder();
