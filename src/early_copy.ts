@@ -15,9 +15,13 @@ import type { OpenedParts } from './platform/worker_tasks';
 export const earlyWorker: WebWorkerRunner | null =
   typeof Worker === 'function' ? new WebWorkerRunner(takeStartedWorker()) : null;
 
-/** The sealed file read on the worker, as `openFileThere` reads it. */
+/**
+ * The sealed file read on the worker, as `openFileThere` reads it; the copy's current state with
+ * its lines kept as bytes apart (`keepLines`), as start_worker.js asks.
+ */
 export function workerReader(worker: WebWorkerRunner): ReadThere {
-  return (name, magic, shortest, key, aad) => worker.run('open_file', { name, magic, shortest, key, aad });
+  return (name, magic, shortest, key, aad) =>
+    worker.run('open_file', { name, magic, shortest, key, aad, keep: name === 'shop_copy' });
 }
 
 /** The copy's read, begun here; taken up by its first open. */

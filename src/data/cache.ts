@@ -56,7 +56,8 @@
 //   ["me", key, [k1, v1, ...]]  ["mx", key, [k, ...]]  ["mc", key]   a shop Map's entries set,
 //                                                       deleted; all gone
 
-import { jsonCodec, type TextCodec } from './sync/sealed_file';
+import { jsonCodec, type KeptLines, type TextCodec } from './sync/sealed_file';
+import { keepLines, newlinesOf } from '../platform/copy_lines';
 import { AppliedMap, filterOf, filterText } from '../util/applied_map';
 import { IdMap, fromBase64, monthOfMs, monthText, toBase64 } from '../util/id_map';
 import { KeyedMap } from '../util/keyed_map';
@@ -2164,15 +2165,17 @@ export class ShopCache {
   /**
    * As `fromCopyText`, from the text's UTF-8 bytes: each line is decoded when it is read, so no
    * whole text is made. Bad UTF-8 throws. `newlines`, where given, are the offsets of the newline
-   * bytes (found where the bytes were opened), so the lines need not be looked for here.
+   * bytes (found where the bytes were opened), so the lines need not be looked for here; `kept`, the
+   * lines (the month index and the runs asleep) whose bytes are kept as views, uncopied (`keepLines`).
    */
   static fromCopyBytes(
     bytes: Uint8Array,
     pause: () => Promise<void> = nextTurn,
     clock: Clock = Date.now,
     newlines?: Uint32Array,
+    kept?: KeptLines,
   ): Promise<ShopCache> {
-    return ShopCache.readLines(byteLines(bytes, newlines), pause, clock);
+    return ShopCache.readLines(byteLines(bytes, newlines, kept), pause, clock);
   }
 
   private static async readLines(
@@ -2247,7 +2250,7 @@ export class ShopCache {
       // A packed id map's entries are kept as written, made into the map after the open.
       const packed = lines.packedLine();
       if (packed !== null && asleep?.key === packed.key) {
-        c.addSleeping(asleep, packed.count, packed.text);
+        c.addSleeping(asleep, packed.count, packed.text, packed.own);
         asleep = null;
         continue;
       }
@@ -2365,6 +2368,8 @@ export class ShopCache {
     facts: NonNullable<ReturnType<typeof sleepingFacts>>,
     count: number,
     text: string | Uint8Array,
+    /** The bytes may be kept as they are (a view the reader was told to keep, `keepLines`). */
+    own = false,
   ): void {
     const had = this.shop.raw(facts.key);
     let m = had instanceof PendingMap ? had.target : had;
@@ -2383,7 +2388,17 @@ export class ShopCache {
       this.shop.load(facts.key, new PendingMap(m as Map<string, unknown>));
     }
     // Its own bytes: a view of the copy's bytes, or a slice of its text, would keep the whole copy alive.
-    const run = { ...facts, count, text: typeof text === 'string' ? asciiBytes.encode(text) : text.slice() };
+    const bytes = typeof text === 'string' ? asciiBytes.encode(text) : own ? text : text.slice();
+    const { invoicesText, ...given } = facts;
+    const run = { ...given, count, text: bytes };
+    if (invoicesText !== undefined) {
+      // Most runs are never looked up by invoice: the filter is made at the first lookup that reads it.
+      let made: Uint8Array | null | undefined;
+      Object.defineProperty(run, 'invoices', {
+        get: () => (made ??= filterOf(invoicesText)),
+        enumerable: true,
+      });
+    }
     if (m instanceof IdMap) m.sleep(run);
     else if (m instanceof AppliedMap) m.sleep(run, recordOf);
   }
@@ -2610,9 +2625,9 @@ interface LineSource {
    * The next line split into key, count and base64 text, not decoded, when it is a packed id map's
    * line with a plain key; else null and nothing is taken.
    */
-  packedLine(): { key: string; count: number; text: string | Uint8Array } | null;
+  packedLine(): { key: string; count: number; text: string | Uint8Array; own?: boolean } | null;
   /**
-   * The next line's UTF-8 bytes, copied and not decoded, when it is one of the month index's key
+   * The next line's UTF-8 bytes, its own (copied, or a view the reader was told to keep) and not decoded, when it is one of the month index's key
    * lines (`["ix",`); else null and nothing is taken. A text's lines are left to `next`.
    */
   indexLine(): Uint8Array | null;
@@ -2719,6 +2734,8 @@ function sleepingFacts(line: unknown[]): {
   hi: number;
   fields: ([number, number] | null)[];
   invoices: Uint8Array | null | undefined;
+  /** The invoices' filter as written, made into `invoices` at its first use (see `addSleeping`). */
+  invoicesText?: string;
 } | null {
   const [, key, month, facts] = line;
   if (typeof key !== 'string' || typeof month !== 'string' || !isPlain(facts)) return null;
@@ -2733,9 +2750,16 @@ function sleepingFacts(line: unknown[]): {
       else return null;
     }
   }
+  // A filter's text is checked here and decoded only when a lookup by invoice first reads it.
+  if (typeof inv === 'string' && inv.length % 4 === 0 && BASE64.test(inv)) {
+    return { key, month, lo: lo as number, hi: hi as number, fields, invoices: undefined, invoicesText: inv };
+  }
   const invoices = 'inv' in facts ? filterOf(inv) : undefined;
   return { key, month, lo: lo as number, hi: hi as number, fields, invoices };
 }
+
+/** Base64 as `toBase64` writes it. */
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** A run's base64 text as its bytes. */
 const asciiBytes = new TextEncoder();
@@ -2800,11 +2824,14 @@ function textLines(text: string): LineSource {
  * Lines of UTF-8 bytes; a newline byte never falls inside a character, so each line decodes alone.
  * The offsets of the newlines, where given (found in the same bytes where they were opened), spare
  * the search; past them, or at one that is no newline, the bytes are searched as without them.
+ * `kept`: the lines (by where they begin) whose bytes are kept as views rather than copies.
  */
-function byteLines(bytes: Uint8Array, newlines?: Uint32Array): LineSource {
+function byteLines(bytes: Uint8Array, newlines?: Uint32Array, kept?: KeptLines): LineSource {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   let from = 0;
   let n = 0;
+  /** The next kept line. */
+  let k = 0;
   const end = () => {
     if (newlines) {
       while (n < newlines.length && (newlines[n] as number) < from) n++;
@@ -2813,6 +2840,12 @@ function byteLines(bytes: Uint8Array, newlines?: Uint32Array): LineSource {
     }
     const at = bytes.indexOf(10, from);
     return at < 0 ? bytes.length : at;
+  };
+  /** May the line at `from` be kept as a view? */
+  const viewed = () => {
+    if (!kept) return false;
+    while (k < kept.at.length && (kept.at[k] as number) < from) k++;
+    return kept.at[k] === from;
   };
   return {
     next() {
@@ -2857,16 +2890,17 @@ function byteLines(bytes: Uint8Array, newlines?: Uint32Array): LineSource {
       const key = utf8.decode(bytes.subarray(from + head, p.keyEnd));
       if (!PLAIN_KEY.test(key)) return null;
       const text = bytes.subarray(p.textFrom, at - 2);
+      const own = viewed();
       from = at + 1;
-      return { key, count: p.count, text };
+      return { key, count: p.count, text, own };
     },
     indexLine() {
       const head = INDEX_HEAD_BYTES.length;
       if (from + head > bytes.length) return null;
       for (let i = 0; i < head; i++) if (bytes[from + i] !== INDEX_HEAD_BYTES[i]) return null;
       const at = end();
-      // A copy: a view would keep the whole copy's bytes alive.
-      const line = bytes.slice(from, at);
+      // A copy unless named kept: a view would keep the whole copy's bytes alive.
+      const line = viewed() ? bytes.subarray(from, at) : bytes.slice(from, at);
       from = at + 1;
       return line;
     },
@@ -3208,5 +3242,13 @@ function decodeValue(v: unknown): unknown {
 export const copyCodec: TextCodec = {
   encode: (value) => (value instanceof ShopCache ? value.copyLines() : jsonCodec.encode(value)),
   decode: (text) => ShopCache.fromCopyText(text),
-  decodeBytes: (bytes, newlines) => ShopCache.fromCopyBytes(bytes, nextTurn, Date.now, newlines),
+  decodeBytes(bytes, newlines, kept) {
+    // Opened here, not where it was read: its lines found here as the worker finds them (the
+    // newlines are looked for once instead of a line at a time).
+    if (!newlines) {
+      newlines = newlinesOf(bytes);
+      kept = keepLines(bytes, newlines) ?? undefined;
+    }
+    return ShopCache.fromCopyBytes(bytes, nextTurn, Date.now, newlines, kept);
+  },
 };

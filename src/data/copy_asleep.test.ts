@@ -8,7 +8,8 @@ import { ShopFeed } from './feed/shop_feed';
 import { AppliedMap } from '../util/applied_map';
 import { IdMap } from '../util/id_map';
 import { doc, setup, uid } from './feed/test_fixtures';
-import { SealedFile, copyKey } from './sync/sealed_file';
+import { SealedFile, copyKey, openFileThere, type KeptLines } from './sync/sealed_file';
+import { openSealedFile } from '../platform/worker_tasks';
 import { MemoryAppFiles, MemorySecureStore, memorySealer, webCrypto } from './sync/test_fakes';
 
 const keys = new MemorySecureStore();
@@ -167,6 +168,53 @@ describe('the id maps and applied records of old months at a start', () => {
     expect(byId(idsOf(back))).toEqual(byId(idsOf(was)));
     expect([...appliedOf(back)]).toEqual([...appliedOf(was)]);
     expect(new ShopFeed(back).docOfInvoice('INV-A-5')).toBe(sales[4]!.id);
+  });
+
+  it('keeps the index and the runs asleep as views of the bytes the worker opened, none copied, and reads the same', async () => {
+    const { cache: was, feed: wasFeed, files, sales } = await shopOf(6);
+    // The worker's read of the copy, as the app asks it (`workerReader` in src/early_copy.ts).
+    const handed: { bytes: Uint8Array; kept?: KeptLines }[] = [];
+    const openFile = openFileThere(async (name, magic, shortest, k, aad) => {
+      const r = await openSealedFile(files, {
+        name,
+        magic,
+        shortest,
+        key: k,
+        aad,
+        keep: name === 'shop_copy',
+      });
+      if (name === 'shop_copy' && r.state === 'open') handed.push({ bytes: r.bytes, kept: r.kept });
+      return r;
+    });
+    const copied = vi.spyOn(Uint8Array.prototype, 'slice');
+    const opened = await new CopyFile('shop_copy', files, { ...memorySealer, openFile }, key).load();
+    if (opened.kind !== 'ok') throw new Error('the copy was not read');
+    const c = opened.value as ShopCache;
+    // No bytes of the copy's were copied on the page while it was read.
+    const [{ bytes, kept }] = handed as [(typeof handed)[0]];
+    expect(kept?.at.length).toBeGreaterThan(0);
+    expect(copied.mock.contexts.filter((t) => (t as Uint8Array).buffer === bytes.buffer)).toEqual([]);
+    copied.mockRestore();
+    await c.loadLate(quick);
+    const runs = [...idsOf(c).asleep(), ...appliedOf(c).asleep()];
+    expect(runs.length).toBeGreaterThan(0);
+    for (const r of runs) expect((r.text as Uint8Array).buffer).toBe(bytes.buffer);
+    // Every reader as from the plain read: the ids, an old sale applied once, the index, the dues.
+    const plainRead = await reopen(files);
+    const march = sales[20]!;
+    expect(new ShopFeed(c).idOf(march.id as string)).toBe(wasFeed.idOf(march.id as string));
+    expect(appliedOf(c).has(sales[3]!.id as string)).toBe(true);
+    expect(idsOf(c).size).toBe(idsOf(was).size);
+    expect(c.index.lines()).toEqual(plainRead.index.lines());
+    const months = ['2025-01', '2025-02', '2025-03', '2025-04', '2025-05', '2025-06'];
+    expect(c.index.holding('Invoices', 'INV-A-22', months)).toEqual(['2025-03']);
+    expect(c.index.allDues('Invoices')).toEqual(plainRead.index.allDues('Invoices'));
+    // Written whole again: the runs still asleep as they were.
+    await copyOn(files).write(c);
+    const back = await reopen(files);
+    const byId = (m: Map<string, number>) => [...m].sort((a, b) => a[1] - b[1]);
+    expect(byId(idsOf(back))).toEqual(byId(idsOf(was)));
+    expect([...appliedOf(back)]).toEqual([...appliedOf(was)]);
   });
 
   const seven = JSON.parse(

@@ -109,7 +109,7 @@ export class CopyFile extends SealedFile {
     super(name, files, sealer, key, {
       ...copyCodec,
       decode: (text) => (opened.begin(), copyCodec.decode(text)),
-      decodeBytes: (bytes, newlines) => (opened.begin(), copyCodec.decodeBytes!(bytes, newlines)),
+      decodeBytes: (bytes, newlines, kept) => (opened.begin(), copyCodec.decodeBytes!(bytes, newlines, kept)),
     });
     opened.begin = () => this.beginEarly();
   }

@@ -29,6 +29,8 @@
         shortest: 32,
         key: { entry: 'copy_key' },
         aad: text.encode('shop_copy'),
+        // The month index and the runs asleep come apart, so the page takes them uncopied (`keepLines`).
+        keep: true,
       },
     });
     // Then its month files of the open's window and its journals, read there after it, so they are

@@ -85,6 +85,8 @@ describe('the worker the page starts before the app', () => {
       [-1, 'open_copy_parts', name, bytes(magic), shortest, key, undefined],
     ]);
     expect(JSON.stringify(sent[0]!.input.key)).toBe(JSON.stringify(key));
+    // Its index and runs asleep handed over apart, as the app's reader of the copy asks (`workerReader`).
+    expect(sent[0]!.input.keep).toBe(true);
     // Then the months of the window the open reads by this clock, and the journals.
     expect(sent[1]!.input.from).toBe(windowFrom(Date.now()));
     expect(started.parts).toBe(true);

@@ -4,6 +4,7 @@
 import { WebAppFiles, type AppFiles } from './app_files';
 import { utf8Decode, utf8Encode, webCrypto } from './crypto';
 import { base64UrlDecode } from './encoding';
+import { keepLines, newlinesOf, type KeptLines } from './copy_lines';
 import { WebSecureStore } from './secure_store';
 import {
   boundPicture,
@@ -13,6 +14,8 @@ import {
   type BoundInput,
   type CropInput,
 } from './image_work';
+
+export { keepLines, newlinesOf, type KeptLines } from './copy_lines';
 
 export interface SealJsonInput {
   /** The raw 32-byte AES-256 key. */
@@ -46,6 +49,8 @@ export interface OpenFileInput {
   /** The key, or the secure store's entry that holds it (base64url of 32 bytes), read where the file is. */
   key: Uint8Array | { entry: string };
   aad?: Uint8Array;
+  /** The copy's current state: the lines its open keeps as bytes are named (`keepLines`). */
+  keep?: boolean;
 }
 
 /** A file read and opened by `open_file`; 'no-key' when the file is there but its entry holds no key. */
@@ -54,17 +59,10 @@ export type OpenedFile =
   | { state: 'foreign' }
   | { state: 'no-key' }
   | { state: 'broken'; message: string }
-  | { state: 'open'; bytes: Uint8Array; newlines: Uint32Array };
+  | { state: 'open'; bytes: Uint8Array; newlines: Uint32Array; kept?: KeptLines };
 
 /** The text kept under a secure store's entry, null when there is none. */
 export type StoredText = (entry: string) => Promise<string | null>;
-
-/** The offsets of the newline bytes, in order. */
-export function newlinesOf(bytes: Uint8Array): Uint32Array {
-  const at: number[] = [];
-  for (let i = bytes.indexOf(10); i >= 0; i = bytes.indexOf(10, i + 1)) at.push(i);
-  return Uint32Array.from(at);
-}
 
 /** What `open_file` does, over any files (the worker's are the app's files directory). */
 export async function openSealedFile(
@@ -87,7 +85,9 @@ export async function openSealedFile(
   } catch (e) {
     return { state: 'broken', message: e instanceof Error ? e.message : String(e) };
   }
-  return { state: 'open', bytes: plain, newlines: newlinesOf(plain) };
+  const newlines = newlinesOf(plain);
+  const kept = input.keep === true ? keepLines(plain, newlines) : null;
+  return kept ? { state: 'open', bytes: plain, newlines, kept } : { state: 'open', bytes: plain, newlines };
 }
 
 export interface OpenPartsInput {

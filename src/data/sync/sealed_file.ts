@@ -46,9 +46,15 @@ export interface TextCodec {
   decode(text: string): unknown;
   /**
    * Reads the text from its UTF-8 bytes (failing on bad UTF-8), where that is cheaper than a whole
-   * text; `newlines`, where given, are the offsets of its newline bytes in order.
+   * text; `newlines`, where given, are the offsets of its newline bytes in order; `kept`, lines it may
+   * keep as views of the bytes (`keepLines` in src/platform/worker_tasks.ts), asked for the copy alone.
    */
-  decodeBytes?(bytes: Uint8Array, newlines?: Uint32Array): unknown;
+  decodeBytes?(bytes: Uint8Array, newlines?: Uint32Array, kept?: KeptLines): unknown;
+}
+
+/** The lines of an opened file its reader may keep as views of its bytes, not copies: where each begins. */
+export interface KeptLines {
+  at: Uint32Array;
 }
 
 /** A sealed file read and opened by `FileSealer.openFile`. */
@@ -56,7 +62,7 @@ export type OpenedFile =
   | { state: 'missing' }
   | { state: 'foreign' }
   | { state: 'broken'; message: string }
-  | { state: 'open'; bytes: Uint8Array; newlines?: Uint32Array };
+  | { state: 'open'; bytes: Uint8Array; newlines?: Uint32Array; kept?: KeptLines };
 
 /**
  * A sealer that can also open to the plain bytes (moved back from the worker, not copied). It may take
@@ -219,7 +225,7 @@ export class SealedFile {
       return { kind: 'unreadable', failure: new Unreadable(this.name, opened.message) };
     }
     try {
-      const value: unknown = await decodeBytes(opened.bytes, opened.newlines);
+      const value: unknown = await decodeBytes(opened.bytes, opened.newlines, opened.kept);
       startMark(`${this.name}:decoded`);
       return { kind: 'ok', value };
     } catch (e) {
