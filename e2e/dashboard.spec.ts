@@ -125,6 +125,8 @@ test('the bell: unread count, a notice hidden and back, opening the low-stock on
   await expect(kind.getByRole('switch')).toBeChecked();
   await kind.click();
   await page.getByTestId('save-notice-settings').click();
+  // The page closes once the save has landed; a tap before that would be taken back with it.
+  await expect(page.getByTestId('save-notice-settings')).toHaveCount(0);
   await expect(page.getByTestId('notice-settings')).toBeVisible();
   await page.getByTestId('notice-settings').click();
   await expect(page.locator('[data-testid^="kind-"]').first().getByRole('switch')).not.toBeChecked();
