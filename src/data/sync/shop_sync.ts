@@ -1344,7 +1344,10 @@ export class ShopSync {
         void idle()
           .then(() => this.d.copy.settled())
           .then(async () => {
-            if (this.queue.counted(counted)) await this.saveQueue();
+            // Saved even when an earlier run cleared the marks: its save may not have landed yet,
+            // and the copy must not forget an id while the outbox on disk still waits on it.
+            this.queue.counted(counted);
+            await this.saveQueue();
             const still = [...this.countedIds()].filter((id) => {
               const d = this.queue.get(id);
               return d !== undefined && (d.state === 'pending' || d.awaitsTotals === true);
